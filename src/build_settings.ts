@@ -1,0 +1,39 @@
+// Settings of the build. The defaults point at the bundled stand-in backend;
+// a real build sets VITE_API_BASE_URL and VITE_APP_CLIENT_KEY (see .env.example).
+
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+const DEFAULT_APP_CLIENT_KEY = 'zentrova-demo-client-key';
+
+type Env = Record<string, string | undefined>;
+
+function viteEnv(): Env {
+  // import.meta.env exists under Vite and Vitest; plain Node (tsx) has none.
+  const meta = import.meta as ImportMeta & { env?: Env };
+  return meta.env ?? {};
+}
+
+function nodeEnv(): Env {
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+function pickSetting(name: string, fallback: string): string {
+  const value = viteEnv()[name] ?? nodeEnv()[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  apiBaseUrl: pickSetting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL).replace(/\/+$/, ''),
+  clientKey: pickSetting('VITE_APP_CLIENT_KEY', DEFAULT_APP_CLIENT_KEY),
+};
+
+/** Tests point the client at a stand-in on another port. */
+export function overrideBuildSettings(next: Partial<typeof buildSettings>): () => void {
+  const prev = { ...buildSettings };
+  Object.assign(buildSettings, next);
+  return () => {
+    Object.assign(buildSettings, prev);
+  };
+}
+
+/** The stand-in's defaults, so it and the app agree without a second literal. */
+export const standInDefaults = { apiBaseUrl: DEFAULT_API_BASE_URL, clientKey: DEFAULT_APP_CLIENT_KEY };

@@ -1,0 +1,28 @@
+import type { JsonWorker } from './json_worker';
+import { type JsonAnswer, PendingJobs } from './request_worker';
+
+/** A Web Worker that parses and writes JSON away from the page. */
+export class WebJsonWorker implements JsonWorker {
+  private worker: Worker | null = null;
+  private readonly jobs = new PendingJobs();
+
+  private get(): Worker {
+    if (!this.worker) {
+      const w = new Worker(new URL('./web_json_worker_entry.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<JsonAnswer>) => this.jobs.settle(e.data);
+      w.onerror = (e) => {
+        this.jobs.failAll(new Error(e.message || 'JSON worker failed'));
+        this.worker = null;
+      };
+      this.worker = w;
+    }
+    return this.worker;
+  }
+
+  parse(text: string): Promise<unknown> {
+    return this.jobs.start('parse', text, (job) => this.get().postMessage(job));
+  }
+  stringify(value: unknown): Promise<string> {
+    return this.jobs.start('stringify', value, (job) => this.get().postMessage(job)) as Promise<string>;
+  }
+}

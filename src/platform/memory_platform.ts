@@ -1,0 +1,24 @@
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import { MemoryDeviceInfo } from './device_info/device_info';
+import { MemoryFrames } from './frames/memory_frames';
+import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
+import type { Platform } from './platform';
+import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemorySmsChannel } from './sms_channel/memory_sms_channel';
+
+/** A scriptable platform for tests: every facility keeps its concrete type. */
+export function memoryPlatform() {
+  return {
+    kind: 'memory' as const,
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    connectivity: new MemoryConnectivity(),
+    lifecycle: new MemoryLifecycle(),
+    frames: new MemoryFrames(),
+    deviceInfo: new MemoryDeviceInfo(),
+    sms: new MemorySmsChannel(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;

@@ -1,0 +1,19 @@
+import type { Connectivity } from './connectivity/connectivity';
+import type { DeviceInfo } from './device_info/device_info';
+import type { Frames } from './frames/frames';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import type { Preferences } from './preferences/preferences';
+import type { SecureStorage } from './secure_storage/secure_storage';
+import type { SmsChannel } from './sms_channel/sms_channel';
+
+/** Every facility the app takes from the phone, behind our own interfaces. */
+export interface Platform {
+  kind: 'memory' | 'web' | 'android';
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  connectivity: Connectivity;
+  lifecycle: Lifecycle;
+  frames: Frames;
+  deviceInfo: DeviceInfo;
+  sms: SmsChannel;
+}

@@ -1,0 +1,21 @@
+import { WebConnectivity } from './connectivity/web_connectivity';
+import { WebDeviceInfo } from './device_info/web_device_info';
+import { WebFrames } from './frames/web_frames';
+import { WebLifecycle } from './lifecycle/web_lifecycle';
+import type { Platform } from './platform';
+import { WebPreferences } from './preferences/web_preferences';
+import { WebSecureStorage } from './secure_storage/web_secure_storage';
+import { WebSmsChannel } from './sms_channel/web_sms_channel';
+
+export function webPlatform(): Platform {
+  return {
+    kind: 'web',
+    preferences: new WebPreferences(),
+    secureStorage: new WebSecureStorage(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebLifecycle(),
+    frames: new WebFrames(),
+    deviceInfo: new WebDeviceInfo(),
+    sms: new WebSmsChannel(),
+  };
+}

@@ -1,0 +1,27 @@
+import type { JsonMap } from '../utils/json';
+import { MemoryResponseCacheBackend, type ResponseCacheBackend } from './response_cache_backend';
+
+/** The last good reply of every read, per user and path. */
+export class ResponseCache {
+  private static backend: ResponseCacheBackend = new MemoryResponseCacheBackend();
+
+  static useBackend(backend: ResponseCacheBackend): void {
+    ResponseCache.backend = backend;
+  }
+  static currentBackend(): ResponseCacheBackend {
+    return ResponseCache.backend;
+  }
+
+  static put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+    return ResponseCache.backend.put(path, data, adminId, userId);
+  }
+  static get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
+    return ResponseCache.backend.get(path, adminId, userId);
+  }
+  static cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
+    return ResponseCache.backend.cachedAt(path, adminId, userId);
+  }
+  static clearForUser(adminId: string | null, userId: string | null): Promise<void> {
+    return ResponseCache.backend.clearForUser(adminId, userId);
+  }
+}

@@ -1,0 +1,280 @@
+import { readdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { standInDefaults } from '../src/build_settings';
+import { fail, type Reply } from './envelope';
+import { parseMultipart } from './multipart';
+import { type RequestContext, type RouteModule, RouteTable } from './router';
+import { StubStore } from './store';
+
+/** How the stand-in misbehaves, for tests of the client's failure paths. */
+export type StubMode = 'normal' | 'refuse' | 'hang' | 'html500';
+
+export type ReceivedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+  at: string;
+};
+
+export type StubServer = {
+  url: string;
+  apiBaseUrl: string;
+  store: StubStore;
+  received: ReceivedRequest[];
+  setMode(mode: StubMode, opts?: { delayMs?: number; times?: number }): void;
+  setDelay(ms: number): void;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export type StubOptions = { port?: number; host?: string; clientKey?: string; quiet?: boolean };
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Content-Type, Authorization, X-App-Client-Key, Idempotency-Key, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition',
+  'Access-Control-Max-Age': '600',
+};
+
+async function loadRoutes(): Promise<RouteTable> {
+  const table = new RouteTable();
+  const dir = join(here, 'routes');
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as Partial<RouteModule>;
+    mod.register?.(table);
+  }
+  return table;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
+  if (reply.body === null || reply.body === undefined) {
+    res.writeHead(reply.status, headers);
+    res.end();
+    return;
+  }
+  if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') {
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    res.writeHead(reply.status, headers);
+    res.end(reply.body);
+    return;
+  }
+  headers['Content-Type'] = reply.contentType ?? 'application/json; charset=utf-8';
+  res.writeHead(reply.status, headers);
+  res.end(JSON.stringify(reply.body));
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (!h?.startsWith('Bearer ')) return null;
+  return h.slice('Bearer '.length).trim() || null;
+}
+
+export async function startStubServer(options: StubOptions = {}): Promise<StubServer> {
+  const clientKey = options.clientKey ?? standInDefaults.clientKey;
+  const routes = await loadRoutes();
+  const store = new StubStore();
+  const received: ReceivedRequest[] = [];
+  let mode: StubMode = 'normal';
+  let modeTimes = Number.POSITIVE_INFINITY;
+  let delayMs = 0;
+  const sockets = new Set<Socket>();
+
+  function takeMode(): StubMode {
+    if (mode === 'normal') return mode;
+    const m = mode;
+    modeTimes -= 1;
+    if (modeTimes <= 0) mode = 'normal';
+    return m;
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+    let input: Record<string, unknown> = {};
+    try {
+      input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+    } catch {
+      input = {};
+    }
+    if (path === '/__control/mode' && req.method === 'POST') {
+      const m = String(input.mode ?? 'normal') as StubMode;
+      api.setMode(m, { times: typeof input.times === 'number' ? input.times : undefined });
+      if (typeof input.delayMs === 'number') delayMs = input.delayMs;
+      return send(res, { status: 200, body: { success: true, mode, delayMs } });
+    }
+    if (path === '/__control/delay' && req.method === 'POST') {
+      delayMs = typeof input.ms === 'number' ? input.ms : 0;
+      return send(res, { status: 200, body: { success: true, delayMs } });
+    }
+    if (path === '/__control/reset' && req.method === 'POST') {
+      api.reset();
+      return send(res, { status: 200, body: { success: true } });
+    }
+    if (path === '/__control/requests' && req.method === 'GET') {
+      return send(res, { status: 200, body: { success: true, data: received } });
+    }
+    if (path === '/__control/requests' && req.method === 'DELETE') {
+      received.length = 0;
+      return send(res, { status: 200, body: { success: true } });
+    }
+    if (path === '/__control/outbox-codes' && req.method === 'GET') {
+      return send(res, { status: 200, body: { success: true, data: store.area('sent_codes', () => [] as unknown[]) } });
+    }
+    return send(res, fail(404, 'Unknown control'));
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname.slice('/api'.length) || '/';
+    if (req.headers['x-app-client-key'] !== clientKey) return send(res, fail(401, 'Unknown client.'));
+
+    const match = routes.match(method, path);
+    if (match === null) return send(res, fail(404, 'Not found.'));
+    if (match === 'method') return send(res, fail(405, 'Method not allowed.'));
+    const { route, params } = match;
+
+    const session = store.sessionFor(bearer(req));
+    if (route.auth === 'user' && session?.kind !== 'user') return send(res, fail(401, 'Unauthenticated.'));
+    if (route.auth === 'operator' && session?.kind !== 'operator') return send(res, fail(401, 'Unauthenticated.'));
+
+    const idemKey = typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : null;
+    const idemScope = idemKey ? `${method} ${path} ${idemKey}` : null;
+    if (idemScope) {
+      const earlier = store.idempotentReply(idemScope);
+      if (earlier) return send(res, earlier);
+    }
+
+    const contentType = req.headers['content-type'] ?? '';
+    const multipart = contentType.startsWith('multipart/form-data') ? parseMultipart(raw, contentType) : null;
+    let body: Record<string, unknown> = {};
+    if (!multipart && raw.length > 0) {
+      try {
+        const parsed: unknown = JSON.parse(raw.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      } catch {
+        return send(res, fail(400, 'Malformed JSON body.'));
+      }
+    }
+    const ctx: RequestContext = {
+      method,
+      path,
+      params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      multipart,
+      session,
+      store,
+    };
+    let reply: Reply;
+    try {
+      reply = await route.handler(ctx);
+    } catch (e) {
+      if (!options.quiet) console.error('STUB_HANDLER_ERROR', e);
+      reply = fail(500, 'Server error.');
+    }
+    if (idemScope) store.rememberIdempotent(idemScope, reply);
+    send(res, reply);
+  }
+
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://stub.local');
+      const raw = await readBody(req);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname, raw);
+
+      received.push({
+        method: req.method ?? 'GET',
+        path: url.pathname + url.search,
+        headers: flatHeaders(req),
+        body: raw.toString('utf8'),
+        at: new Date().toISOString(),
+      });
+      const m = takeMode();
+      if (m === 'refuse') {
+        req.socket.destroy();
+        return;
+      }
+      if (m === 'hang') return; // never answers; close() destroys the socket
+      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      if (m === 'html500') {
+        res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
+        return;
+      }
+      if (url.pathname.startsWith('/api/') || url.pathname === '/api') return handleApi(req, res, url, raw);
+      send(res, fail(404, 'Not found.'));
+    })().catch((e: unknown) => {
+      if (!options.quiet) console.error('STUB_SERVER_ERROR', e);
+      if (!res.headersSent) send(res, fail(500, 'Server error.'));
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const base = `http://${address.address}:${address.port}`;
+
+  const api: StubServer = {
+    url: base,
+    apiBaseUrl: `${base}/api`,
+    store,
+    received,
+    setMode(next, opts) {
+      mode = next;
+      modeTimes = opts?.times ?? Number.POSITIVE_INFINITY;
+      if (opts?.delayMs !== undefined) delayMs = opts.delayMs;
+    },
+    setDelay(ms) {
+      delayMs = ms;
+    },
+    reset() {
+      store.reset();
+      received.length = 0;
+      mode = 'normal';
+      delayMs = 0;
+    },
+    close() {
+      return new Promise((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      });
+    },
+  };
+  return api;
+}
