@@ -5,6 +5,7 @@ import '@fontsource/inter/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import './theme/palette.css';
 import { installPlatform } from './platform';
 import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
