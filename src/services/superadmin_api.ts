@@ -85,7 +85,7 @@ export class SuperadminApi {
     } catch {
       return new SaResult(0, {});
     }
-    if (authenticated && result.statusCode === 401 && token) SuperadminApi.onUnauthorized?.();
+    if (authenticated && result.statusCode === 401 && SuperadminApi.token) SuperadminApi.onUnauthorized?.();
     return result;
   }
 }
