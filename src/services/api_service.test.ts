@@ -17,7 +17,7 @@ const timing = { ...API_TIMING };
 
 beforeEach(() => {
   cache = new MemoryResponseCacheBackend();
-  ResponseCache.useBackend(cache);
+  ResponseCache.setBackend(cache);
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
 });

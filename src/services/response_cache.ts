@@ -5,7 +5,7 @@ import { MemoryResponseCacheBackend, type ResponseCacheBackend } from './respons
 export class ResponseCache {
   private static backend: ResponseCacheBackend = new MemoryResponseCacheBackend();
 
-  static useBackend(backend: ResponseCacheBackend): void {
+  static setBackend(backend: ResponseCacheBackend): void {
     ResponseCache.backend = backend;
   }
   static currentBackend(): ResponseCacheBackend {
