@@ -1,5 +1,6 @@
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/device_info';
+import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryFrames } from './frames/memory_frames';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import type { Platform } from './platform';
@@ -18,6 +19,7 @@ export function memoryPlatform() {
     frames: new MemoryFrames(),
     deviceInfo: new MemoryDeviceInfo(),
     sms: new MemorySmsChannel(),
+    fileSystem: new MemoryFileSystem(),
   } satisfies Platform;
 }
 

@@ -1,5 +1,6 @@
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
+import type { FileSystem } from './file_system/file_system';
 import type { Frames } from './frames/frames';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import type { Preferences } from './preferences/preferences';
@@ -16,4 +17,5 @@ export interface Platform {
   frames: Frames;
   deviceInfo: DeviceInfo;
   sms: SmsChannel;
+  fileSystem: FileSystem;
 }

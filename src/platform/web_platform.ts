@@ -1,5 +1,6 @@
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
+import { WebFileSystem } from './file_system/web_file_system';
 import { WebFrames } from './frames/web_frames';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import type { Platform } from './platform';
@@ -17,5 +18,6 @@ export function webPlatform(): Platform {
     frames: new WebFrames(),
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
+    fileSystem: new WebFileSystem(),
   };
 }
