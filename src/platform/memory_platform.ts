@@ -1,3 +1,4 @@
+import { MemoryBackgroundScheduler } from './background_scheduler/memory_background_scheduler';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/device_info';
 import { MemoryFileSystem } from './file_system/memory_file_system';
@@ -5,6 +6,7 @@ import { MemoryFrames } from './frames/memory_frames';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
+import { MemoryPushPlatform } from './push/memory_push_platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemorySmsChannel } from './sms_channel/memory_sms_channel';
 
@@ -20,6 +22,8 @@ export function memoryPlatform() {
     deviceInfo: new MemoryDeviceInfo(),
     sms: new MemorySmsChannel(),
     fileSystem: new MemoryFileSystem(),
+    backgroundScheduler: new MemoryBackgroundScheduler(),
+    push: new MemoryPushPlatform(),
   } satisfies Platform;
 }
 

@@ -1,9 +1,11 @@
+import type { BackgroundScheduler } from './background_scheduler/background_scheduler';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
 import type { FileSystem } from './file_system/file_system';
 import type { Frames } from './frames/frames';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import type { Preferences } from './preferences/preferences';
+import type { PushPlatform } from './push/push_platform';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { SmsChannel } from './sms_channel/sms_channel';
 
@@ -18,4 +20,6 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   sms: SmsChannel;
   fileSystem: FileSystem;
+  backgroundScheduler: BackgroundScheduler;
+  push: PushPlatform;
 }

@@ -1,3 +1,4 @@
+import { WebBackgroundScheduler } from './background_scheduler/web_background_scheduler';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
 import { WebFileSystem } from './file_system/web_file_system';
@@ -5,6 +6,7 @@ import { WebFrames } from './frames/web_frames';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
+import { WebPushPlatform } from './push/web_push_platform';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { WebSmsChannel } from './sms_channel/web_sms_channel';
 
@@ -19,5 +21,7 @@ export function webPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
     fileSystem: new WebFileSystem(),
+    backgroundScheduler: new WebBackgroundScheduler(),
+    push: new WebPushPlatform(),
   };
 }

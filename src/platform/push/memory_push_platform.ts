@@ -1,0 +1,91 @@
+import type { Unsubscribe } from '../connectivity/connectivity';
+import { type ScriptedStart, scriptedStart } from '../scripted_start';
+import type { PushMessage, PushPlatform } from './push_platform';
+
+type Listener<T> = (value: T) => void;
+
+function listeners<T>() {
+  const set = new Set<Listener<T>>();
+  return {
+    add(l: Listener<T>): Unsubscribe {
+      set.add(l);
+      return () => {
+        set.delete(l);
+      };
+    },
+    emit(value: T) {
+      for (const l of [...set]) l(value);
+    },
+  };
+}
+
+/** Tests: deliver messages, taps and token refreshes; script start-up and permission. */
+export class MemoryPushPlatform implements PushPlatform {
+  readonly available = true;
+  initializeMode: ScriptedStart = 'ok';
+  token: string | null = 'memory-push-token';
+  permission = true;
+  /** How often the permission was asked for. */
+  permissionRequests = 0;
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  private readonly foreground = listeners<PushMessage>();
+  private readonly opened = listeners<PushMessage>();
+  private readonly refresh = listeners<string>();
+
+  initializeApp(): Promise<void> {
+    return scriptedStart(this.initializeMode, 'push service unavailable');
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.foreground.add(listener);
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.opened.add(listener);
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.refresh.add(listener);
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const m = this.initialMessage;
+    this.initialMessage = null;
+    return m;
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  deliverForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+  /** The user taps a notification while the app runs in the background. */
+  tap(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+  refreshToken(token: string): void {
+    this.token = token;
+    this.refresh.emit(token);
+  }
+}
+
+/** A push message for tests. */
+export function pushMessage(
+  data: Record<string, unknown>,
+  notification: { title?: string | null; body?: string | null } | null = null,
+): PushMessage {
+  return {
+    data,
+    notification: notification ? { title: notification.title ?? null, body: notification.body ?? null } : null,
+  };
+}
