@@ -1,0 +1,23 @@
+// The administrator list tools and sheet kit in one import.
+export { AdminIconTile, AdminInitialsTile, AdminPill } from './admin_badges';
+export { AdminBoardHeader } from './admin_board_header';
+export { AdminCard } from './admin_card';
+export { showAdminCardSheet } from './admin_card_sheet';
+export { AdminChoiceChip, AdminFieldLabel, AdminPrimaryButton } from './admin_form_parts';
+export { AdminGridTile } from './admin_grid_tile';
+export { AdminBackButton, AdminHeaderButton, AdminIconSquare } from './admin_header_controls';
+export type { AdminInputDecoration } from './admin_input_decoration';
+export { AdminDecoratedInput, adminInputDecoration } from './admin_input_decoration';
+export type { AdminInsets } from './admin_insets';
+export { AdminListBar } from './admin_list_bar';
+export { AdminListOrGrid } from './admin_list_or_grid';
+export { AdminListState } from './admin_list_state';
+export { AdminPager } from './admin_pager';
+export { ADMIN_PAGE_SIZE } from './admin_paging';
+export { AdminSegmented } from './admin_segmented';
+export { AdminServerPager } from './admin_server_pager';
+export { AdminSheetHeader } from './admin_sheet_header';
+export { AdminSheetHost, useAdminSheetClose } from './admin_sheet_host';
+export type { AdminSort } from './admin_sort';
+export type { AdminSummaryCell } from './admin_summary_strip';
+export { AdminSummaryStrip } from './admin_summary_strip';

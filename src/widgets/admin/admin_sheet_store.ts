@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export interface AdminSheetEntry {
+  readonly id: number;
+  readonly child: ReactNode;
+  /** False from the moment it is dismissed until its slide-out has ended. */
+  open: boolean;
+  readonly done: () => void;
+}
+
+/** How long a dismissed sheet stays in the page for its slide-out when no end event arrives. */
+export const SHEET_EXIT_MS = 600;
+
+/** The open bottom sheets, drawn by the one mounted AdminSheetHost. */
+class AdminSheetStore extends ChangeNotifier {
+  private nextId = 1;
+  private list: AdminSheetEntry[] = [];
+  hosts = 0;
+
+  get entries(): readonly AdminSheetEntry[] {
+    return this.list;
+  }
+
+  open(child: ReactNode): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      this.list = [...this.list, { id, child, open: true, done: resolve }];
+      this.notifyListeners();
+    });
+  }
+
+  /** The caller's promise settles as soon as the sheet is dismissed, not after its slide-out. */
+  dismiss(id: number): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry?.open) return;
+    this.list = this.list.map((e) => (e.id === id ? { ...e, open: false } : e));
+    this.notifyListeners();
+    entry.done();
+    setTimeout(() => this.remove(id), SHEET_EXIT_MS);
+  }
+
+  remove(id: number): void {
+    if (!this.list.some((e) => e.id === id)) return;
+    this.list = this.list.filter((e) => e.id !== id);
+    this.notifyListeners();
+  }
+}
+
+export const adminSheets = new AdminSheetStore();
