@@ -1,0 +1,586 @@
+import { platform } from './platform';
+import { ApiService } from './services/api_service';
+import { cancelBackgroundSync } from './services/background_sync';
+import { FcmService } from './services/fcm_service';
+import { OfflineDb } from './services/offline_db';
+import { OfflineQueue } from './services/offline_queue';
+import { ResponseCache } from './services/response_cache';
+import { SecureTokenStore } from './services/secure_token_store';
+import { SmsRelayGuard } from './services/sms_relay_guard';
+import { SuperadminApi } from './services/superadmin_api';
+import { ChangeNotifier } from './utils/change_notifier';
+import { asIntOrNull, asMap, asMapList, asText, type JsonMap, parseIntStrict, pick } from './utils/json';
+import { logError, logLine } from './utils/log';
+import { AppBusy } from './widgets/app_busy_state';
+
+export type Role = 'superadmin' | 'admin' | 'accountant' | 'recovery_officer' | 'installer' | 'subscriber';
+
+/** The roles this app signs in with credentials; the operator signs in through the console. */
+const APP_ROLES = new Set(['admin', 'subscriber', 'installer', 'recovery_officer', 'accountant']);
+const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
+const RECOVERY_SETTINGS_ROLES = new Set(['recovery_officer', 'accountant', 'installer']);
+const SMS_RELAY_ROLES = new Set(['admin', 'recovery_officer']);
+
+export const ROLE_REFUSAL_MESSAGE =
+  'This app currently supports Admin/Provider, Subscriber, Installer, Recovery Officer and Accountant accounts only.';
+export const INVALID_CREDENTIALS_MESSAGE = 'Invalid credentials.';
+
+/** Time limits of the restore; tests drive them with fake timers. */
+export const SESSION_TIMING = {
+  restoreWatchdogMs: 8_000,
+  subscriberContextLimitMs: 6_000,
+};
+
+export type LocationReporterStatus = 'off' | 'serviceDisabled' | 'denied' | 'active';
+
+/** The outbox replay a session runs; the synchronisation service fills it. */
+export interface SessionSyncService {
+  stop(): void;
+  /** One replay of the outbox now. */
+  syncNow?(): Promise<unknown>;
+}
+
+/** Location reporting for field staff; the location service fills it. */
+export interface SessionLocationReporter {
+  stop(): void;
+}
+
+export type SessionServicesChain = (app: AppState) => void;
+
+/** Until the session services land, a session only refreshes the avatar. */
+let defaultSessionServicesChain: SessionServicesChain = (app) => {
+  void app.refreshAvatar();
+};
+
+/** The services a session starts two frames after it began. */
+export function setSessionServicesChain(chain: SessionServicesChain): void {
+  defaultSessionServicesChain = chain;
+}
+
+function billDesign(v: unknown): number {
+  const n = parseIntStrict(asText(v));
+  return n !== null && n >= 1 && n <= 10 ? n : 1;
+}
+
+function storedBillDesign(n: number | null): number {
+  return n !== null && n >= 1 && n <= 10 ? n : 1;
+}
+
+function idText(id: number | null): string | null {
+  return id === null ? null : String(id);
+}
+
+function timeout<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** The app's one signed-in state; every screen reads it and rebuilds when it notifies. */
+export class AppState extends ChangeNotifier {
+  readonly api: ApiService = new ApiService();
+
+  userName = '';
+  userEmail = '';
+  avatar: string | null = null;
+  businessName = '';
+  role = '';
+  userId: number | null = null;
+  adminId: number | null = null;
+  isLoggedIn = false;
+  restoring = true;
+
+  syncService: SessionSyncService | null = null;
+  syncNotice: string | null = null;
+  online = true;
+
+  siteLogoUrl: string | null = null;
+  recoveryRemindersVisible = true;
+  recoveryWhatsappEnabled = true;
+  invoiceShareFormat = 'both';
+  billTemplate = 1;
+  billTemplateFull = 1;
+  billShareSize = 'phone';
+  businessLogoUrl: string | null = null;
+  billShowPrevious = true;
+  billShowMessage = true;
+  businessPhone = '';
+  smsRelayEnabled = false;
+  smsRelayDeviceTokenHint: string | null = null;
+
+  connections: JsonMap[] = [];
+  activeConnectionId: number | null = null;
+
+  locationReporter: SessionLocationReporter | null = null;
+  locationStatus: LocationReporterStatus = 'off';
+
+  /** Runs the session services two frames after a session of any role but the operator began. */
+  sessionServicesChain: SessionServicesChain = (app) => defaultSessionServicesChain(app);
+  /** This user's unsent outbox rows. */
+  pendingWritesCount: () => Promise<number> = () =>
+    OfflineQueue.pendingCount(idText(this.adminId), idText(this.userId));
+  /** One replay of the outbox before logout deletes what is left. */
+  replayPendingWrites: () => Promise<void> = async () => {
+    await this.syncService?.syncNow?.();
+  };
+  /** Asks whether to sign out although changes are unsent; true signs out. */
+  confirmUnsentWrites: (count: number) => Promise<boolean> = async (count) => {
+    const { confirmUnsentChanges } = await import('./widgets/unsent_changes_dialog');
+    return confirmUnsentChanges(count);
+  };
+
+  get activeConnection(): JsonMap | null {
+    if (this.activeConnectionId === null) return null;
+    return this.connections.find((c) => asIntOrNull(c.id) === this.activeConnectionId) ?? null;
+  }
+
+  get shareInvoiceAsPdf(): boolean {
+    return this.invoiceShareFormat === 'pdf' || this.invoiceShareFormat === 'both';
+  }
+
+  get shareInvoiceAsImage(): boolean {
+    return this.invoiceShareFormat === 'image' || this.invoiceShareFormat === 'both';
+  }
+
+  // ---- restore ----
+
+  async restoreSession(): Promise<void> {
+    const watchdog = setTimeout(() => {
+      if (!this.restoring) return;
+      logLine('RESTORE_SESSION_TIMEOUT:', 'opening the app without waiting any longer');
+      this.restoring = false;
+      this.notifyListeners();
+    }, SESSION_TIMING.restoreWatchdogMs);
+    try {
+      await this._restoreSessionBody();
+    } catch (e) {
+      logError('RESTORE_SESSION_FAILED', e);
+    } finally {
+      clearTimeout(watchdog);
+      if (this.restoring) {
+        this.restoring = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _restoreSessionBody(): Promise<void> {
+    const token = await SecureTokenStore.readToken();
+    if (token) {
+      this.api.setToken(token);
+      const prefs = platform().preferences;
+      this.userName = (await prefs.getString('userName')) ?? '';
+      this.userEmail = (await prefs.getString('userEmail')) ?? '';
+      this.businessName = (await prefs.getString('businessName')) ?? '';
+      this.billTemplate = storedBillDesign(await prefs.getInt('billTemplate'));
+      this.billTemplateFull = storedBillDesign(await prefs.getInt('billTemplateFull'));
+      this.billShareSize = (await prefs.getString('billShareSize')) === 'full' ? 'full' : 'phone';
+      this.businessLogoUrl = (await prefs.getString('businessLogoUrl')) ?? null;
+      this.billShowPrevious = (await prefs.getBool('billShowPrevious')) ?? true;
+      this.billShowMessage = (await prefs.getBool('billShowMessage')) ?? true;
+      this.businessPhone = (await prefs.getString('businessPhone')) ?? '';
+      this.role = (await prefs.getString('role')) ?? '';
+      this.userId = await prefs.getInt('userId');
+      this.adminId = await prefs.getInt('adminId');
+      this.activeConnectionId = await prefs.getInt('activeConnectionId');
+      if (this.role === 'superadmin') {
+        SuperadminApi.token = token;
+        SuperadminApi.onUnauthorized = () => void this.logout();
+      }
+      this.isLoggedIn = true;
+      this.api.setContext(idText(this.adminId), idText(this.userId));
+    }
+
+    if (this.isLoggedIn && this.role === 'subscriber') {
+      try {
+        await timeout(SESSION_TIMING.subscriberContextLimitMs, this.refreshSubscriberContext(), 'subscriber context');
+      } catch (e) {
+        logLine('RESTORE_SUBSCRIBER_CONTEXT_SKIPPED', e instanceof Error ? e.message : String(e));
+      }
+    }
+
+    void this._restoreBackgroundTail(this.role, this.isLoggedIn);
+
+    if (this.isLoggedIn && this.role !== 'superadmin') this._scheduleSessionServices();
+
+    this.restoring = false;
+    this.notifyListeners();
+  }
+
+  private async _restoreBackgroundTail(role: string, signedIn: boolean): Promise<void> {
+    try {
+      await this.loadSiteConfig();
+      this.notifyListeners();
+    } catch (e) {
+      logError('RESTORE_SITE_CONFIG_FAILED', e);
+    }
+    if (!signedIn) return;
+    try {
+      if (role === 'admin') await this.refreshAdminSettings();
+      if (RECOVERY_SETTINGS_ROLES.has(role)) await this.refreshRecoverySettings();
+      if (SMS_RELAY_ROLES.has(role)) await this.refreshSmsRelayStatus();
+    } catch (e) {
+      logError('RESTORE_SETTINGS_FAILED', e);
+    }
+  }
+
+  /** After the next frame, and the one after it: the session services chain. */
+  private _scheduleSessionServices(): void {
+    const frames = platform().frames;
+    frames.afterFirstFrame(() => {
+      frames.afterFirstFrame(() => {
+        try {
+          this.sessionServicesChain(this);
+        } catch (e) {
+          logError('SESSION_SERVICES_FAILED', e);
+        }
+      });
+    });
+  }
+
+  // ---- sign-in ----
+
+  async applySession(data: JsonMap, options: { fallbackRole?: string } = {}): Promise<void> {
+    const token = asText(data.token);
+    const user = asMap(data.user);
+    this.api.setToken(token);
+    this.userName = asText(user.name);
+    this.userEmail = asText(user.email);
+    this.businessName = asText(user.business_name);
+    const role = user.role ?? data.role;
+    this.role = role !== null && role !== undefined ? asText(role) : (options.fallbackRole ?? this.role);
+    this.userId = asIntOrNull(user.id);
+    this.adminId = this.role === 'admin' ? this.userId : asIntOrNull(user.admin_id);
+    this.isLoggedIn = true;
+    this.api.setContext(idText(this.adminId), idText(this.userId));
+
+    // A keystore or preference failure must not strand a session that has begun: it then lasts this run only.
+    try {
+      await SecureTokenStore.saveToken(token);
+      const prefs = platform().preferences;
+      await prefs.setString('userName', this.userName);
+      await prefs.setString('userEmail', this.userEmail);
+      await prefs.setString('businessName', this.businessName);
+      await prefs.setString('role', this.role);
+      if (this.userId !== null) await prefs.setInt('userId', this.userId);
+      if (this.adminId !== null) await prefs.setInt('adminId', this.adminId);
+    } catch (e) {
+      logError('SESSION_SAVE_FAILED', e);
+    }
+
+    if (this.role === 'superadmin') {
+      SuperadminApi.token = token === '' ? null : token;
+      SuperadminApi.onUnauthorized = () => void this.logout();
+      this.notifyListeners();
+      return;
+    }
+
+    this.notifyListeners();
+    try {
+      if (this.role === 'subscriber') await this.refreshSubscriberContext();
+      if (this.role === 'admin') await this.refreshAdminSettings();
+      if (RECOVERY_SETTINGS_ROLES.has(this.role)) await this.refreshRecoverySettings();
+      if (SMS_RELAY_ROLES.has(this.role)) await this.refreshSmsRelayStatus();
+    } catch (e) {
+      logError('SESSION_SETTINGS_FAILED', e);
+    }
+    this._scheduleSessionServices();
+  }
+
+  /** Signs in with the app's credentials; gives the text to show, or null on success. */
+  login(identifier: string, password: string): Promise<string | null> {
+    return AppBusy.run('Logging in...', () => this._login(identifier, password));
+  }
+
+  private async _login(identifier: string, password: string): Promise<string | null> {
+    const result = await this.api.post('/mobile/auth/login', { login: identifier, password });
+    if (result.ok && result.success) {
+      const role = asText(result.data.role);
+      if (!APP_ROLES.has(role)) return ROLE_REFUSAL_MESSAGE;
+      await this.applySession(result.data);
+      return null;
+    }
+    const message = result.message;
+    return message !== '' ? message : INVALID_CREDENTIALS_MESSAGE;
+  }
+
+  /** The operator's sign-in through the console client. */
+  async loginSuperadmin(email: string, password: string): Promise<string | null> {
+    const result = await SuperadminApi.login(email, password);
+    if (!result.ok) return result.errorText;
+    await this.applySession(result.body, { fallbackRole: 'superadmin' });
+    return null;
+  }
+
+  // ---- sign-out ----
+
+  logout(): Promise<void> {
+    return AppBusy.run('Logging out...', async () => {
+      if (await this._mayLogOut()) await this._logout();
+    });
+  }
+
+  /** Unsent writes get one replay; whatever is still unsent needs the user's consent to delete. */
+  private async _mayLogOut(): Promise<boolean> {
+    let pending = await this._pendingWrites();
+    if (pending === 0) return true;
+    try {
+      await this.replayPendingWrites();
+    } catch (e) {
+      logError('LOGOUT_REPLAY_FAILED', e);
+    }
+    pending = await this._pendingWrites();
+    if (pending === 0) return true;
+    AppBusy.end();
+    try {
+      return await this.confirmUnsentWrites(pending);
+    } catch (e) {
+      logError('LOGOUT_CONFIRM_FAILED', e);
+      return false;
+    } finally {
+      AppBusy.start('Logging out...');
+    }
+  }
+
+  private async _pendingWrites(): Promise<number> {
+    try {
+      return await this.pendingWritesCount();
+    } catch (e) {
+      logError('LOGOUT_PENDING_COUNT_FAILED', e);
+      return 0;
+    }
+  }
+
+  private async _logout(): Promise<void> {
+    const adminId = idText(this.adminId);
+    const userId = idText(this.userId);
+    // Each step on its own, so one failure does not leave the others undone.
+    const cleanUp: Array<() => Promise<void>> = [
+      () => FcmService.unregisterForPushNotifications(this.api),
+      () => ResponseCache.clearForUser(adminId, userId),
+      () => OfflineQueue.clearForUser(adminId, userId),
+      () => OfflineDb.closeAndForget(),
+      () => cancelBackgroundSync(),
+    ];
+    for (const step of cleanUp) {
+      try {
+        await step();
+      } catch (e) {
+        logError('LOGOUT_CLEANUP_FAILED', e);
+      }
+    }
+
+    try {
+      await SecureTokenStore.deleteOfflineDbKey();
+      await SecureTokenStore.deleteToken();
+    } catch (e) {
+      logError('LOGOUT_FAILED', e);
+      return;
+    }
+
+    this.syncService?.stop();
+    this.syncService = null;
+    this.syncNotice = null;
+    this.online = true;
+    this.isLoggedIn = false;
+    this.recoveryRemindersVisible = true;
+    this.recoveryWhatsappEnabled = true;
+    this.connections = [];
+    this.activeConnectionId = null;
+    this.adminId = null;
+    this.avatar = null;
+
+    this.api.setToken(null);
+    SuperadminApi.token = null;
+    this.api.setContext(null, null);
+
+    this._syncLocationReporter();
+
+    try {
+      await platform().preferences.clear();
+    } catch (e) {
+      logError('LOGOUT_PREFERENCES_FAILED', e);
+    }
+    this.notifyListeners();
+  }
+
+  // ---- session services (the chain itself arrives with the services) ----
+
+  /** Field staff report their position while signed in; everyone else has no reporter. */
+  _syncLocationReporter(): void {
+    if (!this.isLoggedIn || !FIELD_ROLES.has(this.role)) {
+      if (!this.locationReporter) return;
+      this.locationReporter.stop();
+      this.locationReporter = null;
+      this.locationStatus = 'off';
+      this.notifyListeners();
+    }
+  }
+
+  /** Lets every view showing outbox state rebuild after a write. */
+  async _refreshPendingSyncCount(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    try {
+      await OfflineQueue.pendingCount(idText(this.adminId), idText(this.userId));
+    } catch (e) {
+      logError('PENDING_SYNC_COUNT_FAILED', e);
+    }
+    this.notifyListeners();
+  }
+
+  clearSyncNotice(): void {
+    this.syncNotice = null;
+    this.notifyListeners();
+  }
+
+  // ---- subscriber connections ----
+
+  async refreshSubscriberContext(): Promise<void> {
+    const result = await this.api.get('/me');
+    if (!result.ok) return;
+    const data = result.data;
+    this.connections = asMapList(data.connections);
+    const candidate = asIntOrNull(data.subscriber_id);
+    const current = this.activeConnectionId;
+    if (current === null || !this.connections.some((c) => asIntOrNull(c.id) === current)) {
+      const first = this.connections[0];
+      this.activeConnectionId = candidate ?? (first ? asIntOrNull(first.id) : null);
+    }
+    this.notifyListeners();
+  }
+
+  async switchConnection(id: number): Promise<void> {
+    if (id === this.activeConnectionId) return;
+    this.activeConnectionId = id;
+    this.notifyListeners();
+    await platform().preferences.setInt('activeConnectionId', id);
+  }
+
+  // ---- provider settings ----
+
+  async loadSiteConfig(): Promise<void> {
+    const result = await this.api.get('/public/site-config');
+    if (!result.ok) return;
+    const logo = result.data.logo_url ?? pick(result.data, 'data', 'logo_url');
+    if (typeof logo === 'string' && logo !== '') this.siteLogoUrl = logo;
+  }
+
+  async refreshRecoverySettings(): Promise<void> {
+    const result = await this.api.get('/me');
+    if (!result.ok) return;
+    const block = asMap(result.data.admin);
+    this.recoveryRemindersVisible = block.recovery_reminders_visible !== false;
+    this.recoveryWhatsappEnabled = block.recovery_whatsapp_enabled !== false;
+    await this._readBillSettings(block);
+    this.notifyListeners();
+  }
+
+  async refreshAdminSettings(): Promise<void> {
+    const result = await this.api.get('/me');
+    if (!result.ok) return;
+    const block = asMap(result.data.admin);
+    const format = block.invoice_share_format;
+    if (format !== null && format !== undefined) this.invoiceShareFormat = asText(format);
+    await this._readBillSettings(block);
+    this.notifyListeners();
+  }
+
+  /** The provider's bill settings from its admin block; callers notify. */
+  async _readBillSettings(block: JsonMap): Promise<void> {
+    this.billTemplate = billDesign(block.bill_template);
+    this.billTemplateFull = billDesign(block.bill_template_full);
+    this.billShareSize = block.bill_share_size === 'full' ? 'full' : 'phone';
+    const logo = asText(block.logo_url).trim();
+    this.businessLogoUrl = logo === '' ? null : logo;
+    if ('bill_show_previous' in block) {
+      const v = block.bill_show_previous;
+      this.billShowPrevious = !(v === false || v === 0);
+    }
+    if ('bill_show_message' in block) {
+      const v = block.bill_show_message;
+      this.billShowMessage = !(v === false || v === 0);
+    }
+    const format = asText(block.invoice_share_format);
+    if (format === 'image' || format === 'pdf' || format === 'both') this.invoiceShareFormat = format;
+    const phone = asText(block.contact_phone ?? block.phone).trim();
+    if (phone !== '') this.businessPhone = phone;
+
+    const prefs = platform().preferences;
+    await prefs.setInt('billTemplate', this.billTemplate);
+    await prefs.setInt('billTemplateFull', this.billTemplateFull);
+    await prefs.setString('billShareSize', this.billShareSize);
+    if (this.businessLogoUrl === null) await prefs.remove('businessLogoUrl');
+    else await prefs.setString('businessLogoUrl', this.businessLogoUrl);
+    await prefs.setBool('billShowPrevious', this.billShowPrevious);
+    await prefs.setBool('billShowMessage', this.billShowMessage);
+    await prefs.setString('businessPhone', this.businessPhone);
+  }
+
+  async setBillTemplate(n: number): Promise<void> {
+    if (!Number.isInteger(n) || n < 1 || n > 10) return;
+    this.billTemplate = n;
+    await platform().preferences.setInt('billTemplate', n);
+    this.notifyListeners();
+  }
+
+  async setBillFull(n: number, size: string): Promise<void> {
+    if (Number.isInteger(n) && n >= 1 && n <= 10) this.billTemplateFull = n;
+    this.billShareSize = size === 'full' ? 'full' : 'phone';
+    const prefs = platform().preferences;
+    await prefs.setInt('billTemplateFull', this.billTemplateFull);
+    await prefs.setString('billShareSize', this.billShareSize);
+    this.notifyListeners();
+  }
+
+  async setBillShowPrevious(flag: boolean): Promise<void> {
+    this.billShowPrevious = flag;
+    await platform().preferences.setBool('billShowPrevious', flag);
+    this.notifyListeners();
+  }
+
+  async setBillShowMessage(flag: boolean): Promise<void> {
+    this.billShowMessage = flag;
+    await platform().preferences.setBool('billShowMessage', flag);
+    this.notifyListeners();
+  }
+
+  async refreshSmsRelayStatus(options: { runGuard?: boolean } = {}): Promise<void> {
+    const runGuard = options.runGuard ?? true;
+    const result = await this.api.get('/sms-relay/status');
+    if (!result.ok) return;
+    this.smsRelayEnabled = result.data.enabled === true;
+    const hint = result.data.device_token_hint;
+    this.smsRelayDeviceTokenHint = typeof hint === 'string' && hint !== '' ? hint : null;
+    this.notifyListeners();
+    if (runGuard) void SmsRelayGuard.run(this);
+  }
+
+  // ---- avatar ----
+
+  async refreshAvatar(): Promise<void> {
+    try {
+      const result = await this.api.get('/me');
+      if (!result.ok) return;
+      const avatar = result.data.avatar;
+      this.avatar = typeof avatar === 'string' && avatar !== '' ? avatar : null;
+      this.notifyListeners();
+    } catch (e) {
+      logError('REFRESH_AVATAR_FAILED', e);
+    }
+  }
+
+  setAvatarUrl(url: string | null): void {
+    this.avatar = url;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { type SnackBar, showSnackBarAsToast } from './snack_bar_to_toast';
+
+export type { SnackBar } from './snack_bar_to_toast';
+
+/** What showSnackBar hands back, so callers that keep or await it work as usual. */
+export type SnackBarHandle = { readonly closed: Promise<void>; close(): void };
+
+export type SnackBarMessenger = { showSnackBar(snack: SnackBar): SnackBarHandle };
+
+function invisibleHandle(): SnackBarHandle {
+  // The placeholder notice lives 1 ms; nothing of it is drawn.
+  let done: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  setTimeout(() => done(), 1);
+  return { closed, close: () => done() };
+}
+
+/** Every snack bar becomes a toast. */
+export const toastMessenger: SnackBarMessenger = {
+  showSnackBar(snack) {
+    showSnackBarAsToast(snack);
+    return invisibleHandle();
+  },
+};
+
+const MessengerContext = createContext<SnackBarMessenger>(toastMessenger);
+
+/** The page-level messenger: pages reach it through useSnackBar(). */
+export function ToastMessenger({ children }: { children?: ReactNode }) {
+  return <MessengerContext.Provider value={toastMessenger}>{children}</MessengerContext.Provider>;
+}
+
+export function useSnackBar(): SnackBarMessenger {
+  return useContext(MessengerContext);
+}
