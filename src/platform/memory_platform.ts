@@ -3,6 +3,7 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/device_info';
 import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryFrames } from './frames/memory_frames';
+import { MemoryGeolocation } from './geolocation/memory_geolocation';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
@@ -24,6 +25,7 @@ export function memoryPlatform() {
     fileSystem: new MemoryFileSystem(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
     push: new MemoryPushPlatform(),
+    geolocation: new MemoryGeolocation(),
   } satisfies Platform;
 }
 

@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
 import type { FileSystem } from './file_system/file_system';
 import type { Frames } from './frames/frames';
+import type { Geolocation } from './geolocation/geolocation';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import type { Preferences } from './preferences/preferences';
 import type { PushPlatform } from './push/push_platform';
@@ -22,4 +23,5 @@ export interface Platform {
   fileSystem: FileSystem;
   backgroundScheduler: BackgroundScheduler;
   push: PushPlatform;
+  geolocation: Geolocation;
 }

@@ -3,6 +3,7 @@ import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
 import { WebFileSystem } from './file_system/web_file_system';
 import { WebFrames } from './frames/web_frames';
+import { WebGeolocation } from './geolocation/web_geolocation';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
@@ -23,5 +24,6 @@ export function webPlatform(): Platform {
     fileSystem: new WebFileSystem(),
     backgroundScheduler: new WebBackgroundScheduler(),
     push: new WebPushPlatform(),
+    geolocation: new WebGeolocation(),
   };
 }
