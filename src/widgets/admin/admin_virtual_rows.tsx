@@ -46,6 +46,7 @@ function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     getItemKey: (i) => props.rows[i]?.key ?? i,
+    measureElement: measuredHeight,
   });
   return <Rows {...props} v={v} listRef={listRef} margin={margin} />;
 }
@@ -59,6 +60,7 @@ function WindowRows(props: AdminVirtualRowsProps) {
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     getItemKey: (i) => props.rows[i]?.key ?? i,
+    measureElement: measuredHeight,
   });
   return <Rows {...props} v={v} listRef={listRef} margin={margin} />;
 }
@@ -97,6 +99,16 @@ function Rows({
       })}
     </div>
   );
+}
+
+/**
+ * A row's height; a row that measures 0 (its list is hidden) keeps the
+ * estimate, else every row would seem visible at once and all would mount.
+ */
+function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0];
+  const h = box ? box.blockSize : el.getBoundingClientRect().height;
+  return h > 0 ? h : ESTIMATED_ROW_PX;
 }
 
 /** Where the list starts inside its scroller; re-read after every render, stored only when it moved. */
