@@ -128,7 +128,7 @@ export class AppState extends ChangeNotifier {
   sessionServicesChain: SessionServicesChain = (app) => defaultSessionServicesChain(app);
   /** This user's unsent outbox rows. */
   pendingWritesCount: () => Promise<number> = () =>
-    OfflineQueue.pendingCount(idText(this.adminId), idText(this.userId));
+    OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
   /** One replay of the outbox before logout deletes what is left. */
   replayPendingWrites: () => Promise<void> = async () => {
     await this.syncService?.syncNow?.();
@@ -431,7 +431,7 @@ export class AppState extends ChangeNotifier {
   async _refreshPendingSyncCount(): Promise<void> {
     if (!this.isLoggedIn) return;
     try {
-      await OfflineQueue.pendingCount(idText(this.adminId), idText(this.userId));
+      await OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
     } catch (e) {
       logError('PENDING_SYNC_COUNT_FAILED', e);
     }
