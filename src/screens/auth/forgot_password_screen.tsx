@@ -1,0 +1,258 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { useNavigator } from '../../navigation/navigator';
+import { resetPassword, sendOtp, verifyOtp } from '../../services/auth_api';
+import { asText } from '../../utils/json';
+import { AuthButton } from '../../widgets/auth/auth_button';
+import { AuthError } from '../../widgets/auth/auth_error';
+import { AuthField } from '../../widgets/auth/auth_field';
+import { AuthIcon } from '../../widgets/auth/auth_icons';
+import { AuthInfoCard } from '../../widgets/auth/auth_info_card';
+import { AuthLink } from '../../widgets/auth/auth_link';
+import { AuthOtpBoxes } from '../../widgets/auth/auth_otp_boxes';
+import { AuthRule } from '../../widgets/auth/auth_rule';
+import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
+import styles from './auth_screens.module.css';
+import { Gap } from './gap';
+import { maskedEmail } from './masked_email';
+import { refusalText } from './refusal_text';
+import { useMounted } from './use_mounted';
+import { CODE_LENGTH } from './verify_otp_screen';
+
+type Step = 1 | 2 | 3 | 4;
+
+const TITLES: Record<Step, string> = {
+  1: 'Reset your password',
+  2: 'Check your email',
+  3: 'Choose a new password',
+  4: 'Password changed',
+};
+
+const HAS_DIGIT = /[0-9]/;
+
+/** The first failing check of a new password, or null. */
+export function newPasswordCheck(password: string, confirmation: string): string | null {
+  if (password.length < 8 || !HAS_DIGIT.test(password)) return 'Use at least 8 characters with one number.';
+  if (password === '' || password !== confirmation) return 'The two passwords do not match.';
+  return null;
+}
+
+/** "/forgot-password": e-mail, code, new password, done. The code buys a reset token; the token sets the password. */
+export function ForgotPasswordScreen() {
+  const app = useAppState();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [step, setStep] = useState<Step>(1);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [digits, setDigits] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [resetToken, setResetToken] = useState<string | null>(null);
+  const [focusFirstBox, setFocusFirstBox] = useState(0);
+
+  useEffect(() => {
+    if (focusFirstBox > 0) boxes.current[0]?.focus();
+  }, [focusFirstBox]);
+
+  async function requestOtp(): Promise<void> {
+    if (busy) return;
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) {
+      setError('Enter the email address on your account.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await sendOtp(app.api, address);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.ok && result.success) {
+      setStep(2);
+      setDigits(Array(CODE_LENGTH).fill(''));
+      setFocusFirstBox((n) => n + 1);
+      return;
+    }
+    setError(refusalText(result));
+  }
+
+  async function checkCode(): Promise<void> {
+    if (busy) return;
+    const code = digits.join('');
+    if (code.length < CODE_LENGTH) {
+      setError('Enter all 6 digits of the code.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await verifyOtp(app.api, email.trim(), code);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.ok && result.success) {
+      const token = result.data.reset_token;
+      setResetToken(token === undefined || token === null ? null : asText(token));
+      setStep(3);
+      return;
+    }
+    setError(refusalText(result));
+  }
+
+  async function savePassword(): Promise<void> {
+    if (busy) return;
+    const failed = newPasswordCheck(password, confirmation);
+    if (failed !== null) {
+      setError(failed);
+      return;
+    }
+    if (resetToken === null) {
+      setError('Your code has expired. Please start again.');
+      setStep(1);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await resetPassword(app.api, email.trim(), resetToken, password, confirmation);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.ok && result.success) {
+      setStep(4);
+      return;
+    }
+    setError(refusalText(result));
+  }
+
+  function back(): void {
+    if (step === 2 || step === 3) {
+      setStep(step === 2 ? 1 : 2);
+      setError(null);
+      return;
+    }
+    nav.go('/login');
+  }
+
+  const subtitle =
+    step === 1 ? (
+      'Enter the email on your account. We send a 6-digit code there.'
+    ) : step === 2 ? (
+      <>
+        We sent a 6-digit code to <b>{maskedEmail(email.trim())}</b>
+      </>
+    ) : step === 3 ? (
+      'Use something you have not used before.'
+    ) : (
+      'You can log in with your new password now.'
+    );
+
+  return (
+    <AuthScaffold
+      showLogo={false}
+      onBack={back}
+      step={step === 4 ? null : step}
+      totalSteps={step === 4 ? null : 3}
+      title={TITLES[step]}
+      subtitle={subtitle}
+    >
+      {step === 1 ? (
+        <>
+          <AuthField
+            label="Account email"
+            hint="you@example.com"
+            icon="mail"
+            keyboard="email"
+            autoComplete="email"
+            action="done"
+            onSubmitted={() => void requestOtp()}
+            value={email}
+            onChange={setEmail}
+          />
+          <Gap h={18} />
+          <AuthButton label="Send code" busy={busy} onPressed={() => void requestOtp()} />
+        </>
+      ) : null}
+      {step === 2 ? (
+        <>
+          <div className={styles.caption} id="reset-code-caption">
+            Verification code
+          </div>
+          <AuthOtpBoxes values={digits} inputRefs={boxes} onChange={setDigits} labelId="reset-code-caption" />
+          <Gap h={10} />
+          <div className={styles.spread}>
+            <span>Valid for 10 minutes</span>
+            <AuthLink label="Resend code" fontSize={13} onTap={() => void requestOtp()} />
+          </div>
+          <Gap h={18} />
+          <AuthButton label="Verify code" busy={busy} onPressed={() => void checkCode()} />
+          <Gap h={16} />
+          <AuthInfoCard
+            icon="mail"
+            title="Wrong email?"
+            subtitle="Go back and enter the right one"
+            onTap={() => {
+              setStep(1);
+              setError(null);
+            }}
+          />
+        </>
+      ) : null}
+      {step === 3 ? (
+        <>
+          <AuthField
+            label="New password"
+            hint="At least 8 characters"
+            icon="lock"
+            obscure
+            autoComplete="new-password"
+            action="next"
+            value={password}
+            onChange={setPassword}
+          />
+          <Gap h={14} />
+          <AuthField
+            label="Confirm new password"
+            hint="Type it again"
+            icon="lock"
+            obscure
+            autoComplete="new-password"
+            action="done"
+            value={confirmation}
+            onChange={setConfirmation}
+          />
+          <Gap h={10} />
+          <AuthRule ok={password.length >= 8} text="8 or more characters" />
+          <AuthRule ok={HAS_DIGIT.test(password)} text="At least one number" />
+          <AuthRule ok={password !== '' && password === confirmation} text="Both passwords match" />
+          <Gap h={18} />
+          <AuthButton label="Save new password" busy={busy} onPressed={() => void savePassword()} />
+        </>
+      ) : null}
+      {step === 4 ? (
+        <>
+          <div className={styles.doneBadge}>
+            <AuthIcon name="check" size={36} />
+          </div>
+          <Gap h={14} />
+          <div className={styles.doneLine}>Your password has been updated.</div>
+          <Gap h={22} />
+          <AuthButton label="Back to login" busy={false} onPressed={() => nav.go('/login')} />
+        </>
+      ) : null}
+      {error !== null && step !== 4 ? (
+        <>
+          <Gap h={14} />
+          <AuthError message={error} />
+        </>
+      ) : null}
+      {step !== 4 ? (
+        <>
+          <Gap h={14} />
+          <div className={styles.centred}>
+            <AuthLink label="Return to login" fontSize={13} onTap={() => nav.go('/login')} />
+          </div>
+          <div className={styles.centred}>Not getting the code? Contact your ISP administrator.</div>
+        </>
+      ) : null}
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,117 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiService } from '../../services/api_service';
+import { publicProviders } from '../../services/auth_api';
+import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { AuthIcon } from '../../widgets/auth/auth_icons';
+import styles from './auth_screens.module.css';
+import { ProviderPickerSheet } from './provider_picker';
+
+/** The provider records of a list reply: its `data` when it is a list, else none. */
+export function readProviders(body: JsonMap): JsonMap[] {
+  const list = 'data' in body ? body.data : body;
+  return Array.isArray(list) ? asMapList(list) : [];
+}
+
+export type ProviderChoice = {
+  providers: JsonMap[];
+  loading: boolean;
+  chosen: JsonMap | null;
+  /** Fetches the list unless it is there or already loading. */
+  load: () => Promise<void>;
+  /** Makes sure the list is loaded, then opens the picker. */
+  pick: () => Promise<void>;
+  /** The picker sheet; render it once in the page. */
+  sheet: ReactNode;
+};
+
+/** The provider list, the chosen provider and the picker, as the registration and finder pages use them. */
+export function useProviderChoice(api: ApiService): ProviderChoice {
+  const [providers, setProviders] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [chosen, setChosen] = useState<JsonMap | null>(null);
+  const [sheetList, setSheetList] = useState<JsonMap[] | null>(null);
+  const mounted = useRef(true);
+  // The latest list and flag, read by load() without waiting for a render.
+  const live = useRef({ providers: [] as JsonMap[], loading: false });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (live.current.providers.length > 0 || live.current.loading) return;
+    live.current.loading = true;
+    setLoading(true);
+    const result = await publicProviders(api);
+    live.current.loading = false;
+    if (!mounted.current) return;
+    const list = readProviders(result.data);
+    live.current.providers = list;
+    setProviders(list);
+    setLoading(false);
+  }, [api]);
+
+  const pick = useCallback(async () => {
+    await load();
+    if (!mounted.current) return;
+    setSheetList(live.current.providers);
+  }, [load]);
+
+  const sheet = (
+    <ProviderPickerSheet
+      open={sheetList !== null}
+      providers={sheetList ?? []}
+      onPick={(p) => {
+        setChosen(p);
+        setSheetList(null);
+      }}
+      onClose={() => setSheetList(null)}
+    />
+  );
+
+  return { providers, loading, chosen, load, pick, sheet };
+}
+
+/** The box that shows the chosen provider and opens the picker. */
+export function ProviderSelector({
+  chosen,
+  loading,
+  onTap,
+  withIcon,
+}: {
+  chosen: JsonMap | null;
+  loading: boolean;
+  onTap: () => void;
+  withIcon: boolean;
+}) {
+  const name = chosen && isJsonMap(chosen) ? asText(chosen.business_name) : null;
+  return (
+    <div>
+      <div className={styles.caption} id="provider-caption">
+        Your internet provider
+      </div>
+      <button
+        type="button"
+        className={styles.selector}
+        aria-labelledby="provider-caption provider-value"
+        onClick={onTap}
+      >
+        {withIcon ? <AuthIcon name="apartment" /> : null}
+        <span
+          id="provider-value"
+          className={name === null ? `${styles.selectorText} ${styles.selectorPlaceholder}` : styles.selectorText}
+        >
+          {name ?? 'Select your provider'}
+        </span>
+        {loading ? (
+          <span className={styles.selectorSpinner} role="progressbar" aria-label="Loading providers" />
+        ) : (
+          <AuthIcon name="chevronDown" />
+        )}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,245 @@
+import { useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { useNavigator } from '../../navigation/navigator';
+import { register } from '../../services/auth_api';
+import { asText, type JsonMap } from '../../utils/json';
+import { AuthButton } from '../../widgets/auth/auth_button';
+import { AuthError } from '../../widgets/auth/auth_error';
+import { AuthField } from '../../widgets/auth/auth_field';
+import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
+import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
+import { type AuthChoice, AuthSegment } from '../../widgets/auth/auth_segment';
+import styles from './auth_screens.module.css';
+import { Gap } from './gap';
+import { ProviderSelector, useProviderChoice } from './provider_choice';
+import { refusalText } from './refusal_text';
+import { TickRow } from './tick_row';
+import { useMounted } from './use_mounted';
+
+const CHOICES: readonly AuthChoice[] = [
+  { icon: 'apartment', label: 'ISP provider', caption: 'I run an ISP' },
+  { icon: 'person', label: 'Subscriber', caption: 'I use internet' },
+];
+
+export type RegisterForm = {
+  subscriber: boolean;
+  businessName: string;
+  provider: JsonMap | null;
+  fullName: string;
+  username: string;
+  mobile: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  termsAccepted: boolean;
+};
+
+/** The first failing check's text, or null; every field but the passwords is already trimmed. */
+export function registerCheck(f: RegisterForm): string | null {
+  if (!f.subscriber && f.businessName === '') return 'Enter your business or ISP name.';
+  if (f.subscriber && f.provider === null) return 'Select your internet provider.';
+  if (f.fullName === '') return 'Enter your full name.';
+  if (f.mobile === '') return 'Enter your mobile number.';
+  if (f.email === '' || !f.email.includes('@')) return 'Enter a valid email. Your verification code goes there.';
+  if (f.password.length < 8) return 'Password must be at least 8 characters.';
+  if (f.password !== f.confirmation) return 'The two passwords do not match.';
+  if (!f.termsAccepted) return 'Accept the Terms of Service to continue.';
+  return null;
+}
+
+/** The request body, keys in the backend's order; fields the mode hides are not sent. */
+export function registerBody(f: RegisterForm): JsonMap {
+  const providerName = f.provider ? asText(f.provider.business_name) : '';
+  const body: JsonMap = {
+    name: f.fullName,
+    phone: f.mobile,
+    business_name: f.subscriber ? (providerName !== '' ? providerName : f.fullName) : f.businessName,
+    email: f.email,
+  };
+  if (!f.subscriber && f.username !== '') body.username = f.username;
+  body.password = f.password;
+  body.password_confirmation = f.confirmation;
+  if (f.subscriber && f.provider) body.admin_id = f.provider.id;
+  return body;
+}
+
+/** "/register": a provider's account, or a subscriber's under a chosen provider; ends on "/verify-otp". */
+export function RegisterScreen() {
+  const app = useAppState();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const providers = useProviderChoice(app.api);
+  const [subscriber, setSubscriber] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [username, setUsername] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [businessName, setBusinessName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  function switchMode(index: number): void {
+    const toSubscriber = index === 1;
+    setSubscriber(toSubscriber);
+    setError(null);
+    if (toSubscriber) void providers.load();
+  }
+
+  async function submit(): Promise<void> {
+    if (busy) return;
+    setError(null);
+    const form: RegisterForm = {
+      subscriber,
+      businessName: businessName.trim(),
+      provider: providers.chosen,
+      fullName: fullName.trim(),
+      username: username.trim(),
+      mobile: mobile.trim(),
+      email: email.trim(),
+      password,
+      confirmation,
+      termsAccepted,
+    };
+    const failed = registerCheck(form);
+    if (failed !== null) {
+      setError(failed);
+      return;
+    }
+    setBusy(true);
+    const result = await register(app.api, registerBody(form));
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.ok && result.success) {
+      const replyEmail = asText(result.data.email);
+      const replyRole = asText(result.data.role);
+      void nav.push('/verify-otp', {
+        email: replyEmail !== '' ? replyEmail : form.email,
+        role: replyRole !== '' ? replyRole : subscriber ? 'user' : 'provider',
+      });
+      return;
+    }
+    setError(refusalText(result));
+  }
+
+  return (
+    <AuthScaffold
+      showLogo={false}
+      onBack={() => nav.go('/login')}
+      title={subscriber ? 'Create your account' : 'Set up your ISP'}
+      subtitle={
+        subscriber
+          ? 'Register as a customer of your internet provider.'
+          : 'Create your provider account. Add customers right after.'
+      }
+    >
+      <AuthSegment choices={CHOICES} selected={subscriber ? 1 : 0} onChanged={switchMode} />
+      <Gap h={16} />
+      {subscriber ? (
+        <ProviderSelector
+          withIcon
+          chosen={providers.chosen}
+          loading={providers.loading}
+          onTap={() => void providers.pick()}
+        />
+      ) : (
+        <AuthField
+          label="Business / ISP name"
+          hint="e.g. Shahrah Net"
+          icon="apartment"
+          autoComplete="organization"
+          action="next"
+          value={businessName}
+          onChange={setBusinessName}
+        />
+      )}
+      <Gap h={14} />
+      <AuthField
+        label="Full name"
+        hint="e.g. Imran Qureshi"
+        icon="person"
+        autoComplete="name"
+        action="next"
+        value={fullName}
+        onChange={setFullName}
+      />
+      {subscriber ? null : (
+        <>
+          <Gap h={14} />
+          <AuthField
+            label="Username (optional)"
+            hint="Used to log in, e.g. imran"
+            icon="at"
+            autoComplete="username"
+            helpText="Leave empty to use the first part of your email."
+            action="next"
+            value={username}
+            onChange={setUsername}
+          />
+        </>
+      )}
+      <Gap h={14} />
+      <div className={styles.row}>
+        <AuthField
+          label="Mobile"
+          hint="0300 1234567"
+          keyboard="phone"
+          autoComplete="tel"
+          action="next"
+          value={mobile}
+          onChange={setMobile}
+        />
+        <AuthField
+          label="Password"
+          hint="Min. 8"
+          obscure
+          autoComplete="new-password"
+          action="next"
+          value={password}
+          onChange={setPassword}
+        />
+      </div>
+      <Gap h={14} />
+      <AuthField
+        label="Confirm password"
+        hint="Type it again"
+        icon="lock"
+        obscure
+        autoComplete="new-password"
+        action="next"
+        value={confirmation}
+        onChange={setConfirmation}
+      />
+      <Gap h={14} />
+      <AuthField
+        label="Email"
+        hint="For your verification code"
+        icon="mail"
+        keyboard="email"
+        autoComplete="email"
+        action="done"
+        value={email}
+        onChange={setEmail}
+      />
+      <Gap h={12} />
+      <TickRow
+        label="I agree to the Terms of Service & Privacy Policy"
+        checked={termsAccepted}
+        onToggle={() => setTermsAccepted((t) => !t)}
+      />
+      {error !== null ? (
+        <>
+          <Gap h={12} />
+          <AuthError message={error} />
+        </>
+      ) : null}
+      <Gap h={18} />
+      <AuthButton label={subscriber ? 'Create account' : 'Continue'} busy={busy} onPressed={() => void submit()} />
+      <Gap h={14} />
+      <AuthFooterLine text="Already registered?" linkLabel="Log in" onTap={() => nav.go('/login')} />
+      {providers.sheet}
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,116 @@
+import { useRef, useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { useNavigator, useRouteExtra } from '../../navigation/navigator';
+import { GENERIC_ERROR_MESSAGE } from '../../services/api_result';
+import { resendRegistrationOtp, verifyRegistration } from '../../services/auth_api';
+import { asText, isJsonMap } from '../../utils/json';
+import { logError } from '../../utils/log';
+import { AuthButton } from '../../widgets/auth/auth_button';
+import { AuthError } from '../../widgets/auth/auth_error';
+import { AuthInfoCard } from '../../widgets/auth/auth_info_card';
+import { AuthLink } from '../../widgets/auth/auth_link';
+import { AuthOtpBoxes } from '../../widgets/auth/auth_otp_boxes';
+import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
+import { useSnackBar } from '../../widgets/toast_messenger';
+import styles from './auth_screens.module.css';
+import { Gap } from './gap';
+import { maskedEmail } from './masked_email';
+import { refusalText } from './refusal_text';
+import { useMounted } from './use_mounted';
+
+export const CODE_LENGTH = 6;
+
+/** The e-mail and role the registration page handed over; "" and "provider" without them. */
+export function readVerifyExtra(extra: unknown): { email: string; role: string } {
+  if (!isJsonMap(extra)) return { email: '', role: 'provider' };
+  const role = extra.role;
+  return { email: asText(extra.email), role: role === undefined || role === null ? 'provider' : asText(role) };
+}
+
+/** "/verify-otp": finishes a registration; a good code starts the session and the redirect leaves. */
+export function VerifyOtpScreen() {
+  const app = useAppState();
+  const nav = useNavigator();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+  const extra = useRouteExtra();
+  const [target] = useState(() => readVerifyExtra(extra));
+  const [digits, setDigits] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function verify(): Promise<void> {
+    if (busy) return;
+    const code = digits.join('');
+    if (code.length < CODE_LENGTH) {
+      setError('Enter all 6 digits of the code.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await verifyRegistration(app.api, target.email, code, target.role);
+    if (!mounted.current) return;
+    if (result.ok && result.success) {
+      try {
+        await app.applySession(result.data);
+      } catch (e) {
+        logError('REGISTRATION_SESSION_FAILED', e);
+        if (mounted.current) setError(GENERIC_ERROR_MESSAGE);
+      }
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    setBusy(false);
+    setError(refusalText(result));
+  }
+
+  async function resend(): Promise<void> {
+    if (busy) return;
+    setBusy(true);
+    const result = await resendRegistrationOtp(app.api, target.email, target.role);
+    if (!mounted.current) return;
+    setBusy(false);
+    snack.showSnackBar({ content: result.ok && result.success ? 'A new code has been sent.' : refusalText(result) });
+  }
+
+  return (
+    <AuthScaffold
+      showLogo={false}
+      onBack={() => nav.go('/register')}
+      step={2}
+      totalSteps={2}
+      title="Check your email"
+      subtitle={
+        <>
+          We sent a 6-digit code to <b>{maskedEmail(target.email)}</b>. Enter it to finish your account.
+        </>
+      }
+    >
+      <div className={styles.caption} id="verify-code-caption">
+        Verification code
+      </div>
+      <AuthOtpBoxes values={digits} inputRefs={boxes} onChange={setDigits} labelId="verify-code-caption" />
+      <Gap h={10} />
+      <div className={styles.spread}>
+        <span>Valid for 10 minutes</span>
+        <AuthLink label="Resend code" fontSize={13} onTap={() => void resend()} />
+      </div>
+      {error !== null ? (
+        <>
+          <Gap h={12} />
+          <AuthError message={error} />
+        </>
+      ) : null}
+      <Gap h={18} />
+      <AuthButton label="Verify & continue" busy={busy} onPressed={() => void verify()} />
+      <Gap h={16} />
+      <AuthInfoCard
+        icon="mail"
+        title="Wrong email?"
+        subtitle="Go back and register again with the right one"
+        onTap={() => nav.go('/register')}
+      />
+    </AuthScaffold>
+  );
+}
