@@ -5,6 +5,7 @@ import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryFrames } from './frames/memory_frames';
 import { MemoryGeolocation } from './geolocation/memory_geolocation';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
+import { MemoryPackageInstaller } from './package_installer/memory_package_installer';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemoryPushPlatform } from './push/memory_push_platform';
@@ -23,6 +24,7 @@ export function memoryPlatform() {
     deviceInfo: new MemoryDeviceInfo(),
     sms: new MemorySmsChannel(),
     fileSystem: new MemoryFileSystem(),
+    packageInstaller: new MemoryPackageInstaller(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
     push: new MemoryPushPlatform(),
     geolocation: new MemoryGeolocation(),

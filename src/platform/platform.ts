@@ -5,6 +5,7 @@ import type { FileSystem } from './file_system/file_system';
 import type { Frames } from './frames/frames';
 import type { Geolocation } from './geolocation/geolocation';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import type { PackageInstaller } from './package_installer/package_installer';
 import type { Preferences } from './preferences/preferences';
 import type { PushPlatform } from './push/push_platform';
 import type { SecureStorage } from './secure_storage/secure_storage';
@@ -21,6 +22,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   sms: SmsChannel;
   fileSystem: FileSystem;
+  packageInstaller: PackageInstaller;
   backgroundScheduler: BackgroundScheduler;
   push: PushPlatform;
   geolocation: Geolocation;

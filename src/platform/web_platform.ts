@@ -5,6 +5,7 @@ import { WebFileSystem } from './file_system/web_file_system';
 import { WebFrames } from './frames/web_frames';
 import { WebGeolocation } from './geolocation/web_geolocation';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
+import { WebPackageInstaller } from './package_installer/web_package_installer';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPushPlatform } from './push/web_push_platform';
@@ -22,6 +23,7 @@ export function webPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
     fileSystem: new WebFileSystem(),
+    packageInstaller: new WebPackageInstaller(),
     backgroundScheduler: new WebBackgroundScheduler(),
     push: new WebPushPlatform(),
     geolocation: new WebGeolocation(),

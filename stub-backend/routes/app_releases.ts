@@ -1,0 +1,186 @@
+import { fail, okRaw, type Reply } from '../envelope';
+import type { RequestContext, RouteTable } from '../router';
+import { appReleasesSeed, DEFAULT_PACKAGE_BYTES, packageOf, type SeedRelease } from '../seed/app_releases';
+import type { StubStore } from '../store';
+
+/** How the next package transfers misbehave; tests set it through the control route or directly. */
+export type TransferControl = {
+  /** Send only this many bytes of the body, then close the connection. */
+  cutAfterBytes: number | null;
+  /** Send only this many bytes of the body and keep the connection open without sending more. */
+  stallAfterBytes: number | null;
+  /** How many transfers the cut or stall applies to. */
+  times: number;
+};
+
+export type AppReleasesState = {
+  releases: SeedRelease[];
+  transfer: TransferControl;
+  /** Replaces or adds keys of the release answer (null removes the key), to shape odd answers. */
+  answerOverrides: Record<string, unknown>;
+};
+
+export function appReleasesState(store: StubStore): AppReleasesState {
+  return store.area<AppReleasesState>('app_releases', () => ({
+    releases: appReleasesSeed(),
+    transfer: { cutAfterBytes: null, stallAfterBytes: null, times: 0 },
+    answerOverrides: {},
+  }));
+}
+
+export function packagePath(versionCode: number): string {
+  return `/app-releases/files/zentrova-${versionCode}.apk`;
+}
+
+function latest(state: AppReleasesState): SeedRelease | null {
+  let best: SeedRelease | null = null;
+  for (const r of state.releases) if (!best || r.version_code > best.version_code) best = r;
+  return best;
+}
+
+function origin(ctx: RequestContext): string {
+  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+/**
+ * The release answer, read at its top level. The signed-in lookup says
+ * `update_available` with a numeric code; the public one says `available`
+ * with the code as text, as the older public endpoint does.
+ */
+function releaseAnswer(ctx: RequestContext, flavour: 'signed-in' | 'public'): Reply {
+  const state = appReleasesState(ctx.store);
+  const current = Number(ctx.query.get('current_version_code') ?? '0') || 0;
+  const r = latest(state);
+  const flag = flavour === 'public' ? 'available' : 'update_available';
+  const body: Record<string, unknown> = { success: true, [flag]: false };
+  if (r && r.version_code > current) {
+    const pkg = packageOf(r);
+    body[flag] = true;
+    body.version_code = flavour === 'public' ? String(r.version_code) : r.version_code;
+    body.version_name = r.version_name;
+    body.release_notes = r.release_notes;
+    body.apk_url = `${origin(ctx)}/api${packagePath(r.version_code)}`;
+    body.apk_sha256 = pkg.sha256;
+    body.apk_size_bytes = pkg.bytes.length;
+    for (const [k, v] of Object.entries(state.answerOverrides)) {
+      if (v === null) delete body[k];
+      else body[k] = v;
+    }
+  }
+  return okRaw(body);
+}
+
+const RANGE = /^bytes=(\d+)-(\d*)$/;
+
+function packageReply(ctx: RequestContext): Reply {
+  const state = appReleasesState(ctx.store);
+  const code = Number(/^zentrova-(\d+)\.apk$/.exec(ctx.params.file ?? '')?.[1] ?? Number.NaN);
+  const release = state.releases.find((r) => r.version_code === code);
+  if (!release) return fail(404, 'Not found.');
+  const bytes = packageOf(release).bytes;
+  const size = bytes.length;
+
+  let status = 200;
+  let start = 0;
+  let end = size - 1;
+  const headers: Record<string, string> = { 'Accept-Ranges': 'bytes' };
+  const range = typeof ctx.headers.range === 'string' ? ctx.headers.range.trim() : '';
+  if (range !== '') {
+    const m = RANGE.exec(range);
+    const from = m ? Number(m[1]) : Number.NaN;
+    const to = m?.[2] ? Number(m[2]) : size - 1;
+    if (!m || from >= size || to < from) {
+      return { status: 416, body: null, headers: { 'Content-Range': `bytes */${size}` } };
+    }
+    status = 206;
+    start = from;
+    end = Math.min(to, size - 1);
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  const body = bytes.subarray(start, end + 1);
+  headers['Content-Length'] = String(body.length);
+
+  const t = state.transfer;
+  if (t.times > 0 && (t.cutAfterBytes !== null || t.stallAfterBytes !== null)) {
+    t.times -= 1;
+    // The announced length stays the full one, so the client sees a body that ends early.
+    if (t.cutAfterBytes !== null) {
+      headers.Connection = 'close';
+      return {
+        status,
+        body: body.subarray(0, Math.min(t.cutAfterBytes, body.length)),
+        headers,
+        contentType: 'application/vnd.android.package-archive',
+      };
+    }
+    if (t.stallAfterBytes !== null) {
+      return {
+        status,
+        body: body.subarray(0, Math.min(t.stallAfterBytes, body.length)),
+        headers,
+        contentType: 'application/vnd.android.package-archive',
+      };
+    }
+  }
+  return { status, body: Buffer.from(body), headers, contentType: 'application/vnd.android.package-archive' };
+}
+
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export function register(routes: RouteTable): void {
+  routes.get('/app-releases/latest', (ctx) => releaseAnswer(ctx, 'signed-in'));
+  routes.get('/app-releases/public-latest', (ctx) => releaseAnswer(ctx, 'public'), 'none');
+  // The package carries no bearer token; the client key is still checked by the server.
+  routes.get('/app-releases/files/:file', packageReply, 'none');
+
+  routes.post(
+    '/superadmin/app-releases',
+    ({ store, body, session }) => {
+      const code = intOf(body.version_code);
+      if (code === null || code <= 0) {
+        return fail(422, 'The version code must be a whole number.', {
+          version_code: ['The version code must be a whole number.'],
+        });
+      }
+      const state = appReleasesState(store);
+      if (state.releases.some((r) => r.version_code === code)) {
+        return fail(422, 'This version code is already published.', {
+          version_code: ['This version code is already published.'],
+        });
+      }
+      const release: SeedRelease = {
+        version_code: code,
+        version_name:
+          typeof body.version_name === 'string' && body.version_name.trim() ? body.version_name.trim() : String(code),
+        release_notes: typeof body.release_notes === 'string' ? body.release_notes : '',
+        size: intOf(body.size_bytes) ?? DEFAULT_PACKAGE_BYTES,
+        published_by: session?.kind === 'operator' ? session.operator.email : '',
+        published_at: new Date().toISOString(),
+      };
+      state.releases.push(release);
+      return okRaw(
+        { success: true, message: 'Release published.', data: { ...release, apk_sha256: packageOf(release).sha256 } },
+        201,
+      );
+    },
+    'operator',
+  );
+
+  // Test control: cut or stall the next package transfers.
+  routes.post(
+    '/__stand-in/app-releases/transfer',
+    ({ store, body }) => {
+      const t = appReleasesState(store).transfer;
+      t.cutAfterBytes = intOf(body.cut_after_bytes);
+      t.stallAfterBytes = intOf(body.stall_after_bytes);
+      t.times = intOf(body.times) ?? 1;
+      return okRaw({ success: true, data: t });
+    },
+    'none',
+  );
+}
