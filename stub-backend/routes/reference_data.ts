@@ -1,0 +1,153 @@
+// The lists each role's screens read (and the app reads ahead into its cache):
+// plain reads over the demo provider's data, with the filters the app sends.
+
+import { fail, ok, paged, type Reply } from '../envelope';
+import type { RequestContext, RouteTable } from '../router';
+import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+
+type Row = Record<string, unknown>;
+
+function data(ctx: RequestContext): ReferenceSeed {
+  return ctx.store.area('reference_data', referenceSeed);
+}
+
+function intParam(ctx: RequestContext, name: string): number | null {
+  const v = ctx.query.get(name);
+  return v !== null && /^\d+$/.test(v) ? Number(v) : null;
+}
+
+function flag(ctx: RequestContext, name: string): boolean {
+  const v = ctx.query.get(name);
+  return v === '1' || v === 'true';
+}
+
+/** A page object when the app asks for pages (per_page), else the whole list. */
+function listReply(ctx: RequestContext, rows: Row[]): Reply {
+  const status = ctx.query.get('status');
+  let out = status ? rows.filter((r) => r.status === status) : rows;
+  const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
+  if (search !== '') {
+    out = out.filter((r) => JSON.stringify(r).toLowerCase().includes(search));
+  }
+  const perPage = intParam(ctx, 'per_page');
+  if (perPage === null || flag(ctx, 'all')) return ok(out);
+  return ok(paged(out, intParam(ctx, 'page') ?? 1, perPage));
+}
+
+function userId(ctx: RequestContext): number {
+  return ctx.session?.kind === 'user' ? ctx.session.user.id : 0;
+}
+
+function role(ctx: RequestContext): string {
+  return ctx.session?.kind === 'user' ? ctx.session.user.role : '';
+}
+
+function dueBetween(ctx: RequestContext, rows: Row[]): Row[] {
+  const after = ctx.query.get('due_after');
+  const before = ctx.query.get('due_before');
+  return rows.filter((r) => {
+    const due = String(r.due_date ?? '');
+    return (after === null || due >= after) && (before === null || due <= before);
+  });
+}
+
+export function register(routes: RouteTable): void {
+  routes.get('/notifications', (ctx) => ok(paged(data(ctx).notifications, 1, 20)));
+
+  routes.get('/subscribers', (ctx) => listReply(ctx, data(ctx).subscribers));
+  routes.get('/subscribers/:id', (ctx) => {
+    const row = data(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
+    if (!row) return fail(404, 'Subscriber not found.');
+    if (role(ctx) === 'subscriber' && row.user_id !== userId(ctx)) return fail(403, 'Not your connection.');
+    return ok(row);
+  });
+  routes.get('/mobile/admin/subscribers', (ctx) => {
+    const rows = data(ctx).subscribers;
+    return listReply(ctx, flag(ctx, 'has_dues') ? rows.filter((s) => Number(s.balance) > 0) : rows);
+  });
+
+  routes.get('/areas/tree', (ctx) => ok(data(ctx).areasTree));
+  routes.get('/zones', (ctx) => {
+    const rows = data(ctx).zones;
+    if (!flag(ctx, 'assigned_to_me')) return ok(rows);
+    const me = userId(ctx);
+    return ok(rows.filter((z) => Array.isArray(z.assigned_user_ids) && z.assigned_user_ids.includes(me)));
+  });
+
+  routes.get('/staff/roles', (ctx) => ok(data(ctx).staffRoles));
+  routes.get('/staff', (ctx) => {
+    const wanted = ctx.query.get('role');
+    const rows = data(ctx).staff;
+    return listReply(ctx, wanted ? rows.filter((s) => s.role === wanted) : rows);
+  });
+  routes.get('/staff-tracking', (ctx) => ok(data(ctx).staffTracking));
+
+  routes.get('/whatsapp-templates', (ctx) => {
+    const rows = data(ctx).whatsappTemplates;
+    return ok(flag(ctx, 'all') ? rows : rows.filter((t) => t.is_active));
+  });
+
+  routes.get('/complaints', (ctx) => {
+    const rows = data(ctx).complaints;
+    return listReply(ctx, role(ctx) === 'installer' ? rows.filter((c) => c.assigned_to === userId(ctx)) : rows);
+  });
+  routes.get('/installation-requests', (ctx) => {
+    const rows = data(ctx).installationRequests;
+    return listReply(ctx, role(ctx) === 'installer' ? rows.filter((r) => r.installer_id === userId(ctx)) : rows);
+  });
+  routes.get('/connection-requests', (ctx) => {
+    const rows = data(ctx).connectionRequests;
+    return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);
+  });
+  routes.get('/package-change-requests', (ctx) => {
+    const rows = data(ctx).packageChangeRequests;
+    return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);
+  });
+
+  routes.get('/payment-methods', (ctx) => {
+    const rows = data(ctx).paymentMethods;
+    return ok(flag(ctx, 'active_only') ? rows.filter((m) => m.is_active) : rows);
+  });
+  routes.get('/mobile/admin/packages', (ctx) => ok(data(ctx).packages));
+  routes.get('/packages', (ctx) => {
+    const type = ctx.query.get('service_type');
+    let rows = data(ctx).packages;
+    if (type) rows = rows.filter((p) => p.service_type === type);
+    if (flag(ctx, 'active_only')) rows = rows.filter((p) => p.is_active);
+    return listReply(ctx, rows);
+  });
+  routes.get('/categories', (ctx) => ok(data(ctx).categories));
+  routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
+
+  routes.get('/dashboard/stats', (ctx) => {
+    const d = data(ctx);
+    const collected = d.payments.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+    return ok({
+      range: ctx.query.get('range') ?? 'this_month',
+      total_subscribers: d.subscribers.length,
+      active_subscribers: d.subscribers.filter((s) => s.status === 'active').length,
+      expired_subscribers: d.subscribers.filter((s) => s.status === 'expired').length,
+      collected,
+      pending_dues: d.subscribers.reduce((sum, s) => sum + Number(s.balance ?? 0), 0),
+      open_complaints: d.complaints.filter((c) => c.status === 'open').length,
+    });
+  });
+  routes.get('/mobile/accountant/ledger', (ctx) => listReply(ctx, data(ctx).ledger));
+
+  routes.get('/invoices', (ctx) => listReply(ctx, dueBetween(ctx, data(ctx).invoices)));
+  routes.get('/payments', (ctx) => listReply(ctx, data(ctx).payments));
+  routes.get('/payments/collection-summary', (ctx) => {
+    const rows = data(ctx).payments;
+    const by = (m: string) => rows.filter((p) => p.method === m).reduce((s, p) => s + Number(p.amount ?? 0), 0);
+    return ok({ total: by('cash') + by('bank_transfer'), cash: by('cash'), bank_transfer: by('bank_transfer') });
+  });
+
+  routes.get('/petty-cash/staff', (ctx) =>
+    ok(data(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),
+  );
+  routes.get('/petty-cash/requests', (ctx) => listReply(ctx, data(ctx).pettyCashRequests));
+  routes.get('/petty-cash/requests/mine', (ctx) =>
+    ok(data(ctx).pettyCashRequests.filter((r) => r.user_id === userId(ctx))),
+  );
+  routes.get('/petty-cash/entries', (ctx) => ok(data(ctx).pettyCashEntries.filter((e) => e.user_id === userId(ctx))));
+}

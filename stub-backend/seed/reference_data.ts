@@ -1,0 +1,211 @@
+// Lists of the demo provider that every role's screens read ahead: a small,
+// believable set, enough to fill a page and exercise the filters.
+
+type Row = Record<string, unknown>;
+
+const AREAS = ['Gulberg', 'Model Town', 'Johar Town', 'DHA Phase 5', 'Township'];
+const FIRST = [
+  'Ali',
+  'Hina',
+  'Kamran',
+  'Nadia',
+  'Faisal',
+  'Sadia',
+  'Omer',
+  'Rabia',
+  'Zeeshan',
+  'Mehwish',
+  'Asad',
+  'Iqra',
+];
+const LAST = ['Raza', 'Butt', 'Malik', 'Chaudhry', 'Sheikh', 'Hussain'];
+
+function day(offset: number): string {
+  const d = new Date(2025, 2, 1 + offset);
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  const dd = String(d.getDate()).padStart(2, '0');
+  return `${d.getFullYear()}-${mm}-${dd}`;
+}
+
+export function referenceSeed() {
+  const packages: Row[] = [
+    { id: 1, name: 'Home 10 Mbps', service_type: 'internet', price: 2500, is_active: true, validity_days: 30 },
+    { id: 2, name: 'Home 20 Mbps', service_type: 'internet', price: 3500, is_active: true, validity_days: 30 },
+    { id: 3, name: 'Business 20 Mbps', service_type: 'internet', price: 6000, is_active: true, validity_days: 30 },
+    { id: 4, name: 'Legacy 4 Mbps', service_type: 'internet', price: 1500, is_active: false, validity_days: 30 },
+    { id: 5, name: 'Cable Basic', service_type: 'cable', price: 800, is_active: true, validity_days: 30 },
+  ];
+
+  const subscribers: Row[] = Array.from({ length: 24 }, (_, i) => {
+    const id = 101 + i;
+    const pkg = packages[i % 3] ?? packages[0];
+    const status = i % 7 === 5 ? 'expired' : i % 11 === 9 ? 'suspended' : 'active';
+    return {
+      id,
+      admin_id: 1,
+      user_id: i === 0 ? 5 : null,
+      full_name: i === 0 ? 'Ayesha Khan' : `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}`,
+      username: `sn${String(id).padStart(4, '0')}`,
+      customer_id: `SN-${String(id).padStart(4, '0')}`,
+      phone: `0300${String(5550000 + id).slice(-7)}`,
+      cnic: `35202-${String(1000000 + id * 37).slice(-7)}-${i % 10}`,
+      area: AREAS[i % AREAS.length],
+      package_id: pkg?.id ?? 1,
+      package_name: pkg?.name ?? '',
+      status,
+      balance: i % 3 === 0 ? (pkg ? Number(pkg.price) : 0) : 0,
+      expiry_date: day(20 + i),
+      updated_at: '2025-03-01T09:00:00.000000Z',
+    };
+  });
+
+  const invoices: Row[] = subscribers.map((s, i) => {
+    const amount = Number(s.balance) > 0 ? Number(s.balance) : 2500;
+    const status = i % 4 === 0 ? 'unpaid' : i % 4 === 1 ? 'paid' : i % 4 === 2 ? 'overdue' : 'partial';
+    return {
+      id: 5001 + i,
+      invoice_number: `SN-202503-${String(i + 1).padStart(4, '0')}`,
+      subscriber_id: s.id,
+      subscriber: { id: s.id, full_name: s.full_name, username: s.username, phone: s.phone, cnic: s.cnic },
+      amount,
+      discount: 0,
+      paid_amount: status === 'paid' ? amount : status === 'partial' ? Math.round(amount / 2) : 0,
+      status,
+      period_start: day(0),
+      period_end: day(30),
+      due_date: day(9 + (i % 5)),
+      updated_at: '2025-03-01T09:00:00.000000Z',
+    };
+  });
+
+  const payments: Row[] = invoices
+    .filter((inv) => inv.status === 'paid' || inv.status === 'partial')
+    .map((inv, i) => ({
+      id: 9001 + i,
+      invoice_id: inv.id,
+      subscriber_id: inv.subscriber_id,
+      subscriber: inv.subscriber,
+      amount: inv.paid_amount,
+      method: i % 2 === 0 ? 'cash' : 'bank_transfer',
+      status: i % 3 === 0 ? 'pending' : 'verified',
+      paid_at: `${day(2 + i)} 11:30:00`,
+      collected_by: 3,
+      updated_at: '2025-03-02T09:00:00.000000Z',
+    }));
+
+  const staff: Row[] = [
+    { id: 2, name: 'Sana Mirza', role: 'accountant', phone: '03011111111', status: 'active' },
+    { id: 3, name: 'Bilal Ahmed', role: 'recovery_officer', phone: '03022222222', status: 'active' },
+    { id: 4, name: 'Usman Tariq', role: 'installer', phone: '03033333333', status: 'active' },
+    { id: 6, name: 'Hamza Yousaf', role: 'installer', phone: '03055555555', status: 'active' },
+  ];
+
+  const zones: Row[] = [
+    { id: 1, name: 'Gulberg North', color: '#00657A', assigned_user_ids: [3, 4], polygon: [] },
+    { id: 2, name: 'Model Town Blocks', color: '#B45309', assigned_user_ids: [3], polygon: [] },
+    { id: 3, name: 'Johar Town East', color: '#7C3AED', assigned_user_ids: [6], polygon: [] },
+  ];
+
+  const complaints: Row[] = [
+    { id: 301, subscriber_id: 103, type: 'no_internet', status: 'open', priority: 'high', assigned_to: 4 },
+    { id: 302, subscriber_id: 105, type: 'slow_speed', status: 'in_progress', priority: 'medium', assigned_to: 4 },
+    { id: 303, subscriber_id: 101, type: 'billing', status: 'resolved', priority: 'low', assigned_to: null },
+    { id: 304, subscriber_id: 108, type: 'no_internet', status: 'open', priority: 'medium', assigned_to: 6 },
+    { id: 305, subscriber_id: 110, type: 'cable_signal', status: 'closed', priority: 'low', assigned_to: 4 },
+  ].map((c) => ({ ...c, description: 'Reported by phone.', updated_at: '2025-03-03T10:00:00.000000Z' }));
+
+  const installationRequests: Row[] = [
+    { id: 401, name: 'Tariq Jamil', address: 'House 12, Block C, Gulberg', status: 'pending', installer_id: 4 },
+    { id: 402, name: 'Fatima Noor', address: 'Flat 3, Johar Town', status: 'scheduled', installer_id: 6 },
+    { id: 403, name: 'Adeel Anwar', address: 'Shop 8, Model Town', status: 'completed', installer_id: 4 },
+  ].map((r) => ({ ...r, updated_at: '2025-03-03T10:00:00.000000Z' }));
+
+  const connectionRequests: Row[] = [
+    { id: 501, requested_address: 'Street 4, Township', requested_package_id: 1, status: 'pending', user_id: 5 },
+    { id: 502, requested_address: 'Plot 9, DHA Phase 5', requested_package_id: 2, status: 'approved', user_id: 0 },
+  ];
+
+  const packageChangeRequests: Row[] = [
+    { id: 601, subscriber_id: 101, user_id: 5, requested_package_id: 2, status: 'pending' },
+    { id: 602, subscriber_id: 104, user_id: 0, requested_package_id: 3, status: 'approved' },
+  ];
+
+  const paymentMethods: Row[] = [
+    { id: 1, name: 'Cash', type: 'cash', is_active: true },
+    { id: 2, name: 'JazzCash', type: 'wallet', account_number: '03001234567', is_active: true },
+    { id: 3, name: 'Meezan Bank', type: 'bank', account_number: '0101-0102030405', is_active: true },
+    { id: 4, name: 'EasyPaisa (old)', type: 'wallet', account_number: '03119876543', is_active: false },
+  ];
+
+  const notifications: Row[] = [
+    {
+      id: 'n-1',
+      read_at: null,
+      created_at: '2025-03-04T09:15:00.000000Z',
+      data: {
+        type: 'payment_received',
+        title: 'Payment received',
+        message: 'Rs 2,500 from Ali Raza',
+        link: '/payments',
+      },
+    },
+    {
+      id: 'n-2',
+      read_at: '2025-03-03T18:00:00.000000Z',
+      created_at: '2025-03-03T17:40:00.000000Z',
+      data: { type: 'complaint', title: 'New complaint', message: 'No internet in Gulberg', link: '/complaints/301' },
+    },
+  ];
+
+  return {
+    packages,
+    subscribers,
+    invoices,
+    payments,
+    staff,
+    staffRoles: ['admin', 'accountant', 'recovery_officer', 'installer'],
+    zones,
+    areasTree: AREAS.map((name, i) => ({ id: i + 1, name, parent_id: null, children: [] })),
+    complaints,
+    installationRequests,
+    connectionRequests,
+    packageChangeRequests,
+    paymentMethods,
+    categories: [
+      { id: 1, name: 'Residential' },
+      { id: 2, name: 'Commercial' },
+    ],
+    whatsappTemplates: [
+      {
+        id: 1,
+        name: 'Bill reminder',
+        body: 'Dear {name}, your bill of Rs {amount} is due on {due_date}.',
+        is_active: true,
+      },
+      { id: 2, name: 'Thank you', body: 'Shukriya {name}! Rs {amount} received.', is_active: false },
+    ],
+    subDealers: [
+      { id: 1, name: 'Rehman Traders', phone: '03216543210', area: 'Township' },
+      { id: 2, name: 'City Link', phone: '03227654321', area: 'Johar Town' },
+    ],
+    staffTracking: [
+      { user_id: 3, name: 'Bilal Ahmed', latitude: 31.5204, longitude: 74.3587, recorded_at: '2025-03-04T10:00:00Z' },
+      { user_id: 4, name: 'Usman Tariq', latitude: 31.4697, longitude: 74.2728, recorded_at: '2025-03-04T09:55:00Z' },
+    ],
+    ledger: [
+      { id: 1, type: 'credit', amount: 5000, description: 'Opening float', created_at: '2025-03-01 09:00:00' },
+      { id: 2, type: 'debit', amount: 1200, description: 'Fuel', created_at: '2025-03-02 13:20:00' },
+    ],
+    pettyCashEntries: [
+      { id: 1, user_id: 3, type: 'expense', amount: 450, category: 'fuel', created_at: '2025-03-02 12:00:00' },
+      { id: 2, user_id: 4, type: 'expense', amount: 300, category: 'tools', created_at: '2025-03-03 15:10:00' },
+    ],
+    pettyCashRequests: [
+      { id: 1, user_id: 3, amount: 2000, reason: 'Fuel for the week', status: 'pending' },
+      { id: 2, user_id: 4, amount: 1500, reason: 'Cable connectors', status: 'approved' },
+    ],
+    notifications,
+  };
+}
+
+export type ReferenceSeed = ReturnType<typeof referenceSeed>;
