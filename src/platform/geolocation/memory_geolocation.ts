@@ -19,10 +19,13 @@ export class MemoryGeolocation implements Geolocation {
   /** The answer of getCurrentPosition; an Error makes it fail, null makes it never answer. */
   current: GeoPosition | Error | null = position(33.6844, 73.0479);
   currentRequests = 0;
+  /** While true, getCurrentPosition waits for answerHeld. */
+  hold = false;
   /** Options of the last getCurrentPosition call. */
   lastCurrentOptions: { highAccuracy: boolean } | null = null;
 
   private readonly watchers = new Set<Watcher>();
+  private readonly held: Array<(p: GeoPosition) => void> = [];
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
@@ -49,6 +52,7 @@ export class MemoryGeolocation implements Geolocation {
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
     this.currentRequests++;
     this.lastCurrentOptions = options;
+    if (this.hold) return new Promise<GeoPosition>((resolve) => this.held.push(resolve));
     const answer = this.current;
     if (answer === null) return new Promise<GeoPosition>(() => {});
     if (answer instanceof Error) return Promise.reject(answer);
@@ -56,6 +60,12 @@ export class MemoryGeolocation implements Geolocation {
   }
   distanceBetween(a: GeoPoint, b: GeoPoint): number {
     return haversineMetres(a, b);
+  }
+
+  /** Answers every held getCurrentPosition call with `fix`. */
+  answerHeld(fix: GeoPosition): void {
+    this.hold = false;
+    for (const resolve of this.held.splice(0)) resolve(fix);
   }
 
   /** Open position streams. */
