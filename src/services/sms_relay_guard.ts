@@ -2,6 +2,7 @@ import type { AppNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { logError } from '../utils/log';
 import { ApiService } from './api_service';
+import { FcmService } from './fcm_service';
 import { SecureTokenStore } from './secure_token_store';
 
 /** What the guard reads of the app's state. */
@@ -30,8 +31,8 @@ async function carriesRelayMark(): Promise<boolean> {
 export class SmsRelayGuard {
   /** Filled by the app root with the router's root navigator; prompts need it. */
   static navigatorKey: { readonly current: AppNavigator | null } | null = null;
-  /** This phone's push token; the push service fills it. */
-  static devicePushToken: () => Promise<string | null> = async () => null;
+  /** This phone's push token. */
+  static devicePushToken: () => Promise<string | null> = () => FcmService.getToken();
   /** Asks for the SMS and notification permissions the relay needs; the relay settings fill it. */
   static askForPermissions: (navigator: AppNavigator) => Promise<void> = async () => {};
 
