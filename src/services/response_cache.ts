@@ -1,9 +1,10 @@
 import type { JsonMap } from '../utils/json';
-import { MemoryResponseCacheBackend, type ResponseCacheBackend } from './response_cache_backend';
+import { DbResponseCacheBackend } from './db_response_cache_backend';
+import type { ResponseCacheBackend } from './response_cache_backend';
 
-/** The last good reply of every read, per user and path. */
+/** The last good reply of every read, per user and path; in the encrypted database unless a test swaps it. */
 export class ResponseCache {
-  private static backend: ResponseCacheBackend = new MemoryResponseCacheBackend();
+  private static backend: ResponseCacheBackend = new DbResponseCacheBackend();
 
   static setBackend(backend: ResponseCacheBackend): void {
     ResponseCache.backend = backend;

@@ -1,0 +1,45 @@
+/** Values that go into and come out of a statement. */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, unknown>;
+
+/** One open connection. Every statement is asynchronous so the native plugin fits behind it. */
+export interface SqlDatabase {
+  /** A statement that returns no rows; resolves with the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** A query; every row as a map from column name to value. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Several statements that succeed or fail together. */
+  transaction(statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>): Promise<void>;
+  isOpen(): boolean;
+  close(): Promise<void>;
+}
+
+/** Opens encrypted database files and moves unreadable ones out of the way. */
+export interface SqlDriver {
+  /**
+   * Opens (creating when missing) the file at `path` with `key`. Fails when
+   * the file cannot be read with that key.
+   */
+  open(path: string, key: string): Promise<SqlDatabase>;
+  /** Moves the file (and its journals) to `asidePath`, replacing what was there. */
+  moveAside(path: string, asidePath: string): Promise<void>;
+}
+
+/** The error every statement on a closed connection fails with. */
+export const DATABASE_CLOSED = 'database_closed';
+
+export function closedError(): Error {
+  return new Error(DATABASE_CLOSED);
+}
+
+let current: SqlDriver | null = null;
+
+/** Start-up installs the driver of its platform; tests install the Node one. */
+export function installSqlDriver(driver: SqlDriver | null): void {
+  current = driver;
+}
+
+export function sqlDriver(): SqlDriver {
+  if (!current) throw new Error('SQL driver not installed');
+  return current;
+}
