@@ -4,8 +4,10 @@ import { cancelBackgroundSync } from './services/background_sync';
 import { FcmService } from './services/fcm_service';
 import { OfflineDb } from './services/offline_db';
 import { OfflineQueue } from './services/offline_queue';
+import { prefetchReferenceData } from './services/prefetch_service';
 import { ResponseCache } from './services/response_cache';
 import { SecureTokenStore } from './services/secure_token_store';
+import { runSessionServicesChain, syncLocationReporter } from './services/session_services';
 import { SmsRelayGuard } from './services/sms_relay_guard';
 import { SuperadminApi } from './services/superadmin_api';
 import { ChangeNotifier } from './utils/change_notifier';
@@ -17,7 +19,6 @@ export type Role = 'superadmin' | 'admin' | 'accountant' | 'recovery_officer' | 
 
 /** The roles this app signs in with credentials; the operator signs in through the console. */
 const APP_ROLES = new Set(['admin', 'subscriber', 'installer', 'recovery_officer', 'accountant']);
-const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
 const RECOVERY_SETTINGS_ROLES = new Set(['recovery_officer', 'accountant', 'installer']);
 const SMS_RELAY_ROLES = new Set(['admin', 'recovery_officer']);
 
@@ -47,10 +48,8 @@ export interface SessionLocationReporter {
 
 export type SessionServicesChain = (app: AppState) => void;
 
-/** Until the session services land, a session only refreshes the avatar. */
-let defaultSessionServicesChain: SessionServicesChain = (app) => {
-  void app.refreshAvatar();
-};
+/** Location, replay, push, avatar and read-ahead: see session_services. */
+let defaultSessionServicesChain: SessionServicesChain = runSessionServicesChain;
 
 /** The services a session starts two frames after it began. */
 export function setSessionServicesChain(chain: SessionServicesChain): void {
@@ -414,17 +413,16 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- session services (the chain itself arrives with the services) ----
+  // ---- session services (the chain lives in services/session_services) ----
 
   /** Field staff report their position while signed in; everyone else has no reporter. */
   _syncLocationReporter(): void {
-    if (!this.isLoggedIn || !FIELD_ROLES.has(this.role)) {
-      if (!this.locationReporter) return;
-      this.locationReporter.stop();
-      this.locationReporter = null;
-      this.locationStatus = 'off';
-      this.notifyListeners();
-    }
+    syncLocationReporter(this);
+  }
+
+  /** Reads each role's lists ahead into the cache; nobody waits for it. */
+  prefetchReferenceData(): Promise<void> {
+    return prefetchReferenceData(this);
   }
 
   /** Lets every view showing outbox state rebuild after a write. */

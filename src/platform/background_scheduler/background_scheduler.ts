@@ -7,7 +7,12 @@ export interface PeriodicTaskRequest {
   taskName: string;
   frequencyMs: number;
   requiresNetwork: boolean;
+  /** What registering a unique name that is already registered does; 'replace' when absent. */
+  existingWork?: ExistingWorkPolicy;
 }
+
+/** 'replace' updates the earlier registration; 'keep' leaves it as it was. */
+export type ExistingWorkPolicy = 'replace' | 'keep';
 
 /** The operating system's scheduler for work that runs while the app is closed. */
 export interface BackgroundScheduler {

@@ -1,0 +1,116 @@
+import type { AppState } from '../app_state';
+import { logError } from '../utils/log';
+import type { ApiService } from './api_service';
+import { registerBackgroundSync } from './background_sync';
+import { FcmService } from './fcm_service';
+import { LocationReporter, LocationReporterStatus } from './location_reporter';
+import { SyncService } from './sync_service';
+
+const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
+
+/** "Synced 2 items, 1 rejected — contact support."; null when every count is 0. */
+export function syncNoticeText(synced: number, retrying: number, rejected: number): string | null {
+  const parts: string[] = [];
+  if (synced > 0) parts.push(`Synced ${synced} item${synced === 1 ? '' : 's'}`);
+  if (retrying > 0) parts.push(`${retrying} still trying (server busy, will keep retrying)`);
+  if (rejected > 0) parts.push(`${rejected} rejected — contact support`);
+  return parts.length === 0 ? null : `${parts.join(', ')}.`;
+}
+
+function idText(id: number | null): string | null {
+  return id === null ? null : String(id);
+}
+
+/**
+ * The services a session of any role but the operator keeps going, in this
+ * order, none waiting for the one before.
+ */
+export function runSessionServicesChain(app: AppState): void {
+  app._syncLocationReporter();
+  startSyncService(app);
+  setUpPushNotifications(app).catch((e: unknown) => logError('PUSH_SETUP_FAILED', e));
+  void app.refreshAvatar();
+  void app.prefetchReferenceData();
+}
+
+/** A new replay service for this session; the one before it stops first. */
+export function startSyncService(app: AppState): void {
+  registerBackgroundSync().catch((e: unknown) => logError('BACKGROUND_SYNC_REGISTER_FAILED', e));
+  app.syncService?.stop();
+  const service = new SyncService(
+    app.api,
+    () => idText(app.adminId),
+    () => idText(app.userId),
+    (synced, retrying, rejected) => onSyncResult(app, synced, retrying, rejected),
+    (online) => onSyncOnline(app, online),
+  );
+  service.start();
+  app.syncService = service;
+  void app._refreshPendingSyncCount();
+}
+
+export function onSyncResult(app: AppState, synced: number, retrying: number, rejected: number): void {
+  void app._refreshPendingSyncCount();
+  const notice = syncNoticeText(synced, retrying, rejected);
+  if (notice === null) return;
+  app.syncNotice = notice;
+  app.notifyListeners();
+}
+
+export function onSyncOnline(app: AppState, online: boolean): void {
+  if (online === app.online) return;
+  const cameBack = online && !app.online;
+  app.online = online;
+  app.api.online = online;
+  app.notifyListeners();
+  if (cameBack) void app.prefetchReferenceData();
+}
+
+type PushRegistration = {
+  getToken(): Promise<string | null>;
+  requestNotificationPermission?: () => Promise<unknown>;
+  registerForPushNotifications?: (api: ApiService) => Promise<void>;
+};
+
+/** Asks for the notification permission, then registers this phone for push messages. */
+export async function setUpPushNotifications(app: AppState): Promise<void> {
+  const push: PushRegistration = FcmService;
+  await push.requestNotificationPermission?.();
+  await push.registerForPushNotifications?.(app.api);
+}
+
+type ReporterLink = { reporter: LocationReporter; listener: () => void };
+
+const reporterLinks = new WeakMap<AppState, ReporterLink>();
+
+/** Field staff report their position while signed in; everyone else has no reporter. */
+export function syncLocationReporter(app: AppState): void {
+  if (!app.isLoggedIn || !FIELD_ROLES.has(app.role)) {
+    const current = app.locationReporter;
+    if (!current) return;
+    const link = reporterLinks.get(app);
+    if (link) {
+      link.reporter.status.removeListener(link.listener);
+      reporterLinks.delete(app);
+    }
+    current.stop();
+    app.locationReporter = null;
+    app.locationStatus = LocationReporterStatus.off;
+    app.notifyListeners();
+    return;
+  }
+  if (app.locationReporter) return;
+  const reporter = new LocationReporter(app.api);
+  const listener = () => onLocationStatusChanged(app);
+  reporter.status.addListener(listener);
+  reporterLinks.set(app, { reporter, listener });
+  app.locationReporter = reporter;
+  void reporter.start();
+}
+
+export function onLocationStatusChanged(app: AppState): void {
+  const status = reporterLinks.get(app)?.reporter.status.value ?? LocationReporterStatus.off;
+  if (status === app.locationStatus) return;
+  app.locationStatus = status;
+  app.notifyListeners();
+}
