@@ -113,15 +113,16 @@ describe('logout', () => {
     expect(AppBusy.text.value).toBeNull();
   });
 
-  it.each([
-    ['push unregistration', FcmService, 'unregisterForPushNotifications'],
-    ['the cache rows', ResponseCache, 'clearForUser'],
-    ['the outbox rows', OfflineQueue, 'clearForUser'],
-    ['closing the database', OfflineDb, 'closeAndForget'],
-  ] as const)('a failing %s is logged and the other clean-up steps still run', async (_, owner, method) => {
+  const broke = () => Promise.reject(new Error('step broke'));
+  it.each<[string, () => void]>([
+    ['push unregistration', () => vi.spyOn(FcmService, 'unregisterForPushNotifications').mockImplementationOnce(broke)],
+    ['the cache rows', () => vi.spyOn(ResponseCache, 'clearForUser').mockImplementationOnce(broke)],
+    ['the outbox rows', () => vi.spyOn(OfflineQueue, 'clearForUser').mockImplementationOnce(broke)],
+    ['closing the database', () => vi.spyOn(OfflineDb, 'closeAndForget').mockImplementationOnce(broke)],
+  ])('a failing %s is logged and the other clean-up steps still run', async (_, fail) => {
     const p = stand.platform();
     const app = await signedIn();
-    vi.spyOn(owner, method).mockRejectedValueOnce(new Error('step broke'));
+    fail();
     calls.length = 0;
     await app.logout();
     expect(lines.filter((l) => l.startsWith('LOGOUT_CLEANUP_FAILED step broke\n'))).toHaveLength(1);
