@@ -63,6 +63,13 @@ export function registerBody(f: RegisterForm): JsonMap {
   return body;
 }
 
+/** Where the code page sends its code: the reply's e-mail and role, else the typed address and the mode's role. */
+export function verifyTarget(reply: JsonMap, typedEmail: string, subscriber: boolean): { email: string; role: string } {
+  const email = asText(reply.email);
+  const role = asText(reply.role);
+  return { email: email !== '' ? email : typedEmail, role: role !== '' ? role : subscriber ? 'user' : 'provider' };
+}
+
 /** "/register": a provider's account, or a subscriber's under a chosen provider; ends on "/verify-otp". */
 export function RegisterScreen() {
   const app = useAppState();
@@ -113,12 +120,7 @@ export function RegisterScreen() {
     if (!mounted.current) return;
     setBusy(false);
     if (result.ok && result.success) {
-      const replyEmail = asText(result.data.email);
-      const replyRole = asText(result.data.role);
-      void nav.push('/verify-otp', {
-        email: replyEmail !== '' ? replyEmail : form.email,
-        role: replyRole !== '' ? replyRole : subscriber ? 'user' : 'provider',
-      });
+      void nav.push('/verify-otp', verifyTarget(result.data, form.email, subscriber));
       return;
     }
     setError(refusalText(result));
