@@ -73,6 +73,11 @@ export class MemoryPushPlatform implements PushPlatform {
   tap(message: PushMessage): void {
     this.opened.emit(message);
   }
+  /** A message arrives while the app is in the background or closed: runs the background handler. */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('no background handler installed');
+    await this.backgroundHandler(message);
+  }
   refreshToken(token: string): void {
     this.token = token;
     this.refresh.emit(token);
