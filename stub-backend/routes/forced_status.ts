@@ -2,6 +2,7 @@
 // route would say, to drive the client's conflict, validation and busy paths.
 //
 //   POST   /api/__test__/force  {path, status, method?, conflict?, message?, times?, data?}
+//          (message null: the reply has no message; absent: a default one)
 //   DELETE /api/__test__/force  clears every forced answer
 //
 // `path` is the path below /api without the query. `status` 0 answers an HTML
@@ -16,7 +17,8 @@ export type ForcedAnswer = {
   path: string;
   status: number;
   conflict: boolean;
-  message: string | null;
+  /** null: the reply carries no message at all; undefined: a default one. */
+  message: string | null | undefined;
   data: Record<string, unknown> | null;
   timesLeft: number;
 };
@@ -46,11 +48,9 @@ export function takeForced(ctx: RequestContext): Reply | null {
   if (entry.status === 0) {
     return { status: 502, body: '<!DOCTYPE html><html><body>Bad gateway</body></html>', contentType: 'text/html' };
   }
-  const body: Record<string, unknown> = {
-    success: entry.status >= 200 && entry.status < 300,
-    message: entry.message ?? defaultMessage(entry.status, entry.conflict),
-    ...(entry.data ?? {}),
-  };
+  const body: Record<string, unknown> = { success: entry.status >= 200 && entry.status < 300 };
+  if (entry.message !== null) body.message = entry.message ?? defaultMessage(entry.status, entry.conflict);
+  Object.assign(body, entry.data ?? {});
   if (entry.conflict) body.conflict = true;
   if (entry.status === 422 && !('errors' in body)) body.errors = { field: ['The field is invalid.'] };
   return { status: entry.status, body };
@@ -75,7 +75,7 @@ export function register(routes: RouteTable): void {
         path,
         status,
         conflict: ctx.body.conflict === true,
-        message: typeof ctx.body.message === 'string' ? ctx.body.message : null,
+        message: typeof ctx.body.message === 'string' ? ctx.body.message : ctx.body.message === null ? null : undefined,
         data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
         timesLeft: times,
       });

@@ -1,7 +1,7 @@
 // The lists each role's screens read (and the app reads ahead into its cache):
 // plain reads over the demo provider's data, with the filters the app sends.
 
-import { fail, ok, paged, type Reply } from '../envelope';
+import { fail, ok, paged, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
 
@@ -91,6 +91,28 @@ export function register(routes: RouteTable): void {
     const rows = data(ctx).complaints;
     return listReply(ctx, role(ctx) === 'installer' ? rows.filter((c) => c.assigned_to === userId(ctx)) : rows);
   });
+  // A status change that lost to someone else's edit answers 409 with `conflict`.
+  routes.put('/complaints/:id', (ctx) => {
+    const row = data(ctx).complaints.find((c) => String(c.id) === ctx.params.id);
+    if (!row) return fail(404, 'Complaint not found.');
+    const base = ctx.body.client_base_updated_at;
+    if (typeof base === 'string' && base !== row.updated_at) {
+      return {
+        status: 409,
+        body: {
+          success: false,
+          message: 'This complaint was changed by someone else.',
+          conflict: true,
+          server_updated_at: row.updated_at,
+          server_updated_by_role: row.updated_by_role ?? 'admin',
+        },
+      };
+    }
+    if (typeof ctx.body.status === 'string') row.status = ctx.body.status;
+    row.updated_at = new Date().toISOString();
+    row.updated_by_role = role(ctx);
+    return ok(row, 'Complaint updated.');
+  });
   routes.get('/installation-requests', (ctx) => {
     const rows = data(ctx).installationRequests;
     return listReply(ctx, role(ctx) === 'installer' ? rows.filter((r) => r.installer_id === userId(ctx)) : rows);
@@ -136,6 +158,35 @@ export function register(routes: RouteTable): void {
 
   routes.get('/invoices', (ctx) => listReply(ctx, dueBetween(ctx, data(ctx).invoices)));
   routes.get('/payments', (ctx) => listReply(ctx, data(ctx).payments));
+  // A payment as the collection screens send it (JSON) or with a receipt picture (multipart).
+  routes.post('/payments', (ctx) => {
+    const fields: Record<string, unknown> = ctx.multipart
+      ? Object.fromEntries(
+          ctx.multipart.filter((p) => p.filename === null).map((p) => [p.name, p.data.toString('utf8')]),
+        )
+      : ctx.body;
+    const amount = Number(fields.amount);
+    if (!Number.isFinite(amount) || amount <= 0) {
+      return validation({ amount: ['The amount must be greater than 0.'] });
+    }
+    const file = ctx.multipart?.find((p) => p.filename !== null) ?? null;
+    const d = data(ctx);
+    const key = ctx.headers['idempotency-key'];
+    const row: Row = {
+      id: Math.max(9000, ...d.payments.map((p) => Number(p.id))) + 1,
+      invoice_id: fields.invoice_id ?? null,
+      subscriber_id: fields.subscriber_id ?? null,
+      amount,
+      method: fields.method ?? 'cash',
+      status: 'pending',
+      collected_by: userId(ctx),
+      idempotency_key: typeof key === 'string' ? key : null,
+      receipt: file ? { field: file.name, name: file.filename, size: file.data.length } : null,
+      paid_at: new Date().toISOString(),
+    };
+    d.payments.unshift(row);
+    return ok(row, 'Payment recorded.', 201);
+  });
   routes.get('/payments/collection-summary', (ctx) => {
     const rows = data(ctx).payments;
     const by = (m: string) => rows.filter((p) => p.method === m).reduce((s, p) => s + Number(p.amount ?? 0), 0);
