@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withLocalDb } from '../../test/support/local_db';
+import { withStandIn } from '../../test/support/stand_in';
+import { AppState } from '../app_state';
+import type { JsonMap } from '../utils/json';
+import { setLogSink } from '../utils/log';
+import { OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME } from './background_sync';
+import { OfflineQueue } from './offline_queue';
+import { onSyncOnline, onSyncResult, syncLocationReporter, syncNoticeText } from './session_services';
+import { SyncService } from './sync_service';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => restoreLog());
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+type Probe = { app: AppState; notifications: () => number; prefetches: () => number };
+
+/** An AppState whose read-ahead only counts its starts (its reads are tested with it). */
+function probe(): Probe {
+  const app = new AppState();
+  let notified = 0;
+  let prefetched = 0;
+  app.addListener(() => notified++);
+  app.prefetchReferenceData = async () => {
+    prefetched++;
+  };
+  return { app, notifications: () => notified, prefetches: () => prefetched };
+}
+
+async function login(app: AppState, login: string, password: string): Promise<void> {
+  const result = await app.api.post('/mobile/auth/login', { login, password });
+  await app.applySession(result.data as JsonMap);
+}
+
+function drawTwoFrames(): void {
+  const frames = stand.platform().frames;
+  frames.drawFrame();
+  frames.drawFrame();
+}
+
+describe('the sync notice', () => {
+  it.each([
+    [1, 0, 0, 'Synced 1 item.'],
+    [2, 0, 1, 'Synced 2 items, 1 rejected — contact support.'],
+    [0, 3, 0, '3 still trying (server busy, will keep retrying).'],
+    [0, 0, 1, '1 rejected — contact support.'],
+    [4, 2, 5, 'Synced 4 items, 2 still trying (server busy, will keep retrying), 5 rejected — contact support.'],
+    [0, 0, 0, null],
+  ])('%i synced, %i retrying, %i rejected: %s', (s, r, j, text) => {
+    expect(syncNoticeText(s, r, j)).toBe(text);
+  });
+
+  it('a replay result sets the notice and notifies; an empty one keeps the last notice', async () => {
+    const { app, notifications } = probe();
+    onSyncResult(app, 2, 0, 1);
+    expect(app.syncNotice).toBe('Synced 2 items, 1 rejected — contact support.');
+    expect(notifications()).toBe(1);
+    onSyncResult(app, 0, 0, 0);
+    expect(app.syncNotice).toBe('Synced 2 items, 1 rejected — contact support.');
+    expect(notifications()).toBe(1);
+  });
+});
+
+describe('the online flag', () => {
+  it('follows the replay service; a return of the connection starts one read-ahead', () => {
+    const { app, notifications, prefetches } = probe();
+    onSyncOnline(app, true);
+    expect(notifications()).toBe(0);
+    onSyncOnline(app, false);
+    expect([app.online, app.api.online, notifications(), prefetches()]).toEqual([false, false, 1, 0]);
+    onSyncOnline(app, false);
+    expect(notifications()).toBe(1);
+    onSyncOnline(app, true);
+    expect([app.online, app.api.online, notifications(), prefetches()]).toEqual([true, true, 2, 1]);
+  });
+});
+
+describe('the session services chain', () => {
+  it('starts two frames after sign-in: replay service, both background tasks, the read-ahead', async () => {
+    const { app, prefetches } = probe();
+    await login(app, 'accountant', 'accountant123');
+    expect(app.syncService).toBeNull();
+    drawTwoFrames();
+    await settle();
+    expect(app.syncService).toBeInstanceOf(SyncService);
+    const tasks = stand.platform().backgroundScheduler.tasks;
+    expect([...tasks.keys()].sort()).toEqual([OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME]);
+    expect(prefetches()).toBe(1);
+    // An accountant reports no position.
+    expect(app.locationReporter).toBeNull();
+    (app.syncService as SyncService).stop();
+  });
+
+  it('two sign-ins in one run leave exactly one replay service listening', async () => {
+    const { app } = probe();
+    await login(app, 'accountant', 'accountant123');
+    drawTwoFrames();
+    const first = app.syncService;
+    await login(app, 'recovery', 'recovery123');
+    drawTwoFrames();
+    await settle();
+    expect(app.syncService).not.toBe(first);
+    expect((first as SyncService).isListening).toBe(false);
+    expect(stand.platform().connectivity.listenerCount).toBe(1);
+    app.syncService?.stop();
+    syncLocationReporter(Object.assign(app, { isLoggedIn: false }));
+  });
+
+  it('the first replay of a session reports its counts as the notice', async () => {
+    const { app } = probe();
+    await login(app, 'recovery', 'recovery123');
+    await OfflineQueue.enqueue({
+      id: OfflineQueue.newId(),
+      adminId: '1',
+      userId: '3',
+      method: 'POST',
+      path: '/payments',
+      body: { amount: 2500 },
+      entityLabel: 'Payment — Ali Raza',
+    });
+    drawTwoFrames();
+    await settle();
+    await settle();
+    expect(app.syncNotice).toBe('Synced 1 item.');
+    app.syncService?.stop();
+    syncLocationReporter(Object.assign(app, { isLoggedIn: false }));
+  });
+});
+
+describe('location reporting', () => {
+  it('an installer gets a reporter whose status reaches the state; signing out stops it', async () => {
+    stand.platform().geolocation.serviceEnabled = false;
+    const { app } = probe();
+    app.isLoggedIn = true;
+    app.role = 'installer';
+    syncLocationReporter(app);
+    const reporter = app.locationReporter;
+    expect(reporter).not.toBeNull();
+    await settle();
+    expect(app.locationStatus).toBe('serviceDisabled');
+    syncLocationReporter(app);
+    expect(app.locationReporter).toBe(reporter);
+
+    app.isLoggedIn = false;
+    syncLocationReporter(app);
+    expect(app.locationReporter).toBeNull();
+    expect(app.locationStatus).toBe('off');
+  });
+
+  it.each(['accountant', 'admin', 'subscriber'])('a %s gets no reporter', (role) => {
+    const { app, notifications } = probe();
+    app.isLoggedIn = true;
+    app.role = role;
+    syncLocationReporter(app);
+    expect(app.locationReporter).toBeNull();
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('the pending count refresh', () => {
+  it('notifies once the count is read while signed in, and does nothing signed out', async () => {
+    const { app, notifications } = probe();
+    await app._refreshPendingSyncCount();
+    expect(notifications()).toBe(0);
+    app.isLoggedIn = true;
+    await app._refreshPendingSyncCount();
+    expect(notifications()).toBe(1);
+  });
+});
