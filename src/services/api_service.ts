@@ -1,375 +1,372 @@
-import { buildSettings } from '../build_settings';
-import { asText, isJsonMap, type JsonMap } from '../utils/json';
-import { logError, logLine } from '../utils/log';
+import type { JsonMap } from '../utils/json';
 import { seg } from '../utils/url';
-import { ApiResult } from './api_result';
-import { ErrorReporter } from './error_reporter';
-import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
-import { decodeBody, parseReplyText } from './http_reply';
-import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
-import { OfflineQueue, type OutboxMethod } from './offline_queue';
-import {
-  cachedListRows,
-  INVOICE_SEARCH_PATHS,
-  rowMatches,
-  SUBSCRIBER_SEARCH_FIELDS,
-  SUBSCRIBER_SEARCH_LIMIT,
-} from './offline_reads';
-import { type OfflineWriteContext, queuedResult } from './offline_write_context';
-import { ResponseCache } from './response_cache';
+import { ApiClient } from './api_client';
+import type { ApiResult } from './api_result';
+import type { OfflineWriteContext } from './offline_write_context';
 
-export type HttpClient = (input: string, init: RequestInit) => Promise<Response>;
+export * from './api_client';
 
-/** Time limits of the JSON client; tests shorten them instead of waiting. */
-export const API_TIMING = {
-  requestTimeoutMs: 12_000,
-  /** A read that failed faster than this is sent once more. */
-  retryWindowMs: 2_000,
-  /** Multipart uploads: until the answer's head arrives, and again for its body. */
-  multipartTimeoutMs: 30_000,
-  /** Problem reports carry several pictures. */
-  multipartFilesTimeoutMs: 60_000,
-  exportTimeoutMs: 60_000,
+type Id = string | number;
+
+/** Encodes a query value; the backend reads a blank as "+". */
+function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+/** Query values from outside input are encoded; plain values stay the same on the wire. */
+const enc = encodeQueryComponent;
+
+/** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function baseBody(baseTime: string | null): JsonMap | null {
+  return baseTime != null ? { client_base_updated_at: baseTime } : null;
+}
+
+export type RecoveryBillInput = {
+  subscriberId: number;
+  packageId: number | null;
+  amount: number;
+  discount: number;
+  periodStart: string | null;
+  periodEnd: string | null;
+  dueDate: string | null;
+  status: string;
+  paidAmount: number | null;
+  paymentMethod: string | null;
 };
 
-/** A file to send with `postMultipart`; the name defaults to "upload.jpg". */
-export type MultipartFile = { field: string; bytes: Uint8Array; name?: string | null };
+export type PaymentProofInput = {
+  subscriberId: string;
+  invoiceId: string;
+  amount: number;
+  paymentChannelId: string | null;
+  receiptNo: string;
+  notes: string;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
 
-export function defaultHttpClient(): HttpClient {
-  return (input, init) => globalThis.fetch(input, init);
-}
+export type ComplaintInput = {
+  subscriberId: string;
+  type: string;
+  description: string;
+  priority: string;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type ExpenseInput = {
+  amount: number;
+  category: string;
+  paymentMethod: string;
+  description: string | null;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
 
-/** Settles after `ms` unless cleared; used to bound a whole exchange, body included. */
-export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
-  try {
-    return await work(controller.signal);
-  } finally {
-    clearTimeout(timer);
+/**
+ * The backend client with one method per shared backend call. Each method only
+ * builds a path, a query and a body; the general operations do the rest.
+ */
+export class ApiService extends ApiClient {
+  // ---- Cached reads ----
+  profile(): Promise<ApiResult> {
+    return this.get('/me');
   }
-}
-
-/** The backend client: every screen's reads and writes go through here. */
-export class ApiService {
-  token: string | null = null;
-  client: HttpClient = defaultHttpClient();
-  adminId: string | null = null;
-  userId: string | null = null;
-  online = true;
-  /** Injected clock for the retry window. */
-  now: () => number = () => Date.now();
-
-  setToken(token: string | null): void {
-    this.token = token;
-    ErrorReporter.authToken = token;
+  notifications(): Promise<ApiResult> {
+    return this.get('/notifications');
   }
-
-  setContext(adminId: string | null, userId: string | null): void {
-    this.adminId = adminId;
-    this.userId = userId;
+  pettyCashPendingRequests(opts: { status?: string | null } = {}): Promise<ApiResult> {
+    return this.get(`/petty-cash/requests${opts.status != null ? `?status=${enc(opts.status)}` : ''}`);
   }
-
-  /** Accept, client key and Authorization: for requests that set their own Content-Type. */
-  authHeaders(): Record<string, string> {
-    return this._headers(false);
-  }
-
-  protected _headers(json = true, idempotencyKey?: string): Record<string, string> {
-    const h: Record<string, string> = {};
-    h.Accept = 'application/json';
-    h['X-App-Client-Key'] = buildSettings.clientKey;
-    if (json) h['Content-Type'] = 'application/json';
-    if (this.token) h.Authorization = `Bearer ${this.token}`;
-    if (idempotencyKey) h['Idempotency-Key'] = idempotencyKey;
-    return h;
-  }
-
-  url(path: string): string {
-    return `${buildSettings.apiBaseUrl}${path}`;
-  }
-
-  protected async _send(
-    method: Method,
-    path: string,
-    body?: JsonMap | null,
-    idempotencyKey?: string,
-  ): Promise<ApiResult> {
-    const withBody = method === 'POST' || method === 'PUT';
-    const headers = this._headers(true, withBody ? idempotencyKey : undefined);
-    try {
-      return await withTimeout(API_TIMING.requestTimeoutMs, async (signal) => {
-        const init: RequestInit = { method, headers, signal };
-        if (withBody && body != null) init.body = JSON.stringify(body);
-        const res = await this.client(this.url(path), init);
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        const data = await parseReplyText(decodeBody(bytes, res.headers.get('content-type')));
-        return this._result(res.status, data);
-      });
-    } catch {
-      return ApiResult.networkFailure();
-    }
-  }
-
-  protected _result(status: number, data: JsonMap): ApiResult {
-    const ok = status >= 200 && status <= 299;
-    const shaped = ok && !('success' in data) ? { ...data, success: true } : data;
-    return new ApiResult(ok, status, shaped);
-  }
-
-  async get(path: string): Promise<ApiResult> {
-    if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
-
-    const started = this.now();
-    let result = await this._send('GET', path);
-    if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
-      result = await this._send('GET', path);
-    }
-    if (result.statusCode !== 0) {
-      if (result.ok) this.storeInCache(path, result.data);
-      return result;
-    }
-    return (await this.cachedResult(path)) ?? result;
-  }
-
-  post(path: string, body?: JsonMap | null): Promise<ApiResult> {
-    return this._send('POST', path, body ?? null);
-  }
-
-  put(path: string, body: JsonMap): Promise<ApiResult> {
-    return this._send('PUT', path, body);
-  }
-
-  delete(path: string): Promise<ApiResult> {
-    return this._send('DELETE', path);
-  }
-
-  /** The cached reply for this path and user, without the network; null when there is none. */
-  async cachedOnly(path: string): Promise<ApiResult | null> {
-    return this.cachedResult(path);
-  }
-
-  private storeInCache(path: string, data: JsonMap): void {
-    // Not awaited: the caller gets its answer before the row is stored.
-    ResponseCache.put(path, data, this.adminId, this.userId).catch((e: unknown) => {
-      logError('RESPONSE_CACHE_WRITE_FAILED', e);
-    });
-  }
-
-  /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
-  protected async cachedResult(path: string): Promise<ApiResult | null> {
-    try {
-      const cached = await ResponseCache.get(path, this.adminId, this.userId);
-      if (!isJsonMap(cached)) return null;
-      let at: Date | null = null;
-      try {
-        at = await ResponseCache.cachedAt(path, this.adminId, this.userId);
-      } catch {
-        at = null;
-      }
-      return new ApiResult(true, 0, cached, false, true, at);
-    } catch (e) {
-      logError('RESPONSE_CACHE_READ_FAILED', e);
-      return null;
-    }
-  }
-
-  // Offline-capable writes: tried on the network first whatever `online`
-  // says; without an answer they wait in the outbox under the key they were
-  // sent with, so the backend can tell a replay from a new write.
-
-  async writeOffline(
-    method: OutboxMethod,
-    path: string,
-    body: JsonMap | null,
-    ctx: OfflineWriteContext,
-  ): Promise<ApiResult> {
-    const id = OfflineQueue.newId();
-    const started = this.now();
-    let result = await this._send(method, path, body, id);
-    if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
-      result = await this._send(method, path, body, id);
-    }
-    logLine(
-      'OFFLINE_WRITE_DEBUG',
-      `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
-    );
-    if (result.statusCode !== 0) return result;
-    await OfflineQueue.enqueue({
-      id,
-      adminId: ctx.adminId,
-      userId: ctx.userId,
-      method,
-      path,
-      body,
-      entityLabel: ctx.entityLabel,
-    });
-    logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
-    return queuedResult();
-  }
-
-  postOffline(path: string, body: JsonMap | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.writeOffline('POST', path, body, ctx);
-  }
-
-  putOffline(path: string, body: JsonMap | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.writeOffline('PUT', path, body, ctx);
-  }
-
-  /** One multipart POST; a JSON list in the answer is not wrapped here. */
-  postMultipart(
-    path: string,
-    fields: Record<string, string>,
-    file: MultipartFile | null,
-    options: { idempotencyKey?: string | null } = {},
-  ): Promise<ApiResult> {
-    const files: UploadFile[] =
-      file?.field && file.bytes
-        ? [{ field: file.field, bytes: file.bytes, name: file.name || DEFAULT_UPLOAD_NAME }]
-        : [];
-    return this.sendMultipart(path, fields, files, API_TIMING.multipartTimeoutMs, options.idempotencyKey ?? undefined);
-  }
-
-  /** Sent once; without an answer it is queued with its file. */
-  async postMultipartOffline(
-    path: string,
-    fields: Record<string, string>,
-    ctx: OfflineWriteContext,
-    file: MultipartFile | null = null,
-  ): Promise<ApiResult> {
-    const id = OfflineQueue.newId();
-    const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
-    if (result.statusCode !== 0) return result;
-    await OfflineQueue.enqueue({
-      id,
-      adminId: ctx.adminId,
-      userId: ctx.userId,
-      method: 'POST',
-      path,
-      body: fields,
-      entityLabel: ctx.entityLabel,
-      fileField: file?.field ?? null,
-      fileBytes: file?.bytes ?? null,
-      fileName: file?.name ?? null,
-    });
-    return queuedResult();
-  }
-
-  /** The problem report: several files, online only. */
-  postMultipartFiles(fields: Record<string, string>, files: readonly UploadFile[]): Promise<ApiResult> {
-    return this.sendMultipart('/bug-reports', fields, files, API_TIMING.multipartFilesTimeoutMs);
-  }
-
-  uploadFile(bytes: Uint8Array, fileName: string): Promise<ApiResult> {
-    return this.postMultipart('/profile/avatar', {}, { field: 'avatar', bytes, name: fileName });
-  }
-
-  private async sendMultipart(
-    path: string,
-    fields: Record<string, string>,
-    files: readonly UploadFile[],
-    timeoutMs: number,
-    idempotencyKey?: string,
-  ): Promise<ApiResult> {
-    const headers = this._headers(false, idempotencyKey);
-    // The limit is on the answer's head; the body then gets a fresh window of
-    // the same length so a stalled transfer cannot hang the screen.
-    const controller = new AbortController();
-    const arm = () => setTimeout(() => controller.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
-    let timer = arm();
-    try {
-      const res = await this.client(this.url(path), {
-        method: 'POST',
-        headers,
-        body: multipartBody(fields, files),
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      timer = arm();
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      const text = decodeBody(bytes, res.headers.get('content-type'));
-      const parsed: unknown = text === '' ? {} : JSON.parse(text);
-      return this._result(res.status, isJsonMap(parsed) ? parsed : {});
-    } catch {
-      return ApiResult.networkFailure();
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /** A file the backend builds (PDF, CSV, XLSX); never cached or queued. */
-  async downloadExport(path: string, query: string, format: string): Promise<ExportResult> {
-    const url = `${this.url(path)}?${query}${query !== '' ? '&' : ''}format=${encodeURIComponent(format)}`;
-    const headers = this._headers(true);
-    try {
-      return await withTimeout(API_TIMING.exportTimeoutMs, async (signal) => {
-        const res = await this.client(url, { method: 'GET', headers, signal });
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        if (res.status >= 200 && res.status <= 299) return { bytes, message: '', ok: true };
-        return { bytes: new Uint8Array(0), message: exportFailedMessage(res.status), ok: false };
-      });
-    } catch {
-      return { bytes: new Uint8Array(0), message: EXPORT_OFFLINE_MESSAGE, ok: false };
-    }
-  }
-
-  // Offline-aware reads: when the network fails they answer from a big list
-  // that the prefetch keeps cached.
-
-  static rowMatches(row: JsonMap, query: string, keyPaths: readonly string[]): boolean {
-    return rowMatches(row, query, keyPaths);
-  }
-
-  async getListOfflineAware(
-    urlPath: string,
-    fallbackPath: string,
-    filter: (row: JsonMap) => boolean,
-  ): Promise<ApiResult> {
-    const first = await this.get(urlPath);
-    if (first.ok || first.statusCode !== 0) return first;
-    const fallback = await this.get(fallbackPath);
-    if (!fallback.ok) return first;
-    const kept = cachedListRows(fallback.data).filter(filter);
-    return new ApiResult(true, 0, { success: true, data: kept }, false, true, fallback.cachedAt);
-  }
-
-  async searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
-    const first = await this.get(
-      `/subscribers?search=${encodeURIComponent(query)}&per_page=${SUBSCRIBER_SEARCH_LIMIT}`,
-    );
+  async latestAppRelease(versionCode: number): Promise<ApiResult> {
+    const q = `?current_version_code=${Math.trunc(versionCode)}`;
+    const first = await this.get(`/app-releases/latest${q}`);
     if (first.ok) return first;
-    const all = await this.get('/subscribers?per_page=1000');
-    if (!all.ok) return first;
-    const rows = Array.isArray(all.data.data) ? all.data.data.filter(isJsonMap) : [];
-    const q = query.trim().toLowerCase();
-    const kept = rows
-      .filter((r) => SUBSCRIBER_SEARCH_FIELDS.some((f) => asText(r[f]).toLowerCase().includes(q)))
-      .slice(0, SUBSCRIBER_SEARCH_LIMIT);
-    return new ApiResult(true, 0, { data: kept, success: true }, false, all.fromCache, all.cachedAt);
+    return this.get(`/app-releases/public-latest${q}`);
+  }
+  getSiteConfig(): Promise<ApiResult> {
+    return this.get('/public/site-config');
+  }
+  mySubscriber(subscriberId: Id): Promise<ApiResult> {
+    return this.get(`/subscribers/${seg(subscriberId)}`);
+  }
+  myConnectionRequests(): Promise<ApiResult> {
+    return this.get('/connection-requests?per_page=50');
+  }
+  myPackageChangeRequests(): Promise<ApiResult> {
+    return this.get('/package-change-requests?per_page=50');
+  }
+  activePackages(): Promise<ApiResult> {
+    return this.get('/packages?active_only=1&per_page=100');
+  }
+  packagesList(): Promise<ApiResult> {
+    return this.get('/packages?service_type=internet&per_page=100');
+  }
+  adminPackages(): Promise<ApiResult> {
+    return this.get('/mobile/admin/packages');
+  }
+  categories(): Promise<ApiResult> {
+    return this.get('/categories');
+  }
+  pettyCashMyRequests(): Promise<ApiResult> {
+    return this.get('/petty-cash/requests/mine');
+  }
+  pettyCashEntries(): Promise<ApiResult> {
+    return this.get('/petty-cash/entries');
+  }
+  pettyCashStaffList(): Promise<ApiResult> {
+    return this.get('/petty-cash/staff');
+  }
+  installerComplaints(): Promise<ApiResult> {
+    return this.get('/complaints?per_page=100');
+  }
+  installerInstallationRequests(): Promise<ApiResult> {
+    return this.get('/installation-requests?per_page=100');
+  }
+  zones(): Promise<ApiResult> {
+    return this.get('/zones');
+  }
+  areas(): Promise<ApiResult> {
+    return this.get('/areas');
+  }
+  paymentMethods(): Promise<ApiResult> {
+    return this.get('/payment-methods');
+  }
+  activePaymentMethods(): Promise<ApiResult> {
+    return this.get('/payment-methods?all=1&active_only=1');
+  }
+  recoveryPayments(): Promise<ApiResult> {
+    return this.get('/payments?per_page=100');
+  }
+  collectionSummary(): Promise<ApiResult> {
+    return this.get('/payments/collection-summary');
+  }
+  collectionsDrilldown(bucket: string, paidAfter: string, page: number, paidBefore: string): Promise<ApiResult> {
+    const base = `/payments?status=verified&paid_after=${enc(paidAfter)}&paid_before=${enc(paidBefore)}&per_page=15&page=${Math.trunc(page)}`;
+    return this.get(bucket === 'total' ? base : `${base}&bucket=${enc(bucket)}`);
+  }
+  dashboardStats(range: string): Promise<ApiResult> {
+    return this.get(`/dashboard/stats?range=${enc(range)}`);
+  }
+  whatsappTemplates(): Promise<ApiResult> {
+    return this.get('/whatsapp-templates');
+  }
+  allSubscribersForSearch(): Promise<ApiResult> {
+    return this.get('/subscribers?per_page=1000');
+  }
+  searchSubscribers(query: string): Promise<ApiResult> {
+    return this.get(`/subscribers?search=${encodeQueryComponent(query)}&per_page=20`);
+  }
+  staff(): Promise<ApiResult> {
+    return this.get('/staff');
+  }
+  staffByRole(role: string): Promise<ApiResult> {
+    return this.get(`/staff?role=${enc(role)}&all=1`);
+  }
+  staffTracking(): Promise<ApiResult> {
+    return this.get('/staff-tracking');
+  }
+  subDealers(): Promise<ApiResult> {
+    return this.get('/sub-dealers');
+  }
+  subDealersList(): Promise<ApiResult> {
+    return this.get('/sub-dealers?per_page=100');
+  }
+  invoiceDetail(invoiceId: Id): Promise<ApiResult> {
+    return this.get(`/invoices/${seg(invoiceId)}`);
+  }
+  latestInvoiceShareLink(subscriberId: Id): Promise<ApiResult> {
+    return this.get(`/subscribers/${seg(subscriberId)}/invoice-share-link`);
+  }
+  publicProviders(): Promise<ApiResult> {
+    return this.get('/public/providers');
+  }
+  /** `query` is a query string the expense screens build from their own encoded filters. */
+  expensesStaff(query: string): Promise<ApiResult> {
+    return this.get(`/expenses/staff?${query}`);
+  }
+  expensesOffice(query: string): Promise<ApiResult> {
+    return this.get(`/expenses/office?${query}`);
+  }
+  expensesStaffDetail(staffId: number, query: string): Promise<ApiResult> {
+    return this.get(`/expenses/staff/${Math.trunc(staffId)}?${query}`);
   }
 
-  async adminSubscriberDetail(id: string): Promise<ApiResult> {
-    const first = await this.get(`/mobile/admin/subscribers/${seg(id)}`);
-    if (first.ok || first.statusCode !== 0) return first;
-    const list = await this.get('/mobile/admin/subscribers?per_page=1000');
-    if (!list.ok) return first;
-    const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
-    if (!row) return first;
-    return new ApiResult(true, 0, { success: true, data: row }, false, true, list.cachedAt);
+  // ---- Online writes ----
+  login(login: string, password: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/login', { login, password });
+  }
+  register(body: JsonMap): Promise<ApiResult> {
+    return this.post('/register', body);
+  }
+  verifyRegistration(email: string, code: string, role: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/register/verify', { email, code, role });
+  }
+  resendRegistrationOtp(email: string, role: string): Promise<ApiResult> {
+    return this.post('/otp/resend', { email, purpose: 'register', role });
+  }
+  sendOtp(email: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/otp/send', { email, purpose: 'password_reset' });
+  }
+  verifyOtp(email: string, code: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/otp/verify', { email, code, purpose: 'password_reset' });
+  }
+  resetPassword(email: string, resetToken: string, password: string, confirmation: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/password/reset', {
+      email,
+      reset_token: resetToken,
+      password,
+      password_confirmation: confirmation,
+    });
+  }
+  deleteSubscriber(subscriberId: Id): Promise<ApiResult> {
+    return this.delete(`/subscribers/${seg(subscriberId)}`);
   }
 
-  recoveryInvoices(options: { search?: string | null; status?: string | null } = {}): Promise<ApiResult> {
-    const search = options.search ?? '';
-    const status = options.status ?? '';
-    let path = '/invoices?per_page=100';
-    if (search !== '') path += `&search=${encodeURIComponent(search)}`;
-    if (status !== '') path += `&status=${encodeURIComponent(status)}`;
-    return this.getListOfflineAware(
-      path,
-      '/invoices?per_page=100',
-      (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
+  // ---- Offline-capable writes ----
+  recordPayment(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/payments', body, ctx);
+  }
+  recordBulkPayment(invoiceIds: Array<number | string>, method: string, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/payments/bulk', { invoice_ids: invoiceIds, method }, ctx);
+  }
+  verifyPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/payments/${seg(paymentId)}/verify`, baseBody(baseTime), ctx);
+  }
+  rejectPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/payments/${seg(paymentId)}/reject`, baseBody(baseTime), ctx);
+  }
+  generateRecoveryBill(bill: RecoveryBillInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const body: JsonMap = { subscriber_id: bill.subscriberId };
+    if (bill.packageId != null) body.package_id = bill.packageId;
+    body.amount = bill.amount;
+    body.discount = bill.discount;
+    if (bill.periodStart != null) body.period_start = bill.periodStart;
+    if (bill.periodEnd != null) body.period_end = bill.periodEnd;
+    if (bill.dueDate != null) body.due_date = bill.dueDate;
+    body.status = bill.status;
+    if (bill.paidAmount != null) body.paid_amount = bill.paidAmount;
+    if (bill.paymentMethod != null) body.payment_method = bill.paymentMethod;
+    return this.postOffline('/invoices', body, ctx);
+  }
+  createSubscriber(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/subscribers', body, ctx);
+  }
+  updateSubscriberFull(subscriberId: Id, body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.putOffline(`/subscribers/${seg(subscriberId)}`, body, ctx);
+  }
+  suspendSubscriber(
+    subscriberId: Id,
+    ctx: OfflineWriteContext,
+    opts: { reason?: string | null } = {},
+  ): Promise<ApiResult> {
+    const reason = opts.reason ?? '';
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/suspend`, reason !== '' ? { reason } : null, ctx);
+  }
+  reactivateSubscriber(subscriberId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/reactivate`, null, ctx);
+  }
+  storeComplaint(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/complaints', body, ctx);
+  }
+  updateComplaintStatus(
+    complaintId: Id,
+    status: string,
+    baseTime: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { status };
+    if (baseTime != null) body.client_base_updated_at = baseTime;
+    return this.putOffline(`/complaints/${seg(complaintId)}`, body, ctx);
+  }
+  updateInstallationStatus(
+    requestId: Id,
+    status: string,
+    baseTime: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { status };
+    if (baseTime != null) body.client_base_updated_at = baseTime;
+    return this.putOffline(`/installation-requests/${seg(requestId)}`, body, ctx);
+  }
+  requestPackageChange(packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/package-change-requests', { requested_package_id: packageId }, ctx);
+  }
+  requestNewConnection(address: string, packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(
+      '/connection-requests',
+      { requested_package_id: packageId, requested_address: address },
+      ctx,
     );
+  }
+  pettyCashRequestCash(amount: number, reason: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const body: JsonMap = { amount };
+    if (reason) body.reason = reason;
+    return this.postOffline('/petty-cash/request', body, ctx);
+  }
+  pettyCashAddCredit(
+    userId: number,
+    amount: number,
+    description: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { user_id: userId, amount };
+    if (description) body.description = description;
+    return this.postOffline('/petty-cash/credit', body, ctx);
+  }
+  pettyCashApproveRequest(requestId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/approve`, null, ctx);
+  }
+  pettyCashRejectRequest(requestId: Id, note: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/reject`, note ? { review_note: note } : null, ctx);
+  }
+
+  // ---- Offline-capable multipart writes ----
+  submitPaymentProof(p: PaymentProofInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = {
+      subscriber_id: p.subscriberId,
+      invoice_id: p.invoiceId,
+      amount: decimalText(p.amount),
+      method: 'offline',
+    };
+    if (p.paymentChannelId) fields.payment_method_id = p.paymentChannelId;
+    if (p.receiptNo) fields.receipt_no = p.receiptNo;
+    if (p.notes) fields.notes = p.notes;
+    return this.multipartOffline('/payments', fields, 'receipt_proof_file', p.bytes, p.fileName, ctx);
+  }
+  submitComplaint(c: ComplaintInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields = { subscriber_id: c.subscriberId, type: c.type, description: c.description, priority: c.priority };
+    return this.multipartOffline('/complaints', fields, 'attachment', c.bytes, c.fileName, ctx);
+  }
+  expensesOfficeAdd(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = {
+      amount: decimalText(e.amount),
+      category: e.category,
+      payment_method: e.paymentMethod,
+    };
+    if (e.description) fields.description = e.description;
+    return this.multipartOffline('/expenses/office', fields, 'attachment', e.bytes, e.fileName, ctx);
+  }
+  pettyCashLogExpense(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = { amount: decimalText(e.amount), category: e.category };
+    if (e.paymentMethod) fields.payment_method = e.paymentMethod;
+    if (e.description) fields.description = e.description;
+    return this.multipartOffline('/petty-cash/expense', fields, 'receipt_proof_file', e.bytes, e.fileName, ctx);
+  }
+
+  private multipartOffline(
+    path: string,
+    fields: Record<string, string>,
+    fileField: string,
+    bytes: Uint8Array | null,
+    fileName: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const file = bytes ? { field: fileField, bytes, name: fileName } : null;
+    return this.postMultipartOffline(path, fields, ctx, file);
   }
 }
