@@ -11,6 +11,8 @@ export type TransferControl = {
   stallAfterBytes: number | null;
   /** How many transfers the cut or stall applies to. */
   times: number;
+  /** Answer every request with the whole package (200), as a server without range support does. */
+  ignoreRange: boolean;
 };
 
 export type AppReleasesState = {
@@ -23,7 +25,7 @@ export type AppReleasesState = {
 export function appReleasesState(store: StubStore): AppReleasesState {
   return store.area<AppReleasesState>('app_releases', () => ({
     releases: appReleasesSeed(),
-    transfer: { cutAfterBytes: null, stallAfterBytes: null, times: 0 },
+    transfer: { cutAfterBytes: null, stallAfterBytes: null, times: 0, ignoreRange: false },
     answerOverrides: {},
   }));
 }
@@ -85,7 +87,8 @@ function packageReply(ctx: RequestContext): Reply {
   let start = 0;
   let end = size - 1;
   const headers: Record<string, string> = { 'Accept-Ranges': 'bytes' };
-  const range = typeof ctx.headers.range === 'string' ? ctx.headers.range.trim() : '';
+  const asked = typeof ctx.headers.range === 'string' ? ctx.headers.range.trim() : '';
+  const range = state.transfer.ignoreRange ? '' : asked;
   if (range !== '') {
     const m = RANGE.exec(range);
     const from = m ? Number(m[1]) : Number.NaN;
@@ -179,6 +182,7 @@ export function register(routes: RouteTable): void {
       t.cutAfterBytes = intOf(body.cut_after_bytes);
       t.stallAfterBytes = intOf(body.stall_after_bytes);
       t.times = intOf(body.times) ?? 1;
+      t.ignoreRange = body.ignore_range === true;
       return okRaw({ success: true, data: t });
     },
     'none',
