@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { installPlatform } from '../src/platform';
+import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
+import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
+import { memoryPlatform } from '../src/platform/memory_platform';
+import { DbResponseCacheBackend } from '../src/services/db_response_cache_backend';
+import { OfflineDb } from '../src/services/offline_db';
+import { OfflineQueue, type OutboxEntry } from '../src/services/offline_queue';
+import { ResponseCache } from '../src/services/response_cache';
+import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
+import { installSqlDriver } from '../src/services/sql/sql_database';
+import { localTimestamp } from '../src/utils/local_timestamp';
+import { measureStall, median } from './stall';
+
+const RUNS = 7;
+const FILL_START = Date.now() + 60_000;
+
+function stamp(i: number): string {
+  return localTimestamp(new Date(FILL_START + i));
+}
+
+function subscriberReply(n: number) {
+  const data = Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    full_name: `Subscriber ${i + 1} Khan`,
+    username: `sub${i + 1}`,
+    phone: `0300${String(i).padStart(7, '0')}`,
+    cnic: `35202-${String(i).padStart(7, '0')}-1`,
+    address: `House ${i + 1}, Street ${i % 40}, Model Town, Lahore`,
+    package: { id: (i % 6) + 1, name: '10 Mbps', price: 2500 },
+    balance: (i * 137) % 5000,
+    status: i % 9 === 0 ? 'inactive' : 'active',
+  }));
+  return { success: true, data: { data, current_page: 1, last_page: 1, total: n } };
+}
+
+function write(i: number, userId = '4'): OutboxEntry {
+  return {
+    id: OfflineQueue.newId(),
+    adminId: '1',
+    userId,
+    method: 'POST',
+    path: '/payments',
+    body: { invoice_id: i, amount: 2500, method: 'cash', notes: `Collected door to door #${i}` },
+    entityLabel: `Payment — Subscriber ${i}`,
+  };
+}
+
+/** Cache and outbox on a real SQLCipher file in a temporary folder. */
+export async function runLocalDataBench(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-bench-'));
+  const plat = memoryPlatform();
+  plat.fileSystem.setDatabasesDir(dir);
+  installPlatform(plat);
+  installSqlDriver(new NodeSqlDriver());
+  const worker = new NodeJsonWorker();
+  installJsonWorker(worker);
+  ResponseCache.setBackend(new DbResponseCacheBackend());
+  const out: Record<string, number> = {};
+  try {
+    let t = performance.now();
+    await OfflineDb.instance();
+    out.first_open_with_key_derivation_ms = Math.round((performance.now() - t) * 100) / 100;
+
+    const reply = subscriberReply(1000);
+    out.reply_chars = JSON.stringify(reply).length;
+    const puts: number[] = [];
+    const gets: number[] = [];
+    const stalls: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await measureStall(() => ResponseCache.put('/subscribers?per_page=1000', reply, '1', '4'));
+      const g = await measureStall(() => ResponseCache.get('/subscribers?per_page=1000', '1', '4'));
+      puts.push(p.totalMs);
+      gets.push(g.totalMs);
+      stalls.push(Math.max(p.maxStallMs, g.maxStallMs));
+    }
+    out.cache_put_1000_rows_ms = median(puts);
+    out.cache_get_1000_rows_ms = median(gets);
+    out.cache_put_get_1000_rows_max_main_thread_stall_ms = median(stalls);
+
+    t = performance.now();
+    for (let i = 0; i < 1000; i++) await OfflineQueue.enqueue(write(i));
+    out.enqueue_1000_writes_total_ms = Math.round((performance.now() - t) * 100) / 100;
+
+    // Fill to 10,000 rows of the user, with another user's rows beside them,
+    // in one transaction: the fill is set-up, not a figure.
+    const fill = [
+      ...Array.from({ length: 9000 }, (_, i) => write(1000 + i)),
+      ...Array.from({ length: 2000 }, (_, i) => write(i, '5')),
+    ];
+    const db = await OfflineDb.instance();
+    await db.transaction(
+      fill.map((w, i) => ({
+        sql: `INSERT INTO outbox (id, admin_id, user_id, method, path, body, entity_label, created_at)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        params: [w.id, w.adminId, w.userId, w.method, w.path, JSON.stringify(w.body), w.entityLabel, stamp(i)],
+      })),
+    );
+    const reads: number[] = [];
+    let count = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const s = performance.now();
+      count = (await OfflineQueue.pendingFor('1', '4')).length;
+      reads.push(performance.now() - s);
+    }
+    out.pending_for_rows_returned = count;
+    out.pending_for_10000_rows_ms = median(reads);
+    const counts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const s = performance.now();
+      await OfflineQueue.pendingCountFor('1', '4');
+      counts.push(performance.now() - s);
+    }
+    out.pending_count_for_10000_rows_ms = median(counts);
+  } finally {
+    await OfflineDb.closeAndForget();
+    installSqlDriver(null);
+    installJsonWorker(new InlineJsonWorker());
+    await worker.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return out;
+}
