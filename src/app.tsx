@@ -1,9 +1,43 @@
-/** Application root. Start-up, session and routes are wired here. */
-export function App() {
+import { type ReactNode, useMemo } from 'react';
+import type { AppRoot } from './app_root';
+import { AppStateProvider, useAppState } from './app_state_context';
+import { NavigatorContext } from './navigation/navigator';
+import { PageStackView } from './navigation/page_stack_view';
+import { ROUTES } from './router';
+import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
+import { AppErrorBoundary } from './widgets/app_error_boundary';
+import { AppToastHost } from './widgets/app_toast';
+import { RootDialogHost } from './widgets/dialog_host';
+import { ToastMessenger } from './widgets/toast_messenger';
+
+/**
+ * The application root: AppState above everything, then the wrapper chain
+ * every page is drawn inside (toast messenger, toast host with the busy
+ * overlay; the connectivity banner joins here), the page stack and the root
+ * dialogs.
+ */
+export function App({ root }: { root: AppRoot }) {
   return (
-    <main data-testid="app-root" style={{ fontFamily: 'Inter, sans-serif', padding: 24 }}>
-      <h1>Zentrova</h1>
-      <p>Starting…</p>
-    </main>
+    <AppErrorBoundary>
+      <AppStateProvider appState={root.appState}>
+        <NavigatorContext.Provider value={root.navigator}>
+          <SignOutForPlaceholders>
+            <ToastMessenger>
+              <AppToastHost>
+                <PageStackView stack={root.navigator} routes={ROUTES} />
+                <RootDialogHost />
+              </AppToastHost>
+            </ToastMessenger>
+          </SignOutForPlaceholders>
+        </NavigatorContext.Provider>
+      </AppStateProvider>
+    </AppErrorBoundary>
   );
+}
+
+function SignOutForPlaceholders({ children }: { children: ReactNode }) {
+  const app = useAppState();
+  const signedIn = app.isLoggedIn;
+  const signOut = useMemo(() => (signedIn ? () => void app.logout() : null), [app, signedIn]);
+  return <PlaceholderSignOutContext.Provider value={signOut}>{children}</PlaceholderSignOutContext.Provider>;
 }

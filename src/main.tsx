@@ -5,20 +5,34 @@ import '@fontsource/inter/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppRoot } from './app_root';
 import './theme/palette.css';
+import './theme/theme.css';
+import { locationFromHash, syncWithBrowserHistory } from './navigation/browser_history';
 import { installPlatform } from './platform';
 import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
 import { webPlatform } from './platform/web_platform';
+import { initializePlatformServices, installPlatformErrorHook, platformErrorHook } from './startup';
 
-installPlatform(webPlatform());
-installJsonWorker(new WebJsonWorker());
+// Start-up, in order: error hooks, the three platform services (each under
+// its own limit), then the root. The framework's hook is the error boundary
+// around the tree.
+async function main(): Promise<void> {
+  installPlatform(webPlatform());
+  installJsonWorker(new WebJsonWorker());
+  installPlatformErrorHook(window);
+  await initializePlatformServices();
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = new AppRoot({ initialLocation: locationFromHash(window.location.hash) });
+  syncWithBrowserHistory(root.navigator);
+  createRoot(element).render(
     <StrictMode>
-      <App />
+      <App root={root} />
     </StrictMode>,
   );
 }
+
+main().catch(platformErrorHook);

@@ -1,0 +1,69 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Button } from '../theme/button';
+import { DialogCard } from '../theme/dialog_card';
+import { openRootDialogCount, RootDialogHost, showRootDialog } from './dialog_host';
+
+function confirm(title: string) {
+  return showRootDialog<boolean>((close) => (
+    <DialogCard
+      title={title}
+      actions={
+        <>
+          <Button variant="text" onClick={() => close(false)}>
+            Cancel
+          </Button>
+          <Button onClick={() => close(true)}>OK</Button>
+        </>
+      }
+    />
+  ));
+}
+
+describe('root dialog host', () => {
+  it('resolves with the value the dialog closes with', async () => {
+    render(<RootDialogHost />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirm('Sign out?');
+    });
+    expect(screen.getByRole('dialog', { name: 'Sign out?' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a dialog opened before the host is drawn shows once it is, and stacks over others', async () => {
+    const first = confirm('First');
+    const second = confirm('Second');
+    render(<RootDialogHost />);
+    expect(screen.getAllByTestId('root-dialog')).toHaveLength(2);
+    const layers = screen.getAllByTestId('root-dialog');
+    expect(layers[0]).toHaveAttribute('inert');
+    expect(layers[1]).not.toHaveAttribute('inert');
+    await userEvent.click(within(layers[1] as HTMLElement).getByRole('button', { name: 'Cancel' }));
+    await expect(second).resolves.toBe(false);
+    expect(screen.getByRole('dialog', { name: 'First' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(first).resolves.toBe(true);
+    expect(openRootDialogCount()).toBe(0);
+  });
+
+  it('a second close is ignored', async () => {
+    render(<RootDialogHost />);
+    let close: ((v: string) => void) | undefined;
+    let answer: Promise<string> | undefined;
+    act(() => {
+      answer = showRootDialog<string>((c) => {
+        close = c;
+        return <DialogCard title="Pick" />;
+      });
+    });
+    act(() => {
+      close?.('a');
+      close?.('b');
+    });
+    await expect(answer).resolves.toBe('a');
+  });
+});

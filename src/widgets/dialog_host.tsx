@@ -1,0 +1,67 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../utils/change_notifier';
+import styles from './dialog_host.module.css';
+
+type OpenDialog = {
+  readonly id: number;
+  /** Draws the dialog, bound to its own close. */
+  readonly view: () => ReactNode;
+};
+
+class DialogStack extends ChangeNotifier {
+  private nextId = 1;
+  dialogs: readonly OpenDialog[] = [];
+
+  open<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (value: T) => {
+        if (done) return;
+        done = true;
+        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.notifyListeners();
+        resolve(value);
+      };
+      this.dialogs = [...this.dialogs, { id, view: () => render(close) }];
+      this.notifyListeners();
+    });
+  }
+}
+
+const rootDialogs = new DialogStack();
+
+/**
+ * Opens a dialog over every page, from anywhere (services included). The
+ * dialog closes only through `close`, whose value settles the promise; the
+ * scrim does not dismiss it, so every dialog decides its own answer.
+ */
+export function showRootDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+  return rootDialogs.open(render);
+}
+
+/** How many root dialogs are open (for tests and diagnostics). */
+export function openRootDialogCount(): number {
+  return rootDialogs.dialogs.length;
+}
+
+/** Draws the open root dialogs, newest on top; only the top one takes input. */
+export function RootDialogHost() {
+  const dialogs = useSyncExternalStore(
+    rootDialogs.subscribe,
+    () => rootDialogs.dialogs,
+    () => rootDialogs.dialogs,
+  );
+  return (
+    <>
+      {dialogs.map((d, i) => {
+        const top = i === dialogs.length - 1;
+        return (
+          <div key={d.id} className={styles.layer} data-top={top} data-testid="root-dialog" inert={!top}>
+            <div className={styles.content}>{d.view()}</div>
+          </div>
+        );
+      })}
+    </>
+  );
+}
