@@ -42,10 +42,10 @@ function adminReads(now: Date): PrefetchRead[] {
   const soonFrom = prefetchDateText(plusSeconds(now, DAY_S));
   const soonTo = prefetchDateText(plusSeconds(now, 3 * DAY_S));
   return [
-    read('/subscribers?per_page=1000'),
+    read('/subscribers?per_page=1000', (api) => api.allSubscribersForSearch()),
     read('/areas/tree'),
-    read('/zones'),
-    read('/staff'),
+    read('/zones', (api) => api.zones()),
+    read('/staff', (api) => api.staff()),
     read('/staff/roles'),
     read('/whatsapp-templates?all=1'),
     read('/complaints?per_page=15&page=1&status=open'),
@@ -53,18 +53,18 @@ function adminReads(now: Date): PrefetchRead[] {
     read('/complaints?status=in_progress&per_page=1'),
     read('/complaints?status=resolved&per_page=1'),
     read('/complaints?status=closed&per_page=1'),
-    read('/payment-methods'),
-    read('/payment-methods?all=1&active_only=1'),
-    read('/mobile/admin/packages'),
-    read('/categories'),
+    read('/payment-methods', (api) => api.paymentMethods()),
+    read('/payment-methods?all=1&active_only=1', (api) => api.activePaymentMethods()),
+    read('/mobile/admin/packages', (api) => api.adminPackages()),
+    read('/categories', (api) => api.categories()),
     read('/package-change-requests'),
-    read('/packages?service_type=internet&per_page=100'),
-    read('/sub-dealers'),
-    read('/sub-dealers?per_page=100'),
-    read('/staff?role=installer&all=1'),
-    read('/staff?role=recovery_officer&all=1'),
-    read('/staff-tracking'),
-    read('/dashboard/stats?range=this_month'),
+    read('/packages?service_type=internet&per_page=100', (api) => api.packagesList()),
+    read('/sub-dealers', (api) => api.subDealers()),
+    read('/sub-dealers?per_page=100', (api) => api.subDealersList()),
+    read('/staff?role=installer&all=1', (api) => api.staffByRole('installer')),
+    read('/staff?role=recovery_officer&all=1', (api) => api.staffByRole('recovery_officer')),
+    read('/staff-tracking', (api) => api.staffTracking()),
+    read('/dashboard/stats?range=this_month', (api) => api.dashboardStats('this_month')),
     read('/mobile/accountant/ledger'),
     read('/installation-requests?per_page=1000'),
     read('/installation-requests?per_page=15&page=1'),
@@ -81,24 +81,24 @@ function adminReads(now: Date): PrefetchRead[] {
     read('/payments?per_page=1000'),
     read(`/invoices?per_page=15&page=1&status=unpaid&due_after=${today}&due_before=${today}`),
     read(`/invoices?per_page=15&page=1&status=unpaid&due_after=${soonFrom}&due_before=${soonTo}`),
-    read('/payments/collection-summary'),
+    read('/payments/collection-summary', (api) => api.collectionSummary()),
     read('/mobile/admin/subscribers?per_page=15&page=1&has_dues=1'),
     read('/mobile/admin/subscribers?has_dues=1&per_page=1000'),
     read('/mobile/accountant/ledger?per_page=1000'),
-    read('/petty-cash/staff'),
-    read('/petty-cash/requests'),
+    read('/petty-cash/staff', (api) => api.pettyCashStaffList()),
+    read('/petty-cash/requests', (api) => api.pettyCashPendingRequests()),
   ];
 }
 
 function accountantReads(): PrefetchRead[] {
   return [
-    read('/subscribers?per_page=1000'),
+    read('/subscribers?per_page=1000', (api) => api.allSubscribersForSearch()),
     read('/subscribers?per_page=100'),
-    read('/whatsapp-templates'),
-    read('/payment-methods'),
-    read('/dashboard/stats?range=this_month'),
+    read('/whatsapp-templates', (api) => api.whatsappTemplates()),
+    read('/payment-methods', (api) => api.paymentMethods()),
+    read('/dashboard/stats?range=this_month', (api) => api.dashboardStats('this_month')),
     read('/invoices?status=overdue&per_page=1'),
-    read('/payments/collection-summary'),
+    read('/payments/collection-summary', (api) => api.collectionSummary()),
     read('/invoices?per_page=200'),
     read('/invoices?per_page=100'),
     read('/payments?per_page=100'),
@@ -107,40 +107,42 @@ function accountantReads(): PrefetchRead[] {
 
 function recoveryReads(): PrefetchRead[] {
   return [
-    read('/zones'),
+    read('/zones', (api) => api.zones()),
     read('/zones?assigned_to_me=1'),
     read('/invoices?per_page=100', (api) => api.recoveryInvoices()),
-    read('/payments?per_page=100'),
-    read('/payment-methods'),
-    read('/petty-cash/entries'),
-    read('/petty-cash/requests/mine'),
+    read('/payments?per_page=100', (api) => api.recoveryPayments()),
+    read('/payment-methods', (api) => api.paymentMethods()),
+    read('/petty-cash/entries', (api) => api.pettyCashEntries()),
+    read('/petty-cash/requests/mine', (api) => api.pettyCashMyRequests()),
   ];
 }
 
 function installerReads(): PrefetchRead[] {
   return [
-    read('/zones'),
+    read('/zones', (api) => api.zones()),
     read('/zones?assigned_to_me=1'),
-    read('/installation-requests?per_page=100'),
-    read('/complaints?per_page=100'),
-    read('/petty-cash/entries'),
-    read('/petty-cash/requests/mine'),
+    read('/installation-requests?per_page=100', (api) => api.installerInstallationRequests()),
+    read('/complaints?per_page=100', (api) => api.installerComplaints()),
+    read('/petty-cash/entries', (api) => api.pettyCashEntries()),
+    read('/petty-cash/requests/mine', (api) => api.pettyCashMyRequests()),
   ];
 }
 
 function subscriberReads(activeConnectionId: number | null): PrefetchRead[] {
   const reads = [
-    read('/packages?active_only=1&per_page=100'),
-    read('/package-change-requests?per_page=50'),
-    read('/connection-requests?per_page=50'),
+    read('/packages?active_only=1&per_page=100', (api) => api.activePackages()),
+    read('/package-change-requests?per_page=50', (api) => api.myPackageChangeRequests()),
+    read('/connection-requests?per_page=50', (api) => api.myConnectionRequests()),
   ];
-  if (activeConnectionId !== null) reads.push(read(`/subscribers/${activeConnectionId}`));
+  if (activeConnectionId !== null) {
+    reads.push(read(`/subscribers/${activeConnectionId}`, (api) => api.mySubscriber(activeConnectionId)));
+  }
   return reads;
 }
 
 /** The reads of one run for a role: the notifications first, then the role's lists. */
 export function prefetchReads(role: string, now: Date, activeConnectionId: number | null): PrefetchRead[] {
-  const notifications = read('/notifications');
+  const notifications = read('/notifications', (api) => api.notifications());
   switch (role) {
     case 'admin':
       return [notifications, ...adminReads(now)];
