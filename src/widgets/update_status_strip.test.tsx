@@ -119,7 +119,12 @@ describe('menu footer box', () => {
     await storeReady();
     render(
       <>
-        <UpdateMenuFooterBox version="v1.0.0" closeSheet={() => order.push('closed')} />
+        <UpdateMenuFooterBox
+          version="v1.0.0"
+          closeSheet={() => {
+            order.push('closed');
+          }}
+        />
         <RootDialogHost />
       </>,
     );
