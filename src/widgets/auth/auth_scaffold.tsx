@@ -35,8 +35,8 @@ export function AuthScaffold(props: AuthScaffoldProps) {
           <h1 className={styles.title}>{props.title}</h1>
           <div className={styles.subtitle}>{props.subtitle}</div>
           {hasSteps ? <StepBar step={props.step ?? 0} total={props.totalSteps ?? 0} /> : null}
-          <div className={styles.band} />
         </div>
+        <div className={styles.band} />
       </header>
       <main className={styles.body}>
         <div className={styles.children}>{props.children}</div>
