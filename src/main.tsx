@@ -13,7 +13,14 @@ import { installPlatform } from './platform';
 import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
 import { webPlatform } from './platform/web_platform';
+import type { ApiService } from './services/api_service';
 import { initializePlatformServices, installPlatformErrorHook, platformErrorHook } from './startup';
+
+// The replay and the update check load with their first use, not with the first page.
+const runBackgroundTask = async (taskName: string): Promise<boolean> =>
+  (await import('./services/background_sync')).callbackDispatcher(taskName);
+const initializeUpdates = async (api: ApiService): Promise<void> =>
+  (await import('./services/app_update_service')).AppUpdateService.initialize(api);
 
 // Start-up, in order: error hooks, the three platform services (each under
 // its own limit), then the root. The framework's hook is the error boundary
@@ -22,11 +29,11 @@ async function main(): Promise<void> {
   installPlatform(webPlatform());
   installJsonWorker(new WebJsonWorker());
   installPlatformErrorHook(window);
-  await initializePlatformServices();
+  await initializePlatformServices(runBackgroundTask);
 
   const element = document.getElementById('root');
   if (!element) return;
-  const root = new AppRoot({ initialLocation: locationFromHash(window.location.hash) });
+  const root = new AppRoot({ initialLocation: locationFromHash(window.location.hash), initializeUpdates });
   syncWithBrowserHistory(root.navigator);
   createRoot(element).render(
     <StrictMode>
