@@ -58,11 +58,11 @@ describe('the platform error hook', () => {
   });
 });
 
-describe('the framework error hook', () => {
-  function Broken(): never {
-    throw new Error('render broke');
-  }
+function Broken(): never {
+  throw new Error('render broke');
+}
 
+describe('the framework error hook', () => {
   it('a page that throws while drawing is replaced by a notice and reported as not fatal', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
