@@ -7,13 +7,14 @@ import { ROUTES } from './router';
 import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { AppToastHost } from './widgets/app_toast';
+import { ConnectivityBanner } from './widgets/connectivity_banner';
 import { RootDialogHost } from './widgets/dialog_host';
 import { ToastMessenger } from './widgets/toast_messenger';
 
 /**
  * The application root: AppState above everything, then the wrapper chain
  * every page is drawn inside (toast messenger, toast host with the busy
- * overlay; the connectivity banner joins here), the page stack and the root
+ * overlay, the connectivity banner), the page stack and the root
  * dialogs.
  */
 export function App({ root }: { root: AppRoot }) {
@@ -24,7 +25,9 @@ export function App({ root }: { root: AppRoot }) {
           <SignOutForPlaceholders>
             <ToastMessenger>
               <AppToastHost>
-                <PageStackView stack={root.navigator} routes={ROUTES} />
+                <ConnectivityBanner>
+                  <PageStackView stack={root.navigator} routes={ROUTES} />
+                </ConnectivityBanner>
                 <RootDialogHost />
               </AppToastHost>
             </ToastMessenger>

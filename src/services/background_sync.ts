@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler/background_scheduler';
-import { logError, logRaw } from '../utils/log';
+import { logError } from '../utils/log';
 import { ApiService } from './api_service';
+import { AppUpdateService } from './app_update_service';
 import { SecureTokenStore } from './secure_token_store';
 import { SyncService } from './sync_service';
 
@@ -43,15 +44,6 @@ export async function cancelBackgroundSync(): Promise<void> {
   await platform().backgroundScheduler.cancelByUniqueName(OFFLINE_SYNC_UNIQUE_NAME);
 }
 
-/** The update service's background check; it registers itself here so this module need not load it. */
-export type UpdateCheckTask = () => Promise<boolean>;
-
-let updateCheckTask: UpdateCheckTask | null = null;
-
-export function setUpdateCheckTask(task: UpdateCheckTask | null): void {
-  updateCheckTask = task;
-}
-
 /** The scheduler's entry for every task it runs; true reports success. */
 export async function callbackDispatcher(taskName: string): Promise<boolean> {
   switch (taskName) {
@@ -67,9 +59,9 @@ export async function callbackDispatcher(taskName: string): Promise<boolean> {
 
 async function runUpdateCheck(): Promise<boolean> {
   try {
-    return updateCheckTask ? await updateCheckTask() : true;
+    return await AppUpdateService.handleWorkManagerTask();
   } catch (e) {
-    logRaw(`WORKMANAGER_UPDATE_TASK_ERROR: ${e instanceof Error ? e.message : String(e)}`);
+    logError('BACKGROUND_TASK_FAILED', e);
     return false;
   }
 }
