@@ -6,7 +6,14 @@ import { buildSettings } from '../build_settings';
 import type { JsonMap } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { ApiService } from './api_service';
-import { callbackDispatcher, OFFLINE_SYNC_TASK } from './background_sync';
+import {
+  callbackDispatcher,
+  cancelBackgroundSync,
+  OFFLINE_SYNC_TASK,
+  OFFLINE_SYNC_UNIQUE_NAME,
+  registerBackgroundSync,
+  UPDATE_CHECK_UNIQUE_NAME,
+} from './background_sync';
 import { OfflineDb } from './offline_db';
 import { OfflineQueue } from './offline_queue';
 import { SecureTokenStore } from './secure_token_store';
@@ -332,6 +339,26 @@ describe('connectivity', () => {
 });
 
 describe('the background task', () => {
+  it('registration brings both periodic tasks; logout cancels the replay alone', async () => {
+    const tasks = stand.platform().backgroundScheduler.tasks;
+    await registerBackgroundSync();
+    expect(tasks.get(OFFLINE_SYNC_UNIQUE_NAME)).toEqual({
+      uniqueName: OFFLINE_SYNC_UNIQUE_NAME,
+      taskName: 'offlineQueueSync',
+      frequencyMs: 900_000,
+      requiresNetwork: true,
+      existingWork: 'replace',
+    });
+    expect(tasks.get(UPDATE_CHECK_UNIQUE_NAME)).toMatchObject({
+      taskName: 'appUpdateCheck',
+      frequencyMs: 14_400_000,
+      requiresNetwork: true,
+      existingWork: 'keep',
+    });
+    await cancelBackgroundSync();
+    expect([...tasks.keys()]).toEqual([UPDATE_CHECK_UNIQUE_NAME]);
+  });
+
   it('without a stored token succeeds and sends nothing', async () => {
     await queue('/payments', { amount: 1500 });
     await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
