@@ -108,7 +108,7 @@ export function InstallPromptDialog({
       <div>{installPromptText(versionName)}</div>
       {releaseNotes !== '' ? (
         <div className={styles.notes} data-testid="release-notes">
-          {releaseNotes}
+          <div className={styles.notesText}>{releaseNotes}</div>
         </div>
       ) : null}
     </DialogCard>
