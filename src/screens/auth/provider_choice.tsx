@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ApiService } from '../../services/api_service';
 import { publicProviders } from '../../services/auth_api';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
@@ -88,20 +88,16 @@ export function ProviderSelector({
   withIcon: boolean;
 }) {
   const name = chosen && isJsonMap(chosen) ? asText(chosen.business_name) : null;
+  const id = useId();
   return (
     <div>
-      <div className={styles.caption} id="provider-caption">
+      <div className={styles.caption} id={`${id}-caption`}>
         Your internet provider
       </div>
-      <button
-        type="button"
-        className={styles.selector}
-        aria-labelledby="provider-caption provider-value"
-        onClick={onTap}
-      >
+      <button type="button" className={styles.selector} aria-labelledby={`${id}-caption ${id}-value`} onClick={onTap}>
         {withIcon ? <AuthIcon name="apartment" /> : null}
         <span
-          id="provider-value"
+          id={`${id}-value`}
           className={name === null ? `${styles.selectorText} ${styles.selectorPlaceholder}` : styles.selectorText}
         >
           {name ?? 'Select your provider'}
