@@ -329,6 +329,23 @@ describe('download', () => {
     expect(AppUpdateService.downloadRunning).toBe(false);
     expect(await fs().size(PART)).toBe(100_000);
   });
+  it('a server that never answers is given up after 30 s as well', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stand.server().setMode('hang', { times: 1 });
+    const download = AppUpdateService.startDownload(
+      `${stand.server().apiBaseUrl}${packagePath(57)}`,
+      pkg().sha256,
+      null,
+      '',
+      57,
+      '1.5.7',
+    );
+    await vi.waitFor(() => expect(packageRequests()).toHaveLength(1), { interval: 5 });
+    vi.advanceTimersByTime(30_000);
+    await download;
+    expect(status()).toMatchObject({ isDownloading: false, error: 'Download interrupted.' });
+    expect(AppUpdateService.downloadRunning).toBe(false);
+  });
 });
 
 describe('background task', () => {
