@@ -6,18 +6,26 @@ const DEFAULT_APP_CLIENT_KEY = 'zentrova-demo-client-key';
 
 type Env = Record<string, string | undefined>;
 
-function viteEnv(): Env {
-  // import.meta.env exists under Vite and Vitest; plain Node (tsx) has none.
-  const meta = import.meta as ImportMeta & { env?: Env };
-  return meta.env ?? {};
+/** Under Vite the two reads below are replaced by literals at build time; plain Node (tsx) has no import.meta.env. */
+function fromVite(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
 }
+
+const viteValues: Env = {
+  VITE_API_BASE_URL: fromVite(() => import.meta.env.VITE_API_BASE_URL),
+  VITE_APP_CLIENT_KEY: fromVite(() => import.meta.env.VITE_APP_CLIENT_KEY),
+};
 
 function nodeEnv(): Env {
   return typeof process !== 'undefined' && process.env ? process.env : {};
 }
 
 function pickSetting(name: string, fallback: string): string {
-  const value = viteEnv()[name] ?? nodeEnv()[name];
+  const value = viteValues[name] ?? nodeEnv()[name];
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
