@@ -1,10 +1,12 @@
-import { type ReactNode, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
 import type { AppRoot } from './app_root';
 import { AppStateProvider, useAppState } from './app_state_context';
 import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
 import { ROUTES } from './router';
 import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
+import { useListenableSelect } from './utils/change_notifier';
+import { adminSheets } from './widgets/admin/admin_sheet_store';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { AppToastHost } from './widgets/app_toast';
 import { ConnectivityBanner } from './widgets/connectivity_banner';
@@ -28,6 +30,7 @@ export function App({ root }: { root: AppRoot }) {
                 <ConnectivityBanner>
                   <PageStackView stack={root.navigator} routes={ROUTES} />
                 </ConnectivityBanner>
+                <SheetHostOnFirstUse />
                 <RootDialogHost />
               </AppToastHost>
             </ToastMessenger>
@@ -43,4 +46,21 @@ function SignOutForPlaceholders({ children }: { children: ReactNode }) {
   const signedIn = app.isLoggedIn;
   const signOut = useMemo(() => (signedIn ? () => void app.logout() : null), [app, signedIn]);
   return <PlaceholderSignOutContext.Provider value={signOut}>{children}</PlaceholderSignOutContext.Provider>;
+}
+
+const AdminSheetHost = lazy(async () => ({
+  default: (await import('./widgets/admin/admin_sheet_host')).AdminSheetHost,
+}));
+
+/** The sheet host and its drag library load with the first sheet, not with the first page. */
+function SheetHostOnFirstUse() {
+  const anyOpen = useListenableSelect(adminSheets, (s) => s.entries.length > 0);
+  const used = useRef(false);
+  if (anyOpen) used.current = true;
+  if (!used.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <AdminSheetHost />
+    </Suspense>
+  );
 }

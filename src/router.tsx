@@ -199,5 +199,10 @@ export const ROUTES: readonly RouteDef[] = [
 
 /** Development-only pages; absent from production builds. */
 function devRoutes(): RouteDef[] {
-  return [];
+  if (!import.meta.env.DEV) return [];
+  const KitGallery = lazyPage(
+    () => import('./screens/dev/kit_gallery'),
+    (m) => m.KitGallery,
+  );
+  return [{ path: '/dev/kit', build: () => <KitGallery /> }];
 }
