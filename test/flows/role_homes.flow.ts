@@ -1,3 +1,4 @@
+import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
@@ -11,6 +12,8 @@ const HOMES: Record<string, { location: string; screen: string }> = {
 };
 
 flow('a stored session lands on its role home, for each of the six roles', async ({ page, appUrl, stub, browser }) => {
+  // No newer release on the stand-in: these pages are looked at without the update prompt over them.
+  appReleasesState(stub.store).releases = [];
   await page.close();
   for (const account of DEMO_ACCOUNTS) {
     const home = HOMES[account.role];
