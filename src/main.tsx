@@ -26,6 +26,7 @@ const initializeUpdates = async (api: ApiService): Promise<void> =>
 // its own limit), then the root. The framework's hook is the error boundary
 // around the tree.
 async function main(): Promise<void> {
+  document.documentElement.lang = 'en-US';
   installPlatform(webPlatform());
   installJsonWorker(new WebJsonWorker());
   installPlatformErrorHook(window);
