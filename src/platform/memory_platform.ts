@@ -1,16 +1,20 @@
 import { MemoryBackgroundScheduler } from './background_scheduler/memory_background_scheduler';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/device_info';
+import { MemoryDocumentPicker } from './document_picker/memory_document_picker';
 import { MemoryFileSystem } from './file_system/memory_file_system';
 import { MemoryFrames } from './frames/memory_frames';
 import { MemoryGeolocation } from './geolocation/memory_geolocation';
+import { MemoryImagePicker } from './image_picker/memory_image_picker';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryPackageInstaller } from './package_installer/memory_package_installer';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { MemoryPushPlatform } from './push/memory_push_platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemoryShareSheet } from './share_sheet/memory_share_sheet';
 import { MemorySmsChannel } from './sms_channel/memory_sms_channel';
+import { MemoryUrlLauncher } from './url_launcher/memory_url_launcher';
 
 /** A scriptable platform for tests: every facility keeps its concrete type. */
 export function memoryPlatform() {
@@ -28,6 +32,10 @@ export function memoryPlatform() {
     backgroundScheduler: new MemoryBackgroundScheduler(),
     push: new MemoryPushPlatform(),
     geolocation: new MemoryGeolocation(),
+    imagePicker: new MemoryImagePicker(),
+    documentPicker: new MemoryDocumentPicker(),
+    shareSheet: new MemoryShareSheet(),
+    urlLauncher: new MemoryUrlLauncher(),
   } satisfies Platform;
 }
 

@@ -1,16 +1,20 @@
 import { WebBackgroundScheduler } from './background_scheduler/web_background_scheduler';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
+import { WebDocumentPicker } from './document_picker/web_document_picker';
 import { WebFileSystem } from './file_system/web_file_system';
 import { WebFrames } from './frames/web_frames';
 import { WebGeolocation } from './geolocation/web_geolocation';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { WebPackageInstaller } from './package_installer/web_package_installer';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPushPlatform } from './push/web_push_platform';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
+import { WebShareSheet } from './share_sheet/web_share_sheet';
 import { WebSmsChannel } from './sms_channel/web_sms_channel';
+import { WebUrlLauncher } from './url_launcher/web_url_launcher';
 
 export function webPlatform(): Platform {
   return {
@@ -27,5 +31,9 @@ export function webPlatform(): Platform {
     backgroundScheduler: new WebBackgroundScheduler(),
     push: new WebPushPlatform(),
     geolocation: new WebGeolocation(),
+    imagePicker: new WebImagePicker(),
+    documentPicker: new WebDocumentPicker(),
+    shareSheet: new WebShareSheet(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

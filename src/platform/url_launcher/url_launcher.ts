@@ -1,0 +1,21 @@
+/**
+ * Opens addresses in other apps: the dialer (tel:), messages (sms:), WhatsApp
+ * (https://wa.me/..., whatsapp:), maps and web pages. Only these schemes are
+ * opened, so an address from outside can never run script in the app.
+ */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** True when the address was handed to another app. */
+  launch(url: string): Promise<boolean>;
+}
+
+const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'sms:', 'smsto:', 'mailto:', 'whatsapp:', 'geo:']);
+
+/** Whether the address is absolute and of a scheme this app hands to other apps. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return LAUNCHABLE_SCHEMES.has(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
