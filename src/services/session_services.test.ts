@@ -93,6 +93,9 @@ describe('the session services chain', () => {
     const tasks = stand.platform().backgroundScheduler.tasks;
     expect([...tasks.keys()].sort()).toEqual([OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME]);
     expect(prefetches()).toBe(1);
+    // Push: the permission was asked for, then this phone registered.
+    expect(stand.platform().push.permissionRequests).toBe(1);
+    expect(stand.server().received.some((r) => r.method === 'POST' && r.path === '/api/fcm/register')).toBe(true);
     // An accountant reports no position.
     expect(app.locationReporter).toBeNull();
     (app.syncService as SyncService).stop();

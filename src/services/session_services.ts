@@ -1,6 +1,5 @@
 import type { AppState } from '../app_state';
 import { logError } from '../utils/log';
-import type { ApiService } from './api_service';
 import { registerBackgroundSync } from './background_sync';
 import { FcmService } from './fcm_service';
 import { LocationReporter, LocationReporterStatus } from './location_reporter';
@@ -66,17 +65,10 @@ export function onSyncOnline(app: AppState, online: boolean): void {
   if (cameBack) void app.prefetchReferenceData();
 }
 
-type PushRegistration = {
-  getToken(): Promise<string | null>;
-  requestNotificationPermission?: () => Promise<unknown>;
-  registerForPushNotifications?: (api: ApiService) => Promise<void>;
-};
-
 /** Asks for the notification permission, then registers this phone for push messages. */
 export async function setUpPushNotifications(app: AppState): Promise<void> {
-  const push: PushRegistration = FcmService;
-  await push.requestNotificationPermission?.();
-  await push.registerForPushNotifications?.(app.api);
+  await FcmService.requestNotificationPermission();
+  await FcmService.registerForPushNotifications(app.api);
 }
 
 type ReporterLink = { reporter: LocationReporter; listener: () => void };
