@@ -52,7 +52,8 @@ function dueBetween(ctx: RequestContext, rows: Row[]): Row[] {
 }
 
 export function register(routes: RouteTable): void {
-  routes.get('/notifications', (ctx) => ok(paged(data(ctx).notifications, 1, 20)));
+  // The inbox (notifications.ts), the dashboard figures (dashboard.ts) and the
+  // payment lists and ledger (payments_ledger.ts) live in their own modules.
 
   routes.get('/subscribers', (ctx) => listReply(ctx, data(ctx).subscribers));
   routes.get('/subscribers/:id', (ctx) => {
@@ -141,23 +142,7 @@ export function register(routes: RouteTable): void {
   routes.get('/categories', (ctx) => ok(data(ctx).categories));
   routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
 
-  routes.get('/dashboard/stats', (ctx) => {
-    const d = data(ctx);
-    const collected = d.payments.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
-    return ok({
-      range: ctx.query.get('range') ?? 'this_month',
-      total_subscribers: d.subscribers.length,
-      active_subscribers: d.subscribers.filter((s) => s.status === 'active').length,
-      expired_subscribers: d.subscribers.filter((s) => s.status === 'expired').length,
-      collected,
-      pending_dues: d.subscribers.reduce((sum, s) => sum + Number(s.balance ?? 0), 0),
-      open_complaints: d.complaints.filter((c) => c.status === 'open').length,
-    });
-  });
-  routes.get('/mobile/accountant/ledger', (ctx) => listReply(ctx, data(ctx).ledger));
-
   routes.get('/invoices', (ctx) => listReply(ctx, dueBetween(ctx, data(ctx).invoices)));
-  routes.get('/payments', (ctx) => listReply(ctx, data(ctx).payments));
   // A payment as the collection screens send it (JSON) or with a receipt picture (multipart).
   routes.post('/payments', (ctx) => {
     const fields: Record<string, unknown> = ctx.multipart
