@@ -1,20 +1,29 @@
 import { existsSync } from 'node:fs';
 import { runApiBench } from './api_bench';
 
-type Bench = { name: string; run: () => Promise<Record<string, number>> };
+type Figures = Record<string, number>;
+type Bench = { name: string; run: () => Promise<Figures> };
 
 const benches: Bench[] = [{ name: 'backend client', run: runApiBench }];
 
-// Later benchmarks register here when their modules exist.
-if (existsSync(new URL('./local_data_bench.ts', import.meta.url))) {
-  const modulePath = './local_data_bench.ts';
-  const mod = (await import(modulePath)) as { runLocalDataBench?: () => Promise<Record<string, number>> };
-  if (mod.runLocalDataBench) benches.push({ name: 'local data', run: mod.runLocalDataBench });
+// Benchmarks of other areas, each a module exporting one runner.
+const optional: Array<[string, string, string]> = [
+  ['local data', './local_data_bench.ts', 'runLocalDataBench'],
+  ['outbox replay', './replay_bench.ts', 'runReplayBench'],
+  ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
+];
+for (const [name, file, fn] of optional) {
+  if (!existsSync(new URL(file, import.meta.url))) continue;
+  const mod = (await import(file)) as Record<string, unknown>;
+  const run = mod[fn];
+  if (typeof run === 'function') benches.push({ name, run: run as () => Promise<Figures> });
 }
 
+const only = process.argv.slice(2);
 for (const b of benches) {
+  if (only.length && !only.some((o) => b.name.includes(o))) continue;
   const figures = await b.run();
   console.log(`\n${b.name}`);
-  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(48)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(52)} ${v}`);
 }
 process.exit(0);

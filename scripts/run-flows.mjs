@@ -40,6 +40,8 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', FLOW_DIST_DIR, '--e
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const size = spawnSync('node', ['scripts/check-bundle-size.mjs', FLOW_DIST_DIR], { stdio: 'inherit' });
+if (size.status !== 0) process.exit(size.status ?? 1);
 
 const only = process.argv.slice(2);
 const flows = readdirSync('test/flows')

@@ -14,6 +14,8 @@ import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
 import { webPlatform } from './platform/web_platform';
 import type { ApiService } from './services/api_service';
+import { LazySqlDriver } from './services/sql/lazy_sql_driver';
+import { installSqlDriver } from './services/sql/sql_database';
 import { initializePlatformServices, installPlatformErrorHook, platformErrorHook } from './startup';
 
 // The replay and the update check load with their first use, not with the first page.
@@ -29,6 +31,9 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'en-US';
   installPlatform(webPlatform());
   installJsonWorker(new WebJsonWorker());
+  installSqlDriver(
+    new LazySqlDriver(async () => (await import('./services/sql/platform_sql_driver')).platformSqlDriver()),
+  );
   installPlatformErrorHook(window);
   await initializePlatformServices(runBackgroundTask);
 
