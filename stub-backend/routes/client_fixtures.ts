@@ -93,7 +93,8 @@ export function fixtureSubscriber(i: number): Record<string, unknown> {
     balance: (i * 37) % 5000,
     total_due: (i * 53) % 9000,
     last_payment_at: '2026-12-01 10:15:00',
-    notes: 'Router on second floor; call before visiting. Payment usually collected in the evening after 6 pm. Landmark: opposite the green mosque gate, blue door, ring twice. Previous owner moved; new tenant pays in cash at month start. Cable box shared with the upper portion, separate bill requested.',
+    notes:
+      'Router on second floor; call before visiting. Payment usually collected in the evening after 6 pm. Landmark: opposite the green mosque gate, blue door, ring twice. Previous owner moved; new tenant pays in cash at month start. Cable box shared with the upper portion, separate bill requested.',
     created_at: '2025-03-01T14:05:09.000000Z',
     updated_at: '2026-12-01T10:15:00.000000Z',
   };
