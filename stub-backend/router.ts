@@ -20,7 +20,17 @@ export type MultipartPart = { name: string; filename: string | null; contentType
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
-type Route = { method: string; pattern: RegExp; keys: string[]; auth: 'none' | 'user' | 'operator'; handler: Handler };
+/**
+ * 'none': public API, 'user'/'operator': a bearer token of that kind, 'file':
+ * a plain file address (bill PDFs, pictures) fetched without the API's headers.
+ */
+type Route = {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  auth: 'none' | 'user' | 'operator' | 'file';
+  handler: Handler;
+};
 
 function compile(path: string): { pattern: RegExp; keys: string[] } {
   const keys: string[] = [];

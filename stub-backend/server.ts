@@ -149,9 +149,10 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice('/api'.length) || '/';
-    if (req.headers['x-app-client-key'] !== clientKey) return send(res, fail(401, 'Unknown client.'));
-
     const match = routes.match(method, path);
+    const keyless = typeof match === 'object' && match?.route.auth === 'file';
+    if (!keyless && req.headers['x-app-client-key'] !== clientKey) return send(res, fail(401, 'Unknown client.'));
+
     if (match === null) return send(res, fail(404, 'Not found.'));
     if (match === 'method') return send(res, fail(405, 'Method not allowed.'));
     const { route, params } = match;

@@ -1,0 +1,80 @@
+import { fail, okRaw, validation } from '../envelope';
+import type { RequestContext, RouteTable } from '../router';
+import { keepUploadedFile } from './sample_files';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const BUSINESS_FLAGS = [
+  'installers_see_all_complaints',
+  'recovery_reminders_visible',
+  'recovery_whatsapp_enabled',
+  'cable_enabled',
+] as const;
+
+function changePassword(ctx: RequestContext) {
+  if (ctx.session?.kind !== 'user') return fail(401, 'Unauthenticated.');
+  const user = ctx.session.user;
+  const { current_password: current, new_password: next, new_password_confirmation: confirmation } = ctx.body;
+  if (current !== user.password) {
+    return validation(
+      { current_password: ['The current password is incorrect.'] },
+      'The current password is incorrect.',
+    );
+  }
+  if (typeof next !== 'string' || next.length < 8) {
+    return validation({ new_password: ['The new password must be at least 8 characters.'] });
+  }
+  if (next !== confirmation) return validation({ new_password: ['The new password confirmation does not match.'] });
+  user.password = next;
+  return okRaw({ success: true, message: 'Password changed.' });
+}
+
+function updateProfile(ctx: RequestContext) {
+  if (ctx.session?.kind !== 'user') return fail(401, 'Unauthenticated.');
+  const user = ctx.session.user;
+  const b = ctx.body;
+  if ('current_password' in b || 'new_password' in b) return changePassword(ctx);
+
+  const errors: Record<string, string[]> = {};
+  if ('name' in b && (typeof b.name !== 'string' || b.name.trim() === '')) errors.name = ['The name is required.'];
+  if ('email' in b && (typeof b.email !== 'string' || !EMAIL.test(b.email))) errors.email = ['The email is invalid.'];
+  const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : null;
+  if (email && ctx.store.seed.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email)) {
+    errors.email = ['The email has already been taken.'];
+  }
+  const business = 'invoice_prefix' in b || 'invoice_format' in b || BUSINESS_FLAGS.some((k) => k in b);
+  if (business && user.role !== 'admin') return fail(403, 'Only the administrator changes business settings.');
+  if ('invoice_prefix' in b && (typeof b.invoice_prefix !== 'string' || b.invoice_prefix.trim() === '')) {
+    errors.invoice_prefix = ['The invoice prefix is required.'];
+  }
+  for (const k of BUSINESS_FLAGS) if (k in b && typeof b[k] !== 'boolean') errors[k] = [`${k} must be true or false.`];
+  if (Object.keys(errors).length > 0) return validation(errors);
+
+  if (typeof b.name === 'string') user.name = b.name;
+  if (typeof b.email === 'string') user.email = b.email;
+  if (typeof b.phone === 'string') user.phone = b.phone;
+  const p = ctx.store.seed.provider;
+  if (typeof b.invoice_prefix === 'string') p.invoice_prefix = b.invoice_prefix;
+  if (typeof b.invoice_format === 'string') p.invoice_format = b.invoice_format;
+  for (const k of BUSINESS_FLAGS) if (typeof b[k] === 'boolean') p[k] = b[k];
+  return okRaw({ success: true, message: 'Profile updated.' });
+}
+
+function uploadAvatar(ctx: RequestContext) {
+  if (ctx.session?.kind !== 'user') return fail(401, 'Unauthenticated.');
+  const part = ctx.multipart?.find((p) => p.name === 'avatar' && p.filename !== null);
+  if (!part || part.data.length === 0) return validation({ avatar: ['Choose a picture.'] });
+  const user = ctx.session.user;
+  const ext = /\.(png|jpe?g|webp)$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'jpg';
+  const name = `avatar_${user.id}_${Date.now()}.${ext}`;
+  const url = keepUploadedFile(ctx, name, {
+    bytes: part.data,
+    contentType: ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg',
+  });
+  user.avatar = url;
+  return okRaw({ success: true, message: 'Profile photo updated.', avatar: url });
+}
+
+export function register(routes: RouteTable): void {
+  routes.put('/profile', updateProfile);
+  routes.post('/profile/avatar', uploadAvatar);
+}

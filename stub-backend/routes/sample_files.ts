@@ -1,0 +1,37 @@
+import { fail, type Reply } from '../envelope';
+import { samplePdf, samplePng } from '../fixtures/sample_documents';
+import type { RequestContext, RouteTable } from '../router';
+import type { StubStore } from '../store';
+
+// Plain file addresses, as the backend's storage serves them: no client key,
+// no token. Fixed samples for the viewers, and files uploaded during a run.
+
+type StoredFile = { bytes: Buffer; contentType: string };
+
+function uploads(store: StubStore): Map<string, StoredFile> {
+  return store.area('uploaded_files', () => new Map<string, StoredFile>());
+}
+
+/** Keeps an uploaded file and answers the absolute address it is served at. */
+export function keepUploadedFile(ctx: RequestContext, name: string, file: StoredFile): string {
+  uploads(ctx.store).set(name, file);
+  return `http://${String(ctx.headers.host ?? '127.0.0.1')}/api/files/${encodeURIComponent(name)}`;
+}
+
+const SAMPLES: Record<string, () => StoredFile> = {
+  'sample.pdf': () => ({ bytes: samplePdf(), contentType: 'application/pdf' }),
+  'sample.png': () => ({ bytes: samplePng(), contentType: 'image/png' }),
+  // Served as a PDF but is not one: the viewer must say it cannot render it.
+  'broken.pdf': () => ({ bytes: Buffer.from('This is not a PDF file.\n'), contentType: 'application/pdf' }),
+};
+
+function fileReply({ params, store }: RequestContext): Reply {
+  const name = params.name ?? '';
+  const file = uploads(store).get(name) ?? SAMPLES[name]?.();
+  if (!file) return fail(404, 'File not found.');
+  return { status: 200, body: file.bytes, contentType: file.contentType };
+}
+
+export function register(routes: RouteTable): void {
+  routes.get('/files/:name', fileReply, 'file');
+}
