@@ -198,7 +198,9 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
       if (!options.quiet) console.error('STUB_HANDLER_ERROR', e);
       reply = fail(500, 'Server error.');
     }
-    if (idemScope) store.rememberIdempotent(idemScope, reply);
+    // "Try later" answers are not the write's outcome: a replay must reach the handler again.
+    const final = reply.status < 500 && reply.status !== 408 && reply.status !== 429;
+    if (idemScope && final) store.rememberIdempotent(idemScope, reply);
     send(res, reply);
   }
 

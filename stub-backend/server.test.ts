@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildSettings } from '../src/build_settings';
+import { type StubServer, startStubServer } from './server';
+
+let server: StubServer;
+beforeAll(async () => {
+  server = await startStubServer({ quiet: true });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+});
+
+async function post(path: string, key: string | null, body: unknown) {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-App-Client-Key': buildSettings.clientKey,
+  };
+  if (key) headers['Idempotency-Key'] = key;
+  const res = await fetch(`${server.apiBaseUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('stand-in conventions', () => {
+  it('refuses requests without the client key', async () => {
+    const res = await fetch(`${server.apiBaseUrl}/public/site-config`);
+    expect(res.status).toBe(401);
+  });
+
+  it('answers a repeated Idempotency-Key with the first answer', async () => {
+    const first = await post('/client-fixtures/echo', 'k-1', { n: 1 });
+    const again = await post('/client-fixtures/echo', 'k-1', { n: 2 });
+    expect(again).toEqual(first);
+    const other = await post('/client-fixtures/echo', 'k-2', { n: 2 });
+    expect(other.body.echo).toEqual({ n: 2 });
+  });
+
+  it.each([503, 408, 429])('does not remember a %i under its key, so a replay reaches the handler', async (status) => {
+    await post('/__test__/force', null, { path: '/client-fixtures/echo', status, times: 1 });
+    expect((await post('/client-fixtures/echo', 'k-busy', { n: 1 })).status).toBe(status);
+    const replay = await post('/client-fixtures/echo', 'k-busy', { n: 1 });
+    expect(replay.status).toBe(200);
+    expect(replay.body.echo).toEqual({ n: 1 });
+  });
+
+  it('answers CORS preflights', async () => {
+    const res = await fetch(`${server.apiBaseUrl}/me`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  });
+});
