@@ -1,7 +1,21 @@
 // Screens that later work replaces, one by one. Each says plainly that it is not built yet.
-import { placeholder } from './placeholder_page';
+import type { ComponentType } from 'react';
+import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
+import { PlaceholderPage } from './placeholder_page';
 
-export const AdminDashboard = placeholder('AdminDashboard');
+/** A not-yet-built administrator screen inside the administrator shell, so the bottom bar can be used. */
+function placeholder<P extends object = Record<string, never>>(screen: string, activeKey = ''): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level
+  const Page = (props: P) => (
+    <AdminShellFrame activeKey={activeKey}>
+      <PlaceholderPage screen={screen} args={{ ...props }} />
+    </AdminShellFrame>
+  );
+  Page.displayName = screen;
+  return Page;
+}
+
+export const AdminDashboard = placeholder('AdminDashboard', 'home');
 export const AdminSubscribers = placeholder<{ initialFilter: string | null }>('AdminSubscribers');
 export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
   'AdminSubscriberDetail',

@@ -1,0 +1,129 @@
+// The administrator's bottom navigation.
+//
+// How a screen mounts the shell: wrap the page in
+//   <AdminShellFrame activeKey="home">…page content…</AdminShellFrame>
+// (the dashboard passes "home", the subscriber import screen "subscribers",
+// every other screen ""), which gives a scrolling body above the bar; or place
+// <AdminBottomBar activeKey="" /> yourself as the last child of a full-height
+// column. Screens with a top bar put <AdminHeaderActions /> at its right end
+// (from ./admin_header_actions). Both need AppState and the app navigator
+// above them, and sheets need the app's sheet host, all of which the app root
+// provides.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { useNavigator } from '../../navigation/navigator';
+import { useListenable } from '../../utils/change_notifier';
+import styles from './admin_bottom_bar.module.css';
+import { showAllMenu } from './all_pages_menu';
+import { MenuCounts } from './menu_counts';
+import { MenuGlyph } from './menu_glyphs';
+import { CENTRE_ICONS, type MenuPage, menuPageByKey, menuPages } from './menu_pages';
+import { MenuPrefs, menuScope } from './menu_prefs';
+
+const HOME_ROUTE = '/admin/dashboard';
+const SUBSCRIBERS_ROUTE = '/admin/subscribers';
+
+/** The page this bar belongs to is covered by another one pushed over it. */
+function covered(el: HTMLElement | null): boolean {
+  return el?.closest('[data-top]')?.getAttribute('data-top') === 'false';
+}
+
+/**
+ * Four page slots from the stored layout around the centre button that opens
+ * the all-pages menu. A slot replaces the current location; a page chosen in
+ * the menu opens over it. The badge counts are read when the bar is made and
+ * after each close of the menu, and handed to the menu.
+ */
+export function AdminBottomBar({ activeKey }: { activeKey: string }) {
+  const app = useAppState();
+  const nav = useNavigator();
+  const prefs = useListenable(MenuPrefs.instance);
+  const [counts, setCounts] = useState<MenuCounts>(MenuCounts.empty);
+  const mounted = useRef(false);
+  const loads = useRef(0);
+  const barRef = useRef<HTMLElement>(null);
+
+  const loadCounts = useCallback(async () => {
+    const ticket = ++loads.current;
+    const next = await MenuCounts.load(app.api);
+    // Dropped when the bar has gone, or when a newer read was started since.
+    if (mounted.current && ticket === loads.current) setCounts(next);
+  }, [app]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the bar is made
+  useEffect(() => {
+    mounted.current = true;
+    void MenuPrefs.instance.ensureLoaded(menuScope(app.adminId, app.userId));
+    void loadCounts();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openMenu = async () => {
+    const toSubscribers = () => nav.go(SUBSCRIBERS_ROUTE);
+    const outcome = await showAllMenu(nav, counts, toSubscribers, toSubscribers);
+    if (!mounted.current) return;
+    // Only while this bar's page is still the top one: under a pushed page the counts stay.
+    if (outcome !== 'pushed' && !covered(barRef.current)) void loadCounts();
+  };
+
+  const slots = prefs.bottom.map((key) => menuPageByKey(key) ?? homePage());
+  const icon = CENTRE_ICONS[prefs.icon] ?? CENTRE_ICONS[0] ?? 'gridSquares';
+  const slot = (page: MenuPage | undefined, i: number) =>
+    page ? (
+      <Slot
+        key={`${i}-${page.key}`}
+        page={page}
+        active={page.key === activeKey}
+        onTap={() => nav.go(page.route ?? HOME_ROUTE)}
+      />
+    ) : (
+      <span key={`empty-${i}`} className={styles.cell} />
+    );
+  return (
+    <nav className={styles.bar} ref={barRef} aria-label="Administrator pages" data-testid="admin-bottom-bar">
+      <div className={styles.row}>
+        {slot(slots[0], 0)}
+        {slot(slots[1], 1)}
+        <span className={styles.cell}>
+          <button type="button" className={styles.centre} aria-label="Open all menu" onClick={() => void openMenu()}>
+            <MenuGlyph name={icon} size={26} color="#ffffff" />
+          </button>
+        </span>
+        {slot(slots[2], 2)}
+        {slot(slots[3], 3)}
+      </div>
+    </nav>
+  );
+}
+
+function homePage(): MenuPage {
+  const home = menuPages[0];
+  if (!home) throw new Error('the menu table has no pages');
+  return home;
+}
+
+function Slot({ page, active, onTap }: { page: MenuPage; active: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={active ? `${styles.cell} ${styles.slot} ${styles.active}` : `${styles.cell} ${styles.slot}`}
+      aria-current={active ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <MenuGlyph name={page.icon} size={24} />
+      <span className={styles.label}>{page.shortLabel ?? page.label}</span>
+    </button>
+  );
+}
+
+/** A full-height administrator page: the content scrolls above the bottom bar. */
+export function AdminShellFrame({ activeKey, children }: { activeKey: string; children?: ReactNode }) {
+  return (
+    <div className={styles.frame}>
+      <div className={styles.frameBody}>{children}</div>
+      <AdminBottomBar activeKey={activeKey} />
+    </div>
+  );
+}

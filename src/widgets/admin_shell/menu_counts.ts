@@ -1,0 +1,84 @@
+import { ApiResult } from '../../services/api_result';
+import type { ApiService } from '../../services/api_service';
+import { asText, isJsonMap, parseIntStrict } from '../../utils/json';
+import { logError } from '../../utils/log';
+
+/** A read that throws (it should not) counts as a failed one, so the other counts still load. */
+async function guarded(read: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await read();
+  } catch (e) {
+    logError('MENU_COUNTS_READ_FAILED', e);
+    return ApiResult.networkFailure();
+  }
+}
+
+/** A field of a reply: at the top, else inside the page object a paged reply wraps in `data`. */
+function replyField(result: ApiResult, key: string): unknown {
+  if (key in result.data) return result.data[key];
+  const inner = result.data.data;
+  return isJsonMap(inner) ? inner[key] : undefined;
+}
+
+/** A count written as text and parsed whole: missing is 0, "12.5" or "1,500" is 0. */
+export function countValue(v: unknown): number {
+  return parseIntStrict(v === undefined || v === null ? '0' : asText(v)) ?? 0;
+}
+
+/** The reply's "total", 0 when the read failed. */
+export function totalOf(result: ApiResult): number {
+  return result.ok ? countValue(replyField(result, 'total')) : 0;
+}
+
+/** The reply's "unread_count", 0 when the read failed. */
+export function unreadCountOf(result: ApiResult): number {
+  return result.ok ? countValue(replyField(result, 'unread_count')) : 0;
+}
+
+/** How many rows the reply's "data" list holds (the rows of a page object too); 0 otherwise. */
+export function listCountOf(result: ApiResult): number {
+  if (!result.ok) return 0;
+  const data = result.data.data;
+  if (Array.isArray(data)) return data.length;
+  return isJsonMap(data) && Array.isArray(data.data) ? data.data.length : 0;
+}
+
+/** The work that waits, counted for the menu's badges and the dashboard's attention list. */
+export class MenuCounts {
+  constructor(
+    readonly overdue = 0,
+    readonly openComplaints = 0,
+    readonly pendingInstallations = 0,
+    readonly unreadNotifications = 0,
+    readonly pendingPettyCash = 0,
+    readonly pendingPayments = 0,
+    readonly unpaid = 0,
+  ) {}
+
+  static readonly empty = new MenuCounts();
+
+  /**
+   * Reads the seven counts one after another (never in parallel). A failed
+   * read counts 0 on its own; offline, the cached answers give the last counts.
+   */
+  static async load(api: ApiService): Promise<MenuCounts> {
+    const overdue = totalOf(await guarded(() => api.get('/invoices?status=overdue&per_page=1')));
+    const unpaid = totalOf(await guarded(() => api.get('/invoices?status=unpaid&per_page=1')));
+    const openComplaints = totalOf(await guarded(() => api.get('/complaints?status=open&per_page=1')));
+    const pendingInstallations = totalOf(
+      await guarded(() => api.get('/installation-requests?status=pending&per_page=1')),
+    );
+    const pendingPayments = totalOf(await guarded(() => api.get('/payments?status=pending&per_page=1')));
+    const unreadNotifications = unreadCountOf(await guarded(() => api.notifications()));
+    const pendingPettyCash = listCountOf(await guarded(() => api.pettyCashPendingRequests({ status: 'pending' })));
+    return new MenuCounts(
+      overdue,
+      openComplaints,
+      pendingInstallations,
+      unreadNotifications,
+      pendingPettyCash,
+      pendingPayments,
+      unpaid,
+    );
+  }
+}
