@@ -2,6 +2,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } fr
 import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, textArg } from './navigation/route_args';
 import type { RouteMatch } from './navigation/route_match';
 import type { RoutePath } from './navigation/route_paths';
+import { drilldownArgs } from './screens/admin/collection_drilldown_args';
 import { SplashScreen } from './screens/splash_screen';
 
 // The route table: every location and the screen it builds. Screens load
@@ -51,7 +52,14 @@ const SaProviderEditScreen = lazyPage(saPages, (m) => m.SaProviderEditScreen);
 const SaReleasesScreen = lazyPage(saPages, (m) => m.SaReleasesScreen);
 const SaSettingsScreen = lazyPage(saPages, (m) => m.SaSettingsScreen);
 
-const AdminDashboard = lazyPage(adminPages, (m) => m.AdminDashboard);
+const AdminDashboard = lazyPage(
+  () => import('./screens/admin/admin_dashboard'),
+  (m) => m.AdminDashboard,
+);
+const CollectionsDrilldownPage = lazyPage(
+  () => import('./screens/admin/collection_drilldown'),
+  (m) => m.CollectionsDrilldownPage,
+);
 const AdminSubscribers = lazyPage(adminPages, (m) => m.AdminSubscribers);
 const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
 const AdminBilling = lazyPage(adminPages, (m) => m.AdminBilling);
@@ -65,7 +73,10 @@ const AdminReminders = lazyPage(adminPages, (m) => m.AdminReminders);
 const AdminPackages = lazyPage(adminPages, (m) => m.AdminPackages);
 const AdminPaymentMethods = lazyPage(adminPages, (m) => m.AdminPaymentMethods);
 const AdminWhatsappTemplates = lazyPage(adminPages, (m) => m.AdminWhatsappTemplates);
-const AdminNotifications = lazyPage(adminPages, (m) => m.AdminNotifications);
+const AdminNotifications = lazyPage(
+  () => import('./screens/admin/admin_notifications'),
+  (m) => m.AdminNotifications,
+);
 const AdminStaff = lazyPage(adminPages, (m) => m.AdminStaff);
 const AdminProfile = lazyPage(adminPages, (m) => m.AdminProfile);
 const AdminAppSettings = lazyPage(adminPages, (m) => m.AdminAppSettings);
@@ -134,6 +145,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/superadmin/releases', () => <SaReleasesScreen />),
   route('/superadmin/settings', () => <SaSettingsScreen />),
   route('/admin/dashboard', () => <AdminDashboard />),
+  route('/admin/collections', (m) => <CollectionsDrilldownPage {...drilldownArgs(m.query)} />),
   route('/admin/subscribers', (m) => <AdminSubscribers initialFilter={queryArg(m, 'filter')} />),
   route('/admin/subscribers/:id', (m) => (
     <AdminSubscriberDetail subscriberId={textArg(m)} initialAction={queryArg(m, 'action')} />

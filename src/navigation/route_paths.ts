@@ -13,6 +13,7 @@ export const ROUTE_PATHS = [
   '/superadmin/releases',
   '/superadmin/settings',
   '/admin/dashboard',
+  '/admin/collections',
   '/admin/subscribers',
   '/admin/subscribers/:id',
   '/admin/billing',

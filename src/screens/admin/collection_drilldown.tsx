@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { Spinner } from '../../theme/spinner';
+import type { JsonMap } from '../../utils/json';
+import { logError } from '../../utils/log';
+import { rupeesDot } from '../../utils/money';
+import { AdminBoardHeader } from '../../widgets/admin/admin_board_header';
+import '../../widgets/admin/admin_fonts';
+import { Glyph } from './admin_glyphs';
+import styles from './collection_drilldown.module.css';
+import type { DrilldownArgs } from './collection_drilldown_args';
+import { drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
+import { useLoadCounter } from './use_load_counter';
+
+export const DRILLDOWN_ERROR = 'Could not load payments.';
+
+/** The verified payments behind one figure of the dashboard's collection card, page by page. */
+export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore, rangeLabel, amount }: DrilldownArgs) {
+  const app = useAppState();
+  const loads = useLoadCounter();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [lastPage, setLastPage] = useState(1);
+  const [total, setTotal] = useState(0);
+
+  const load = useCallback(
+    async (page: number) => {
+      const current = loads.begin();
+      setLoading(true);
+      setError(null);
+      const result = await app.api.collectionsDrilldown(bucket, paidAfter, page, paidBefore);
+      if (!current()) return;
+      if (result.ok) {
+        const read = readDrilldownPage(result.data.data, page);
+        setRows(read.rows);
+        setCurrentPage(read.currentPage);
+        setLastPage(read.lastPage);
+        setTotal(read.total);
+      } else {
+        setError(result.message !== '' ? result.message : DRILLDOWN_ERROR);
+      }
+      setLoading(false);
+    },
+    [app, bucket, paidAfter, paidBefore, loads],
+  );
+
+  const loadPage = useCallback(
+    (page: number) => {
+      load(page).catch((e: unknown) => logError('DRILLDOWN_LOAD_FAILED', e));
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    loadPage(1);
+  }, [loadPage]);
+
+  return (
+    <div className={styles.page}>
+      <AdminBoardHeader title={title} showBack />
+      <div className={styles.strip}>{drilldownSummary(rangeLabel, rupeesDot(amount), total)}</div>
+      <main className={styles.body}>
+        {loading ? (
+          <div className={styles.centre}>
+            <Spinner size={32} />
+          </div>
+        ) : error !== null ? (
+          <p className={`${styles.centre} ${styles.error}`} role="alert">
+            {error}
+          </p>
+        ) : rows.length === 0 ? (
+          <p className={`${styles.centre} ${styles.empty}`}>No payments in this range yet.</p>
+        ) : (
+          <ul className={styles.list}>
+            {rows.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received, ids may repeat
+              <PaymentCard key={i} row={row} />
+            ))}
+          </ul>
+        )}
+      </main>
+      {!loading && lastPage > 1 && (
+        <nav className={styles.pager} aria-label="Pages">
+          <button
+            type="button"
+            className={styles.pagerButton}
+            aria-label="Previous page"
+            disabled={currentPage < 2}
+            onClick={() => loadPage(currentPage - 1)}
+          >
+            <Glyph name="chevronLeft" size={22} />
+          </button>
+          <span className={styles.pagerText}>
+            Page {currentPage} of {lastPage}
+          </span>
+          <button
+            type="button"
+            className={styles.pagerButton}
+            aria-label="Next page"
+            disabled={currentPage >= lastPage}
+            onClick={() => loadPage(currentPage + 1)}
+          >
+            <Glyph name="chevronRight" size={22} />
+          </button>
+        </nav>
+      )}
+    </div>
+  );
+}
+
+function PaymentCard({ row }: { row: JsonMap }) {
+  const view = drilldownRowView(row);
+  return (
+    <li className={styles.card}>
+      <div className={styles.cardTop}>
+        <span className={styles.name}>{view.name}</span>
+        <span className={styles.amount}>{rupeesDot(row.amount)}</span>
+      </div>
+      <div className={styles.meta}>
+        {view.packageName} · {view.paidOn}
+      </div>
+      <div className={styles.collector}>Collected by {view.collector}</div>
+    </li>
+  );
+}
