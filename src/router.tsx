@@ -3,6 +3,7 @@ import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, textArg } from 
 import type { RouteMatch } from './navigation/route_match';
 import type { RoutePath } from './navigation/route_paths';
 import { drilldownArgs } from './screens/admin/collection_drilldown_args';
+import { viewerArgs } from './screens/shared/viewer_args';
 import { SplashScreen } from './screens/splash_screen';
 
 // The route table: every location and the screen it builds. Screens load
@@ -15,7 +16,6 @@ function lazyPage<M, P extends object>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-const sharedPages = () => import('./screens/placeholders/shared_placeholders');
 const saPages = () => import('./screens/placeholders/superadmin_placeholders');
 const adminPages = () => import('./screens/placeholders/admin_placeholders');
 const subscriberPages = () => import('./screens/placeholders/subscriber_placeholders');
@@ -43,7 +43,18 @@ const VerifyOtpScreen = lazyPage(
   () => import('./screens/auth/verify_otp_screen'),
   (m) => m.VerifyOtpScreen,
 );
-const ReportProblemScreen = lazyPage(sharedPages, (m) => m.ReportProblemScreen);
+const ReportProblemScreen = lazyPage(
+  () => import('./screens/shared/report_problem_screen'),
+  (m) => m.ReportProblemScreen,
+);
+const ImageViewerScreen = lazyPage(
+  () => import('./screens/shared/image_viewer_screen'),
+  (m) => m.ImageViewerScreen,
+);
+const PdfViewerScreen = lazyPage(
+  () => import('./screens/shared/pdf_viewer_screen'),
+  (m) => m.PdfViewerScreen,
+);
 
 const SaLoginScreen = lazyPage(saPages, (m) => m.SaLoginScreen);
 const SaDashboardScreen = lazyPage(saPages, (m) => m.SaDashboardScreen);
@@ -78,11 +89,17 @@ const AdminNotifications = lazyPage(
   (m) => m.AdminNotifications,
 );
 const AdminStaff = lazyPage(adminPages, (m) => m.AdminStaff);
-const AdminProfile = lazyPage(adminPages, (m) => m.AdminProfile);
+const AdminProfile = lazyPage(
+  () => import('./screens/admin/admin_profile'),
+  (m) => m.AdminProfile,
+);
 const AdminAppSettings = lazyPage(adminPages, (m) => m.AdminAppSettings);
 const AdminBillDesign = lazyPage(adminPages, (m) => m.AdminBillDesign);
 const AdminMenuSettings = lazyPage(adminPages, (m) => m.AdminMenuSettings);
-const AdminNotificationSettings = lazyPage(adminPages, (m) => m.AdminNotificationSettings);
+const AdminNotificationSettings = lazyPage(
+  () => import('./screens/admin/admin_notification_settings'),
+  (m) => m.AdminNotificationSettings,
+);
 const AdminPettyCash = lazyPage(adminPages, (m) => m.AdminPettyCash);
 const AdminExpenses = lazyPage(adminPages, (m) => m.AdminExpenses);
 const AdminExpiryReminders = lazyPage(adminPages, (m) => m.AdminExpiryReminders);
@@ -164,7 +181,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/admin/payment-methods', () => <AdminPaymentMethods />),
   route('/admin/whatsapp-templates', () => <AdminWhatsappTemplates />),
   route('/admin/notifications', () => <AdminNotifications />),
-  route('/report-problem', (m) => <ReportProblemScreen origin={queryArg(m, 'from')} />),
+  route('/report-problem', (m) => <ReportProblemScreen from={queryArg(m, 'from')} />),
   route('/admin/staff', () => <AdminStaff />),
   route('/admin/profile', () => <AdminProfile />),
   route('/admin/app-settings', () => <AdminAppSettings />),
@@ -206,6 +223,8 @@ export const ROUTES: readonly RouteDef[] = [
   route('/accountant/whatsapp', () => <AccountantWhatsapp />),
   route('/accountant/profile', () => <AccountantProfile />),
   route('/accountant/petty-cash', () => <AccountantPettyCash />),
+  route('/viewer/image', (_, extra) => <ImageViewerScreen {...viewerArgs(extra)} />),
+  route('/viewer/pdf', (_, extra) => <PdfViewerScreen {...viewerArgs(extra)} />),
   ...devRoutes(),
 ];
 

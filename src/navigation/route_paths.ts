@@ -70,6 +70,9 @@ export const ROUTE_PATHS = [
   '/accountant/whatsapp',
   '/accountant/profile',
   '/accountant/petty-cash',
+  // The viewers are opened over any page with the file in the push's extra.
+  '/viewer/image',
+  '/viewer/pdf',
 ] as const;
 
 export type RoutePath = (typeof ROUTE_PATHS)[number];

@@ -1,0 +1,50 @@
+import type { HttpClient } from '../../services/api_client';
+import { useBytesUrl } from './bytes_url';
+import { useViewerFile } from './use_viewer_file';
+import { safeFileName } from './viewer_files';
+import { ViewerFrame } from './viewer_frame';
+import { ZoomPan } from './zoom_pan';
+
+export const IMAGE_LOAD_ERROR = 'Could not load this image. Check your connection and try again.';
+
+/** A picture at an address, full screen, zoomable between 0.5× and 5×, with "Download". */
+export function ImageViewerScreen({ url, title, client }: { url: string; title: string; client?: HttpClient }) {
+  const file = useViewerFile({
+    url,
+    fileName: safeFileName(title, 'image', '.jpg'),
+    loadError: IMAGE_LOAD_ERROR,
+    keepTemporaryCopy: false,
+    client,
+  });
+  const src = useBytesUrl(file.bytes, 'image/*');
+  const shown = !file.loading && file.error === null && file.bytes !== null;
+  return (
+    <ViewerFrame
+      title={title}
+      body={
+        file.loading
+          ? { kind: 'loading' }
+          : file.error !== null
+            ? { kind: 'error', text: file.error }
+            : {
+                kind: 'shown',
+                view: src ? (
+                  <ZoomPan min={0.5} max={5}>
+                    <img
+                      src={src}
+                      alt={title}
+                      draggable={false}
+                      style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none' }}
+                      onError={() => file.fail(IMAGE_LOAD_ERROR)}
+                    />
+                  </ZoomPan>
+                ) : null,
+              }
+      }
+      canDownload={shown && !file.saving}
+      saving={file.saving}
+      onDownload={file.download}
+      onRetry={file.load}
+    />
+  );
+}

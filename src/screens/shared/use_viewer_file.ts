@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HttpClient } from '../../services/api_client';
+import { logError } from '../../utils/log';
+import { useSnackBar } from '../../widgets/toast_messenger';
+import { useMounted } from '../auth/use_mounted';
+import { fetchFileBytes, SAVE_FAILED_DURATION_MS, SAVE_FAILED_MESSAGE, savedMessage, writeInto } from './viewer_files';
+
+type ViewerFileOptions = {
+  url: string;
+  /** The safe file name the copies are written under. */
+  fileName: string;
+  loadError: string;
+  /** The PDF keeps a temporary copy; a failure to write it is a load failure. */
+  keepTemporaryCopy: boolean;
+  client?: HttpClient;
+};
+
+export type ViewerFile = {
+  loading: boolean;
+  error: string | null;
+  bytes: Uint8Array | null;
+  temporaryPath: string | null;
+  saving: boolean;
+  load: () => void;
+  download: () => void;
+  fail: (text: string) => void;
+};
+
+/** Fetches a viewer's file when the page opens (and on Retry) and saves copies to the documents folder. */
+export function useViewerFile({ url, fileName, loadError, keepTemporaryCopy, client }: ViewerFileOptions): ViewerFile {
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const [temporaryPath, setTemporaryPath] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const loads = useRef(0);
+  const savingNow = useRef(false);
+
+  const load = useCallback(() => {
+    const ticket = ++loads.current;
+    setLoading(true);
+    setError(null);
+    void (async () => {
+      try {
+        const got = await fetchFileBytes(url, client);
+        const path = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
+        if (!mounted.current || ticket !== loads.current) return;
+        setBytes(got);
+        setTemporaryPath(path);
+        setLoading(false);
+      } catch (e) {
+        logError('VIEWER_LOAD_FAILED', e);
+        if (!mounted.current || ticket !== loads.current) return;
+        setError(loadError);
+        setLoading(false);
+      }
+    })();
+  }, [url, client, keepTemporaryCopy, fileName, loadError, mounted]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const download = useCallback(() => {
+    if (!bytes || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    void (async () => {
+      let message: string;
+      let failed = false;
+      try {
+        message = savedMessage(await writeInto('documents', fileName, bytes));
+      } catch (e) {
+        logError('VIEWER_SAVE_FAILED', e);
+        message = SAVE_FAILED_MESSAGE;
+        failed = true;
+      }
+      savingNow.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      snack.showSnackBar(
+        failed
+          ? { content: message, durationMs: SAVE_FAILED_DURATION_MS, backgroundColor: '#d32f2f' }
+          : { content: message },
+      );
+    })();
+  }, [bytes, fileName, mounted, snack]);
+
+  const fail = useCallback(
+    (text: string) => {
+      if (mounted.current) setError(text);
+    },
+    [mounted],
+  );
+
+  return { loading, error, bytes, temporaryPath, saving, load, download, fail };
+}

@@ -1,0 +1,35 @@
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/file_system/file_system';
+import { defaultHttpClient, type HttpClient } from '../../services/api_client';
+
+/**
+ * A file name made from a page title: only A–Z, a–z, 0–9, "_", "-" and the
+ * space are kept, the rest trimmed; an empty result becomes the fallback.
+ */
+export function safeFileName(title: string, fallback: 'image' | 'document', extension: '.jpg' | '.pdf'): string {
+  const kept = title.replace(/[^A-Za-z0-9_\- ]/g, '').trim();
+  return `${kept === '' ? fallback : kept}${extension}`;
+}
+
+/** A plain GET of a file address: none of the backend's headers, no time limit of its own. */
+export async function fetchFileBytes(url: string, client: HttpClient = defaultHttpClient()): Promise<Uint8Array> {
+  const res = await client(url, { method: 'GET' });
+  if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** Writes the bytes to the named file in a folder, replacing one of that name; answers the full path. */
+export async function writeInto(folder: 'temporary' | 'documents', name: string, bytes: Uint8Array): Promise<string> {
+  const fs = platform().fileSystem;
+  const dir = folder === 'temporary' ? await fs.temporaryDir() : await fs.documentsDir();
+  const path = joinPath(dir, name);
+  await fs.writeBytes(path, bytes);
+  return path;
+}
+
+export const SAVE_FAILED_MESSAGE = 'Could not save the file.';
+export const SAVE_FAILED_DURATION_MS = 4_000;
+
+export function savedMessage(path: string): string {
+  return `Saved to device: ${path}`;
+}
