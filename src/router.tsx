@@ -95,7 +95,10 @@ const AdminProfile = lazyPage(
 );
 const AdminAppSettings = lazyPage(adminPages, (m) => m.AdminAppSettings);
 const AdminBillDesign = lazyPage(adminPages, (m) => m.AdminBillDesign);
-const AdminMenuSettings = lazyPage(adminPages, (m) => m.AdminMenuSettings);
+const AdminMenuSettings = lazyPage(
+  () => import('./screens/admin/admin_menu_settings'),
+  (m) => m.AdminMenuSettings,
+);
 const AdminNotificationSettings = lazyPage(
   () => import('./screens/admin/admin_notification_settings'),
   (m) => m.AdminNotificationSettings,

@@ -1,0 +1,261 @@
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app_state_context';
+import { AdminBoardHeader, AdminCard, AdminPrimaryButton, AdminSegmented } from '../../widgets/admin/admin_kit';
+import { useAdminSheetClose } from '../../widgets/admin/admin_sheet_host';
+import { adminSheets } from '../../widgets/admin/admin_sheet_store';
+import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
+import { MenuGlyph } from '../../widgets/admin_shell/menu_glyphs';
+import { CENTRE_ICONS, type MenuPage, menuPageByKey } from '../../widgets/admin_shell/menu_pages';
+import { MenuPrefs, menuScope } from '../../widgets/admin_shell/menu_prefs';
+import { AppToast } from '../../widgets/app_toast_state';
+import { Glyph } from '../../widgets/icons/more_glyphs';
+import { useMounted } from '../auth/use_mounted';
+import styles from './admin_menu_settings.module.css';
+import { moveKey, pickKey, slotCandidates } from './menu_layout_edit';
+
+type Tab = 0 | 1;
+
+/** Opens the page list for one slot; resolves with the chosen key, or null when closed without one. */
+async function choosePage(tab: Tab, listed: readonly string[]): Promise<string | null> {
+  const picked: { key: string | null } = { key: null };
+  const sheet = <PagePicker tab={tab} listed={listed} onChoose={(k) => (picked.key = k)} />;
+  // The app mounts its sheet host with the first sheet, so the store is opened directly.
+  await adminSheets.open(sheet);
+  return picked.key;
+}
+
+/** Chooses the bottom bar's four pages, the "Quick add" row and the centre icon; kept only on "Save menu". */
+export function AdminMenuSettings() {
+  const app = useAppState();
+  const mounted = useMounted();
+  const prefs = MenuPrefs.instance;
+  const [tab, setTab] = useState<Tab>(0);
+  const [bottom, setBottom] = useState<string[]>(() => [...prefs.bottom]);
+  const [top, setTop] = useState<string[]>(() => [...prefs.top]);
+  const [icon, setIcon] = useState(prefs.icon);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
+  useEffect(() => {
+    void prefs.ensureLoaded(menuScope(app.adminId, app.userId)).then(() => {
+      if (!mounted.current) return;
+      setBottom([...prefs.bottom]);
+      setTop([...prefs.top]);
+      setIcon(prefs.icon);
+    });
+  }, []);
+
+  const list = tab === 1 ? top : bottom;
+  const setList = (next: string[]) => (tab === 1 ? setTop(next) : setBottom(next));
+
+  const pick = async (slot: number) => {
+    const shownTab = tab;
+    const shown = shownTab === 1 ? top : bottom;
+    const key = await choosePage(shownTab, shown);
+    if (key === null || !mounted.current) return;
+    (shownTab === 1 ? setTop : setBottom)((current) => pickKey(current, slot, key));
+  };
+
+  const save = async () => {
+    await prefs.save(bottom, icon, top);
+    if (mounted.current) AppToast.success('Menu saved');
+  };
+
+  const reset = async () => {
+    await prefs.reset();
+    if (!mounted.current) return;
+    setBottom([...prefs.bottom]);
+    setTop([...prefs.top]);
+    setIcon(0);
+    AppToast.success('Menu reset');
+  };
+
+  return (
+    <AdminShellFrame activeKey="">
+      <div className={styles.page}>
+        <AdminBoardHeader
+          showBack
+          title="Customize menus"
+          subtitle="Drag to move · tap to change"
+          bottom={
+            <AdminSegmented
+              labels={['Bottom bar', 'Menu top 4']}
+              selected={tab}
+              onChanged={(i) => setTab(i === 1 ? 1 : 0)}
+            />
+          }
+        />
+        <div className={styles.content}>
+          <p className={styles.caption}>
+            {tab === 0 ? 'Bottom bar slots (4) · center button stays' : 'Top row of the center menu (4)'}
+          </p>
+          <SlotList
+            key={tab}
+            tab={tab}
+            list={list}
+            onMove={(from, to) => setList(moveKey(list, from, to))}
+            onPick={(slot) => void pick(slot)}
+          />
+          <p className={styles.hint}>Pages you remove stay in the center menu.</p>
+
+          <h2 className={styles.heading}>Center button icon</h2>
+          <div className={styles.icons}>
+            {CENTRE_ICONS.map((name, i) => (
+              <button
+                key={name}
+                type="button"
+                className={i === icon ? `${styles.iconChoice} ${styles.iconChosen}` : styles.iconChoice}
+                aria-label={`Center icon ${i + 1}`}
+                aria-pressed={i === icon}
+                onClick={() => setIcon(i)}
+              >
+                <MenuGlyph name={name} size={22} />
+              </button>
+            ))}
+          </div>
+
+          <div className={styles.actions}>
+            <button type="button" className={styles.reset} onClick={() => void reset()}>
+              Reset
+            </button>
+            <div className={styles.saveBox}>
+              <AdminPrimaryButton onPressed={() => void save()}>Save menu</AdminPrimaryButton>
+            </div>
+          </div>
+        </div>
+      </div>
+    </AdminShellFrame>
+  );
+}
+
+type Drag = { from: number; startY: number; dy: number; to: number };
+
+/** The four rows of one tab; a row is dragged by its handle and tapped to change its page. */
+function SlotList({
+  tab,
+  list,
+  onMove,
+  onPick,
+}: {
+  tab: Tab;
+  list: readonly string[];
+  onMove: (from: number, to: number) => void;
+  onPick: (slot: number) => void;
+}) {
+  const rows = useRef<Array<HTMLLIElement | null>>([]);
+  const [drag, setDrag] = useState<Drag | null>(null);
+
+  /** The gap (0 to 4) the pointer is over, by the rows' middles. */
+  const gapAt = (y: number): number => {
+    let gap = 0;
+    rows.current.forEach((el, i) => {
+      if (!el) return;
+      const box = el.getBoundingClientRect();
+      if (y > box.top + box.height / 2) gap = i + 1;
+    });
+    return gap;
+  };
+
+  const onDown = (i: number) => (e: PointerEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDrag({ from: i, startY: e.clientY, dy: 0, to: i });
+  };
+  const onMovePointer = (e: PointerEvent<HTMLButtonElement>) => {
+    if (!drag) return;
+    setDrag({ ...drag, dy: e.clientY - drag.startY, to: gapAt(e.clientY) });
+  };
+  const onUp = () => {
+    if (!drag) return;
+    const { from, to } = drag;
+    setDrag(null);
+    if (to !== from && to !== from + 1) onMove(from, to);
+  };
+  const onKey = (i: number) => (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === 'ArrowUp' && i > 0) onMove(i, i - 1);
+    else if (e.key === 'ArrowDown' && i < list.length - 1) onMove(i, i + 2);
+    else return;
+    e.preventDefault();
+  };
+
+  return (
+    <ol className={styles.slots} aria-label={tab === 0 ? 'Bottom bar slots' : 'Menu top 4'}>
+      {list.map((key, i) => {
+        const page = menuPageByKey(key);
+        const label = page?.label ?? key;
+        const dragging = drag?.from === i;
+        return (
+          <li
+            key={`${tab}_${key}`}
+            ref={(el) => {
+              rows.current[i] = el;
+            }}
+            className={dragging ? `${styles.slotItem} ${styles.dragging}` : styles.slotItem}
+            style={dragging ? { transform: `translateY(${drag.dy}px)` } : undefined}
+            data-testid="menu-slot"
+            data-key={key}
+          >
+            {drag && !dragging && drag.to === i && <span className={styles.dropLine} />}
+            <AdminCard padding={{ left: 12, right: 6, top: 10, bottom: 10 }} radius={14}>
+              <div className={styles.slotRow}>
+                <button type="button" className={styles.slotMain} onClick={() => onPick(i)}>
+                  <span className={styles.position}>{i + 1}</span>
+                  {page && <MenuGlyph name={page.icon} size={22} color={page.color} />}
+                  <span className={styles.slotLabel}>{label}</span>
+                  <Glyph name="swap" size={18} color="var(--admin-muted)" />
+                </button>
+                <button
+                  type="button"
+                  aria-label={`Move ${label}`}
+                  className={styles.handle}
+                  onPointerDown={onDown(i)}
+                  onPointerMove={onMovePointer}
+                  onPointerUp={onUp}
+                  onPointerCancel={() => setDrag(null)}
+                  onKeyDown={onKey(i)}
+                >
+                  <Glyph name="dragHandle" size={20} color="var(--admin-faint)" />
+                </button>
+              </div>
+            </AdminCard>
+            {drag && !dragging && drag.to === list.length && i === list.length - 1 && (
+              <span className={`${styles.dropLine} ${styles.dropLineEnd}`} />
+            )}
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+function PagePicker({
+  tab,
+  listed,
+  onChoose,
+}: {
+  tab: Tab;
+  listed: readonly string[];
+  onChoose: (key: string) => void;
+}) {
+  const close = useAdminSheetClose();
+  const choose = (page: MenuPage) => {
+    onChoose(page.key);
+    close?.();
+  };
+  return (
+    <div className={styles.picker} data-testid="menu-page-picker">
+      <h2 className={styles.pickerTitle}>Choose a page</h2>
+      <ul className={styles.pickerList}>
+        {slotCandidates(tab).map((page) => (
+          <li key={page.key}>
+            <button type="button" className={styles.pickerRow} onClick={() => choose(page)}>
+              <MenuGlyph name={page.icon} size={22} color={page.color} />
+              <span className={styles.pickerLabel}>{page.label}</span>
+              {listed.includes(page.key) && <Glyph name="checkCircle" size={20} color="var(--admin-accent)" />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
