@@ -87,7 +87,13 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
         {slot(slots[0], 0)}
         {slot(slots[1], 1)}
         <span className={styles.cell}>
-          <button type="button" className={styles.centre} aria-label="Open all menu" onClick={() => void openMenu()}>
+          <button
+            type="button"
+            className={styles.centre}
+            aria-label="Open all menu"
+            data-icon={icon}
+            onClick={() => void openMenu()}
+          >
             <MenuGlyph name={icon} size={26} color="#ffffff" />
           </button>
         </span>
