@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNavigator, testAppState } from '../../../test/auth/auth_harness';
+import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import type { AppState } from '../../app_state';
+import { AppStateProvider } from '../../app_state_context';
+import { NavigatorContext } from '../../navigation/navigator';
+import { ResponseCache } from '../../services/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { AdminSheetHost } from '../admin/admin_sheet_host';
+import { adminSheets } from '../admin/admin_sheet_store';
+import { AdminShellFrame } from './admin_bottom_bar';
+import { MENU_PUSH_DELAY_MS } from './all_pages_menu';
+import { DEFAULT_TOP_KEYS } from './menu_pages';
+import { MenuPrefs, menuPrefsKey, menuScope } from './menu_prefs';
+
+const stand = withStandIn();
+// The layout store lives for the process: each test signs in as another user id, so each loads its own scope.
+let nextUserId = 100;
+let app: AppState;
+
+beforeEach(async () => {
+  ResponseCache.setBackend(new MemoryResponseCacheBackend());
+  app = testAppState();
+  app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
+  app.role = 'admin';
+  app.isLoggedIn = true;
+  app.adminId = 1;
+  app.userId = nextUserId++;
+  app.api.setContext('1', String(app.userId));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const e of adminSheets.entries) adminSheets.remove(e.id);
+});
+
+async function storeLayout(layout: unknown): Promise<void> {
+  await stand
+    .platform()
+    .preferences.setString(menuPrefsKey(menuScope(app.adminId, app.userId)), JSON.stringify(layout));
+}
+
+const countReads = () =>
+  stand.server().received.filter((r) => r.path.startsWith('/api/invoices?status=overdue')).length;
+
+function renderBar(activeKey: string, nav = new RecordingNavigator('/admin/dashboard')) {
+  render(
+    <AppStateProvider appState={app}>
+      <NavigatorContext.Provider value={nav}>
+        <AdminShellFrame activeKey={activeKey}>
+          <p>page</p>
+        </AdminShellFrame>
+        <AdminSheetHost />
+      </NavigatorContext.Provider>
+    </AppStateProvider>,
+  );
+  return nav;
+}
+
+const slots = () =>
+  within(screen.getByTestId('admin-bottom-bar'))
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-label') !== 'Open all menu');
+
+async function openMenu() {
+  fireEvent.click(screen.getByRole('button', { name: 'Open all menu' }));
+  return screen.findByTestId('all-menu');
+}
+
+describe('AdminBottomBar', () => {
+  it('shows the stored layout and its centre icon; a slot replaces the location with its page', async () => {
+    await storeLayout({ bottom: ['recovery', 'sms', 'areas', 'act_expense'], icon: 4 });
+    const nav = renderBar('');
+    await waitFor(() =>
+      expect(slots().map((s) => s.textContent)).toEqual(['Recovery', 'SMS Log', 'Areas', 'Add expense']),
+    );
+    expect(screen.getByRole('button', { name: 'Open all menu' })).toHaveAttribute('data-icon', 'bolt');
+    fireEvent.click(screen.getByRole('button', { name: 'Add expense' }));
+    expect(nav.last()).toEqual({ move: 'go', location: '/admin/expenses', extra: undefined });
+  });
+
+  it.each([
+    ['home', ['Home']],
+    ['', []],
+    ['reminders', ['Reminders']],
+  ])('with the active key %j the active slots are %j', async (key, active) => {
+    renderBar(key);
+    await waitFor(() => expect(slots()).toHaveLength(4));
+    expect(
+      slots()
+        .filter((s) => s.getAttribute('aria-current') === 'page')
+        .map((s) => s.textContent),
+    ).toEqual(active);
+  });
+
+  it('the active slot still acts when tapped', async () => {
+    const nav = renderBar('home');
+    fireEvent.click(await screen.findByRole('button', { name: 'Home' }));
+    expect(nav.last()).toEqual({ move: 'go', location: '/admin/dashboard', extra: undefined });
+  });
+
+  it('a save elsewhere redraws the bar at once', async () => {
+    renderBar('');
+    await waitFor(() => expect(slots()[0]?.textContent).toBe('Home'));
+    await act(() => MenuPrefs.instance.save(['staff', 'home', 'billing', 'sms'], 3, DEFAULT_TOP_KEYS));
+    expect(slots().map((s) => s.textContent)).toEqual(['Staff', 'Home', 'Billing', 'SMS Log']);
+    expect(screen.getByRole('button', { name: 'Open all menu' })).toHaveAttribute('data-icon', 'plus');
+  });
+
+  it("hands the stand-in's counts to the menu", async () => {
+    renderBar('');
+    await waitFor(() => expect(countReads()).toBe(1));
+    // The seventh read answered: the counts are in.
+    await waitFor(() =>
+      expect(stand.server().received.some((r) => r.path.startsWith('/api/petty-cash/requests'))).toBe(true),
+    );
+    const menu = await openMenu();
+    const tile = within(menu).getByRole('button', { name: /Wasooli Reminders/ });
+    expect(Number(within(tile).getByTestId('menu-badge').textContent)).toBeGreaterThan(0);
+  });
+
+  it('closing the menu without a choice reads the counts again', async () => {
+    renderBar('');
+    await waitFor(() => expect(countReads()).toBe(1));
+    await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    await waitFor(() => expect(countReads()).toBe(2));
+  });
+
+  it('"Generate bill" and "Add subscriber" go to the subscriber list 280 ms after the sheet closes', async () => {
+    const nav = renderBar('home');
+    for (const label of ['Generate bill', 'Add subscriber']) {
+      await openMenu();
+      vi.useFakeTimers();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await vi.advanceTimersByTimeAsync(MENU_PUSH_DELAY_MS - 1);
+      expect(nav.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.calls).toEqual([{ move: 'go', location: '/admin/subscribers', extra: undefined }]);
+      vi.useRealTimers();
+      nav.calls.length = 0;
+      for (const e of adminSheets.entries) adminSheets.remove(e.id);
+    }
+  });
+
+  it('a page chosen in the menu is pushed over this one, and the counts under it stay as they were', async () => {
+    const nav = renderBar('');
+    await waitFor(() => expect(countReads()).toBe(1));
+    await openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'Packages' }));
+    await waitFor(() => expect(nav.last()).toEqual({ move: 'push', location: '/admin/packages', extra: undefined }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(countReads()).toBe(1);
+  });
+});
