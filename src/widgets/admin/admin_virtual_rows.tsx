@@ -1,5 +1,13 @@
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactVirtualizer, useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AdminRow } from './admin_list_or_grid';
 
 const ESTIMATED_ROW_PX = 96;
@@ -33,36 +41,46 @@ export function AdminVirtualRows(props: AdminVirtualRowsProps) {
 
 function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(listRef, () => {
+  const margin = useScrollMargin(listRef, props.rows, () => {
     const list = listRef.current;
     if (!list) return 0;
     const el = props.scrollEl;
     return list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
   });
+  const sizing = useRowSizing();
   const v = useVirtualizer({
     count: props.rows.length,
     getScrollElement: () => props.scrollEl,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    ...sizing,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     getItemKey: (i) => props.rows[i]?.key ?? i,
-    measureElement: measuredHeight,
+    // Scrolling within the same range moves rows in place instead of re-rendering.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
-  return <Rows {...props} v={v} listRef={listRef} margin={margin} />;
+  return <Rows {...props} v={v} listRef={listRef} />;
 }
 
 function WindowRows(props: AdminVirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(listRef, () => (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY);
+  const margin = useScrollMargin(
+    listRef,
+    props.rows,
+    () => (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY,
+  );
+  const sizing = useRowSizing();
   const v = useWindowVirtualizer({
     count: props.rows.length,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    ...sizing,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     getItemKey: (i) => props.rows[i]?.key ?? i,
-    measureElement: measuredHeight,
+    // Scrolling within the same range moves rows in place instead of re-rendering.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
-  return <Rows {...props} v={v} listRef={listRef} margin={margin} />;
+  return <Rows {...props} v={v} listRef={listRef} />;
 }
 
 function Rows({
@@ -74,31 +92,49 @@ function Rows({
   renderRow,
   v,
   listRef,
-  margin,
 }: AdminVirtualRowsProps & {
-  v: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>;
+  v: ReactVirtualizer<HTMLElement, Element> | ReactVirtualizer<Window, Element>;
   listRef: RefObject<HTMLDivElement | null>;
-  margin: number;
 }) {
+  // The virtualizer writes the list's height and each row's offset itself.
+  const containerRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      v.containerRef(node);
+    },
+    [v, listRef],
+  );
   return (
-    <div ref={listRef} className={className} data-grid={grid} style={{ height: v.getTotalSize() }}>
+    <div ref={containerRef} className={className} data-grid={grid}>
       {v.getVirtualItems().map((item) => {
         const row = rows[item.index];
         if (!row) return null;
         return (
-          <div
-            key={item.key}
-            ref={v.measureElement}
-            data-index={item.index}
-            className={rowClassName}
-            style={{ ...rowStyle, transform: `translateY(${item.start - margin}px)` }}
-          >
+          <div key={item.key} ref={v.measureElement} data-index={item.index} className={rowClassName} style={rowStyle}>
             {renderRow(row)}
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * Rows not yet measured are estimated at the height last measured: in a list
+ * of like cards a new row then measures what it was estimated at, and its
+ * arrival costs no second render and layout.
+ */
+function useRowSizing() {
+  const last = useRef(ESTIMATED_ROW_PX);
+  const [sizing] = useState(() => ({
+    estimateSize: () => last.current,
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined) => {
+      const h = measuredHeight(el, entry);
+      last.current = h;
+      return h;
+    },
+  }));
+  return sizing;
 }
 
 /**
@@ -111,14 +147,23 @@ function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): nu
   return h > 0 ? h : ESTIMATED_ROW_PX;
 }
 
-/** Where the list starts inside its scroller; re-read after every render, stored only when it moved. */
-function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, read: () => number): number {
+/**
+ * Where the list starts inside its scroller. Read again whenever the owner
+ * re-renders the list (new rows: whatever sits above may have changed too),
+ * not on every scroll frame, since each read forces a layout.
+ */
+function useScrollMargin(
+  listRef: RefObject<HTMLDivElement | null>,
+  rows: readonly AdminRow[],
+  read: () => number,
+): number {
   const [margin, setMargin] = useState(0);
+  const readRef = useRef(read);
+  readRef.current = read;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are the signal to read again
   useLayoutEffect(() => {
-    if (!listRef.current) return;
-    const next = Math.round(read());
-    if (next !== margin) setMargin(next);
-  });
+    if (listRef.current) setMargin(Math.round(readRef.current()));
+  }, [listRef, rows]);
   return margin;
 }
 
