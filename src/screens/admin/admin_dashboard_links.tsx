@@ -1,13 +1,12 @@
 import type { AppNavigator } from '../../navigation/navigator';
+import { AdminBottomBar } from '../../widgets/admin_shell/admin_bottom_bar';
+import { pushAdminGlobalSearch } from '../../widgets/admin_shell/admin_header_actions';
 
 // Where the dashboard hands over to screens of other areas.
 
-/**
- * The global subscriber search. Until its screen exists the subscriber list,
- * which searches the same register, opens in its place.
- */
+/** The global subscriber search, pushed over the dashboard. */
 export function openGlobalSearch(nav: AppNavigator): void {
-  nav.push('/admin/subscribers');
+  pushAdminGlobalSearch(nav);
 }
 
 /**
@@ -19,7 +18,7 @@ export function openSubscriberForm(nav: AppNavigator): Promise<unknown> {
   return nav.push<boolean>('/admin/subscribers');
 }
 
-/** SLOT: the administrator bottom bar with "home" active goes here once it lands. */
+/** The administrator bottom bar with the home slot active. */
 export function DashboardBottomBar() {
-  return null;
+  return <AdminBottomBar activeKey="home" />;
 }

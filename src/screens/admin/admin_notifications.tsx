@@ -301,10 +301,12 @@ function NotificationCard({
 
   if (gone) return null;
   return (
-    <li className={styles.swipe}>
-      <div className={styles.swipeBehind} aria-hidden="true">
-        <Glyph name="delete" size={22} color="#fff" />
-      </div>
+    <li className={styles.swipe} data-notification-id={idOf(n)}>
+      {dx < 0 && (
+        <div className={styles.swipeBehind} aria-hidden="true">
+          <Glyph name="delete" size={22} color="#fff" />
+        </div>
+      )}
       <div
         className={styles.card}
         style={{ transform: dx !== 0 ? `translateX(${dx}px)` : undefined }}

@@ -1,4 +1,6 @@
-/** SLOT: the administrator bottom bar with no page active goes here once it lands. */
+import { AdminBottomBar } from '../../widgets/admin_shell/admin_bottom_bar';
+
+/** The administrator bottom bar with no slot active. */
 export function InboxBottomBar() {
-  return null;
+  return <AdminBottomBar activeKey="" />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /**
  * A counter per screen: `begin()` marks a new load and returns a check that
@@ -19,5 +19,5 @@ export function useLoadCounter(): { begin: () => () => boolean; alive: () => boo
     return () => mounted.current && counter.current === mine;
   }, []);
   const alive = useCallback(() => mounted.current, []);
-  return { begin, alive };
+  return useMemo(() => ({ begin, alive }), [begin, alive]);
 }
