@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { firstPageJs } from '../scripts/first_page_js.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { chromiumPath } from '../test/support/chromium';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -28,16 +29,6 @@ const SPLASH_FRAME_PROBE = `window.__splashFrame = new Promise((resolve) => {
 });`;
 const READ_SPLASH_FRAME = 'window.__splashFrame';
 const READ_FIRST_PAINT = "performance.getEntriesByName('first-paint')[0]?.startTime ?? -1";
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const p = join(dir, 'chromium');
-    if (existsSync(p)) return p;
-  }
-  throw new Error('chromium not found on PATH or in CHROMIUM_PATH');
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,12 +1,13 @@
 // The kit gallery, built on its own entry: screenshots of every piece in its
 // states, the card sheet opened and dragged away, the 1,000-row list checked
 // for virtualisation, and frame times while scrolling it at 4× CPU throttling.
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../scripts/static_server.mjs';
+import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
 
 const OUT_DIR = 'test-results/gallery-dist';
@@ -15,16 +16,6 @@ const PHONE = { width: 412, height: 915 };
 const FRAME_BUDGET_MS = 50;
 const SCROLL_DISTANCE_PX = 20_000;
 const SCROLL_PX_PER_S = 3000;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const p = join(dir, 'chromium');
-    if (existsSync(p)) return p;
-  }
-  throw new Error('chromium not found on PATH or in CHROMIUM_PATH');
-}
 
 async function buildGallery(): Promise<void> {
   await build({

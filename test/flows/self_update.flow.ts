@@ -1,27 +1,18 @@
 // The self-update's strip, footer box and dialogs at phone size, and the
 // browser's file system facility against Chromium's origin-private file system.
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../scripts/static_server.mjs';
+import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
 
 const OUT_DIR = 'test-results/update-gallery-dist';
 const PAGE = 'test/gallery/update_gallery.html';
 const PHONE = { width: 412, height: 915 };
 const SCENES = ['downloading', 'ready', 'prompt', 'permission', 'incomplete', 'complete'] as const;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const p = join(dir, 'chromium');
-    if (existsSync(p)) return p;
-  }
-  throw new Error('chromium not found on PATH or in CHROMIUM_PATH');
-}
 
 async function run(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });

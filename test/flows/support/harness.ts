@@ -5,22 +5,13 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../../../scripts/static_server.mjs';
 import { type StubServer, startStubServer } from '../../../stub-backend/server';
+import { chromiumPath } from '../../support/chromium';
 
 export const FLOW_API_PORT = Number(process.env.FLOW_API_PORT ?? 8799);
 const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
 export const ARTIFACTS = 'test-results/flows';
 
 export type FlowContext = { page: Page; stub: StubServer; appUrl: string; browser: Browser };
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const p = join(dir, 'chromium');
-    if (existsSync(p)) return p;
-  }
-  throw new Error('chromium not found on PATH or in CHROMIUM_PATH');
-}
 
 function ensureBuilt(): void {
   if (process.env.FLOW_PREBUILT && existsSync(join(DIST, 'index.html'))) return;
