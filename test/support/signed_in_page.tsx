@@ -1,0 +1,82 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll } from 'vitest';
+import { AppStateProvider } from '../../src/app_state_context';
+import { buildSettings } from '../../src/build_settings';
+import { NavigatorContext } from '../../src/navigation/navigator';
+import { AppToast } from '../../src/widgets/app_toast_state';
+import type { StubServer } from '../../stub-backend/server';
+import { RecordingNavigator, testAppState } from '../auth/auth_harness';
+import { tokenFor } from './stand_in';
+
+const ACCOUNTS = {
+  admin: { login: 'admin', password: 'admin123', id: 1, role: 'admin' },
+  installer: { login: 'installer', password: 'installer123', id: 4, role: 'installer' },
+} as const;
+
+/** Renders a page for a signed-in demo account of the stand-in; its session services never start. */
+export async function renderSignedIn(
+  server: StubServer,
+  ui: ReactElement,
+  options: { as?: keyof typeof ACCOUNTS; nav?: RecordingNavigator } = {},
+) {
+  const account = ACCOUNTS[options.as ?? 'admin'];
+  const app = testAppState();
+  app.api.setToken(await tokenFor(server, account.login, account.password));
+  app.api.setContext('1', String(account.id));
+  app.isLoggedIn = true;
+  app.role = account.role;
+  app.adminId = 1;
+  app.userId = account.id;
+  app.businessName = 'Shahrah Net';
+  const nav = options.nav ?? new RecordingNavigator('/admin/profile', 2);
+  const view = render(
+    <AppStateProvider appState={app}>
+      <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+    </AppStateProvider>,
+  );
+  return { ...view, app, nav };
+}
+
+/** The texts of the toasts on screen, each as "title — body" or the title alone. */
+export function toastTexts(): string[] {
+  return AppToast.entries.value.map((e) => (e.body ? `${e.title} — ${e.body}` : e.title));
+}
+
+/** Makes the stand-in answer one path with a chosen status and body for the next `times` requests. */
+export async function forceAnswer(
+  server: StubServer,
+  answer: { method: string; path: string; status: number; message?: string | null; data?: object; times?: number },
+): Promise<void> {
+  const res = await fetch(`${server.apiBaseUrl}/__test__/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': buildSettings.clientKey },
+    body: JSON.stringify(answer),
+  });
+  if (res.status !== 200) throw new Error(`force refused: ${res.status}`);
+}
+
+/** The requests the stand-in received for a method and API path (query ignored). */
+export function requestsTo(server: StubServer, method: string, path: string) {
+  return server.received.filter((r) => r.method === method && r.path.split('?')[0] === `/api${path}`);
+}
+
+/**
+ * jsdom's FormData and Blob cannot travel through Node's fetch (a body of
+ * them never ends), so files use Node's own classes for this test file.
+ */
+export function withNodeMultipart(): void {
+  const saved = { FormData: globalThis.FormData, Blob: globalThis.Blob };
+  beforeAll(async () => {
+    const probe = await new Response('', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    }).formData();
+    globalThis.FormData = probe.constructor as typeof FormData;
+    globalThis.Blob = NodeBlob as unknown as typeof Blob;
+  });
+  afterAll(() => {
+    globalThis.FormData = saved.FormData;
+    globalThis.Blob = saved.Blob;
+  });
+}
