@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { drilldownArgs, drilldownLocation } from './collection_drilldown_args';
+import { collectorOf, drilldownDate, drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
+
+describe('collectorOf', () => {
+  it.each([
+    [
+      'the office account by business name',
+      { collected_by_admin: { business_name: 'Shahrah Net', name: 'Imran' } },
+      'Shahrah Net',
+    ],
+    ['the office account by name', { collected_by_admin: { name: 'Imran' } }, 'Imran'],
+    [
+      'an office account without either, even when a field collector is named',
+      { collected_by_admin: {}, collected_by: { name: 'Bilal Ahmed' } },
+      '—',
+    ],
+    ['the field collector', { collected_by_admin: null, collected_by: { name: 'Bilal Ahmed' } }, 'Bilal Ahmed'],
+    ['a field collector without a name', { collected_by: {} }, '—'],
+    ['a collector given only as an id', { collected_by: 3 }, '—'],
+    ['nobody', {}, '—'],
+  ])('%s', (_, row, want) => {
+    expect(collectorOf(row)).toBe(want);
+  });
+});
+
+describe('readDrilldownPage', () => {
+  it.each([
+    [
+      'a page object',
+      { data: [{ id: 1 }, 'x'], current_page: 2, last_page: 3, total: 31 },
+      { rows: 1, currentPage: 2, lastPage: 3, total: 31 },
+    ],
+    ['a page without its numbers', { data: [] }, { rows: 0, currentPage: 4, lastPage: 1, total: 0 }],
+    [
+      'numbers as text',
+      { data: [], current_page: '2', last_page: '5', total: '70' },
+      { rows: 0, currentPage: 2, lastPage: 5, total: 70 },
+    ],
+    ['a plain list', [{ id: 1 }, { id: 2 }], { rows: 2, currentPage: 4, lastPage: 1, total: 0 }],
+    ['anything else', 'nope', { rows: 0, currentPage: 4, lastPage: 1, total: 0 }],
+  ])('%s', (_, data, want) => {
+    const page = readDrilldownPage(data, 4);
+    expect({ ...page, rows: page.rows.length }).toEqual(want);
+  });
+});
+
+describe('drill-down rows', () => {
+  it('fills missing values with their stand-ins', () => {
+    expect(drilldownRowView({ paid_at: 'later' })).toEqual({
+      name: '—',
+      packageName: 'No package',
+      paidOn: '—',
+      collector: '—',
+    });
+  });
+
+  it('writes the date as given, without moving it to local time', () => {
+    expect(drilldownDate('2026-03-04T23:30:00Z')).toBe('04 Mar 2026');
+    expect(drilldownDate('2026-03-04 09:00:00')).toBe('04 Mar 2026');
+  });
+
+  it.each([
+    [1, 'Today · Rs. 2,500 · 1 payment'],
+    [0, 'Today · Rs. 2,500 · 0 payments'],
+    [18, 'Today · Rs. 2,500 · 18 payments'],
+  ])('summary with a total of %i', (total, text) => {
+    expect(drilldownSummary('Today', 'Rs. 2,500', total)).toBe(text);
+  });
+
+  it('its arguments survive the trip through the location', () => {
+    const args = {
+      bucket: 'staff',
+      title: 'Admin / Staff',
+      paidAfter: '2026-03-01',
+      paidBefore: '2026-03-10',
+      rangeLabel: 'March 2026 & more',
+      amount: 1500.5,
+    };
+    const location = drilldownLocation(args);
+    expect(drilldownArgs(new URL(location, 'http://x').searchParams)).toEqual(args);
+  });
+});
