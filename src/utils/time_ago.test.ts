@@ -3,7 +3,7 @@ import { timeAgo } from './time_ago';
 
 // A fixed "now" in local time; stamps are written without a zone, so they are local too.
 const NOW = new Date(2026, 2, 10, 15, 30, 0);
-const before = (ms: number) => {
+const ago = (ms: number) => {
   const d = new Date(NOW.getTime() - ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -14,20 +14,20 @@ const DAY = 24 * HOUR;
 
 describe('timeAgo', () => {
   it.each([
-    ['30 seconds', before(30_000), 'Just now'],
-    ['59 seconds', before(59_000), 'Just now'],
-    ['exactly 1 minute', before(MIN), '1m ago'],
-    ['59 minutes', before(59 * MIN), '59m ago'],
-    ['60 minutes', before(60 * MIN), '1h ago'],
-    ['23 hours', before(23 * HOUR), '23h ago'],
-    ['23 h 59 min', before(24 * HOUR - MIN), '23h ago'],
-    ['24 hours', before(24 * HOUR), 'Yesterday, 03:30 PM'],
-    ['30 hours', before(30 * HOUR), 'Yesterday, 09:30 AM'],
-    ['47 hours', before(47 * HOUR), 'Yesterday, 04:30 PM'],
-    ['48 hours', before(48 * HOUR), '2d ago'],
-    ['6 days 23 hours', before(7 * DAY - HOUR), '6d ago'],
-    ['7 days', before(7 * DAY), '03 Mar 2026'],
-    ['8 days', before(8 * DAY), '02 Mar 2026'],
+    ['30 seconds', ago(30_000), 'Just now'],
+    ['59 seconds', ago(59_000), 'Just now'],
+    ['exactly 1 minute', ago(MIN), '1m ago'],
+    ['59 minutes', ago(59 * MIN), '59m ago'],
+    ['60 minutes', ago(60 * MIN), '1h ago'],
+    ['23 hours', ago(23 * HOUR), '23h ago'],
+    ['23 h 59 min', ago(24 * HOUR - MIN), '23h ago'],
+    ['24 hours', ago(24 * HOUR), 'Yesterday, 03:30 PM'],
+    ['30 hours', ago(30 * HOUR), 'Yesterday, 09:30 AM'],
+    ['47 hours', ago(47 * HOUR), 'Yesterday, 04:30 PM'],
+    ['48 hours', ago(48 * HOUR), '2d ago'],
+    ['6 days 23 hours', ago(7 * DAY - HOUR), '6d ago'],
+    ['7 days', ago(7 * DAY), '03 Mar 2026'],
+    ['8 days', ago(8 * DAY), '02 Mar 2026'],
     ['an hour in the future', '2026-03-10 16:30:00', 'Just now'],
     ['a year in the future', '2027-03-10 16:30:00', 'Just now'],
   ])('%s → %s', (_, stamp, text) => {
