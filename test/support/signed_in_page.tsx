@@ -19,7 +19,7 @@ const ACCOUNTS = {
 export async function renderSignedIn(
   server: StubServer,
   ui: ReactElement,
-  options: { as?: keyof typeof ACCOUNTS; nav?: RecordingNavigator } = {},
+  options: { as?: keyof typeof ACCOUNTS; nav?: RecordingNavigator; beforeRender?: () => void } = {},
 ) {
   const account = ACCOUNTS[options.as ?? 'admin'];
   const app = testAppState();
@@ -31,6 +31,7 @@ export async function renderSignedIn(
   app.userId = account.id;
   app.businessName = 'Shahrah Net';
   const nav = options.nav ?? new RecordingNavigator('/admin/profile', 2);
+  options.beforeRender?.();
   const view = render(
     <AppStateProvider appState={app}>
       <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
@@ -39,9 +40,9 @@ export async function renderSignedIn(
   return { ...view, app, nav };
 }
 
-/** The texts of the toasts on screen, each as "title — body" or the title alone. */
+/** The texts of the toasts on screen: each title, each body, and each "title — body". */
 export function toastTexts(): string[] {
-  return AppToast.entries.value.map((e) => (e.body ? `${e.title} — ${e.body}` : e.title));
+  return AppToast.entries.value.flatMap((e) => (e.body ? [e.title, e.body, `${e.title} — ${e.body}`] : [e.title]));
 }
 
 /** Makes the stand-in answer one path with a chosen status and body for the next `times` requests. */
