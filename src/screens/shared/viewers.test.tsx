@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../../../stub-backend/fixtures/sample_documents';
 import { renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
@@ -27,13 +28,18 @@ afterEach(() => {
   AppToast.clearAll();
 });
 
-/** Stands in for pdf.js, which needs a real canvas: it shows the byte count, or reports the file unreadable. */
-function pagesView(readable: boolean) {
-  return function Pages({ bytes, onRenderError }: PdfPagesProps) {
-    if (!readable) queueMicrotask(onRenderError);
-    return <div data-testid="pdf-bytes">{bytes.length}</div>;
-  };
+/** Stands in for pdf.js, which needs a real canvas: it shows the byte count. */
+function ReadablePages({ bytes }: PdfPagesProps) {
+  return <div data-testid="pdf-bytes">{bytes.length}</div>;
 }
+
+/** As a view that finds the file is no PDF. */
+function UnreadablePages({ bytes, onRenderError }: PdfPagesProps) {
+  useEffect(() => onRenderError(), [onRenderError]);
+  return <div data-testid="pdf-bytes">{bytes.length}</div>;
+}
+
+const pagesView = (readable: boolean) => (readable ? ReadablePages : UnreadablePages);
 
 const download = () => screen.getByRole('button', { name: 'Download' });
 
