@@ -69,17 +69,8 @@ flow(
       (await bar.getByRole('button', { name: 'Open all menu' }).getAttribute('data-icon')) === 'bolt',
       'the centre button shows the stored icon',
     );
-    // The bar's counts are in once the last of its seven reads was answered.
-    await page.waitForFunction(
-      async (base) => {
-        const r = await fetch(`${base.replace(/\/api$/, '')}/__control/requests`);
-        const body = (await r.json()) as { data: { path: string }[] };
-        return body.data.some((q) => q.path.startsWith('/api/petty-cash/requests'));
-      },
-      stub.apiBaseUrl,
-      { timeout: 10_000 },
-    );
-    await page.waitForTimeout(300);
+    // The bar's seven counts have been read.
+    await page.locator('[data-top="true"] [data-testid="admin-bottom-bar"][data-counts="loaded"]').waitFor();
     await shot(page, 'dashboard_bar');
 
     await bar.getByRole('button', { name: 'Open all menu' }).click();

@@ -109,11 +109,7 @@ describe('AdminBottomBar', () => {
 
   it("hands the stand-in's counts to the menu", async () => {
     renderBar('');
-    await waitFor(() => expect(countReads()).toBe(1));
-    // The seventh read answered: the counts are in.
-    await waitFor(() =>
-      expect(stand.server().received.some((r) => r.path.startsWith('/api/petty-cash/requests'))).toBe(true),
-    );
+    await waitFor(() => expect(screen.getByTestId('admin-bottom-bar')).toHaveAttribute('data-counts', 'loaded'));
     const menu = await openMenu();
     const tile = within(menu).getByRole('button', { name: /Wasooli Reminders/ });
     expect(Number(within(tile).getByTestId('menu-badge').textContent)).toBeGreaterThan(0);

@@ -82,7 +82,13 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
       <span key={`empty-${i}`} className={styles.cell} />
     );
   return (
-    <nav className={styles.bar} ref={barRef} aria-label="Administrator pages" data-testid="admin-bottom-bar">
+    <nav
+      className={styles.bar}
+      ref={barRef}
+      aria-label="Administrator pages"
+      data-testid="admin-bottom-bar"
+      data-counts={counts === MenuCounts.empty ? 'pending' : 'loaded'}
+    >
       <div className={styles.row}>
         {slot(slots[0], 0)}
         {slot(slots[1], 1)}
