@@ -81,13 +81,12 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   expectTrue((await total.textContent()) === rupees(stats.collection_total), 'the big amount is the stand-in total');
   await page.getByText(`${stats.collection_count} payments`).waitFor();
   await page.getByRole('button', { name: `Field ${rupees(stats.collection_by_recovery)}` }).waitFor();
-  await page.getByText('Recent payments').scrollIntoViewIfNeeded();
   // The badge counts and the ledger land after the figures.
   await page.getByTestId('bell-badge').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
-  await page.evaluate(() => document.querySelector('[data-top="true"] *')?.scrollTo?.(0, 0));
   await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard.png` });
-  await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard_full.png`, fullPage: true });
+  await page.getByText('Recent payments').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard_lower.png` });
 
   // Offline: a reload shows the saved figures at once, with no progress ring, and the offline pill.
   await serveAppFromDisk(page, appUrl);
