@@ -71,6 +71,7 @@ const CollectionsDrilldownPage = lazyPage(
   () => import('./screens/admin/collection_drilldown'),
   (m) => m.CollectionsDrilldownPage,
 );
+const AdminGlobalSearch = lazyPage(adminPages, (m) => m.AdminGlobalSearch);
 const AdminSubscribers = lazyPage(adminPages, (m) => m.AdminSubscribers);
 const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
 const AdminBilling = lazyPage(adminPages, (m) => m.AdminBilling);
@@ -166,6 +167,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/superadmin/settings', () => <SaSettingsScreen />),
   route('/admin/dashboard', () => <AdminDashboard />),
   route('/admin/collections', (m) => <CollectionsDrilldownPage {...drilldownArgs(m.query)} />),
+  route('/admin/search', () => <AdminGlobalSearch />),
   route('/admin/subscribers', (m) => <AdminSubscribers initialFilter={queryArg(m, 'filter')} />),
   route('/admin/subscribers/:id', (m) => (
     <AdminSubscriberDetail subscriberId={textArg(m)} initialAction={queryArg(m, 'action')} />

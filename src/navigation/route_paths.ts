@@ -14,6 +14,7 @@ export const ROUTE_PATHS = [
   '/superadmin/settings',
   '/admin/dashboard',
   '/admin/collections',
+  '/admin/search',
   '/admin/subscribers',
   '/admin/subscribers/:id',
   '/admin/billing',

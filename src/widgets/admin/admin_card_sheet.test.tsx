@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../../utils/log';
 import { showAdminCardSheet } from './admin_card_sheet';
 import { AdminSheetHost, useAdminSheetClose } from './admin_sheet_host';
 
@@ -48,14 +47,15 @@ describe('showAdminCardSheet', () => {
     expect(screen.getByText('none')).toBeInTheDocument();
   });
 
-  it('without a mounted host it logs and resolves at once instead of hanging', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((l) => lines.push(l));
-    try {
-      await expect(showAdminCardSheet(<p>x</p>)).resolves.toBeUndefined();
-      expect(lines[0]).toMatch(/^ADMIN_SHEET_NO_HOST/);
-    } finally {
-      restore();
-    }
+  it('a sheet opened before any host is mounted shows once the host mounts', async () => {
+    let opened!: Promise<void>;
+    act(() => {
+      opened = showAdminCardSheet(<p>Early card</p>);
+    });
+    render(<AdminSheetHost />);
+    expect(await screen.findByText('Early card')).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Early card')).not.toBeInTheDocument(), { timeout: 2000 });
+    await opened;
   });
 });

@@ -7,7 +7,6 @@ import { useListenable } from '../../utils/change_notifier';
 import { logError } from '../../utils/log';
 import { showAdminCardSheet } from '../admin/admin_card_sheet';
 import { useAdminSheetClose } from '../admin/admin_sheet_host';
-import { adminSheets } from '../admin/admin_sheet_store';
 import { UpdateMenuFooterBox } from '../update_status_strip';
 import styles from './all_pages_menu.module.css';
 import type { MenuCounts } from './menu_counts';
@@ -51,9 +50,7 @@ export async function showAllMenu(
       }}
     />
   );
-  // The app mounts its sheet host with the first sheet, so the store is opened
-  // directly when no host is up yet; the kit's opener needs one mounted.
-  await (adminSheets.hosts > 0 ? showAdminCardSheet(sheet) : adminSheets.open(sheet));
+  await showAdminCardSheet(sheet);
   const chosen = picked.choice;
   if (chosen === null) return 'none';
   await new Promise((r) => setTimeout(r, MENU_PUSH_DELAY_MS));
