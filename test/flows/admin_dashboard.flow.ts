@@ -88,6 +88,15 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   await page.getByText('Recent payments').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard_lower.png` });
 
+  // The bill's subscriber picker.
+  await page.getByRole('button', { name: 'Generate bill' }).click();
+  await page.getByLabel('Search subscribers').fill('Ali');
+  await page.getByText('Ali Raza').first().waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard_picker.png` });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByLabel('Search subscribers').waitFor({ state: 'detached', timeout: 5_000 });
+
   // Offline: a reload shows the saved figures at once, with no progress ring, and the offline pill.
   await serveAppFromDisk(page, appUrl);
   await page.context().setOffline(true);
@@ -123,6 +132,12 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   await waitForLocation(page, '/admin/notifications');
   await page.getByText(/^Unread \(\d+\)$/).waitFor({ timeout: 10_000 });
   await page.screenshot({ path: `${ARTIFACTS}/admin_notifications.png` });
+  await page.locator('[data-notification-id="ntf-update"]').getByRole('button').first().click();
+  await page.getByRole('dialog').waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${ARTIFACTS}/admin_notifications_release.png` });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5_000 });
   const unreadBefore = Number((await page.getByText(/^Unread \(\d+\)$/).textContent())?.match(/\d+/)?.[0]);
   const box = (await standIn(stub.apiBaseUrl, '/notifications', token)).notifications as Record<string, unknown>[];
   const target = box.find(
