@@ -102,7 +102,10 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   await page.context().setOffline(true);
   await page.reload();
   await page.getByTestId('collection-total').waitFor({ timeout: 15_000 });
-  expectTrue((await page.getByTestId('collection-total').textContent()) === rupees(stats.collection_total), 'cached total');
+  expectTrue(
+    (await page.getByTestId('collection-total').textContent()) === rupees(stats.collection_total),
+    'cached total',
+  );
   expectTrue((await page.getByRole('progressbar').count()) === 0, 'no progress ring over cached figures');
   await page.getByText(OFFLINE_TEXT).waitFor({ state: 'visible', timeout: 5_000 });
   await page.screenshot({ path: `${ARTIFACTS}/admin_dashboard_offline.png` });
@@ -141,13 +144,12 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   const unreadBefore = Number((await page.getByText(/^Unread \(\d+\)$/).textContent())?.match(/\d+/)?.[0]);
   const box = (await standIn(stub.apiBaseUrl, '/notifications', token)).notifications as Record<string, unknown>[];
   const target = box.find(
-    (n) =>
-      n.read_at === null && String((n.data as Record<string, unknown>).link ?? '').startsWith('/complaints'),
+    (n) => n.read_at === null && String((n.data as Record<string, unknown>).link ?? '').startsWith('/complaints'),
   );
-  expectTrue(target, 'the seed has an unread complaint notification');
-  const title = String((target?.data as Record<string, unknown>).title);
+  if (!target) throw new Error('expected: the seed has an unread complaint notification');
+  const title = String((target.data as Record<string, unknown>).title);
   await page
-    .locator(`[data-notification-id="${String(target?.id)}"]`)
+    .locator(`[data-notification-id="${String(target.id)}"]`)
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .click();
   await waitForLocation(page, '/admin/complaints');
@@ -155,7 +157,7 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   let readAt: unknown = null;
   for (let i = 0; i < 30 && readAt === null; i++) {
     const after = (await standIn(stub.apiBaseUrl, '/notifications', token)).notifications as Record<string, unknown>[];
-    readAt = after.find((n) => n.id === target?.id)?.read_at ?? null;
+    readAt = after.find((n) => n.id === target.id)?.read_at ?? null;
     if (readAt === null) await page.waitForTimeout(100);
   }
   expectTrue(readAt !== null, 'the backend has it as read');
