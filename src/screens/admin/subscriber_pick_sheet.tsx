@@ -3,9 +3,9 @@ import type { ApiService } from '../../services/api_service';
 import { Spinner } from '../../theme/spinner';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
+import { showAdminCardSheet } from '../../widgets/admin/admin_card_sheet';
 import { AdminSheetHeader } from '../../widgets/admin/admin_sheet_header';
 import { useAdminSheetClose } from '../../widgets/admin/admin_sheet_host';
-import { adminSheets } from '../../widgets/admin/admin_sheet_store';
 import { Glyph } from './admin_glyphs';
 import styles from './subscriber_pick_sheet.module.css';
 
@@ -21,9 +21,7 @@ export function searchRows(data: JsonMap): JsonMap[] {
 /** Asks for a subscriber to bill; resolves with the one tapped, or null when closed without one. */
 export async function pickSubscriberForInvoice(api: ApiService): Promise<JsonMap | null> {
   let picked: JsonMap | null = null;
-  // Straight on the sheet store: the app mounts its sheet host with the first
-  // sheet, so a check for a mounted host would refuse that first sheet.
-  await adminSheets.open(
+  await showAdminCardSheet(
     <SubscriberPickSheet
       api={api}
       onPick={(row) => {
