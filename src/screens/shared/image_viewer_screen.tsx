@@ -34,7 +34,7 @@ export function ImageViewerScreen({ url, title, client }: { url: string; title: 
                       src={src}
                       alt={title}
                       draggable={false}
-                      style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none' }}
+                      style={{ width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none' }}
                       onError={() => file.fail(IMAGE_LOAD_ERROR)}
                     />
                   </ZoomPan>
