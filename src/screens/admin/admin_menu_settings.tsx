@@ -1,8 +1,13 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
-import { AdminBoardHeader, AdminCard, AdminPrimaryButton, AdminSegmented } from '../../widgets/admin/admin_kit';
+import {
+  AdminBoardHeader,
+  AdminCard,
+  AdminPrimaryButton,
+  AdminSegmented,
+  showAdminCardSheet,
+} from '../../widgets/admin/admin_kit';
 import { useAdminSheetClose } from '../../widgets/admin/admin_sheet_host';
-import { adminSheets } from '../../widgets/admin/admin_sheet_store';
 import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
 import { MenuGlyph } from '../../widgets/admin_shell/menu_glyphs';
 import { CENTRE_ICONS, type MenuPage, menuPageByKey } from '../../widgets/admin_shell/menu_pages';
@@ -19,8 +24,7 @@ type Tab = 0 | 1;
 async function choosePage(tab: Tab, listed: readonly string[]): Promise<string | null> {
   const picked: { key: string | null } = { key: null };
   const sheet = <PagePicker tab={tab} listed={listed} onChoose={(k) => (picked.key = k)} />;
-  // The app mounts its sheet host with the first sheet, so the store is opened directly.
-  await adminSheets.open(sheet);
+  await showAdminCardSheet(sheet);
   return picked.key;
 }
 
