@@ -15,7 +15,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
   return Page;
 }
 
-export const AdminDashboard = placeholder('AdminDashboard', 'home');
 export const AdminGlobalSearch = placeholder('AdminGlobalSearch');
 export const AdminSubscribers = placeholder<{ initialFilter: string | null }>('AdminSubscribers');
 export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
@@ -34,13 +33,9 @@ export const AdminReminders = placeholder<{ initialBucket: string | null }>('Adm
 export const AdminPackages = placeholder('AdminPackages');
 export const AdminPaymentMethods = placeholder('AdminPaymentMethods');
 export const AdminWhatsappTemplates = placeholder('AdminWhatsappTemplates');
-export const AdminNotifications = placeholder('AdminNotifications');
 export const AdminStaff = placeholder('AdminStaff');
-export const AdminProfile = placeholder('AdminProfile');
 export const AdminAppSettings = placeholder('AdminAppSettings');
 export const AdminBillDesign = placeholder('AdminBillDesign');
-export const AdminMenuSettings = placeholder('AdminMenuSettings');
-export const AdminNotificationSettings = placeholder('AdminNotificationSettings');
 export const AdminPettyCash = placeholder('AdminPettyCash');
 export const AdminExpenses = placeholder('AdminExpenses');
 export const AdminExpiryReminders = placeholder<{ initialFilter: string | null }>('AdminExpiryReminders');
