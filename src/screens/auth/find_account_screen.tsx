@@ -5,16 +5,16 @@ import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../
 import { asText, type JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast';
 import { AuthButton } from '../../widgets/auth/auth_button';
-import { AuthError } from '../../widgets/auth/auth_error';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthInfoCard } from '../../widgets/auth/auth_info_card';
 import { AuthLink } from '../../widgets/auth/auth_link';
-import { AuthRule } from '../../widgets/auth/auth_rule';
 import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
 import { type AuthChoice, AuthSegment } from '../../widgets/auth/auth_segment';
 import styles from './auth_screens.module.css';
 import { CNIC_DIGITS, cnicDigits, formatCnic } from './cnic_format';
+import { FormError } from './form_error';
 import { Gap } from './gap';
+import { NewPasswordFields } from './password_fields';
 import { ProviderSelector, useProviderChoice } from './provider_choice';
 import { refusalText } from './refusal_text';
 import { useMounted } from './use_mounted';
@@ -234,30 +234,12 @@ export function FindAccountScreen() {
               <Gap h={14} />
             </>
           ) : null}
-          <AuthField
-            label="New password"
-            hint="At least 8 characters"
-            icon="lock"
-            obscure
-            autoComplete="new-password"
-            action="next"
-            value={password}
-            onChange={setPassword}
+          <NewPasswordFields
+            password={password}
+            confirmation={confirmation}
+            onPassword={setPassword}
+            onConfirmation={setConfirmation}
           />
-          <Gap h={14} />
-          <AuthField
-            label="Confirm password"
-            hint="Type it again"
-            icon="lock"
-            obscure
-            autoComplete="new-password"
-            action="done"
-            value={confirmation}
-            onChange={setConfirmation}
-          />
-          <Gap h={10} />
-          <AuthRule ok={password.length >= 8} text="8 or more characters" />
-          <AuthRule ok={password !== '' && password === confirmation} text="Both passwords match" />
           <Gap h={18} />
           <AuthButton
             label={mode === 1 ? 'Create login' : 'Save new password'}
@@ -266,12 +248,7 @@ export function FindAccountScreen() {
           />
         </>
       )}
-      {error !== null ? (
-        <>
-          <Gap h={14} />
-          <AuthError message={error} />
-        </>
-      ) : null}
+      <FormError error={error} gap={14} />
       {providers.sheet}
     </AuthScaffold>
   );

@@ -4,20 +4,19 @@ import { useNavigator } from '../../navigation/navigator';
 import { resetPassword, sendOtp, verifyOtp } from '../../services/auth_api';
 import { asText } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
-import { AuthError } from '../../widgets/auth/auth_error';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthIcon } from '../../widgets/auth/auth_icons';
 import { AuthInfoCard } from '../../widgets/auth/auth_info_card';
 import { AuthLink } from '../../widgets/auth/auth_link';
-import { AuthOtpBoxes } from '../../widgets/auth/auth_otp_boxes';
-import { AuthRule } from '../../widgets/auth/auth_rule';
 import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
 import styles from './auth_screens.module.css';
+import { CODE_LENGTH, CodeEntry, codeCheck } from './code_entry';
+import { FormError } from './form_error';
 import { Gap } from './gap';
 import { maskedEmail } from './masked_email';
+import { HAS_DIGIT, NewPasswordFields } from './password_fields';
 import { refusalText } from './refusal_text';
 import { useMounted } from './use_mounted';
-import { CODE_LENGTH } from './verify_otp_screen';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -27,8 +26,6 @@ const TITLES: Record<Step, string> = {
   3: 'Choose a new password',
   4: 'Password changed',
 };
-
-const HAS_DIGIT = /[0-9]/;
 
 /** The first failing check of a new password, or null. */
 export function newPasswordCheck(password: string, confirmation: string): string | null {
@@ -81,8 +78,9 @@ export function ForgotPasswordScreen() {
   async function checkCode(): Promise<void> {
     if (busy) return;
     const code = digits.join('');
-    if (code.length < CODE_LENGTH) {
-      setError('Enter all 6 digits of the code.');
+    const failed = codeCheck(code);
+    if (failed !== null) {
+      setError(failed);
       return;
     }
     setBusy(true);
@@ -173,15 +171,13 @@ export function ForgotPasswordScreen() {
       ) : null}
       {step === 2 ? (
         <>
-          <div className={styles.caption} id="reset-code-caption">
-            Verification code
-          </div>
-          <AuthOtpBoxes values={digits} inputRefs={boxes} onChange={setDigits} labelId="reset-code-caption" />
-          <Gap h={10} />
-          <div className={styles.spread}>
-            <span>Valid for 10 minutes</span>
-            <AuthLink label="Resend code" fontSize={13} onTap={() => void requestOtp()} />
-          </div>
+          <CodeEntry
+            captionId="reset-code-caption"
+            digits={digits}
+            inputRefs={boxes}
+            onChange={setDigits}
+            onResend={() => void requestOtp()}
+          />
           <Gap h={18} />
           <AuthButton label="Verify code" busy={busy} onPressed={() => void checkCode()} />
           <Gap h={16} />
@@ -198,31 +194,14 @@ export function ForgotPasswordScreen() {
       ) : null}
       {step === 3 ? (
         <>
-          <AuthField
-            label="New password"
-            hint="At least 8 characters"
-            icon="lock"
-            obscure
-            autoComplete="new-password"
-            action="next"
-            value={password}
-            onChange={setPassword}
+          <NewPasswordFields
+            confirmLabel="Confirm new password"
+            needsDigit
+            password={password}
+            confirmation={confirmation}
+            onPassword={setPassword}
+            onConfirmation={setConfirmation}
           />
-          <Gap h={14} />
-          <AuthField
-            label="Confirm new password"
-            hint="Type it again"
-            icon="lock"
-            obscure
-            autoComplete="new-password"
-            action="done"
-            value={confirmation}
-            onChange={setConfirmation}
-          />
-          <Gap h={10} />
-          <AuthRule ok={password.length >= 8} text="8 or more characters" />
-          <AuthRule ok={HAS_DIGIT.test(password)} text="At least one number" />
-          <AuthRule ok={password !== '' && password === confirmation} text="Both passwords match" />
           <Gap h={18} />
           <AuthButton label="Save new password" busy={busy} onPressed={() => void savePassword()} />
         </>
@@ -238,12 +217,7 @@ export function ForgotPasswordScreen() {
           <AuthButton label="Back to login" busy={false} onPressed={() => nav.go('/login')} />
         </>
       ) : null}
-      {error !== null && step !== 4 ? (
-        <>
-          <Gap h={14} />
-          <AuthError message={error} />
-        </>
-      ) : null}
+      <FormError error={step !== 4 ? error : null} gap={14} />
       {step !== 4 ? (
         <>
           <Gap h={14} />

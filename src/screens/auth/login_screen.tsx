@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { AuthButton } from '../../widgets/auth/auth_button';
-import { AuthError } from '../../widgets/auth/auth_error';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
 import { AuthIcon } from '../../widgets/auth/auth_icons';
 import { AuthLink } from '../../widgets/auth/auth_link';
 import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
 import styles from './auth_screens.module.css';
+import { FormError } from './form_error';
 import { Gap } from './gap';
 import { forgetStoredSession } from './session_memory_only';
 import { TickRow } from './tick_row';
@@ -97,12 +97,7 @@ export function LoginScreen() {
       />
       <Gap h={10} />
       <TickRow label="Keep me logged in" checked={keepLoggedIn} onToggle={() => setKeepLoggedIn((k) => !k)} />
-      {errorText !== null ? (
-        <>
-          <Gap h={12} />
-          <AuthError message={errorText} />
-        </>
-      ) : null}
+      <FormError error={errorText} gap={12} />
       <Gap h={18} />
       <AuthButton label="Log in" busy={busy} onPressed={() => void signIn()} />
     </AuthScaffold>

@@ -4,13 +4,14 @@ import { useNavigator } from '../../navigation/navigator';
 import { register } from '../../services/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
-import { AuthError } from '../../widgets/auth/auth_error';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
 import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
 import { type AuthChoice, AuthSegment } from '../../widgets/auth/auth_segment';
 import styles from './auth_screens.module.css';
+import { FormError } from './form_error';
 import { Gap } from './gap';
+import { ConfirmPasswordField } from './password_fields';
 import { ProviderSelector, useProviderChoice } from './provider_choice';
 import { refusalText } from './refusal_text';
 import { TickRow } from './tick_row';
@@ -204,16 +205,7 @@ export function RegisterScreen() {
         />
       </div>
       <Gap h={14} />
-      <AuthField
-        label="Confirm password"
-        hint="Type it again"
-        icon="lock"
-        obscure
-        autoComplete="new-password"
-        action="next"
-        value={confirmation}
-        onChange={setConfirmation}
-      />
+      <ConfirmPasswordField action="next" value={confirmation} onChange={setConfirmation} />
       <Gap h={14} />
       <AuthField
         label="Email"
@@ -231,12 +223,7 @@ export function RegisterScreen() {
         checked={termsAccepted}
         onToggle={() => setTermsAccepted((t) => !t)}
       />
-      {error !== null ? (
-        <>
-          <Gap h={12} />
-          <AuthError message={error} />
-        </>
-      ) : null}
+      <FormError error={error} gap={12} />
       <Gap h={18} />
       <AuthButton label={subscriber ? 'Create account' : 'Continue'} busy={busy} onPressed={() => void submit()} />
       <Gap h={14} />

@@ -6,19 +6,15 @@ import { resendRegistrationOtp, verifyRegistration } from '../../services/auth_a
 import { asText, isJsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { AuthButton } from '../../widgets/auth/auth_button';
-import { AuthError } from '../../widgets/auth/auth_error';
 import { AuthInfoCard } from '../../widgets/auth/auth_info_card';
-import { AuthLink } from '../../widgets/auth/auth_link';
-import { AuthOtpBoxes } from '../../widgets/auth/auth_otp_boxes';
 import { AuthScaffold } from '../../widgets/auth/auth_scaffold';
 import { useSnackBar } from '../../widgets/toast_messenger';
-import styles from './auth_screens.module.css';
+import { CODE_LENGTH, CodeEntry, codeCheck } from './code_entry';
+import { FormError } from './form_error';
 import { Gap } from './gap';
 import { maskedEmail } from './masked_email';
 import { refusalText } from './refusal_text';
 import { useMounted } from './use_mounted';
-
-export const CODE_LENGTH = 6;
 
 /** The e-mail and role the registration page handed over; "" and "provider" without them. */
 export function readVerifyExtra(extra: unknown): { email: string; role: string } {
@@ -43,8 +39,9 @@ export function VerifyOtpScreen() {
   async function verify(): Promise<void> {
     if (busy) return;
     const code = digits.join('');
-    if (code.length < CODE_LENGTH) {
-      setError('Enter all 6 digits of the code.');
+    const failed = codeCheck(code);
+    if (failed !== null) {
+      setError(failed);
       return;
     }
     setBusy(true);
@@ -87,21 +84,14 @@ export function VerifyOtpScreen() {
         </>
       }
     >
-      <div className={styles.caption} id="verify-code-caption">
-        Verification code
-      </div>
-      <AuthOtpBoxes values={digits} inputRefs={boxes} onChange={setDigits} labelId="verify-code-caption" />
-      <Gap h={10} />
-      <div className={styles.spread}>
-        <span>Valid for 10 minutes</span>
-        <AuthLink label="Resend code" fontSize={13} onTap={() => void resend()} />
-      </div>
-      {error !== null ? (
-        <>
-          <Gap h={12} />
-          <AuthError message={error} />
-        </>
-      ) : null}
+      <CodeEntry
+        captionId="verify-code-caption"
+        digits={digits}
+        inputRefs={boxes}
+        onChange={setDigits}
+        onResend={() => void resend()}
+      />
+      <FormError error={error} gap={12} />
       <Gap h={18} />
       <AuthButton label="Verify & continue" busy={busy} onPressed={() => void verify()} />
       <Gap h={16} />
