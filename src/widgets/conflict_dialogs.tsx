@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
-import { Button } from '../theme/button';
-import { DialogCard } from '../theme/dialog_card';
 import { asText, type JsonMap } from '../utils/json';
+import { CancelOrConfirmDialog } from './cancel_or_confirm_dialog';
 import styles from './conflict_dialogs.module.css';
 import { showRootDialog } from './dialog_host';
 
@@ -16,7 +14,7 @@ const WHO_BY_ROLE: Readonly<Record<string, string>> = {
 };
 
 export const RELOAD_LABEL = 'Reload latest & discard my changes';
-export const CANCEL_LABEL = 'Cancel';
+export { CANCEL_LABEL } from './cancel_or_confirm_dialog';
 
 /** Who changed the record, from the 409 reply's `server_updated_by_role`. */
 export function conflictAuthor(data: JsonMap): string {
@@ -65,27 +63,10 @@ type ConflictDialogProps = { title: string; text: string; advice: string; onClos
 
 /** A tap outside does nothing; the back key (Escape) answers like Cancel. */
 function ConflictDialog({ title, text, advice, onClose }: ConflictDialogProps) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <DialogCard
-      title={title}
-      actions={
-        <>
-          <Button variant="text" onClick={() => onClose(false)}>
-            {CANCEL_LABEL}
-          </Button>
-          <Button onClick={() => onClose(true)}>{RELOAD_LABEL}</Button>
-        </>
-      }
-    >
+    <CancelOrConfirmDialog title={title} confirmLabel={RELOAD_LABEL} onClose={onClose}>
       <p className={styles.text}>{text}</p>
       <p className={styles.text}>{advice}</p>
-    </DialogCard>
+    </CancelOrConfirmDialog>
   );
 }

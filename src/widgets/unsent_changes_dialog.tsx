@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { Button } from '../theme/button';
-import { DialogCard } from '../theme/dialog_card';
+import { CancelOrConfirmDialog } from './cancel_or_confirm_dialog';
 import { showRootDialog } from './dialog_host';
 
 export const UNSENT_CHANGES_TITLE = 'Unsent changes';
@@ -17,26 +15,9 @@ export function confirmUnsentChanges(count: number): Promise<boolean> {
 
 /** The back key (Escape) answers like Cancel: nothing is deleted by accident. */
 export function UnsentChangesDialog({ count, onClose }: { count: number; onClose: (signOut: boolean) => void }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <DialogCard
-      title={UNSENT_CHANGES_TITLE}
-      actions={
-        <>
-          <Button variant="text" onClick={() => onClose(false)}>
-            Cancel
-          </Button>
-          <Button onClick={() => onClose(true)}>{SIGN_OUT_ANYWAY_LABEL}</Button>
-        </>
-      }
-    >
+    <CancelOrConfirmDialog title={UNSENT_CHANGES_TITLE} confirmLabel={SIGN_OUT_ANYWAY_LABEL} onClose={onClose}>
       <p style={{ margin: 0 }}>{unsentChangesText(count)}</p>
-    </DialogCard>
+    </CancelOrConfirmDialog>
   );
 }
