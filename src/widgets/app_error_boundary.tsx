@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorReporter } from '../services/error_reporter';
 import { errorText, logRaw, stackOf } from '../utils/log';
+import { CENTRED_MESSAGE_STYLE } from './centred_message_style';
 
 /**
  * The view framework's error hook: an error thrown while drawing is shown on
@@ -40,14 +41,7 @@ function FailedView() {
     <div
       role="alert"
       style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 24,
-        textAlign: 'center',
+        ...CENTRED_MESSAGE_STYLE,
         background: 'var(--page-background)',
         color: 'var(--admin-muted)',
       }}
