@@ -1,8 +1,8 @@
 import type { HttpClient } from '../../services/api_client';
 import { useBytesUrl } from './bytes_url';
 import { useViewerFile } from './use_viewer_file';
+import { ViewedFileFrame } from './viewed_file_frame';
 import { safeFileName } from './viewer_files';
-import { ViewerFrame } from './viewer_frame';
 import { ZoomPan } from './zoom_pan';
 
 export const IMAGE_LOAD_ERROR = 'Could not load this image. Check your connection and try again.';
@@ -17,34 +17,23 @@ export function ImageViewerScreen({ url, title, client }: { url: string; title: 
     client,
   });
   const src = useBytesUrl(file.bytes, 'image/*');
-  const shown = !file.loading && file.error === null && file.bytes !== null;
   return (
-    <ViewerFrame
+    <ViewedFileFrame
       title={title}
-      body={
-        file.loading
-          ? { kind: 'loading' }
-          : file.error !== null
-            ? { kind: 'error', text: file.error }
-            : {
-                kind: 'shown',
-                view: src ? (
-                  <ZoomPan min={0.5} max={5}>
-                    <img
-                      src={src}
-                      alt={title}
-                      draggable={false}
-                      style={{ width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none' }}
-                      onError={() => file.fail(IMAGE_LOAD_ERROR)}
-                    />
-                  </ZoomPan>
-                ) : null,
-              }
+      file={file}
+      view={
+        src ? (
+          <ZoomPan min={0.5} max={5}>
+            <img
+              src={src}
+              alt={title}
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none' }}
+              onError={() => file.fail(IMAGE_LOAD_ERROR)}
+            />
+          </ZoomPan>
+        ) : null
       }
-      canDownload={shown && !file.saving}
-      saving={file.saving}
-      onDownload={file.download}
-      onRetry={file.load}
     />
   );
 }

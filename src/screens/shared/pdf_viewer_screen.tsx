@@ -3,8 +3,8 @@ import type { HttpClient } from '../../services/api_client';
 import { Spinner } from '../../theme/spinner';
 import type { PdfPagesProps } from './pdf_pages_view';
 import { useViewerFile } from './use_viewer_file';
+import { ViewedFileFrame } from './viewed_file_frame';
 import { safeFileName } from './viewer_files';
-import { ViewerFrame } from './viewer_frame';
 
 export const PDF_LOAD_ERROR = 'Could not load this PDF. Check your connection and try again.';
 export const PDF_RENDER_ERROR = 'Could not render this PDF.';
@@ -29,30 +29,17 @@ export function PdfViewerScreen({ url, title, client, pagesView: Pages = PdfPage
     keepTemporaryCopy: true,
     client,
   });
-  const shown = !file.loading && file.error === null && file.bytes !== null;
   return (
-    <ViewerFrame
+    <ViewedFileFrame
       title={title}
-      body={
-        file.loading
-          ? { kind: 'loading' }
-          : file.error !== null
-            ? { kind: 'error', text: file.error }
-            : {
-                kind: 'shown',
-                view: file.bytes ? (
-                  <Suspense
-                    fallback={<Spinner size={36} color="#fff" style={{ margin: '40px auto', display: 'block' }} />}
-                  >
-                    <Pages bytes={file.bytes} onRenderError={() => file.fail(PDF_RENDER_ERROR)} />
-                  </Suspense>
-                ) : null,
-              }
+      file={file}
+      view={
+        file.bytes ? (
+          <Suspense fallback={<Spinner size={36} color="#fff" style={{ margin: '40px auto', display: 'block' }} />}>
+            <Pages bytes={file.bytes} onRenderError={() => file.fail(PDF_RENDER_ERROR)} />
+          </Suspense>
+        ) : null
       }
-      canDownload={shown && !file.saving}
-      saving={file.saving}
-      onDownload={file.download}
-      onRetry={file.load}
     />
   );
 }
