@@ -1,5 +1,6 @@
 // The releases the operator has published, and their generated packages.
 import { createHash } from 'node:crypto';
+import { crc32 } from '../crc32';
 
 export type SeedRelease = {
   version_code: number;
@@ -25,22 +26,6 @@ export function appReleasesSeed(): SeedRelease[] {
       published_at: '2025-01-15 10:30:00',
     },
   ];
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of data) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 /** Deterministic filler so a package's digest is the same on every run. */
