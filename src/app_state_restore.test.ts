@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFreshAppState } from '../test/support/app_state_fresh';
 import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { AppState, SESSION_TIMING } from './app_state';
 import type { MemoryPlatform } from './platform/memory_platform';
-import { ResponseCache } from './services/response_cache';
-import { MemoryResponseCacheBackend } from './services/response_cache_backend';
 import { SuperadminApi } from './services/superadmin_api';
-import { setLogSink } from './utils/log';
 
 const stand = withStandIn();
-let lines: string[];
-let restoreLog: () => void;
+const lines = withFreshAppState();
 
-beforeEach(() => {
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
-  SuperadminApi.token = null;
-  SuperadminApi.onUnauthorized = null;
-});
 afterEach(() => {
-  restoreLog();
   vi.useRealTimers();
 });
 

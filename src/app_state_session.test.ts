@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { withFreshAppState } from '../test/support/app_state_fresh';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState, INVALID_CREDENTIALS_MESSAGE, ROLE_REFUSAL_MESSAGE } from './app_state';
 import { overrideBuildSettings } from './build_settings';
-import { ResponseCache } from './services/response_cache';
-import { MemoryResponseCacheBackend } from './services/response_cache_backend';
 import { SuperadminApi } from './services/superadmin_api';
 import { ConnectionSwitchWatcher } from './utils/connection_switch_watcher';
 import type { JsonMap } from './utils/json';
-import { setLogSink } from './utils/log';
 import { AppBusy } from './widgets/app_busy_state';
 
 const stand = withStandIn();
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
-  SuperadminApi.token = null;
-  SuperadminApi.onUnauthorized = null;
-});
-afterEach(() => restoreLog());
+const lines = withFreshAppState();
 
 /** Points the client at a stand-in path that answers sign-ins in the given odd shape. */
 function withFixtureShape(shape: string): () => void {

@@ -1,10 +1,13 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppStateProvider } from '../../src/app_state_context';
 import { buildSettings } from '../../src/build_settings';
 import { NavigatorContext } from '../../src/navigation/navigator';
+import { ResponseCache } from '../../src/services/response_cache';
+import { MemoryResponseCacheBackend } from '../../src/services/response_cache_backend';
+import { setLogSink } from '../../src/utils/log';
 import { AppToast } from '../../src/widgets/app_toast_state';
 import type { StubServer } from '../../stub-backend/server';
 import { RecordingNavigator, testAppState } from '../auth/auth_harness';
@@ -38,6 +41,20 @@ export async function renderSignedIn(
     </AppStateProvider>,
   );
   return { ...view, app, nav };
+}
+
+/** Each test of the file starts with an empty response cache and no toasts; log lines are dropped. */
+export function withQuietPage(): void {
+  let restoreLog = () => {};
+  beforeEach(() => {
+    ResponseCache.setBackend(new MemoryResponseCacheBackend());
+    AppToast.clearAll();
+    restoreLog = setLogSink(() => {});
+  });
+  afterEach(() => {
+    restoreLog();
+    AppToast.clearAll();
+  });
 }
 
 /** The texts of the toasts on screen: each title, each body, and each "title — body". */

@@ -1,29 +1,21 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
+import {
+  forceAnswer,
+  renderSignedIn,
+  requestsTo,
+  toastTexts,
+  withQuietPage,
+} from '../../../test/support/signed_in_page';
 import { withStandIn } from '../../../test/support/stand_in';
 import { OfflineQueue } from '../../services/offline_queue';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
-import { setLogSink } from '../../utils/log';
-import { AppToast } from '../../widgets/app_toast_state';
 import { AdminNotificationSettings } from './admin_notification_settings';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
-
-let restoreLog = () => {};
-beforeEach(() => {
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
-  AppToast.clearAll();
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  AppToast.clearAll();
-});
+withQuietPage();
 
 async function open() {
   const view = await renderSignedIn(stand.server(), <AdminNotificationSettings />);

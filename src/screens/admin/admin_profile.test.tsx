@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordingNavigator } from '../../../test/auth/auth_harness';
 import { withLocalDb } from '../../../test/support/local_db';
 import {
@@ -9,34 +9,21 @@ import {
   requestsTo,
   toastTexts,
   withNodeMultipart,
+  withQuietPage,
 } from '../../../test/support/signed_in_page';
 import { withStandIn } from '../../../test/support/stand_in';
 import { pictureOf } from '../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../services/api_result';
 import { OfflineQueue } from '../../services/offline_queue';
 import { QUEUED_OFFLINE_MESSAGE } from '../../services/offline_write_context';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
 import { DEFAULT_PROVIDER_AVATAR } from '../../utils/default_avatars';
-import { setLogSink } from '../../utils/log';
-import { AppToast } from '../../widgets/app_toast_state';
 import { AdminProfile } from './admin_profile';
 import { PROFILE_MESSAGES as M } from './admin_profile_record';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
 withNodeMultipart();
-
-let restoreLog = () => {};
-beforeEach(() => {
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
-  AppToast.clearAll();
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  AppToast.clearAll();
-});
+withQuietPage();
 
 async function openProfile(nav?: RecordingNavigator) {
   const view = await renderSignedIn(stand.server(), <AdminProfile />, nav ? { nav } : {});
