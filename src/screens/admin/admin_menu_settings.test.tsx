@@ -58,6 +58,8 @@ async function pickFor(user: ReturnType<typeof userEvent.setup>, position: numbe
   // Inside the sheet a plain click: the drawer's drag handling needs pointer capture, which jsdom lacks.
   fireEvent.click(within(picker).getByRole('button', { name: label }));
   await waitFor(() => expect(screen.queryByTestId('menu-page-picker')).toBeNull());
+  // The sheet stays in the store for its slide-out; the next pick starts once it has gone.
+  await waitFor(() => expect(adminSheets.entries).toHaveLength(0), { timeout: 2000 });
 }
 
 describe('AdminMenuSettings', () => {

@@ -37,11 +37,13 @@ export function AdminMenuSettings() {
   const [bottom, setBottom] = useState<string[]>(() => [...prefs.bottom]);
   const [top, setTop] = useState<string[]>(() => [...prefs.top]);
   const [icon, setIcon] = useState(prefs.icon);
+  // The stored layout may arrive after the user has started editing; it must not undo their changes.
+  const edited = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
   useEffect(() => {
     void prefs.ensureLoaded(menuScope(app.adminId, app.userId)).then(() => {
-      if (!mounted.current) return;
+      if (!mounted.current || edited.current) return;
       setBottom([...prefs.bottom]);
       setTop([...prefs.top]);
       setIcon(prefs.icon);
@@ -49,13 +51,18 @@ export function AdminMenuSettings() {
   }, []);
 
   const list = tab === 1 ? top : bottom;
-  const setList = (next: string[]) => (tab === 1 ? setTop(next) : setBottom(next));
+  const setList = (next: string[]) => {
+    edited.current = true;
+    if (tab === 1) setTop(next);
+    else setBottom(next);
+  };
 
   const pick = async (slot: number) => {
     const shownTab = tab;
     const shown = shownTab === 1 ? top : bottom;
     const key = await choosePage(shownTab, shown);
     if (key === null || !mounted.current) return;
+    edited.current = true;
     (shownTab === 1 ? setTop : setBottom)((current) => pickKey(current, slot, key));
   };
 
@@ -110,7 +117,10 @@ export function AdminMenuSettings() {
                 className={i === icon ? `${styles.iconChoice} ${styles.iconChosen}` : styles.iconChoice}
                 aria-label={`Center icon ${i + 1}`}
                 aria-pressed={i === icon}
-                onClick={() => setIcon(i)}
+                onClick={() => {
+                  edited.current = true;
+                  setIcon(i);
+                }}
               >
                 <MenuGlyph name={name} size={22} />
               </button>
