@@ -10,6 +10,7 @@ import styles from './admin_dashboard.module.css';
 import { DashboardBody } from './admin_dashboard_body';
 import { DashboardBottomBar, openGlobalSearch, openSubscriberForm } from './admin_dashboard_links';
 import { Glyph } from './admin_glyphs';
+import page from './admin_page.module.css';
 import { drilldownLocation } from './collection_drilldown_args';
 import {
   badgeText,
@@ -167,13 +168,13 @@ export function AdminDashboard() {
   let body: ReactNode;
   if (loading) {
     body = (
-      <div className={styles.centre}>
+      <div className={page.centre}>
         <Spinner size={36} />
       </div>
     );
   } else if (error !== null) {
     body = (
-      <div className={styles.centre}>
+      <div className={page.centre}>
         <div className={styles.errorBox}>
           <p className={styles.errorText}>{error}</p>
           <button type="button" className={styles.retry} onClick={() => run('DASHBOARD_LOAD_FAILED', load)}>
@@ -210,8 +211,8 @@ export function AdminDashboard() {
   }
 
   return (
-    <div className={styles.screen}>
-      <div className={styles.content}>{body}</div>
+    <div className={page.screen}>
+      <div className={page.content}>{body}</div>
       <DashboardBottomBar />
     </div>
   );

@@ -18,6 +18,7 @@ import { useUpdateUiContext } from '../../widgets/update_status_strip';
 import { Glyph } from './admin_glyphs';
 import styles from './admin_notifications.module.css';
 import { InboxBottomBar } from './admin_notifications_links';
+import page from './admin_page.module.css';
 import {
   type Category,
   CHIPS,
@@ -162,7 +163,7 @@ export function AdminNotifications() {
   const shown = filterNotifications(items, chosen);
 
   return (
-    <div className={styles.screen}>
+    <div className={page.screen}>
       <AdminBoardHeader
         title="Notifications"
         showBack={nav.canPop()}
@@ -189,13 +190,13 @@ export function AdminNotifications() {
           </button>,
         ]}
       />
-      <div className={styles.content}>
+      <div className={page.content}>
         {loading ? (
-          <div className={styles.centre}>
+          <div className={page.centre}>
             <Spinner size={34} />
           </div>
         ) : error !== null ? (
-          <div className={styles.centre}>
+          <div className={page.centre}>
             <div className={styles.errorBox}>
               <Glyph name="errorOutline" size={40} color="#B91C1C" />
               <p className={styles.errorText}>{error}</p>
