@@ -44,7 +44,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('STEP 1 OF 3')).toBeInTheDocument();
     await toStep2(user, '  recovery@shahrah.test ');
     expect(screen.getByText('re••••@shahrah.test')).toBeInTheDocument();
-    expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus();
+    await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus());
     await enterCode(user, code('recovery@shahrah.test'));
     await user.click(button('Verify code'));
     await waitFor(() => expect(heading()).toHaveTextContent('Choose a new password'));
@@ -109,7 +109,7 @@ describe('ForgotPasswordScreen', () => {
     await enterCode(user, '1234');
     await user.click(button('Resend code'));
     await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveValue(''));
-    expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus();
+    await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus());
     expect(screen.queryByRole('alert')).toBeNull();
     await enterCode(user, '1234');
     // Five codes per hour: three more succeed, the next is refused.
