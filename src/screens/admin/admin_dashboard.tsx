@@ -211,7 +211,7 @@ export function AdminDashboard() {
   }
 
   return (
-    <div className={page.screen}>
+    <div className={page.screen} data-screen="AdminDashboard">
       <div className={page.content}>{body}</div>
       <DashboardBottomBar />
     </div>
