@@ -15,22 +15,18 @@ export const SIGN_IN_PAGES: readonly string[] = [
   '/superadmin/login',
 ];
 
+/** The homes of the roles that have an area of their own besides the provider's. */
+const OWN_AREA_HOMES: Readonly<Record<string, string>> = {
+  subscriber: '/subscriber/home',
+  installer: '/installer/dashboard',
+  recovery_officer: '/recovery/dashboard',
+  accountant: '/accountant/dashboard',
+};
+
 /** Where a signed-in role lands; any unknown role text works in the administrator screens. */
 export function signedInHomeFor(role: string): string {
-  switch (role) {
-    case 'superadmin':
-      return '/superadmin/dashboard';
-    case 'subscriber':
-      return '/subscriber/home';
-    case 'installer':
-      return '/installer/dashboard';
-    case 'recovery_officer':
-      return '/recovery/dashboard';
-    case 'accountant':
-      return '/accountant/dashboard';
-    default:
-      return '/admin/dashboard';
-  }
+  if (role === 'superadmin') return '/superadmin/dashboard';
+  return OWN_AREA_HOMES[role] ?? '/admin/dashboard';
 }
 
 /**
@@ -38,20 +34,8 @@ export function signedInHomeFor(role: string): string {
  * their own get "/splash", which the redirect then resolves.
  */
 export function homeRouteFor(role: string): string {
-  switch (role) {
-    case 'admin':
-      return '/admin/dashboard';
-    case 'subscriber':
-      return '/subscriber/home';
-    case 'installer':
-      return '/installer/dashboard';
-    case 'recovery_officer':
-      return '/recovery/dashboard';
-    case 'accountant':
-      return '/accountant/dashboard';
-    default:
-      return '/splash';
-  }
+  if (role === 'admin') return '/admin/dashboard';
+  return OWN_AREA_HOMES[role] ?? '/splash';
 }
 
 /** The path of a location, without its query or fragment. */
