@@ -129,6 +129,17 @@ describe('redirectFor', () => {
   });
 });
 
+describe('signedInHomeFor', () => {
+  it.each([
+    ['superadmin', '/superadmin/dashboard'],
+    ['accountant', '/accountant/dashboard'],
+    ['support', '/admin/dashboard'],
+    ['toString', '/admin/dashboard'],
+  ])('%s → %s', (role, home) => {
+    expect(signedInHomeFor(role)).toBe(home);
+  });
+});
+
 describe('homeRouteFor', () => {
   it.each([
     ['admin', '/admin/dashboard'],
@@ -140,6 +151,7 @@ describe('homeRouteFor', () => {
     ['', '/splash'],
     ['Admin', '/splash'],
     ['support', '/splash'],
+    ['constructor', '/splash'],
   ])('%s → %s', (role, home) => {
     expect(homeRouteFor(role)).toBe(home);
   });

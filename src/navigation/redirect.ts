@@ -16,17 +16,17 @@ export const SIGN_IN_PAGES: readonly string[] = [
 ];
 
 /** The homes of the roles that have an area of their own besides the provider's. */
-const OWN_AREA_HOMES: Readonly<Record<string, string>> = {
-  subscriber: '/subscriber/home',
-  installer: '/installer/dashboard',
-  recovery_officer: '/recovery/dashboard',
-  accountant: '/accountant/dashboard',
-};
+const OWN_AREA_HOMES: ReadonlyMap<string, string> = new Map([
+  ['subscriber', '/subscriber/home'],
+  ['installer', '/installer/dashboard'],
+  ['recovery_officer', '/recovery/dashboard'],
+  ['accountant', '/accountant/dashboard'],
+]);
 
 /** Where a signed-in role lands; any unknown role text works in the administrator screens. */
 export function signedInHomeFor(role: string): string {
   if (role === 'superadmin') return '/superadmin/dashboard';
-  return OWN_AREA_HOMES[role] ?? '/admin/dashboard';
+  return OWN_AREA_HOMES.get(role) ?? '/admin/dashboard';
 }
 
 /**
@@ -35,7 +35,7 @@ export function signedInHomeFor(role: string): string {
  */
 export function homeRouteFor(role: string): string {
   if (role === 'admin') return '/admin/dashboard';
-  return OWN_AREA_HOMES[role] ?? '/splash';
+  return OWN_AREA_HOMES.get(role) ?? '/splash';
 }
 
 /** The path of a location, without its query or fragment. */
