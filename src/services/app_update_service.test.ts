@@ -400,6 +400,37 @@ describe('background task', () => {
     expect(await fs().size(PART)).toBe(80_000);
   });
 
+  it('a foreground check that comes in while the task is finding its folder does not download beside it', async () => {
+    const folder = fs();
+    const realDir = folder.temporaryDir.bind(folder);
+    let reached: () => void = () => {};
+    const taskAtFolder = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
+    folder.temporaryDir = async () => {
+      calls += 1;
+      if (calls === 1) {
+        reached();
+        await gate;
+      }
+      return realDir();
+    };
+    const task = AppUpdateService.handleWorkManagerTask();
+    await taskAtFolder;
+    const foreground = AppUpdateService.checkSilently();
+    await Promise.race([foreground, statusWhere((s) => s.isDownloading)]);
+    release();
+    await foreground;
+    await expect(task).resolves.toBe(true);
+    expect(packageRequests()).toHaveLength(1);
+    expect(Buffer.from(await fs().readBytes(FILE)).equals(pkg().bytes)).toBe(true);
+  });
+
   it('an unexpected failure is logged and fails the task', async () => {
     fs().failWith = new Error('disk full');
     await expect(AppUpdateService.handleWorkManagerTask()).resolves.toBe(false);

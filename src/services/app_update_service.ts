@@ -340,20 +340,20 @@ export class AppUpdateService {
       if (await alreadyReady(prefs, release.versionCode)) return true;
       // The foreground is already fetching it into the same part file.
       if (AppUpdateService.downloadRunning) return true;
-
-      const fs = platform().fileSystem;
-      const paths = await tempPaths(release.versionCode);
-      const complete = (path: string) =>
-        AppUpdateService._onDownloadComplete(
-          path,
-          release.apkSha256,
-          release.releaseNotes,
-          release.versionCode,
-          release.versionName,
-          own,
-        );
+      // Claimed before the next wait, so a foreground check meanwhile sees the slot taken.
       AppUpdateService.downloadOwner = 'background';
       try {
+        const fs = platform().fileSystem;
+        const paths = await tempPaths(release.versionCode);
+        const complete = (path: string) =>
+          AppUpdateService._onDownloadComplete(
+            path,
+            release.apkSha256,
+            release.releaseNotes,
+            release.versionCode,
+            release.versionName,
+            own,
+          );
         if ((await fs.exists(paths.file)) && (await verifyPackage(fs, paths.file, release.apkSha256))) {
           await complete(paths.file);
           return true;
