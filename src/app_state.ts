@@ -123,6 +123,9 @@ export class AppState extends ChangeNotifier {
   locationReporter: SessionLocationReporter | null = null;
   locationStatus: LocationReporterStatus = 'off';
 
+  /** Bumped when a session begins or ends, so replies and callbacks of an earlier one are dropped. */
+  private _session = 0;
+
   /** Runs the session services two frames after a session of any role but the operator began. */
   sessionServicesChain: SessionServicesChain = (app) => defaultSessionServicesChain(app);
   /** This user's unsent outbox rows. */
@@ -174,8 +177,10 @@ export class AppState extends ChangeNotifier {
   }
 
   private async _restoreSessionBody(): Promise<void> {
+    const session = this._session;
     const token = await SecureTokenStore.readToken();
-    if (token) {
+    // A keystore that answered after the watchdog must not overwrite a sign-in made meanwhile.
+    if (token && session === this._session) {
       this.api.setToken(token);
       const prefs = platform().preferences;
       this.userName = (await prefs.getString('userName')) ?? '';
@@ -208,9 +213,10 @@ export class AppState extends ChangeNotifier {
       }
     }
 
-    void this._restoreBackgroundTail(this.role, this.isLoggedIn);
+    const ours = session === this._session;
+    void this._restoreBackgroundTail(this.role, this.isLoggedIn && ours);
 
-    if (this.isLoggedIn && this.role !== 'superadmin') this._scheduleSessionServices();
+    if (ours && this.isLoggedIn && this.role !== 'superadmin') this._scheduleSessionServices();
 
     this.restoring = false;
     this.notifyListeners();
@@ -235,9 +241,11 @@ export class AppState extends ChangeNotifier {
 
   /** After the next frame, and the one after it: the session services chain. */
   private _scheduleSessionServices(): void {
+    const session = this._session;
     const frames = platform().frames;
     frames.afterFirstFrame(() => {
       frames.afterFirstFrame(() => {
+        if (session !== this._session || !this.isLoggedIn) return;
         try {
           this.sessionServicesChain(this);
         } catch (e) {
@@ -250,6 +258,7 @@ export class AppState extends ChangeNotifier {
   // ---- sign-in ----
 
   async applySession(data: JsonMap, options: { fallbackRole?: string } = {}): Promise<void> {
+    const session = ++this._session;
     const token = asText(data.token);
     const user = asMap(data.user);
     this.api.setToken(token);
@@ -285,15 +294,17 @@ export class AppState extends ChangeNotifier {
     }
 
     this.notifyListeners();
+    // A logout or another sign-in during these reads ends this session's follow-up.
+    const ours = () => session === this._session;
     try {
       if (this.role === 'subscriber') await this.refreshSubscriberContext();
-      if (this.role === 'admin') await this.refreshAdminSettings();
-      if (RECOVERY_SETTINGS_ROLES.has(this.role)) await this.refreshRecoverySettings();
-      if (SMS_RELAY_ROLES.has(this.role)) await this.refreshSmsRelayStatus();
+      if (ours() && this.role === 'admin') await this.refreshAdminSettings();
+      if (ours() && RECOVERY_SETTINGS_ROLES.has(this.role)) await this.refreshRecoverySettings();
+      if (ours() && SMS_RELAY_ROLES.has(this.role)) await this.refreshSmsRelayStatus();
     } catch (e) {
       logError('SESSION_SETTINGS_FAILED', e);
     }
-    this._scheduleSessionServices();
+    if (ours()) this._scheduleSessionServices();
   }
 
   /** Signs in with the app's credentials; gives the text to show, or null on success. */
@@ -387,6 +398,7 @@ export class AppState extends ChangeNotifier {
       return;
     }
 
+    this._session++;
     this.syncService?.stop();
     this.syncService = null;
     this.syncNotice = null;
@@ -444,8 +456,9 @@ export class AppState extends ChangeNotifier {
   // ---- subscriber connections ----
 
   async refreshSubscriberContext(): Promise<void> {
+    const session = this._session;
     const result = await this.api.get('/me');
-    if (!result.ok) return;
+    if (!result.ok || session !== this._session) return;
     const data = result.data;
     this.connections = asMapList(data.connections);
     const candidate = asIntOrNull(data.subscriber_id);
@@ -474,8 +487,9 @@ export class AppState extends ChangeNotifier {
   }
 
   async refreshRecoverySettings(): Promise<void> {
+    const session = this._session;
     const result = await this.api.get('/me');
-    if (!result.ok) return;
+    if (!result.ok || session !== this._session) return;
     const block = asMap(result.data.admin);
     this.recoveryRemindersVisible = block.recovery_reminders_visible !== false;
     this.recoveryWhatsappEnabled = block.recovery_whatsapp_enabled !== false;
@@ -484,8 +498,9 @@ export class AppState extends ChangeNotifier {
   }
 
   async refreshAdminSettings(): Promise<void> {
+    const session = this._session;
     const result = await this.api.get('/me');
-    if (!result.ok) return;
+    if (!result.ok || session !== this._session) return;
     const block = asMap(result.data.admin);
     const format = block.invoice_share_format;
     if (format !== null && format !== undefined) this.invoiceShareFormat = asText(format);
@@ -554,8 +569,9 @@ export class AppState extends ChangeNotifier {
 
   async refreshSmsRelayStatus(options: { runGuard?: boolean } = {}): Promise<void> {
     const runGuard = options.runGuard ?? true;
+    const session = this._session;
     const result = await this.api.get('/sms-relay/status');
-    if (!result.ok) return;
+    if (!result.ok || session !== this._session) return;
     this.smsRelayEnabled = result.data.enabled === true;
     const hint = result.data.device_token_hint;
     this.smsRelayDeviceTokenHint = typeof hint === 'string' && hint !== '' ? hint : null;
@@ -567,8 +583,9 @@ export class AppState extends ChangeNotifier {
 
   async refreshAvatar(): Promise<void> {
     try {
+      const session = this._session;
       const result = await this.api.get('/me');
-      if (!result.ok) return;
+      if (!result.ok || session !== this._session) return;
       const avatar = result.data.avatar;
       this.avatar = typeof avatar === 'string' && avatar !== '' ? avatar : null;
       this.notifyListeners();

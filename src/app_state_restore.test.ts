@@ -169,3 +169,25 @@ describe('restore time limits', () => {
     expect(lines.some((l) => l.startsWith('RESTORE_SESSION_TIMEOUT'))).toBe(false);
   });
 });
+
+describe('restore racing a sign-in', () => {
+  it('a keystore read that answers after a sign-in does not bring the stored session back', async () => {
+    const p = stand.platform();
+    p.secureStorage.store.set('auth_token_secure', 'stale-token');
+    let answer: (token: string | null) => void = () => {};
+    p.secureStorage.read = () => new Promise<string | null>((resolve) => (answer = resolve));
+    const app = new AppState();
+    const chain = vi.fn();
+    app.sessionServicesChain = chain;
+    const restoring = app.restoreSession();
+    expect(await app.login('installer', 'installer123')).toBeNull();
+    const fresh = app.api.token;
+    answer('stale-token');
+    await restoring;
+    p.frames.drawFrame();
+    p.frames.drawFrame();
+    expect(app).toMatchObject({ isLoggedIn: true, role: 'installer', restoring: false });
+    expect(app.api.token).toBe(fresh);
+    expect(chain).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withFreshAppState } from '../test/support/app_state_fresh';
+import { until } from '../test/support/in_flight';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState, INVALID_CREDENTIALS_MESSAGE, ROLE_REFUSAL_MESSAGE } from './app_state';
 import { overrideBuildSettings } from './build_settings';
+import { FcmService } from './services/fcm_service';
 import { SuperadminApi } from './services/superadmin_api';
 import { ConnectionSwitchWatcher } from './utils/connection_switch_watcher';
 import type { JsonMap } from './utils/json';
@@ -288,5 +290,42 @@ describe('provider settings reads', () => {
     app.setAvatarUrl('https://x.test/old.png');
     await app.refreshAvatar(); // the seed installer has no avatar
     expect(app.avatar).toBeNull();
+  });
+});
+
+describe('a session that ends while its follow-up reads are still out', () => {
+  it.each([
+    ['subscriber', 'subscriber123'],
+    ['admin', 'admin123'],
+    ['recovery', 'recovery123'],
+  ])('%s: the late replies leave the signed-out state alone and start no services', async (login, password) => {
+    const p = stand.platform();
+    const server = stand.server();
+    const unregister = vi.spyOn(FcmService, 'unregisterForPushNotifications').mockResolvedValue();
+    try {
+      const app = new AppState();
+      const chain = vi.fn();
+      app.sessionServicesChain = chain;
+      app.pendingWritesCount = async () => 0;
+      const out: { logout: Promise<void> | null } = { logout: null };
+      // Signs out the moment the session begins, while its settings reads are slowed down.
+      app.addListener(() => {
+        if (!app.isLoggedIn || out.logout) return;
+        server.setDelay(300);
+        out.logout = app.logout();
+      });
+      const signingIn = app.login(login, password);
+      await until(() => out.logout !== null, 'the sign-in');
+      await out.logout;
+      expect(app.isLoggedIn).toBe(false);
+      expect(await signingIn).toBeNull();
+      p.frames.drawFrame();
+      p.frames.drawFrame();
+      expect(chain).not.toHaveBeenCalled();
+      expect(app).toMatchObject({ isLoggedIn: false, connections: [], activeConnectionId: null, adminId: null });
+      expect(await p.preferences.keys()).toEqual([]);
+    } finally {
+      unregister.mockRestore();
+    }
   });
 });
