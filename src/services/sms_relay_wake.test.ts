@@ -198,6 +198,27 @@ describe('relay network and single batch', () => {
   });
 });
 
+describe('relay session change mid-batch', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['signs out', () => SecureTokenStore.deleteToken()],
+    ['hands the phone to another user', () => signIn('installer', 'installer123', 'installer', false)],
+    [
+      'leaves a store that cannot be read',
+      async () => {
+        stand.platform().secureStorage.failRead = new Error('keystore locked');
+      },
+    ],
+  ])('stops sending when the admin %s, and reports what was sent', async (_, change) => {
+    queueUp(item(1), item(2), item(3));
+    const run = _handleRelayWake(wake);
+    await until(() => sms().sent.length === 1, 'first SMS');
+    await change();
+    await runToEnd(run);
+    expect(texted()).toEqual(['03000000001']);
+    expect(queue().reports.map((r) => r.results)).toEqual([[{ id: 1, status: 'sent' }]]);
+  });
+});
+
 describe('relay guards', () => {
   it.each<[string, () => Promise<void>]>([
     ['another kind of message', async () => {}],

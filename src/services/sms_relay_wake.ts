@@ -80,6 +80,13 @@ async function sendBatch(): Promise<void> {
     const message = asText(item.message);
     const id = item.id;
     if (phone === '' || message === '' || id === undefined || id === null) continue;
+    // A sign-out or another user's sign-in during the pauses ends the batch; the rest stays queued for the relay phone.
+    // An unreadable store also stops it, and what was sent is still reported.
+    const current = await SecureTokenStore.readToken().catch(() => null);
+    if (current !== token) {
+      logLine('SMS_RELAY_WAKE_STOPPED', 'the session changed or cannot be read during the batch');
+      break;
+    }
     const sent = await NativeSms.send(phone, message);
     results.push(
       sent.ok ? { id, status: 'sent' } : { id, status: 'failed', error_message: sent.error || SMS_SEND_FAILED_MESSAGE },
