@@ -244,6 +244,41 @@ describe('one replay', () => {
     });
   });
 
+  it.each([
+    ['a logout', async () => ({ token: null, adminId: null, userId: null })],
+    [
+      'another sign-in',
+      async () => ({ token: await tokenFor(stand.server(), 'installer', 'installer123'), adminId: ADMIN, userId: '4' }),
+    ],
+  ])('after %s during a replay the rest stays pending and is not sent under the new session', async (_, next) => {
+    const first = await queue('/payments', { amount: 1500 });
+    const second = await queue('/payments', { amount: 2500 });
+    const after = await next();
+    const session = { adminId: ADMIN as string | null, userId: USER as string | null };
+    const realClient = api.client;
+    // The session ends while the first row's answer is on its way back.
+    api.client = async (input, init) => {
+      const res = await realClient(input, init);
+      api.setToken(after.token);
+      api.setContext(after.adminId, after.userId);
+      session.adminId = after.adminId;
+      session.userId = after.userId;
+      return res;
+    };
+    const results: Counts[] = [];
+    await new SyncService(
+      api,
+      () => session.adminId,
+      () => session.userId,
+      (s, r, j) => results.push([s, r, j]),
+    ).syncNow();
+
+    expect((await outboxRow(first)).status).toBe('synced');
+    expect((await outboxRow(second)).status).toBe('pending');
+    expect(sent(stand.server(), 'POST', '/api/payments').map((r) => r.headers['idempotency-key'])).toEqual([first]);
+    expect(results).toEqual([]);
+  });
+
   it('a database failure ends the replay with the error and frees it for the next one', async () => {
     await queue('/payments', { amount: 1500 });
     const results: Counts[] = [];

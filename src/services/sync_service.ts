@@ -118,8 +118,21 @@ export class SyncService {
       const rows = await OfflineQueue.pendingFor(adminId, userId);
       logLine('OFFLINE_SYNC_DEBUG', `syncNow() adminId=${adminId} userId=${userId} pendingCount=${rows.length}`);
       if (rows.length === 0) return;
+      // The rows belong to the session that read them: after a logout or
+      // another sign-in the client carries someone else's token (or none), so
+      // the rest stay pending for their owner and no count reaches the new session.
+      const token = this.api.token;
+      const sameSession = () =>
+        this.api.token === token && this.currentAdminId() === adminId && this.currentUserId() === userId;
       const counts: Record<RowOutcome, number> = { synced: 0, retrying: 0, rejected: 0 };
-      for (const row of rows) counts[await this.replay(row)]++;
+      for (const row of rows) {
+        if (!sameSession()) {
+          logLine('OFFLINE_SYNC_DEBUG', 'session changed during the replay — the remaining rows stay pending');
+          return;
+        }
+        counts[await this.replay(row)]++;
+      }
+      if (!sameSession()) return;
       this.onResult?.(counts.synced, counts.retrying, counts.rejected);
     } finally {
       this.busy = false;
