@@ -122,13 +122,17 @@ export class ApiClient {
   async get(path: string): Promise<ApiResult> {
     if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
 
+    // The reply is stored for the user it was read for; one that comes back
+    // after a logout or another sign-in is not stored under the next user.
+    const { token, adminId, userId } = this;
     const started = this.now();
     let result = await this._send('GET', path);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
       result = await this._send('GET', path);
     }
     if (result.statusCode !== 0) {
-      if (result.ok) this.storeInCache(path, result.data);
+      const sameSession = this.token === token && this.adminId === adminId && this.userId === userId;
+      if (result.ok && sameSession) this.storeInCache(path, result.data);
       return result;
     }
     return (await this.cachedResult(path)) ?? result;

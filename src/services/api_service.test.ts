@@ -191,6 +191,25 @@ describe('cache', () => {
     expect(await stranger.cachedOnly('/client-fixtures/whoami')).toBeNull();
   });
 
+  it.each([
+    ['a logout', null, null, null],
+    ['another sign-in', 'other-token', '1', '5'],
+  ])('a reply that comes back after %s is not cached for the next user', async (_, token, adminId, userId) => {
+    const s = stand.server();
+    const api = apiFor('1', '1');
+    api.setToken(await tokenFor(s, 'admin', 'admin123'));
+    const realClient = api.client;
+    api.client = async (input, init) => {
+      const res = await realClient(input, init);
+      api.setToken(token);
+      api.setContext(adminId, userId);
+      return res;
+    };
+    expect((await api.get('/client-fixtures/whoami')).data.who).toBe('admin');
+    await settled();
+    expect(cache.rows.size).toBe(0);
+  });
+
   it('cachedOnly never touches the network', async () => {
     const api = apiFor('1', '1');
     expect(await api.cachedOnly('/client-fixtures/list')).toBeNull();
