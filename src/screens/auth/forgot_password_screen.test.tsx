@@ -38,6 +38,21 @@ async function toStep3(user: UserEvent, email: string) {
 }
 
 describe('ForgotPasswordScreen', () => {
+  it('a code check answered after the user went back does not move the page on', async () => {
+    const user = userEvent.setup();
+    renderAuthPage(<ForgotPasswordScreen />);
+    await toStep2(user, 'recovery@shahrah.test');
+    await enterCode(user, code('recovery@shahrah.test'));
+    stand.server().setDelay(300);
+    await user.click(button('Verify code'));
+    await user.click(screen.getByRole('button', { name: /Wrong email\?/ }));
+    expect(heading()).toHaveTextContent('Reset your password');
+    await waitFor(() => expect(requests('/otp/verify')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(heading()).toHaveTextContent('Reset your password');
+    expect(screen.getByLabelText('Account email')).toBeInTheDocument();
+  });
+
   it('a reset ends on "/login" and the new password signs in', async () => {
     const user = userEvent.setup();
     const { nav } = renderAuthPage(<ForgotPasswordScreen />);

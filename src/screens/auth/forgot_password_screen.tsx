@@ -49,6 +49,8 @@ export function ForgotPasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [focusFirstBox, setFocusFirstBox] = useState(0);
+  // Bumped when the user steps back: a reply to a request sent before that must not move the page on.
+  const attempt = useRef(0);
 
   useEffect(() => {
     if (focusFirstBox > 0) boxes.current[0]?.focus();
@@ -63,9 +65,11 @@ export function ForgotPasswordScreen() {
     }
     setBusy(true);
     setError(null);
+    const sentAt = attempt.current;
     const result = await sendOtp(app.api, address);
     if (!mounted.current) return;
     setBusy(false);
+    if (sentAt !== attempt.current) return;
     if (result.ok && result.success) {
       setStep(2);
       setDigits(Array(CODE_LENGTH).fill(''));
@@ -85,9 +89,11 @@ export function ForgotPasswordScreen() {
     }
     setBusy(true);
     setError(null);
+    const sentAt = attempt.current;
     const result = await verifyOtp(app.api, email.trim(), code);
     if (!mounted.current) return;
     setBusy(false);
+    if (sentAt !== attempt.current) return;
     if (result.ok && result.success) {
       const token = result.data.reset_token;
       setResetToken(token === undefined || token === null ? null : asText(token));
@@ -111,9 +117,11 @@ export function ForgotPasswordScreen() {
     }
     setBusy(true);
     setError(null);
+    const sentAt = attempt.current;
     const result = await resetPassword(app.api, email.trim(), resetToken, password, confirmation);
     if (!mounted.current) return;
     setBusy(false);
+    if (sentAt !== attempt.current) return;
     if (result.ok && result.success) {
       setStep(4);
       return;
@@ -123,6 +131,7 @@ export function ForgotPasswordScreen() {
 
   function back(): void {
     if (step === 2 || step === 3) {
+      attempt.current++;
       setStep(step === 2 ? 1 : 2);
       setError(null);
       return;
@@ -186,6 +195,7 @@ export function ForgotPasswordScreen() {
             title="Wrong email?"
             subtitle="Go back and enter the right one"
             onTap={() => {
+              attempt.current++;
               setStep(1);
               setError(null);
             }}
