@@ -362,6 +362,22 @@ describe('connectivity', () => {
     sync.stop();
   });
 
+  it('a service stopped before the connectivity answer comes reports nothing of it', async () => {
+    stand.platform().connectivity.set(['none']);
+    const online: boolean[] = [];
+    const sync = new SyncService(
+      api,
+      () => ADMIN,
+      () => USER,
+      null,
+      (o) => online.push(o),
+    );
+    sync.start();
+    sync.stop();
+    await settle();
+    expect(online).toEqual([]);
+  });
+
   it('a stopped service no longer listens; starting again keeps one subscription', () => {
     const connectivity = stand.platform().connectivity;
     const sync = service();

@@ -68,9 +68,13 @@ export class SyncService {
   start(): void {
     this.subscription?.();
     const connectivity = platform().connectivity;
-    this.subscription = connectivity.onChange((kinds) => this.onConnectivity(kinds));
+    const subscription = connectivity.onChange((kinds) => this.onConnectivity(kinds));
+    this.subscription = subscription;
     connectivity.current().then(
       (kinds) => {
+        // A late answer to a service stopped since (logout, a newer session)
+        // must not overwrite the state the newer one reported.
+        if (this.subscription !== subscription) return;
         const online = !isOffline(kinds);
         this.onOnline?.(online);
         this.wasOffline = !online;
