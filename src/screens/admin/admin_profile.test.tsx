@@ -281,4 +281,21 @@ describe('AdminProfile links', () => {
     await waitFor(() => expect(nav.last()).toEqual({ move: 'go', location: '/login', extra: undefined }));
     expect(app.isLoggedIn).toBe(false);
   });
+
+  it('Sign out called off at the unsent-changes question keeps the page and the session', async () => {
+    const { user, nav, app } = await openProfile();
+    let asked = 0;
+    app.pendingWritesCount = async () => 1;
+    app.replayPendingWrites = async () => {};
+    app.confirmUnsentWrites = async () => {
+      asked++;
+      return false;
+    };
+    const before = nav.calls.length;
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(asked).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.isLoggedIn).toBe(true);
+    expect(nav.calls.slice(before)).toEqual([]);
+  });
 });

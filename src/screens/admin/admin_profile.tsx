@@ -166,7 +166,8 @@ export function AdminProfile() {
 
   const signOut = async () => {
     await app.logout();
-    if (mounted.current) nav.go('/login');
+    // A logout the user called off (unsent changes) or that failed keeps them here.
+    if (mounted.current && !app.isLoggedIn) nav.go('/login');
   };
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));

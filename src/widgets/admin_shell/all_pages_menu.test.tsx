@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator, testAppState } from '../../../test/auth/auth_harness';
+import type { AppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_context';
 import { NavigatorContext } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
@@ -26,9 +27,9 @@ afterEach(() => {
   for (const e of adminSheets.entries) adminSheets.remove(e.id);
 });
 
-function Providers({ nav, children }: { nav: RecordingNavigator; children?: ReactNode }) {
+function Providers({ nav, app, children }: { nav: RecordingNavigator; app?: AppState; children?: ReactNode }) {
   return (
-    <AppStateProvider appState={testAppState()}>
+    <AppStateProvider appState={app ?? testAppState()}>
       <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>
     </AppStateProvider>
   );
@@ -38,10 +39,11 @@ function Providers({ nav, children }: { nav: RecordingNavigator; children?: Reac
 async function openMenu(
   counts: MenuCounts = MenuCounts.empty,
   actions: { onAddSubscriber?: () => void; onGenerateBill?: () => void } = {},
+  app?: AppState,
 ) {
   const nav = new RecordingNavigator('/admin/dashboard');
   render(
-    <Providers nav={nav}>
+    <Providers nav={nav} app={app}>
       <AdminSheetHost />
     </Providers>,
   );
@@ -229,5 +231,24 @@ describe('the footer', () => {
     } finally {
       restore();
     }
+  });
+
+  it('"Log out" called off at the unsent-changes question stays where it was', async () => {
+    const app = testAppState();
+    app.isLoggedIn = true;
+    let asked = 0;
+    app.pendingWritesCount = async () => 1;
+    app.replayPendingWrites = async () => {};
+    app.confirmUnsentWrites = async () => {
+      asked++;
+      return false;
+    };
+    const { nav, done } = await openMenu(MenuCounts.empty, {}, app);
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await expect(done).resolves.toBe('none');
+    await waitFor(() => expect(asked).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.isLoggedIn).toBe(true);
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -262,7 +262,8 @@ function MenuFooter({ closeSheet }: { closeSheet: () => void }) {
     } catch (e) {
       logError('MENU_LOGOUT_FAILED', e);
     }
-    nav.go('/login');
+    // A logout the user called off (unsent changes) or that failed keeps them where they were.
+    if (!app.isLoggedIn) nav.go('/login');
   };
   return (
     <div className={styles.footer}>
