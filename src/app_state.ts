@@ -397,6 +397,14 @@ export class AppState extends ChangeNotifier {
       logError('LOGOUT_FAILED', e);
       return;
     }
+    // A late read or replay may have reopened the database under the key just
+    // deleted; a connection kept open with it would take the next user's writes
+    // into a file no stored key can open after a restart.
+    try {
+      await OfflineDb.closeAndForget();
+    } catch (e) {
+      logError('LOGOUT_CLEANUP_FAILED', e);
+    }
 
     this._session++;
     this.syncService?.stop();

@@ -87,6 +87,8 @@ describe('logout', () => {
       'close database',
       'delete database key',
       'delete token',
+      // Again, in case a late read reopened it under the deleted key.
+      'close database',
     ]);
     expect(app).toMatchObject({
       isLoggedIn: false,
@@ -126,9 +128,9 @@ describe('logout', () => {
     calls.length = 0;
     await app.logout();
     expect(lines.filter((l) => l.startsWith('LOGOUT_CLEANUP_FAILED step broke\n'))).toHaveLength(1);
-    // The five other steps ran, the key and the token deletion included.
-    expect(calls).toHaveLength(5);
-    expect(calls.slice(-2)).toEqual(['delete database key', 'delete token']);
+    // The five other steps ran, the key and the token deletion included, then the second close.
+    expect(calls).toHaveLength(6);
+    expect(calls.slice(-3)).toEqual(['delete database key', 'delete token', 'close database']);
     expect(app.isLoggedIn).toBe(false);
     expect(await p.preferences.keys()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withLocalDb } from '../test/support/local_db';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState } from './app_state';
+import { OfflineDb } from './services/offline_db';
 import { OfflineQueue } from './services/offline_queue';
 import { setLogSink } from './utils/log';
 
@@ -68,5 +69,34 @@ describe('logout with rows in the outbox', () => {
     await app.logout();
     expect(asked).toEqual([]);
     expect(app.isLoggedIn).toBe(false);
+  });
+});
+
+describe('logout and a late database use', () => {
+  it('a read that reopens the database during logout does not leave the next user writing under the deleted key', async () => {
+    const { app } = await installerWithUnsentPayments(0);
+    const storage = stand.platform().secureStorage;
+    const realDelete = storage.delete.bind(storage);
+    storage.delete = async (key: string) => {
+      // A late cache read or count lands between closing the database and deleting its key.
+      if (key === 'offline_db_key') await OfflineQueue.pendingCountFor('1', '4');
+      await realDelete(key);
+    };
+    await app.logout();
+    storage.delete = realDelete;
+
+    expect(await app.login('recovery', 'recovery123')).toBeNull();
+    await OfflineQueue.enqueue({
+      id: OfflineQueue.newId(),
+      adminId: '1',
+      userId: '3',
+      method: 'POST',
+      path: '/payments',
+      body: { invoice_id: 9, amount: 1500 },
+      entityLabel: 'Payment — Ayesha Khan',
+    });
+    // The app starts again: the file must open with the key that secure storage holds now.
+    await OfflineDb.closeAndForget();
+    expect(await OfflineQueue.pendingCountFor('1', '3')).toBe(1);
   });
 });
