@@ -27,6 +27,8 @@ export function PdfPagesView({ bytes, onRenderError }: PdfPagesProps) {
     let destroy: (() => Promise<void>) | null = null;
     void (async () => {
       const pdfjs = await import('pdfjs-dist');
+      // Closed while pdf.js was loading: nothing would ever destroy a document made now.
+      if (cancelled) return;
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
       // pdf.js takes over the buffer it is given; the page keeps its own bytes for "Download".
       const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
