@@ -48,14 +48,6 @@ export interface SessionLocationReporter {
 
 export type SessionServicesChain = (app: AppState) => void;
 
-/** Location, replay, push, avatar and read-ahead: see session_services. */
-let defaultSessionServicesChain: SessionServicesChain = runSessionServicesChain;
-
-/** The services a session starts two frames after it began. */
-export function setSessionServicesChain(chain: SessionServicesChain): void {
-  defaultSessionServicesChain = chain;
-}
-
 function billDesign(v: unknown): number {
   const n = parseIntStrict(asText(v));
   return n !== null && n >= 1 && n <= 10 ? n : 1;
@@ -127,7 +119,8 @@ export class AppState extends ChangeNotifier {
   private _session = 0;
 
   /** Runs the session services two frames after a session of any role but the operator began. */
-  sessionServicesChain: SessionServicesChain = (app) => defaultSessionServicesChain(app);
+  /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
+  sessionServicesChain: SessionServicesChain = runSessionServicesChain;
   /** This user's unsent outbox rows. */
   pendingWritesCount: () => Promise<number> = () =>
     OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));

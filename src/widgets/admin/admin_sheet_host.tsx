@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext } from 'react';
 import { Drawer } from 'vaul';
 import { useListenable } from '../../utils/change_notifier';
 import styles from './admin_sheet_host.module.css';
@@ -14,12 +14,6 @@ export function useAdminSheetClose(): (() => void) | null {
 /** Draws the sheets opened by showAdminCardSheet. Mount it once, near the root. */
 export function AdminSheetHost() {
   useListenable(adminSheets);
-  useEffect(() => {
-    adminSheets.hosts++;
-    return () => {
-      adminSheets.hosts--;
-    };
-  }, []);
   return (
     <>
       {adminSheets.entries.map((entry) => (

@@ -16,7 +16,6 @@ export const SHEET_EXIT_MS = 600;
 class AdminSheetStore extends ChangeNotifier {
   private nextId = 1;
   private list: AdminSheetEntry[] = [];
-  hosts = 0;
 
   get entries(): readonly AdminSheetEntry[] {
     return this.list;
