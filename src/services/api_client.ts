@@ -91,6 +91,11 @@ export class ApiClient {
     return `${buildSettings.apiBaseUrl}${path}`;
   }
 
+  /** One JSON write under a stored Idempotency-Key, with no second attempt: the outbox replay. */
+  replayWrite(method: 'POST' | 'PUT', path: string, body: JsonMap | null, idempotencyKey: string): Promise<ApiResult> {
+    return this._send(method, path, body, idempotencyKey);
+  }
+
   protected async _send(
     method: Method,
     path: string,

@@ -4,7 +4,7 @@ import type { JsonMap } from '../utils/json';
 import { asText } from '../utils/json';
 import { logError, logLine } from '../utils/log';
 import type { ApiResult } from './api_result';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import { OfflineQueue } from './offline_queue';
 import type { QueuedAction } from './queued_action';
 
@@ -33,14 +33,6 @@ export function rejectionReason(data: JsonMap): string {
   if (m === undefined || m === null) return NO_REASON_MESSAGE;
   const text = asText(m);
   return text === '' ? EMPTY_REASON_MESSAGE : text;
-}
-
-// The replay goes through the client's own request path (headers, time-out,
-// reply reading) with the row's stored key, and makes exactly one attempt.
-class ReplayClient extends ApiService {
-  static sendJson(api: ApiService, method: 'POST' | 'PUT', path: string, body: JsonMap | null, key: string) {
-    return (api as ReplayClient)._send(method, path, body, key);
-  }
 }
 
 function textFields(body: JsonMap | null): Record<string, string> {
@@ -162,6 +154,6 @@ export class SyncService {
       const file = { field: row.fileField ?? '', bytes: row.fileBytes, name: row.fileName };
       return this.api.postMultipart(row.path, textFields(row.body), file, { idempotencyKey: row.id });
     }
-    return ReplayClient.sendJson(this.api, row.method === 'PUT' ? 'PUT' : 'POST', row.path, row.body, row.id);
+    return this.api.replayWrite(row.method === 'PUT' ? 'PUT' : 'POST', row.path, row.body, row.id);
   }
 }
