@@ -3,9 +3,9 @@ import { installPlatform } from '../src/platform';
 import { InlineJsonWorker, installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
 import { memoryPlatform } from '../src/platform/memory_platform';
-import { ApiService } from '../src/services/api_service';
-import { ResponseCache } from '../src/services/response_cache';
-import { MemoryResponseCacheBackend } from '../src/services/response_cache_backend';
+import { ApiService } from '../src/services/api/api_service';
+import { ResponseCache } from '../src/services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../src/services/cache/response_cache_backend';
 import { startStubServer } from '../stub-backend/server';
 import { measureStall, median } from './stall';
 

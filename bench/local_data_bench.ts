@@ -6,12 +6,12 @@ import { installPlatform } from '../src/platform';
 import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
 import { memoryPlatform } from '../src/platform/memory_platform';
-import { DbResponseCacheBackend } from '../src/services/db_response_cache_backend';
-import { OfflineDb } from '../src/services/offline_db';
-import { OfflineQueue, type OutboxEntry } from '../src/services/offline_queue';
-import { ResponseCache } from '../src/services/response_cache';
+import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_backend';
+import { ResponseCache } from '../src/services/cache/response_cache';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
+import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver } from '../src/services/sql/sql_database';
+import { OfflineQueue, type OutboxEntry } from '../src/services/sync/offline_queue';
 import { localTimestamp } from '../src/utils/local_timestamp';
 import { measureStall, median } from './stall';
 

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { overrideBuildSettings } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
 import { type MemoryPlatform, memoryPlatform } from '../src/platform/memory_platform';
-import { ApiService } from '../src/services/api_service';
-import { OfflineDb } from '../src/services/offline_db';
-import { OfflineQueue } from '../src/services/offline_queue';
+import { ApiService } from '../src/services/api/api_service';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
+import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver } from '../src/services/sql/sql_database';
-import { SyncService } from '../src/services/sync_service';
+import { OfflineQueue } from '../src/services/sync/offline_queue';
+import { SyncService } from '../src/services/sync/sync_service';
 import { setLogSink } from '../src/utils/log';
 import { startStubServer } from '../stub-backend/server';
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from './services/fcm_service';
+import type { PushMessage } from './services/push/fcm_service';
 import { asText } from './utils/json';
 import { resolveNotificationRoute } from './utils/notification_routes';
 import { ToastEntry, ToastType } from './widgets/app_toast_state';

@@ -3,11 +3,11 @@ import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { AppRoot, type UpdateInitializer } from './app_root';
 import type { MemoryPlatform } from './platform/memory_platform';
 import { pushMessage } from './platform/push/memory_push_platform';
+import { ResponseCache } from './services/cache/response_cache';
+import { MemoryResponseCacheBackend } from './services/cache/response_cache_backend';
 import { ErrorReporter } from './services/error_reporter';
-import { FcmService } from './services/fcm_service';
-import { ResponseCache } from './services/response_cache';
-import { MemoryResponseCacheBackend } from './services/response_cache_backend';
-import { SmsRelayGuard } from './services/sms_relay_guard';
+import { FcmService } from './services/push/fcm_service';
+import { SmsRelayGuard } from './services/sms/sms_relay_guard';
 import { setLogSink } from './utils/log';
 import { AppToast, ToastType } from './widgets/app_toast_state';
 

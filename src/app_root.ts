@@ -6,10 +6,10 @@ import { redirectFor } from './navigation/redirect';
 import { platform } from './platform';
 import type { Unsubscribe } from './platform/connectivity/connectivity';
 import type { LifecycleEvent } from './platform/lifecycle/lifecycle';
-import type { ApiService } from './services/api_service';
+import type { ApiService } from './services/api/api_service';
 import { ErrorReporter } from './services/error_reporter';
-import { FcmService } from './services/fcm_service';
-import { SmsRelayGuard } from './services/sms_relay_guard';
+import { FcmService } from './services/push/fcm_service';
+import { SmsRelayGuard } from './services/sms/sms_relay_guard';
 import { platformErrorHook } from './startup';
 import { AppToast } from './widgets/app_toast_state';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState } from './app_state';
+import { SuperadminApi } from './services/api/superadmin_api';
+import { ResponseCache } from './services/cache/response_cache';
+import { MemoryResponseCacheBackend } from './services/cache/response_cache_backend';
 import { ErrorReporter } from './services/error_reporter';
-import { FcmService } from './services/fcm_service';
-import { OfflineDb } from './services/offline_db';
-import { OfflineQueue } from './services/offline_queue';
-import { ResponseCache } from './services/response_cache';
-import { MemoryResponseCacheBackend } from './services/response_cache_backend';
-import { SecureTokenStore } from './services/secure_token_store';
-import { SuperadminApi } from './services/superadmin_api';
+import { FcmService } from './services/push/fcm_service';
+import { OfflineDb } from './services/sql/offline_db';
+import { SecureTokenStore } from './services/sql/secure_token_store';
+import { OfflineQueue } from './services/sync/offline_queue';
 import { setLogSink } from './utils/log';
 import { AppBusy } from './widgets/app_busy_state';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withLocalDb } from '../test/support/local_db';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState } from './app_state';
-import { OfflineDb } from './services/offline_db';
-import { OfflineQueue } from './services/offline_queue';
+import { OfflineDb } from './services/sql/offline_db';
+import { OfflineQueue } from './services/sync/offline_queue';
 import { setLogSink } from './utils/log';
 
 // The unsent-writes question against the real outbox on its encrypted file.

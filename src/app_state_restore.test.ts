@@ -3,7 +3,7 @@ import { withFreshAppState } from '../test/support/app_state_fresh';
 import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { AppState, SESSION_TIMING } from './app_state';
 import type { MemoryPlatform } from './platform/memory_platform';
-import { SuperadminApi } from './services/superadmin_api';
+import { SuperadminApi } from './services/api/superadmin_api';
 
 const stand = withStandIn();
 const lines = withFreshAppState();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from './platform';
 import { type MemoryPlatform, memoryPlatform } from './platform/memory_platform';
-import { FcmService } from './services/fcm_service';
+import { FcmService } from './services/push/fcm_service';
 import { guardedStartupStep, initializePlatformServices, STARTUP_LIMITS } from './startup';
 import { setLogSink } from './utils/log';
 

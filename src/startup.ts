@@ -1,7 +1,7 @@
 import { platform } from './platform';
 import type { BackgroundTaskDispatcher } from './platform/background_scheduler/background_scheduler';
 import { ErrorReporter } from './services/error_reporter';
-import { FcmService } from './services/fcm_service';
+import { FcmService } from './services/push/fcm_service';
 import { errorText, logLine, logRaw, stackOf } from './utils/log';
 
 /** How long start-up waits for each platform service before it goes on without it. */

@@ -4,10 +4,10 @@ import { withStandIn } from '../../test/support/stand_in';
 import { AppState } from '../app_state';
 import type { JsonMap } from '../utils/json';
 import { setLogSink } from '../utils/log';
-import { OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME } from './background_sync';
-import { OfflineQueue } from './offline_queue';
 import { onSyncOnline, onSyncResult, syncLocationReporter, syncNoticeText } from './session_services';
-import { SyncService } from './sync_service';
+import { OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME } from './sync/background_sync';
+import { OfflineQueue } from './sync/offline_queue';
+import { SyncService } from './sync/sync_service';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);

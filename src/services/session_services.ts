@@ -1,9 +1,9 @@
 import type { AppState } from '../app_state';
 import { logError } from '../utils/log';
-import { registerBackgroundSync } from './background_sync';
-import { FcmService } from './fcm_service';
-import { LocationReporter, LocationReporterStatus } from './location_reporter';
-import { SyncService } from './sync_service';
+import { LocationReporter, LocationReporterStatus } from './location/location_reporter';
+import { FcmService } from './push/fcm_service';
+import { registerBackgroundSync } from './sync/background_sync';
+import { SyncService } from './sync/sync_service';
 
 const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
 

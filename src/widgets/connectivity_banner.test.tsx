@@ -4,8 +4,8 @@ import { AppState } from '../app_state';
 import { AppStateProvider } from '../app_state_context';
 import { installPlatform } from '../platform';
 import { memoryPlatform } from '../platform/memory_platform';
-import { AppUpdateService } from '../services/app_update_service';
-import { UpdateStatus } from '../services/update_status';
+import { AppUpdateService } from '../services/update/app_update_service';
+import { UpdateStatus } from '../services/update/update_status';
 import {
   BACK_ONLINE_TEXT,
   ConnectivityBanner,

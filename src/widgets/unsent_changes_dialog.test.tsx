@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../app_state';
 import { installPlatform } from '../platform';
 import { memoryPlatform } from '../platform/memory_platform';
-import { ResponseCache } from '../services/response_cache';
-import { MemoryResponseCacheBackend } from '../services/response_cache_backend';
+import { ResponseCache } from '../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../services/cache/response_cache_backend';
 import { setLogSink } from '../utils/log';
 import { RootDialogHost } from './dialog_host';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AppUpdateService } from '../services/app_update_service';
-import type { UpdateStatus } from '../services/update_status';
-import type { UpdateUiContext } from '../services/update_ui_context';
+import { AppUpdateService } from '../services/update/app_update_service';
+import type { UpdateStatus } from '../services/update/update_status';
+import type { UpdateUiContext } from '../services/update/update_ui_context';
 import { Spinner } from '../theme/spinner';
 import { useListenableSelect } from '../utils/change_notifier';
 import { useSnackBar } from './toast_messenger';

@@ -8,15 +8,15 @@ import '../../src/theme/theme.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WebFileSystem } from '../../src/platform/file_system/web_file_system';
-import { AppUpdateService } from '../../src/services/app_update_service';
+import { AppUpdateService } from '../../src/services/update/app_update_service';
+import { UpdateStatus } from '../../src/services/update/update_status';
+import { RootDialogHost, showRootDialog } from '../../src/widgets/dialog_host';
 import {
   InstallPermissionDialog,
   InstallPromptDialog,
   UpdateCompleteDialog,
   UpdateIncompleteDialog,
-} from '../../src/services/update_dialogs';
-import { UpdateStatus } from '../../src/services/update_status';
-import { RootDialogHost, showRootDialog } from '../../src/widgets/dialog_host';
+} from '../../src/widgets/update_dialogs';
 import { UpdateBannerStrip, UpdateMenuFooterBox } from '../../src/widgets/update_status_strip';
 
 const scene = new URLSearchParams(location.search).get('scene') ?? 'downloading';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { ResponseCache } from '../../src/services/response_cache';
-import { MemoryResponseCacheBackend } from '../../src/services/response_cache_backend';
-import { SuperadminApi } from '../../src/services/superadmin_api';
+import { SuperadminApi } from '../../src/services/api/superadmin_api';
+import { ResponseCache } from '../../src/services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../src/services/cache/response_cache_backend';
 import { setLogSink } from '../../src/utils/log';
 
 /**

@@ -2,9 +2,9 @@
 // file, then kills itself without closing the connection.
 import { installPlatform } from '../../src/platform';
 import { memoryPlatform } from '../../src/platform/memory_platform';
-import { OfflineQueue } from '../../src/services/offline_queue';
 import { NodeSqlDriver } from '../../src/services/sql/node_sql_driver';
 import { installSqlDriver } from '../../src/services/sql/sql_database';
+import { OfflineQueue } from '../../src/services/sync/offline_queue';
 
 const dir = process.env.ZENTROVA_DB_DIR;
 const key = process.env.ZENTROVA_DB_KEY;

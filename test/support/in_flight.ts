@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../src/services/api_service';
+import type { HttpClient } from '../../src/services/api/api_service';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

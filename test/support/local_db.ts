@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { installPlatform } from '../../src/platform';
 import { type MemoryPlatform, memoryPlatform } from '../../src/platform/memory_platform';
-import { OFFLINE_DB_FILE, OfflineDb } from '../../src/services/offline_db';
 import { NodeSqlDriver } from '../../src/services/sql/node_sql_driver';
+import { OFFLINE_DB_FILE, OfflineDb } from '../../src/services/sql/offline_db';
 import { installSqlDriver, type SqlDriver } from '../../src/services/sql/sql_database';
 
 /** A short busy wait, so lock tests fail fast instead of blocking for seconds. */

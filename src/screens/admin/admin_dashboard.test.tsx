@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
-import type { ApiResult } from '../../services/api_result';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import type { ApiResult } from '../../services/api/api_result';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { rupees } from '../../utils/money';
 import { AdminDashboard } from './admin_dashboard';
 import { drilldownArgs } from './collection_drilldown_args';

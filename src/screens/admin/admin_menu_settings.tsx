@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import {
   AdminBoardHeader,
   AdminCard,
@@ -14,7 +15,6 @@ import { CENTRE_ICONS, type MenuPage, menuPageByKey } from '../../widgets/admin_
 import { MenuPrefs, menuScope } from '../../widgets/admin_shell/menu_prefs';
 import { AppToast } from '../../widgets/app_toast_state';
 import { Glyph } from '../../widgets/icons/more_glyphs';
-import { useMounted } from '../auth/use_mounted';
 import styles from './admin_menu_settings.module.css';
 import { moveKey, pickKey, slotCandidates } from './menu_layout_edit';
 

@@ -10,7 +10,7 @@ import {
   withQuietPage,
 } from '../../../test/support/signed_in_page';
 import { withStandIn } from '../../../test/support/stand_in';
-import { OfflineQueue } from '../../services/offline_queue';
+import { OfflineQueue } from '../../services/sync/offline_queue';
 import { AdminNotificationSettings } from './admin_notification_settings';
 
 const stand = withStandIn();

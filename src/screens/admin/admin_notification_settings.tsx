@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { Spinner } from '../../theme/spinner';
 import { AdminBoardHeader, AdminCard } from '../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
 import { AppToast } from '../../widgets/app_toast_state';
 import { Glyph } from '../../widgets/icons/more_glyphs';
-import { useMounted } from '../auth/use_mounted';
 import styles from './admin_notification_settings.module.css';
 import { AdminSwitch } from './admin_switch';
 import { type NotificationKind, prefsChangeBody, readNotificationPrefs } from './notification_prefs_record';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import type { JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast_state';
 import { RootDialogHost } from '../../widgets/dialog_host';

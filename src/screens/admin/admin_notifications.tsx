@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
-import { AppUpdateService } from '../../services/app_update_service';
+import { AppUpdateService } from '../../services/update/app_update_service';
 import { DialogCard } from '../../theme/dialog_card';
 import { Spinner } from '../../theme/spinner';
 import { asList, asText, isJsonMap, type JsonMap } from '../../utils/json';
@@ -12,6 +12,7 @@ import { timeAgo } from '../../utils/time_ago';
 import { seg } from '../../utils/url';
 import { AdminBoardHeader } from '../../widgets/admin/admin_board_header';
 import '../../widgets/admin/admin_fonts';
+import { useLoadCounter } from '../../hooks/use_load_counter';
 import { showRootDialog } from '../../widgets/dialog_host';
 import { useSnackBar } from '../../widgets/toast_messenger';
 import { useUpdateUiContext } from '../../widgets/update_status_strip';
@@ -34,7 +35,6 @@ import {
   typeOf,
 } from './notifications_model';
 import { PullRefresh } from './pull_refresh';
-import { useLoadCounter } from './use_load_counter';
 
 export const NOTIFICATIONS_ERROR = 'Could not load notifications.';
 export const DOWNLOADING_UPDATE_TEXT = 'Downloading the update. You will be asked to install it when it is ready.';

@@ -13,9 +13,9 @@ import {
 } from '../../../test/support/signed_in_page';
 import { withStandIn } from '../../../test/support/stand_in';
 import { pictureOf } from '../../platform/image_picker/memory_image_picker';
-import { NEEDS_CONNECTION_MESSAGE } from '../../services/api_result';
-import { OfflineQueue } from '../../services/offline_queue';
-import { QUEUED_OFFLINE_MESSAGE } from '../../services/offline_write_context';
+import { NEEDS_CONNECTION_MESSAGE } from '../../services/api/api_result';
+import { OfflineQueue } from '../../services/sync/offline_queue';
+import { QUEUED_OFFLINE_MESSAGE } from '../../services/sync/offline_write_context';
 import { DEFAULT_PROVIDER_AVATAR } from '../../utils/default_avatars';
 import { AdminProfile } from './admin_profile';
 import { PROFILE_MESSAGES as M } from './admin_profile_record';

@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import type { ApiResult } from '../../services/api_result';
+import type { ApiResult } from '../../services/api/api_result';
 import { Spinner } from '../../theme/spinner';
 import { avatarImageFor, DEFAULT_PROVIDER_AVATAR } from '../../utils/default_avatars';
 import type { JsonMap } from '../../utils/json';
@@ -11,7 +12,6 @@ import { AdminCard, AdminDecoratedInput, AdminIconTile, adminInputDecoration } f
 import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
 import { Glyph, type GlyphName } from '../../widgets/icons/more_glyphs';
 import { useSnackBar } from '../../widgets/toast_messenger';
-import { useMounted } from '../auth/use_mounted';
 import styles from './admin_profile.module.css';
 import {
   accountProblem,

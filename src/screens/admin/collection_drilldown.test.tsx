@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { CollectionsDrilldownPage } from './collection_drilldown';
 
 const stand = withStandIn();

@@ -6,11 +6,11 @@ import { logError } from '../../utils/log';
 import { rupeesDot } from '../../utils/money';
 import { AdminBoardHeader } from '../../widgets/admin/admin_board_header';
 import '../../widgets/admin/admin_fonts';
+import { useLoadCounter } from '../../hooks/use_load_counter';
 import { Glyph } from './admin_glyphs';
 import styles from './collection_drilldown.module.css';
 import type { DrilldownArgs } from './collection_drilldown_args';
 import { drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
-import { useLoadCounter } from './use_load_counter';
 
 export const DRILLDOWN_ERROR = 'Could not load payments.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResult } from '../../services/api_result';
+import { ApiResult } from '../../services/api/api_result';
 import { rupees, rupeesDot } from '../../utils/money';
 import {
   badgeText,

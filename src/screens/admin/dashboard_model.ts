@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { ApiResult } from '../../services/api_result';
+import type { ApiResult } from '../../services/api/api_result';
 import { asMap, asMapList, asNumberOrNull, asText, isJsonMap, type JsonMap, parseIntStrict } from '../../utils/json';
 import { moneyValue } from '../../utils/money';
 import { readServerTime } from '../../utils/server_time';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AdminSheetHost } from '../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../widgets/admin/admin_sheet_store';
 import { PICK_SEARCH_DELAY_MS, pickSubscriberForInvoice } from './subscriber_pick_sheet';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ApiService } from '../../services/api_service';
+import type { ApiService } from '../../services/api/api_service';
 import { Spinner } from '../../theme/spinner';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';

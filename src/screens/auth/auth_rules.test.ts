@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResult, GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../../services/api_result';
+import { ApiResult, GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../../services/api/api_result';
 import { applyOtpChange } from '../../widgets/auth/otp_change';
 import { cnicDigits, formatCnic } from './cnic_format';
 import { maskedEmail } from './masked_email';

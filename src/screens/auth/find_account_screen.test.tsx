@@ -3,9 +3,9 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
-import { ApiService } from '../../services/api_service';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ApiService } from '../../services/api/api_service';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AppToast } from '../../widgets/app_toast';
 import { FindAccountScreen, foundSubtitle, saveCheck, TOO_MANY_TRIES } from './find_account_screen';
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
-import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../services/auth_api';
+import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -17,7 +18,6 @@ import { Gap } from './gap';
 import { NewPasswordFields } from './password_fields';
 import { ProviderSelector, useProviderChoice } from './provider_choice';
 import { refusalText } from './refusal_text';
-import { useMounted } from './use_mounted';
 
 const CHOICES: readonly AuthChoice[] = [
   { icon: 'person', label: 'I know', caption: 'my username' },

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { lastSentCode } from '../../../stub-backend/routes/auth_pages';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
-import { ApiService } from '../../services/api_service';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ApiService } from '../../services/api/api_service';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { ForgotPasswordScreen, newPasswordCheck } from './forgot_password_screen';
 
 const stand = withStandIn();

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
-import { resetPassword, sendOtp, verifyOtp } from '../../services/auth_api';
+import { resetPassword, sendOtp, verifyOtp } from '../../services/api/auth_api';
 import { asText } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -16,7 +17,6 @@ import { Gap } from './gap';
 import { maskedEmail } from './masked_email';
 import { HAS_DIGIT, NewPasswordFields } from './password_fields';
 import { refusalText } from './refusal_text';
-import { useMounted } from './use_mounted';
 
 type Step = 1 | 2 | 3 | 4;
 

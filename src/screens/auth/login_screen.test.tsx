@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
 import { redirectFor } from '../../navigation/redirect';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { LOGO_LONG_PRESS_MS } from '../../widgets/auth/auth_scaffold';
 import { LoginScreen } from './login_screen';
 

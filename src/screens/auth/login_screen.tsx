@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -12,7 +13,6 @@ import { FormError } from './form_error';
 import { Gap } from './gap';
 import { forgetStoredSession } from './session_memory_only';
 import { TickRow } from './tick_row';
-import { useMounted } from './use_mounted';
 
 /**
  * "/login". It never navigates after signing in: AppState notifies and the

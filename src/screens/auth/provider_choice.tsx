@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { ApiService } from '../../services/api_service';
-import { publicProviders } from '../../services/auth_api';
+import type { ApiService } from '../../services/api/api_service';
+import { publicProviders } from '../../services/api/auth_api';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { AuthIcon } from '../../widgets/auth/auth_icons';
 import styles from './auth_screens.module.css';

@@ -1,4 +1,4 @@
-import { type ApiResult, GENERIC_ERROR_MESSAGE } from '../../services/api_result';
+import { type ApiResult, GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
 import { asText, isJsonMap } from '../../utils/json';
 
 /** The first text of the first entry of a reply's `errors`, when there is one. */

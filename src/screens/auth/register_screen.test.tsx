@@ -3,8 +3,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { NO_PROVIDER_TEXT } from './provider_picker';
 import { type RegisterForm, RegisterScreen, registerBody, verifyTarget } from './register_screen';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
-import { register } from '../../services/auth_api';
+import { register } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -15,7 +16,6 @@ import { ConfirmPasswordField } from './password_fields';
 import { ProviderSelector, useProviderChoice } from './provider_choice';
 import { refusalText } from './refusal_text';
 import { TickRow } from './tick_row';
-import { useMounted } from './use_mounted';
 
 const CHOICES: readonly AuthChoice[] = [
   { icon: 'apartment', label: 'ISP provider', caption: 'I run an ISP' },

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { SecureTokenStore } from '../../services/secure_token_store';
+import { SecureTokenStore } from '../../services/sql/secure_token_store';
 import { logError } from '../../utils/log';
 
 const IDENTITY_KEYS = ['userName', 'userEmail', 'businessName', 'role', 'userId', 'adminId'];

@@ -5,10 +5,10 @@ import { lastSentCode } from '../../../stub-backend/routes/auth_pages';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
 import { redirectFor } from '../../navigation/redirect';
-import { ApiService } from '../../services/api_service';
-import { register } from '../../services/auth_api';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ApiService } from '../../services/api/api_service';
+import { register } from '../../services/api/auth_api';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AppToast } from '../../widgets/app_toast';
 import { readVerifyExtra, VerifyOtpScreen } from './verify_otp_screen';
 

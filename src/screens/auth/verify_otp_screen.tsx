@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator, useRouteExtra } from '../../navigation/navigator';
-import { GENERIC_ERROR_MESSAGE } from '../../services/api_result';
-import { resendRegistrationOtp, verifyRegistration } from '../../services/auth_api';
+import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
+import { resendRegistrationOtp, verifyRegistration } from '../../services/api/auth_api';
 import { asText, isJsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -14,7 +15,6 @@ import { FormError } from './form_error';
 import { Gap } from './gap';
 import { maskedEmail } from './masked_email';
 import { refusalText } from './refusal_text';
-import { useMounted } from './use_mounted';
 
 /** The e-mail and role the registration page handed over; "" and "provider" without them. */
 export function readVerifyExtra(extra: unknown): { email: string; role: string } {

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../services/api_client';
+import type { HttpClient } from '../../services/api/api_client';
 import { useBytesUrl } from './bytes_url';
 import { useViewerFile } from './use_viewer_file';
 import { ViewedFileFrame } from './viewed_file_frame';

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import type { HttpClient } from '../../services/api_client';
+import type { HttpClient } from '../../services/api/api_client';
 import { Spinner } from '../../theme/spinner';
 import type { PdfPagesProps } from './pdf_pages_view';
 import { useViewerFile } from './use_viewer_file';

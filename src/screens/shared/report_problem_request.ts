@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { UploadFile } from '../../services/multipart_body';
+import type { UploadFile } from '../../services/api/multipart_body';
 import { logError } from '../../utils/log';
 
 export const MAX_PICTURES = 5;

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { lastPathSegment } from '../../platform/image_picker/image_picker';
@@ -9,7 +10,6 @@ import { logError } from '../../utils/log';
 import { showRootDialog } from '../../widgets/dialog_host';
 import { Glyph } from '../../widgets/icons/more_glyphs';
 import { useSnackBar } from '../../widgets/toast_messenger';
-import { useMounted } from '../auth/use_mounted';
 import { useBytesUrl } from './bytes_url';
 import {
   MAX_DESCRIPTION_CHARS,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { HttpClient } from '../../services/api_client';
+import { useMounted } from '../../hooks/use_mounted';
+import type { HttpClient } from '../../services/api/api_client';
 import { logError } from '../../utils/log';
 import { useSnackBar } from '../../widgets/toast_messenger';
-import { useMounted } from '../auth/use_mounted';
 import { fetchFileBytes, SAVE_FAILED_DURATION_MS, SAVE_FAILED_MESSAGE, savedMessage, writeInto } from './viewer_files';
 
 type ViewerFileOptions = {

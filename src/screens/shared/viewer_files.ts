@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/file_system/file_system';
-import { defaultHttpClient, type HttpClient } from '../../services/api_client';
+import { defaultHttpClient, type HttpClient } from '../../services/api/api_client';
 
 /**
  * A file name made from a page title: only A–Z, a–z, 0–9, "_", "-" and the

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { memoryPlatform } from '../../platform/memory_platform';
 import { setLogSink } from '../../utils/log';
-import { OFFLINE_DB_ASIDE_FILE, OFFLINE_DB_FILE, OfflineDb } from '../offline_db';
-import { OfflineQueue } from '../offline_queue';
+import { OfflineQueue } from '../sync/offline_queue';
 import { MemoryBlobStore } from './blob_store';
+import { OFFLINE_DB_ASIDE_FILE, OFFLINE_DB_FILE, OfflineDb } from './offline_db';
 import { installSqlDriver } from './sql_database';
 import { SqlJsDriver } from './sqljs_driver';
 

@@ -6,8 +6,8 @@ import type { AppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_context';
 import { buildSettings } from '../../build_settings';
 import { NavigatorContext } from '../../navigation/navigator';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AppToast } from '../app_toast_state';
 import { ADMIN_GLOBAL_SEARCH_LOCATION, AdminHeaderActions } from './admin_header_actions';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { buildSettings } from '../../build_settings';
-import { ApiResult } from '../../services/api_result';
-import { ApiService } from '../../services/api_service';
-import { ResponseCache } from '../../services/response_cache';
-import { MemoryResponseCacheBackend } from '../../services/response_cache_backend';
+import { ApiResult } from '../../services/api/api_result';
+import { ApiService } from '../../services/api/api_service';
+import { ResponseCache } from '../../services/cache/response_cache';
+import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { countValue, listCountOf, MenuCounts, totalOf, unreadCountOf } from './menu_counts';
 
 const ok = (body: Record<string, unknown>) => new ApiResult(true, 200, body);

@@ -1,5 +1,5 @@
-import { ApiResult } from '../../services/api_result';
-import type { ApiService } from '../../services/api_service';
+import { ApiResult } from '../../services/api/api_result';
+import type { ApiService } from '../../services/api/api_service';
 import { asText, isJsonMap, parseIntStrict } from '../../utils/json';
 import { logError } from '../../utils/log';
 

@@ -1,0 +1,384 @@
+import { buildSettings } from '../../build_settings';
+import { asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { logError, logLine } from '../../utils/log';
+import { seg } from '../../utils/url';
+import { ResponseCache } from '../cache/response_cache';
+import { ErrorReporter } from '../error_reporter';
+import { OfflineQueue, type OutboxMethod } from '../sync/offline_queue';
+import { type OfflineWriteContext, queuedResult } from '../sync/offline_write_context';
+import { ApiResult } from './api_result';
+import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
+import { decodeBody, parseReplyText } from './http_reply';
+import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
+import {
+  cachedListRows,
+  INVOICE_SEARCH_PATHS,
+  rowMatches,
+  SUBSCRIBER_SEARCH_FIELDS,
+  SUBSCRIBER_SEARCH_LIMIT,
+} from './offline_reads';
+
+export type HttpClient = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Time limits of the JSON client; tests shorten them instead of waiting. */
+export const API_TIMING = {
+  requestTimeoutMs: 12_000,
+  /** A read that failed faster than this is sent once more. */
+  retryWindowMs: 2_000,
+  /** Multipart uploads: until the answer's head arrives, and again for its body. */
+  multipartTimeoutMs: 30_000,
+  /** Problem reports carry several pictures. */
+  multipartFilesTimeoutMs: 60_000,
+  exportTimeoutMs: 60_000,
+};
+
+/** A file to send with `postMultipart`; the name defaults to "upload.jpg". */
+export type MultipartFile = { field: string; bytes: Uint8Array; name?: string | null };
+
+export function defaultHttpClient(): HttpClient {
+  return (input, init) => globalThis.fetch(input, init);
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Settles after `ms` unless cleared; used to bound a whole exchange, body included. */
+export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
+  try {
+    return await work(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The backend client: every screen's reads and writes go through here. */
+export class ApiClient {
+  token: string | null = null;
+  client: HttpClient = defaultHttpClient();
+  adminId: string | null = null;
+  userId: string | null = null;
+  online = true;
+  /** Injected clock for the retry window. */
+  now: () => number = () => Date.now();
+
+  setToken(token: string | null): void {
+    this.token = token;
+    ErrorReporter.authToken = token;
+  }
+
+  setContext(adminId: string | null, userId: string | null): void {
+    this.adminId = adminId;
+    this.userId = userId;
+  }
+
+  /** Accept, client key and Authorization: for requests that set their own Content-Type. */
+  authHeaders(): Record<string, string> {
+    return this._headers(false);
+  }
+
+  protected _headers(json = true, idempotencyKey?: string): Record<string, string> {
+    const h: Record<string, string> = {};
+    h.Accept = 'application/json';
+    h['X-App-Client-Key'] = buildSettings.clientKey;
+    if (json) h['Content-Type'] = 'application/json';
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    if (idempotencyKey) h['Idempotency-Key'] = idempotencyKey;
+    return h;
+  }
+
+  url(path: string): string {
+    return `${buildSettings.apiBaseUrl}${path}`;
+  }
+
+  /** One JSON write under a stored Idempotency-Key, with no second attempt: the outbox replay. */
+  replayWrite(method: 'POST' | 'PUT', path: string, body: JsonMap | null, idempotencyKey: string): Promise<ApiResult> {
+    return this._send(method, path, body, idempotencyKey);
+  }
+
+  protected async _send(
+    method: Method,
+    path: string,
+    body?: JsonMap | null,
+    idempotencyKey?: string,
+  ): Promise<ApiResult> {
+    const withBody = method === 'POST' || method === 'PUT';
+    const headers = this._headers(true, withBody ? idempotencyKey : undefined);
+    try {
+      return await withTimeout(API_TIMING.requestTimeoutMs, async (signal) => {
+        const init: RequestInit = { method, headers, signal };
+        if (withBody && body != null) init.body = JSON.stringify(body);
+        const res = await this.client(this.url(path), init);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const data = await parseReplyText(decodeBody(bytes, res.headers.get('content-type')));
+        return this._result(res.status, data);
+      });
+    } catch {
+      return ApiResult.networkFailure();
+    }
+  }
+
+  protected _result(status: number, data: JsonMap): ApiResult {
+    const ok = status >= 200 && status <= 299;
+    const shaped = ok && !('success' in data) ? { ...data, success: true } : data;
+    return new ApiResult(ok, status, shaped);
+  }
+
+  async get(path: string): Promise<ApiResult> {
+    if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
+
+    // The reply is stored for the user it was read for; one that comes back
+    // after a logout or another sign-in is not stored under the next user.
+    const { token, adminId, userId } = this;
+    const started = this.now();
+    let result = await this._send('GET', path);
+    if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
+      result = await this._send('GET', path);
+    }
+    if (result.statusCode !== 0) {
+      const sameSession = this.token === token && this.adminId === adminId && this.userId === userId;
+      if (result.ok && sameSession) this.storeInCache(path, result.data);
+      return result;
+    }
+    return (await this.cachedResult(path)) ?? result;
+  }
+
+  post(path: string, body?: JsonMap | null): Promise<ApiResult> {
+    return this._send('POST', path, body ?? null);
+  }
+
+  put(path: string, body: JsonMap): Promise<ApiResult> {
+    return this._send('PUT', path, body);
+  }
+
+  delete(path: string): Promise<ApiResult> {
+    return this._send('DELETE', path);
+  }
+
+  /** The cached reply for this path and user, without the network; null when there is none. */
+  async cachedOnly(path: string): Promise<ApiResult | null> {
+    return this.cachedResult(path);
+  }
+
+  private storeInCache(path: string, data: JsonMap): void {
+    // Not awaited: the caller gets its answer before the row is stored.
+    ResponseCache.put(path, data, this.adminId, this.userId).catch((e: unknown) => {
+      logError('RESPONSE_CACHE_WRITE_FAILED', e);
+    });
+  }
+
+  /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
+  protected async cachedResult(path: string): Promise<ApiResult | null> {
+    try {
+      const cached = await ResponseCache.get(path, this.adminId, this.userId);
+      if (!isJsonMap(cached)) return null;
+      let at: Date | null = null;
+      try {
+        at = await ResponseCache.cachedAt(path, this.adminId, this.userId);
+      } catch {
+        at = null;
+      }
+      return new ApiResult(true, 0, cached, false, true, at);
+    } catch (e) {
+      logError('RESPONSE_CACHE_READ_FAILED', e);
+      return null;
+    }
+  }
+
+  // Offline-capable writes: tried on the network first whatever `online`
+  // says; without an answer they wait in the outbox under the key they were
+  // sent with, so the backend can tell a replay from a new write.
+
+  async writeOffline(
+    method: OutboxMethod,
+    path: string,
+    body: JsonMap | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const id = OfflineQueue.newId();
+    const started = this.now();
+    let result = await this._send(method, path, body, id);
+    if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
+      result = await this._send(method, path, body, id);
+    }
+    logLine(
+      'OFFLINE_WRITE_DEBUG',
+      `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
+    );
+    if (result.statusCode !== 0) return result;
+    await OfflineQueue.enqueue({
+      id,
+      adminId: ctx.adminId,
+      userId: ctx.userId,
+      method,
+      path,
+      body,
+      entityLabel: ctx.entityLabel,
+    });
+    logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
+    return queuedResult();
+  }
+
+  postOffline(path: string, body: JsonMap | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.writeOffline('POST', path, body, ctx);
+  }
+
+  putOffline(path: string, body: JsonMap | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.writeOffline('PUT', path, body, ctx);
+  }
+
+  /** One multipart POST; a JSON list in the answer is not wrapped here. */
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    file: MultipartFile | null,
+    options: { idempotencyKey?: string | null } = {},
+  ): Promise<ApiResult> {
+    const files: UploadFile[] =
+      file?.field && file.bytes
+        ? [{ field: file.field, bytes: file.bytes, name: file.name || DEFAULT_UPLOAD_NAME }]
+        : [];
+    return this.sendMultipart(path, fields, files, API_TIMING.multipartTimeoutMs, options.idempotencyKey ?? undefined);
+  }
+
+  /** Sent once; without an answer it is queued with its file. */
+  async postMultipartOffline(
+    path: string,
+    fields: Record<string, string>,
+    ctx: OfflineWriteContext,
+    file: MultipartFile | null = null,
+  ): Promise<ApiResult> {
+    const id = OfflineQueue.newId();
+    const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
+    if (result.statusCode !== 0) return result;
+    await OfflineQueue.enqueue({
+      id,
+      adminId: ctx.adminId,
+      userId: ctx.userId,
+      method: 'POST',
+      path,
+      body: fields,
+      entityLabel: ctx.entityLabel,
+      fileField: file?.field ?? null,
+      fileBytes: file?.bytes ?? null,
+      fileName: file?.name ?? null,
+    });
+    return queuedResult();
+  }
+
+  /** The problem report: several files, online only. */
+  postMultipartFiles(fields: Record<string, string>, files: readonly UploadFile[]): Promise<ApiResult> {
+    return this.sendMultipart('/bug-reports', fields, files, API_TIMING.multipartFilesTimeoutMs);
+  }
+
+  uploadFile(bytes: Uint8Array, fileName: string): Promise<ApiResult> {
+    return this.postMultipart('/profile/avatar', {}, { field: 'avatar', bytes, name: fileName });
+  }
+
+  private async sendMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: readonly UploadFile[],
+    timeoutMs: number,
+    idempotencyKey?: string,
+  ): Promise<ApiResult> {
+    const headers = this._headers(false, idempotencyKey);
+    // The limit is on the answer's head; the body then gets a fresh window of
+    // the same length so a stalled transfer cannot hang the screen.
+    const controller = new AbortController();
+    const arm = () => setTimeout(() => controller.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+    let timer = arm();
+    try {
+      const res = await this.client(this.url(path), {
+        method: 'POST',
+        headers,
+        body: multipartBody(fields, files),
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      timer = arm();
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const text = decodeBody(bytes, res.headers.get('content-type'));
+      const parsed: unknown = text === '' ? {} : JSON.parse(text);
+      return this._result(res.status, isJsonMap(parsed) ? parsed : {});
+    } catch {
+      return ApiResult.networkFailure();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A file the backend builds (PDF, CSV, XLSX); never cached or queued. */
+  async downloadExport(path: string, query: string, format: string): Promise<ExportResult> {
+    const url = `${this.url(path)}?${query}${query !== '' ? '&' : ''}format=${encodeURIComponent(format)}`;
+    const headers = this._headers(true);
+    try {
+      return await withTimeout(API_TIMING.exportTimeoutMs, async (signal) => {
+        const res = await this.client(url, { method: 'GET', headers, signal });
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        if (res.status >= 200 && res.status <= 299) return { bytes, message: '', ok: true };
+        return { bytes: new Uint8Array(0), message: exportFailedMessage(res.status), ok: false };
+      });
+    } catch {
+      return { bytes: new Uint8Array(0), message: EXPORT_OFFLINE_MESSAGE, ok: false };
+    }
+  }
+
+  // Offline-aware reads: when the network fails they answer from a big list
+  // that the prefetch keeps cached.
+
+  static rowMatches(row: JsonMap, query: string, keyPaths: readonly string[]): boolean {
+    return rowMatches(row, query, keyPaths);
+  }
+
+  async getListOfflineAware(
+    urlPath: string,
+    fallbackPath: string,
+    filter: (row: JsonMap) => boolean,
+  ): Promise<ApiResult> {
+    const first = await this.get(urlPath);
+    if (first.ok || first.statusCode !== 0) return first;
+    const fallback = await this.get(fallbackPath);
+    if (!fallback.ok) return first;
+    const kept = cachedListRows(fallback.data).filter(filter);
+    return new ApiResult(true, 0, { success: true, data: kept }, false, true, fallback.cachedAt);
+  }
+
+  async searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
+    const first = await this.get(
+      `/subscribers?search=${encodeURIComponent(query)}&per_page=${SUBSCRIBER_SEARCH_LIMIT}`,
+    );
+    if (first.ok) return first;
+    const all = await this.get('/subscribers?per_page=1000');
+    if (!all.ok) return first;
+    const rows = Array.isArray(all.data.data) ? all.data.data.filter(isJsonMap) : [];
+    const q = query.trim().toLowerCase();
+    const kept = rows
+      .filter((r) => SUBSCRIBER_SEARCH_FIELDS.some((f) => asText(r[f]).toLowerCase().includes(q)))
+      .slice(0, SUBSCRIBER_SEARCH_LIMIT);
+    return new ApiResult(true, 0, { data: kept, success: true }, false, all.fromCache, all.cachedAt);
+  }
+
+  async adminSubscriberDetail(id: string): Promise<ApiResult> {
+    const first = await this.get(`/mobile/admin/subscribers/${seg(id)}`);
+    if (first.ok || first.statusCode !== 0) return first;
+    const list = await this.get('/mobile/admin/subscribers?per_page=1000');
+    if (!list.ok) return first;
+    const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
+    if (!row) return first;
+    return new ApiResult(true, 0, { success: true, data: row }, false, true, list.cachedAt);
+  }
+
+  recoveryInvoices(options: { search?: string | null; status?: string | null } = {}): Promise<ApiResult> {
+    const search = options.search ?? '';
+    const status = options.status ?? '';
+    let path = '/invoices?per_page=100';
+    if (search !== '') path += `&search=${encodeURIComponent(search)}`;
+    if (status !== '') path += `&status=${encodeURIComponent(status)}`;
+    return this.getListOfflineAware(
+      path,
+      '/invoices?per_page=100',
+      (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
+    );
+  }
+}

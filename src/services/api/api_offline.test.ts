@@ -1,0 +1,393 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordedWrites } from '../../../stub-backend/routes/local_data';
+import { withLocalDb } from '../../../test/support/local_db';
+import { withStandIn } from '../../../test/support/stand_in';
+import { overrideBuildSettings } from '../../build_settings';
+import type { JsonMap } from '../../utils/json';
+import { setLogSink } from '../../utils/log';
+import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
+import { ResponseCache } from '../cache/response_cache';
+import { installSqlDriver } from '../sql/sql_database';
+import { OfflineQueue } from '../sync/offline_queue';
+import { QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
+import { API_TIMING, ApiService } from './api_service';
+import { EXPORT_OFFLINE_MESSAGE } from './export_result';
+
+const stand = withStandIn();
+const local = withLocalDb(stand.platform);
+const ctx = { adminId: '1', entityLabel: 'Payment — Ali Raza', userId: '4' };
+let lines: string[];
+let restoreLog: () => void;
+const timing = { ...API_TIMING };
+
+beforeEach(() => {
+  ResponseCache.setBackend(new DbResponseCacheBackend());
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  restoreLog();
+  Object.assign(API_TIMING, timing);
+});
+
+function api(): ApiService {
+  const a = new ApiService();
+  a.setToken('test-token');
+  a.setContext('1', '4');
+  return a;
+}
+
+const writes = () => recordedWrites({ store: stand.server().store });
+const sentTo = (path: string) => stand.server().received.filter((r) => r.path === `/api${path}`);
+
+describe('offline-capable writes', () => {
+  it('sends a write refused at once twice with one key, then queues it under that key', async () => {
+    stand.server().setMode('refuse');
+    const result = await api().postOffline('/local-data/echo', { invoice_id: 7, amount: 2500 }, ctx);
+
+    expect(result.ok).toBe(true);
+    expect(result.queuedOffline).toBe(true);
+    expect(result.statusCode).toBe(0);
+    expect(result.fromCache).toBe(false);
+    expect(result.message).toBe(QUEUED_OFFLINE_MESSAGE);
+    expect(result.data).toEqual({ success: true, message: QUEUED_OFFLINE_MESSAGE });
+
+    const attempts = sentTo('/local-data/echo');
+    expect(attempts).toHaveLength(2);
+    const key = attempts[0]?.headers['idempotency-key'];
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(attempts[1]?.headers['idempotency-key']).toBe(key);
+
+    const [row] = await OfflineQueue.pendingFor('1', '4');
+    expect(row?.id).toBe(key);
+    expect([row?.method, row?.path, row?.body]).toEqual(['POST', '/local-data/echo', { invoice_id: 7, amount: 2500 }]);
+    expect(lines).toEqual([
+      'OFFLINE_WRITE_DEBUG path=/local-data/echo ok=false status=0 isNetworkError=true adminId=1 userId=4',
+      `OFFLINE_WRITE_DEBUG queued id=${key} path=/local-data/echo`,
+    ]);
+  });
+
+  it.each([
+    [500, 'Status 500'],
+    [422, 'Status 422'],
+    [409, 'Status 409'],
+  ])('returns a %i unchanged and queues nothing', async (code, message) => {
+    const result = await api().postOffline(`/local-data/status/${code}`, { a: 1 }, ctx);
+    expect(result.ok).toBe(false);
+    expect(result.statusCode).toBe(code);
+    expect(result.queuedOffline).toBe(false);
+    expect(result.message).toBe(message);
+    expect(sentTo(`/local-data/status/${code}`)).toHaveLength(1);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+  });
+
+  it('queues a write whose answer is an HTML error page', async () => {
+    stand.server().setMode('html500');
+    const result = await api().putOffline('/local-data/echo', { a: 1 }, ctx);
+    expect(result.queuedOffline).toBe(true);
+    const [row] = await OfflineQueue.pendingFor('1', '4');
+    expect(row?.method).toBe('PUT');
+  });
+
+  it('returns a 2xx answer with the key it was sent under and queues nothing', async () => {
+    const result = await api().putOffline('/local-data/echo', { status: 'verified' }, ctx);
+    expect(result.ok).toBe(true);
+    expect(result.queuedOffline).toBe(false);
+    expect(result.data.echo).toEqual({ status: 'verified' });
+    expect(writes()[0]?.method).toBe('PUT');
+    expect(writes()[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+  });
+
+  it('does not repeat a failure that took 2 seconds or longer', async () => {
+    stand.server().setMode('refuse');
+    const a = api();
+    const clock = [0, 2_000];
+    a.now = () => clock.shift() ?? 2_000;
+    const result = await a.postOffline('/local-data/echo', { a: 1 }, ctx);
+    expect(result.queuedOffline).toBe(true);
+    expect(sentTo('/local-data/echo')).toHaveLength(1);
+  });
+
+  it('tries the network even while the client thinks it is offline', async () => {
+    const a = api();
+    a.online = false;
+    const result = await a.postOffline('/local-data/echo', { a: 1 }, ctx);
+    expect(result.queuedOffline).toBe(false);
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('keeps the ids of the context, not of the client', async () => {
+    stand.server().setMode('refuse');
+    const a = api();
+    a.setContext(null, null);
+    await a.postOffline('/local-data/echo', null, { adminId: '9', entityLabel: 'Complaint — Sana', userId: '3' });
+    const [row] = await OfflineQueue.pendingFor('9', '3');
+    expect(row?.body).toBeNull();
+  });
+
+  it('fails the call when the write cannot be queued', async () => {
+    stand.server().setMode('refuse');
+    installSqlDriver(null);
+    await expect(api().postOffline('/local-data/echo', { a: 1 }, ctx)).rejects.toThrow('SQL driver not installed');
+    installSqlDriver(local.driver());
+  });
+});
+
+describe('multipart', () => {
+  const photo = new Uint8Array(5_000).map((_, i) => (i * 7 + 3) % 256);
+
+  it('queues an upload without a connection after one attempt and replays the same bytes under the same key', async () => {
+    stand.server().setMode('refuse');
+    const fields = { amount: '2500', method: 'jazzcash' };
+    const result = await api().postMultipartOffline('/local-data/echo', fields, ctx, {
+      field: 'receipt_proof_file',
+      bytes: photo,
+      name: 'proof.png',
+    });
+    expect(result.queuedOffline).toBe(true);
+    expect(sentTo('/local-data/echo')).toHaveLength(1);
+
+    const [action] = await OfflineQueue.pendingFor('1', '4');
+    expect(action?.body).toEqual(fields);
+    stand.server().setMode('normal');
+    const fieldsBack = Object.fromEntries(Object.entries(action?.body ?? {}).map(([k, v]) => [k, String(v)]));
+    const replay = await api().postMultipart(
+      action?.path ?? '',
+      fieldsBack,
+      action?.fileField && action.fileBytes
+        ? { field: action.fileField, bytes: action.fileBytes, name: action.fileName }
+        : null,
+      { idempotencyKey: action?.id },
+    );
+    expect(replay.ok).toBe(true);
+    const [received] = writes();
+    expect(received?.idempotencyKey).toBe(action?.id);
+    expect(received?.fields).toEqual(fields);
+    expect(received?.files).toHaveLength(1);
+    expect(received?.files[0]?.field).toBe('receipt_proof_file');
+    expect(received?.files[0]?.filename).toBe('proof.png');
+    expect(Buffer.compare(received?.files[0]?.data ?? Buffer.alloc(0), Buffer.from(photo))).toBe(0);
+  });
+
+  it('sends multipart headers without the JSON content type, with the key only when given', async () => {
+    await api().postMultipart('/local-data/echo', { a: '1' }, { field: 'file', bytes: photo });
+    await api().postMultipart('/local-data/echo', { a: '2' }, null, { idempotencyKey: 'key-2' });
+    const [first, second] = sentTo('/local-data/echo');
+    expect(first?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(first?.headers['idempotency-key']).toBeUndefined();
+    expect(first?.headers.authorization).toBe('Bearer test-token');
+    expect(first?.headers.accept).toBe('application/json');
+    expect(second?.headers['idempotency-key']).toBe('key-2');
+    expect(writes()[0]?.files[0]?.filename).toBe('upload.jpg');
+    expect(writes()[1]?.files).toEqual([]);
+  });
+
+  it('returns a server answer to an offline upload unchanged', async () => {
+    const result = await api().postMultipartOffline('/local-data/status/422', { a: '1' }, ctx);
+    expect(result.statusCode).toBe(422);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+  });
+
+  it('does not wrap a JSON list in a multipart answer', async () => {
+    const result = await api().postMultipart('/local-data/list-reply', {}, null);
+    expect(result.data).toEqual({ success: true });
+  });
+
+  it.each([
+    ['a head that never comes', 'hang'],
+    ['an HTML page', 'html500'],
+  ] as const)('gives the network failure for %s', async (_, mode) => {
+    API_TIMING.multipartTimeoutMs = 150;
+    stand.server().setMode(mode);
+    const result = await api().postMultipart('/local-data/echo', {}, null);
+    expect(result.statusCode).toBe(0);
+    expect(result.ok).toBe(false);
+  });
+
+  describe('fixed upload paths', () => {
+    let restore: () => void;
+    beforeEach(() => {
+      restore = overrideBuildSettings({ apiBaseUrl: `${stand.server().apiBaseUrl}/local-data` });
+    });
+    afterEach(() => restore());
+
+    it('uploads an avatar under the field "avatar" without a key', async () => {
+      const result = await api().uploadFile(photo, 'me.jpg');
+      expect(result.ok).toBe(true);
+      const [w] = writes();
+      expect(w?.path).toBe('/local-data/profile/avatar');
+      expect(w?.idempotencyKey).toBeNull();
+      expect(w?.files.map((f) => [f.field, f.filename, f.data.length])).toEqual([['avatar', 'me.jpg', photo.length]]);
+    });
+
+    it('sends a problem report with its fields and every file in order', async () => {
+      const result = await api().postMultipartFiles({ description: 'Crash on save' }, [
+        { field: 'images[]', bytes: new Uint8Array([1, 2, 3]), name: 'a.png' },
+        { field: 'images[]', bytes: new Uint8Array([4, 5]), name: 'b.png' },
+      ]);
+      expect(result.ok).toBe(true);
+      const [w] = writes();
+      expect(w?.path).toBe('/local-data/bug-reports');
+      expect(w?.fields).toEqual({ description: 'Crash on save' });
+      expect(w?.files.map((f) => [f.field, f.filename, [...f.data]])).toEqual([
+        ['images[]', 'a.png', [1, 2, 3]],
+        ['images[]', 'b.png', [4, 5]],
+      ]);
+    });
+  });
+});
+
+describe('exports', () => {
+  it.each([
+    ['with a query', 'a=1&b=x%20y', 'pdf', '/api/local-data/export/office?a=1&b=x%20y&format=pdf'],
+    ['without a query', '', 'csv', '/api/local-data/export/office?format=csv'],
+  ])('builds the URL %s', async (_, query, format, url) => {
+    const result = await api().downloadExport('/local-data/export/office', query, format);
+    expect(result.ok).toBe(true);
+    expect(result.message).toBe('');
+    expect(stand.server().received.at(-1)?.path).toBe(url);
+    expect(new TextDecoder().decode(result.bytes)).toContain(`format=${format}`);
+  });
+
+  it('reports a refused export with its status', async () => {
+    const result = await api().downloadExport('/local-data/export-denied', '', 'xlsx');
+    expect(result).toEqual({ bytes: new Uint8Array(0), message: 'Export failed (error 403).', ok: false });
+  });
+
+  it('reports an export without a connection', async () => {
+    stand.server().setMode('refuse');
+    const result = await api().downloadExport('/local-data/export/office', '', 'pdf');
+    expect(result).toEqual({ bytes: new Uint8Array(0), message: EXPORT_OFFLINE_MESSAGE, ok: false });
+    expect(EXPORT_OFFLINE_MESSAGE).toBe('Export needs an internet connection - please connect and try again.');
+  });
+});
+
+describe('rowMatches', () => {
+  const row: JsonMap = {
+    invoice_number: 'SN-202503-0042',
+    amount: 2500,
+    subscriber: { full_name: 'Muhammad Ali Raza', phone: '03001234567', cnic: null },
+  };
+  it.each([
+    ['a query in capitals with blanks around it', '  ALI RAZA ', ['subscriber.full_name'], true],
+    ['an empty query', '   ', ['nothing.here'], true],
+    ['a number turned into text', '250', ['amount'], true],
+    ['a second key path', '0300', ['invoice_number', 'subscriber.phone'], true],
+    ['a path into a value that is not an object', 'sn', ['invoice_number.x'], false],
+    ['a null value', 'null', ['subscriber.cnic'], false],
+    ['a missing key', 'ali', ['subscriber.username'], false],
+  ])('%s', (_, query, paths, expected) => {
+    expect(ApiService.rowMatches(row, query, paths)).toBe(expected);
+  });
+
+  it('does not match a row without a subscriber object', () => {
+    expect(ApiService.rowMatches({ subscriber: 'Ali Raza' }, 'ali', ['subscriber.full_name'])).toBe(false);
+  });
+});
+
+describe('offline-aware reads', () => {
+  const subscribers = (n: number, name = 'Khan') =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, full_name: `${name} ${i + 1}`, phone: `0300${i}` }));
+
+  async function cache(path: string, data: JsonMap): Promise<void> {
+    await ResponseCache.put(path, data, '1', '4');
+  }
+
+  it('returns only the first 20 of 35 cached matches when the search gets no answer', async () => {
+    await cache('/subscribers?per_page=1000', {
+      data: [...subscribers(35, 'Khan'), ...subscribers(5, 'Butt'), 'not a row'],
+      success: true,
+    });
+    stand.server().setMode('refuse');
+    const result = await api().searchSubscribersOfflineAware(' KHAN ');
+    expect(result.ok).toBe(true);
+    expect(result.statusCode).toBe(0);
+    expect(result.fromCache).toBe(true);
+    expect(result.cachedAt).toBeInstanceOf(Date);
+    const rows = result.data.data as JsonMap[];
+    expect(rows).toHaveLength(20);
+    expect(rows[0]?.full_name).toBe('Khan 1');
+    expect(rows[19]?.full_name).toBe('Khan 20');
+  });
+
+  it('encodes the search and does not look into a cached page object', async () => {
+    await cache('/subscribers?per_page=1000', { data: { data: subscribers(3) } });
+    stand.server().setMode('refuse');
+    const result = await api().searchSubscribersOfflineAware('a&b=c');
+    expect(stand.server().received[0]?.path).toBe('/api/subscribers?search=a%26b%3Dc&per_page=20');
+    expect(result.ok).toBe(true);
+    expect(result.data.data).toEqual([]);
+  });
+
+  it('returns the first failure when nothing is cached', async () => {
+    stand.server().setMode('refuse');
+    const result = await api().searchSubscribersOfflineAware('khan');
+    expect(result.ok).toBe(false);
+    expect(result.statusCode).toBe(0);
+  });
+
+  it('finds the id text 42 in a cached row whose id is the number 42', async () => {
+    await cache('/mobile/admin/subscribers?per_page=1000', {
+      data: {
+        data: [
+          { id: 41, full_name: 'A' },
+          { id: 42, full_name: 'Bilal' },
+        ],
+        current_page: 1,
+      },
+    });
+    stand.server().setMode('refuse');
+    const result = await api().adminSubscriberDetail('42');
+    expect(result.ok).toBe(true);
+    expect(result.fromCache).toBe(true);
+    expect(result.data).toEqual({ success: true, data: { id: 42, full_name: 'Bilal' } });
+    expect(stand.server().received[0]?.path).toBe('/api/mobile/admin/subscribers/42');
+  });
+
+  it('returns the detail failure when the cached list lacks the row', async () => {
+    await cache('/mobile/admin/subscribers?per_page=1000', { data: [{ id: 1 }] });
+    stand.server().setMode('refuse');
+    const result = await api().adminSubscriberDetail('42');
+    expect(result.ok).toBe(false);
+    expect(result.statusCode).toBe(0);
+  });
+
+  it('answers a server error of the detail without the fallback', async () => {
+    const result = await api().adminSubscriberDetail('../../x');
+    expect(result.statusCode).not.toBe(0);
+    expect(stand.server().received.map((r) => r.path)).toEqual(['/api/mobile/admin/subscribers/..%2F..%2Fx']);
+  });
+
+  it('filters cached bills by status and search for the recovery officer', async () => {
+    await cache('/invoices?per_page=100', {
+      data: {
+        data: [
+          { invoice_number: 'SN-1', status: 'unpaid', subscriber: { full_name: 'Ali Raza' } },
+          { invoice_number: 'SN-2', status: 'paid', subscriber: { full_name: 'Ali Khan' } },
+          { invoice_number: 'SN-3', status: 'unpaid', subscriber: { full_name: 'Sana Mirza' } },
+          { invoice_number: 'SN-4', status: 'unpaid' },
+          7,
+        ],
+      },
+    });
+    stand.server().setMode('refuse');
+    const result = await api().recoveryInvoices({ search: 'ali', status: 'unpaid' });
+    expect(stand.server().received[0]?.path).toBe('/api/invoices?per_page=100&search=ali&status=unpaid');
+    expect(result.fromCache).toBe(true);
+    expect((result.data.data as JsonMap[]).map((r) => r.invoice_number)).toEqual(['SN-1']);
+
+    // Without filters the read is the fallback path itself, answered from its cached copy as stored.
+    const all = await api().recoveryInvoices({ search: null, status: null });
+    expect(all.fromCache).toBe(true);
+    expect((all.data.data as JsonMap).data).toHaveLength(5);
+  });
+
+  it('uses the exact path when it is cached itself', async () => {
+    await cache('/invoices?per_page=100&status=paid', { data: [{ invoice_number: 'EXACT' }] });
+    await cache('/invoices?per_page=100', { data: [{ invoice_number: 'FALLBACK', status: 'paid' }] });
+    stand.server().setMode('refuse');
+    const result = await api().recoveryInvoices({ status: 'paid' });
+    expect(result.data.data).toEqual([{ invoice_number: 'EXACT' }]);
+  });
+});

@@ -1,0 +1,372 @@
+import type { JsonMap } from '../../utils/json';
+import { seg } from '../../utils/url';
+import type { OfflineWriteContext } from '../sync/offline_write_context';
+import { ApiClient } from './api_client';
+import type { ApiResult } from './api_result';
+
+export * from './api_client';
+
+type Id = string | number;
+
+/** Encodes a query value; the backend reads a blank as "+". */
+function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+/** Query values from outside input are encoded; plain values stay the same on the wire. */
+const enc = encodeQueryComponent;
+
+/** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function baseBody(baseTime: string | null): JsonMap | null {
+  return baseTime != null ? { client_base_updated_at: baseTime } : null;
+}
+
+export type RecoveryBillInput = {
+  subscriberId: number;
+  packageId: number | null;
+  amount: number;
+  discount: number;
+  periodStart: string | null;
+  periodEnd: string | null;
+  dueDate: string | null;
+  status: string;
+  paidAmount: number | null;
+  paymentMethod: string | null;
+};
+
+export type PaymentProofInput = {
+  subscriberId: string;
+  invoiceId: string;
+  amount: number;
+  paymentChannelId: string | null;
+  receiptNo: string;
+  notes: string;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
+
+export type ComplaintInput = {
+  subscriberId: string;
+  type: string;
+  description: string;
+  priority: string;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
+
+export type ExpenseInput = {
+  amount: number;
+  category: string;
+  paymentMethod: string;
+  description: string | null;
+  bytes: Uint8Array | null;
+  fileName: string | null;
+};
+
+/**
+ * The backend client with one method per shared backend call. Each method only
+ * builds a path, a query and a body; the general operations do the rest.
+ */
+export class ApiService extends ApiClient {
+  // ---- Cached reads ----
+  profile(): Promise<ApiResult> {
+    return this.get('/me');
+  }
+  notifications(): Promise<ApiResult> {
+    return this.get('/notifications');
+  }
+  pettyCashPendingRequests(opts: { status?: string | null } = {}): Promise<ApiResult> {
+    return this.get(`/petty-cash/requests${opts.status != null ? `?status=${enc(opts.status)}` : ''}`);
+  }
+  async latestAppRelease(versionCode: number): Promise<ApiResult> {
+    const q = `?current_version_code=${Math.trunc(versionCode)}`;
+    const first = await this.get(`/app-releases/latest${q}`);
+    if (first.ok) return first;
+    return this.get(`/app-releases/public-latest${q}`);
+  }
+  getSiteConfig(): Promise<ApiResult> {
+    return this.get('/public/site-config');
+  }
+  mySubscriber(subscriberId: Id): Promise<ApiResult> {
+    return this.get(`/subscribers/${seg(subscriberId)}`);
+  }
+  myConnectionRequests(): Promise<ApiResult> {
+    return this.get('/connection-requests?per_page=50');
+  }
+  myPackageChangeRequests(): Promise<ApiResult> {
+    return this.get('/package-change-requests?per_page=50');
+  }
+  activePackages(): Promise<ApiResult> {
+    return this.get('/packages?active_only=1&per_page=100');
+  }
+  packagesList(): Promise<ApiResult> {
+    return this.get('/packages?service_type=internet&per_page=100');
+  }
+  adminPackages(): Promise<ApiResult> {
+    return this.get('/mobile/admin/packages');
+  }
+  categories(): Promise<ApiResult> {
+    return this.get('/categories');
+  }
+  pettyCashMyRequests(): Promise<ApiResult> {
+    return this.get('/petty-cash/requests/mine');
+  }
+  pettyCashEntries(): Promise<ApiResult> {
+    return this.get('/petty-cash/entries');
+  }
+  pettyCashStaffList(): Promise<ApiResult> {
+    return this.get('/petty-cash/staff');
+  }
+  installerComplaints(): Promise<ApiResult> {
+    return this.get('/complaints?per_page=100');
+  }
+  installerInstallationRequests(): Promise<ApiResult> {
+    return this.get('/installation-requests?per_page=100');
+  }
+  zones(): Promise<ApiResult> {
+    return this.get('/zones');
+  }
+  areas(): Promise<ApiResult> {
+    return this.get('/areas');
+  }
+  paymentMethods(): Promise<ApiResult> {
+    return this.get('/payment-methods');
+  }
+  activePaymentMethods(): Promise<ApiResult> {
+    return this.get('/payment-methods?all=1&active_only=1');
+  }
+  recoveryPayments(): Promise<ApiResult> {
+    return this.get('/payments?per_page=100');
+  }
+  collectionSummary(): Promise<ApiResult> {
+    return this.get('/payments/collection-summary');
+  }
+  collectionsDrilldown(bucket: string, paidAfter: string, page: number, paidBefore: string): Promise<ApiResult> {
+    const base = `/payments?status=verified&paid_after=${enc(paidAfter)}&paid_before=${enc(paidBefore)}&per_page=15&page=${Math.trunc(page)}`;
+    return this.get(bucket === 'total' ? base : `${base}&bucket=${enc(bucket)}`);
+  }
+  dashboardStats(range: string): Promise<ApiResult> {
+    return this.get(`/dashboard/stats?range=${enc(range)}`);
+  }
+  whatsappTemplates(): Promise<ApiResult> {
+    return this.get('/whatsapp-templates');
+  }
+  allSubscribersForSearch(): Promise<ApiResult> {
+    return this.get('/subscribers?per_page=1000');
+  }
+  searchSubscribers(query: string): Promise<ApiResult> {
+    return this.get(`/subscribers?search=${encodeQueryComponent(query)}&per_page=20`);
+  }
+  staff(): Promise<ApiResult> {
+    return this.get('/staff');
+  }
+  staffByRole(role: string): Promise<ApiResult> {
+    return this.get(`/staff?role=${enc(role)}&all=1`);
+  }
+  staffTracking(): Promise<ApiResult> {
+    return this.get('/staff-tracking');
+  }
+  subDealers(): Promise<ApiResult> {
+    return this.get('/sub-dealers');
+  }
+  subDealersList(): Promise<ApiResult> {
+    return this.get('/sub-dealers?per_page=100');
+  }
+  invoiceDetail(invoiceId: Id): Promise<ApiResult> {
+    return this.get(`/invoices/${seg(invoiceId)}`);
+  }
+  latestInvoiceShareLink(subscriberId: Id): Promise<ApiResult> {
+    return this.get(`/subscribers/${seg(subscriberId)}/invoice-share-link`);
+  }
+  publicProviders(): Promise<ApiResult> {
+    return this.get('/public/providers');
+  }
+  /** `query` is a query string the expense screens build from their own encoded filters. */
+  expensesStaff(query: string): Promise<ApiResult> {
+    return this.get(`/expenses/staff?${query}`);
+  }
+  expensesOffice(query: string): Promise<ApiResult> {
+    return this.get(`/expenses/office?${query}`);
+  }
+  expensesStaffDetail(staffId: number, query: string): Promise<ApiResult> {
+    return this.get(`/expenses/staff/${Math.trunc(staffId)}?${query}`);
+  }
+
+  // ---- Online writes ----
+  login(login: string, password: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/login', { login, password });
+  }
+  register(body: JsonMap): Promise<ApiResult> {
+    return this.post('/register', body);
+  }
+  verifyRegistration(email: string, code: string, role: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/register/verify', { email, code, role });
+  }
+  resendRegistrationOtp(email: string, role: string): Promise<ApiResult> {
+    return this.post('/otp/resend', { email, purpose: 'register', role });
+  }
+  sendOtp(email: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/otp/send', { email, purpose: 'password_reset' });
+  }
+  verifyOtp(email: string, code: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/otp/verify', { email, code, purpose: 'password_reset' });
+  }
+  resetPassword(email: string, resetToken: string, password: string, confirmation: string): Promise<ApiResult> {
+    return this.post('/mobile/auth/password/reset', {
+      email,
+      reset_token: resetToken,
+      password,
+      password_confirmation: confirmation,
+    });
+  }
+  deleteSubscriber(subscriberId: Id): Promise<ApiResult> {
+    return this.delete(`/subscribers/${seg(subscriberId)}`);
+  }
+
+  // ---- Offline-capable writes ----
+  recordPayment(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/payments', body, ctx);
+  }
+  recordBulkPayment(invoiceIds: Array<number | string>, method: string, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/payments/bulk', { invoice_ids: invoiceIds, method }, ctx);
+  }
+  verifyPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/payments/${seg(paymentId)}/verify`, baseBody(baseTime), ctx);
+  }
+  rejectPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/payments/${seg(paymentId)}/reject`, baseBody(baseTime), ctx);
+  }
+  generateRecoveryBill(bill: RecoveryBillInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const body: JsonMap = { subscriber_id: bill.subscriberId };
+    if (bill.packageId != null) body.package_id = bill.packageId;
+    body.amount = bill.amount;
+    body.discount = bill.discount;
+    if (bill.periodStart != null) body.period_start = bill.periodStart;
+    if (bill.periodEnd != null) body.period_end = bill.periodEnd;
+    if (bill.dueDate != null) body.due_date = bill.dueDate;
+    body.status = bill.status;
+    if (bill.paidAmount != null) body.paid_amount = bill.paidAmount;
+    if (bill.paymentMethod != null) body.payment_method = bill.paymentMethod;
+    return this.postOffline('/invoices', body, ctx);
+  }
+  createSubscriber(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/subscribers', body, ctx);
+  }
+  updateSubscriberFull(subscriberId: Id, body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.putOffline(`/subscribers/${seg(subscriberId)}`, body, ctx);
+  }
+  suspendSubscriber(
+    subscriberId: Id,
+    ctx: OfflineWriteContext,
+    opts: { reason?: string | null } = {},
+  ): Promise<ApiResult> {
+    const reason = opts.reason ?? '';
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/suspend`, reason !== '' ? { reason } : null, ctx);
+  }
+  reactivateSubscriber(subscriberId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/reactivate`, null, ctx);
+  }
+  storeComplaint(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/complaints', body, ctx);
+  }
+  updateComplaintStatus(
+    complaintId: Id,
+    status: string,
+    baseTime: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { status };
+    if (baseTime != null) body.client_base_updated_at = baseTime;
+    return this.putOffline(`/complaints/${seg(complaintId)}`, body, ctx);
+  }
+  updateInstallationStatus(
+    requestId: Id,
+    status: string,
+    baseTime: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { status };
+    if (baseTime != null) body.client_base_updated_at = baseTime;
+    return this.putOffline(`/installation-requests/${seg(requestId)}`, body, ctx);
+  }
+  requestPackageChange(packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline('/package-change-requests', { requested_package_id: packageId }, ctx);
+  }
+  requestNewConnection(address: string, packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(
+      '/connection-requests',
+      { requested_package_id: packageId, requested_address: address },
+      ctx,
+    );
+  }
+  pettyCashRequestCash(amount: number, reason: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const body: JsonMap = { amount };
+    if (reason) body.reason = reason;
+    return this.postOffline('/petty-cash/request', body, ctx);
+  }
+  pettyCashAddCredit(
+    userId: number,
+    amount: number,
+    description: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const body: JsonMap = { user_id: userId, amount };
+    if (description) body.description = description;
+    return this.postOffline('/petty-cash/credit', body, ctx);
+  }
+  pettyCashApproveRequest(requestId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/approve`, null, ctx);
+  }
+  pettyCashRejectRequest(requestId: Id, note: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
+    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/reject`, note ? { review_note: note } : null, ctx);
+  }
+
+  // ---- Offline-capable multipart writes ----
+  submitPaymentProof(p: PaymentProofInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = {
+      subscriber_id: p.subscriberId,
+      invoice_id: p.invoiceId,
+      amount: decimalText(p.amount),
+      method: 'offline',
+    };
+    if (p.paymentChannelId) fields.payment_method_id = p.paymentChannelId;
+    if (p.receiptNo) fields.receipt_no = p.receiptNo;
+    if (p.notes) fields.notes = p.notes;
+    return this.multipartOffline('/payments', fields, 'receipt_proof_file', p.bytes, p.fileName, ctx);
+  }
+  submitComplaint(c: ComplaintInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields = { subscriber_id: c.subscriberId, type: c.type, description: c.description, priority: c.priority };
+    return this.multipartOffline('/complaints', fields, 'attachment', c.bytes, c.fileName, ctx);
+  }
+  expensesOfficeAdd(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = {
+      amount: decimalText(e.amount),
+      category: e.category,
+      payment_method: e.paymentMethod,
+    };
+    if (e.description) fields.description = e.description;
+    return this.multipartOffline('/expenses/office', fields, 'attachment', e.bytes, e.fileName, ctx);
+  }
+  pettyCashLogExpense(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
+    const fields: Record<string, string> = { amount: decimalText(e.amount), category: e.category };
+    if (e.paymentMethod) fields.payment_method = e.paymentMethod;
+    if (e.description) fields.description = e.description;
+    return this.multipartOffline('/petty-cash/expense', fields, 'receipt_proof_file', e.bytes, e.fileName, ctx);
+  }
+
+  private multipartOffline(
+    path: string,
+    fields: Record<string, string>,
+    fileField: string,
+    bytes: Uint8Array | null,
+    fileName: string | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    const file = bytes ? { field: fileField, bytes, name: fileName } : null;
+    return this.postMultipartOffline(path, fields, ctx, file);
+  }
+}

@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withLocalDb } from '../../../test/support/local_db';
+import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { InlineJsonWorker, installJsonWorker } from '../../platform/json_worker/json_worker';
+import { NodeJsonWorker } from '../../platform/json_worker/node_json_worker';
+import { setLogSink } from '../../utils/log';
+import { ApiService } from '../api/api_service';
+import { OfflineDb } from '../sql/offline_db';
+import { DbResponseCacheBackend } from './db_response_cache_backend';
+import { ResponseCache } from './response_cache';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+const worker = new NodeJsonWorker();
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  ResponseCache.setBackend(new DbResponseCacheBackend());
+  installJsonWorker(worker);
+  worker.parseCalls = 0;
+  worker.stringifyCalls = 0;
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+});
+afterAll(async () => {
+  installJsonWorker(new InlineJsonWorker());
+  await worker.close();
+});
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, full_name: `Subscriber ${i + 1}` }));
+
+/** A reply whose JSON text is exactly `chars` characters long. */
+function replyOfLength(chars: number): { pad: string } {
+  return { pad: 'x'.repeat(chars - JSON.stringify({ pad: '' }).length) };
+}
+
+async function storedRows(): Promise<Record<string, unknown>[]> {
+  const db = await OfflineDb.instance();
+  return db.all('SELECT cache_key, admin_id, user_id, path FROM response_cache ORDER BY cache_key');
+}
+
+describe('keys and owners', () => {
+  it('writes the key from both ids and the path, with NULL for a missing id', async () => {
+    await ResponseCache.put('/subscribers?per_page=1000', { data: [] }, '12', '57');
+    await ResponseCache.put('/me', { id: 57 }, null, '57');
+    expect(await storedRows()).toEqual([
+      {
+        cache_key: '12|57|/subscribers?per_page=1000',
+        admin_id: '12',
+        user_id: '57',
+        path: '/subscribers?per_page=1000',
+      },
+      { cache_key: '|57|/me', admin_id: null, user_id: '57', path: '/me' },
+    ]);
+  });
+
+  it('keeps two users on one phone apart', async () => {
+    await ResponseCache.put('/me', { name: 'Ayesha' }, '1', '3');
+    await ResponseCache.put('/me', { name: 'Bilal' }, '1', '4');
+    expect(await ResponseCache.get('/me', '1', '3')).toEqual({ name: 'Ayesha' });
+    expect(await ResponseCache.get('/me', '1', '4')).toEqual({ name: 'Bilal' });
+    expect(await ResponseCache.get('/me', '2', '3')).toBeNull();
+  });
+
+  it('replaces the row of the same key', async () => {
+    await ResponseCache.put('/me', { v: 1 }, '1', '1');
+    await ResponseCache.put('/me', { v: 2 }, '1', '1');
+    expect(await ResponseCache.get('/me', '1', '1')).toEqual({ v: 2 });
+    expect(await storedRows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing provider id', null, '57', ['12|57|/a', '12|58|/a', '|58|/a']],
+    ['both ids', '12', '57', ['12|58|/a', '|57|/a', '|58|/a']],
+    ['a missing user id', '12', null, ['12|57|/a', '12|58|/a', '|57|/a', '|58|/a']],
+  ])('clearForUser with %s deletes only the rows that store exactly those ids', async (_, adminId, userId, left) => {
+    for (const [a, u] of [
+      ['12', '57'],
+      [null, '57'],
+      ['12', '58'],
+      [null, '58'],
+    ] as const) {
+      await ResponseCache.put('/a', { ok: 1 }, a, u);
+    }
+    await ResponseCache.clearForUser(adminId, userId);
+    expect((await storedRows()).map((r) => r.cache_key).sort()).toEqual([...left].sort());
+  });
+});
+
+describe('the serial chain', () => {
+  it('lets a read asked for right after a write of the same key see it', async () => {
+    await ResponseCache.put('/me', { v: 'old' }, '1', '1');
+    const write = ResponseCache.put('/me', { v: 'new' }, '1', '1');
+    const read = ResponseCache.get('/me', '1', '1');
+    const time = ResponseCache.cachedAt('/me', '1', '1');
+    await write;
+    expect(await read).toEqual({ v: 'new' });
+    expect(await time).toBeInstanceOf(Date);
+  });
+
+  it('runs steps in the order asked for, and a failed step neither stops nor poisons the next', async () => {
+    const backend = new DbResponseCacheBackend();
+    const order: string[] = [];
+    const slow = backend._serial(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      order.push('slow');
+    });
+    const failing = backend._serial(async () => {
+      order.push('failing');
+      throw new Error('statement failed');
+    });
+    const fast = backend._serial(async () => {
+      order.push('fast');
+      return 7;
+    });
+    await slow;
+    await expect(failing).rejects.toThrow('statement failed');
+    expect(await fast).toBe(7);
+    expect(order).toEqual(['slow', 'failing', 'fast']);
+  });
+
+  it('hands a database error to its caller and runs the next step normally', async () => {
+    await ResponseCache.put('/me', { v: 1 }, '1', '1');
+    const db = await OfflineDb.instance();
+    await db.run('ALTER TABLE response_cache RENAME TO response_cache_gone');
+    await expect(ResponseCache.put('/me', { v: 2 }, '1', '1')).rejects.toThrow(/no such table/);
+    await db.run('ALTER TABLE response_cache_gone RENAME TO response_cache');
+    expect(await ResponseCache.get('/me', '1', '1')).toEqual({ v: 1 });
+  });
+});
+
+describe('off-thread thresholds', () => {
+  it.each([
+    ['a list of exactly 100 items', { data: rows(100) }, 0],
+    ['a list of 101 items', { data: rows(101) }, 1],
+    ['a page whose data list holds 101 items', { data: { data: rows(101), current_page: 1 } }, 1],
+    ['a page whose data list holds 100 items', { data: { data: rows(100) } }, 0],
+    ['a top-level list that is not under data', { items: rows(500) }, 0],
+  ])('writes %s on the right thread', async (_, data, workerCalls) => {
+    await ResponseCache.put('/subscribers', data, '1', '1');
+    expect(worker.stringifyCalls).toBe(workerCalls);
+    expect(await ResponseCache.get('/subscribers', '1', '1')).toEqual(data);
+  });
+
+  it.each([
+    [40_000, 0],
+    [40_001, 1],
+  ])('parses a stored text of %i characters with %i worker calls', async (chars, workerCalls) => {
+    const reply = replyOfLength(chars);
+    expect(JSON.stringify(reply)).toHaveLength(chars);
+    await ResponseCache.put('/big', reply, '1', '1');
+    worker.parseCalls = 0;
+    expect(await ResponseCache.get('/big', '1', '1')).toEqual(reply);
+    expect(worker.parseCalls).toBe(workerCalls);
+  });
+});
+
+describe('stored values that cannot be read', () => {
+  it.each([
+    ['text that is not JSON', '{"broken":'],
+    ['a blob instead of text', new Uint8Array([123, 125])],
+  ])('reads %s as no copy', async (_, stored) => {
+    await ResponseCache.put('/me', { v: 1 }, '1', '1');
+    const db = await OfflineDb.instance();
+    await db.run('UPDATE response_cache SET response_json = ?', [stored]);
+    expect(await ResponseCache.get('/me', '1', '1')).toBeNull();
+  });
+
+  it('gives no time for a stored time that cannot be read', async () => {
+    await ResponseCache.put('/me', { v: 1 }, '1', '1');
+    const db = await OfflineDb.instance();
+    await db.run("UPDATE response_cache SET cached_at = 'yesterday-ish'");
+    expect(await ResponseCache.cachedAt('/me', '1', '1')).toBeNull();
+    expect(await ResponseCache.cachedAt('/never', '1', '1')).toBeNull();
+  });
+});
+
+describe('the time of a copy', () => {
+  it('stores local time without a zone and reads the same local time back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = new Date(2025, 2, 1, 14, 5, 9, 123);
+    vi.setSystemTime(at);
+    await ResponseCache.put('/me', { v: 1 }, '1', '1');
+    const db = await OfflineDb.instance();
+    expect(await db.all('SELECT cached_at FROM response_cache')).toEqual([{ cached_at: '2025-03-01T14:05:09.123000' }]);
+    expect((await ResponseCache.cachedAt('/me', '1', '1'))?.getTime()).toBe(at.getTime());
+  });
+});
+
+describe('through the backend client', () => {
+  it('serves the last good reply from the encrypted file when the network goes', async () => {
+    const api = new ApiService();
+    api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
+    api.setContext('1', '1');
+    const live = await api.get('/me');
+    expect(live.ok).toBe(true);
+    await vi.waitFor(async () => expect(await ResponseCache.get('/me', '1', '1')).toEqual(live.data));
+
+    stand.server().setMode('refuse');
+    const offline = await api.get('/me');
+    expect(offline.fromCache).toBe(true);
+    expect(offline.statusCode).toBe(0);
+    expect(offline.data).toEqual(live.data);
+    expect(offline.cachedAt).toBeInstanceOf(Date);
+  });
+});

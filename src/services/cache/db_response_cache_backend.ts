@@ -1,0 +1,75 @@
+import { jsonWorker } from '../../platform/json_worker/json_worker';
+import { isJsonMap, type JsonMap } from '../../utils/json';
+import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp';
+import { logError } from '../../utils/log';
+import { INLINE_PARSE_MAX_CHARS } from '../api/http_reply';
+import { OfflineDb } from '../sql/offline_db';
+import { cacheKey, type ResponseCacheBackend } from './response_cache_backend';
+
+/** Lists longer than this are written as JSON on the background worker. */
+export const BIG_LIST_ITEMS = 100;
+
+/** The response cache in the encrypted database's `response_cache` table. */
+export class DbResponseCacheBackend implements ResponseCacheBackend {
+  /** The end of the last database step; never rejects. */
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  /** Runs `step` after every step asked for before it, whatever their outcome. */
+  _serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(step);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  static _looksBig(data: JsonMap): boolean {
+    const inner = data.data;
+    if (Array.isArray(inner)) return inner.length > BIG_LIST_ITEMS;
+    return isJsonMap(inner) && Array.isArray(inner.data) && inner.data.length > BIG_LIST_ITEMS;
+  }
+
+  async put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+    const json = DbResponseCacheBackend._looksBig(data) ? await jsonWorker().stringify(data) : JSON.stringify(data);
+    await this._serial(async () => {
+      const db = await OfflineDb.instance();
+      await db.run(
+        'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [cacheKey(path, adminId, userId), adminId, userId, path, json, localTimestamp(new Date())],
+      );
+    });
+  }
+
+  async get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
+    const text = await this._serial(async () => {
+      const db = await OfflineDb.instance();
+      const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [
+        cacheKey(path, adminId, userId),
+      ]);
+      return rows[0]?.response_json;
+    });
+    if (typeof text !== 'string') return null;
+    try {
+      return text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text);
+    } catch (e) {
+      logError('RESPONSE_CACHE_UNREADABLE_ROW', e);
+      return null;
+    }
+  }
+
+  async cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
+    const at = await this._serial(async () => {
+      const db = await OfflineDb.instance();
+      const rows = await db.all('SELECT cached_at FROM response_cache WHERE cache_key = ? LIMIT 1', [
+        cacheKey(path, adminId, userId),
+      ]);
+      return rows[0]?.cached_at;
+    });
+    return typeof at === 'string' ? parseLocalTimestamp(at) : null;
+  }
+
+  async clearForUser(adminId: string | null, userId: string | null): Promise<void> {
+    await this._serial(async () => {
+      const db = await OfflineDb.instance();
+      await db.run('DELETE FROM response_cache WHERE admin_id IS ? AND user_id IS ?', [adminId, userId]);
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonMap } from '../../utils/json';
+import { DbResponseCacheBackend } from './db_response_cache_backend';
+import type { ResponseCacheBackend } from './response_cache_backend';
+
+/** The last good reply of every read, per user and path; in the encrypted database unless a test swaps it. */
+export class ResponseCache {
+  private static backend: ResponseCacheBackend = new DbResponseCacheBackend();
+
+  static setBackend(backend: ResponseCacheBackend): void {
+    ResponseCache.backend = backend;
+  }
+  static currentBackend(): ResponseCacheBackend {
+    return ResponseCache.backend;
+  }
+
+  static put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+    return ResponseCache.backend.put(path, data, adminId, userId);
+  }
+  static get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
+    return ResponseCache.backend.get(path, adminId, userId);
+  }
+  static cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
+    return ResponseCache.backend.cachedAt(path, adminId, userId);
+  }
+  static clearForUser(adminId: string | null, userId: string | null): Promise<void> {
+    return ResponseCache.backend.clearForUser(adminId, userId);
+  }
+}

@@ -1,0 +1,42 @@
+import type { JsonMap } from '../../utils/json';
+
+/** Where cached replies live; the encrypted database implements this. */
+export interface ResponseCacheBackend {
+  put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void>;
+  get(path: string, adminId: string | null, userId: string | null): Promise<unknown>;
+  cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null>;
+  clearForUser(adminId: string | null, userId: string | null): Promise<void>;
+}
+
+export function cacheKey(path: string, adminId: string | null, userId: string | null): string {
+  return `${adminId ?? ''}|${userId ?? ''}|${path}`;
+}
+
+/** Process memory only; stands in until the database is open, and in tests. */
+export class MemoryResponseCacheBackend implements ResponseCacheBackend {
+  readonly rows = new Map<string, { adminId: string | null; userId: string | null; json: string; at: Date }>();
+  failWith: Error | null = null;
+
+  async put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.rows.set(cacheKey(path, adminId, userId), { adminId, userId, json: JSON.stringify(data), at: new Date() });
+  }
+  async get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
+    if (this.failWith) throw this.failWith;
+    const row = this.rows.get(cacheKey(path, adminId, userId));
+    if (!row) return null;
+    try {
+      return JSON.parse(row.json);
+    } catch {
+      return null;
+    }
+  }
+  async cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
+    if (this.failWith) throw this.failWith;
+    return this.rows.get(cacheKey(path, adminId, userId))?.at ?? null;
+  }
+  async clearForUser(adminId: string | null, userId: string | null): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    for (const [k, r] of this.rows) if (r.adminId === adminId && r.userId === userId) this.rows.delete(k);
+  }
+}

@@ -1,0 +1,23 @@
+import { platform } from '../../platform';
+import { PlatformError } from '../../platform/sms_channel/sms_channel';
+
+/** SMS from the phone's SIM through the app's own native channel; never throws. */
+export class NativeSms {
+  static async hasPermission(): Promise<boolean> {
+    try {
+      return await platform().sms.hasPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  static async send(phone: string, message: string): Promise<{ ok: boolean; error: string | null }> {
+    try {
+      const answer = await platform().sms.invoke('sendSms', { phone, message });
+      return answer === true ? { ok: true, error: null } : { ok: false, error: null };
+    } catch (e) {
+      if (e instanceof PlatformError) return { ok: false, error: e.platformMessage ?? e.code };
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  }
+}

@@ -1,0 +1,314 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedDriver, sqliteError, withLocalDb } from '../../../test/support/local_db';
+import { setLogSink } from '../../utils/log';
+import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
+import { ResponseCache } from '../cache/response_cache';
+import { OfflineQueue } from '../sync/offline_queue';
+import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb } from './offline_db';
+import { SecureTokenStore } from './secure_token_store';
+import { installSqlDriver } from './sql_database';
+
+const local = withLocalDb();
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  ResponseCache.setBackend(new DbResponseCacheBackend());
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+});
+
+/** Opens the file directly, as SQLCipher 4, with the given key (none: no key at all). */
+function rawOpen(path: string, key: string | null): Database.Database {
+  const db = new Database(path, { timeout: 20 });
+  if (key !== null) {
+    db.pragma("cipher='sqlcipher'");
+    db.pragma('legacy=4');
+    db.pragma(`key='${key}'`);
+  }
+  return db;
+}
+
+function queue(id: string, path = '/payments') {
+  return OfflineQueue.enqueue({
+    id,
+    adminId: '1',
+    userId: '4',
+    method: 'POST',
+    path,
+    body: { amount: 2500 },
+    entityLabel: 'Payment — Ali Raza',
+  });
+}
+
+describe('the encrypted file', () => {
+  it('holds no plain text of a cached reply and opens only with the key', async () => {
+    await ResponseCache.put('/subscribers', { data: [{ full_name: 'Zarmeena Afridi' }] }, '1', '1');
+    await queue('row-1');
+    await OfflineDb.closeAndForget();
+
+    const bytes = readFileSync(local.file());
+    expect(bytes.includes(Buffer.from('Zarmeena'))).toBe(false);
+    expect(bytes.includes(Buffer.from('SQLite format 3'))).toBe(false);
+
+    const keyless = rawOpen(local.file(), null);
+    expect(() => keyless.prepare('SELECT * FROM response_cache').all()).toThrow(/not a database/);
+    keyless.close();
+    const wrong = rawOpen(local.file(), 'not-the-key');
+    expect(() => wrong.prepare('SELECT * FROM response_cache').all()).toThrow(/not a database/);
+    wrong.close();
+
+    const key = await SecureTokenStore.offlineDbKey();
+    const right = rawOpen(local.file(), key);
+    expect(right.prepare('SELECT path FROM response_cache').all()).toEqual([{ path: '/subscribers' }]);
+    right.close();
+  });
+
+  it('has schema version 2 with exactly the two tables, column by column, and no extra index', async () => {
+    const db = await OfflineDb.instance();
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    const columns = async (table: string) =>
+      (await db.all(`PRAGMA table_info(${table})`)).map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
+    expect(await columns('outbox')).toEqual([
+      ['id', 'TEXT', 0, null, 1],
+      ['admin_id', 'TEXT', 0, null, 0],
+      ['user_id', 'TEXT', 0, null, 0],
+      ['method', 'TEXT', 1, null, 0],
+      ['path', 'TEXT', 1, null, 0],
+      ['body', 'TEXT', 0, null, 0],
+      ['entity_label', 'TEXT', 1, null, 0],
+      ['status', 'TEXT', 1, "'pending'", 0],
+      ['error_message', 'TEXT', 0, null, 0],
+      ['created_at', 'TEXT', 1, null, 0],
+      ['file_field', 'TEXT', 0, null, 0],
+      ['file_base64', 'TEXT', 0, null, 0],
+      ['file_name', 'TEXT', 0, null, 0],
+    ]);
+    expect(await columns('response_cache')).toEqual([
+      ['cache_key', 'TEXT', 0, null, 1],
+      ['admin_id', 'TEXT', 0, null, 0],
+      ['user_id', 'TEXT', 0, null, 0],
+      ['path', 'TEXT', 1, null, 0],
+      ['response_json', 'TEXT', 1, null, 0],
+      ['cached_at', 'TEXT', 1, null, 0],
+    ]);
+    const objects = await db.all("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex_%'");
+    expect(objects).toEqual([
+      { type: 'table', name: 'outbox' },
+      { type: 'table', name: 'response_cache' },
+    ]);
+  });
+
+  it('gives a version-1 file the response cache and keeps its outbox rows', async () => {
+    const key = await SecureTokenStore.offlineDbKey();
+    const v1 = rawOpen(local.file(), key);
+    v1.exec(`CREATE TABLE outbox (id TEXT PRIMARY KEY, admin_id TEXT, user_id TEXT, method TEXT NOT NULL,
+      path TEXT NOT NULL, body TEXT, entity_label TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'pending',
+      error_message TEXT, created_at TEXT NOT NULL, file_field TEXT, file_base64 TEXT, file_name TEXT)`);
+    v1.prepare(
+      "INSERT INTO outbox (id, admin_id, user_id, method, path, body, entity_label, created_at) VALUES ('old-1', '1', '4', 'POST', '/payments', '{\"amount\":900}', 'Payment — Old', '2024-01-01T10:00:00.000000')",
+    ).run();
+    v1.pragma('user_version = 1');
+    v1.close();
+
+    const pending = await OfflineQueue.pendingFor('1', '4');
+    expect(pending.map((a) => [a.id, a.body])).toEqual([['old-1', { amount: 900 }]]);
+    await ResponseCache.put('/me', { id: 4 }, '1', '4');
+    expect(await ResponseCache.get('/me', '1', '4')).toEqual({ id: 4 });
+    expect(await (await OfflineDb.instance()).all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('opens once for concurrent first uses', async () => {
+    const counting = new ScriptedDriver(local.driver());
+    installSqlDriver(counting);
+    const [a, b, c] = await Promise.all([
+      ResponseCache.get('/me', '1', '1'),
+      ResponseCache.get('/subscribers', '1', '1'),
+      queue('first'),
+    ]);
+    expect([a, b, c]).toEqual([null, null, 'first']);
+    expect(counting.opens).toBe(1);
+    await OfflineDb.instance();
+    expect(counting.opens).toBe(1);
+  });
+
+  it('reopens after the shared connection was closed behind its back', async () => {
+    const db = await OfflineDb.instance();
+    await db.close();
+    const again = await OfflineDb.instance();
+    expect(again).not.toBe(db);
+    expect(again.isOpen()).toBe(true);
+  });
+});
+
+describe('opening failures', () => {
+  it('makes a new key and a new file after the key was deleted, keeping the old file aside', async () => {
+    await queue('gen-1');
+    const firstKey = await SecureTokenStore.offlineDbKey();
+    await OfflineDb.closeAndForget();
+    await SecureTokenStore.deleteOfflineDbKey();
+
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+    const secondKey = await SecureTokenStore.offlineDbKey();
+    expect(secondKey).toHaveLength(44);
+    expect(secondKey).not.toBe(firstKey);
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_UNREADABLE'))).toBe(true);
+
+    const asidePath = join(local.dir(), OFFLINE_DB_ASIDE_FILE);
+    const aside = rawOpen(asidePath, firstKey);
+    expect(aside.prepare('SELECT id FROM outbox').all()).toEqual([{ id: 'gen-1' }]);
+    aside.close();
+
+    // A second loss keeps only the newest unreadable copy.
+    await queue('gen-2');
+    await OfflineDb.closeAndForget();
+    await SecureTokenStore.deleteOfflineDbKey();
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+    const kept = rawOpen(asidePath, secondKey);
+    expect(kept.prepare('SELECT id FROM outbox').all()).toEqual([{ id: 'gen-2' }]);
+    kept.close();
+  });
+
+  it('replaces a file that is not a database at all', async () => {
+    writeFileSync(local.file(), Buffer.alloc(4096, 7));
+    await queue('fresh');
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['fresh']);
+    expect(existsSync(join(local.dir(), OFFLINE_DB_ASIDE_FILE))).toBe(true);
+  });
+
+  it.each([
+    ['a closed handle', new Error('Open command failed: database_closed')],
+    ['a busy file', sqliteError('database is locked', 'SQLITE_BUSY')],
+  ])('waits 400 ms after %s, tries once more and keeps the file', async (_, failure) => {
+    await queue('keep-me');
+    await OfflineDb.closeAndForget();
+    const scripted = new ScriptedDriver(local.driver());
+    scripted.failures.push(failure);
+    installSqlDriver(scripted);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    const opening = OfflineDb.instance();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(scripted.opens).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(scripted.opens).toBe(2);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['keep-me']);
+    expect(existsSync(join(local.dir(), OFFLINE_DB_ASIDE_FILE))).toBe(false);
+  });
+
+  it('hands a second passing failure to the caller and tries afresh on the next call', async () => {
+    const scripted = new ScriptedDriver(local.driver());
+    scripted.failures.push(new Error('database_closed'), new Error('database_closed'));
+    installSqlDriver(scripted);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const opening = OfflineDb.instance();
+    const settled = expect(opening).rejects.toThrow('database_closed');
+    await vi.advanceTimersByTimeAsync(400);
+    await settled;
+    vi.useRealTimers();
+    await expect(OfflineDb.instance()).resolves.toBeTruthy();
+    expect(scripted.opens).toBe(3);
+  });
+
+  it('retries when another connection really holds the file locked', async () => {
+    await queue('locked-row');
+    await OfflineDb.closeAndForget();
+    const key = await SecureTokenStore.offlineDbKey();
+    const other = rawOpen(local.file(), key);
+    other.exec('BEGIN EXCLUSIVE');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    const opening = OfflineDb.instance();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_OPEN_RETRY') && l.includes('database is locked'))).toBe(true);
+    other.exec('COMMIT');
+    other.close();
+    await vi.advanceTimersByTimeAsync(400);
+    await opening;
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+  });
+
+  it.each([
+    ['disk full', sqliteError('database or disk is full', 'SQLITE_FULL')],
+    ['an I/O error', sqliteError('disk I/O error', 'SQLITE_IOERR')],
+  ])('hands %s to the caller and leaves the file alone', async (_, failure) => {
+    await queue('precious');
+    await OfflineDb.closeAndForget();
+    const before = readFileSync(local.file());
+    const scripted = new ScriptedDriver(local.driver());
+    scripted.failures.push(failure);
+    installSqlDriver(scripted);
+
+    await expect(OfflineDb.instance()).rejects.toBe(failure);
+    expect(scripted.opens).toBe(1);
+    expect(readFileSync(local.file()).equals(before)).toBe(true);
+    expect(existsSync(join(local.dir(), OFFLINE_DB_ASIDE_FILE))).toBe(false);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['precious']);
+  });
+
+  it('leaves the file alone when the key cannot be read from secure storage', async () => {
+    await queue('precious');
+    await OfflineDb.closeAndForget();
+    const refusal = new Error('keystore unavailable');
+    local.platform().secureStorage.failRead = refusal;
+    await expect(OfflineDb.instance()).rejects.toBe(refusal);
+    local.platform().secureStorage.failRead = null;
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+  });
+
+  it.each([
+    [sqliteError('file is not a database', 'SQLITE_NOTADB'), 'unreadable'],
+    [new Error('file is encrypted or is not a database'), 'unreadable'],
+    [new Error('database_closed'), 'passing'],
+    [sqliteError('database is locked', 'SQLITE_BUSY'), 'passing'],
+    [sqliteError('database table is locked', 'SQLITE_LOCKED'), 'passing'],
+    [sqliteError('unable to open database file', 'SQLITE_CANTOPEN'), 'other'],
+    [new Error('Cannot open database because the directory does not exist'), 'other'],
+  ])('classifies %s as %s', (error, kind) => {
+    expect(classifyOpenError(error)).toBe(kind);
+  });
+});
+
+describe('closing', () => {
+  it('closes the shared connection and opens a new one on the next use', async () => {
+    const db = await OfflineDb.instance();
+    await OfflineDb.closeAndForget();
+    expect(db.isOpen()).toBe(false);
+    await expect(db.all('SELECT 1')).rejects.toThrow('database_closed');
+    expect((await OfflineDb.instance()).isOpen()).toBe(true);
+  });
+
+  it('closes an opening that logout overtook', async () => {
+    const opening = OfflineDb.instance();
+    await OfflineDb.closeAndForget();
+    const late = await opening;
+    expect(late.isOpen()).toBe(false);
+    const next = await OfflineDb.instance();
+    expect(next).not.toBe(late);
+  });
+});
+
+describe('a killed process', () => {
+  it('leaves a queued write pending in the file', async () => {
+    const key = await SecureTokenStore.offlineDbKey();
+    const child = spawnSync(process.execPath, ['--import', 'tsx', 'test/support/enqueue_then_die.ts'], {
+      env: { ...process.env, ZENTROVA_DB_DIR: local.dir(), ZENTROVA_DB_KEY: key },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(child.signal).toBe('SIGKILL');
+    expect(child.stdout).toContain('QUEUED killed-write');
+
+    const pending = await OfflineQueue.pendingFor('1', '4');
+    expect(pending.map((a) => [a.id, a.path, a.body])).toEqual([['killed-write', '/payments', { amount: 1500 }]]);
+  });
+});

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { setLogSink } from '../../utils/log';
+import type { ApiResult } from '../api/api_result';
+import { ApiService } from '../api/api_service';
+import { ResponseCache } from '../cache/response_cache';
+import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
+import {
+  PREFETCH_TIMING,
+  type PrefetchSession,
+  prefetchDateText,
+  prefetchReads,
+  prefetchReferenceData,
+} from './prefetch_service';
+
+const stand = withStandIn();
+
+/** Notes each read with the fake clock's time; `failFor` throws at once for one path. */
+class RecordingApi extends ApiService {
+  readonly reads: Array<[number, string]> = [];
+  failFor: string | null = null;
+  override get(path: string): Promise<ApiResult> {
+    this.reads.push([Date.now(), path]);
+    if (path === this.failFor) throw new Error('read refused before any network use');
+    return super.get(path);
+  }
+}
+
+let lines: string[];
+let restoreLog: () => void;
+const timing = { ...PREFETCH_TIMING };
+
+beforeEach(() => {
+  ResponseCache.setBackend(new MemoryResponseCacheBackend());
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  restoreLog();
+  Object.assign(PREFETCH_TIMING, timing);
+  vi.useRealTimers();
+});
+
+function session(role: string, api: ApiService = offlineApi()): PrefetchSession & { api: RecordingApi } {
+  return { isLoggedIn: true, role, activeConnectionId: null, api: api as RecordingApi };
+}
+
+/** Reads answer from the (empty) cache alone, so the run's own timing is all there is. */
+function offlineApi(): RecordingApi {
+  const api = new RecordingApi();
+  api.online = false;
+  api.setToken('session-1');
+  return api;
+}
+
+describe('the reads of each role', () => {
+  const now = new Date(2025, 2, 10, 9, 30);
+  it.each([
+    ['admin', 46],
+    ['accountant', 11],
+    ['recovery_officer', 8],
+    ['installer', 7],
+    ['subscriber', 4],
+    ['superadmin', 1],
+    ['support', 1],
+    ['', 1],
+  ])('%s: %i reads, the notifications first', (role, count) => {
+    const reads = prefetchReads(role, now, null);
+    expect(reads).toHaveLength(count);
+    expect(reads[0]?.path).toBe('/notifications');
+  });
+
+  it('a subscriber with an active connection also reads that connection', () => {
+    expect(prefetchReads('subscriber', now, 102).map((r) => r.path)).toEqual([
+      '/notifications',
+      '/packages?active_only=1&per_page=100',
+      '/package-change-requests?per_page=50',
+      '/connection-requests?per_page=50',
+      '/subscribers/102',
+    ]);
+  });
+
+  it.each([
+    [new Date(2025, 0, 31, 23, 59), '2025-01-31', '2025-02-01', '2025-02-03'],
+    [new Date(2025, 11, 30, 0, 5), '2025-12-30', '2025-12-31', '2026-01-02'],
+    [new Date(2024, 1, 28, 12, 0), '2024-02-28', '2024-02-29', '2024-03-02'],
+    [new Date(2025, 8, 5, 0, 0), '2025-09-05', '2025-09-06', '2025-09-08'],
+  ])('on %s the due-date reads carry local dates', (at, today, from, to) => {
+    const paths = prefetchReads('admin', at, null).map((r) => r.path);
+    expect(paths[38]).toBe(`/invoices?per_page=15&page=1&status=unpaid&due_after=${today}&due_before=${today}`);
+    expect(paths[39]).toBe(`/invoices?per_page=15&page=1&status=unpaid&due_after=${from}&due_before=${to}`);
+  });
+
+  it('writes the year plainly and pads month and day', () => {
+    expect(prefetchDateText(new Date(2025, 2, 7))).toBe('2025-03-07');
+  });
+});
+
+describe('a run', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 9, 0, 0));
+  });
+
+  it('waits 4 s, then reads one at a time with 150 ms after each', async () => {
+    const s = session('installer');
+    const start = Date.now();
+    const run = prefetchReferenceData(s);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(s.api.reads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.api.reads).toHaveLength(1);
+    // The pause after the last read ends the run.
+    await vi.advanceTimersByTimeAsync(7 * 150);
+    await run;
+    expect(s.api.reads.map(([at, path]) => [at - start, path])).toEqual([
+      [4_000, '/notifications'],
+      [4_150, '/zones'],
+      [4_300, '/zones?assigned_to_me=1'],
+      [4_450, '/installation-requests?per_page=100'],
+      [4_600, '/complaints?per_page=100'],
+      [4_750, '/petty-cash/entries'],
+      [4_900, '/petty-cash/requests/mine'],
+    ]);
+  });
+
+  it('a logout within the first 4 s reads nothing', async () => {
+    const s = session('admin');
+    const run = prefetchReferenceData(s);
+    await vi.advanceTimersByTimeAsync(3_000);
+    s.isLoggedIn = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    await run;
+    expect(s.api.reads).toHaveLength(0);
+  });
+
+  it('a run never starts signed out', async () => {
+    const s = session('admin');
+    s.isLoggedIn = false;
+    await prefetchReferenceData(s);
+    expect(s.api.reads).toHaveLength(0);
+  });
+
+  it('stops reading once its session has ended, also when another sign-in followed', async () => {
+    const s = session('admin');
+    const run = prefetchReferenceData(s);
+    await vi.advanceTimersByTimeAsync(4_000 + 2 * 150);
+    expect(s.api.reads).toHaveLength(3);
+    s.api.setToken('session-2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+    expect(s.api.reads).toHaveLength(3);
+  });
+
+  it('a read that throws at once is logged and the next follows 150 ms later', async () => {
+    const s = session('installer');
+    s.api.failFor = '/notifications';
+    const run = prefetchReferenceData(s);
+    await vi.advanceTimersByTimeAsync(4_000 + 150);
+    expect(s.api.reads.map(([, p]) => p)).toEqual(['/notifications', '/zones']);
+    expect(lines.some((l) => l.startsWith('PREFETCH_READ_FAILED read refused'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(6 * 150);
+    await run;
+    expect(s.api.reads).toHaveLength(7);
+  });
+
+  it('while offline every read is answered by the cache and nothing reaches the network', async () => {
+    const s = session('subscriber');
+    const run = prefetchReferenceData(s);
+    await vi.advanceTimersByTimeAsync(4_000 + 4 * 150);
+    await run;
+    expect(s.api.reads).toHaveLength(4);
+    expect(stand.server().received).toHaveLength(0);
+  });
+});
+
+describe('against the stand-in', () => {
+  it.each([
+    ['admin', 'admin123', 'admin'],
+    ['accountant', 'accountant123', 'accountant'],
+    ['recovery', 'recovery123', 'recovery_officer'],
+    ['installer', 'installer123', 'installer'],
+    ['subscriber', 'subscriber123', 'subscriber'],
+  ])('every read of %s is answered and lands in the cache', async (login, password, role) => {
+    PREFETCH_TIMING.startDelayMs = 0;
+    PREFETCH_TIMING.gapMs = 0;
+    const backend = new MemoryResponseCacheBackend();
+    ResponseCache.setBackend(backend);
+    const api = new StatusApi();
+    api.setToken(await tokenFor(stand.server(), login, password));
+    api.setContext('1', '9');
+    const connection = role === 'subscriber' ? 101 : null;
+    await prefetchReferenceData({ isLoggedIn: true, role, activeConnectionId: connection, api });
+    const paths = prefetchReads(role, new Date(), connection).map((r) => r.path);
+    expect(api.statuses.map(([p]) => p)).toEqual(paths);
+    expect(api.statuses.filter(([, status]) => status !== 200)).toEqual([]);
+    await vi.waitFor(() => expect(backend.rows.size).toBe(new Set(paths).size));
+  });
+});
+
+/** Notes the status of every read it answers. */
+class StatusApi extends ApiService {
+  readonly statuses: Array<[string, number]> = [];
+  override async get(path: string): Promise<ApiResult> {
+    const result = await super.get(path);
+    this.statuses.push([path, result.statusCode]);
+    return result;
+  }
+}

@@ -1,0 +1,469 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StubServer } from '../../../stub-backend/server';
+import { withLocalDb } from '../../../test/support/local_db';
+import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { buildSettings } from '../../build_settings';
+import type { JsonMap } from '../../utils/json';
+import { setLogSink } from '../../utils/log';
+import { ApiService } from '../api/api_service';
+import { syncNoticeText } from '../session_services';
+import { OfflineDb } from '../sql/offline_db';
+import { SecureTokenStore } from '../sql/secure_token_store';
+import {
+  callbackDispatcher,
+  cancelBackgroundSync,
+  OFFLINE_SYNC_TASK,
+  OFFLINE_SYNC_UNIQUE_NAME,
+  registerBackgroundSync,
+  UPDATE_CHECK_UNIQUE_NAME,
+} from './background_sync';
+import { OfflineQueue } from './offline_queue';
+import { replayOutcome, SyncService } from './sync_service';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+
+// The recovery officer of the demo provider.
+const ADMIN = '1';
+const USER = '3';
+
+let lines: string[];
+let restoreLog: () => void;
+let api: ApiService;
+
+beforeEach(async () => {
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+  api = new ApiService();
+  api.setToken(await tokenFor(stand.server(), 'recovery', 'recovery123'));
+  api.setContext(ADMIN, USER);
+  // Only what the replay sends counts below, not the sign-in.
+  stand.server().received.length = 0;
+});
+afterEach(() => restoreLog());
+
+let seq = 0;
+async function queue(
+  path: string,
+  body: JsonMap | null,
+  options: { method?: 'POST' | 'PUT'; adminId?: string | null; userId?: string | null } = {},
+): Promise<string> {
+  seq += 1;
+  return OfflineQueue.enqueue({
+    id: OfflineQueue.newId(),
+    adminId: options.adminId === undefined ? ADMIN : options.adminId,
+    userId: options.userId === undefined ? USER : options.userId,
+    method: options.method ?? 'POST',
+    path,
+    body,
+    entityLabel: `Payment — row ${seq}`,
+  });
+}
+
+async function outboxRow(id: string): Promise<{ status: string; error_message: string | null }> {
+  const db = await OfflineDb.instance();
+  const rows = await db.all('SELECT status, error_message FROM outbox WHERE id = ?', [id]);
+  const row = rows[0];
+  if (!row) throw new Error(`no row ${id}`);
+  return { status: String(row.status), error_message: row.error_message === null ? null : String(row.error_message) };
+}
+
+async function force(server: StubServer, body: JsonMap): Promise<void> {
+  const res = await fetch(`${server.apiBaseUrl}/__test__/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': buildSettings.clientKey },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`force refused: ${res.status}`);
+}
+
+function sent(server: StubServer, method: string, path: string) {
+  return server.received.filter((r) => r.method === method && r.path === path && !r.path.startsWith('/api/__test__'));
+}
+
+type Counts = [number, number, number];
+
+function service(results: Counts[] = []): SyncService {
+  return new SyncService(
+    api,
+    () => ADMIN,
+    () => USER,
+    (s, r, j) => results.push([s, r, j]),
+  );
+}
+
+function effectsFor(server: StubServer, key: string): number {
+  const area = server.store.area<{ payments: Array<Record<string, unknown>> }>('reference_data', () => ({
+    payments: [],
+  }));
+  return area.payments.filter((p) => p.idempotency_key === key).length;
+}
+
+describe('one replay', () => {
+  it('rows answered with no answer, 201 and 422 end pending, synced and failed, counted 1, 1, 1', async () => {
+    const server = stand.server();
+    await force(server, { method: 'POST', path: '/payments', status: 0, times: 1 });
+    const lost = await queue('/payments', { invoice_id: 5001, amount: 2500 });
+    const good = await queue('/payments', { invoice_id: 5002, amount: 2500 });
+    const bad = await queue('/payments', { invoice_id: 5003, amount: 0 });
+    const results: Counts[] = [];
+
+    await service(results).syncNow();
+
+    expect(await outboxRow(lost)).toEqual({ status: 'pending', error_message: null });
+    expect(await outboxRow(good)).toEqual({ status: 'synced', error_message: null });
+    expect(await outboxRow(bad)).toEqual({ status: 'failed', error_message: 'The given data was invalid.' });
+    expect(results).toEqual([[1, 1, 1]]);
+    const [synced, retrying, rejected] = results[0] ?? [0, 0, 0];
+    expect(syncNoticeText(synced, retrying, rejected)).toBe(
+      'Synced 1 item, 1 still trying (server busy, will keep retrying), 1 rejected — contact support.',
+    );
+    // Oldest first, one attempt each, every row under its own key.
+    const keys = sent(server, 'POST', '/api/payments').map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([lost, good, bad]);
+    expect(lines).toContain(`OFFLINE_SYNC_DEBUG syncNow() adminId=${ADMIN} userId=${USER} pendingCount=3`);
+    expect(lines).toContain('OFFLINE_SYNC_DEBUG replaying POST /payments');
+  });
+
+  it('a PUT that lost to someone else (409 with conflict) is rejected with the reply message', async () => {
+    const id = await queue(
+      '/complaints/301',
+      { status: 'resolved', client_base_updated_at: '2020-01-01T00:00:00.000000Z' },
+      { method: 'PUT' },
+    );
+    const results: Counts[] = [];
+    await service(results).syncNow();
+    expect(await outboxRow(id)).toEqual({
+      status: 'failed',
+      error_message: 'This complaint was changed by someone else.',
+    });
+    expect(results).toEqual([[0, 0, 1]]);
+    expect(sent(stand.server(), 'PUT', '/api/complaints/301')).toHaveLength(1);
+  });
+
+  it.each([
+    [503, 'server busy'],
+    [408, 'request time-out'],
+    [429, 'too many requests'],
+    [500, 'server error'],
+  ])('a row answered %i (%s) stays pending and goes again with the same key', async (status) => {
+    const server = stand.server();
+    await force(server, { method: 'POST', path: '/payments', status });
+    const id = await queue('/payments', { invoice_id: 5001, amount: 2500 });
+    const results: Counts[] = [];
+    const sync = service(results);
+
+    await sync.syncNow();
+    await sync.syncNow();
+
+    expect(await outboxRow(id)).toEqual({ status: 'pending', error_message: null });
+    expect(results).toEqual([
+      [0, 1, 0],
+      [0, 1, 0],
+    ]);
+    const keys = sent(server, 'POST', '/api/payments').map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([id, id]);
+  });
+
+  it.each([
+    ['Invoice already paid.', 'Invoice already paid.'],
+    [null, 'Something went wrong.'],
+    ['', 'Sync failed.'],
+  ])('a rejection whose reply says %j keeps the reason "%s"', async (message, reason) => {
+    await force(stand.server(), { method: 'POST', path: '/payments', status: 400, message });
+    const id = await queue('/payments', { amount: 2500 });
+    await service().syncNow();
+    expect(await outboxRow(id)).toEqual({ status: 'failed', error_message: reason });
+  });
+
+  it('a replay that finds no pending rows reports nothing', async () => {
+    const results: Counts[] = [];
+    await service(results).syncNow();
+    expect(results).toEqual([]);
+    expect(stand.server().received).toHaveLength(0);
+  });
+
+  it('synced and failed rows are never sent again', async () => {
+    const good = await queue('/payments', { amount: 1500 });
+    await queue('/payments', { amount: -1 });
+    const results: Counts[] = [];
+    const sync = service(results);
+    await sync.syncNow();
+    await sync.syncNow();
+    expect(results).toEqual([[1, 0, 1]]);
+    expect(effectsFor(stand.server(), good)).toBe(1);
+  });
+
+  it('a second replay while one runs is skipped', async () => {
+    await queue('/payments', { amount: 1500 });
+    const results: Counts[] = [];
+    const sync = service(results);
+    await Promise.all([sync.syncNow(), sync.syncNow()]);
+    expect(results).toEqual([[1, 0, 0]]);
+    expect(lines).toContain('OFFLINE_SYNC_DEBUG syncNow() called while already syncing — skipped');
+  });
+
+  it('replays only the rows of the current user', async () => {
+    const mine = await queue('/payments', { amount: 1500 });
+    const theirs = await queue('/payments', { amount: 1500 }, { userId: '4' });
+    await service().syncNow();
+    expect((await outboxRow(mine)).status).toBe('synced');
+    expect((await outboxRow(theirs)).status).toBe('pending');
+  });
+
+  it('a multipart row goes out as multipart with the fields, bytes, field name and file name it was queued with', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+    const id = OfflineQueue.newId();
+    await OfflineQueue.enqueue({
+      id,
+      adminId: ADMIN,
+      userId: USER,
+      method: 'POST',
+      path: '/payments',
+      body: { subscriber_id: '101', invoice_id: '5001', amount: '1500.0', method: 'offline' },
+      entityLabel: 'Payment proof — Ayesha Khan',
+      fileField: 'receipt_proof_file',
+      fileBytes: bytes,
+      fileName: 'receipt.jpg',
+    });
+    await service().syncNow();
+    expect((await outboxRow(id)).status).toBe('synced');
+    const [request] = sent(stand.server(), 'POST', '/api/payments');
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(request?.headers['idempotency-key']).toBe(id);
+    const area = stand.server().store.area<{ payments: Array<Record<string, unknown>> }>('reference_data', () => ({
+      payments: [],
+    }));
+    const recorded = area.payments.find((p) => p.idempotency_key === id);
+    expect(recorded).toMatchObject({
+      amount: 1500,
+      invoice_id: '5001',
+      subscriber_id: '101',
+      method: 'offline',
+      receipt: { field: 'receipt_proof_file', name: 'receipt.jpg', size: bytes.length },
+    });
+  });
+
+  it.each([
+    ['a logout', async () => ({ token: null, adminId: null, userId: null })],
+    [
+      'another sign-in',
+      async () => ({ token: await tokenFor(stand.server(), 'installer', 'installer123'), adminId: ADMIN, userId: '4' }),
+    ],
+  ])('after %s during a replay the rest stays pending and is not sent under the new session', async (_, next) => {
+    const first = await queue('/payments', { amount: 1500 });
+    const second = await queue('/payments', { amount: 2500 });
+    const after = await next();
+    const session = { adminId: ADMIN as string | null, userId: USER as string | null };
+    const realClient = api.client;
+    // The session ends while the first row's answer is on its way back.
+    api.client = async (input, init) => {
+      const res = await realClient(input, init);
+      api.setToken(after.token);
+      api.setContext(after.adminId, after.userId);
+      session.adminId = after.adminId;
+      session.userId = after.userId;
+      return res;
+    };
+    const results: Counts[] = [];
+    await new SyncService(
+      api,
+      () => session.adminId,
+      () => session.userId,
+      (s, r, j) => results.push([s, r, j]),
+    ).syncNow();
+
+    expect((await outboxRow(first)).status).toBe('synced');
+    expect((await outboxRow(second)).status).toBe('pending');
+    expect(sent(stand.server(), 'POST', '/api/payments').map((r) => r.headers['idempotency-key'])).toEqual([first]);
+    expect(results).toEqual([]);
+  });
+
+  it('a database failure ends the replay with the error and frees it for the next one', async () => {
+    await queue('/payments', { amount: 1500 });
+    const results: Counts[] = [];
+    const sync = service(results);
+    const db = await OfflineDb.instance();
+    await db.run('DROP TABLE outbox');
+    await expect(sync.syncNow()).rejects.toThrow();
+    expect(results).toEqual([]);
+    await expect(sync.syncNow()).rejects.toThrow(/outbox/);
+  });
+});
+
+describe('the outcome of a status', () => {
+  it.each([
+    [200, 'synced'],
+    [201, 'synced'],
+    [204, 'synced'],
+    [0, 'retrying'],
+    [408, 'retrying'],
+    [429, 'retrying'],
+    [500, 'retrying'],
+    [503, 'retrying'],
+    [100, 'rejected'],
+    [302, 'rejected'],
+    [400, 'rejected'],
+    [401, 'rejected'],
+    [404, 'rejected'],
+    [409, 'rejected'],
+    [422, 'rejected'],
+    [499, 'rejected'],
+  ] as const)('%i is %s', (status, outcome) => {
+    expect(replayOutcome(status)).toBe(outcome);
+  });
+});
+
+describe('connectivity', () => {
+  const replays = () => lines.filter((l) => l.startsWith('OFFLINE_SYNC_DEBUG syncNow() adminId=')).length;
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+
+  it('replays on start, not on the first online report, and again after an offline one', async () => {
+    const connectivity = stand.platform().connectivity;
+    const online: boolean[] = [];
+    const sync = new SyncService(
+      api,
+      () => ADMIN,
+      () => USER,
+      null,
+      (o) => online.push(o),
+    );
+    sync.start();
+    await settle();
+    expect(replays()).toBe(1);
+    expect(online).toEqual([true]);
+
+    connectivity.set(['wifi']);
+    await settle();
+    expect(replays()).toBe(1);
+
+    connectivity.set(['none']);
+    await settle();
+    expect(replays()).toBe(1);
+    expect(lines).toContain('OFFLINE_SYNC_DEBUG connectivity changed: online=false wasOffline=false results=[none]');
+
+    connectivity.set(['mobile', 'none']);
+    await settle();
+    expect(replays()).toBe(2);
+    expect(online).toEqual([true, true, false, true]);
+    sync.stop();
+  });
+
+  it('a start while offline replays when the connection comes', async () => {
+    const connectivity = stand.platform().connectivity;
+    connectivity.set(['none']);
+    const sync = service();
+    sync.start();
+    await settle();
+    expect(replays()).toBe(1);
+    connectivity.set(['wifi']);
+    await settle();
+    expect(replays()).toBe(2);
+    sync.stop();
+  });
+
+  it('a service stopped before the connectivity answer comes reports nothing of it', async () => {
+    stand.platform().connectivity.set(['none']);
+    const online: boolean[] = [];
+    const sync = new SyncService(
+      api,
+      () => ADMIN,
+      () => USER,
+      null,
+      (o) => online.push(o),
+    );
+    sync.start();
+    sync.stop();
+    await settle();
+    expect(online).toEqual([]);
+  });
+
+  it('a stopped service no longer listens; starting again keeps one subscription', () => {
+    const connectivity = stand.platform().connectivity;
+    const sync = service();
+    sync.start();
+    sync.start();
+    expect(connectivity.listenerCount).toBe(1);
+    sync.stop();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('the background task', () => {
+  it('registration brings both periodic tasks; logout cancels the replay alone', async () => {
+    const tasks = stand.platform().backgroundScheduler.tasks;
+    await registerBackgroundSync();
+    expect(tasks.get(OFFLINE_SYNC_UNIQUE_NAME)).toEqual({
+      uniqueName: OFFLINE_SYNC_UNIQUE_NAME,
+      taskName: 'offlineQueueSync',
+      frequencyMs: 900_000,
+      requiresNetwork: true,
+      existingWork: 'replace',
+    });
+    expect(tasks.get(UPDATE_CHECK_UNIQUE_NAME)).toMatchObject({
+      taskName: 'appUpdateCheck',
+      frequencyMs: 14_400_000,
+      requiresNetwork: true,
+      existingWork: 'keep',
+    });
+    await cancelBackgroundSync();
+    expect([...tasks.keys()]).toEqual([UPDATE_CHECK_UNIQUE_NAME]);
+  });
+
+  it('without a stored token succeeds and sends nothing', async () => {
+    await queue('/payments', { amount: 1500 });
+    await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
+    expect(stand.server().received).toHaveLength(0);
+  });
+
+  it('replays the stored user rows with its own client', async () => {
+    const plat = stand.platform();
+    await SecureTokenStore.saveToken(api.token ?? '');
+    await plat.preferences.setInt('adminId', 1);
+    await plat.preferences.setInt('userId', 3);
+    const id = await queue('/payments', { amount: 1500 });
+    await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
+    expect((await outboxRow(id)).status).toBe('synced');
+    expect(sent(stand.server(), 'POST', '/api/payments')[0]?.headers.authorization).toBe(`Bearer ${api.token}`);
+  });
+
+  it('for a user whose stored ids are absent replays only rows stored without ids', async () => {
+    await SecureTokenStore.saveToken(api.token ?? '');
+    const anonymous = await queue('/payments', { amount: 1500 }, { adminId: null, userId: null });
+    const owned = await queue('/payments', { amount: 1500 });
+    await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
+    expect((await outboxRow(anonymous)).status).toBe('synced');
+    expect((await outboxRow(owned)).status).toBe('pending');
+  });
+
+  it('reports failure when the replay fails with an error', async () => {
+    await SecureTokenStore.saveToken(api.token ?? '');
+    const db = await OfflineDb.instance();
+    await db.run('DROP TABLE outbox');
+    await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(false);
+    expect(lines.some((l) => l.startsWith('BACKGROUND_SYNC_FAILED'))).toBe(true);
+  });
+
+  it.each(['someOtherTask', 'appUpdateCheck', 'appUpdateDownload'])('the task %s succeeds', async (name) => {
+    await expect(callbackDispatcher(name)).resolves.toBe(true);
+  });
+
+  it('the user-interface replay and the background task at once have one effect per key', async () => {
+    await SecureTokenStore.saveToken(api.token ?? '');
+    await stand.platform().preferences.setInt('adminId', 1);
+    await stand.platform().preferences.setInt('userId', 3);
+    const ids = [
+      await queue('/payments', { amount: 1000 }),
+      await queue('/payments', { amount: 2000 }),
+      await queue('/payments', { amount: 3000 }),
+    ];
+    const results: Counts[] = [];
+    await Promise.all([service(results).syncNow(), callbackDispatcher(OFFLINE_SYNC_TASK)]);
+    const server = stand.server();
+    for (const id of ids) {
+      expect(effectsFor(server, id)).toBe(1);
+      expect((await outboxRow(id)).status).toBe('synced');
+    }
+    expect(sent(server, 'POST', '/api/payments').length).toBe(6);
+  });
+});

@@ -1,0 +1,159 @@
+import { platform } from '../../platform';
+import { type ConnectionKind, isOffline, type Unsubscribe } from '../../platform/connectivity/connectivity';
+import type { JsonMap } from '../../utils/json';
+import { asText } from '../../utils/json';
+import { logError, logLine } from '../../utils/log';
+import type { ApiResult } from '../api/api_result';
+import type { ApiService } from '../api/api_service';
+import { OfflineQueue } from './offline_queue';
+import type { QueuedAction } from './queued_action';
+
+export type SyncResultCallback = (synced: number, retrying: number, rejected: number) => void;
+export type OnlineCallback = (online: boolean) => void;
+
+/** The reason stored with a rejected row when the reply has none. */
+export const NO_REASON_MESSAGE = 'Something went wrong.';
+export const EMPTY_REASON_MESSAGE = 'Sync failed.';
+
+type RowOutcome = 'synced' | 'retrying' | 'rejected';
+
+/**
+ * 2xx is done; no answer, 5xx, 408 (time-out) and 429 (too many requests)
+ * mean "try later" and stay pending; every other 1–499 is a rejection.
+ */
+export function replayOutcome(status: number): RowOutcome {
+  if (status >= 200 && status <= 299) return 'synced';
+  if (status <= 0 || status >= 500 || status === 408 || status === 429) return 'retrying';
+  return 'rejected';
+}
+
+/** The reason a rejected row keeps: the reply's message as text. */
+export function rejectionReason(data: JsonMap): string {
+  const m = data.message;
+  if (m === undefined || m === null) return NO_REASON_MESSAGE;
+  const text = asText(m);
+  return text === '' ? EMPTY_REASON_MESSAGE : text;
+}
+
+function textFields(body: JsonMap | null): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (!body) return fields;
+  for (const [k, v] of Object.entries(body)) fields[k] = asText(v);
+  return fields;
+}
+
+/** Sends the outbox of the signed-in user and marks each row synced or failed. */
+export class SyncService {
+  private subscription: Unsubscribe | null = null;
+  private wasOffline = false;
+  private busy = false;
+
+  constructor(
+    readonly api: ApiService,
+    readonly currentAdminId: () => string | null,
+    readonly currentUserId: () => string | null,
+    readonly onResult: SyncResultCallback | null = null,
+    readonly onOnline: OnlineCallback | null = null,
+  ) {}
+
+  /** Listens to connectivity and replays at once. */
+  start(): void {
+    this.subscription?.();
+    const connectivity = platform().connectivity;
+    const subscription = connectivity.onChange((kinds) => this.onConnectivity(kinds));
+    this.subscription = subscription;
+    connectivity.current().then(
+      (kinds) => {
+        // A late answer to a service stopped since (logout, a newer session)
+        // must not overwrite the state the newer one reported.
+        if (this.subscription !== subscription) return;
+        const online = !isOffline(kinds);
+        this.onOnline?.(online);
+        this.wasOffline = !online;
+      },
+      (e: unknown) => logError('OFFLINE_SYNC_CONNECTIVITY_FAILED', e),
+    );
+    this.replayInBackground();
+  }
+
+  /** Stops listening; a replay under way runs to its end. */
+  stop(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  get isListening(): boolean {
+    return this.subscription !== null;
+  }
+
+  private onConnectivity(kinds: ConnectionKind[]): void {
+    const online = !isOffline(kinds);
+    logLine(
+      'OFFLINE_SYNC_DEBUG',
+      `connectivity changed: online=${online} wasOffline=${this.wasOffline} results=[${kinds.join(', ')}]`,
+    );
+    this.onOnline?.(online);
+    if (online && this.wasOffline) this.replayInBackground();
+    this.wasOffline = !online;
+  }
+
+  private replayInBackground(): void {
+    this.syncNow().catch((e: unknown) => logError('OFFLINE_SYNC_FAILED', e));
+  }
+
+  /** One replay of the user's pending rows, oldest first, one attempt each. */
+  async syncNow(): Promise<void> {
+    if (this.busy) {
+      logLine('OFFLINE_SYNC_DEBUG', 'syncNow() called while already syncing — skipped');
+      return;
+    }
+    this.busy = true;
+    try {
+      const adminId = this.currentAdminId();
+      const userId = this.currentUserId();
+      const rows = await OfflineQueue.pendingFor(adminId, userId);
+      logLine('OFFLINE_SYNC_DEBUG', `syncNow() adminId=${adminId} userId=${userId} pendingCount=${rows.length}`);
+      if (rows.length === 0) return;
+      // The rows belong to the session that read them: after a logout or
+      // another sign-in the client carries someone else's token (or none), so
+      // the rest stay pending for their owner and no count reaches the new session.
+      const token = this.api.token;
+      const sameSession = () =>
+        this.api.token === token && this.currentAdminId() === adminId && this.currentUserId() === userId;
+      const counts: Record<RowOutcome, number> = { synced: 0, retrying: 0, rejected: 0 };
+      for (const row of rows) {
+        if (!sameSession()) {
+          logLine('OFFLINE_SYNC_DEBUG', 'session changed during the replay — the remaining rows stay pending');
+          return;
+        }
+        counts[await this.replay(row)]++;
+      }
+      if (!sameSession()) return;
+      this.onResult?.(counts.synced, counts.retrying, counts.rejected);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async replay(row: QueuedAction): Promise<RowOutcome> {
+    logLine('OFFLINE_SYNC_DEBUG', `replaying ${row.method} ${row.path}`);
+    const result = await this.send(row);
+    logLine(
+      'OFFLINE_SYNC_DEBUG',
+      `replay result path=${row.path} ok=${result.ok} status=${result.statusCode} message=${result.message}`,
+    );
+    const outcome = replayOutcome(result.statusCode);
+    if (outcome === 'synced') await OfflineQueue.markSynced(row.id);
+    else if (outcome === 'rejected') await OfflineQueue.markFailed(row.id, rejectionReason(result.data));
+    return outcome;
+  }
+
+  private send(row: QueuedAction): Promise<ApiResult> {
+    if (row.fileBytes) {
+      // A file goes only with its field name, as when it was first sent.
+      const file = { field: row.fileField ?? '', bytes: row.fileBytes, name: row.fileName };
+      return this.api.postMultipart(row.path, textFields(row.body), file, { idempotencyKey: row.id });
+    }
+    return this.api.replayWrite(row.method === 'PUT' ? 'PUT' : 'POST', row.path, row.body, row.id);
+  }
+}

@@ -1,0 +1,16 @@
+import type { SnackBar } from '../../widgets/snack_bar_to_toast';
+import { toastMessenger } from '../../widgets/toast_messenger';
+
+/** Where an installation started from: its messages show only while it is still on screen. */
+export type UpdateUiContext = {
+  showSnackBar(snack: SnackBar): void;
+  mounted(): boolean;
+};
+
+/** The application-wide messenger, always there. */
+export const appUpdateUiContext: UpdateUiContext = {
+  showSnackBar: (snack) => {
+    toastMessenger.showSnackBar(snack);
+  },
+  mounted: () => true,
+};
