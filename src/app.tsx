@@ -3,7 +3,7 @@ import type { AppRoot } from './app_root';
 import { AppStateProvider, useAppState } from './app_state_context';
 import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
-import { ROUTES } from './router';
+import { PAGES } from './router';
 import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
 import { useListenableSelect } from './utils/change_notifier';
 import { adminSheets } from './widgets/admin/admin_sheet_store';
@@ -28,7 +28,7 @@ export function App({ root }: { root: AppRoot }) {
             <ToastMessenger>
               <AppToastHost>
                 <ConnectivityBanner>
-                  <PageStackView stack={root.navigator} routes={ROUTES} />
+                  <PageStackView stack={root.navigator} pages={PAGES} />
                 </ConnectivityBanner>
                 <SheetHostOnFirstUse />
                 <RootDialogHost />

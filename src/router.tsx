@@ -1,13 +1,14 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, textArg } from './navigation/route_args';
-import type { RouteMatch } from './navigation/route_match';
-import type { RoutePath } from './navigation/route_paths';
+import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs } from './navigation/route_args';
+import { type AnyRoute, defineRoute, type ParamsOf } from './navigation/route_def';
+import { routes } from './navigation/routes';
 import { drilldownArgs } from './screens/admin/collection_drilldown_args';
 import { viewerArgs } from './screens/shared/viewer_args';
 import { SplashScreen } from './screens/splash_screen';
 
-// The route table: every location and the screen it builds. Screens load
-// lazily, one module per area, so the first page needs only the splash.
+// The page table: the screen each location of the route table builds.
+// Screens load lazily, one module per area, so the first page needs only the
+// splash.
 
 function lazyPage<M, P extends object>(
   load: () => Promise<M>,
@@ -142,103 +143,102 @@ const AccountantWhatsapp = lazyPage(accountantPages, (m) => m.AccountantWhatsapp
 const AccountantProfile = lazyPage(accountantPages, (m) => m.AccountantProfile);
 const AccountantPettyCash = lazyPage(accountantPages, (m) => m.AccountantPettyCash);
 
-/** Builds a location's page from its match and the extra the navigating screen passed. */
-export type PageBuilder = (match: RouteMatch, extra: unknown) => ReactNode;
-
-export interface RouteDef {
-  readonly path: string;
-  readonly build: PageBuilder;
+/** A location's page, built from its parameters and the extra the navigating screen passed. */
+export interface PageDef {
+  readonly route: AnyRoute;
+  readonly build: (params: Readonly<Record<string, string | undefined>>, extra: unknown) => ReactNode;
 }
 
-const route = (path: RoutePath, build: PageBuilder): RouteDef => ({ path, build });
+/** Binds a route to the page it builds; the builder sees the route's own parameters. */
+export function page<R extends AnyRoute>(route: R, build: (params: ParamsOf<R>, extra: unknown) => ReactNode): PageDef {
+  return { route, build: build as PageDef['build'] };
+}
 
-export const ROUTES: readonly RouteDef[] = [
-  route('/splash', () => <SplashScreen />),
-  route('/login', () => <LoginScreen />),
-  route('/register', () => <RegisterScreen />),
-  route('/forgot-password', () => <ForgotPasswordScreen />),
-  route('/find-account', () => <FindAccountScreen />),
-  route('/verify-otp', () => <VerifyOtpScreen />),
-  route('/superadmin/login', () => <SaLoginScreen />),
-  route('/superadmin/dashboard', () => <SaDashboardScreen />),
-  route('/superadmin/providers', () => <SaProvidersScreen />),
-  route('/superadmin/providers/:id', (m) => <SaProviderEditScreen providerId={intIdArg(m)} />),
-  route('/superadmin/releases', () => <SaReleasesScreen />),
-  route('/superadmin/settings', () => <SaSettingsScreen />),
-  route('/admin/dashboard', () => <AdminDashboard />),
-  route('/admin/collections', (m) => <CollectionsDrilldownPage {...drilldownArgs(m.query)} />),
-  route('/admin/search', () => <AdminGlobalSearch />),
-  route('/admin/subscribers', (m) => <AdminSubscribers initialFilter={queryArg(m, 'filter')} />),
-  route('/admin/subscribers/:id', (m) => (
-    <AdminSubscriberDetail subscriberId={textArg(m)} initialAction={queryArg(m, 'action')} />
+export const PAGES: readonly PageDef[] = [
+  page(routes.splash, () => <SplashScreen />),
+  page(routes.login, () => <LoginScreen />),
+  page(routes.register, () => <RegisterScreen />),
+  page(routes.forgotPassword, () => <ForgotPasswordScreen />),
+  page(routes.findAccount, () => <FindAccountScreen />),
+  page(routes.verifyOtp, () => <VerifyOtpScreen />),
+  page(routes.saLogin, () => <SaLoginScreen />),
+  page(routes.saDashboard, () => <SaDashboardScreen />),
+  page(routes.saProviders, () => <SaProvidersScreen />),
+  page(routes.saProvider, (p) => <SaProviderEditScreen providerId={intIdArg(p.id)} />),
+  page(routes.saReleases, () => <SaReleasesScreen />),
+  page(routes.saSettings, () => <SaSettingsScreen />),
+  page(routes.adminDashboard, () => <AdminDashboard />),
+  page(routes.adminCollections, (p) => <CollectionsDrilldownPage {...drilldownArgs(p)} />),
+  page(routes.adminSearch, () => <AdminGlobalSearch />),
+  page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
+  page(routes.adminSubscriber, (p) => <AdminSubscriberDetail subscriberId={p.id} initialAction={queryArg(p.action)} />),
+  page(routes.adminBilling, () => <AdminBilling />),
+  page(routes.adminComplaints, (p) => (
+    <AdminComplaints initialAction={queryArg(p.action)} initialStatus={queryArg(p.status)} />
   )),
-  route('/admin/billing', () => <AdminBilling />),
-  route('/admin/complaints', (m) => (
-    <AdminComplaints initialAction={queryArg(m, 'action')} initialStatus={queryArg(m, 'status')} />
-  )),
-  route('/admin/installations', () => <AdminInstallations />),
-  route('/admin/areas', () => <AdminAreas />),
-  route('/admin/tracking', () => <AdminStaffTracking />),
-  route('/admin/subdealers', () => <AdminSubDealers />),
-  route('/admin/recovery', () => <AdminRecovery />),
-  route('/admin/reminders', (m) => <AdminReminders initialBucket={queryArg(m, 'bucket')} />),
-  route('/admin/packages', () => <AdminPackages />),
-  route('/admin/payment-methods', () => <AdminPaymentMethods />),
-  route('/admin/whatsapp-templates', () => <AdminWhatsappTemplates />),
-  route('/admin/notifications', () => <AdminNotifications />),
-  route('/report-problem', (m) => <ReportProblemScreen from={queryArg(m, 'from')} />),
-  route('/admin/staff', () => <AdminStaff />),
-  route('/admin/profile', () => <AdminProfile />),
-  route('/admin/app-settings', () => <AdminAppSettings />),
-  route('/admin/bill-design', () => <AdminBillDesign />),
-  route('/admin/menu-settings', () => <AdminMenuSettings />),
-  route('/admin/notification-settings', () => <AdminNotificationSettings />),
-  route('/admin/petty-cash', () => <AdminPettyCash />),
-  route('/admin/expenses', () => <AdminExpenses />),
-  route('/admin/expiry-reminders', (m) => <AdminExpiryReminders initialFilter={queryArg(m, 'filter')} />),
-  route('/admin/sms-log', () => <AdminSmsLog />),
-  route('/admin/expenses/staff/:id', (m) => <AdminStaffExpenseDetail {...staffExpenseArgs(m)} />),
-  route('/subscriber/home', () => <SubscriberHome />),
-  route('/subscriber/billing', () => <SubscriberBilling />),
-  route('/subscriber/package', () => <SubscriberPackage />),
-  route('/subscriber/complaints', () => <SubscriberComplaints />),
-  route('/subscriber/profile', () => <SubscriberProfile />),
-  route('/subscriber/notifications', () => <SubscriberNotifications />),
-  route('/installer/dashboard', () => <InstallerDashboard />),
-  route('/installer/zones', () => <InstallerZones />),
-  route('/installer/tasks', () => <InstallerTasks filter="all" />),
-  route('/installer/job', (_, extra) => <InstallerJob {...installerJobArgs(extra)} />),
-  route('/installer/complaints', () => <InstallerTasks filter="complaints" />),
-  route('/installer/installations', () => <InstallerTasks filter="installs" />),
-  route('/installer/profile', () => <InstallerProfile />),
-  route('/installer/petty-cash', () => <InstallerPettyCash />),
-  route('/recovery/dashboard', () => <RecoveryDashboard />),
-  route('/recovery/panel', () => <RecoveryPanel />),
-  route('/recovery/billing', () => <RecoveryPaid />),
-  route('/recovery/ledger', () => <RecoveryBilling />),
-  route('/recovery/reminders', () => <RecoveryReminders />),
-  route('/recovery/zones', () => <RecoveryZones />),
-  route('/recovery/profile', () => <RecoveryProfile />),
-  route('/recovery/petty-cash', () => <RecoveryPettyCash />),
-  route('/accountant/dashboard', () => <AccountantDashboard />),
-  route('/accountant/subscribers', () => <AccountantSubscribers />),
-  route('/accountant/billing', () => <AccountantBilling />),
-  route('/accountant/reminders', () => <AccountantReminders />),
-  route('/accountant/payment-methods', () => <AccountantPaymentMethods />),
-  route('/accountant/whatsapp', () => <AccountantWhatsapp />),
-  route('/accountant/profile', () => <AccountantProfile />),
-  route('/accountant/petty-cash', () => <AccountantPettyCash />),
-  route('/viewer/image', (_, extra) => <ImageViewerScreen {...viewerArgs(extra)} />),
-  route('/viewer/pdf', (_, extra) => <PdfViewerScreen {...viewerArgs(extra)} />),
-  ...devRoutes(),
+  page(routes.adminInstallations, () => <AdminInstallations />),
+  page(routes.adminAreas, () => <AdminAreas />),
+  page(routes.adminTracking, () => <AdminStaffTracking />),
+  page(routes.adminSubdealers, () => <AdminSubDealers />),
+  page(routes.adminRecovery, () => <AdminRecovery />),
+  page(routes.adminReminders, (p) => <AdminReminders initialBucket={queryArg(p.bucket)} />),
+  page(routes.adminPackages, () => <AdminPackages />),
+  page(routes.adminPaymentMethods, () => <AdminPaymentMethods />),
+  page(routes.adminWhatsappTemplates, () => <AdminWhatsappTemplates />),
+  page(routes.adminNotifications, () => <AdminNotifications />),
+  page(routes.reportProblem, (p) => <ReportProblemScreen from={queryArg(p.from)} />),
+  page(routes.adminStaff, () => <AdminStaff />),
+  page(routes.adminProfile, () => <AdminProfile />),
+  page(routes.adminAppSettings, () => <AdminAppSettings />),
+  page(routes.adminBillDesign, () => <AdminBillDesign />),
+  page(routes.adminMenuSettings, () => <AdminMenuSettings />),
+  page(routes.adminNotificationSettings, () => <AdminNotificationSettings />),
+  page(routes.adminPettyCash, () => <AdminPettyCash />),
+  page(routes.adminExpenses, () => <AdminExpenses />),
+  page(routes.adminExpiryReminders, (p) => <AdminExpiryReminders initialFilter={queryArg(p.filter)} />),
+  page(routes.adminSmsLog, () => <AdminSmsLog />),
+  page(routes.adminStaffExpenses, (p) => <AdminStaffExpenseDetail {...staffExpenseArgs(p)} />),
+  page(routes.subscriberHome, () => <SubscriberHome />),
+  page(routes.subscriberBilling, () => <SubscriberBilling />),
+  page(routes.subscriberPackage, () => <SubscriberPackage />),
+  page(routes.subscriberComplaints, () => <SubscriberComplaints />),
+  page(routes.subscriberProfile, () => <SubscriberProfile />),
+  page(routes.subscriberNotifications, () => <SubscriberNotifications />),
+  page(routes.installerDashboard, () => <InstallerDashboard />),
+  page(routes.installerZones, () => <InstallerZones />),
+  page(routes.installerTasks, () => <InstallerTasks filter="all" />),
+  page(routes.installerJob, (_, extra) => <InstallerJob {...installerJobArgs(extra)} />),
+  page(routes.installerComplaints, () => <InstallerTasks filter="complaints" />),
+  page(routes.installerInstallations, () => <InstallerTasks filter="installs" />),
+  page(routes.installerProfile, () => <InstallerProfile />),
+  page(routes.installerPettyCash, () => <InstallerPettyCash />),
+  page(routes.recoveryDashboard, () => <RecoveryDashboard />),
+  page(routes.recoveryPanel, () => <RecoveryPanel />),
+  page(routes.recoveryBilling, () => <RecoveryPaid />),
+  page(routes.recoveryLedger, () => <RecoveryBilling />),
+  page(routes.recoveryReminders, () => <RecoveryReminders />),
+  page(routes.recoveryZones, () => <RecoveryZones />),
+  page(routes.recoveryProfile, () => <RecoveryProfile />),
+  page(routes.recoveryPettyCash, () => <RecoveryPettyCash />),
+  page(routes.accountantDashboard, () => <AccountantDashboard />),
+  page(routes.accountantSubscribers, () => <AccountantSubscribers />),
+  page(routes.accountantBilling, () => <AccountantBilling />),
+  page(routes.accountantReminders, () => <AccountantReminders />),
+  page(routes.accountantPaymentMethods, () => <AccountantPaymentMethods />),
+  page(routes.accountantWhatsapp, () => <AccountantWhatsapp />),
+  page(routes.accountantProfile, () => <AccountantProfile />),
+  page(routes.accountantPettyCash, () => <AccountantPettyCash />),
+  page(routes.imageViewer, (_, extra) => <ImageViewerScreen {...viewerArgs(extra)} />),
+  page(routes.pdfViewer, (_, extra) => <PdfViewerScreen {...viewerArgs(extra)} />),
+  ...devPages(),
 ];
 
 /** Development-only pages; absent from production builds. */
-function devRoutes(): RouteDef[] {
+function devPages(): PageDef[] {
   if (!import.meta.env.DEV) return [];
   const KitGallery = lazyPage(
     () => import('./screens/dev/kit_gallery'),
     (m) => m.KitGallery,
   );
-  return [{ path: '/dev/kit', build: () => <KitGallery /> }];
+  return [page(defineRoute('/dev/kit'), () => <KitGallery />)];
 }

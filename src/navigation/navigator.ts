@@ -1,15 +1,17 @@
 import { createContext, useContext } from 'react';
+import type { AppLocation } from './route_def';
 
 /**
  * The app's one page stack. `go` replaces the whole stack, `push` puts a page
  * on top and resolves with the value the page pops with (undefined when it is
- * closed without one), `pop` closes the top page.
+ * closed without one), `pop` closes the top page. Locations come from the
+ * route builders (`routes.adminSubscriber({ id })`).
  */
 export interface AppNavigator {
-  go(location: string, extra?: unknown): void;
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  go(location: AppLocation, extra?: unknown): void;
+  push<T = unknown>(location: AppLocation, extra?: unknown): Promise<T | undefined>;
   pop(value?: unknown): void;
-  replace(location: string, extra?: unknown): void;
+  replace(location: AppLocation, extra?: unknown): void;
   canPop(): boolean;
   /** The current top location (path with query). */
   readonly location: string;

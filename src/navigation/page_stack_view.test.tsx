@@ -2,11 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteDef } from '../router';
+import { type PageDef, page } from '../router';
 import { setLogSink } from '../utils/log';
 import { NavigatorContext, useNavigator, useRouteExtra } from './navigator';
 import { PageStack } from './page_stack';
 import { PageStackView } from './page_stack_view';
+import { defineRoute } from './route_def';
+
+const home = defineRoute('/home');
+const form = defineRoute('/form');
+const broken = defineRoute('/broken');
 
 function Counter() {
   const nav = useNavigator();
@@ -17,7 +22,7 @@ function Counter() {
       <button type="button" onClick={() => setCount((c) => c + 1)}>
         count {count}
       </button>
-      <button type="button" onClick={async () => setAnswer(String(await nav.push<boolean>('/form', { name: 'Ali' })))}>
+      <button type="button" onClick={async () => setAnswer(String(await nav.push<boolean>(form(), { name: 'Ali' })))}>
         open form
       </button>
       <span>answer {answer}</span>
@@ -39,16 +44,12 @@ function Broken(): never {
   throw new Error('page broke');
 }
 
-const routes: RouteDef[] = [
-  { path: '/home', build: () => <Counter /> },
-  { path: '/form', build: () => <Form /> },
-  { path: '/broken', build: () => <Broken /> },
-];
+const pages: PageDef[] = [page(home, () => <Counter />), page(form, () => <Form />), page(broken, () => <Broken />)];
 
 function renderStack(stack: PageStack) {
   return render(
     <NavigatorContext.Provider value={stack}>
-      <PageStackView stack={stack} routes={routes} />
+      <PageStackView stack={stack} pages={pages} />
     </NavigatorContext.Provider>,
   );
 }

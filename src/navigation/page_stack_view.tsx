@@ -1,18 +1,18 @@
 import { memo, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from 'react';
-import type { RouteDef } from '../router';
+import type { PageDef } from '../router';
 import { NotFoundPage } from '../screens/not_found_page';
 import { AppErrorBoundary } from '../widgets/app_error_boundary';
 import { RouteExtraContext } from './navigator';
 import type { PageEntry, PageStack } from './page_stack';
 import styles from './page_stack_view.module.css';
-import { matchLocation } from './route_match';
+import { matchRoute } from './route_def';
 
 /**
  * Draws every page of the stack; only the top one is seen and takes input.
  * Stack changes render as transitions, so the current page stays up while
  * the next page's module loads.
  */
-export function PageStackView({ stack, routes }: { stack: PageStack; routes: readonly RouteDef[] }) {
+export function PageStackView({ stack, pages }: { stack: PageStack; pages: readonly PageDef[] }) {
   const [entries, setEntries] = useState(() => stack.entries);
   useEffect(() => {
     const update = () => startTransition(() => setEntries(stack.entries));
@@ -20,12 +20,12 @@ export function PageStackView({ stack, routes }: { stack: PageStack; routes: rea
     update();
     return () => stack.removeListener(update);
   }, [stack]);
-  const byPath = useMemo(() => new Map(routes.map((r) => [r.path, r])), [routes]);
-  const patterns = useMemo(() => routes.map((r) => r.path), [routes]);
+  const byRoute = useMemo(() => new Map(pages.map((p) => [p.route, p])), [pages]);
+  const table = useMemo(() => pages.map((p) => p.route), [pages]);
   const build = (entry: PageEntry): ReactNode => {
-    const match = matchLocation(patterns, entry.location);
-    const def = match ? byPath.get(match.pattern) : undefined;
-    return match && def ? def.build(match, entry.extra) : <NotFoundPage location={entry.location} />;
+    const match = matchRoute(table, entry.location);
+    const def = match ? byRoute.get(match.route) : undefined;
+    return match && def ? def.build(match.params, entry.extra) : <NotFoundPage location={entry.location} />;
   };
   return (
     <div className={styles.stack}>

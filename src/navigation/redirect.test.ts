@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { homeRouteFor, type RedirectState, redirectFor, SIGN_IN_PAGES, signedInHomeFor } from './redirect';
-import { ROUTE_PATHS } from './route_paths';
+import { ROUTE_TABLE } from './routes';
+
+const ROUTE_PATHS = ROUTE_TABLE.map((r) => r.pattern);
 
 const signedOut: RedirectState = { restoring: false, isLoggedIn: false, role: '', recoveryRemindersVisible: true };
 const as = (role: string, extra: Partial<RedirectState> = {}): RedirectState => ({
@@ -157,7 +159,7 @@ describe('homeRouteFor', () => {
   });
 });
 
-describe('ROUTE_PATHS', () => {
+describe('the route table', () => {
   it('holds every location once', () => {
     expect(new Set(ROUTE_PATHS).size).toBe(ROUTE_PATHS.length);
     expect(ROUTE_PATHS[0]).toBe('/splash');

@@ -1,3 +1,6 @@
+import type { AppLocation } from './route_def';
+import { AREA, routes } from './routes';
+
 /** What the redirect reads from the signed-in state, taken fresh at every evaluation. */
 export interface RedirectState {
   restoring: boolean;
@@ -7,35 +10,35 @@ export interface RedirectState {
 }
 
 export const SIGN_IN_PAGES: readonly string[] = [
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/find-account',
-  '/verify-otp',
-  '/superadmin/login',
+  routes.login.pattern,
+  routes.register.pattern,
+  routes.forgotPassword.pattern,
+  routes.findAccount.pattern,
+  routes.verifyOtp.pattern,
+  routes.saLogin.pattern,
 ];
 
 /** The homes of the roles that have an area of their own besides the provider's. */
-const OWN_AREA_HOMES: ReadonlyMap<string, string> = new Map([
-  ['subscriber', '/subscriber/home'],
-  ['installer', '/installer/dashboard'],
-  ['recovery_officer', '/recovery/dashboard'],
-  ['accountant', '/accountant/dashboard'],
+const OWN_AREA_HOMES: ReadonlyMap<string, AppLocation> = new Map([
+  ['subscriber', routes.subscriberHome()],
+  ['installer', routes.installerDashboard()],
+  ['recovery_officer', routes.recoveryDashboard()],
+  ['accountant', routes.accountantDashboard()],
 ]);
 
 /** Where a signed-in role lands; any unknown role text works in the administrator screens. */
-export function signedInHomeFor(role: string): string {
-  if (role === 'superadmin') return '/superadmin/dashboard';
-  return OWN_AREA_HOMES.get(role) ?? '/admin/dashboard';
+export function signedInHomeFor(role: string): AppLocation {
+  if (role === 'superadmin') return routes.saDashboard();
+  return OWN_AREA_HOMES.get(role) ?? routes.adminDashboard();
 }
 
 /**
  * A role's home for links and notifications. Roles without an app home of
  * their own get "/splash", which the redirect then resolves.
  */
-export function homeRouteFor(role: string): string {
-  if (role === 'admin') return '/admin/dashboard';
-  return OWN_AREA_HOMES.get(role) ?? '/splash';
+export function homeRouteFor(role: string): AppLocation {
+  if (role === 'admin') return routes.adminDashboard();
+  return OWN_AREA_HOMES.get(role) ?? routes.splash();
 }
 
 /** The path of a location, without its query or fragment. */
@@ -48,30 +51,31 @@ export function pathOf(location: string): string {
  * Where the app must go instead of `location`, or null when it may stay.
  * The first rule that applies decides. Prefix tests compare plain text.
  */
-export function redirectFor(location: string, state: RedirectState): string | null {
+export function redirectFor(location: string, state: RedirectState): AppLocation | null {
   const path = pathOf(location);
   const { restoring, isLoggedIn, role } = state;
   const home = signedInHomeFor(role);
-  const to = (target: string) => (target === path ? null : target);
+  const splash = routes.splash();
+  const to = (target: AppLocation) => (target === path ? null : target);
 
-  if (restoring) return to('/splash');
-  if (path === '/splash') return isLoggedIn ? home : '/login';
+  if (restoring) return to(splash);
+  if (path === splash) return isLoggedIn ? home : routes.login();
   const onSignInPage = SIGN_IN_PAGES.includes(path);
-  if (!isLoggedIn) return onSignInPage ? null : '/login';
+  if (!isLoggedIn) return onSignInPage ? null : routes.login();
   if (onSignInPage) return home;
 
   const inArea = (prefix: string) => path.startsWith(prefix);
-  if (role === 'superadmin') return inArea('/superadmin') ? null : '/superadmin/dashboard';
-  if (inArea('/superadmin')) return home;
-  if (inArea('/installer') && role !== 'installer') return home;
-  if (role === 'recovery_officer' && !state.recoveryRemindersVisible && path === '/recovery/reminders') {
-    return '/recovery/dashboard';
+  if (role === 'superadmin') return inArea(AREA.superadmin) ? null : routes.saDashboard();
+  if (inArea(AREA.superadmin)) return home;
+  if (inArea(AREA.installer) && role !== 'installer') return home;
+  if (role === 'recovery_officer' && !state.recoveryRemindersVisible && path === routes.recoveryReminders.pattern) {
+    return routes.recoveryDashboard();
   }
-  if (inArea('/accountant') && role !== 'accountant') return home;
-  if (role === 'accountant' && inArea('/admin')) return home;
-  if (inArea('/recovery') && role !== 'recovery_officer') return home;
+  if (inArea(AREA.accountant) && role !== 'accountant') return home;
+  if (role === 'accountant' && inArea(AREA.admin)) return home;
+  if (inArea(AREA.recovery) && role !== 'recovery_officer') return home;
   // Subscribers never see the provider's screens, and the subscriber portal is theirs alone.
-  if (role === 'subscriber' && inArea('/admin')) return home;
-  if (inArea('/subscriber') && role !== 'subscriber') return home;
+  if (role === 'subscriber' && inArea(AREA.admin)) return home;
+  if (inArea(AREA.subscriber) && role !== 'subscriber') return home;
   return null;
 }

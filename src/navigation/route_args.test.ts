@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs } from './route_args';
-import { matchLocation } from './route_match';
-import { ROUTE_PATHS } from './route_paths';
+import { matchRoute } from './route_def';
+import { ROUTE_TABLE, routes } from './routes';
 
 const match = (location: string) => {
-  const m = matchLocation(ROUTE_PATHS, location);
+  const m = matchRoute(ROUTE_TABLE, location);
   if (!m) throw new Error(`no route for ${location}`);
   return m;
 };
@@ -17,22 +17,22 @@ describe('route matching', () => {
     ['/admin/expenses/staff/7?name=Ali', '/admin/expenses/staff/:id'],
     ['/superadmin/providers/3', '/superadmin/providers/:id'],
   ])('%s matches %s', (location, pattern) => {
-    expect(match(location).pattern).toBe(pattern);
+    expect(match(location).route.pattern).toBe(pattern);
   });
 
   it.each(['/', '/admin', '/admin/subscribers/', '/admin/subscribers/1/2', '/nowhere'])('%s matches nothing', (loc) => {
-    expect(matchLocation(ROUTE_PATHS, loc)).toBeNull();
+    expect(matchRoute(ROUTE_TABLE, loc)).toBeNull();
   });
 
   it('decodes path segments and query values', () => {
-    const m = match('/admin/subscribers/a%20b?action=generate_bill');
-    expect(m.params.id).toBe('a b');
-    expect(queryArg(m, 'action')).toBe('generate_bill');
-    expect(queryArg(m, 'filter')).toBeNull();
+    const m = routes.adminSubscriber.match('/admin/subscribers/a%20b?action=generate_bill');
+    expect(m?.id).toBe('a b');
+    expect(queryArg(m?.action)).toBe('generate_bill');
+    expect(queryArg(routes.adminSubscribers.match('/admin/subscribers')?.filter)).toBeNull();
   });
 
   it('keeps a malformed escape as it was', () => {
-    expect(match('/admin/subscribers/%E0%A4').params.id).toBe('%E0%A4');
+    expect(routes.adminSubscriber.match('/admin/subscribers/%E0%A4')?.id).toBe('%E0%A4');
   });
 });
 
@@ -43,14 +43,15 @@ describe('route arguments', () => {
     ['/admin/expenses/staff/12.5?name=', 0, ''],
     ['/admin/expenses/staff/1,500', 0, 'Staff'],
   ])('staff expense %s → id %d, name %j', (location, id, name) => {
-    expect(staffExpenseArgs(match(location))).toEqual({ staffId: id, staffName: name });
+    const params = routes.adminStaffExpenses.match(location);
+    expect(params && staffExpenseArgs(params)).toEqual({ staffId: id, staffName: name });
   });
 
   it.each([
     ['/superadmin/providers/9', 9],
     ['/superadmin/providers/x9', 0],
   ])('provider id of %s is %d', (location, id) => {
-    expect(intIdArg(match(location))).toBe(id);
+    expect(intIdArg(routes.saProvider.match(location)?.id ?? '')).toBe(id);
   });
 
   it.each<[string, unknown, { kind: string; item: Record<string, unknown> }]>([

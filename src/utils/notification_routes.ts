@@ -1,32 +1,40 @@
 import { homeRouteFor } from '../navigation/redirect';
+import { type AppLocation, locationFromOutside } from '../navigation/route_def';
+import { AREA, routes } from '../navigation/routes';
+
+/** The link an administrator's collections notice carries; it opens the expiry reminders. */
+const ADMIN_COLLECTIONS_LINK = '/collections';
 
 /**
  * The location a push or inbox link leads to for the signed-in role. Every
  * test is a case-sensitive substring search, tried in a fixed order.
  */
-export function resolveNotificationRoute(link: string | null | undefined, role: string): string {
+export function resolveNotificationRoute(link: string | null | undefined, role: string): AppLocation {
   if (link === null || link === undefined || link === '') return homeRouteFor(role);
   const has = (text: string) => link.includes(text);
   switch (role) {
     case 'admin':
-      return link === '/collections' ? '/admin/expiry-reminders' : `/admin${link}`;
+      // Any other link names an administrator page under the area's prefix.
+      return link === ADMIN_COLLECTIONS_LINK
+        ? routes.adminExpiryReminders()
+        : locationFromOutside(`${AREA.admin}${link}`);
     case 'subscriber':
-      if (has('billing')) return '/subscriber/billing';
-      if (has('package')) return '/subscriber/package';
-      if (has('complaint')) return '/subscriber/complaints';
+      if (has('billing')) return routes.subscriberBilling();
+      if (has('package')) return routes.subscriberPackage();
+      if (has('complaint')) return routes.subscriberComplaints();
       return homeRouteFor(role);
     case 'installer':
-      if (has('petty-cash')) return '/installer/petty-cash';
-      if (has('installation')) return '/installer/installations';
-      if (has('complaint')) return '/installer/complaints';
+      if (has('petty-cash')) return routes.installerPettyCash();
+      if (has('installation')) return routes.installerInstallations();
+      if (has('complaint')) return routes.installerComplaints();
       return homeRouteFor(role);
     case 'recovery_officer':
-      if (has('petty-cash')) return '/recovery/petty-cash';
-      if (has('billing') || has('recovery')) return '/recovery/billing';
+      if (has('petty-cash')) return routes.recoveryPettyCash();
+      if (has('billing') || has('recovery')) return routes.recoveryBilling();
       return homeRouteFor(role);
     case 'accountant':
-      if (has('subscriber')) return '/accountant/subscribers';
-      if (has('billing')) return '/accountant/billing';
+      if (has('subscriber')) return routes.accountantSubscribers();
+      if (has('billing')) return routes.accountantBilling();
       return homeRouteFor(role);
     default:
       return homeRouteFor(role);

@@ -1,11 +1,11 @@
 import { type AppNavigator, useNavigator } from '../navigation/navigator';
-import { queryString } from '../utils/url';
+import { routes } from '../navigation/routes';
 import { Glyph } from './icons/more_glyphs';
 import styles from './report_problem_button.module.css';
 
 /** Opens the problem report on top of the current page, naming the page it came from. */
 export function openReportProblem(nav: AppNavigator, from: string): Promise<unknown> {
-  return nav.push(`/report-problem${queryString([['from', from]])}`);
+  return nav.push(routes.reportProblem({ from }));
 }
 
 /** The "Report a problem" row of the staff and subscriber profile screens. */

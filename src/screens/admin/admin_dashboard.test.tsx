@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { routes } from '../../navigation/routes';
 import type { ApiResult } from '../../services/api/api_result';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
@@ -153,7 +154,7 @@ describe('AdminDashboard', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Office / }));
     fireEvent.click(screen.getByRole('button', { name: /^Details/ }));
     const opened = nav.calls.filter((c) => c.move === 'push').map((c) => c.location ?? '');
-    const [office, details] = opened.map((l) => drilldownArgs(new URL(l, 'http://x').searchParams));
+    const [office, details] = opened.map((l) => drilldownArgs(routes.adminCollections.match(l) ?? {}));
     expect(office).toEqual({
       bucket: 'staff',
       title: 'Admin / Staff',

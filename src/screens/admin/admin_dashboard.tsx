@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { Spinner } from '../../theme/spinner';
 import { asText, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
@@ -153,7 +154,7 @@ export function AdminDashboard() {
   const pickForInvoice = async () => {
     const picked = await pickSubscriberForInvoice(app.api);
     const id = picked ? asText(picked.id) : '';
-    if (id !== '' && mounted.current) nav.push(`/admin/subscribers/${encodeURIComponent(id)}?action=generate_bill`);
+    if (id !== '' && mounted.current) nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
   };
 
   const addSubscriber = async () => {
@@ -191,7 +192,7 @@ export function AdminDashboard() {
           userName={app.userName}
           businessName={app.businessName}
           unread={counts.unreadNotifications}
-          onBell={() => nav.push('/admin/notifications')}
+          onBell={() => nav.push(routes.adminNotifications())}
           onSearch={() => openGlobalSearch(nav)}
         />
         <DashboardBody

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { AppLocation } from '../../navigation/route_def';
+import { routes } from '../../navigation/routes';
 import { Spinner } from '../../theme/spinner';
 import type { JsonMap } from '../../utils/json';
 import { rupees } from '../../utils/money';
@@ -22,7 +24,7 @@ export interface DashboardBodyProps {
   recent: readonly JsonMap[];
   onRange: (key: RangeKey) => void;
   onDrilldown: (bucket: DrilldownBucket) => void;
-  onRoute: (location: string) => void;
+  onRoute: (location: AppLocation) => void;
   onGenerateBill: () => void;
   onAddSubscriber: () => void;
 }
@@ -39,10 +41,10 @@ export function DashboardBody(props: DashboardBodyProps) {
       <Section title="Quick actions">
         <QuickActions onRoute={onRoute} onGenerateBill={props.onGenerateBill} onAddSubscriber={props.onAddSubscriber} />
       </Section>
-      <Section title="Subscribers" action={{ label: 'View all', onTap: () => onRoute('/admin/subscribers') }}>
+      <Section title="Subscribers" action={{ label: 'View all', onTap: () => onRoute(routes.adminSubscribers()) }}>
         <SubscribersCard figures={figures} />
       </Section>
-      <Section title="Recent payments" action={{ label: 'View all', onTap: () => onRoute('/admin/billing') }}>
+      <Section title="Recent payments" action={{ label: 'View all', onTap: () => onRoute(routes.adminBilling()) }}>
         <RecentPayments rows={props.recent} />
       </Section>
     </div>
@@ -165,7 +167,7 @@ type Tile = {
   icon: GlyphName;
   accent: string;
   tint: string;
-  route: string;
+  route: AppLocation;
 };
 
 function AttentionList({
@@ -175,7 +177,7 @@ function AttentionList({
 }: {
   figures: DashboardFigures;
   counts: MenuCounts;
-  onRoute: (location: string) => void;
+  onRoute: (location: AppLocation) => void;
 }) {
   const tiles: Tile[] = [
     {
@@ -185,7 +187,7 @@ function AttentionList({
       icon: 'errorOutline',
       accent: '#B91C1C',
       tint: '#FEE2E2',
-      route: '/admin/reminders?bucket=overdue',
+      route: routes.adminReminders({ bucket: 'overdue' }),
     },
     {
       title: 'Expiring in 7 days',
@@ -194,7 +196,7 @@ function AttentionList({
       icon: 'alarm',
       accent: '#B45309',
       tint: '#FEF3C7',
-      route: '/admin/expiry-reminders?filter=soon',
+      route: routes.adminExpiryReminders({ filter: 'soon' }),
     },
     {
       title: 'Expired, waiting for Start',
@@ -203,7 +205,7 @@ function AttentionList({
       icon: 'playCircle',
       accent: '#334155',
       tint: '#E2E8F0',
-      route: '/admin/subscribers?filter=expired',
+      route: routes.adminSubscribers({ filter: 'expired' }),
     },
     {
       title: 'Payment proofs',
@@ -212,7 +214,7 @@ function AttentionList({
       icon: 'verifiedShield',
       accent: '#6D28D9',
       tint: '#EDE9FE',
-      route: '/admin/billing',
+      route: routes.adminBilling(),
     },
     {
       title: 'Open complaints',
@@ -221,7 +223,7 @@ function AttentionList({
       icon: 'supportAgent',
       accent: '#0369A1',
       tint: '#E0F2FE',
-      route: '/admin/complaints?status=open',
+      route: routes.adminComplaints({ status: 'open' }),
     },
     {
       title: 'Unpaid this cycle',
@@ -230,7 +232,7 @@ function AttentionList({
       icon: 'receiptLong',
       accent: '#BE123C',
       tint: '#FFE4E6',
-      route: '/admin/billing',
+      route: routes.adminBilling(),
     },
   ];
   return (
@@ -258,15 +260,15 @@ function QuickActions({
   onGenerateBill,
   onAddSubscriber,
 }: {
-  onRoute: (location: string) => void;
+  onRoute: (location: AppLocation) => void;
   onGenerateBill: () => void;
   onAddSubscriber: () => void;
 }) {
   const actions: { label: string; icon: GlyphName; color: string; onTap: () => void }[] = [
-    { label: 'Record payment', icon: 'wallet', color: '#047857', onTap: () => onRoute('/admin/recovery') },
+    { label: 'Record payment', icon: 'wallet', color: '#047857', onTap: () => onRoute(routes.adminRecovery()) },
     { label: 'Generate bill', icon: 'receiptLong', color: '#00657A', onTap: onGenerateBill },
     { label: 'Add subscriber', icon: 'personAdd', color: '#6D28D9', onTap: onAddSubscriber },
-    { label: 'Send reminder', icon: 'chatBubble', color: '#B45309', onTap: () => onRoute('/admin/reminders') },
+    { label: 'Send reminder', icon: 'chatBubble', color: '#B45309', onTap: () => onRoute(routes.adminReminders()) },
   ];
   return (
     <div className={styles.quick}>

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { AdminBottomBar } from '../../widgets/admin_shell/admin_bottom_bar';
 import { pushAdminGlobalSearch } from '../../widgets/admin_shell/admin_header_actions';
 
@@ -15,7 +16,7 @@ export function openGlobalSearch(nav: AppNavigator): void {
  * subscriber list opens in its place and nothing reports a save.
  */
 export function openSubscriberForm(nav: AppNavigator): Promise<unknown> {
-  return nav.push<boolean>('/admin/subscribers');
+  return nav.push<boolean>(routes.adminSubscribers());
 }
 
 /** The administrator bottom bar with the home slot active. */

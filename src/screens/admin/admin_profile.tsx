@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
 import type { ApiResult } from '../../services/api/api_result';
 import { Spinner } from '../../theme/spinner';
@@ -29,7 +30,7 @@ import { AdminSwitch } from './admin_switch';
 
 const EMPTY_FORM: ProfileForm = profileForm({});
 const PHOTO_QUALITY = 90;
-const REPORT_LOCATION = '/report-problem?from=admin%20profile';
+const REPORT_LOCATION = routes.reportProblem({ from: 'admin profile' });
 
 /** The server's own message when it sent one, else the fallback. */
 function messageOr(result: ApiResult, fallback: string): string {
@@ -167,7 +168,7 @@ export function AdminProfile() {
   const signOut = async () => {
     await app.logout();
     // A logout the user called off (unsent changes) or that failed keeps them here.
-    if (mounted.current && !app.isLoggedIn) nav.go('/login');
+    if (mounted.current && !app.isLoggedIn) nav.go(routes.login());
   };
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -319,7 +320,12 @@ export function AdminProfile() {
             </Section>
 
             <AdminCard padding={0} radius={18}>
-              <MenuRow icon="tune" color="#00657A" tint="#E6F2F5" onTap={() => void nav.push('/admin/app-settings')}>
+              <MenuRow
+                icon="tune"
+                color="#00657A"
+                tint="#E6F2F5"
+                onTap={() => void nav.push(routes.adminAppSettings())}
+              >
                 App settings
               </MenuRow>
               <div className={styles.divider} />

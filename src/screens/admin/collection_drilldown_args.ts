@@ -1,9 +1,9 @@
+import type { AppLocation, ParamsOf } from '../../navigation/route_def';
+import { routes } from '../../navigation/routes';
 import { parseNumberStrict } from '../../utils/json';
 
 // The collection drill-down's arguments travel in its location, so the page
 // can be built again from the location alone (a reload, the back stack).
-
-export const DRILLDOWN_PATH = '/admin/collections';
 
 export interface DrilldownArgs {
   bucket: string;
@@ -14,8 +14,8 @@ export interface DrilldownArgs {
   amount: number;
 }
 
-export function drilldownLocation(args: DrilldownArgs): string {
-  const q = new URLSearchParams({
+export function drilldownLocation(args: DrilldownArgs): AppLocation {
+  return routes.adminCollections({
     bucket: args.bucket,
     title: args.title,
     after: args.paidAfter,
@@ -23,16 +23,15 @@ export function drilldownLocation(args: DrilldownArgs): string {
     label: args.rangeLabel,
     amount: String(args.amount),
   });
-  return `${DRILLDOWN_PATH}?${q.toString()}`;
 }
 
-export function drilldownArgs(query: URLSearchParams): DrilldownArgs {
+export function drilldownArgs(params: ParamsOf<typeof routes.adminCollections>): DrilldownArgs {
   return {
-    bucket: query.get('bucket') ?? 'total',
-    title: query.get('title') ?? 'Total Collected',
-    paidAfter: query.get('after') ?? '',
-    paidBefore: query.get('before') ?? '',
-    rangeLabel: query.get('label') ?? '',
-    amount: parseNumberStrict(query.get('amount') ?? '') ?? 0,
+    bucket: params.bucket ?? 'total',
+    title: params.title ?? 'Total Collected',
+    paidAfter: params.after ?? '',
+    paidBefore: params.before ?? '',
+    rangeLabel: params.label ?? '',
+    amount: parseNumberStrict(params.amount ?? '') ?? 0,
   };
 }

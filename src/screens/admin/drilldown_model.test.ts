@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { routes } from '../../navigation/routes';
 import { drilldownArgs, drilldownLocation } from './collection_drilldown_args';
 import { collectorOf, drilldownDate, drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
 
@@ -78,6 +79,7 @@ describe('drill-down rows', () => {
       amount: 1500.5,
     };
     const location = drilldownLocation(args);
-    expect(drilldownArgs(new URL(location, 'http://x').searchParams)).toEqual(args);
+    const params = routes.adminCollections.match(location);
+    expect(params && drilldownArgs(params)).toEqual(args);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast';
@@ -133,7 +134,7 @@ export function FindAccountScreen() {
         mode === 1 ? 'Account created' : 'Password updated',
         'Log in with your username and the new password.',
       );
-      nav.go('/login');
+      nav.go(routes.login());
       return;
     }
     setError(refusalText(result, SAVE_FALLBACK));
@@ -145,7 +146,7 @@ export function FindAccountScreen() {
       setError(null);
       return;
     }
-    nav.go('/login');
+    nav.go(routes.login());
   }
 
   return (
@@ -162,7 +163,7 @@ export function FindAccountScreen() {
         <>
           <div className={styles.centred}>No CNIC on file? Ask your provider to add it.</div>
           <div className={styles.centred}>
-            <AuthLink label="Return to login" fontSize={13} onTap={() => nav.go('/login')} />
+            <AuthLink label="Return to login" fontSize={13} onTap={() => nav.go(routes.login())} />
           </div>
         </>
       }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { resetPassword, sendOtp, verifyOtp } from '../../services/api/auth_api';
 import { asText } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -136,7 +137,7 @@ export function ForgotPasswordScreen() {
       setError(null);
       return;
     }
-    nav.go('/login');
+    nav.go(routes.login());
   }
 
   const subtitle =
@@ -224,7 +225,7 @@ export function ForgotPasswordScreen() {
           <Gap h={14} />
           <div className={styles.doneLine}>Your password has been updated.</div>
           <Gap h={22} />
-          <AuthButton label="Back to login" busy={false} onPressed={() => nav.go('/login')} />
+          <AuthButton label="Back to login" busy={false} onPressed={() => nav.go(routes.login())} />
         </>
       ) : null}
       <FormError error={step !== 4 ? error : null} gap={14} />
@@ -232,7 +233,7 @@ export function ForgotPasswordScreen() {
         <>
           <Gap h={14} />
           <div className={styles.centred}>
-            <AuthLink label="Return to login" fontSize={13} onTap={() => nav.go('/login')} />
+            <AuthLink label="Return to login" fontSize={13} onTap={() => nav.go(routes.login())} />
           </div>
           <div className={styles.centred}>Not getting the code? Contact your ISP administrator.</div>
         </>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
@@ -52,7 +53,7 @@ export function LoginScreen() {
   return (
     <AuthScaffold
       showLogo
-      onLogoLongPress={() => nav.go('/superadmin/login')}
+      onLogoLongPress={() => nav.go(routes.saLogin())}
       title="Welcome back"
       subtitle="Log in to bill, collect and manage your customers."
       footer={
@@ -60,10 +61,10 @@ export function LoginScreen() {
           <AuthFooterLine
             text="Forgot your username?"
             linkLabel="Find my account"
-            onTap={() => nav.go('/find-account')}
+            onTap={() => nav.go(routes.findAccount())}
           />
           <Gap h={2} />
-          <AuthFooterLine text="Run an ISP?" linkLabel="Create an account" onTap={() => nav.go('/register')} />
+          <AuthFooterLine text="Run an ISP?" linkLabel="Create an account" onTap={() => nav.go(routes.register())} />
           <Gap h={6} />
           <div className={styles.secure}>
             <AuthIcon name="lock" size={13} />
@@ -89,7 +90,7 @@ export function LoginScreen() {
         icon="lock"
         obscure
         autoComplete="current-password"
-        trailing={<AuthLink label="Forgot?" fontSize={12.5} onTap={() => nav.go('/forgot-password')} />}
+        trailing={<AuthLink label="Forgot?" fontSize={12.5} onTap={() => nav.go(routes.forgotPassword())} />}
         action="done"
         onSubmitted={() => void signIn()}
         value={password}

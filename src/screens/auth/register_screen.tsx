@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { register } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -121,7 +122,7 @@ export function RegisterScreen() {
     if (!mounted.current) return;
     setBusy(false);
     if (result.ok && result.success) {
-      void nav.push('/verify-otp', verifyTarget(result.data, form.email, subscriber));
+      void nav.push(routes.verifyOtp(), verifyTarget(result.data, form.email, subscriber));
       return;
     }
     setError(refusalText(result));
@@ -130,7 +131,7 @@ export function RegisterScreen() {
   return (
     <AuthScaffold
       showLogo={false}
-      onBack={() => nav.go('/login')}
+      onBack={() => nav.go(routes.login())}
       title={subscriber ? 'Create your account' : 'Set up your ISP'}
       subtitle={
         subscriber
@@ -227,7 +228,7 @@ export function RegisterScreen() {
       <Gap h={18} />
       <AuthButton label={subscriber ? 'Create account' : 'Continue'} busy={busy} onPressed={() => void submit()} />
       <Gap h={14} />
-      <AuthFooterLine text="Already registered?" linkLabel="Log in" onTap={() => nav.go('/login')} />
+      <AuthFooterLine text="Already registered?" linkLabel="Log in" onTap={() => nav.go(routes.login())} />
       {providers.sheet}
     </AuthScaffold>
   );

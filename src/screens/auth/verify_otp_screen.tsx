@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator, useRouteExtra } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
 import { resendRegistrationOtp, verifyRegistration } from '../../services/api/auth_api';
 import { asText, isJsonMap } from '../../utils/json';
@@ -74,7 +75,7 @@ export function VerifyOtpScreen() {
   return (
     <AuthScaffold
       showLogo={false}
-      onBack={() => nav.go('/register')}
+      onBack={() => nav.go(routes.register())}
       step={2}
       totalSteps={2}
       title="Check your email"
@@ -99,7 +100,7 @@ export function VerifyOtpScreen() {
         icon="mail"
         title="Wrong email?"
         subtitle="Go back and register again with the right one"
-        onTap={() => nav.go('/register')}
+        onTap={() => nav.go(routes.register())}
       />
     </AuthScaffold>
   );

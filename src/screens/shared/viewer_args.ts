@@ -1,11 +1,9 @@
 import type { AppNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { asMap, asText } from '../../utils/json';
 
 /** What a viewer page is opened with: the file's absolute address and the page title. */
 export type ViewerArgs = { url: string; title: string };
-
-export const IMAGE_VIEWER_LOCATION = '/viewer/image';
-export const PDF_VIEWER_LOCATION = '/viewer/pdf';
 
 /** The viewers take their file from the opening screen, not from the location. */
 export function viewerArgs(extra: unknown): ViewerArgs {
@@ -14,9 +12,9 @@ export function viewerArgs(extra: unknown): ViewerArgs {
 }
 
 export function openImageViewer(nav: AppNavigator, url: string, title: string): Promise<unknown> {
-  return nav.push(IMAGE_VIEWER_LOCATION, { url, title } satisfies ViewerArgs);
+  return nav.push(routes.imageViewer(), { url, title } satisfies ViewerArgs);
 }
 
 export function openPdfViewer(nav: AppNavigator, url: string, title: string): Promise<unknown> {
-  return nav.push(PDF_VIEWER_LOCATION, { url, title } satisfies ViewerArgs);
+  return nav.push(routes.pdfViewer(), { url, title } satisfies ViewerArgs);
 }

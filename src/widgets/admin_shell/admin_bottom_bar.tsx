@@ -12,6 +12,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { useListenable } from '../../utils/change_notifier';
 import styles from './admin_bottom_bar.module.css';
 import { showAllMenu } from './all_pages_menu';
@@ -19,9 +20,6 @@ import { MenuCounts } from './menu_counts';
 import { MenuGlyph } from './menu_glyphs';
 import { CENTRE_ICONS, type MenuPage, menuPageByKey, menuPages } from './menu_pages';
 import { MenuPrefs, menuScope } from './menu_prefs';
-
-const HOME_ROUTE = '/admin/dashboard';
-const SUBSCRIBERS_ROUTE = '/admin/subscribers';
 
 /** The page this bar belongs to is covered by another one pushed over it. */
 function covered(el: HTMLElement | null): boolean {
@@ -61,7 +59,7 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
   }, []);
 
   const openMenu = async () => {
-    const toSubscribers = () => nav.go(SUBSCRIBERS_ROUTE);
+    const toSubscribers = () => nav.go(routes.adminSubscribers());
     const outcome = await showAllMenu(nav, counts, toSubscribers, toSubscribers);
     if (!mounted.current) return;
     // Only while this bar's page is still the top one: under a pushed page the counts stay.
@@ -76,7 +74,7 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
         key={`${i}-${page.key}`}
         page={page}
         active={page.key === activeKey}
-        onTap={() => nav.go(page.route ?? HOME_ROUTE)}
+        onTap={() => nav.go(page.route ?? routes.adminDashboard())}
       />
     ) : (
       <span key={`empty-${i}`} className={styles.cell} />

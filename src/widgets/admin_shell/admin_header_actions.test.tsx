@@ -9,7 +9,7 @@ import { NavigatorContext } from '../../navigation/navigator';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AppToast } from '../app_toast_state';
-import { ADMIN_GLOBAL_SEARCH_LOCATION, AdminHeaderActions } from './admin_header_actions';
+import { AdminHeaderActions } from './admin_header_actions';
 
 const stand = withStandIn();
 let app: AppState;
@@ -98,7 +98,7 @@ describe('AdminHeaderActions', () => {
     expect(screen.getByRole('button', { name: 'Search subscribers' })).toHaveAttribute('title', 'Search subscribers');
     fireEvent.click(screen.getByRole('button', { name: /^Notifications/ }));
     expect(nav.calls).toEqual([
-      { move: 'push', location: ADMIN_GLOBAL_SEARCH_LOCATION, extra: undefined },
+      { move: 'push', location: '/admin/search', extra: undefined },
       { move: 'push', location: '/admin/notifications', extra: undefined },
     ]);
   });

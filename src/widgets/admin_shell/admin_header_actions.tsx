@@ -1,20 +1,17 @@
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import { type AppNavigator, useNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import styles from './admin_header_actions.module.css';
 import { unreadCountOf } from './menu_counts';
 import { MenuGlyph } from './menu_glyphs';
 
 /**
- * Where the subscriber search opens. That screen comes with the subscriber
- * register; until it is in the route table this location shows the app's
- * "not found" page. The dashboard's search bar opens it through here too.
+ * Opens the subscriber search over the current page; no result is read from
+ * it. The dashboard's search bar opens it through here too.
  */
-export const ADMIN_GLOBAL_SEARCH_LOCATION = '/admin/search';
-
-/** Opens the subscriber search over the current page; no result is read from it. */
 export function pushAdminGlobalSearch(nav: AppNavigator): void {
-  void nav.push(ADMIN_GLOBAL_SEARCH_LOCATION);
+  void nav.push(routes.adminSearch());
 }
 
 /**
@@ -53,7 +50,7 @@ export function AdminHeaderActions() {
         type="button"
         className={styles.button}
         aria-label={unread > 0 ? 'Notifications, unread' : 'Notifications'}
-        onClick={() => void nav.push('/admin/notifications')}
+        onClick={() => void nav.push(routes.adminNotifications())}
       >
         <MenuGlyph name="bell" size={22} />
         {unread > 0 ? <span className={styles.dot} data-testid="unread-dot" /> : null}

@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useAppState } from '../../app_state_context';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator';
+import type { AppLocation } from '../../navigation/route_def';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { useListenable } from '../../utils/change_notifier';
 import { logError } from '../../utils/log';
@@ -18,7 +20,7 @@ import { MenuPrefs } from './menu_prefs';
 export const MENU_PUSH_DELAY_MS = 280;
 
 /** What the sheet closed with: a page to push, or one of the two quick actions. */
-export type MenuChoice = { readonly route: string } | { readonly run: () => void };
+export type MenuChoice = { readonly route: AppLocation } | { readonly run: () => void };
 
 /** What showAllMenu did after the sheet closed. */
 export type MenuOutcome = 'pushed' | 'ran' | 'none';
@@ -110,7 +112,7 @@ function fromPage(page: MenuPage, counts: MenuCounts, actions: Actions): MenuIte
       ? { run: actions.onGenerateBill }
       : page.key === 'act_subscriber'
         ? { run: actions.onAddSubscriber }
-        : { route: page.route ?? '/admin/dashboard' };
+        : { route: page.route ?? routes.adminDashboard() };
   return {
     label: page.label,
     icon: page.icon,
@@ -130,7 +132,7 @@ function pagesOf(keys: readonly string[], counts: MenuCounts, actions: Actions):
   return out;
 }
 
-function extra(label: string, icon: MenuGlyphName, tone: keyof typeof MENU_TONES, route: string): MenuItem {
+function extra(label: string, icon: MenuGlyphName, tone: keyof typeof MENU_TONES, route: AppLocation): MenuItem {
   return { label, icon, ...MENU_TONES[tone], badge: 0, choice: { route } };
 }
 
@@ -143,9 +145,9 @@ function groupsOf(top: readonly string[], counts: MenuCounts, actions: Actions):
       title: 'Setup',
       items: [
         ...pagesOf(SETUP, counts, actions),
-        extra('Customize Menus', 'dashboardEdit', 'slate', '/admin/menu-settings'),
-        extra('Notifications Setup', 'bellRinging', 'slate', '/admin/notification-settings'),
-        extra('Report a Problem', 'beetle', 'red', '/report-problem?from=menu'),
+        extra('Customize Menus', 'dashboardEdit', 'slate', routes.adminMenuSettings()),
+        extra('Notifications Setup', 'bellRinging', 'slate', routes.adminNotificationSettings()),
+        extra('Report a Problem', 'beetle', 'red', routes.reportProblem({ from: 'menu' })),
       ],
     },
   ];
@@ -263,7 +265,7 @@ function MenuFooter({ closeSheet }: { closeSheet: () => void }) {
       logError('MENU_LOGOUT_FAILED', e);
     }
     // A logout the user called off (unsent changes) or that failed keeps them where they were.
-    if (!app.isLoggedIn) nav.go('/login');
+    if (!app.isLoggedIn) nav.go(routes.login());
   };
   return (
     <div className={styles.footer}>

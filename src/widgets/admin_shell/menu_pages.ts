@@ -1,3 +1,5 @@
+import type { AppLocation } from '../../navigation/route_def';
+import { routes } from '../../navigation/routes';
 import type { MenuGlyphName } from './menu_glyphs';
 
 /** One page (or quick action) of the administrator's navigation. */
@@ -8,7 +10,7 @@ export interface MenuPage {
   readonly color: string;
   readonly tint: string;
   /** Absent for the two quick actions that run a callback instead of opening a page. */
-  readonly route?: string;
+  readonly route?: AppLocation;
   /** The name where space is short (the bottom bar); absent means `label`. */
   readonly shortLabel?: string;
 }
@@ -34,7 +36,7 @@ function page(
   key: string,
   label: string,
   shortLabel: string | null,
-  route: string | null,
+  route: AppLocation | null,
   icon: MenuGlyphName,
   tone: ToneName,
 ): MenuPage {
@@ -54,32 +56,32 @@ function page(
  * the quick actions.
  */
 export const menuPages: readonly MenuPage[] = [
-  page('home', 'Home', null, '/admin/dashboard', 'house', 'teal'),
-  page('subscribers', 'Subscribers', null, '/admin/subscribers', 'people', 'teal'),
-  page('billing', 'Billing', null, '/admin/billing', 'receipt', 'teal'),
-  page('reminders', 'Wasooli Reminders', 'Reminders', '/admin/reminders', 'alarm', 'amber'),
-  page('recovery', 'Recovery Panel', 'Recovery', '/admin/recovery', 'wallet', 'green'),
-  page('expiry', 'Expiry Reminders', 'Expiry', '/admin/expiry-reminders', 'bellRinging', 'red'),
-  page('sms', 'SMS Log', null, '/admin/sms-log', 'sms', 'teal'),
-  page('expenses', 'Expenses', null, '/admin/expenses', 'banknotes', 'slate'),
-  page('petty', 'Petty Cash', null, '/admin/petty-cash', 'piggyBank', 'pink'),
-  page('channels', 'Payment Channels', 'Channels', '/admin/payment-methods', 'card', 'violet'),
-  page('complaints', 'Complaints', null, '/admin/complaints', 'headset', 'red'),
-  page('installations', 'Installations', 'Installs', '/admin/installations', 'tools', 'violet'),
-  page('tracking', 'Live Staff Tracking', 'Tracking', '/admin/tracking', 'mapPin', 'green'),
-  page('areas', 'Areas & Zones', 'Areas', '/admin/areas', 'foldedMap', 'amber'),
-  page('subdealers', 'Sub-Dealers', null, '/admin/subdealers', 'hub', 'slate'),
-  page('packages', 'Packages', null, '/admin/packages', 'speedometer', 'teal'),
-  page('templates', 'WhatsApp Templates', 'Templates', '/admin/whatsapp-templates', 'chat', 'green'),
-  page('staff', 'Staff Access', 'Staff', '/admin/staff', 'shieldPerson', 'violet'),
-  page('notifications', 'Notifications', 'Alerts', '/admin/notifications', 'bell', 'red'),
-  page('profile', 'Profile', null, '/admin/profile', 'person', 'slate'),
-  page('settings', 'App Settings', 'Settings', '/admin/app-settings', 'sliders', 'slate'),
-  page('billdesign', 'Bill Design', null, '/admin/bill-design', 'receipt', 'slate'),
-  page('act_payment', 'Record payment', null, '/admin/recovery', 'wallet', 'green'),
+  page('home', 'Home', null, routes.adminDashboard(), 'house', 'teal'),
+  page('subscribers', 'Subscribers', null, routes.adminSubscribers(), 'people', 'teal'),
+  page('billing', 'Billing', null, routes.adminBilling(), 'receipt', 'teal'),
+  page('reminders', 'Wasooli Reminders', 'Reminders', routes.adminReminders(), 'alarm', 'amber'),
+  page('recovery', 'Recovery Panel', 'Recovery', routes.adminRecovery(), 'wallet', 'green'),
+  page('expiry', 'Expiry Reminders', 'Expiry', routes.adminExpiryReminders(), 'bellRinging', 'red'),
+  page('sms', 'SMS Log', null, routes.adminSmsLog(), 'sms', 'teal'),
+  page('expenses', 'Expenses', null, routes.adminExpenses(), 'banknotes', 'slate'),
+  page('petty', 'Petty Cash', null, routes.adminPettyCash(), 'piggyBank', 'pink'),
+  page('channels', 'Payment Channels', 'Channels', routes.adminPaymentMethods(), 'card', 'violet'),
+  page('complaints', 'Complaints', null, routes.adminComplaints(), 'headset', 'red'),
+  page('installations', 'Installations', 'Installs', routes.adminInstallations(), 'tools', 'violet'),
+  page('tracking', 'Live Staff Tracking', 'Tracking', routes.adminTracking(), 'mapPin', 'green'),
+  page('areas', 'Areas & Zones', 'Areas', routes.adminAreas(), 'foldedMap', 'amber'),
+  page('subdealers', 'Sub-Dealers', null, routes.adminSubdealers(), 'hub', 'slate'),
+  page('packages', 'Packages', null, routes.adminPackages(), 'speedometer', 'teal'),
+  page('templates', 'WhatsApp Templates', 'Templates', routes.adminWhatsappTemplates(), 'chat', 'green'),
+  page('staff', 'Staff Access', 'Staff', routes.adminStaff(), 'shieldPerson', 'violet'),
+  page('notifications', 'Notifications', 'Alerts', routes.adminNotifications(), 'bell', 'red'),
+  page('profile', 'Profile', null, routes.adminProfile(), 'person', 'slate'),
+  page('settings', 'App Settings', 'Settings', routes.adminAppSettings(), 'sliders', 'slate'),
+  page('billdesign', 'Bill Design', null, routes.adminBillDesign(), 'receipt', 'slate'),
+  page('act_payment', 'Record payment', null, routes.adminRecovery(), 'wallet', 'green'),
   page('act_bill', 'Generate bill', null, null, 'receipt', 'teal'),
   page('act_subscriber', 'Add subscriber', null, null, 'personAdd', 'violet'),
-  page('act_expense', 'Add expense', null, '/admin/expenses', 'banknotes', 'slate'),
+  page('act_expense', 'Add expense', null, routes.adminExpenses(), 'banknotes', 'slate'),
 ];
 
 /** The first row whose key equals `key` exactly (case matters), or null. */
