@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { AppRoot, type UpdateInitializer } from './app_root';
+import { overlayBack } from './navigation/overlay_back';
+import { routes } from './navigation/routes';
 import type { MemoryPlatform } from './platform/memory_platform';
 import { pushMessage } from './platform/push/memory_push_platform';
 import { ResponseCache } from './services/cache/response_cache';
@@ -28,8 +30,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function startRoot(initializeUpdates: UpdateInitializer = async () => {}, initialLocation = '/'): AppRoot {
-  const root = new AppRoot({ initializeUpdates, initialLocation });
+/** A root as the app starts one; without `initialLocation` the platform's opening location is used. */
+function startRoot(initializeUpdates: UpdateInitializer = async () => {}, initialLocation?: string): AppRoot {
+  const root = new AppRoot(
+    initialLocation === undefined ? { initializeUpdates } : { initializeUpdates, initialLocation },
+  );
   roots.push(root);
   return root;
 }
@@ -210,5 +215,96 @@ describe('returning to the foreground', () => {
     });
     stand.platform().lifecycle.emit('resumed');
     await vi.waitFor(() => expect(lines).toContain('PLATFORM_ERROR_DEBUG update check broke'));
+  });
+});
+
+describe('locations from outside', () => {
+  it.each<[string, { role: string; login: string; password: string } | null, string, string]>([
+    [
+      'an administrator opening a page of their own',
+      { role: 'admin', login: 'admin', password: 'admin123' },
+      '/admin/billing?x=1',
+      '/admin/billing?x=1',
+    ],
+    [
+      'an administrator opening the console',
+      { role: 'admin', login: 'admin', password: 'admin123' },
+      '/superadmin/providers',
+      '/admin/dashboard',
+    ],
+    ['a signed-out user opening the registration', null, '/register', '/register'],
+    ['a signed-out user opening a signed-in page', null, '/admin/billing', '/login'],
+  ])('a cold start on a location goes there through the splash: %s', async (_, account, opened, lands) => {
+    if (account) await storeSession(stand.platform(), account.role, account.login, account.password);
+    stand.platform().systemNavigation.initial = opened;
+    const root = startRoot(undefined, undefined);
+    expect(stackOf(root)).toEqual(['/splash']);
+    await restored(root);
+    expect(stackOf(root)).toEqual([lands]);
+  });
+
+  it('a link opened while the app runs is pushed through the redirect; the pages below stay', async () => {
+    await storeSession(stand.platform(), 'admin', 'admin', 'admin123');
+    const root = startRoot();
+    await restored(root);
+    void root.navigator.push(routes.adminProfile());
+    stand.platform().systemNavigation.openLink('/accountant/billing');
+    expect(stackOf(root)).toEqual(['/admin/dashboard', '/admin/profile', '/admin/dashboard']);
+    stand.platform().systemNavigation.openLink('/admin/staff');
+    expect(root.navigator.location).toBe('/admin/staff');
+  });
+
+  it('a link opened during the restore waits, and the splash goes there', async () => {
+    await storeSession(stand.platform(), 'installer', 'installer', 'installer123');
+    const root = startRoot();
+    stand.platform().systemNavigation.openLink('/installer/zones');
+    expect(stackOf(root)).toEqual(['/splash']);
+    await restored(root);
+    expect(stackOf(root)).toEqual(['/installer/zones']);
+  });
+});
+
+describe('the system back gesture', () => {
+  async function adminOnProfile(): Promise<AppRoot> {
+    await storeSession(stand.platform(), 'admin', 'admin', 'admin123');
+    const root = startRoot();
+    await restored(root);
+    void root.navigator.push(routes.adminProfile());
+    return root;
+  }
+
+  it('closes the newest overlay first and keeps the page; with none open it pops a page', async () => {
+    const root = await adminOnProfile();
+    const system = stand.platform().systemNavigation;
+    const closed: string[] = [];
+    const releaseSheet = overlayBack.open(() => {
+      closed.push('sheet');
+      releaseSheet();
+    });
+    const releasePicker = overlayBack.open(() => {
+      closed.push('picker');
+      releasePicker();
+    });
+    expect(system.pressBack()).toBe(true);
+    expect(system.pressBack()).toBe(true);
+    expect(closed).toEqual(['picker', 'sheet']);
+    expect(stackOf(root)).toEqual(['/admin/dashboard', '/admin/profile']);
+    expect(system.pressBack()).toBe(true);
+    expect(stackOf(root)).toEqual(['/admin/dashboard']);
+    // Nothing left to close or pop: back leaves the app.
+    expect(system.pressBack()).toBe(false);
+  });
+
+  it('an overlay on the only page keeps back in the app until it is closed', async () => {
+    await storeSession(stand.platform(), 'admin', 'admin', 'admin123');
+    const root = startRoot();
+    await restored(root);
+    const system = stand.platform().systemNavigation;
+    expect(system.shown).toEqual({ location: '/admin/dashboard', canGoBack: false });
+    const release = overlayBack.open(() => release());
+    expect(system.shown?.canGoBack).toBe(true);
+    expect(system.pressBack()).toBe(true);
+    expect(system.shown).toEqual({ location: '/admin/dashboard', canGoBack: false });
+    expect(stackOf(root)).toEqual(['/admin/dashboard']);
   });
 });

@@ -1,8 +1,12 @@
 import { foregroundToastFor, type PushHookHost, routeNotificationTap } from './app_push_hooks';
 import { AppState } from './app_state';
+import { connectSystemNavigation } from './navigation/connect_system_navigation';
 import type { AppNavigator } from './navigation/navigator';
+import { overlayBack } from './navigation/overlay_back';
 import { PageStack } from './navigation/page_stack';
-import { redirectFor } from './navigation/redirect';
+import { pathOf, redirectFor } from './navigation/redirect';
+import { type AppLocation, locationFromOutside } from './navigation/route_def';
+import { routes } from './navigation/routes';
 import { platform } from './platform';
 import type { Unsubscribe } from './platform/connectivity/connectivity';
 import type { LifecycleEvent } from './platform/lifecycle/lifecycle';
@@ -17,7 +21,7 @@ import { AppToast } from './widgets/app_toast_state';
 export type UpdateInitializer = (api: ApiService, navigator: AppNavigator) => Promise<void>;
 
 export interface AppRootOptions {
-  /** The location the app was opened at ("/" without a deep link). */
+  /** The location the app was opened at; the platform's opening location when absent. */
   initialLocation?: string;
   appState?: AppState;
   /** The self-update check; a no-op until the update service exists. */
@@ -34,14 +38,23 @@ export class AppRoot {
   readonly navigator: PageStack;
   private readonly initializeUpdates: UpdateInitializer;
   private readonly stopLifecycle: Unsubscribe;
+  private readonly stopSystemNavigation: Unsubscribe;
+  /** A location from outside that waits for the restore to end; the splash then goes there. */
+  private waiting: AppLocation | null = null;
 
   constructor(options: AppRootOptions = {}) {
     this.initializeUpdates = options.initializeUpdates ?? (async () => {});
     this.stopLifecycle = platform().lifecycle.onChange((event) => this.onLifecycle(event));
     const app = options.appState ?? new AppState();
     this.appState = app;
-    this.navigator = new PageStack(options.initialLocation ?? '/', (location) => redirectFor(location, app));
-    app.addListener(() => this.navigator.refresh());
+    const system = platform().systemNavigation;
+    const initial = options.initialLocation ?? system.initialLocation() ?? '/';
+    this.navigator = new PageStack(initial, (location) => redirectFor(location, app));
+    if (app.restoring && isDeepLink(initial)) this.waiting = locationFromOutside(initial);
+    app.addListener(() => this.followAppState());
+    this.stopSystemNavigation = connectSystemNavigation(system, this.navigator, overlayBack, (location) =>
+      this.openFromOutside(location),
+    );
 
     ErrorReporter.currentRoute = () => this.navigator.location;
     SmsRelayGuard.navigatorKey = { current: this.navigator };
@@ -58,9 +71,34 @@ export class AppRoot {
     FcmService.consumeInitialTapMessage().catch(platformErrorHook);
   }
 
-  /** Stops listening to the lifecycle; the state and the stack live on. */
+  /** Stops listening to the lifecycle and the system navigation; the state and the stack live on. */
   dispose(): void {
     this.stopLifecycle();
+    this.stopSystemNavigation();
+  }
+
+  /**
+   * A location opened from outside (an app link, the address bar) is pushed
+   * through the redirect like any navigation. While the restore runs it waits,
+   * and the splash goes there once the session is known.
+   */
+  openFromOutside(location: string): void {
+    const target = locationFromOutside(location);
+    if (this.appState.restoring) {
+      this.waiting = target;
+      return;
+    }
+    void this.navigator.push(target);
+  }
+
+  private followAppState(): void {
+    const waiting = this.waiting;
+    if (waiting !== null && !this.appState.restoring) {
+      this.waiting = null;
+      this.navigator.go(waiting);
+      return;
+    }
+    this.navigator.refresh();
   }
 
   private onLifecycle(event: LifecycleEvent): void {
@@ -79,4 +117,10 @@ export class AppRoot {
     }
     running.catch(platformErrorHook);
   }
+}
+
+/** A location worth waiting for: anything but the platform's default and the splash itself. */
+function isDeepLink(location: string): boolean {
+  const path = pathOf(location);
+  return path !== '/' && path !== '' && path !== routes.splash.pattern;
 }

@@ -8,7 +8,6 @@ import { App } from './app';
 import { AppRoot } from './app_root';
 import './theme/palette.css';
 import './theme/theme.css';
-import { locationFromHash, syncWithBrowserHistory } from './navigation/browser_history';
 import { installPlatform } from './platform';
 import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
@@ -39,8 +38,7 @@ async function main(): Promise<void> {
 
   const element = document.getElementById('root');
   if (!element) return;
-  const root = new AppRoot({ initialLocation: locationFromHash(window.location.hash), initializeUpdates });
-  syncWithBrowserHistory(root.navigator);
+  const root = new AppRoot({ initializeUpdates });
   createRoot(element).render(
     <StrictMode>
       <App root={root} />

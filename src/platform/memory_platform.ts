@@ -14,6 +14,7 @@ import { MemoryPushPlatform } from './push/memory_push_platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryShareSheet } from './share_sheet/memory_share_sheet';
 import { MemorySmsChannel } from './sms_channel/memory_sms_channel';
+import { MemorySystemNavigation } from './system_navigation/memory_system_navigation';
 import { MemoryUrlLauncher } from './url_launcher/memory_url_launcher';
 
 /** A scriptable platform for tests: every facility keeps its concrete type. */
@@ -36,6 +37,7 @@ export function memoryPlatform() {
     documentPicker: new MemoryDocumentPicker(),
     shareSheet: new MemoryShareSheet(),
     urlLauncher: new MemoryUrlLauncher(),
+    systemNavigation: new MemorySystemNavigation(),
   } satisfies Platform;
 }
 

@@ -13,6 +13,7 @@ import type { PushPlatform } from './push/push_platform';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { ShareSheet } from './share_sheet/share_sheet';
 import type { SmsChannel } from './sms_channel/sms_channel';
+import type { SystemNavigation } from './system_navigation/system_navigation';
 import type { UrlLauncher } from './url_launcher/url_launcher';
 
 /** Every facility the app takes from the phone, behind our own interfaces. */
@@ -34,4 +35,5 @@ export interface Platform {
   documentPicker: DocumentPicker;
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
+  systemNavigation: SystemNavigation;
 }

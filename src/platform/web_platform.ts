@@ -14,6 +14,7 @@ import { WebPushPlatform } from './push/web_push_platform';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { WebShareSheet } from './share_sheet/web_share_sheet';
 import { WebSmsChannel } from './sms_channel/web_sms_channel';
+import { WebSystemNavigation } from './system_navigation/web_system_navigation';
 import { WebUrlLauncher } from './url_launcher/web_url_launcher';
 
 export function webPlatform(): Platform {
@@ -35,5 +36,6 @@ export function webPlatform(): Platform {
     documentPicker: new WebDocumentPicker(),
     shareSheet: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(),
+    systemNavigation: new WebSystemNavigation(),
   };
 }

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Button } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
+import { useDialogBack } from './dialog_back';
 
 export const CANCEL_LABEL = 'Cancel';
 
@@ -11,15 +12,9 @@ type CancelOrConfirmDialogProps = {
   children: ReactNode;
 };
 
-/** Two answers: "Cancel" (false) or the confirming button (true). The back key (Escape) answers like Cancel. */
+/** Two answers: "Cancel" (false) or the confirming button (true). The back gesture (Escape) answers like Cancel. */
 export function CancelOrConfirmDialog({ title, confirmLabel, onClose, children }: CancelOrConfirmDialogProps) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useDialogBack(() => onClose(false));
   return (
     <DialogCard
       title={title}

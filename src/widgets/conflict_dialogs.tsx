@@ -61,7 +61,7 @@ export function showSubscriberConflictDialog(data: JsonMap): Promise<boolean> {
 
 type ConflictDialogProps = { title: string; text: string; advice: string; onClose: (reload: boolean) => void };
 
-/** A tap outside does nothing; the back key (Escape) answers like Cancel. */
+/** A tap outside does nothing; the back gesture (Escape) answers like Cancel. */
 function ConflictDialog({ title, text, advice, onClose }: ConflictDialogProps) {
   return (
     <CancelOrConfirmDialog title={title} confirmLabel={RELOAD_LABEL} onClose={onClose}>

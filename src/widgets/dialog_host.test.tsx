@@ -1,8 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { overlayBack } from '../navigation/overlay_back';
+import { PageStack } from '../navigation/page_stack';
 import { Button } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
+import { CancelOrConfirmDialog } from './cancel_or_confirm_dialog';
 import { openRootDialogCount, RootDialogHost, showRootDialog } from './dialog_host';
 
 function confirm(title: string) {
@@ -65,5 +68,43 @@ describe('root dialog host', () => {
       close?.('b');
     });
     await expect(answer).resolves.toBe('a');
+  });
+});
+
+describe('the back gesture with a root dialog open', () => {
+  it('a dialog whose Escape means Cancel takes back as Cancel', async () => {
+    render(<RootDialogHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showRootDialog<boolean>((close) => (
+        <CancelOrConfirmDialog title="Discard?" confirmLabel="Discard" onClose={close}>
+          Changes are lost.
+        </CancelOrConfirmDialog>
+      ));
+    });
+    await screen.findByRole('dialog', { name: 'Discard?' });
+    act(() => {
+      expect(overlayBack.back()).toBe(true);
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(overlayBack.isEmpty).toBe(true);
+  });
+
+  it('a dialog without a back answer stays, and back never reaches the page below', async () => {
+    const stack = new PageStack('/admin/dashboard');
+    void stack.push('/admin/notifications');
+    render(<RootDialogHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm('Delete all?');
+    });
+    act(() => {
+      if (!overlayBack.back()) stack.pop();
+    });
+    expect(screen.getByRole('dialog', { name: 'Delete all?' })).toBeInTheDocument();
+    expect(stack.location).toBe('/admin/notifications');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBe(false);
+    expect(overlayBack.isEmpty).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { overlayBack } from '../navigation/overlay_back';
 import { ChangeNotifier } from '../utils/change_notifier';
 import styles from './dialog_host.module.css';
 
@@ -16,9 +17,12 @@ class DialogStack extends ChangeNotifier {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
       let done = false;
+      // Until the dialog answers, back never reaches the page below; a dialog with a back answer takes it (useDialogBack).
+      const releaseBack = overlayBack.open(() => {});
       const close = (value: T) => {
         if (done) return;
         done = true;
+        releaseBack();
         this.dialogs = this.dialogs.filter((d) => d.id !== id);
         this.notifyListeners();
         resolve(value);
@@ -34,7 +38,8 @@ const rootDialogs = new DialogStack();
 /**
  * Opens a dialog over every page, from anywhere (services included). The
  * dialog closes only through `close`, whose value settles the promise; the
- * scrim does not dismiss it, so every dialog decides its own answer.
+ * scrim does not dismiss it, so every dialog decides its own answer, the
+ * back gesture's included (useDialogBack).
  */
 export function showRootDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
   return rootDialogs.open(render);

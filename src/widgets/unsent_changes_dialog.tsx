@@ -13,7 +13,7 @@ export function confirmUnsentChanges(count: number): Promise<boolean> {
   return showRootDialog<boolean>((close) => <UnsentChangesDialog count={count} onClose={close} />);
 }
 
-/** The back key (Escape) answers like Cancel: nothing is deleted by accident. */
+/** The back gesture (Escape) answers like Cancel: nothing is deleted by accident. */
 export function UnsentChangesDialog({ count, onClose }: { count: number; onClose: (signOut: boolean) => void }) {
   return (
     <CancelOrConfirmDialog title={UNSENT_CHANGES_TITLE} confirmLabel={SIGN_OUT_ANYWAY_LABEL} onClose={onClose}>

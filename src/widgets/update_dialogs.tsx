@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Button } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
+import { useDialogBack } from './dialog_back';
 import { showRootDialog } from './dialog_host';
 import styles from './update_dialogs.module.css';
 
@@ -26,17 +27,6 @@ export function incompleteText(versionName: string): string {
 }
 export function completeText(versionName: string): string {
   return `✅ Zentrova has been updated to version ${versionName}.`;
-}
-
-/** The system back action (Escape in a browser) closes the dialog with `onBack`. */
-function useBackAction(onBack: () => void): void {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onBack]);
 }
 
 /** A tap beside the card, for the dialogs that close that way. */
@@ -92,7 +82,7 @@ export function InstallPromptDialog({
   releaseNotes: string;
   onAnswer: (answer: InstallPromptAnswer) => void;
 }) {
-  useBackAction(() => onAnswer('dismissed'));
+  useDialogBack(() => onAnswer('dismissed'));
   return (
     <DialogCard
       title={<Title icon={<UpdateGlyph />} text={INSTALL_PROMPT_TITLE} />}
@@ -116,7 +106,7 @@ export function InstallPromptDialog({
 }
 
 export function InstallPermissionDialog({ onAnswer }: { onAnswer: (openSettings: boolean) => void }) {
-  useBackAction(() => onAnswer(false));
+  useDialogBack(() => onAnswer(false));
   return (
     <div className={styles.holder}>
       <Outside onTap={() => onAnswer(false)} />
@@ -144,7 +134,7 @@ export function UpdateIncompleteDialog({
   versionName: string;
   onAnswer: (retry: boolean) => void;
 }) {
-  useBackAction(() => onAnswer(false));
+  useDialogBack(() => onAnswer(false));
   return (
     <div className={styles.holder}>
       <Outside onTap={() => onAnswer(false)} />
@@ -176,7 +166,7 @@ export function UpdateIncompleteDialog({
 }
 
 export function UpdateCompleteDialog({ versionName, onClose }: { versionName: string; onClose: () => void }) {
-  useBackAction(onClose);
+  useDialogBack(onClose);
   return (
     <DialogCard
       title={

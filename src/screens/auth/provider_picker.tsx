@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Drawer } from 'vaul';
+import { useOverlayBack } from '../../navigation/overlay_back';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthIcon } from '../../widgets/auth/auth_icons';
 import styles from './auth_screens.module.css';
@@ -70,6 +71,7 @@ export function ProviderPickerSheet({
   onPick: (p: JsonMap) => void;
   onClose: () => void;
 }) {
+  useOverlayBack(open, onClose);
   return (
     <Drawer.Root
       open={open}

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
+import { overlayBack } from '../../navigation/overlay_back';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { NO_PROVIDER_TEXT } from './provider_picker';
@@ -206,6 +207,22 @@ describe('RegisterScreen, subscriber mode', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toContain('Shahrah Net');
+  });
+
+  it('the back gesture closes the provider picker and picks nothing', async () => {
+    const user = userEvent.setup();
+    const { nav } = renderAuthPage(<RegisterScreen />);
+    await user.click(screen.getByRole('button', { name: 'Subscriber I use internet' }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading providers')).toBeNull());
+    await user.click(screen.getByRole('button', { name: /Your internet provider/ }));
+    await screen.findByRole('dialog');
+    act(() => {
+      expect(overlayBack.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: /Your internet provider/ })).not.toHaveTextContent('Ravi Fiber Net');
+    expect(nav.calls).toEqual([]);
+    expect(overlayBack.isEmpty).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { overlayBack } from '../../navigation/overlay_back';
 import { showAdminCardSheet } from './admin_card_sheet';
 import { AdminSheetHost, useAdminSheetClose } from './admin_sheet_host';
 
@@ -40,6 +41,29 @@ describe('showAdminCardSheet', () => {
     expect(settled).toBeUndefined();
     // The sheet leaves the page after its slide-out.
     await waitFor(() => expect(screen.queryByText('Invoice INV-0042')).not.toBeInTheDocument(), { timeout: 1500 });
+  });
+
+  it('the back gesture dismisses the newest sheet first', async () => {
+    render(<AdminSheetHost />);
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    const settled: string[] = [];
+    act(() => {
+      first = showAdminCardSheet(<p>First card</p>).then(() => void settled.push('first'));
+      second = showAdminCardSheet(<p>Second card</p>).then(() => void settled.push('second'));
+    });
+    await screen.findByText('Second card');
+    act(() => {
+      overlayBack.back();
+    });
+    await second;
+    expect(settled).toEqual(['second']);
+    act(() => {
+      overlayBack.back();
+    });
+    await first;
+    expect(settled).toEqual(['second', 'first']);
+    expect(overlayBack.isEmpty).toBe(true);
   });
 
   it('outside any sheet there is no close function', () => {

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { overlayBack } from '../../navigation/overlay_back';
 import { AdminListBar } from './admin_list_bar';
 import { AdminListState } from './admin_list_state';
 
@@ -58,6 +59,19 @@ describe('AdminListBar', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(state.sortIndex).toBe(0);
+  });
+
+  it('the back gesture closes the menu without a change, and then has nothing more to close', async () => {
+    const user = userEvent.setup();
+    const state = new AdminListState(complaintSorts);
+    render(<AdminListBar state={state} count={4} />);
+    await user.click(screen.getByTitle('Sort'));
+    act(() => {
+      expect(overlayBack.back()).toBe(true);
+    });
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(state.sortIndex).toBe(0);
+    expect(overlayBack.isEmpty).toBe(true);
   });
 
   it('the view switch shows and sets list or grid, keeping the page', async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { overlayBack } from '../../navigation/overlay_back';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export interface AdminSheetEntry {
@@ -16,6 +17,8 @@ export const SHEET_EXIT_MS = 600;
 class AdminSheetStore extends ChangeNotifier {
   private nextId = 1;
   private list: AdminSheetEntry[] = [];
+  /** Each open sheet's hold on the system back gesture, which dismisses it. */
+  private readonly backHolds = new Map<number, () => void>();
 
   get entries(): readonly AdminSheetEntry[] {
     return this.list;
@@ -25,6 +28,10 @@ class AdminSheetStore extends ChangeNotifier {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       this.list = [...this.list, { id, child, open: true, done: resolve }];
+      this.backHolds.set(
+        id,
+        overlayBack.open(() => this.dismiss(id)),
+      );
       this.notifyListeners();
     });
   }
@@ -33,6 +40,7 @@ class AdminSheetStore extends ChangeNotifier {
   dismiss(id: number): void {
     const entry = this.list.find((e) => e.id === id);
     if (!entry?.open) return;
+    this.releaseBack(id);
     this.list = this.list.map((e) => (e.id === id ? { ...e, open: false } : e));
     this.notifyListeners();
     entry.done();
@@ -41,8 +49,14 @@ class AdminSheetStore extends ChangeNotifier {
 
   remove(id: number): void {
     if (!this.list.some((e) => e.id === id)) return;
+    this.releaseBack(id);
     this.list = this.list.filter((e) => e.id !== id);
     this.notifyListeners();
+  }
+
+  private releaseBack(id: number): void {
+    this.backHolds.get(id)?.();
+    this.backHolds.delete(id);
   }
 }
 

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useOverlayBack } from '../../navigation/overlay_back';
 import { Icon } from '../icons/icon';
 import styles from './admin_list_bar.module.css';
 
@@ -39,6 +40,7 @@ export function AdminSortMenu({ labels, selected, current, onPick }: AdminSortMe
     setPlace(null);
     if (refocus) buttonRef.current?.focus();
   };
+  useOverlayBack(place !== null, () => close(true));
 
   useLayoutEffect(() => {
     if (!place) return;

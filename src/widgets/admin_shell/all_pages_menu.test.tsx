@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator, testAppState } from '../../../test/auth/auth_harness';
 import type { AppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_context';
+import { connectSystemNavigation } from '../../navigation/connect_system_navigation';
 import { NavigatorContext } from '../../navigation/navigator';
+import { overlayBack } from '../../navigation/overlay_back';
+import { PageStack } from '../../navigation/page_stack';
 import { installPlatform } from '../../platform';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory_platform';
 import { setLogSink } from '../../utils/log';
@@ -250,5 +253,44 @@ describe('the footer', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(app.isLoggedIn).toBe(true);
     expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('the back gesture', () => {
+  it('closes the menu and keeps the page the menu was opened on', async () => {
+    const stack = new PageStack('/admin/dashboard');
+    void stack.push('/admin/profile');
+    const stop = connectSystemNavigation(plat.systemNavigation, stack, overlayBack, () => {});
+    try {
+      render(
+        <AppStateProvider appState={testAppState()}>
+          <NavigatorContext.Provider value={stack}>
+            <AdminSheetHost />
+          </NavigatorContext.Provider>
+        </AppStateProvider>,
+      );
+      let done!: Promise<MenuOutcome>;
+      act(() => {
+        done = showAllMenu(
+          stack,
+          MenuCounts.empty,
+          () => {},
+          () => {},
+        );
+      });
+      await screen.findByTestId('all-menu');
+      act(() => {
+        expect(plat.systemNavigation.pressBack()).toBe(true);
+      });
+      await expect(done).resolves.toBe('none');
+      expect(stack.entries.map((e) => e.location)).toEqual(['/admin/dashboard', '/admin/profile']);
+      // The next back press pops the page.
+      act(() => {
+        plat.systemNavigation.pressBack();
+      });
+      expect(stack.entries.map((e) => e.location)).toEqual(['/admin/dashboard']);
+    } finally {
+      stop();
+    }
   });
 });
