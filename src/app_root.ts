@@ -82,7 +82,7 @@ export class AppRoot {
    * through the redirect like any navigation. While the restore runs it waits,
    * and the splash goes there once the session is known.
    */
-  openFromOutside(location: string): void {
+  private openFromOutside(location: string): void {
     const target = locationFromOutside(location);
     if (this.appState.restoring) {
       this.waiting = target;
