@@ -61,6 +61,16 @@ function idText(id: number | null): string | null {
   return id === null ? null : String(id);
 }
 
+/** A copy of the client with the leaving session's token and ids, for its clean-up. */
+function leavingSessionClient(api: ApiService): ApiService {
+  const copy = new ApiService();
+  copy.client = api.client;
+  // Set directly: setToken would hand the token back to the error reports.
+  copy.token = api.token;
+  copy.setContext(api.adminId, api.userId);
+  return copy;
+}
+
 function timeout<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
@@ -367,9 +377,19 @@ export class AppState extends ChangeNotifier {
   private async _logout(): Promise<void> {
     const adminId = idText(this.adminId);
     const userId = idText(this.userId);
+    const token = this.api.token;
+    // Push unregistration still needs the leaving user's token; it gets a
+    // client of its own, so the app's client is signed out before anything else.
+    const leaving = leavingSessionClient(this.api);
+    // The session ends before its clean-up: a reply that lands meanwhile
+    // (a prefetch read) is then dropped instead of cached for the user who left.
+    this._session++;
+    this.api.setToken(null);
+    this.api.setContext(null, null);
+
     // Each step on its own, so one failure does not leave the others undone.
     const cleanUp: Array<() => Promise<void>> = [
-      () => FcmService.unregisterForPushNotifications(this.api),
+      () => FcmService.unregisterForPushNotifications(leaving),
       () => ResponseCache.clearForUser(adminId, userId),
       () => OfflineQueue.clearForUser(adminId, userId),
       () => OfflineDb.closeAndForget(),
@@ -388,6 +408,9 @@ export class AppState extends ChangeNotifier {
       await SecureTokenStore.deleteToken();
     } catch (e) {
       logError('LOGOUT_FAILED', e);
+      // The user stays signed in: the client carries the session again.
+      this.api.setToken(token);
+      this.api.setContext(adminId, userId);
       return;
     }
     // A late read or replay may have reopened the database under the key just
@@ -399,11 +422,13 @@ export class AppState extends ChangeNotifier {
       logError('LOGOUT_CLEANUP_FAILED', e);
     }
 
-    this._session++;
     this.syncService?.stop();
     this.syncService = null;
     this.syncNotice = null;
+    // The client's flag too: the next session's connectivity report then
+    // starts from "online" on both sides and sets them together.
     this.online = true;
+    this.api.online = true;
     this.isLoggedIn = false;
     this.recoveryRemindersVisible = true;
     this.recoveryWhatsappEnabled = true;
@@ -412,9 +437,7 @@ export class AppState extends ChangeNotifier {
     this.adminId = null;
     this.avatar = null;
 
-    this.api.setToken(null);
     SuperadminApi.token = null;
-    this.api.setContext(null, null);
 
     this._syncLocationReporter();
 

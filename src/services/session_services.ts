@@ -57,7 +57,8 @@ export function onSyncResult(app: AppState, synced: number, retrying: number, re
 }
 
 export function onSyncOnline(app: AppState, online: boolean): void {
-  if (online === app.online) return;
+  // Both flags are compared: a client left offline must follow the report too.
+  if (online === app.online && online === app.api.online) return;
   const cameBack = online && !app.online;
   app.online = online;
   app.api.online = online;
