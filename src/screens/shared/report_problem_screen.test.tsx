@@ -228,7 +228,7 @@ describe('ReportProblemButton', () => {
     });
     expect(nav.last()).toEqual({
       move: 'push',
-      location: '/report-problem?from=installer%20profile',
+      location: '/report-problem?from=installer+profile',
       extra: undefined,
     });
   });

@@ -1,7 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
-import { seg } from '../../utils/url';
+import { queryValue, seg } from '../../utils/url';
 import { ResponseCache } from '../cache/response_cache';
 import { ErrorReporter } from '../error_reporter';
 import { OfflineQueue, type OutboxMethod } from '../sync/offline_queue';
@@ -16,6 +16,7 @@ import {
   rowMatches,
   SUBSCRIBER_SEARCH_FIELDS,
   SUBSCRIBER_SEARCH_LIMIT,
+  subscriberSearchPath,
 } from './offline_reads';
 
 export type HttpClient = (input: string, init: RequestInit) => Promise<Response>;
@@ -310,7 +311,7 @@ export class ApiClient {
 
   /** A file the backend builds (PDF, CSV, XLSX); never cached or queued. */
   async downloadExport(path: string, query: string, format: string): Promise<ExportResult> {
-    const url = `${this.url(path)}?${query}${query !== '' ? '&' : ''}format=${encodeURIComponent(format)}`;
+    const url = `${this.url(path)}?${query}${query !== '' ? '&' : ''}format=${queryValue(format)}`;
     const headers = this._headers(true);
     try {
       return await withTimeout(API_TIMING.exportTimeoutMs, async (signal) => {
@@ -345,9 +346,7 @@ export class ApiClient {
   }
 
   async searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
-    const first = await this.get(
-      `/subscribers?search=${encodeURIComponent(query)}&per_page=${SUBSCRIBER_SEARCH_LIMIT}`,
-    );
+    const first = await this.get(subscriberSearchPath(query));
     if (first.ok) return first;
     const all = await this.get('/subscribers?per_page=1000');
     if (!all.ok) return first;
@@ -373,8 +372,8 @@ export class ApiClient {
     const search = options.search ?? '';
     const status = options.status ?? '';
     let path = '/invoices?per_page=100';
-    if (search !== '') path += `&search=${encodeURIComponent(search)}`;
-    if (status !== '') path += `&status=${encodeURIComponent(status)}`;
+    if (search !== '') path += `&search=${queryValue(search)}`;
+    if (status !== '') path += `&status=${queryValue(status)}`;
     return this.getListOfflineAware(
       path,
       '/invoices?per_page=100',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordedWrites } from '../../../stub-backend/routes/local_data';
 import { withLocalDb } from '../../../test/support/local_db';
-import { withStandIn } from '../../../test/support/stand_in';
+import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { overrideBuildSettings } from '../../build_settings';
 import type { JsonMap } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
@@ -10,6 +10,7 @@ import { ResponseCache } from '../cache/response_cache';
 import { installSqlDriver } from '../sql/sql_database';
 import { OfflineQueue } from '../sync/offline_queue';
 import { QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
+import type { ApiResult } from './api_result';
 import { API_TIMING, ApiService } from './api_service';
 import { EXPORT_OFFLINE_MESSAGE } from './export_result';
 
@@ -357,6 +358,33 @@ describe('offline-aware reads', () => {
     const result = await api().adminSubscriberDetail('../../x');
     expect(result.statusCode).not.toBe(0);
     expect(stand.server().received.map((r) => r.path)).toEqual(['/api/mobile/admin/subscribers/..%2F..%2Fx']);
+  });
+
+  describe('one search, one address', () => {
+    type Search = (a: ApiService) => Promise<ApiResult>;
+    const plain: Search = (a) => a.searchSubscribers('Ali Khan');
+    const offlineAware: Search = (a) => a.searchSubscribersOfflineAware('Ali Khan');
+
+    it.each<[string, Search, Search]>([
+      ['the plain search', plain, offlineAware],
+      ['the offline-aware search', offlineAware, plain],
+    ])('what %s cached answers the other once the network is gone', async (_, first, second) => {
+      const a = new ApiService();
+      a.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
+      a.setContext('1', '1');
+      const fresh = await first(a);
+      expect(fresh.statusCode).toBe(200);
+      expect(stand.server().received.at(-1)?.path).toBe('/api/subscribers?search=Ali+Khan&per_page=20');
+      stand.server().setMode('refuse');
+      const later = await second(a);
+      expect(later.fromCache).toBe(true);
+      expect(later.data).toEqual(fresh.data);
+    });
+
+    it('the recovery bills encode their blanks the same way', async () => {
+      await api().recoveryInvoices({ search: 'Ali Raza', status: 'partly paid' });
+      expect(stand.server().received[0]?.path).toBe('/api/invoices?per_page=100&search=Ali+Raza&status=partly+paid');
+    });
   });
 
   it('filters cached bills by status and search for the recovery officer', async () => {

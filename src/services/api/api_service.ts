@@ -1,20 +1,16 @@
 import type { JsonMap } from '../../utils/json';
-import { seg } from '../../utils/url';
+import { queryValue, seg } from '../../utils/url';
 import type { OfflineWriteContext } from '../sync/offline_write_context';
 import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
+import { subscriberSearchPath } from './offline_reads';
 
 export * from './api_client';
 
 type Id = string | number;
 
-/** Encodes a query value; the backend reads a blank as "+". */
-function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
-}
-
 /** Query values from outside input are encoded; plain values stay the same on the wire. */
-const enc = encodeQueryComponent;
+const enc = queryValue;
 
 /** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
 export function decimalText(n: number): string {
@@ -159,7 +155,7 @@ export class ApiService extends ApiClient {
     return this.get('/subscribers?per_page=1000');
   }
   searchSubscribers(query: string): Promise<ApiResult> {
-    return this.get(`/subscribers?search=${encodeQueryComponent(query)}&per_page=20`);
+    return this.get(subscriberSearchPath(query));
   }
   staff(): Promise<ApiResult> {
     return this.get('/staff');
