@@ -62,16 +62,22 @@ describe('what is sent', () => {
 });
 
 describe('filtering, de-duplication and the cap', () => {
-  it.each([
-    'SocketException: refused',
-    'TypeError: Failed host lookup: api.test',
-    'HttpException while loading',
-    'Invalid image data',
-  ])('never sends %j and does not count it', async (text) => {
-    await ErrorReporter.report(new Error(text), null, false);
+  it.each<[string, unknown]>([
+    ['SocketException: refused', new Error('SocketException: refused')],
+    ['Failed host lookup', new TypeError('Failed host lookup: api.test')],
+    ['HttpException while loading', new Error('HttpException while loading')],
+    ['Invalid image data', new Error('Invalid image data')],
+    ['Chromium: Failed to fetch', new TypeError('Failed to fetch')],
+    ['Firefox: NetworkError', new TypeError('NetworkError when attempting to fetch resource.')],
+    ['WebKit: Load failed', new TypeError('Load failed')],
+    ['an aborted request', new DOMException('The user aborted a request.', 'AbortError')],
+    ['a signal time-out', new DOMException('The operation was aborted due to timeout', 'TimeoutError')],
+    ['our own request time-out', new Error('timed out after 12000 ms')],
+  ])('never sends %s and does not count it', async (_, error) => {
+    await ErrorReporter.report(error, null, false);
     for (let i = 0; i < 15; i++) await ErrorReporter.report(new Error(`distinct ${i}`), null, false);
     expect(received()).toHaveLength(15);
-    expect(received().some((r) => String(r.body.message).includes(text))).toBe(false);
+    expect(received().every((r) => String(r.body.message).startsWith('Error: distinct '))).toBe(true);
   });
 
   it.each([

@@ -15,6 +15,14 @@ const SKIPPED_MARKERS = [
   'NetworkImageLoadException',
   'Invalid image data',
   'HttpException',
+  // The browser's words for the same noise: a fetch that found no network
+  // (Chromium, Firefox, WebKit), an aborted request and a time-out.
+  'Failed to fetch',
+  'NetworkError',
+  'Load failed',
+  'AbortError',
+  'TimeoutError',
+  'timed out',
 ];
 
 const MAX_REPORTS_PER_RUN = 15;

@@ -32,6 +32,9 @@ describe('conflict dialogs', () => {
     ['Admin', 'someone else'],
     [undefined, 'someone else'],
     [42, 'someone else'],
+    ['constructor', 'someone else'],
+    ['__proto__', 'someone else'],
+    ['toString', 'someone else'],
   ])('role %s is named "%s" at the start of the text', async (role, who) => {
     render(<RootDialogHost />);
     const answer = open(() =>

@@ -3,22 +3,23 @@ import { CancelOrConfirmDialog } from './cancel_or_confirm_dialog';
 import styles from './conflict_dialogs.module.css';
 import { showRootDialog } from './dialog_host';
 
-const WHO_BY_ROLE: Readonly<Record<string, string>> = {
-  superadmin: 'a Superadmin',
-  admin: 'an Admin',
-  accountant: 'an Accountant',
-  recovery_officer: 'a Recovery Officer',
-  installer: 'an Installer',
-  support: 'a Support agent',
-  subscriber: 'the Subscriber',
-};
+// A Map, so a role text such as "constructor" finds nothing instead of an object's own member.
+const WHO_BY_ROLE: ReadonlyMap<string, string> = new Map([
+  ['superadmin', 'a Superadmin'],
+  ['admin', 'an Admin'],
+  ['accountant', 'an Accountant'],
+  ['recovery_officer', 'a Recovery Officer'],
+  ['installer', 'an Installer'],
+  ['support', 'a Support agent'],
+  ['subscriber', 'the Subscriber'],
+]);
 
 export const RELOAD_LABEL = 'Reload latest & discard my changes';
 export { CANCEL_LABEL } from './cancel_or_confirm_dialog';
 
 /** Who changed the record, from the 409 reply's `server_updated_by_role`. */
 export function conflictAuthor(data: JsonMap): string {
-  return WHO_BY_ROLE[asText(data.server_updated_by_role)] ?? 'someone else';
+  return WHO_BY_ROLE.get(asText(data.server_updated_by_role)) ?? 'someone else';
 }
 
 export function conflictTitle(noun: string): string {
