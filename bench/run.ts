@@ -11,6 +11,7 @@ const optional: Array<[string, string, string]> = [
   ['local data', './local_data_bench.ts', 'runLocalDataBench'],
   ['outbox replay', './replay_bench.ts', 'runReplayBench'],
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
+  ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;

@@ -41,6 +41,21 @@ describe('lenient readers', () => {
     ['', null],
     [Number.NaN, null],
     [2500, 2500],
+    [' 12 ', 12],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['+.5', 0.5],
+    ['-1e3', -1000],
+    ['1E+2', 100],
+    ['2.5e-1', 0.25],
+    ['.', null],
+    ['+', null],
+    ['1e', null],
+    ['e5', null],
+    ['1.2.3', null],
+    ['1e400', null],
+    ['Infinity', null],
+    ['0x10', null],
   ])('asNumberOrNull(%j) is %j', (v, want) => {
     expect(asNumberOrNull(v)).toBe(want);
   });

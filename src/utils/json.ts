@@ -28,7 +28,11 @@ export function asTextOrNull(v: unknown): string | null {
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Digits, an optional point with optional digits, or a point with digits; then
+// an optional exponent. Written so no two quantifiers compete for the same
+// digits: a long digit string that fails to match is refused in one pass
+// instead of being retried at every split (seconds for 40,000 digits).
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Parses a whole text as an integer: "12.5", "1,500", "" and "abc" do not parse. */
 export function parseIntStrict(text: string): number | null {
