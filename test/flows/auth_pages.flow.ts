@@ -31,6 +31,15 @@ async function freshLogin(browser: Browser, appUrl: string): Promise<Page> {
   return page;
 }
 
+/** The code boxes' digits, read left to right. */
+function boxes(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [1, 2, 3, 4, 5, 6]
+      .map((i) => document.querySelector<HTMLInputElement>(`[aria-label="Digit ${i} of 6"]`)?.value ?? '')
+      .join(''),
+  );
+}
+
 async function paste(page: Page, code: string): Promise<void> {
   await page.getByLabel('Digit 1 of 6').click();
   await page.keyboard.insertText(code);
@@ -112,7 +121,21 @@ flow(
     await page.getByRole('button', { name: 'Send code' }).click();
     await page.getByLabel('Digit 1 of 6').waitFor();
     await shot(page, 'reset_step2');
-    await paste(page, lastSentCode(stub.store, 'installer@shahrah.test', 'password_reset') ?? '');
+    // Typed key by key: the first box has the focus, Backspace goes back box by
+    // box, and a code typed over another replaces it.
+    expectTrue(
+      await page.getByLabel('Digit 1 of 6').evaluate((el) => el === document.activeElement),
+      'the first code box has the focus',
+    );
+    await page.keyboard.type('000000');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expectTrue((await boxes(page)) === '0000', `two boxes cleared (boxes read ${await boxes(page)})`);
+    await shot(page, 'reset_step2_backspace');
+    const resetCode = lastSentCode(stub.store, 'installer@shahrah.test', 'password_reset') ?? '';
+    await page.getByLabel('Digit 1 of 6').click();
+    await page.keyboard.type(resetCode);
+    expectTrue((await boxes(page)) === resetCode, `the retyped code is in the boxes (boxes read ${await boxes(page)})`);
     await page.getByRole('button', { name: 'Verify code' }).click();
     await page.getByLabel('New password', { exact: true }).fill('fresh2026');
     await page.getByLabel('Confirm new password').fill('fresh2026');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult, GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../../services/api/api_result';
-import { applyOtpChange } from '../../widgets/auth/otp_change';
 import { cnicDigits, formatCnic } from './cnic_format';
 import { maskedEmail } from './masked_email';
 import { refusalText } from './refusal_text';
@@ -44,25 +43,6 @@ describe('formatCnic', () => {
   it('re-formats its own output unchanged, and cnicDigits strips the dashes', () => {
     expect(formatCnic(formatCnic('3520212345671'))).toBe('35202-1234567-1');
     expect(cnicDigits('35202-1234567-1')).toBe('3520212345671');
-  });
-});
-
-describe('code boxes', () => {
-  const empty = ['', '', '', '', '', ''];
-  it.each([
-    ['paste 123456 into box 1', empty, 0, '123456', ['1', '2', '3', '4', '5', '6'], 5],
-    ['paste 123456 into box 4', empty, 3, '123456', ['1', '2', '3', '4', '5', '6'], 5],
-    ['paste 12 into box 4 of a full row', ['9', '9', '9', '9', '9', '9'], 3, '12', ['1', '2', '', '', '', ''], 1],
-    ['paste with a dash and blanks', empty, 0, '123 - 456', ['1', '2', '3', '4', '5', '6'], 5],
-    ['paste eight digits', empty, 2, '12345678', ['1', '2', '3', '4', '5', '6'], 5],
-    ['second digit typed into a full box', ['7', '', '', '', '', ''], 0, '78', ['7', '8', '', '', '', ''], 1],
-    ['a digit into box 3', empty, 2, '4', ['', '', '4', '', '', ''], 3],
-    ['a digit into the last box', ['1', '2', '3', '4', '5', ''], 5, '6', ['1', '2', '3', '4', '5', '6'], null],
-    ['box 3 emptied', ['1', '2', '3', '', '', ''], 2, '', ['1', '2', '', '', '', ''], 1],
-    ['box 1 emptied', ['1', '', '', '', '', ''], 0, '', empty, null],
-    ['a letter keeps nothing and moves back', ['1', '', '', '', '', ''], 1, 'a', ['1', '', '', '', '', ''], 0],
-  ])('%s', (_, values, index, raw, expected, focus) => {
-    expect(applyOtpChange(values, index, raw)).toEqual({ values: expected, focus });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import { AuthLink } from '../../widgets/auth/auth_link';
 import { AuthOtpBoxes } from '../../widgets/auth/auth_otp_boxes';
 import styles from './auth_screens.module.css';
@@ -21,6 +21,10 @@ type CodeEntryProps = {
 
 /** The e-mailed code's boxes under their caption, with how long it lasts and "Resend code". */
 export function CodeEntry({ captionId, digits, inputRefs, onChange, onResend }: CodeEntryProps) {
+  // The code is what the page is for: the keyboard opens on the first box.
+  useEffect(() => {
+    inputRefs.current[0]?.focus();
+  }, [inputRefs]);
   return (
     <>
       <div className={styles.caption} id={captionId}>

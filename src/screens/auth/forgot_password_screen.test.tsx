@@ -117,6 +117,23 @@ describe('ForgotPasswordScreen', () => {
     expect(heading()).toHaveTextContent('Check your email');
   });
 
+  it('the code step opens on the first box, and a code typed over a refused one is the code checked', async () => {
+    const user = userEvent.setup();
+    renderAuthPage(<ForgotPasswordScreen />);
+    await toStep2(user, 'admin@shahrah.test');
+    await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus());
+    const right = code('admin@shahrah.test');
+    const wrong = right === '999999' ? '888888' : '999999';
+    await user.keyboard(wrong);
+    await user.click(button('Verify code'));
+    expect(await screen.findByText('The code is incorrect.')).toBeInTheDocument();
+    await user.click(screen.getByLabelText('Digit 1 of 6'));
+    await user.keyboard(right);
+    await user.click(button('Verify code'));
+    await waitFor(() => expect(heading()).toHaveTextContent('Choose a new password'));
+    expect(JSON.parse(requests('/otp/verify')[1]?.body ?? '{}')).toMatchObject({ code: right });
+  });
+
   it('an accepted resend empties the boxes and focuses the first; a refused one leaves them', async () => {
     const user = userEvent.setup();
     renderAuthPage(<ForgotPasswordScreen />);

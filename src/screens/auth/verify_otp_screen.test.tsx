@@ -58,6 +58,52 @@ describe('VerifyOtpScreen', () => {
     expect(JSON.parse(verifyRequests()[0]?.body ?? '{}')).toEqual({ email: 'zara@example.pk', code, role: 'user' });
   });
 
+  const boxValues = () =>
+    [1, 2, 3, 4, 5, 6].map((i) => (screen.getByLabelText(`Digit ${i} of 6`) as HTMLInputElement).value);
+
+  it('opens on the first box; a code typed over a refused one is the code sent', async () => {
+    const code = await registerSubscriber();
+    const { app } = renderAuthPage(<VerifyOtpScreen />, { extra: { email: 'zara@example.pk', role: 'user' } });
+    await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus());
+    const user = userEvent.setup();
+    const wrong = code === '111111' ? '222222' : '111111';
+    await user.keyboard(wrong);
+    await user.click(screen.getByRole('button', { name: 'Verify & continue' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The code is incorrect.');
+
+    await user.click(screen.getByLabelText('Digit 1 of 6'));
+    await user.keyboard(code);
+    expect(boxValues()).toEqual(code.split(''));
+    await user.click(screen.getByRole('button', { name: 'Verify & continue' }));
+    await waitFor(() => expect(app.isLoggedIn).toBe(true));
+    expect(JSON.parse(verifyRequests()[1]?.body ?? '{}')).toMatchObject({ code });
+  });
+
+  it('Backspace in an empty box moves back, and then deletes box by box', async () => {
+    renderAuthPage(<VerifyOtpScreen />, { extra: { email: 'zara@example.pk', role: 'user' } });
+    await waitFor(() => expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus());
+    const user = userEvent.setup();
+    await user.keyboard('123');
+    expect(screen.getByLabelText('Digit 4 of 6')).toHaveFocus();
+    await user.keyboard('{Backspace}');
+    expect(screen.getByLabelText('Digit 3 of 6')).toHaveFocus();
+    expect(boxValues()).toEqual(['1', '2', '3', '', '', '']);
+    await user.keyboard('{Backspace}{Backspace}');
+    expect(boxValues()).toEqual(['1', '', '', '', '', '']);
+    expect(screen.getByLabelText('Digit 1 of 6')).toHaveFocus();
+  });
+
+  it('a resend clears the error the old code left', async () => {
+    await registerSubscriber();
+    renderAuthPage(<VerifyOtpScreen />, { extra: { email: 'zara@example.pk', role: 'user' } });
+    const user = await pasteCode('12345');
+    await user.click(screen.getByRole('button', { name: 'Verify & continue' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter all 6 digits of the code.');
+    await user.click(screen.getByRole('button', { name: 'Resend code' }));
+    await waitFor(() => expect(AppToast.entries.value[0]?.title).toBe('A new code has been sent.'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('fewer than six digits: the error and no request', async () => {
     renderAuthPage(<VerifyOtpScreen />, { extra: { email: 'zara@example.pk', role: 'user' } });
     const user = await pasteCode('12345');

@@ -66,6 +66,8 @@ export function VerifyOtpScreen() {
   async function resend(): Promise<void> {
     if (busy) return;
     setBusy(true);
+    // The old error was about the old code.
+    setError(null);
     const result = await resendRegistrationOtp(app.api, target.email, target.role);
     if (!mounted.current) return;
     setBusy(false);
