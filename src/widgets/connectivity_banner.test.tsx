@@ -91,7 +91,7 @@ describe('the connection pill', () => {
 
 describe('the sync pill', () => {
   it.each([
-    ['Synced 2 items, 1 rejected — contact support.', '#B3261E'],
+    ['Synced 2 items, 1 rejected — contact support.', 'var(--status-rejected)'],
     ['Synced 3 items.', '#00657A'],
     ['2 still trying (server busy, will keep retrying).', '#00657A'],
   ])('"%s" shows for 4 s in %s and leaves the state at once', (text, colour) => {

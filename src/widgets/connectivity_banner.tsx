@@ -16,7 +16,7 @@ export const BANNER_TIMING = { backOnlineMs: 2_000, noticeMs: 4_000 };
 
 const TEAL = '#00657A';
 const GREY = '#616161';
-const RED = '#B3261E';
+const REJECTED = 'var(--status-rejected)';
 
 /**
  * Status notices over every page: offline or just back online, the outcome
@@ -66,7 +66,7 @@ export function ConnectivityBanner({ children }: { children?: ReactNode }) {
       </div>
       {noticeOnShow !== null ? (
         <div className={styles.noticeLayer}>
-          <Pill color={noticeOnShow.includes('rejected') ? RED : TEAL} text={noticeOnShow} />
+          <Pill color={noticeOnShow.includes('rejected') ? REJECTED : TEAL} text={noticeOnShow} />
         </div>
       ) : null}
       {!locationCardClosed ? (

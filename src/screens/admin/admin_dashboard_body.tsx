@@ -185,8 +185,8 @@ function AttentionList({
       subtitle: 'Past their due date',
       count: counts.overdue,
       icon: 'errorOutline',
-      accent: '#B91C1C',
-      tint: '#FEE2E2',
+      accent: 'var(--status-overdue)',
+      tint: 'var(--status-overdue-tint)',
       route: routes.adminReminders({ bucket: 'overdue' }),
     },
     {

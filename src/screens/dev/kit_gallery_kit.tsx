@@ -72,7 +72,7 @@ export function KitSection() {
           <AdminSummaryStrip
             cells={[
               { label: 'Subscribers', value: '1,204', color: 'var(--admin-ink)' },
-              { label: 'Outstanding', value: 'Rs 3,412,900', color: '#b91c1c' },
+              { label: 'Outstanding', value: 'Rs 3,412,900', color: 'var(--status-unpaid)' },
               { label: 'Collected this month', value: 'Rs 912,450', color: 'var(--admin-accent)' },
             ]}
           />
@@ -80,8 +80,8 @@ export function KitSection() {
       </Section>
       <Section title="Pills and tiles">
         <div className={styles.row}>
-          <AdminPill text="Paid" color="#dcfce7" textColor="#166534" />
-          <AdminPill text="Overdue" color="#fee2e2" textColor="#b91c1c" />
+          <AdminPill text="Paid" color="var(--status-paid-tint)" textColor="var(--status-paid)" />
+          <AdminPill text="Overdue" color="var(--status-overdue-tint)" textColor="var(--status-overdue)" />
           <AdminPill text="Suspended" color="var(--admin-tint)" textColor="var(--admin-muted)" />
           <AdminIconTile icon={<Icon name="wallet" />} color="#e0f2f1" iconColor="var(--admin-accent)" size={36} />
           <AdminIconTile icon={<Icon name="bell" />} color="#ede9fe" iconColor="#6d28d9" size={40} />

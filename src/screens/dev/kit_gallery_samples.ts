@@ -35,9 +35,9 @@ export const subscriberSorts: AdminSort<SampleSubscriber>[] = [
 ];
 
 export const statusColours: Record<SampleSubscriber['status'], { fill: string; text: string }> = {
-  Paid: { fill: '#dcfce7', text: '#166534' },
-  Due: { fill: '#fef3c7', text: '#b45309' },
-  Overdue: { fill: '#fee2e2', text: '#b91c1c' },
+  Paid: { fill: 'var(--status-paid-tint)', text: 'var(--status-paid)' },
+  Due: { fill: 'var(--status-unpaid-tint)', text: 'var(--status-unpaid)' },
+  Overdue: { fill: 'var(--status-overdue-tint)', text: 'var(--status-overdue)' },
   Suspended: { fill: '#f1f5f9', text: '#475569' },
 };
 
