@@ -48,7 +48,7 @@ describe('the route builders', () => {
     [
       'a query value with a blank',
       routes.reportProblem({ from: 'admin profile' }),
-      '/report-problem?from=admin%20profile',
+      '/report-problem?from=admin+profile',
     ],
     ['absent and null query values are left out', routes.adminComplaints({ status: null }), '/admin/complaints'],
     [

@@ -268,7 +268,7 @@ describe('AdminProfile photo', () => {
 describe('AdminProfile links', () => {
   it.each([
     ['App settings', '/admin/app-settings'],
-    ['Report a problem', '/report-problem?from=admin%20profile'],
+    ['Report a problem', '/report-problem?from=admin+profile'],
   ])('%s opens %s over the profile', async (label, location) => {
     const { user, nav } = await openProfile();
     await user.click(screen.getByRole('button', { name: label }));
