@@ -101,6 +101,11 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   await serveAppFromDisk(page, appUrl);
   await page.context().setOffline(true);
   await page.reload();
+  // Chromium starts a document served by an intercepted route with
+  // navigator.onLine true despite the emulated offline state; a second switch
+  // tells the new page, as a phone losing its signal would.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
   await page.getByTestId('collection-total').waitFor({ timeout: 15_000 });
   expectTrue(
     (await page.getByTestId('collection-total').textContent()) === rupees(stats.collection_total),
