@@ -7,6 +7,9 @@ export interface BlobStore {
 
 export class MemoryBlobStore implements BlobStore {
   readonly files = new Map<string, Uint8Array>();
+  async has(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
   async get(path: string): Promise<Uint8Array | null> {
     return this.files.get(path) ?? null;
   }

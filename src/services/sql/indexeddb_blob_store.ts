@@ -44,6 +44,12 @@ export class IndexedDbBlobStore implements BlobStore {
     return value instanceof Uint8Array ? value : null;
   }
 
+  /** Whether an entry exists, without reading its bytes. */
+  async has(path: string): Promise<boolean> {
+    const db = await this.db();
+    return (await request<number>(db.transaction(STORE).objectStore(STORE).count(path))) > 0;
+  }
+
   put(path: string, bytes: Uint8Array): Promise<void> {
     return this.write((s) => s.put(bytes, path));
   }

@@ -1,11 +1,18 @@
-import initSqlJs from 'sql.js';
-// Bundled by Vite with the app: an offline app cannot fetch its engine from a CDN.
-import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { BrowserSqlDriver } from './browser_sql_driver';
 import { IndexedDbBlobStore } from './indexeddb_blob_store';
-import type { SqlDriver } from './sql_database';
-import { SqlJsDriver } from './sqljs_driver';
+import { OFFLINE_DB_ASIDE_FILE, OFFLINE_DB_FILE } from './offline_db';
+import { OpfsSqlDriver } from './opfs_sql_driver';
 
-/** The browser build's database: sql.js saved to IndexedDB, unencrypted. */
-export function webSqlDriver(): SqlDriver {
-  return new SqlJsDriver(() => initSqlJs({ locateFile: () => sqlWasmUrl }), new IndexedDbBlobStore());
+/**
+ * The browser build's database: encrypted SQLite in the origin-private file
+ * system, or, where a browser cannot offer that, sql.js saved to IndexedDB.
+ */
+export function webSqlDriver(): BrowserSqlDriver {
+  const store = new IndexedDbBlobStore();
+  return new BrowserSqlDriver(
+    new OpfsSqlDriver(() => new Worker(new URL('./opfs_sql_worker.ts', import.meta.url), { type: 'module' })),
+    async () => (await import('./sqljs_web_driver')).sqlJsWebDriver(store),
+    store,
+    (path) => path.replace(OFFLINE_DB_FILE, OFFLINE_DB_ASIDE_FILE),
+  );
 }

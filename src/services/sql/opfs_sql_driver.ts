@@ -1,0 +1,204 @@
+import {
+  errorFromWorker,
+  isStartup,
+  type OpfsAnswer,
+  type OpfsMessage,
+  type OpfsRequest,
+  type SqlStatement,
+} from './opfs_sql_protocol';
+import {
+  closedError,
+  DATABASE_CLOSED,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
+
+/** How long the worker may take to load its engine before this browser counts as without one. */
+export const OPFS_READY_TIMEOUT_MS = 15_000;
+
+/** The origin-private file system cannot hold the database in this browser (old WebView, private mode). */
+export class OpfsUnavailableError extends Error {
+  override readonly name = 'OpfsUnavailableError';
+}
+
+/** What the page can check before it starts a worker. */
+async function pageCanReachOpfs(): Promise<void> {
+  if (typeof Worker !== 'function') throw new OpfsUnavailableError('no Web Workers');
+  if (typeof BroadcastChannel !== 'function') throw new OpfsUnavailableError('no BroadcastChannel');
+  if (typeof navigator === 'undefined' || typeof navigator.locks?.request !== 'function') {
+    throw new OpfsUnavailableError('no Web Locks');
+  }
+  if (typeof navigator.storage?.getDirectory !== 'function')
+    throw new OpfsUnavailableError('no origin-private file system');
+  try {
+    await navigator.storage.getDirectory();
+  } catch (e) {
+    throw new OpfsUnavailableError(`origin-private file system refused: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+type Waiting = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+/** One database worker: numbered calls and their answers. */
+class OpfsWorkerClient {
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+  alive = true;
+
+  private constructor(private readonly worker: Worker) {}
+
+  /** Starts the worker and waits for it to report that its engine runs here. */
+  static start(worker: Worker, readyTimeoutMs: number): Promise<OpfsWorkerClient> {
+    const client = new OpfsWorkerClient(worker);
+    return new Promise<OpfsWorkerClient>((resolve, reject) => {
+      const give = (e: Error) => {
+        clearTimeout(timer);
+        client.stop(e);
+        reject(e);
+      };
+      const timer = setTimeout(
+        () => give(new OpfsUnavailableError('the database worker did not start')),
+        readyTimeoutMs,
+      );
+      worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
+        const m = event.data;
+        if (!isStartup(m)) return;
+        if (m.startup === 'unavailable') return give(new OpfsUnavailableError(m.reason));
+        clearTimeout(timer);
+        worker.onmessage = (e: MessageEvent<OpfsMessage>) => client.settle(e.data);
+        worker.onerror = (e) => client.stop(new Error(`${DATABASE_CLOSED}: the database worker stopped: ${e.message}`));
+        resolve(client);
+      };
+      // Before it is ready, a failing worker (a module worker an old WebView cannot load) means no OPFS here.
+      worker.onerror = (e) => give(new OpfsUnavailableError(`the database worker failed: ${e.message || 'no reason'}`));
+    });
+  }
+
+  call(request: OpfsRequest): Promise<unknown> {
+    if (!this.alive) return Promise.reject(closedError());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private settle(m: OpfsMessage): void {
+    if (isStartup(m)) return;
+    const answer: OpfsAnswer = m;
+    const w = this.waiting.get(answer.id);
+    if (!w) return;
+    this.waiting.delete(answer.id);
+    if (answer.ok) w.resolve(answer.value);
+    else w.reject(errorFromWorker(answer.error));
+  }
+
+  private stop(error: Error): void {
+    this.alive = false;
+    this.worker.terminate();
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+}
+
+function asCount(v: unknown): number {
+  return typeof v === 'number' ? v : 0;
+}
+
+function asRows(v: unknown): SqlRow[] {
+  return Array.isArray(v) ? v.filter((r): r is SqlRow => typeof r === 'object' && r !== null) : [];
+}
+
+class OpfsSqlDatabase implements SqlDatabase {
+  private open = true;
+
+  constructor(
+    private readonly client: OpfsWorkerClient,
+    private readonly handle: number,
+  ) {}
+
+  private live(): OpfsWorkerClient {
+    if (!this.isOpen()) throw closedError();
+    return this.client;
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return asCount(await this.live().call({ op: 'run', db: this.handle, sql, params }));
+  }
+
+  async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return asRows(await this.live().call({ op: 'all', db: this.handle, sql, params }));
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.live().call({ op: 'transaction', db: this.handle, statements });
+  }
+
+  isOpen(): boolean {
+    return this.open && this.client.alive;
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    // Calls sent before this one still run first: the worker takes them in order.
+    if (this.client.alive) await this.client.call({ op: 'close', db: this.handle });
+  }
+}
+
+/**
+ * The browser build's database: an encrypted SQLite file in the
+ * origin-private file system, written page by page from a worker.
+ */
+export class OpfsSqlDriver implements SqlDriver {
+  private client: Promise<OpfsWorkerClient> | null = null;
+  private started: OpfsWorkerClient | null = null;
+
+  constructor(
+    private readonly spawn: () => Worker,
+    private readonly readyTimeoutMs = OPFS_READY_TIMEOUT_MS,
+  ) {}
+
+  private connect(): Promise<OpfsWorkerClient> {
+    if (this.client && this.started?.alive !== false) return this.client;
+    // A worker that stopped is replaced; its databases report closed and are opened anew.
+    this.started = null;
+    const starting = pageCanReachOpfs()
+      .then(() => OpfsWorkerClient.start(this.spawnWorker(), this.readyTimeoutMs))
+      .then((client) => {
+        this.started = client;
+        return client;
+      });
+    this.client = starting;
+    starting.catch(() => {
+      if (this.client === starting) this.client = null;
+    });
+    return starting;
+  }
+
+  private spawnWorker(): Worker {
+    try {
+      return this.spawn();
+    } catch (e) {
+      throw new OpfsUnavailableError(`no database worker: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Resolves when this browser can keep the database here; fails with OpfsUnavailableError otherwise. */
+  async ready(): Promise<void> {
+    await this.connect();
+  }
+
+  async open(path: string, key: string): Promise<SqlDatabase> {
+    const client = await this.connect();
+    const handle = await client.call({ op: 'open', path, key });
+    if (typeof handle !== 'number') throw new Error('database worker answered no connection');
+    return new OpfsSqlDatabase(client, handle);
+  }
+
+  async moveAside(path: string, asidePath: string): Promise<void> {
+    await (await this.connect()).call({ op: 'moveAside', path, asidePath });
+  }
+}

@@ -1,0 +1,36 @@
+import type { SqlValue } from './sql_database';
+
+// Messages between the page and the database worker.
+
+export type SqlStatement = { sql: string; params?: readonly SqlValue[] };
+
+export type OpfsRequest =
+  | { op: 'open'; path: string; key: string }
+  | { op: 'run'; db: number; sql: string; params?: readonly SqlValue[] }
+  | { op: 'all'; db: number; sql: string; params?: readonly SqlValue[] }
+  | { op: 'transaction'; db: number; statements: readonly SqlStatement[] }
+  | { op: 'close'; db: number }
+  | { op: 'moveAside'; path: string; asidePath: string };
+
+export type OpfsCall = OpfsRequest & { id: number };
+
+/** An error as it crosses the worker boundary: SQLite's text and the name of its code. */
+export type OpfsError = { message: string; code?: string };
+
+export type OpfsAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsError };
+
+/** The worker's first message: whether this browser can keep the database in the origin-private file system. */
+export type OpfsStartup = { startup: 'ready' } | { startup: 'unavailable'; reason: string };
+
+export type OpfsMessage = OpfsAnswer | OpfsStartup;
+
+export function isStartup(m: OpfsMessage): m is OpfsStartup {
+  return 'startup' in m;
+}
+
+/** The error a call receives, with SQLite's code where it had one (the open rules read both). */
+export function errorFromWorker(e: OpfsError): Error {
+  const error = new Error(e.message) as Error & { code?: string };
+  if (e.code) error.code = e.code;
+  return error;
+}
