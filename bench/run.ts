@@ -12,6 +12,7 @@ const optional: Array<[string, string, string]> = [
   ['outbox replay', './replay_bench.ts', 'runReplayBench'],
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
+  ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;

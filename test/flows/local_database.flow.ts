@@ -34,25 +34,97 @@ function call<K extends keyof Api>(
   ) as Promise<Awaited<ReturnType<Api[K]>>>;
 }
 
-async function run(browser: Browser, url: string): Promise<void> {
+const hasLine = (lines: string[], prefix: string) => lines.some((l) => l.startsWith(prefix));
+
+async function freshPage(browser: Browser, url: string, withoutOpfs = false): Promise<Page> {
   const context = await browser.newContext();
+  // A browser without the origin-private file system (an old WebView, some private modes).
+  if (withoutOpfs) await context.addInitScript('delete StorageManager.prototype.getDirectory');
   const page = await context.newPage();
-  page.on('console', (m) => console.log(`    [page] ${m.text()}`));
   await openPage(page, url);
+  return page;
+}
+
+async function reloaded(page: Page): Promise<Page> {
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return page;
+}
+
+/** Written, reloaded, read back; shared with a second tab; encrypted on disk; a lost key. */
+async function encryptedFile(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
   await call(page, 'use', 'app');
   const ids = await call(page, 'enqueue', 3, 'Ali Raza');
   await call(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 7, name: 'Ali Raza' }] });
   expectTrue((await call(page, 'kind')) === 'opfs', 'Chromium keeps the database in the origin-private file system');
-  await page.reload();
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+
+  await reloaded(page);
   await call(page, 'use', 'app');
   const back = await call(page, 'pending');
-  expectTrue(JSON.stringify(back) === JSON.stringify(ids), `the queued writes survive a reload (${back.length})`);
+  expectTrue(JSON.stringify(back) === JSON.stringify(ids), `the queued writes survive a reload (${back.length} of 3)`);
+  const cached = JSON.stringify(await call(page, 'cacheGet', '/subscribers'));
+  expectTrue(cached.includes('Ali Raza'), 'the cached reply survives a reload');
+
+  // A second tab takes the file in turn and sees, and adds to, the same rows.
+  const tab = await page.context().newPage();
+  await openPage(tab, url);
+  await call(tab, 'use', 'app');
+  expectTrue((await call(tab, 'pending')).length === 3, 'a second tab reads the same outbox');
+  const [fromTab] = await call(tab, 'enqueue', 1, 'Second tab');
+  expectTrue((await call(page, 'pending')).includes(fromTab ?? ''), "the first tab sees the second tab's write");
+  await call(tab, 'close');
+  await tab.close();
+
   await call(page, 'close');
   const file = await call(page, 'opfsFile', DB_FILE, 'Ali Raza');
   expectTrue(file.exists && file.size > 0, 'the file is in the origin-private file system');
-  expectTrue(!file.header.startsWith('SQLite format') && !file.hasText, 'the file is encrypted');
-  await context.close();
+  expectTrue(!file.header.startsWith('SQLite format') && !file.hasText, 'the file holds no plain text');
+
+  // Logout deletes the key: the next opening moves the unreadable file aside and starts empty.
+  await call(page, 'deleteKey');
+  expectTrue((await call(page, 'pending')).length === 0, 'a new key opens a new, empty file');
+  const lines = await call(page, 'lines');
+  expectTrue(hasLine(lines, 'OFFLINE_DB_MOVED_ASIDE'), 'the unreadable file is moved aside');
+  await call(page, 'close');
+  const aside = await call(page, 'opfsFile', `${DB_FILE}.unreadable`, 'Ali Raza');
+  expectTrue(aside.exists && aside.size === file.size, 'the old file is kept aside, whole');
+  await page.context().close();
+}
+
+/** An update from the IndexedDB build: its rows move into the file, then the old copy goes. */
+async function oldCopyMerged(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
+  await call(page, 'use', 'indexeddb');
+  const ids = await call(page, 'enqueue', 2, 'Before the update');
+  await call(page, 'cachePut', '/packages', { success: true, data: [{ id: 3, name: 'Fiber 20 Mbps' }] });
+  await call(page, 'close');
+  expectTrue(await call(page, 'legacyPresent'), 'the old build left its copy in IndexedDB');
+
+  await reloaded(page);
+  await call(page, 'use', 'app');
+  const back = await call(page, 'pending');
+  expectTrue(
+    JSON.stringify(back) === JSON.stringify(ids),
+    `the old copy's pending writes are kept (${back.length} of 2)`,
+  );
+  expectTrue(JSON.stringify(await call(page, 'cacheGet', '/packages')).includes('Fiber 20'), 'and its cached replies');
+  expectTrue(!(await call(page, 'legacyPresent')), 'the old copy is deleted once merged');
+  expectTrue(hasLine(await call(page, 'lines'), 'OFFLINE_DB_LEGACY_MERGED'), 'the merge is logged');
+  await page.context().close();
+}
+
+/** Without the file system the app still runs, on IndexedDB, and says so in its log. */
+async function fallback(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url, true);
+  await call(page, 'use', 'app');
+  const ids = await call(page, 'enqueue', 2, 'No file system');
+  expectTrue((await call(page, 'kind')) === 'indexeddb', 'the IndexedDB driver is used');
+  expectTrue(hasLine(await call(page, 'lines'), 'OFFLINE_DB_OPFS_UNAVAILABLE'), 'the fallback is logged');
+  await reloaded(page);
+  await call(page, 'use', 'app');
+  expectTrue(JSON.stringify(await call(page, 'pending')) === JSON.stringify(ids), 'its writes survive a reload');
+  await page.context().close();
 }
 
 async function main(): Promise<void> {
@@ -64,7 +136,10 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    await run(browser, `http://127.0.0.1:${port}/${PAGE}`);
+    const url = `http://127.0.0.1:${port}/${PAGE}`;
+    await encryptedFile(browser, url);
+    await oldCopyMerged(browser, url);
+    await fallback(browser, url);
   } finally {
     await browser.close();
     web.close();

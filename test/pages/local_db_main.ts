@@ -10,8 +10,7 @@ import { IndexedDbBlobStore } from '../../src/services/sql/indexeddb_blob_store'
 import { OFFLINE_DB_FILE, OfflineDb } from '../../src/services/sql/offline_db';
 import { SecureTokenStore } from '../../src/services/sql/secure_token_store';
 import { installSqlDriver } from '../../src/services/sql/sql_database';
-import { sqlJsWebDriver } from '../../src/services/sql/sqljs_web_driver';
-import { webSqlDriver } from '../../src/services/sql/web_sql_driver';
+import { opfsSqlDriver, webSqlDriver } from '../../src/services/sql/web_sql_driver';
 import { OfflineQueue } from '../../src/services/sync/offline_queue';
 import { setLogSink } from '../../src/utils/log';
 
@@ -29,13 +28,22 @@ installJsonWorker(new WebJsonWorker());
 
 let appDriver: BrowserSqlDriver | null = null;
 
-/** The app's driver, or the IndexedDB one alone, as an earlier version of the app had it. */
-async function use(kind: 'app' | 'indexeddb'): Promise<void> {
+/**
+ * The app's driver; the IndexedDB one alone, as an earlier version of the
+ * app had it; or the file-system one alone (no fallback, no merge of an old
+ * copy), for the benchmark's side-by-side.
+ */
+async function use(kind: 'app' | 'indexeddb' | 'opfs'): Promise<void> {
   await OfflineDb.closeAndForget();
   if (kind === 'app') {
     appDriver ??= webSqlDriver();
     installSqlDriver(appDriver);
-  } else installSqlDriver(sqlJsWebDriver(new IndexedDbBlobStore()));
+  } else if (kind === 'opfs') {
+    installSqlDriver(opfsSqlDriver());
+  } else {
+    const { sqlJsWebDriver } = await import('../../src/services/sql/sqljs_web_driver');
+    installSqlDriver(sqlJsWebDriver(new IndexedDbBlobStore()));
+  }
 }
 
 async function enqueue(count: number, label: string): Promise<string[]> {
@@ -67,26 +75,10 @@ async function timeEnqueues(count: number): Promise<number[]> {
   return times;
 }
 
-/** `count` cached replies of `rows` rows like the stand-in's subscribers (about 830 characters each). */
-async function fillCache(count: number, rows: number): Promise<void> {
-  const row = (i: number) => ({
-    id: i,
-    name: `Subscriber ${i} with a fairly long display name`,
-    username: `sub${i}`,
-    phone: `0300${String(1_000_000 + i)}`,
-    address: `House ${i}, Street ${i % 40}, Block ${i % 9}, Gulshan-e-Iqbal, Karachi, Sindh, Pakistan`,
-    package: { id: i % 12, name: `Fiber ${(i % 12) * 5 + 10} Mbps`, price: 2500 + (i % 12) * 250 },
-    status: i % 7 === 0 ? 'expired' : 'active',
-    expiry_date: '2025-03-01 14:05:09',
-    balance: (i * 37) % 5000,
-    notes: 'Prefers evening visits. Router on the first floor. Pays in cash at the office near the market.',
-    zone: { id: i % 20, name: `Zone ${i % 20}` },
-    created_at: '2024-01-01T10:00:00.000000Z',
-    updated_at: '2025-02-01T10:00:00.000000Z',
-  });
-  const data = Array.from({ length: rows }, (_, i) => row(i));
+/** `count` cached replies, each the list `data` (the benchmark passes the stand-in's realistic rows). */
+async function fillCache(count: number, data: unknown[]): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await ResponseCache.put(`/subscribers?page=${i}&per_page=${rows}`, { success: true, data }, ADMIN, USER);
+    await ResponseCache.put(`/subscribers?page=${i}&per_page=${data.length}`, { success: true, data }, ADMIN, USER);
   }
 }
 
@@ -104,7 +96,18 @@ async function opfsFile(
   }
 }
 
+/** Milliseconds to open the database (engine, file, key), and the file's size in bytes. */
+async function openTimed(): Promise<{ openMs: number; bytes: number }> {
+  const start = performance.now();
+  const db = await OfflineDb.instance();
+  const openMs = performance.now() - start;
+  const [count] = await db.all('PRAGMA page_count');
+  const [size] = await db.all('PRAGMA page_size');
+  return { openMs, bytes: Number(count?.page_count ?? 0) * Number(size?.page_size ?? 0) };
+}
+
 const api = {
+  openTimed,
   use,
   enqueue,
   timeEnqueues,

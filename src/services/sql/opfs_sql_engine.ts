@@ -33,14 +33,12 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
 }
 
-/** The library's class, able to drop what it remembers of a file that was moved away under it. */
-class OpfsFiles extends OPFSCoopSyncVFS {
-  forget(path: string): void {
-    for (const suffix of FILE_SUFFIXES) {
-      this.persistentFiles.get(path + suffix)?.handleRequestChannel?.close();
-      this.persistentFiles.delete(path + suffix);
-      this.accessiblePaths.delete(path + suffix);
-    }
+/** Drops what the file system class remembers of a file moved away under it, so the next opening looks anew. */
+function forget(files: OPFSCoopSyncVFS, path: string): void {
+  for (const suffix of FILE_SUFFIXES) {
+    files.persistentFiles.get(path + suffix)?.handleRequestChannel?.close();
+    files.persistentFiles.delete(path + suffix);
+    files.accessiblePaths.delete(path + suffix);
   }
 }
 
@@ -72,10 +70,24 @@ async function copyFile(from: FileSystemFileHandle, to: FileSystemFileHandle): P
   }
 }
 
+/**
+ * Chromium before 108 has the handles with asynchronous methods, which the
+ * file system class cannot use: a handle whose size is a promise counts as none.
+ */
+async function checkSynchronousHandles(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const name = '.zentrova-handle-check';
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  const size: unknown = handle.getSize();
+  await Promise.resolve(handle.close());
+  await root.removeEntry(name);
+  if (typeof size !== 'number') throw new Error("this browser's access handles are not synchronous");
+}
+
 export class OpfsSqlEngine {
   private constructor(
     private readonly sqlite3: SQLiteAPI,
-    private readonly files: OpfsFiles,
+    private readonly files: OPFSCoopSyncVFS,
   ) {}
 
   /** Loads the engine; fails when this browser has no synchronous access handles. */
@@ -84,11 +96,12 @@ export class OpfsSqlEngine {
       throw new Error('no synchronous access handles in this browser');
     }
     if (typeof navigator.locks?.request !== 'function') throw new Error('no Web Locks in this browser');
+    await checkSynchronousHandles();
     const module = await SQLiteModuleFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const files = await OpfsFiles.create(VFS_NAME, module);
+    const files = await OPFSCoopSyncVFS.create(VFS_NAME, module);
     sqlite3.vfs_register(files as unknown as SQLiteVFS, false);
-    return new OpfsSqlEngine(sqlite3, files as OpfsFiles);
+    return new OpfsSqlEngine(sqlite3, files);
   }
 
   /** Opens (creating when missing) the encrypted file; fails when the key does not read it. */
@@ -172,7 +185,7 @@ export class OpfsSqlEngine {
       await copyFile(source, await to.dir.getFileHandle(to.name + suffix, { create: true }));
       await from.dir.removeEntry(from.name + suffix);
     }
-    this.files.forget(path);
-    this.files.forget(asidePath);
+    forget(this.files, path);
+    forget(this.files, asidePath);
   }
 }

@@ -3,6 +3,11 @@ import { IndexedDbBlobStore } from './indexeddb_blob_store';
 import { OFFLINE_DB_ASIDE_FILE, OFFLINE_DB_FILE } from './offline_db';
 import { OpfsSqlDriver } from './opfs_sql_driver';
 
+/** The encrypted file in the origin-private file system, from its worker. */
+export function opfsSqlDriver(): OpfsSqlDriver {
+  return new OpfsSqlDriver(() => new Worker(new URL('./opfs_sql_worker.ts', import.meta.url), { type: 'module' }));
+}
+
 /**
  * The browser build's database: encrypted SQLite in the origin-private file
  * system, or, where a browser cannot offer that, sql.js saved to IndexedDB.
@@ -10,7 +15,7 @@ import { OpfsSqlDriver } from './opfs_sql_driver';
 export function webSqlDriver(): BrowserSqlDriver {
   const store = new IndexedDbBlobStore();
   return new BrowserSqlDriver(
-    new OpfsSqlDriver(() => new Worker(new URL('./opfs_sql_worker.ts', import.meta.url), { type: 'module' })),
+    opfsSqlDriver(),
     async () => (await import('./sqljs_web_driver')).sqlJsWebDriver(store),
     store,
     (path) => path.replace(OFFLINE_DB_FILE, OFFLINE_DB_ASIDE_FILE),
