@@ -45,9 +45,13 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
 const ms = (v: number) => Math.round(v * 10) / 10;
 
-type Round = { openMs: number; median: number; worst: number };
+type Round = { openMs: number; times: number[] };
 
 async function round(page: Page, side: Side): Promise<Round> {
   await call(page, 'use', side.kind);
@@ -55,7 +59,7 @@ async function round(page: Page, side: Side): Promise<Round> {
   await call(page, 'timeEnqueues', WARM_WRITES);
   const times = await call(page, 'timeEnqueues', WRITES_PER_ROUND);
   await call(page, 'close');
-  return { openMs, median: median(times), worst: Math.max(...times) };
+  return { openMs, times };
 }
 
 export async function runBrowserDbBench(): Promise<Record<string, number>> {
@@ -98,10 +102,12 @@ export async function runBrowserDbBench(): Promise<Record<string, number>> {
       const cpu = CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}x` : '';
       for (const side of SIDES) {
         const rs = rounds.get(side) ?? [];
-        figures[`${side.label}: one queued write${cpu}, median of ${ROUNDS} rounds (ms)`] = ms(
-          median(rs.map((x) => x.median)),
-        );
-        figures[`${side.label}: one queued write${cpu}, worst (ms)`] = ms(Math.max(...rs.map((x) => x.worst)));
+        const all = rs.flatMap((x) => x.times);
+        const medians = rs.map((x) => median(x.times));
+        figures[`${side.label}: one queued write${cpu}, median of ${ROUNDS} rounds (ms)`] = ms(median(medians));
+        figures[`${side.label}: one queued write${cpu}, worst round's median (ms)`] = ms(Math.max(...medians));
+        figures[`${side.label}: one queued write${cpu}, 95th percentile (ms)`] = ms(percentile(all, 0.95));
+        figures[`${side.label}: one queued write${cpu}, worst of ${all.length} (ms)`] = ms(Math.max(...all));
         figures[`${side.label}: opening${cpu}, median (ms)`] = ms(median(rs.map((x) => x.openMs)));
       }
     } finally {
