@@ -28,6 +28,30 @@ export function isStartup(m: OpfsMessage): m is OpfsStartup {
   return 'startup' in m;
 }
 
+/** SQLite's primary result codes that the opening's rules and a reader of the log care about. */
+const SQLITE_CODES: Record<number, string> = {
+  1: 'SQLITE_ERROR',
+  5: 'SQLITE_BUSY',
+  6: 'SQLITE_LOCKED',
+  10: 'SQLITE_IOERR',
+  11: 'SQLITE_CORRUPT',
+  13: 'SQLITE_FULL',
+  14: 'SQLITE_CANTOPEN',
+  19: 'SQLITE_CONSTRAINT',
+  26: 'SQLITE_NOTADB',
+};
+
+/** An error of the engine (a numeric SQLite code, extended or not) in the form that crosses to the page. */
+export function describeError(e: unknown): OpfsError {
+  const message = e instanceof Error ? e.message : String(e);
+  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+  if (typeof code === 'number') {
+    const name = SQLITE_CODES[code & 0xff];
+    return name ? { message, code: name } : { message };
+  }
+  return typeof code === 'string' ? { message, code } : { message };
+}
+
 /** The error a call receives, with SQLite's code where it had one (the open rules read both). */
 export function errorFromWorker(e: OpfsError): Error {
   const error = new Error(e.message) as Error & { code?: string };

@@ -1,39 +1,17 @@
 /// <reference lib="webworker" />
 import { OpfsSqlEngine } from './opfs_sql_engine';
-import type { OpfsAnswer, OpfsCall, OpfsError, OpfsMessage, OpfsRequest } from './opfs_sql_protocol';
+import { describeError, type OpfsAnswer, type OpfsCall, type OpfsMessage, type OpfsRequest } from './opfs_sql_protocol';
 
 // The browser build's database worker. Calls run strictly one after another:
 // a statement arriving while a transaction awaits its steps must not land
 // inside that transaction.
-
-const SQLITE_CODES: Record<number, string> = {
-  1: 'SQLITE_ERROR',
-  5: 'SQLITE_BUSY',
-  6: 'SQLITE_LOCKED',
-  10: 'SQLITE_IOERR',
-  11: 'SQLITE_CORRUPT',
-  13: 'SQLITE_FULL',
-  14: 'SQLITE_CANTOPEN',
-  19: 'SQLITE_CONSTRAINT',
-  26: 'SQLITE_NOTADB',
-};
-
-function describe(e: unknown): OpfsError {
-  const message = e instanceof Error ? e.message : String(e);
-  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
-  if (typeof code === 'number') {
-    const name = SQLITE_CODES[code & 0xff];
-    return name ? { message, code: name } : { message };
-  }
-  return typeof code === 'string' ? { message, code } : { message };
-}
 
 const post = (m: OpfsMessage) => self.postMessage(m);
 
 const engine = OpfsSqlEngine.start();
 engine.then(
   () => post({ startup: 'ready' }),
-  (e: unknown) => post({ startup: 'unavailable', reason: describe(e).message }),
+  (e: unknown) => post({ startup: 'unavailable', reason: describeError(e).message }),
 );
 
 async function perform(sql: OpfsSqlEngine, r: OpfsRequest): Promise<unknown> {
@@ -62,7 +40,7 @@ self.onmessage = (event: MessageEvent<OpfsCall>) => {
     try {
       answer = { id: call.id, ok: true, value: await perform(await engine, call) };
     } catch (e) {
-      answer = { id: call.id, ok: false, error: describe(e) };
+      answer = { id: call.id, ok: false, error: describeError(e) };
     }
     post(answer);
   });
