@@ -68,11 +68,18 @@ class OpfsWorkerClient {
         if (m.startup === 'unavailable') return give(new OpfsUnavailableError(m.reason));
         clearTimeout(timer);
         worker.onmessage = (e: MessageEvent<OpfsMessage>) => client.settle(e.data);
-        worker.onerror = (e) => client.stop(new Error(`${DATABASE_CLOSED}: the database worker stopped: ${e.message}`));
+        // Handled here: the calls waiting on it fail as on a closed database, and the next opening starts a new worker.
+        worker.onerror = (e) => {
+          e.preventDefault();
+          client.stop(new Error(`${DATABASE_CLOSED}: the database worker stopped: ${e.message}`));
+        };
         resolve(client);
       };
       // Before it is ready, a failing worker (a module worker an old WebView cannot load) means no OPFS here.
-      worker.onerror = (e) => give(new OpfsUnavailableError(`the database worker failed: ${e.message || 'no reason'}`));
+      worker.onerror = (e) => {
+        e.preventDefault();
+        give(new OpfsUnavailableError(`the database worker failed: ${e.message || 'no reason'}`));
+      };
     });
   }
 

@@ -1,0 +1,38 @@
+// The built app keeps its local database in the origin-private file system:
+// its worker and engine come from the app's own bundle, and the first reads
+// after sign-in land in the encrypted file.
+import { expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+
+flow('the app opens its encrypted database from its own bundle', async ({ page, appUrl, stub }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(appUrl) && !url.startsWith(stub.apiBaseUrl) && !url.startsWith('data:')) elsewhere.push(url);
+  });
+
+  await page.goto(`${appUrl}#/login`);
+  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Username, mobile or email').fill('accountant');
+  await page.getByLabel('Password', { exact: true }).fill('accountant123');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await waitForLocation(page, '/accountant/dashboard');
+
+  await page.waitForFunction(
+    async () => {
+      try {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+        return (await (await dir.getFileHandle('zentrova_offline.db')).getFile()).size > 0;
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { timeout: 15_000, polling: 250 },
+  );
+  expectTrue(lines.includes('OFFLINE_DB_DRIVER origin-private file system'), 'the app chose the file system');
+  expectTrue(!lines.some((l) => l.startsWith('OFFLINE_DB_OPFS_UNAVAILABLE')), 'without falling back');
+  expectTrue(elsewhere.length === 0, `nothing is fetched from elsewhere (${elsewhere.join(', ')})`);
+});
