@@ -142,7 +142,7 @@ flow(
     await back(page, '/admin/dashboard');
     await openFromMenu(page, 'Profile', '/admin/profile');
     await top(page).getByRole('button', { name: 'Report a problem' }).click();
-    await waitForLocation(page, '/report-problem?from=admin%20profile');
+    await waitForLocation(page, '/report-problem?from=admin+profile');
     await top(page).getByLabel('What happened?').waitFor({ timeout: 15_000 });
     await shot(page, 'report_problem');
     await top(page).getByLabel('What happened?').fill('Generate Bill shows an error for one subscriber');
