@@ -7,8 +7,21 @@ import { SyncService } from './sync/sync_service';
 
 const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
 
+/** After a replay that met an expired session: how many changes wait for the user. */
+export function sessionExpiredNoticeText(waiting: number): string {
+  return waiting === 1
+    ? 'Session expired — 1 change is waiting to upload.'
+    : `Session expired — ${waiting} changes are waiting to upload.`;
+}
+
 /** "Synced 2 items, 1 rejected — contact support."; null when every count is 0. */
-export function syncNoticeText(synced: number, retrying: number, rejected: number): string | null {
+export function syncNoticeText(
+  synced: number,
+  retrying: number,
+  rejected: number,
+  sessionExpired = false,
+): string | null {
+  if (sessionExpired) return sessionExpiredNoticeText(retrying);
   const parts: string[] = [];
   if (synced > 0) parts.push(`Synced ${synced} item${synced === 1 ? '' : 's'}`);
   if (retrying > 0) parts.push(`${retrying} still trying (server busy, will keep retrying)`);
@@ -40,7 +53,7 @@ export function startSyncService(app: AppState): void {
     app.api,
     () => idText(app.adminId),
     () => idText(app.userId),
-    (synced, retrying, rejected) => onSyncResult(app, synced, retrying, rejected),
+    (synced, retrying, rejected, sessionExpired) => onSyncResult(app, synced, retrying, rejected, sessionExpired),
     (online) => onSyncOnline(app, online),
   );
   service.start();
@@ -48,9 +61,15 @@ export function startSyncService(app: AppState): void {
   void app._refreshPendingSyncCount();
 }
 
-export function onSyncResult(app: AppState, synced: number, retrying: number, rejected: number): void {
+export function onSyncResult(
+  app: AppState,
+  synced: number,
+  retrying: number,
+  rejected: number,
+  sessionExpired = false,
+): void {
   void app._refreshPendingSyncCount();
-  const notice = syncNoticeText(synced, retrying, rejected);
+  const notice = syncNoticeText(synced, retrying, rejected, sessionExpired);
   if (notice === null) return;
   app.syncNotice = notice;
   app.notifyListeners();

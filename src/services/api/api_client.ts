@@ -5,7 +5,14 @@ import { queryValue, seg } from '../../utils/url';
 import { ResponseCache } from '../cache/response_cache';
 import { ErrorReporter } from '../error_reporter';
 import { OfflineQueue, type OutboxMethod } from '../sync/offline_queue';
-import { type OfflineWriteContext, queuedResult } from '../sync/offline_write_context';
+import {
+  NOT_STORED_MESSAGE,
+  notSavedResult,
+  type OfflineWriteContext,
+  queuedBehindResult,
+  queuedResult,
+  SESSION_ENDED_MESSAGE,
+} from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
 import { decodeBody, parseReplyText } from './http_reply';
@@ -18,6 +25,14 @@ import {
   SUBSCRIBER_SEARCH_LIMIT,
   subscriberSearchPath,
 } from './offline_reads';
+import { RecordTurns } from './record_turns';
+
+type ClientSession = { token: string | null; adminId: string | null; userId: string | null; changes: number };
+
+function sessionEnded(path: string): ApiResult {
+  logLine('OFFLINE_WRITE_DEBUG', `session ended — not sent again or queued path=${path}`);
+  return notSavedResult(SESSION_ENDED_MESSAGE);
+}
 
 export type HttpClient = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -62,13 +77,18 @@ export class ApiClient {
   online = true;
   /** Injected clock for the retry window. */
   now: () => number = () => Date.now();
+  /** Counts changes of token or user context, so a write notices a session that ended and began again. */
+  private sessionChanges = 0;
+  private readonly recordTurns = new RecordTurns();
 
   setToken(token: string | null): void {
+    if (token !== this.token) this.sessionChanges++;
     this.token = token;
     ErrorReporter.authToken = token;
   }
 
   setContext(adminId: string | null, userId: string | null): void {
+    if (adminId !== this.adminId || userId !== this.userId) this.sessionChanges++;
     this.adminId = adminId;
     this.userId = userId;
   }
@@ -188,7 +208,11 @@ export class ApiClient {
 
   // Offline-capable writes: tried on the network first whatever `online`
   // says; without an answer they wait in the outbox under the key they were
-  // sent with, so the backend can tell a replay from a new write.
+  // sent with, so the backend can tell a replay from a new write. They never
+  // throw, and every attempt and the queuing belong to the session that
+  // started the write: once it ended (logout, another sign-in) the write is
+  // neither sent again nor queued, so it can't go out under another user's
+  // token or land in the next user's outbox.
 
   async writeOffline(
     method: OutboxMethod,
@@ -196,10 +220,36 @@ export class ApiClient {
     body: JsonMap | null,
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
+    const session = this.session();
+    let done = () => {};
+    try {
+      if (method === 'PUT') {
+        done = await this.recordTurns.take(path);
+        if (await this.earlierEditWaits(path, ctx)) return await this.queueBehind(session, path, body, ctx);
+      }
+      return await this.sendOrQueue(session, method, path, body, ctx);
+    } catch (e) {
+      logError('OFFLINE_WRITE_FAILED', e);
+      return notSavedResult(NOT_STORED_MESSAGE);
+    } finally {
+      done();
+    }
+  }
+
+  private async sendOrQueue(
+    session: ClientSession,
+    method: OutboxMethod,
+    path: string,
+    body: JsonMap | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    // A turn waited for may have outlasted the session.
+    if (!this.isSession(session)) return sessionEnded(path);
     const id = OfflineQueue.newId();
     const started = this.now();
     let result = await this._send(method, path, body, id);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
+      if (!this.isSession(session)) return sessionEnded(path);
       result = await this._send(method, path, body, id);
     }
     logLine(
@@ -207,6 +257,7 @@ export class ApiClient {
       `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
     );
     if (result.statusCode !== 0) return result;
+    if (!this.isSession(session)) return sessionEnded(path);
     await OfflineQueue.enqueue({
       id,
       adminId: ctx.adminId,
@@ -218,6 +269,52 @@ export class ApiClient {
     });
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
     return queuedResult();
+  }
+
+  /** An outbox that can't be read doesn't stop the write: it goes to the network as usual. */
+  private async earlierEditWaits(path: string, ctx: OfflineWriteContext): Promise<boolean> {
+    try {
+      return await OfflineQueue.hasPendingForRecord(ctx.adminId, ctx.userId, path);
+    } catch (e) {
+      logError('OFFLINE_WRITE_OUTBOX_CHECK_FAILED', e);
+      return false;
+    }
+  }
+
+  /** Sending now would land this update before the older one that waits in the outbox. */
+  private async queueBehind(
+    session: ClientSession,
+    path: string,
+    body: JsonMap | null,
+    ctx: OfflineWriteContext,
+  ): Promise<ApiResult> {
+    if (!this.isSession(session)) return sessionEnded(path);
+    const id = OfflineQueue.newId();
+    await OfflineQueue.enqueue({
+      id,
+      adminId: ctx.adminId,
+      userId: ctx.userId,
+      method: 'PUT',
+      path,
+      body,
+      entityLabel: ctx.entityLabel,
+    });
+    logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path} behind an earlier change of the same record`);
+    return queuedBehindResult();
+  }
+
+  /** Who the client acts for now; a write compares it with the one it started under. */
+  private session(): ClientSession {
+    return { token: this.token, adminId: this.adminId, userId: this.userId, changes: this.sessionChanges };
+  }
+
+  private isSession(s: ClientSession): boolean {
+    return (
+      s.changes === this.sessionChanges &&
+      s.token === this.token &&
+      s.adminId === this.adminId &&
+      s.userId === this.userId
+    );
   }
 
   postOffline(path: string, body: JsonMap | null, ctx: OfflineWriteContext): Promise<ApiResult> {
@@ -249,22 +346,29 @@ export class ApiClient {
     ctx: OfflineWriteContext,
     file: MultipartFile | null = null,
   ): Promise<ApiResult> {
-    const id = OfflineQueue.newId();
-    const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
-    if (result.statusCode !== 0) return result;
-    await OfflineQueue.enqueue({
-      id,
-      adminId: ctx.adminId,
-      userId: ctx.userId,
-      method: 'POST',
-      path,
-      body: fields,
-      entityLabel: ctx.entityLabel,
-      fileField: file?.field ?? null,
-      fileBytes: file?.bytes ?? null,
-      fileName: file?.name ?? null,
-    });
-    return queuedResult();
+    const session = this.session();
+    try {
+      const id = OfflineQueue.newId();
+      const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
+      if (result.statusCode !== 0) return result;
+      if (!this.isSession(session)) return sessionEnded(path);
+      await OfflineQueue.enqueue({
+        id,
+        adminId: ctx.adminId,
+        userId: ctx.userId,
+        method: 'POST',
+        path,
+        body: fields,
+        entityLabel: ctx.entityLabel,
+        fileField: file?.field ?? null,
+        fileBytes: file?.bytes ?? null,
+        fileName: file?.name ?? null,
+      });
+      return queuedResult();
+    } catch (e) {
+      logError('OFFLINE_WRITE_FAILED', e);
+      return notSavedResult(NOT_STORED_MESSAGE);
+    }
   }
 
   /** The problem report: several files, online only. */

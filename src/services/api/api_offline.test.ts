@@ -9,7 +9,7 @@ import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { installSqlDriver } from '../sql/sql_database';
 import { OfflineQueue } from '../sync/offline_queue';
-import { QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
+import { NOT_STORED_MESSAGE, QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
 import type { ApiResult } from './api_result';
 import { API_TIMING, ApiService } from './api_service';
 import { EXPORT_OFFLINE_MESSAGE } from './export_result';
@@ -127,11 +127,38 @@ describe('offline-capable writes', () => {
     expect(row?.body).toBeNull();
   });
 
-  it('fails the call when the write cannot be queued', async () => {
+  it.each([
+    ['postOffline', () => api().postOffline('/local-data/echo', { a: 1 }, ctx)],
+    ['putOffline', () => api().putOffline('/local-data/echo', { a: 1 }, ctx)],
+    ['postMultipartOffline', () => api().postMultipartOffline('/local-data/echo', { a: '1' }, ctx)],
+  ])('%s answers "not saved" instead of throwing when the outbox cannot keep the write', async (_, write) => {
     stand.server().setMode('refuse');
     installSqlDriver(null);
-    await expect(api().postOffline('/local-data/echo', { a: 1 }, ctx)).rejects.toThrow('SQL driver not installed');
-    installSqlDriver(local.driver());
+    try {
+      const result = await write();
+      expect([result.ok, result.queuedOffline, result.statusCode]).toEqual([false, false, 0]);
+      expect(result.message).toBe(NOT_STORED_MESSAGE);
+      expect(lines.some((l) => l.startsWith('OFFLINE_WRITE_FAILED') && l.includes('SQL driver not installed'))).toBe(
+        true,
+      );
+    } finally {
+      installSqlDriver(local.driver());
+    }
+  });
+
+  it('queues under a version-4 id made from getRandomValues where randomUUID is missing (plain http)', async () => {
+    stand.server().setMode('refuse');
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const result = await api().postOffline('/local-data/echo', { a: 1 }, ctx);
+      expect(result.queuedOffline).toBe(true);
+    } finally {
+      Reflect.deleteProperty(crypto, 'randomUUID');
+    }
+    expect(typeof crypto.randomUUID).toBe('function');
+    const [row] = await OfflineQueue.pendingFor('1', '4');
+    expect(row?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sentTo('/local-data/echo').map((r) => r.headers['idempotency-key'])).toEqual([row?.id, row?.id]);
   });
 });
 

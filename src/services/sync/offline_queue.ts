@@ -2,6 +2,7 @@ import { bytesToBase64 } from '../../utils/base64';
 import type { JsonMap } from '../../utils/json';
 import { localTimestamp } from '../../utils/local_timestamp';
 import { logLine } from '../../utils/log';
+import { randomUuid } from '../../utils/uuid';
 import { OfflineDb } from '../sql/offline_db';
 import { QueuedAction, UnreadableOutboxRow } from './queued_action';
 
@@ -24,6 +25,14 @@ export type OutboxEntry = {
 // write made without a user context is never replayed under someone's login.
 const OWNER = 'admin_id IS ? AND user_id IS ?';
 
+/** The record a write changes: its path without the query. */
+export function recordOf(path: string): string {
+  const q = path.indexOf('?');
+  return q === -1 ? path : path.slice(0, q);
+}
+
+const RECORD_OF_PATH = "substr(path, 1, instr(path || '?', '?') - 1)";
+
 /** The bill writes shown as unsynced bills on a subscriber's page. */
 function isInvoicePath(path: string): boolean {
   const q = path.indexOf('?');
@@ -34,7 +43,7 @@ function isInvoicePath(path: string): boolean {
 /** Writes that could not reach the backend, kept for the replay under their Idempotency-Key. */
 export class OfflineQueue {
   static newId(): string {
-    return crypto.randomUUID();
+    return randomUuid();
   }
 
   /** Fails (and the error reaches the caller) when the id is already queued. */
@@ -97,6 +106,26 @@ export class OfflineQueue {
       userId,
     ]);
     return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Rows not uploaded yet: pending ones and those the server refused. Logout deletes both. */
+  static async unsentCountFor(adminId: string | null, userId: string | null): Promise<number> {
+    const db = await OfflineDb.instance();
+    const rows = await db.all(`SELECT COUNT(*) AS n FROM outbox WHERE status IN ('pending', 'failed') AND ${OWNER}`, [
+      adminId,
+      userId,
+    ]);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Whether an earlier write to this record (the path without its query) still waits. */
+  static async hasPendingForRecord(adminId: string | null, userId: string | null, path: string): Promise<boolean> {
+    const db = await OfflineDb.instance();
+    const rows = await db.all(
+      `SELECT 1 AS found FROM outbox WHERE status = 'pending' AND ${OWNER} AND ${RECORD_OF_PATH} = ? LIMIT 1`,
+      [adminId, userId, recordOf(path)],
+    );
+    return rows.length > 0;
   }
 
   /** Kept for callers written against the earlier name. */

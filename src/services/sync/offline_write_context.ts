@@ -14,3 +14,22 @@ export const QUEUED_OFFLINE_MESSAGE =
 export function queuedResult(): ApiResult {
   return new ApiResult(true, 0, { success: true, message: QUEUED_OFFLINE_MESSAGE }, true);
 }
+
+/** No answer came and the outbox could not keep the write either. */
+export const NOT_STORED_MESSAGE =
+  'Not saved — no connection, and this phone could not keep the change. Please try again.';
+/** The session that made the write ended (logout, another sign-in) before it was confirmed. */
+export const SESSION_ENDED_MESSAGE = 'Not saved — the session ended before this change was confirmed.';
+/** An update queued behind an earlier edit of the same record that still waits. */
+export const QUEUED_BEHIND_MESSAGE =
+  'Saved offline — an earlier change to this record is still waiting, so this one will upload after it.';
+
+/** An offline-capable write that was neither confirmed nor queued. */
+export function notSavedResult(message: string): ApiResult {
+  return new ApiResult(false, 0, { success: false, message });
+}
+
+/** A write queued behind an earlier one of the same record. */
+export function queuedBehindResult(): ApiResult {
+  return new ApiResult(true, 0, { success: true, message: QUEUED_BEHIND_MESSAGE }, true);
+}

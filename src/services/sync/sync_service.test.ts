@@ -88,7 +88,9 @@ function service(results: Counts[] = []): SyncService {
     api,
     () => ADMIN,
     () => USER,
-    (s, r, j) => results.push([s, r, j]),
+    (s, r, j) => {
+      results.push([s, r, j]);
+    },
   );
 }
 
@@ -291,6 +293,108 @@ describe('one replay', () => {
   });
 });
 
+describe('a refused session, a stuck record and a second replayer', () => {
+  type Expected = { status: string; sent: number; results: Array<[number, number, number, boolean]> };
+
+  it.each<[number, string, Expected, Expected]>([
+    [
+      401,
+      'the session expired: the replay stops and leaves that row and the rest pending',
+      { status: 'pending', sent: 2, results: [[1, 2, 0, true]] },
+      { status: 'pending', sent: 2, results: [[1, 2, 0, true]] },
+    ],
+    [
+      403,
+      'that one write is refused: it fails and the rest go on',
+      { status: 'failed', sent: 3, results: [[2, 0, 1, false]] },
+      { status: 'synced', sent: 3, results: [[2, 0, 1, false]] },
+    ],
+  ])('a row answered %i (%s)', async (status, _, refused, after) => {
+    const server = stand.server();
+    await force(server, { method: 'PUT', path: '/complaints/301', status, times: 1 });
+    const before = await queue('/payments', { amount: 1000 });
+    const hit = await queue('/complaints/301', { status: 'resolved' }, { method: 'PUT' });
+    const later = await queue('/payments', { amount: 2000 });
+    const results: Array<[number, number, number, boolean]> = [];
+    await new SyncService(
+      api,
+      () => ADMIN,
+      () => USER,
+      (s, r, j, expired) => results.push([s, r, j, expired]),
+    ).syncNow();
+
+    expect((await outboxRow(before)).status).toBe('synced');
+    expect((await outboxRow(hit)).status).toBe(refused.status);
+    expect((await outboxRow(later)).status).toBe(after.status);
+    expect(server.received.filter((r) => r.method !== 'GET' && !r.path.includes('__test__'))).toHaveLength(
+      refused.sent,
+    );
+    expect(results).toEqual(refused.results);
+  });
+
+  it('after an expired session the waiting rows go out once a valid token replays them', async () => {
+    const server = stand.server();
+    const first = await queue('/payments', { amount: 1000 });
+    const second = await queue('/payments', { amount: 2000 });
+    server.store.revoke(api.token ?? '');
+    const results: Array<[number, number, number, boolean]> = [];
+    const sync = new SyncService(
+      api,
+      () => ADMIN,
+      () => USER,
+      (s, r, j, expired) => results.push([s, r, j, expired]),
+    );
+    await sync.syncNow();
+    expect(results).toEqual([[0, 2, 0, true]]);
+    expect(sent(server, 'POST', '/api/payments')).toHaveLength(1);
+
+    api.setToken(await tokenFor(server, 'recovery', 'recovery123'));
+    await sync.syncNow();
+    expect([(await outboxRow(first)).status, (await outboxRow(second)).status]).toEqual(['synced', 'synced']);
+    expect(effectsFor(server, first) + effectsFor(server, second)).toBe(2);
+  });
+
+  it('an update of a record whose earlier write stays pending waits for the next replay; creates and other records go on', async () => {
+    const server = stand.server();
+    await force(server, { method: 'PUT', path: '/complaints/301', status: 503, times: 1 });
+    await force(server, { method: 'POST', path: '/payments', status: 503, times: 1 });
+    const older = await queue('/complaints/301', { status: 'in_progress' }, { method: 'PUT' });
+    const stuckCreate = await queue('/payments', { amount: 1000 });
+    const newer = await queue('/complaints/301?notify=1', { status: 'resolved' }, { method: 'PUT' });
+    const create = await queue('/payments', { amount: 2000 });
+    const other = await queue('/complaints/302', { status: 'resolved' }, { method: 'PUT' });
+    const results: Counts[] = [];
+    const sync = service(results);
+
+    await sync.syncNow();
+    expect(
+      await Promise.all([older, stuckCreate, newer, create, other].map(async (id) => (await outboxRow(id)).status)),
+    ).toEqual(['pending', 'pending', 'pending', 'synced', 'synced']);
+    expect(results).toEqual([[2, 3, 0]]);
+    expect(lines).toContain(
+      'OFFLINE_SYNC_DEBUG held PUT /complaints/301?notify=1 behind an earlier write of the same record',
+    );
+
+    await sync.syncNow();
+    const edits = server.received.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/complaints/301'));
+    expect(edits.map((r) => r.headers['idempotency-key'])).toEqual([older, older, newer]);
+    const complaints = server.store.area<{ complaints: Array<Record<string, unknown>> }>('reference_data', () => ({
+      complaints: [],
+    })).complaints;
+    expect(complaints.find((c) => c.id === 301)?.status).toBe('resolved');
+  });
+
+  it('two services never replay at once: the second waits and finds nothing left to send', async () => {
+    const ids = [await queue('/payments', { amount: 1000 }), await queue('/payments', { amount: 2000 })];
+    const first: Counts[] = [];
+    const second: Counts[] = [];
+    await Promise.all([service(first).syncNow(), service(second).syncNow()]);
+    expect(sent(stand.server(), 'POST', '/api/payments').map((r) => r.headers['idempotency-key'])).toEqual(ids);
+    expect([first, second]).toEqual([[[2, 0, 0]], []]);
+    expect(lines).toContain('OFFLINE_SYNC_DEBUG syncNow() waits for the replay under way to end');
+  });
+});
+
 describe('the outcome of a status', () => {
   it.each([
     [200, 'synced'],
@@ -304,7 +408,8 @@ describe('the outcome of a status', () => {
     [100, 'rejected'],
     [302, 'rejected'],
     [400, 'rejected'],
-    [401, 'rejected'],
+    [401, 'expired'],
+    [403, 'rejected'],
     [404, 'rejected'],
     [409, 'rejected'],
     [422, 'rejected'],
@@ -448,7 +553,7 @@ describe('the background task', () => {
     await expect(callbackDispatcher(name)).resolves.toBe(true);
   });
 
-  it('the user-interface replay and the background task at once have one effect per key', async () => {
+  it('the user-interface replay and the background task at once: one replays, the other waits, each row is sent once', async () => {
     await SecureTokenStore.saveToken(api.token ?? '');
     await stand.platform().preferences.setInt('adminId', 1);
     await stand.platform().preferences.setInt('userId', 3);
@@ -464,6 +569,7 @@ describe('the background task', () => {
       expect(effectsFor(server, id)).toBe(1);
       expect((await outboxRow(id)).status).toBe('synced');
     }
-    expect(sent(server, 'POST', '/api/payments').length).toBe(6);
+    expect(sent(server, 'POST', '/api/payments').length).toBe(3);
+    expect(results).toEqual([[3, 0, 0]]);
   });
 });

@@ -5,25 +5,36 @@ import { asText } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import type { ApiService } from '../api/api_service';
-import { OfflineQueue } from './offline_queue';
+import { OfflineQueue, recordOf } from './offline_queue';
 import type { QueuedAction } from './queued_action';
 
-export type SyncResultCallback = (synced: number, retrying: number, rejected: number) => void;
+/**
+ * The counts of one replay. After a 401 the replay stops: `sessionExpired` is
+ * true and `retrying` counts every row it left pending.
+ */
+export type SyncResultCallback = (synced: number, retrying: number, rejected: number, sessionExpired: boolean) => void;
 export type OnlineCallback = (online: boolean) => void;
+
+export type SyncOptions = {
+  /** Checked before each row: false ends the replay (the stored session changed). */
+  stillOwner?: () => Promise<boolean>;
+};
 
 /** The reason stored with a rejected row when the reply has none. */
 export const NO_REASON_MESSAGE = 'Something went wrong.';
 export const EMPTY_REASON_MESSAGE = 'Sync failed.';
 
-type RowOutcome = 'synced' | 'retrying' | 'rejected';
+type RowOutcome = 'synced' | 'retrying' | 'rejected' | 'expired';
 
 /**
  * 2xx is done; no answer, 5xx, 408 (time-out) and 429 (too many requests)
- * mean "try later" and stay pending; every other 1–499 is a rejection.
+ * mean "try later" and stay pending; 401 means the session expired, not that
+ * the write is wrong; every other 1–499 is a rejection of that one write.
  */
 export function replayOutcome(status: number): RowOutcome {
   if (status >= 200 && status <= 299) return 'synced';
   if (status <= 0 || status >= 500 || status === 408 || status === 429) return 'retrying';
+  if (status === 401) return 'expired';
   return 'rejected';
 }
 
@@ -42,11 +53,19 @@ function textFields(body: JsonMap | null): Record<string, string> {
   return fields;
 }
 
+type ActiveReplay = { owner: SyncService; done: Promise<void> };
+
+/**
+ * The replay under way in this context, whoever runs it: the session's
+ * service and the background task share it, so one row is never sent by two
+ * replayers at once.
+ */
+let activeReplay: ActiveReplay | null = null;
+
 /** Sends the outbox of the signed-in user and marks each row synced or failed. */
 export class SyncService {
   private subscription: Unsubscribe | null = null;
   private wasOffline = false;
-  private busy = false;
 
   constructor(
     readonly api: ApiService,
@@ -54,7 +73,13 @@ export class SyncService {
     readonly currentUserId: () => string | null,
     readonly onResult: SyncResultCallback | null = null,
     readonly onOnline: OnlineCallback | null = null,
+    readonly options: SyncOptions = {},
   ) {}
+
+  /** Resolves once no replay runs in this context. */
+  static async whenIdle(): Promise<void> {
+    while (activeReplay) await activeReplay.done;
+  }
 
   /** Listens to connectivity and replays at once. */
   start(): void {
@@ -101,38 +126,78 @@ export class SyncService {
     this.syncNow().catch((e: unknown) => logError('OFFLINE_SYNC_FAILED', e));
   }
 
-  /** One replay of the user's pending rows, oldest first, one attempt each. */
+  /**
+   * One replay of the user's pending rows, oldest first, one attempt each.
+   * While this service replays, a second call waits for it and sends nothing;
+   * while another replayer runs, it waits and then replays for its own user.
+   */
   async syncNow(): Promise<void> {
-    if (this.busy) {
-      logLine('OFFLINE_SYNC_DEBUG', 'syncNow() called while already syncing — skipped');
-      return;
-    }
-    this.busy = true;
-    try {
-      const adminId = this.currentAdminId();
-      const userId = this.currentUserId();
-      const rows = await OfflineQueue.pendingFor(adminId, userId);
-      logLine('OFFLINE_SYNC_DEBUG', `syncNow() adminId=${adminId} userId=${userId} pendingCount=${rows.length}`);
-      if (rows.length === 0) return;
-      // The rows belong to the session that read them: after a logout or
-      // another sign-in the client carries someone else's token (or none), so
-      // the rest stay pending for their owner and no count reaches the new session.
-      const token = this.api.token;
-      const sameSession = () =>
-        this.api.token === token && this.currentAdminId() === adminId && this.currentUserId() === userId;
-      const counts: Record<RowOutcome, number> = { synced: 0, retrying: 0, rejected: 0 };
-      for (const row of rows) {
-        if (!sameSession()) {
-          logLine('OFFLINE_SYNC_DEBUG', 'session changed during the replay — the remaining rows stay pending');
-          return;
-        }
-        counts[await this.replay(row)]++;
+    while (activeReplay) {
+      const running = activeReplay;
+      if (running.owner === this) {
+        logLine('OFFLINE_SYNC_DEBUG', 'syncNow() called while already syncing — skipped');
+        await running.done;
+        return;
       }
-      if (!sameSession()) return;
-      this.onResult?.(counts.synced, counts.retrying, counts.rejected);
-    } finally {
-      this.busy = false;
+      logLine('OFFLINE_SYNC_DEBUG', 'syncNow() waits for the replay under way to end');
+      await running.done;
     }
+    const run = this.replayOnce();
+    const entry: ActiveReplay = { owner: this, done: Promise.resolve() };
+    const release = () => {
+      if (activeReplay === entry) activeReplay = null;
+    };
+    // `done` never rejects: the failure belongs to the caller of this replay.
+    entry.done = run.then(release, release);
+    activeReplay = entry;
+    await run;
+  }
+
+  private async replayOnce(): Promise<void> {
+    const adminId = this.currentAdminId();
+    const userId = this.currentUserId();
+    const rows = await OfflineQueue.pendingFor(adminId, userId);
+    logLine('OFFLINE_SYNC_DEBUG', `syncNow() adminId=${adminId} userId=${userId} pendingCount=${rows.length}`);
+    if (rows.length === 0) return;
+    // The rows belong to the session that read them: after a logout or
+    // another sign-in the client carries someone else's token (or none), so
+    // the rest stay pending for their owner and no count reaches the new session.
+    const token = this.api.token;
+    const sameSession = async () =>
+      this.api.token === token &&
+      this.currentAdminId() === adminId &&
+      this.currentUserId() === userId &&
+      (this.options.stillOwner ? await this.options.stillOwner() : true);
+    const counts = { synced: 0, retrying: 0, rejected: 0 };
+    // Records with a write left pending in this replay: a later update of
+    // the same record waits for the next replay, so an older edit never lands
+    // after a newer one. Creates and other records go on.
+    const held = new Set<string>();
+    for (const [index, row] of rows.entries()) {
+      if (!(await sameSession())) {
+        logLine('OFFLINE_SYNC_DEBUG', 'session changed during the replay — the remaining rows stay pending');
+        return;
+      }
+      const record = recordOf(row.path);
+      if (row.method === 'PUT' && held.has(record)) {
+        logLine('OFFLINE_SYNC_DEBUG', `held ${row.method} ${row.path} behind an earlier write of the same record`);
+        counts.retrying++;
+        continue;
+      }
+      const outcome = await this.replay(row);
+      if (outcome === 'expired') {
+        // The session, not the write, was refused: this row and the rest wait
+        // for a valid session instead of being marked failed for good.
+        const waiting = counts.retrying + rows.length - index;
+        logLine('OFFLINE_SYNC_DEBUG', `session expired — replay stopped, ${waiting} rows stay pending`);
+        if (await sameSession()) this.onResult?.(counts.synced, waiting, counts.rejected, true);
+        return;
+      }
+      counts[outcome]++;
+      if (outcome === 'retrying') held.add(record);
+    }
+    if (!(await sameSession())) return;
+    this.onResult?.(counts.synced, counts.retrying, counts.rejected, false);
   }
 
   private async replay(row: QueuedAction): Promise<RowOutcome> {
