@@ -6,7 +6,7 @@ import { FcmService } from './services/push/fcm_service';
 import { runSessionServicesChain, syncLocationReporter } from './services/session_services';
 import { SmsRelayGuard } from './services/sms/sms_relay_guard';
 import { OfflineDb } from './services/sql/offline_db';
-import { SecureTokenStore } from './services/sql/secure_token_store';
+import { SecureTokenStore, type StoredSession } from './services/sql/secure_token_store';
 import { cancelBackgroundSync } from './services/sync/background_sync';
 import { OfflineQueue } from './services/sync/offline_queue';
 import { prefetchReferenceData } from './services/sync/prefetch_service';
@@ -131,9 +131,9 @@ export class AppState extends ChangeNotifier {
   /** Runs the session services two frames after a session of any role but the operator began. */
   /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
   sessionServicesChain: SessionServicesChain = runSessionServicesChain;
-  /** This user's unsent outbox rows. */
+  /** This user's unsent outbox rows, refused ones included: logout deletes both, so it asks about both. */
   pendingWritesCount: () => Promise<number> = () =>
-    OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
+    OfflineQueue.unsentCountFor(idText(this.adminId), idText(this.userId));
   /** One replay of the outbox before logout deletes what is left. */
   replayPendingWrites: () => Promise<void> = async () => {
     await this.syncService?.syncNow?.();
@@ -182,6 +182,7 @@ export class AppState extends ChangeNotifier {
   private async _restoreSessionBody(): Promise<void> {
     const session = this._session;
     const token = await SecureTokenStore.readToken();
+    const stored = token && session === this._session ? await this._readStoredSession() : null;
     // A keystore that answered after the watchdog must not overwrite a sign-in made meanwhile.
     if (token && session === this._session) {
       this.api.setToken(token);
@@ -197,8 +198,12 @@ export class AppState extends ChangeNotifier {
       this.billShowMessage = (await prefs.getBool('billShowMessage')) ?? true;
       this.businessPhone = (await prefs.getString('businessPhone')) ?? '';
       this.role = (await prefs.getString('role')) ?? '';
-      this.userId = await prefs.getInt('userId');
-      this.adminId = await prefs.getInt('adminId');
+      const storedWhole = stored !== null && stored.token === token;
+      // The record saved with the token names its ids; a phone updated from an
+      // earlier version has only the preferences, and gets the record now.
+      this.userId = storedWhole ? parseIntStrict(stored.userId ?? '') : await prefs.getInt('userId');
+      this.adminId = storedWhole ? parseIntStrict(stored.adminId ?? '') : await prefs.getInt('adminId');
+      if (!storedWhole && session === this._session) await this._storeRestoredSession(token);
       this.activeConnectionId = await prefs.getInt('activeConnectionId');
       if (this.role === 'superadmin') {
         SuperadminApi.token = token;
@@ -223,6 +228,28 @@ export class AppState extends ChangeNotifier {
 
     this.restoring = false;
     this.notifyListeners();
+  }
+
+  private async _readStoredSession(): Promise<StoredSession | null> {
+    try {
+      return await SecureTokenStore.readSession();
+    } catch (e) {
+      logError('RESTORE_SESSION_RECORD_FAILED', e);
+      return null;
+    }
+  }
+
+  private async _storeRestoredSession(token: string): Promise<void> {
+    try {
+      await SecureTokenStore.saveSession({
+        token,
+        adminId: idText(this.adminId),
+        userId: idText(this.userId),
+        session: SecureTokenStore.newSessionNumber(),
+      });
+    } catch (e) {
+      logError('RESTORE_SESSION_RECORD_FAILED', e);
+    }
   }
 
   private async _restoreBackgroundTail(role: string, signedIn: boolean): Promise<void> {
@@ -277,7 +304,13 @@ export class AppState extends ChangeNotifier {
 
     // A keystore or preference failure must not strand a session that has begun: it then lasts this run only.
     try {
-      await SecureTokenStore.saveToken(token);
+      // Token and ids as one record: the background replay must never pair one user's token with another's rows.
+      await SecureTokenStore.saveSession({
+        token,
+        adminId: idText(this.adminId),
+        userId: idText(this.userId),
+        session: SecureTokenStore.newSessionNumber(),
+      });
       const prefs = platform().preferences;
       await prefs.setString('userName', this.userName);
       await prefs.setString('userEmail', this.userEmail);

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import type { PeriodicTaskRequest } from '../../platform/background_scheduler/background_scheduler';
-import { logError } from '../../utils/log';
+import { logError, logLine } from '../../utils/log';
 import { ApiService } from '../api/api_service';
-import { SecureTokenStore } from '../sql/secure_token_store';
+import { SecureTokenStore, sameStoredSession } from '../sql/secure_token_store';
 import { AppUpdateService } from '../update/app_update_service';
 import { SyncService } from './sync_service';
 
@@ -66,22 +66,35 @@ async function runUpdateCheck(): Promise<boolean> {
   }
 }
 
-/** A replay with a client and a service of its own; the session's ones are not involved. */
+/**
+ * A replay with a client and a service of its own; the session's ones are
+ * not involved. Token and ids come from one stored session record, and the
+ * replay stops as soon as that record is no longer the one it started with
+ * (logout, another sign-in), so one user's rows never go out under another's
+ * token.
+ */
 async function runOfflineSync(): Promise<boolean> {
   try {
+    const stored = await SecureTokenStore.readSession();
     const token = await SecureTokenStore.readToken();
-    if (!token) return true;
-    const prefs = platform().preferences;
-    const adminId = idText(await prefs.getInt('adminId'));
-    const userId = idText(await prefs.getInt('userId'));
+    if (!stored || !token || stored.token !== token) {
+      // Nothing stored, or a token saved apart from its ids (an earlier
+      // version, or a write cut short): the next start of the app stores the
+      // session whole, and its own replay sends the rows meanwhile.
+      if (token) logLine('BACKGROUND_SYNC_SKIPPED', 'no stored session belongs to the stored token');
+      return true;
+    }
     const api = new ApiService();
     api.online = true;
-    api.setToken(token);
-    api.setContext(adminId, userId);
+    api.setToken(stored.token);
+    api.setContext(stored.adminId, stored.userId);
     const service = new SyncService(
       api,
-      () => adminId,
-      () => userId,
+      () => stored.adminId,
+      () => stored.userId,
+      null,
+      null,
+      { stillOwner: async () => sameStoredSession(await SecureTokenStore.readSession(), stored) },
     );
     await service.syncNow();
     return true;
@@ -89,8 +102,4 @@ async function runOfflineSync(): Promise<boolean> {
     logError('BACKGROUND_SYNC_FAILED', e);
     return false;
   }
-}
-
-function idText(id: number | null): string | null {
-  return id === null ? null : String(id);
 }

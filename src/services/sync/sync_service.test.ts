@@ -83,6 +83,10 @@ function sent(server: StubServer, method: string, path: string) {
 
 type Counts = [number, number, number];
 
+function storeSession(token: string, adminId: string | null, userId: string | null): Promise<void> {
+  return SecureTokenStore.saveSession({ token, adminId, userId, session: SecureTokenStore.newSessionNumber() });
+}
+
 function service(results: Counts[] = []): SyncService {
   return new SyncService(
     api,
@@ -522,10 +526,7 @@ describe('the background task', () => {
   });
 
   it('replays the stored user rows with its own client', async () => {
-    const plat = stand.platform();
-    await SecureTokenStore.saveToken(api.token ?? '');
-    await plat.preferences.setInt('adminId', 1);
-    await plat.preferences.setInt('userId', 3);
+    await storeSession(api.token ?? '', ADMIN, USER);
     const id = await queue('/payments', { amount: 1500 });
     await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
     expect((await outboxRow(id)).status).toBe('synced');
@@ -533,7 +534,7 @@ describe('the background task', () => {
   });
 
   it('for a user whose stored ids are absent replays only rows stored without ids', async () => {
-    await SecureTokenStore.saveToken(api.token ?? '');
+    await storeSession(api.token ?? '', null, null);
     const anonymous = await queue('/payments', { amount: 1500 }, { adminId: null, userId: null });
     const owned = await queue('/payments', { amount: 1500 });
     await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
@@ -542,21 +543,78 @@ describe('the background task', () => {
   });
 
   it('reports failure when the replay fails with an error', async () => {
-    await SecureTokenStore.saveToken(api.token ?? '');
+    await storeSession(api.token ?? '', ADMIN, USER);
     const db = await OfflineDb.instance();
     await db.run('DROP TABLE outbox');
     await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(false);
     expect(lines.some((l) => l.startsWith('BACKGROUND_SYNC_FAILED'))).toBe(true);
   });
 
+  it('sends nothing for a token stored apart from its ids, as an earlier version kept them', async () => {
+    await SecureTokenStore.saveToken(api.token ?? '');
+    await stand.platform().preferences.setInt('adminId', 1);
+    await stand.platform().preferences.setInt('userId', 3);
+    await queue('/payments', { amount: 1500 });
+    await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
+    expect(stand.server().received).toHaveLength(0);
+    expect(lines).toContain('BACKGROUND_SYNC_SKIPPED no stored session belongs to the stored token');
+  });
+
+  it.each([1, 2, 3, 4])(
+    "another user signing in after read no. %i of the task never pairs a token with the other user's rows",
+    async (reads) => {
+      const server = stand.server();
+      const officer = api.token ?? '';
+      const installer = await tokenFor(server, 'installer', 'installer123');
+      server.received.length = 0;
+      await storeSession(officer, ADMIN, USER);
+      const owners = new Map<string, string>();
+      for (const [userId, amount] of [
+        [USER, 1000],
+        ['4', 2000],
+        [USER, 3000],
+        ['4', 4000],
+      ] as const) {
+        owners.set(await queue('/payments', { amount }, { userId }), userId);
+      }
+      const storage = stand.platform().secureStorage;
+      const prefs = stand.platform().preferences;
+      const realRead = storage.read.bind(storage);
+      const realGetInt = prefs.getInt.bind(prefs);
+      let count = 0;
+      // The installer's sign-in lands right after the task's n-th read of the stored session.
+      const signInAfter = async <T>(value: T): Promise<T> => {
+        count++;
+        if (count === reads) {
+          await storeSession(installer, ADMIN, '4');
+          await prefs.setInt('userId', 4);
+        }
+        return value;
+      };
+      storage.read = async (key) => signInAfter(await realRead(key));
+      prefs.getInt = async (key) => signInAfter(await realGetInt(key));
+      await prefs.setInt('adminId', 1);
+      await prefs.setInt('userId', 3);
+
+      await expect(callbackDispatcher(OFFLINE_SYNC_TASK)).resolves.toBe(true);
+
+      const tokenOf = new Map([
+        [officer, USER],
+        [installer, '4'],
+      ]);
+      for (const request of sent(server, 'POST', '/api/payments')) {
+        const token = request.headers.authorization?.replace('Bearer ', '') ?? '';
+        expect(tokenOf.get(token)).toBe(owners.get(request.headers['idempotency-key'] ?? ''));
+      }
+    },
+  );
+
   it.each(['someOtherTask', 'appUpdateCheck', 'appUpdateDownload'])('the task %s succeeds', async (name) => {
     await expect(callbackDispatcher(name)).resolves.toBe(true);
   });
 
   it('the user-interface replay and the background task at once: one replays, the other waits, each row is sent once', async () => {
-    await SecureTokenStore.saveToken(api.token ?? '');
-    await stand.platform().preferences.setInt('adminId', 1);
-    await stand.platform().preferences.setInt('userId', 3);
+    await storeSession(api.token ?? '', ADMIN, USER);
     const ids = [
       await queue('/payments', { amount: 1000 }),
       await queue('/payments', { amount: 2000 }),
