@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordedWrites } from '../../../stub-backend/routes/local_data';
+import { until } from '../../../test/support/in_flight';
 import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { overrideBuildSettings } from '../../build_settings';
@@ -9,7 +10,7 @@ import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { installSqlDriver } from '../sql/sql_database';
 import { OfflineQueue } from '../sync/offline_queue';
-import { NOT_STORED_MESSAGE, QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
+import { NOT_STORED_MESSAGE, QUEUED_BEHIND_MESSAGE, QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
 import type { ApiResult } from './api_result';
 import { API_TIMING, ApiService } from './api_service';
 import { EXPORT_OFFLINE_MESSAGE } from './export_result';
@@ -159,6 +160,53 @@ describe('offline-capable writes', () => {
     const [row] = await OfflineQueue.pendingFor('1', '4');
     expect(row?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(sentTo('/local-data/echo').map((r) => r.headers['idempotency-key'])).toEqual([row?.id, row?.id]);
+  });
+});
+
+describe('updates of one record', () => {
+  it('an update whose record has an earlier edit waiting in the outbox is queued behind it; creates still go out', async () => {
+    const a = api();
+    stand.server().setMode('refuse');
+    expect((await a.putOffline('/local-data/echo', { v: 1 }, ctx)).queuedOffline).toBe(true);
+    stand.server().setMode('normal');
+
+    const behind = await a.putOffline('/local-data/echo?notify=1', { v: 2 }, ctx);
+    const create = await a.postOffline('/local-data/echo', { v: 3 }, ctx);
+
+    expect([behind.ok, behind.queuedOffline, behind.message]).toEqual([true, true, QUEUED_BEHIND_MESSAGE]);
+    expect(create.queuedOffline).toBe(false);
+    expect(writes().map((w) => w.json)).toEqual([{ v: 3 }]);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((r) => [r.method, r.body])).toEqual([
+      ['PUT', { v: 1 }],
+      ['PUT', { v: 2 }],
+    ]);
+  });
+
+  it('two quick updates of one record take turns: the second waits for the first and queues behind it', async () => {
+    const a = api();
+    const real = a.client;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let puts = 0;
+    a.client = async (input, init) => {
+      // The first update's two attempts get no answer, the first of them only once the second update was asked for.
+      if (init.method === 'PUT' && ++puts <= 2) {
+        await gate;
+        throw new TypeError('fetch failed');
+      }
+      return real(input, init);
+    };
+    const first = a.putOffline('/local-data/echo', { v: 1 }, ctx);
+    const second = a.putOffline('/local-data/echo', { v: 2 }, ctx);
+    await until(() => puts === 1, 'the first attempt');
+    release();
+
+    expect((await first).queuedOffline).toBe(true);
+    expect((await second).message).toBe(QUEUED_BEHIND_MESSAGE);
+    expect(writes()).toEqual([]);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((r) => r.body)).toEqual([{ v: 1 }, { v: 2 }]);
   });
 });
 
