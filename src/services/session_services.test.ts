@@ -57,6 +57,13 @@ describe('the sync notice', () => {
     expect(syncNoticeText(s, r, j)).toBe(text);
   });
 
+  it.each([
+    [2, 3, 0, 'Session expired — 3 changes are waiting to upload.'],
+    [0, 1, 1, 'Session expired — 1 change is waiting to upload.'],
+  ])('a replay stopped by an expired session (%i synced, %i waiting, %i rejected): %s', (s, r, j, text) => {
+    expect(syncNoticeText(s, r, j, true)).toBe(text);
+  });
+
   it('a replay result sets the notice and notifies; an empty one keeps the last notice', async () => {
     const { app, notifications } = probe();
     onSyncResult(app, 2, 0, 1);

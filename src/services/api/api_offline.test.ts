@@ -10,7 +10,12 @@ import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { installSqlDriver } from '../sql/sql_database';
 import { OfflineQueue } from '../sync/offline_queue';
-import { NOT_STORED_MESSAGE, QUEUED_BEHIND_MESSAGE, QUEUED_OFFLINE_MESSAGE } from '../sync/offline_write_context';
+import {
+  NOT_STORED_MESSAGE,
+  QUEUED_BEHIND_MESSAGE,
+  QUEUED_OFFLINE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+} from '../sync/offline_write_context';
 import type { ApiResult } from './api_result';
 import { API_TIMING, ApiService } from './api_service';
 import { EXPORT_OFFLINE_MESSAGE } from './export_result';
@@ -160,6 +165,24 @@ describe('offline-capable writes', () => {
     const [row] = await OfflineQueue.pendingFor('1', '4');
     expect(row?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(sentTo('/local-data/echo').map((r) => r.headers['idempotency-key'])).toEqual([row?.id, row?.id]);
+  });
+});
+
+describe('a write whose session ends on its way', () => {
+  it.each([
+    ['postOffline', (a: ApiService) => a.postOffline('/local-data/echo', { a: 1 }, ctx)],
+    ['postMultipartOffline', (a: ApiService) => a.postMultipartOffline('/local-data/echo', { a: '1' }, ctx)],
+  ])('%s is not queued once another user signed in', async (_, write) => {
+    const a = api();
+    a.client = async () => {
+      a.setToken('someone-else');
+      a.setContext('1', '5');
+      throw new TypeError('fetch failed');
+    };
+    const result = await write(a);
+    expect([result.ok, result.queuedOffline, result.message]).toEqual([false, false, SESSION_ENDED_MESSAGE]);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+    expect(await OfflineQueue.pendingCountFor('1', '5')).toBe(0);
   });
 });
 

@@ -69,3 +69,31 @@ describe('the session token', () => {
     expect(plat.secureStorage.store.get('auth_token_secure')).toBe('abc123');
   });
 });
+
+describe('the stored session', () => {
+  const record = { token: 'abc123', adminId: '1', userId: '3', session: 41 };
+
+  it('is saved as one record with the token also under its own key, and deleted with it', async () => {
+    await SecureTokenStore.saveSession(record);
+    expect(await SecureTokenStore.readSession()).toEqual(record);
+    expect(await SecureTokenStore.readToken()).toBe('abc123');
+    await SecureTokenStore.deleteToken();
+    expect(await SecureTokenStore.readSession()).toBeNull();
+    expect(await SecureTokenStore.readToken()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"token":'],
+    ['no token', '{"adminId":"1","userId":"3","session":1}'],
+    ['no number', '{"token":"abc123","adminId":"1","userId":"3"}'],
+    ['a list', '["abc123"]'],
+  ])('a record that is %s reads as none', async (_, text) => {
+    plat.secureStorage.store.set('auth_session_secure', text);
+    expect(await SecureTokenStore.readSession()).toBeNull();
+  });
+
+  it('reads ids stored as numbers as text and missing ids as none', async () => {
+    plat.secureStorage.store.set('auth_session_secure', '{"token":"t","adminId":1,"session":2}');
+    expect(await SecureTokenStore.readSession()).toEqual({ token: 't', adminId: '1', userId: null, session: 2 });
+  });
+});
