@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withFreshAppState } from '../test/support/app_state_fresh';
+import { until } from '../test/support/in_flight';
 import { withLocalDb } from '../test/support/local_db';
 import { withStandIn } from '../test/support/stand_in';
 import { AppState } from './app_state';
@@ -94,29 +95,46 @@ describe('a session that expired while offline', () => {
 });
 
 describe('a write whose session ends while it is on its way', () => {
-  it.each([
-    [1, 'another user signs in', 'installer'],
-    [1, 'the same user signs in again', 'recovery'],
-    [2, 'another user signs in', 'installer'],
-    [2, 'nobody signs in', null],
-  ] as const)('during attempt %i, when %s, is neither sent again nor queued anywhere', async (attempt, _, next) => {
+  /** What happens during the attempt; `rest` is what is still under way when the attempt ends. */
+  type Meanwhile = (app: AppState) => Promise<{ rest: Promise<void> }>;
+  const signOutThen =
+    (next: string | null): Meanwhile =>
+    async (app) => {
+      await app.logout();
+      if (next) expect(await app.login(next, `${next}123`)).toBeNull();
+      return { rest: Promise.resolve() };
+    };
+  // The attempt ends while logout deletes the user's rows and closes the database.
+  const logoutUnderWay: Meanwhile = async (app) => {
+    const logout = app.logout();
+    await until(() => app.api.token === null, 'the session to end');
+    return { rest: logout };
+  };
+
+  it.each<[number, string, Meanwhile]>([
+    [1, 'another user signs in', signOutThen('installer')],
+    [1, 'the same user signs in again', signOutThen('recovery')],
+    [2, 'another user signs in', signOutThen('installer')],
+    [2, 'nobody signs in', signOutThen(null)],
+    [1, 'a logout is under way', logoutUnderWay],
+    [2, 'a logout is under way', logoutUnderWay],
+  ])('during attempt %i, when %s, is neither sent again nor queued anywhere', async (attempt, _, meanwhile) => {
     const { app } = await officer();
     app.confirmUnsentWrites = async () => true;
     const officerToken = app.api.token;
     const tokens: Array<string | undefined> = [];
+    let rest: Promise<void> = Promise.resolve();
     const real = app.api.client;
     app.api.client = async (input, init) => {
       if (!String(input).endsWith('/payments')) return real(input, init);
       tokens.push(new Headers(init.headers).get('authorization') ?? undefined);
-      if (tokens.length === attempt) {
-        await app.logout();
-        if (next) expect(await app.login(next, `${next}123`)).toBeNull();
-      }
+      if (tokens.length === attempt) rest = (await meanwhile(app)).rest;
       // Each attempt ends at once without an answer, as when the network just dropped.
       throw new TypeError('fetch failed');
     };
 
     const result = await app.api.postOffline('/payments', { invoice_id: 5001, amount: 1500 }, OFFICER);
+    await rest;
 
     expect([result.ok, result.queuedOffline, result.message]).toEqual([false, false, SESSION_ENDED_MESSAGE]);
     expect(tokens).toEqual(Array.from({ length: attempt }, () => `Bearer ${officerToken}`));
