@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../test/support/in_flight';
 import { withLocalDb } from '../../test/support/local_db';
 import { withStandIn } from '../../test/support/stand_in';
 import { AppState } from '../app_state';
@@ -95,14 +96,15 @@ describe('the session services chain', () => {
     await login(app, 'accountant', 'accountant123');
     expect(app.syncService).toBeNull();
     drawTwoFrames();
-    await settle();
+    // Push registration is a round trip to the stand-in: wait for it rather than for a fixed time.
+    const registered = () => stand.server().received.some((r) => r.method === 'POST' && r.path === '/api/fcm/register');
+    await until(registered, 'the push registration');
     expect(app.syncService).toBeInstanceOf(SyncService);
     const tasks = stand.platform().backgroundScheduler.tasks;
     expect([...tasks.keys()].sort()).toEqual([OFFLINE_SYNC_UNIQUE_NAME, UPDATE_CHECK_UNIQUE_NAME]);
     expect(prefetches()).toBe(1);
     // Push: the permission was asked for, then this phone registered.
     expect(stand.platform().push.permissionRequests).toBe(1);
-    expect(stand.server().received.some((r) => r.method === 'POST' && r.path === '/api/fcm/register')).toBe(true);
     // An accountant reports no position.
     expect(app.locationReporter).toBeNull();
     (app.syncService as SyncService).stop();
