@@ -128,6 +128,11 @@ export class AppState extends ChangeNotifier {
   /** Bumped when a session begins or ends, so replies and callbacks of an earlier one are dropped. */
   private _session = 0;
 
+  /** The current session's number; it changes whenever a session begins or ends. */
+  get session(): number {
+    return this._session;
+  }
+
   /** Runs the session services two frames after a session of any role but the operator began. */
   /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
   sessionServicesChain: SessionServicesChain = runSessionServicesChain;

@@ -1,16 +1,22 @@
 import type { JsonMap } from '../../utils/json';
-import { queryValue, seg } from '../../utils/url';
+import { seg } from '../../utils/url';
 import type { OfflineWriteContext } from '../sync/offline_write_context';
 import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
+import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
+import { dashboardPaths } from './endpoints/dashboard';
+import { notificationPaths } from './endpoints/notifications';
+import { paymentPaths } from './endpoints/payments';
+import { pettyCashPaths } from './endpoints/petty_cash';
+import { profilePaths } from './endpoints/profile';
+import { complaintPaths, connectionRequestPaths, installationPaths } from './endpoints/service_desk';
+import { subscriberPaths } from './endpoints/subscribers';
+import { staffPaths, subDealerPaths, territoryPaths } from './endpoints/team';
 import { subscriberSearchPath } from './offline_reads';
 
 export * from './api_client';
 
 type Id = string | number;
-
-/** Query values from outside input are encoded; plain values stay the same on the wire. */
-const enc = queryValue;
 
 /** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
 export function decimalText(n: number): string {
@@ -68,15 +74,15 @@ export type ExpenseInput = {
  * builds a path, a query and a body; the general operations do the rest.
  */
 export class ApiService extends ApiClient {
-  // ---- Cached reads ----
+  // ---- Cached reads (paths built by the domain modules in ./endpoints) ----
   profile(): Promise<ApiResult> {
-    return this.get('/me');
+    return this.get(profilePaths.me());
   }
   notifications(): Promise<ApiResult> {
-    return this.get('/notifications');
+    return this.get(notificationPaths.inbox());
   }
   pettyCashPendingRequests(opts: { status?: string | null } = {}): Promise<ApiResult> {
-    return this.get(`/petty-cash/requests${opts.status != null ? `?status=${enc(opts.status)}` : ''}`);
+    return this.get(pettyCashPaths.requests(opts.status ?? null));
   }
   async latestAppRelease(versionCode: number): Promise<ApiResult> {
     const q = `?current_version_code=${Math.trunc(versionCode)}`;
@@ -88,89 +94,88 @@ export class ApiService extends ApiClient {
     return this.get('/public/site-config');
   }
   mySubscriber(subscriberId: Id): Promise<ApiResult> {
-    return this.get(`/subscribers/${seg(subscriberId)}`);
+    return this.get(subscriberPaths.one(subscriberId));
   }
   myConnectionRequests(): Promise<ApiResult> {
-    return this.get('/connection-requests?per_page=50');
+    return this.get(connectionRequestPaths.list(50));
   }
   myPackageChangeRequests(): Promise<ApiResult> {
-    return this.get('/package-change-requests?per_page=50');
+    return this.get(packagePaths.changeRequests(50));
   }
   activePackages(): Promise<ApiResult> {
-    return this.get('/packages?active_only=1&per_page=100');
+    return this.get(packagePaths.active());
   }
   packagesList(): Promise<ApiResult> {
-    return this.get('/packages?service_type=internet&per_page=100');
+    return this.get(packagePaths.internet());
   }
   adminPackages(): Promise<ApiResult> {
-    return this.get('/mobile/admin/packages');
+    return this.get(packagePaths.admin());
   }
   categories(): Promise<ApiResult> {
-    return this.get('/categories');
+    return this.get(packagePaths.categories());
   }
   pettyCashMyRequests(): Promise<ApiResult> {
-    return this.get('/petty-cash/requests/mine');
+    return this.get(pettyCashPaths.myRequests());
   }
   pettyCashEntries(): Promise<ApiResult> {
-    return this.get('/petty-cash/entries');
+    return this.get(pettyCashPaths.entries());
   }
   pettyCashStaffList(): Promise<ApiResult> {
-    return this.get('/petty-cash/staff');
+    return this.get(pettyCashPaths.staff());
   }
   installerComplaints(): Promise<ApiResult> {
-    return this.get('/complaints?per_page=100');
+    return this.get(complaintPaths.list(100));
   }
   installerInstallationRequests(): Promise<ApiResult> {
-    return this.get('/installation-requests?per_page=100');
+    return this.get(installationPaths.list(100));
   }
   zones(): Promise<ApiResult> {
-    return this.get('/zones');
+    return this.get(territoryPaths.zones());
   }
   areas(): Promise<ApiResult> {
-    return this.get('/areas');
+    return this.get(territoryPaths.areas());
   }
   paymentMethods(): Promise<ApiResult> {
-    return this.get('/payment-methods');
+    return this.get(paymentMethodPaths.all());
   }
   activePaymentMethods(): Promise<ApiResult> {
-    return this.get('/payment-methods?all=1&active_only=1');
+    return this.get(paymentMethodPaths.active());
   }
   recoveryPayments(): Promise<ApiResult> {
-    return this.get('/payments?per_page=100');
+    return this.get(paymentPaths.list(100));
   }
   collectionSummary(): Promise<ApiResult> {
-    return this.get('/payments/collection-summary');
+    return this.get(paymentPaths.collectionSummary());
   }
   collectionsDrilldown(bucket: string, paidAfter: string, page: number, paidBefore: string): Promise<ApiResult> {
-    const base = `/payments?status=verified&paid_after=${enc(paidAfter)}&paid_before=${enc(paidBefore)}&per_page=15&page=${Math.trunc(page)}`;
-    return this.get(bucket === 'total' ? base : `${base}&bucket=${enc(bucket)}`);
+    return this.get(paymentPaths.drilldown(bucket, paidAfter, paidBefore, page));
   }
   dashboardStats(range: string): Promise<ApiResult> {
-    return this.get(`/dashboard/stats?range=${enc(range)}`);
+    return this.get(dashboardPaths.stats(range));
   }
   whatsappTemplates(): Promise<ApiResult> {
-    return this.get('/whatsapp-templates');
+    return this.get(templatePaths.whatsapp());
   }
   allSubscribersForSearch(): Promise<ApiResult> {
-    return this.get('/subscribers?per_page=1000');
+    return this.get(subscriberPaths.allForSearch());
   }
   searchSubscribers(query: string): Promise<ApiResult> {
     return this.get(subscriberSearchPath(query));
   }
   staff(): Promise<ApiResult> {
-    return this.get('/staff');
+    return this.get(staffPaths.all());
   }
   staffByRole(role: string): Promise<ApiResult> {
-    return this.get(`/staff?role=${enc(role)}&all=1`);
+    return this.get(staffPaths.byRole(role));
   }
   staffTracking(): Promise<ApiResult> {
-    return this.get('/staff-tracking');
+    return this.get(staffPaths.tracking());
   }
   subDealers(): Promise<ApiResult> {
-    return this.get('/sub-dealers');
+    return this.get(subDealerPaths.all());
   }
   subDealersList(): Promise<ApiResult> {
-    return this.get('/sub-dealers?per_page=100');
+    return this.get(subDealerPaths.list(100));
   }
   invoiceDetail(invoiceId: Id): Promise<ApiResult> {
     return this.get(`/invoices/${seg(invoiceId)}`);

@@ -70,6 +70,88 @@ describe('the reads of each role', () => {
     expect(reads[0]?.path).toBe('/notifications');
   });
 
+  it.each<[string, string[]]>([
+    [
+      'admin',
+      [
+        '/subscribers?per_page=1000',
+        '/areas/tree',
+        '/zones',
+        '/staff',
+        '/staff/roles',
+        '/whatsapp-templates?all=1',
+        '/complaints?per_page=15&page=1&status=open',
+        '/complaints?status=open&per_page=1',
+        '/complaints?status=in_progress&per_page=1',
+        '/complaints?status=resolved&per_page=1',
+        '/complaints?status=closed&per_page=1',
+        '/payment-methods',
+        '/payment-methods?all=1&active_only=1',
+        '/mobile/admin/packages',
+        '/categories',
+        '/package-change-requests',
+        '/packages?service_type=internet&per_page=100',
+        '/sub-dealers',
+        '/sub-dealers?per_page=100',
+        '/staff?role=installer&all=1',
+        '/staff?role=recovery_officer&all=1',
+        '/staff-tracking',
+        '/dashboard/stats?range=this_month',
+        '/mobile/accountant/ledger',
+        '/installation-requests?per_page=1000',
+        '/installation-requests?per_page=15&page=1',
+        '/connection-requests?per_page=15&page=1&status=pending',
+        '/mobile/admin/subscribers?per_page=30',
+        '/mobile/admin/subscribers?per_page=30&status=active',
+        '/mobile/admin/subscribers?per_page=30&status=expired',
+        '/mobile/admin/subscribers?per_page=1000',
+        '/invoices?per_page=15&page=1',
+        '/invoices?per_page=15&page=1&status=overdue',
+        '/invoices?per_page=15&page=1&status=partial',
+        '/payments?per_page=25',
+        '/invoices?per_page=1000',
+        '/payments?per_page=1000',
+        '/invoices?per_page=15&page=1&status=unpaid&due_after=2025-03-10&due_before=2025-03-10',
+        '/invoices?per_page=15&page=1&status=unpaid&due_after=2025-03-11&due_before=2025-03-13',
+        '/payments/collection-summary',
+        '/mobile/admin/subscribers?per_page=15&page=1&has_dues=1',
+        '/mobile/admin/subscribers?has_dues=1&per_page=1000',
+        '/mobile/accountant/ledger?per_page=1000',
+        '/petty-cash/staff',
+        '/petty-cash/requests',
+      ],
+    ],
+    [
+      'accountant',
+      [
+        '/subscribers?per_page=1000',
+        '/subscribers?per_page=100',
+        '/whatsapp-templates',
+        '/payment-methods',
+        '/dashboard/stats?range=this_month',
+        '/invoices?status=overdue&per_page=1',
+        '/payments/collection-summary',
+        '/invoices?per_page=200',
+        '/invoices?per_page=100',
+        '/payments?per_page=100',
+      ],
+    ],
+    [
+      'recovery_officer',
+      [
+        '/zones',
+        '/zones?assigned_to_me=1',
+        '/invoices?per_page=100',
+        '/payments?per_page=100',
+        '/payment-methods',
+        '/petty-cash/entries',
+        '/petty-cash/requests/mine',
+      ],
+    ],
+  ])('%s reads exactly these paths after the notifications', (role, paths) => {
+    expect(prefetchReads(role, now, null).map((r) => r.path)).toEqual(['/notifications', ...paths]);
+  });
+
   it('a subscriber with an active connection also reads that connection', () => {
     expect(prefetchReads('subscriber', now, 102).map((r) => r.path)).toEqual([
       '/notifications',

@@ -1,6 +1,15 @@
 import type { AppState } from '../../app_state';
 import { logError } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
+import { packagePaths, paymentMethodPaths, templatePaths } from '../api/endpoints/catalogues';
+import { dashboardPaths } from '../api/endpoints/dashboard';
+import { invoicePaths } from '../api/endpoints/invoices';
+import { notificationPaths } from '../api/endpoints/notifications';
+import { paymentPaths } from '../api/endpoints/payments';
+import { pettyCashPaths } from '../api/endpoints/petty_cash';
+import { complaintPaths, connectionRequestPaths, installationPaths } from '../api/endpoints/service_desk';
+import { subscriberPaths } from '../api/endpoints/subscribers';
+import { staffPaths, subDealerPaths, territoryPaths } from '../api/endpoints/team';
 
 /** Time limits of the read-ahead; tests drive them with fake timers. */
 export const PREFETCH_TIMING = {
@@ -42,107 +51,107 @@ function adminReads(now: Date): PrefetchRead[] {
   const soonFrom = prefetchDateText(plusSeconds(now, DAY_S));
   const soonTo = prefetchDateText(plusSeconds(now, 3 * DAY_S));
   return [
-    read('/subscribers?per_page=1000', (api) => api.allSubscribersForSearch()),
-    read('/areas/tree'),
-    read('/zones', (api) => api.zones()),
-    read('/staff', (api) => api.staff()),
-    read('/staff/roles'),
-    read('/whatsapp-templates?all=1'),
-    read('/complaints?per_page=15&page=1&status=open'),
-    read('/complaints?status=open&per_page=1'),
-    read('/complaints?status=in_progress&per_page=1'),
-    read('/complaints?status=resolved&per_page=1'),
-    read('/complaints?status=closed&per_page=1'),
-    read('/payment-methods', (api) => api.paymentMethods()),
-    read('/payment-methods?all=1&active_only=1', (api) => api.activePaymentMethods()),
-    read('/mobile/admin/packages', (api) => api.adminPackages()),
-    read('/categories', (api) => api.categories()),
-    read('/package-change-requests'),
-    read('/packages?service_type=internet&per_page=100', (api) => api.packagesList()),
-    read('/sub-dealers', (api) => api.subDealers()),
-    read('/sub-dealers?per_page=100', (api) => api.subDealersList()),
-    read('/staff?role=installer&all=1', (api) => api.staffByRole('installer')),
-    read('/staff?role=recovery_officer&all=1', (api) => api.staffByRole('recovery_officer')),
-    read('/staff-tracking', (api) => api.staffTracking()),
-    read('/dashboard/stats?range=this_month', (api) => api.dashboardStats('this_month')),
-    read('/mobile/accountant/ledger'),
-    read('/installation-requests?per_page=1000'),
-    read('/installation-requests?per_page=15&page=1'),
-    read('/connection-requests?per_page=15&page=1&status=pending'),
-    read('/mobile/admin/subscribers?per_page=30'),
-    read('/mobile/admin/subscribers?per_page=30&status=active'),
-    read('/mobile/admin/subscribers?per_page=30&status=expired'),
-    read('/mobile/admin/subscribers?per_page=1000'),
-    read('/invoices?per_page=15&page=1'),
-    read('/invoices?per_page=15&page=1&status=overdue'),
-    read('/invoices?per_page=15&page=1&status=partial'),
-    read('/payments?per_page=25'),
-    read('/invoices?per_page=1000'),
-    read('/payments?per_page=1000'),
-    read(`/invoices?per_page=15&page=1&status=unpaid&due_after=${today}&due_before=${today}`),
-    read(`/invoices?per_page=15&page=1&status=unpaid&due_after=${soonFrom}&due_before=${soonTo}`),
-    read('/payments/collection-summary', (api) => api.collectionSummary()),
-    read('/mobile/admin/subscribers?per_page=15&page=1&has_dues=1'),
-    read('/mobile/admin/subscribers?has_dues=1&per_page=1000'),
-    read('/mobile/accountant/ledger?per_page=1000'),
-    read('/petty-cash/staff', (api) => api.pettyCashStaffList()),
-    read('/petty-cash/requests', (api) => api.pettyCashPendingRequests()),
+    read(subscriberPaths.allForSearch(), (api) => api.allSubscribersForSearch()),
+    read(territoryPaths.areaTree()),
+    read(territoryPaths.zones(), (api) => api.zones()),
+    read(staffPaths.all(), (api) => api.staff()),
+    read(staffPaths.roles()),
+    read(templatePaths.whatsapp(true)),
+    read(complaintPaths.page({ page: 1, status: 'open' })),
+    read(complaintPaths.count('open')),
+    read(complaintPaths.count('in_progress')),
+    read(complaintPaths.count('resolved')),
+    read(complaintPaths.count('closed')),
+    read(paymentMethodPaths.all(), (api) => api.paymentMethods()),
+    read(paymentMethodPaths.active(), (api) => api.activePaymentMethods()),
+    read(packagePaths.admin(), (api) => api.adminPackages()),
+    read(packagePaths.categories(), (api) => api.categories()),
+    read(packagePaths.changeRequests()),
+    read(packagePaths.internet(), (api) => api.packagesList()),
+    read(subDealerPaths.all(), (api) => api.subDealers()),
+    read(subDealerPaths.list(100), (api) => api.subDealersList()),
+    read(staffPaths.byRole('installer'), (api) => api.staffByRole('installer')),
+    read(staffPaths.byRole('recovery_officer'), (api) => api.staffByRole('recovery_officer')),
+    read(staffPaths.tracking(), (api) => api.staffTracking()),
+    read(dashboardPaths.stats('this_month'), (api) => api.dashboardStats('this_month')),
+    read(dashboardPaths.ledger()),
+    read(installationPaths.list(1000)),
+    read(installationPaths.page({ page: 1 })),
+    read(connectionRequestPaths.page({ page: 1, status: 'pending' })),
+    read(subscriberPaths.adminPage({ perPage: 30 })),
+    read(subscriberPaths.adminPage({ perPage: 30, status: 'active' })),
+    read(subscriberPaths.adminPage({ perPage: 30, status: 'expired' })),
+    read(subscriberPaths.adminPage({ perPage: 1000 })),
+    read(invoicePaths.page({ page: 1 })),
+    read(invoicePaths.page({ page: 1, status: 'overdue' })),
+    read(invoicePaths.page({ page: 1, status: 'partial' })),
+    read(paymentPaths.list(25)),
+    read(invoicePaths.list(1000)),
+    read(paymentPaths.list(1000)),
+    read(invoicePaths.page({ page: 1, status: 'unpaid', dueAfter: today, dueBefore: today })),
+    read(invoicePaths.page({ page: 1, status: 'unpaid', dueAfter: soonFrom, dueBefore: soonTo })),
+    read(paymentPaths.collectionSummary(), (api) => api.collectionSummary()),
+    read(subscriberPaths.adminPage({ perPage: 15, page: 1, hasDues: true })),
+    read(subscriberPaths.adminWithDuesAll()),
+    read(dashboardPaths.ledgerAll()),
+    read(pettyCashPaths.staff(), (api) => api.pettyCashStaffList()),
+    read(pettyCashPaths.requests(), (api) => api.pettyCashPendingRequests()),
   ];
 }
 
 function accountantReads(): PrefetchRead[] {
   return [
-    read('/subscribers?per_page=1000', (api) => api.allSubscribersForSearch()),
-    read('/subscribers?per_page=100'),
-    read('/whatsapp-templates', (api) => api.whatsappTemplates()),
-    read('/payment-methods', (api) => api.paymentMethods()),
-    read('/dashboard/stats?range=this_month', (api) => api.dashboardStats('this_month')),
-    read('/invoices?status=overdue&per_page=1'),
-    read('/payments/collection-summary', (api) => api.collectionSummary()),
-    read('/invoices?per_page=200'),
-    read('/invoices?per_page=100'),
-    read('/payments?per_page=100'),
+    read(subscriberPaths.allForSearch(), (api) => api.allSubscribersForSearch()),
+    read(subscriberPaths.list(100)),
+    read(templatePaths.whatsapp(), (api) => api.whatsappTemplates()),
+    read(paymentMethodPaths.all(), (api) => api.paymentMethods()),
+    read(dashboardPaths.stats('this_month'), (api) => api.dashboardStats('this_month')),
+    read(invoicePaths.count('overdue')),
+    read(paymentPaths.collectionSummary(), (api) => api.collectionSummary()),
+    read(invoicePaths.list(200)),
+    read(invoicePaths.list(100)),
+    read(paymentPaths.list(100)),
   ];
 }
 
 function recoveryReads(): PrefetchRead[] {
   return [
-    read('/zones', (api) => api.zones()),
-    read('/zones?assigned_to_me=1'),
-    read('/invoices?per_page=100', (api) => api.recoveryInvoices()),
-    read('/payments?per_page=100', (api) => api.recoveryPayments()),
-    read('/payment-methods', (api) => api.paymentMethods()),
-    read('/petty-cash/entries', (api) => api.pettyCashEntries()),
-    read('/petty-cash/requests/mine', (api) => api.pettyCashMyRequests()),
+    read(territoryPaths.zones(), (api) => api.zones()),
+    read(territoryPaths.zones(true)),
+    read(invoicePaths.list(100), (api) => api.recoveryInvoices()),
+    read(paymentPaths.list(100), (api) => api.recoveryPayments()),
+    read(paymentMethodPaths.all(), (api) => api.paymentMethods()),
+    read(pettyCashPaths.entries(), (api) => api.pettyCashEntries()),
+    read(pettyCashPaths.myRequests(), (api) => api.pettyCashMyRequests()),
   ];
 }
 
 function installerReads(): PrefetchRead[] {
   return [
-    read('/zones', (api) => api.zones()),
-    read('/zones?assigned_to_me=1'),
-    read('/installation-requests?per_page=100', (api) => api.installerInstallationRequests()),
-    read('/complaints?per_page=100', (api) => api.installerComplaints()),
-    read('/petty-cash/entries', (api) => api.pettyCashEntries()),
-    read('/petty-cash/requests/mine', (api) => api.pettyCashMyRequests()),
+    read(territoryPaths.zones(), (api) => api.zones()),
+    read(territoryPaths.zones(true)),
+    read(installationPaths.list(100), (api) => api.installerInstallationRequests()),
+    read(complaintPaths.list(100), (api) => api.installerComplaints()),
+    read(pettyCashPaths.entries(), (api) => api.pettyCashEntries()),
+    read(pettyCashPaths.myRequests(), (api) => api.pettyCashMyRequests()),
   ];
 }
 
 function subscriberReads(activeConnectionId: number | null): PrefetchRead[] {
   const reads = [
-    read('/packages?active_only=1&per_page=100', (api) => api.activePackages()),
-    read('/package-change-requests?per_page=50', (api) => api.myPackageChangeRequests()),
-    read('/connection-requests?per_page=50', (api) => api.myConnectionRequests()),
+    read(packagePaths.active(), (api) => api.activePackages()),
+    read(packagePaths.changeRequests(50), (api) => api.myPackageChangeRequests()),
+    read(connectionRequestPaths.list(50), (api) => api.myConnectionRequests()),
   ];
   if (activeConnectionId !== null) {
-    reads.push(read(`/subscribers/${activeConnectionId}`, (api) => api.mySubscriber(activeConnectionId)));
+    reads.push(read(subscriberPaths.one(activeConnectionId), (api) => api.mySubscriber(activeConnectionId)));
   }
   return reads;
 }
 
 /** The reads of one run for a role: the notifications first, then the role's lists. */
 export function prefetchReads(role: string, now: Date, activeConnectionId: number | null): PrefetchRead[] {
-  const notifications = read('/notifications', (api) => api.notifications());
+  const notifications = read(notificationPaths.inbox(), (api) => api.notifications());
   switch (role) {
     case 'admin':
       return [notifications, ...adminReads(now)];

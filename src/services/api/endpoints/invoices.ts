@@ -1,0 +1,28 @@
+import { queryString } from '../../../utils/url';
+
+export type InvoicePageQuery = {
+  page: number;
+  perPage?: number;
+  status?: string | null;
+  dueAfter?: string | null;
+  dueBefore?: string | null;
+};
+
+export const invoicePaths = {
+  /** A page of the invoice board. */
+  page: ({ page, perPage = 15, status = null, dueAfter = null, dueBefore = null }: InvoicePageQuery) =>
+    `/invoices${queryString([
+      ['per_page', perPage],
+      ['page', page],
+      ['status', status],
+      ['due_after', dueAfter],
+      ['due_before', dueBefore],
+    ])}`,
+  /** One row asked for, to read the total of a status. */
+  count: (status: string) =>
+    `/invoices${queryString([
+      ['status', status],
+      ['per_page', 1],
+    ])}`,
+  list: (perPage: number) => `/invoices${queryString([['per_page', perPage]])}`,
+};

@@ -1,0 +1,29 @@
+import { queryString, seg } from '../../../utils/url';
+
+export type AdminSubscriberQuery = {
+  perPage: number;
+  page?: number | null;
+  status?: string | null;
+  hasDues?: boolean;
+};
+
+export const subscriberPaths = {
+  /** Every subscriber, for searching without a connection. */
+  allForSearch: () => subscriberPaths.list(1000),
+  list: (perPage: number) => `/subscribers${queryString([['per_page', perPage]])}`,
+  one: (id: string | number) => `/subscribers/${seg(id)}`,
+  /** The administrator's register, a page inside `data`. */
+  adminPage: ({ perPage, page = null, status = null, hasDues = false }: AdminSubscriberQuery) =>
+    `/mobile/admin/subscribers${queryString([
+      ['per_page', perPage],
+      ['page', page],
+      ['status', status],
+      ['has_dues', hasDues ? 1 : null],
+    ])}`,
+  /** Every subscriber with dues, for the recovery panel without a connection. */
+  adminWithDuesAll: () =>
+    `/mobile/admin/subscribers${queryString([
+      ['has_dues', 1],
+      ['per_page', 1000],
+    ])}`,
+};

@@ -1,0 +1,23 @@
+import { queryString } from '../../../utils/url';
+
+export const staffPaths = {
+  all: () => '/staff',
+  roles: () => '/staff/roles',
+  byRole: (role: string) =>
+    `/staff${queryString([
+      ['role', role],
+      ['all', 1],
+    ])}`,
+  tracking: () => '/staff-tracking',
+};
+
+export const subDealerPaths = {
+  all: () => '/sub-dealers',
+  list: (perPage: number) => `/sub-dealers${queryString([['per_page', perPage]])}`,
+};
+
+export const territoryPaths = {
+  areas: () => '/areas',
+  areaTree: () => '/areas/tree',
+  zones: (assignedToMe = false) => `/zones${queryString([['assigned_to_me', assignedToMe ? 1 : null]])}`,
+};
