@@ -1,0 +1,95 @@
+import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import type { AppState } from '../app_state';
+import { useAppState } from '../app_state_context';
+import type { ApiResult } from '../services/api/api_result';
+import type { ApiRead } from '../services/api/endpoints/api_read';
+import { logError } from '../utils/log';
+import { queryClientOf } from './query_client';
+
+/** A read the backend client answered with a failure (no answer and no cached copy, or a refusal). */
+export class ApiReadError extends Error {
+  constructor(readonly result: ApiResult) {
+    super(result.message);
+    this.name = 'ApiReadError';
+  }
+}
+
+/** What a failed read says: the answer's message, else the screen's fallback. */
+export function readFailureText(error: unknown, fallback: string): string {
+  if (!(error instanceof ApiReadError)) return fallback;
+  const message = error.result.message;
+  return message !== '' ? message : fallback;
+}
+
+/** The key of a read in this session: the session's number, then the path. */
+export function readKey(app: AppState, read: ApiRead<unknown>): QueryKey {
+  return [app.session, 'get', read.path];
+}
+
+/** The key of anything else a session's screens share (e.g. the badge counts). */
+export function sessionKey(app: AppState, ...parts: string[]): QueryKey {
+  return [app.session, ...parts];
+}
+
+async function answer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
+  let result: ApiResult;
+  try {
+    result = await read.send(app.api);
+  } catch (e) {
+    // The client answers every failure with a result; only a broken local database throws.
+    logError('QUERY_READ_FAILED', e);
+    throw e;
+  }
+  if (!result.ok) throw new ApiReadError(result);
+  return read.decode(result);
+}
+
+export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn'>;
+
+/**
+ * A read through the app's backend client, filed under the session and the
+ * path: a reply for another path (another range, another page) or another
+ * session lands under its own key and never replaces what this one shows.
+ * A failed read keeps the last good answer of the key and sets the error.
+ */
+export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
+  const app = useAppState();
+  return useQuery({ ...options, queryKey: readKey(app, read), queryFn: () => answer(app, read) }, queryClientOf(app));
+}
+
+/**
+ * The cached copy of a read, without the network: null when there is none.
+ * Screens show it as placeholder data while their fresh read runs.
+ */
+export function useCachedCopy<T>(read: ApiRead<T>, enabled = true): UseQueryResult<T | null, Error> {
+  const app = useAppState();
+  return useQuery(
+    {
+      queryKey: [app.session, 'cached', read.path],
+      queryFn: async () => {
+        try {
+          const cached = await app.api.cachedOnly(read.path);
+          return cached ? read.decode(cached) : null;
+        } catch (e) {
+          logError('QUERY_CACHED_COPY_FAILED', e);
+          return null;
+        }
+      },
+      staleTime: Number.POSITIVE_INFINITY,
+      enabled,
+    },
+    queryClientOf(app),
+  );
+}
+
+/** Changes what a read shows in place (a write the server took, or one waiting in the outbox). */
+export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T) => T): void {
+  queryClientOf(app).setQueryData<T>(readKey(app, read), (current) =>
+    current === undefined ? current : patch(current),
+  );
+}
+
+/** Reads again whatever this session shows of the read. */
+export function reloadRead(app: AppState, read: ApiRead<unknown>): Promise<void> {
+  return queryClientOf(app).invalidateQueries({ queryKey: readKey(app, read) });
+}

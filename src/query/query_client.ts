@@ -1,0 +1,37 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { AppState } from '../app_state';
+
+/**
+ * The backend client decides what offline means (it answers from the
+ * response cache) and when a read is tried a second time, so queries neither
+ * retry, pause for the network nor refetch on focus or reconnection.
+ */
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+const clients = new WeakMap<AppState, QueryClient>();
+
+/**
+ * The query client of the screens that AppState serves. Every key holds the
+ * session's number, and the client is emptied as soon as AppState tells of a
+ * new number, so one user's answers are neither shown to nor kept for the next.
+ */
+export function queryClientOf(app: AppState): QueryClient {
+  const known = clients.get(app);
+  if (known) return known;
+  const client = makeQueryClient();
+  let session = app.session;
+  app.addListener(() => {
+    if (app.session === session) return;
+    session = app.session;
+    client.clear();
+  });
+  clients.set(app, client);
+  return client;
+}
