@@ -1,4 +1,11 @@
-import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import {
+  type QueryKey,
+  type UseMutationResult,
+  type UseQueryOptions,
+  type UseQueryResult,
+  useMutation,
+  useQuery,
+} from '@tanstack/react-query';
 import type { AppState } from '../app_state';
 import { useAppState } from '../app_state_context';
 import type { ApiResult } from '../services/api/api_result';
@@ -82,9 +89,9 @@ export function useCachedCopy<T>(read: ApiRead<T>, enabled = true): UseQueryResu
   );
 }
 
-/** Changes what a read shows in place (a write the server took, or one waiting in the outbox). */
-export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T) => T): void {
-  queryClientOf(app).setQueryData<T>(readKey(app, read), (current) =>
+/** Changes what a read shows in place (a write the server took, or one waiting in the outbox); gives the new value. */
+export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T) => T): T | undefined {
+  return queryClientOf(app).setQueryData<T>(readKey(app, read), (current) =>
     current === undefined ? current : patch(current),
   );
 }
@@ -92,4 +99,15 @@ export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T
 /** Reads again whatever this session shows of the read. */
 export function reloadRead(app: AppState, read: ApiRead<unknown>): Promise<void> {
   return queryClientOf(app).invalidateQueries({ queryKey: readKey(app, read) });
+}
+
+/**
+ * An action of a screen (a write, a sheet, a page it waits for). Callbacks
+ * handed to `mutate` run only while the screen that started it is shown.
+ */
+export function useScreenAction<TResult, TArgs = void>(
+  action: (args: TArgs) => Promise<TResult>,
+): UseMutationResult<TResult, Error, TArgs> {
+  const app = useAppState();
+  return useMutation({ mutationFn: action }, queryClientOf(app));
 }

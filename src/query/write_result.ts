@@ -7,8 +7,12 @@ export type WriteSay = (text: string, kind: 'queued' | 'refused') => void;
 
 /** What one screen does with the result of one of its writes. */
 export type WriteRules = {
-  /** Reads again what the screen shows: after a write the server took, and after "Reload" on a conflict. */
-  reload: () => unknown;
+  /**
+   * Reads again what the screen shows: after a write the server took, and
+   * after "Reload" on a conflict. Left out by a screen whose own rule changes
+   * its rows in place instead (in `onSaved`).
+   */
+  reload?: () => unknown;
   /** A write the server took, before the reload (the screen's success text, for one). */
   onSaved?: () => void;
   /** A write waiting in the outbox: the screen patches its own rows. */
@@ -65,7 +69,7 @@ export async function readWriteResult(
   const say = rules.say ?? services.say;
   if (result.ok && !result.queuedOffline) {
     rules.onSaved?.();
-    start('WRITE_RELOAD_FAILED', rules.reload);
+    if (rules.reload) start('WRITE_RELOAD_FAILED', rules.reload);
     return 'saved';
   }
   if (result.ok) {
@@ -81,7 +85,7 @@ export async function readWriteResult(
     } catch (e) {
       logError('CONFLICT_DIALOG_FAILED', e);
     }
-    if (reload) start('WRITE_RELOAD_FAILED', rules.reload);
+    if (reload && rules.reload) start('WRITE_RELOAD_FAILED', rules.reload);
     return reload ? 'reloaded' : 'kept';
   }
   say(refusalText(result, rules), 'refused');

@@ -108,6 +108,23 @@ describe('AdminDashboard', () => {
     await waitFor(() => expect(total()).toBe(rupees(month.collection_total)));
   });
 
+  it('a statistics reply dropped for a range no longer chosen leaves the fresh ledger in place', async () => {
+    const app = await signedInAdmin();
+    await figuresOf(app, 'today');
+    const week = await figuresOf(app, 'this_week');
+    await new Promise((r) => setTimeout(r, 20));
+    const gate = gateStats(app);
+    gate.hold('today');
+    renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
+    // The cached figures show while the opening range's fresh reply is on its way; another range is chosen.
+    await screen.findByTestId('collection-total');
+    fireEvent.click(screen.getByRole('button', { name: 'This week' }));
+    await waitFor(() => expect(total()).toBe(rupees(week.collection_total)));
+    await gate.release('today');
+    await waitFor(() => expect(screen.getAllByRole('listitem').length).toBe(5));
+    expect(total()).toBe(rupees(week.collection_total));
+  });
+
   it('a failed range change keeps the figures and the new segment, saying nothing', async () => {
     const app = await signedInAdmin();
     const today = await figuresOf(app, 'today');

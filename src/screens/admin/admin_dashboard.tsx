@@ -1,143 +1,77 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useAppState } from '../../app_state_context';
+import { useLastDefined, useOnceTrue } from '../../hooks/use_kept';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { readFailureText, useApiQuery, useCachedCopy, useScreenAction } from '../../query/api_query';
+import { dashboardStatsRead, type RangeKey, recentPaymentsRead } from '../../services/api/endpoints/dashboard';
 import { Spinner } from '../../theme/spinner';
-import { asText, type JsonMap } from '../../utils/json';
+import { asText } from '../../utils/json';
 import { logError } from '../../utils/log';
 import '../../widgets/admin/admin_fonts';
 import { MenuCounts } from '../../widgets/admin_shell/menu_counts';
+import { useMenuCounts } from '../../widgets/admin_shell/menu_counts_query';
 import styles from './admin_dashboard.module.css';
 import { DashboardBody } from './admin_dashboard_body';
 import { DashboardBottomBar, openGlobalSearch, openSubscriberForm } from './admin_dashboard_links';
 import { Glyph } from './admin_glyphs';
 import page from './admin_page.module.css';
 import { drilldownLocation } from './collection_drilldown_args';
-import {
-  badgeText,
-  DRILLDOWN_TITLES,
-  type DrilldownBucket,
-  initials,
-  type RangeKey,
-  readFigures,
-  recentPaymentsFrom,
-} from './dashboard_model';
+import { badgeText, DRILLDOWN_TITLES, type DrilldownBucket, initials } from './dashboard_model';
 import { PullRefresh } from './pull_refresh';
 import { pickSubscriberForInvoice } from './subscriber_pick_sheet';
 
 export const DASHBOARD_ERROR = 'Could not load dashboard.';
-const LEDGER_PATH = '/mobile/accountant/ledger';
-const statsPath = (range: RangeKey) => `/dashboard/stats?range=${range}`;
+const OPENING_RANGE: RangeKey = 'today';
 
 /** The administrator's home: the period's collections, the work that waits, shortcuts and recent payments. */
 export function AdminDashboard() {
   const app = useAppState();
   const nav = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [stats, setStats] = useState<JsonMap>({});
-  const [range, setRange] = useState<RangeKey>('today');
-  const [rangeChanging, setRangeChanging] = useState(false);
-  const [recent, setRecent] = useState<JsonMap[]>([]);
-  const [counts, setCounts] = useState<MenuCounts>(MenuCounts.empty);
+  const [range, setRange] = useState<RangeKey>(OPENING_RANGE);
 
-  // Refs mirror what async work must see at the moment a reply lands.
-  const mounted = useRef(true);
-  const statsRef = useRef<JsonMap>({});
-  const rangeRef = useRef<RangeKey>('today');
-  // Every statistics request takes a number; a reply is taken only when it
-  // is for the range now chosen and newer than the last one taken.
-  const requestSeq = useRef(0);
-  const acceptedSeq = useRef(0);
+  // The cached copies show at once, without the network; the fresh answers follow.
+  const cachedStats = useCachedCopy(dashboardStatsRead(OPENING_RANGE));
+  const cachedLedger = useCachedCopy(recentPaymentsRead);
+  const stats = useApiQuery(dashboardStatsRead(range), {
+    enabled: cachedStats.isFetched,
+    placeholderData: range === OPENING_RANGE ? (cachedStats.data ?? undefined) : undefined,
+  });
+  // Each range is its own key: a reply for a range no longer chosen lands under
+  // that range and is never shown. The last figures shown stay while another
+  // range loads, or when its read fails.
+  const figures = useLastDefined(stats.data);
+  // The ledger does not depend on the range: read after the first statistics
+  // answer, then again only by a reload, never by a range change.
+  const ledgerDue = useOnceTrue(stats.isFetched);
+  const ledger = useApiQuery(recentPaymentsRead, {
+    enabled: ledgerDue,
+    placeholderData: cachedLedger.data ?? undefined,
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+  const countsQuery = useMenuCounts();
+  const counts = countsQuery.data ?? MenuCounts.empty;
+  // A failed ledger read empties the list, unless the statistics failed too: then everything shown stays.
+  const recent = ledger.isError && !stats.isError ? [] : (ledger.data ?? []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showStats = useCallback((next: JsonMap) => {
-    statsRef.current = next;
-    setStats(next);
-  }, []);
-
-  /** True when a reply of request `seq` for `key` may replace what is shown. */
-  const takes = useCallback((seq: number, key: RangeKey) => {
-    if (!mounted.current || key !== rangeRef.current || seq < acceptedSeq.current) return false;
-    acceptedSeq.current = seq;
-    return true;
-  }, []);
-
-  const load = useCallback(async () => {
-    const key = rangeRef.current;
-    if (Object.keys(statsRef.current).length === 0) {
-      const cachedStats = await app.api.cachedOnly(statsPath(key));
-      const cachedLedger = await app.api.cachedOnly(LEDGER_PATH);
-      if (!mounted.current) return;
-      if (cachedStats && Object.keys(statsRef.current).length === 0 && key === rangeRef.current) {
-        setLoading(false);
-        showStats(cachedStats.data);
-        setRecent(recentPaymentsFrom(cachedLedger));
-      }
-    }
-    if (Object.keys(statsRef.current).length === 0) {
-      setLoading(true);
-      setError(null);
-    }
-    const seq = ++requestSeq.current;
-    const result = await app.api.dashboardStats(key);
-    const ledger = await app.api.get(LEDGER_PATH);
-    if (!mounted.current) return;
-    if (result.ok) {
-      setLoading(false);
-      if (!takes(seq, key)) return;
-      setError(null);
-      showStats(result.data);
-      setRecent(recentPaymentsFrom(ledger));
-    } else if (Object.keys(statsRef.current).length > 0) {
-      setLoading(false);
-    } else {
-      setLoading(false);
-      setError(result.message !== '' ? result.message : DASHBOARD_ERROR);
-    }
-  }, [app, showStats, takes]);
-
-  const loadCounts = useCallback(async () => {
-    const next = await MenuCounts.load(app.api);
-    if (mounted.current) setCounts(next);
-  }, [app]);
-
-  useEffect(() => {
-    (async () => {
-      await load();
-      await loadCounts();
-    })().catch((e: unknown) => logError('DASHBOARD_LOAD_FAILED', e));
-  }, [load, loadCounts]);
-
-  const refresh = useCallback(async () => {
+  const load = async () => {
+    await stats.refetch();
+    await ledger.refetch();
+  };
+  const refresh = async () => {
     await load();
-    await loadCounts();
-  }, [load, loadCounts]);
+    await countsQuery.refetch();
+  };
 
-  const changeRange = useCallback(
-    async (key: RangeKey) => {
-      if (key === rangeRef.current) return;
-      rangeRef.current = key;
-      setRange(key);
-      setRangeChanging(true);
-      const seq = ++requestSeq.current;
-      const result = await app.api.dashboardStats(key);
-      if (!mounted.current || key !== rangeRef.current) return;
-      setRangeChanging(false);
-      if (result.ok && takes(seq, key)) showStats(result.data);
-    },
-    [app, showStats, takes],
-  );
+  const pick = useScreenAction(() => pickSubscriberForInvoice(app.api));
+  const addSubscriber = useScreenAction(() => openSubscriberForm(nav));
 
-  const figures = readFigures(stats);
+  const run = (what: string, work: () => Promise<unknown>) => {
+    work().catch((e: unknown) => logError(what, e));
+  };
 
   const openDrilldown = (bucket: DrilldownBucket) => {
+    if (!figures) return;
     const amount = bucket === 'total' ? figures.total : bucket === 'recovery' ? figures.byRecovery : figures.office;
     nav.push(
       drilldownLocation({
@@ -151,38 +85,40 @@ export function AdminDashboard() {
     );
   };
 
-  const pickForInvoice = async () => {
-    const picked = await pickSubscriberForInvoice(app.api);
-    const id = picked ? asText(picked.id) : '';
-    if (id !== '' && mounted.current) nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
-  };
+  const pickForInvoice = () =>
+    pick.mutate(undefined, {
+      onSuccess: (picked) => {
+        const id = picked ? asText(picked.id) : '';
+        if (id !== '') nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
+      },
+      onError: (e) => logError('DASHBOARD_PICK_FAILED', e),
+    });
 
-  const addSubscriber = async () => {
-    const saved = await openSubscriberForm(nav);
-    if (saved === true && mounted.current) await load();
-  };
-
-  const run = (what: string, work: () => Promise<unknown>) => {
-    work().catch((e: unknown) => logError(what, e));
-  };
+  const openForm = () =>
+    addSubscriber.mutate(undefined, {
+      onSuccess: (saved) => {
+        if (saved === true) run('DASHBOARD_LOAD_FAILED', load);
+      },
+      onError: (e) => logError('DASHBOARD_ADD_SUBSCRIBER_FAILED', e),
+    });
 
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={page.centre}>
-        <Spinner size={36} />
-      </div>
-    );
-  } else if (error !== null) {
+  if (figures === undefined && stats.isError && !stats.isFetching) {
     body = (
       <div className={page.centre}>
         <div className={styles.errorBox}>
-          <p className={styles.errorText}>{error}</p>
+          <p className={styles.errorText}>{readFailureText(stats.error, DASHBOARD_ERROR)}</p>
           <button type="button" className={styles.retry} onClick={() => run('DASHBOARD_LOAD_FAILED', load)}>
             <Glyph name="refresh" size={18} color="#fff" />
             Retry
           </button>
         </div>
+      </div>
+    );
+  } else if (figures === undefined) {
+    body = (
+      <div className={page.centre}>
+        <Spinner size={36} />
       </div>
     );
   } else {
@@ -198,14 +134,14 @@ export function AdminDashboard() {
         <DashboardBody
           figures={figures}
           range={range}
-          rangeChanging={rangeChanging}
+          rangeChanging={stats.isLoading}
           counts={counts}
           recent={recent}
-          onRange={(key) => run('DASHBOARD_RANGE_FAILED', () => changeRange(key))}
+          onRange={setRange}
           onDrilldown={openDrilldown}
           onRoute={(location) => nav.push(location)}
-          onGenerateBill={() => run('DASHBOARD_PICK_FAILED', pickForInvoice)}
-          onAddSubscriber={() => run('DASHBOARD_ADD_SUBSCRIBER_FAILED', addSubscriber)}
+          onGenerateBill={pickForInvoice}
+          onAddSubscriber={openForm}
         />
       </PullRefresh>
     );

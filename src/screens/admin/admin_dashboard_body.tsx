@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
 import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
+import type { DashboardFigures, RangeKey } from '../../services/api/endpoints/dashboard';
 import { Spinner } from '../../theme/spinner';
 import type { JsonMap } from '../../utils/json';
 import { rupees } from '../../utils/money';
 import type { MenuCounts } from '../../widgets/admin_shell/menu_counts';
 import styles from './admin_dashboard.module.css';
 import { Glyph, type GlyphName } from './admin_glyphs';
-import {
-  type DashboardFigures,
-  type DrilldownBucket,
-  paymentCountText,
-  paymentRowView,
-  RANGES,
-  type RangeKey,
-} from './dashboard_model';
+import { type DrilldownBucket, paymentCountText, paymentRowView, RANGES } from './dashboard_model';
 
 export interface DashboardBodyProps {
   figures: DashboardFigures;

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import type { JsonMap } from '../../utils/json';
+import { AdminHeaderActions } from '../../widgets/admin_shell/admin_header_actions';
 import { AppToast } from '../../widgets/app_toast_state';
 import { RootDialogHost } from '../../widgets/dialog_host';
-import { AdminNotifications } from './admin_notifications';
+import { AdminDashboard } from './admin_dashboard';
+import { AdminNotifications, NO_ID_DELETE_TEXT, NO_ID_READ_TEXT } from './admin_notifications';
 
 const stand = withStandIn();
 beforeEach(() => {
@@ -17,7 +19,7 @@ afterEach(() => {
   for (const t of AppToast.entries.value) AppToast.dismiss(t.id);
 });
 
-type Seeded = { id: string; read_at: string | null; data: JsonMap };
+type Seeded = { id: string | null; read_at: string | null; data: JsonMap };
 
 async function openInbox(edit?: (box: Seeded[]) => void) {
   const app = testAppState();
@@ -50,7 +52,7 @@ function serverBox(): Seeded[] {
   return box;
 }
 
-function card(id: string): HTMLElement {
+function card(id: string | null): HTMLElement {
   const el = document.querySelector<HTMLElement>(`[data-notification-id="${id}"]`);
   if (!el) throw new Error(`no card ${id}`);
   return el;
@@ -183,5 +185,60 @@ describe('AdminNotifications', () => {
     stand.server().setMode('normal');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(/^All \(\d+\)$/);
+  });
+
+  it('notifications without an id each keep their own card, and neither is deleted or marked read on the server', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await openInbox((b) => {
+      for (const n of b.slice(0, 2)) {
+        n.id = null;
+        n.read_at = null;
+        n.data = { type: 'sms_relay_sent', title: `No id ${b.indexOf(n)}`, link: '/complaints' };
+      }
+    });
+    const before = stand.server().received.length;
+    const cards = () => screen.getAllByText(/^No id \d$/);
+    expect(cards()).toHaveLength(2);
+
+    const first = screen.getByText('No id 0').closest('li') as HTMLElement;
+    fireEvent.click(within(first).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(toasts()).toContain(NO_ID_DELETE_TEXT));
+    expect(cards()).toHaveLength(2);
+
+    const again = screen.getByText('No id 0').closest('li') as HTMLElement;
+    fireEvent.click(within(again).getAllByRole('button')[0] as HTMLElement);
+    await waitFor(() => expect(toasts()).toContain(NO_ID_READ_TEXT));
+    expect(within(again).getByTestId('unread-dot')).toBeInTheDocument();
+    expect(
+      stand
+        .server()
+        .received.slice(before)
+        .filter((r) => r.method !== 'GET'),
+    ).toEqual([]);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
+  it("marking all read takes the dot off the bell and the count off the dashboard's badge at once", async () => {
+    const app = testAppState();
+    app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
+    app.api.setContext('1', '1');
+    app.role = 'admin';
+    renderAuthPage(
+      <>
+        <AdminDashboard />
+        <AdminHeaderActions />
+        <AdminNotifications />
+      </>,
+      { app, nav: new RecordingNavigator('/admin/notifications', 2) },
+    );
+    await screen.findByText(/^All \(/);
+    await screen.findByTestId('bell-badge');
+    expect(screen.getByRole('button', { name: 'Notifications, unread' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(screen.getByText('Unread (0)')).toBeInTheDocument());
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notifications, unread' })).toBeNull();
   });
 });

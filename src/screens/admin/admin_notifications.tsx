@@ -1,18 +1,21 @@
 import { format } from 'date-fns';
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useRef, useState } from 'react';
+import type { AppState } from '../../app_state';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
+import { patchRead, readFailureText, useApiQuery } from '../../query/api_query';
+import { useWriteResult } from '../../query/use_write_result';
+import { type Inbox, type InboxItem, inboxRead, notificationPaths } from '../../services/api/endpoints/notifications';
 import { AppUpdateService } from '../../services/update/app_update_service';
 import { DialogCard } from '../../theme/dialog_card';
 import { Spinner } from '../../theme/spinner';
-import { asList, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { asText, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { resolveNotificationRoute } from '../../utils/notification_routes';
 import { timeAgo } from '../../utils/time_ago';
-import { seg } from '../../utils/url';
 import { AdminBoardHeader } from '../../widgets/admin/admin_board_header';
 import '../../widgets/admin/admin_fonts';
-import { useLoadCounter } from '../../hooks/use_load_counter';
+import { showUnreadCount } from '../../widgets/admin_shell/menu_counts_query';
 import { showRootDialog } from '../../widgets/dialog_host';
 import { useSnackBar } from '../../widgets/toast_messenger';
 import { useUpdateUiContext } from '../../widgets/update_status_strip';
@@ -26,18 +29,24 @@ import {
   chipCount,
   colorFor,
   dataOf,
-  filterNotifications,
+  EMPTY_INBOX,
   iconFor,
+  inCategory,
   isUnread,
+  markedRead,
   releaseItems,
   tint12,
   titleOf,
   typeOf,
+  withoutId,
 } from './notifications_model';
 import { PullRefresh } from './pull_refresh';
 
 export const NOTIFICATIONS_ERROR = 'Could not load notifications.';
 export const DOWNLOADING_UPDATE_TEXT = 'Downloading the update. You will be asked to install it when it is ready.';
+/** A notification the server sent without an id can't be named in a request. */
+export const NO_ID_READ_TEXT = "Can't mark as read — this notification has no id on the server.";
+export const NO_ID_DELETE_TEXT = "Can't delete — this notification has no id on the server.";
 const DOWNLOADING_UPDATE_MS = 4_000;
 
 /** ISO-8601 local time with fractions, as the inbox marks a notification read. */
@@ -45,8 +54,10 @@ function localIsoNow(): string {
   return format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-function idOf(n: JsonMap): string {
-  return asText(n.id);
+/** Changes what the inbox shows; the unread badges of the bell and the menu follow. */
+function changeInbox(app: AppState, edit: (inbox: Inbox) => Inbox): void {
+  const next = patchRead(app, inboxRead, edit);
+  if (next) showUnreadCount(app, next.unreadCount);
 }
 
 /** The administrator's inbox: categories, opening, marking read and deleting. */
@@ -55,59 +66,45 @@ export function AdminNotifications() {
   const nav = useNavigator();
   const snack = useSnackBar();
   const updateContext = useUpdateUiContext();
-  const loads = useLoadCounter();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonMap[]>([]);
+  const readResult = useWriteResult();
+  const inbox = useApiQuery(inboxRead);
   const [chosen, setChosen] = useState<Category>('all');
 
   const say = useCallback(
-    (text: string, durationMs?: number) => snack.showSnackBar({ content: text, durationMs }),
+    (text: string, durationMs?: number) => {
+      snack.showSnackBar({ content: text, durationMs });
+    },
     [snack],
   );
-
-  const load = useCallback(async () => {
-    const current = loads.begin();
-    setLoading(true);
-    setError(null);
-    const result = await app.api.notifications();
-    if (!current()) return;
-    if (result.ok) {
-      setItems(asList(result.data.notifications).filter(isJsonMap));
-    } else {
-      setError(result.message !== '' ? result.message : NOTIFICATIONS_ERROR);
-    }
-    setLoading(false);
-  }, [app, loads]);
+  const tell = (text: string) => say(text);
 
   const run = useCallback((what: string, work: () => Promise<unknown>) => {
     work().catch((e: unknown) => logError(what, e));
   }, []);
 
-  useEffect(() => {
-    run('NOTIFICATIONS_LOAD_FAILED', load);
-  }, [load, run]);
-
-  const markLocallyRead = (ids: Set<string> | null) => {
-    const at = localIsoNow();
-    setItems((list) =>
-      list.map((n) => (isUnread(n) && (ids === null || ids.has(idOf(n))) ? { ...n, read_at: at } : n)),
-    );
+  const reload = async () => {
+    await inbox.refetch();
   };
 
-  const markRead = async (n: JsonMap) => {
-    if (!isUnread(n)) return;
-    const id = idOf(n);
-    const result = await app.api.post(`/notifications/${seg(id)}/read`);
-    if (!loads.alive()) return;
-    if (result.ok) markLocallyRead(new Set([id]));
-    else if (result.statusCode === 0) say(result.offlineAwareMessage());
+  const markRead = async (item: InboxItem) => {
+    if (!isUnread(item.record)) return;
+    const id = item.id;
+    if (id === null) return say(NO_ID_READ_TEXT);
+    const result = await app.api.post(notificationPaths.markRead(id));
+    await readResult(result, {
+      onSaved: () => changeInbox(app, (box) => markedRead(box, new Set([id]), localIsoNow())),
+      onlineOnly: true,
+      // Only no answer is told; a refused read mark leaves the notification unread, silently.
+      say: (text) => {
+        if (result.statusCode === 0) say(text);
+      },
+    });
   };
 
-  const open = (n: JsonMap) => {
-    run('NOTIFICATION_MARK_READ_FAILED', () => markRead(n));
-    const data = dataOf(n);
-    const type = typeOf(n);
+  const open = (item: InboxItem) => {
+    run('NOTIFICATION_MARK_READ_FAILED', () => markRead(item));
+    const data = dataOf(item.record);
+    const type = typeOf(item.record);
     if (type === 'platform_update') {
       run('NOTIFICATION_DIALOG_FAILED', () => showReleaseDialog(data));
     } else if (type === 'app_update_available') {
@@ -123,44 +120,53 @@ export function AdminNotifications() {
   };
 
   const markAllRead = async () => {
-    const result = await app.api.post('/notifications/read-all');
-    if (!loads.alive()) return;
-    if (result.ok) {
-      markLocallyRead(null);
-      say('All caught up!');
-    } else {
-      say(result.offlineAwareMessage('Could not mark all as read.'));
-    }
+    const result = await app.api.post(notificationPaths.markAllRead());
+    await readResult(result, {
+      onSaved: () => {
+        changeInbox(app, (box) => markedRead(box, null, localIsoNow()));
+        say('All caught up!');
+      },
+      onlineOnly: true,
+      fallback: 'Could not mark all as read.',
+      say: tell,
+    });
   };
 
   /** Resolves true when the notification is gone. */
-  const deleteOne = async (n: JsonMap): Promise<boolean> => {
-    const id = idOf(n);
-    const result = await app.api.delete(`/notifications/${seg(id)}`);
-    if (!loads.alive()) return false;
-    if (result.ok) {
-      setItems((list) => list.filter((x) => idOf(x) !== id));
-      return true;
+  const deleteOne = async (item: InboxItem): Promise<boolean> => {
+    const id = item.id;
+    if (id === null) {
+      say(NO_ID_DELETE_TEXT);
+      return false;
     }
-    say(result.message !== '' ? result.message : 'Could not delete notification.');
-    return false;
+    const result = await app.api.delete(notificationPaths.one(id));
+    const outcome = await readResult(result, {
+      onSaved: () => changeInbox(app, (box) => withoutId(box, id)),
+      fallback: 'Could not delete notification.',
+      say: tell,
+    });
+    return outcome === 'saved';
   };
+
+  const items = inbox.data?.items ?? EMPTY_INBOX.items;
 
   const confirmDeleteAll = async () => {
     if (items.length === 0) return;
     const yes = await showRootDialog<boolean>((close) => <DeleteAllDialog close={close} />);
     if (!yes) return;
-    const result = await app.api.delete('/notifications/clear-all');
-    if (!loads.alive()) return;
-    if (result.ok) {
-      setItems([]);
-      say('All notifications cleared.');
-    } else {
-      say(result.message !== '' ? result.message : 'Could not clear notifications.');
-    }
+    const result = await app.api.delete(notificationPaths.clearAll());
+    await readResult(result, {
+      onSaved: () => {
+        changeInbox(app, () => EMPTY_INBOX);
+        say('All notifications cleared.');
+      },
+      fallback: 'Could not clear notifications.',
+      say: tell,
+    });
   };
 
-  const shown = filterNotifications(items, chosen);
+  const records = items.map((item) => item.record);
+  const shown = items.filter((item) => inCategory(item.record, chosen));
 
   return (
     <div className={page.screen}>
@@ -191,22 +197,22 @@ export function AdminNotifications() {
         ]}
       />
       <div className={page.content}>
-        {loading ? (
+        {inbox.isFetching ? (
           <div className={page.centre}>
             <Spinner size={34} />
           </div>
-        ) : error !== null ? (
+        ) : inbox.isError ? (
           <div className={page.centre}>
             <div className={styles.errorBox}>
               <Glyph name="errorOutline" size={40} color="#B91C1C" />
-              <p className={styles.errorText}>{error}</p>
-              <button type="button" className={styles.retry} onClick={() => run('NOTIFICATIONS_LOAD_FAILED', load)}>
+              <p className={styles.errorText}>{readFailureText(inbox.error, NOTIFICATIONS_ERROR)}</p>
+              <button type="button" className={styles.retry} onClick={() => run('NOTIFICATIONS_LOAD_FAILED', reload)}>
                 Retry
               </button>
             </div>
           </div>
         ) : (
-          <PullRefresh onRefresh={load}>
+          <PullRefresh onRefresh={reload}>
             <div className={styles.chips}>
               {CHIPS.map((c) => (
                 <button
@@ -216,7 +222,7 @@ export function AdminNotifications() {
                   className={`${styles.chip} ${chosen === c.key ? styles.chipOn : ''}`}
                   onClick={() => setChosen(c.key)}
                 >
-                  {`${c.label} (${chipCount(items, c.key)})`}
+                  {`${c.label} (${chipCount(records, c.key)})`}
                 </button>
               ))}
             </div>
@@ -224,12 +230,12 @@ export function AdminNotifications() {
               <p className={styles.empty}>No notifications here.</p>
             ) : (
               <ul className={styles.list}>
-                {shown.map((n) => (
+                {shown.map((item) => (
                   <NotificationCard
-                    key={idOf(n)}
-                    n={n}
-                    onOpen={() => open(n)}
-                    onDelete={() => deleteOne(n)}
+                    key={item.key}
+                    item={item}
+                    onOpen={() => open(item)}
+                    onDelete={() => deleteOne(item)}
                     onError={(e) => logError('NOTIFICATION_DELETE_FAILED', e)}
                   />
                 ))}
@@ -247,16 +253,17 @@ export function AdminNotifications() {
 const SWIPE_DELETE_PX = 110;
 
 function NotificationCard({
-  n,
+  item,
   onOpen,
   onDelete,
   onError,
 }: {
-  n: JsonMap;
+  item: InboxItem;
   onOpen: () => void;
   onDelete: () => Promise<boolean>;
   onError: (e: unknown) => void;
 }) {
+  const n = item.record;
   const data = dataOf(n);
   const type = typeOf(n);
   const color = colorFor(type);
@@ -302,7 +309,7 @@ function NotificationCard({
 
   if (gone) return null;
   return (
-    <li className={styles.swipe} data-notification-id={idOf(n)}>
+    <li className={styles.swipe} data-notification-id={item.id ?? ''}>
       {dx < 0 && (
         <div className={styles.swipeBehind} aria-hidden="true">
           <Glyph name="delete" size={22} color="#fff" />

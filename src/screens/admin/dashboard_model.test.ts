@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../services/api/api_result';
+import { readFigures, recentPaymentsFrom, wholeCount } from '../../services/api/endpoints/dashboard';
 import { rupees, rupeesDot } from '../../utils/money';
-import {
-  badgeText,
-  initials,
-  paymentCountText,
-  paymentRowView,
-  readFigures,
-  recentPaymentsFrom,
-  wholeCount,
-} from './dashboard_model';
+import { badgeText, initials, paymentCountText, paymentRowView } from './dashboard_model';
 
 describe('dashboard texts', () => {
   it.each([

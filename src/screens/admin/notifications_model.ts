@@ -1,3 +1,4 @@
+import type { Inbox } from '../../services/api/endpoints/notifications';
 import { asMap, asMapList, asText, type JsonMap } from '../../utils/json';
 import type { GlyphName } from './admin_glyphs';
 
@@ -37,10 +38,15 @@ export function categoryOf(n: JsonMap): 'complaints' | 'billing' | 'operations' 
   return 'operations';
 }
 
+/** Whether the chip shows the notification. */
+export function inCategory(n: JsonMap, chosen: Category): boolean {
+  if (chosen === 'all') return true;
+  if (chosen === 'unread') return isUnread(n);
+  return categoryOf(n) === chosen;
+}
+
 export function filterNotifications(list: readonly JsonMap[], chosen: Category): JsonMap[] {
-  if (chosen === 'all') return [...list];
-  if (chosen === 'unread') return list.filter(isUnread);
-  return list.filter((n) => categoryOf(n) === chosen);
+  return list.filter((n) => inCategory(n, chosen));
 }
 
 /** The chip's count, always over the whole list. */
@@ -98,3 +104,28 @@ export function titleOf(n: JsonMap): string {
   const t = text(dataOf(n).title);
   return t === '' ? 'Notification' : t;
 }
+
+// Changes the inbox makes to what it shows once the server confirmed them.
+
+/** Every unread notification with one of the ids (all of them with null) read at `at`. */
+export function markedRead(inbox: Inbox, ids: ReadonlySet<string> | null, at: string): Inbox {
+  let newlyRead = 0;
+  const items = inbox.items.map((item) => {
+    if (!isUnread(item.record) || (ids !== null && (item.id === null || !ids.has(item.id)))) return item;
+    newlyRead++;
+    return { ...item, record: { ...item.record, read_at: at } };
+  });
+  return { items, unreadCount: ids === null ? 0 : Math.max(0, inbox.unreadCount - newlyRead) };
+}
+
+/** The inbox without every notification of that id. */
+export function withoutId(inbox: Inbox, id: string): Inbox {
+  const gone = inbox.items.filter((item) => item.id === id);
+  const unreadGone = gone.filter((item) => isUnread(item.record)).length;
+  return {
+    items: inbox.items.filter((item) => item.id !== id),
+    unreadCount: Math.max(0, inbox.unreadCount - unreadGone),
+  };
+}
+
+export const EMPTY_INBOX: Inbox = { items: [], unreadCount: 0 };

@@ -117,7 +117,9 @@ describe('AdminBottomBar', () => {
 
   it('closing the menu without a choice reads the counts again', async () => {
     renderBar('');
-    await waitFor(() => expect(countReads()).toBe(1));
+    // A read still on its way when the menu closes is the one the bar takes.
+    await waitFor(() => expect(screen.getByTestId('admin-bottom-bar')).toHaveAttribute('data-counts', 'loaded'));
+    expect(countReads()).toBe(1);
     await openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
     await waitFor(() => expect(countReads()).toBe(2));

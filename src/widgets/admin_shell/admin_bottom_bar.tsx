@@ -9,7 +9,7 @@
 // (from ./admin_header_actions). Both need AppState and the app navigator
 // above them, and sheets need the app's sheet host, all of which the app root
 // provides.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -17,53 +17,41 @@ import { useListenable } from '../../utils/change_notifier';
 import styles from './admin_bottom_bar.module.css';
 import { showAllMenu } from './all_pages_menu';
 import { MenuCounts } from './menu_counts';
+import { useMenuCounts } from './menu_counts_query';
 import { MenuGlyph } from './menu_glyphs';
 import { CENTRE_ICONS, type MenuPage, menuPageByKey, menuPages } from './menu_pages';
 import { MenuPrefs, menuScope } from './menu_prefs';
 
-/** The page this bar belongs to is covered by another one pushed over it. */
-function covered(el: HTMLElement | null): boolean {
-  return el?.closest('[data-top]')?.getAttribute('data-top') === 'false';
+/** The bar is gone, or its page is covered by another one pushed over it. */
+function outOfSight(el: HTMLElement | null): boolean {
+  return el === null || el.closest('[data-top]')?.getAttribute('data-top') === 'false';
 }
 
 /**
  * Four page slots from the stored layout around the centre button that opens
  * the all-pages menu. A slot replaces the current location; a page chosen in
  * the menu opens over it. The badge counts are read when the bar is made and
- * after each close of the menu, and handed to the menu.
+ * after each close of the menu, and handed to the menu; the dashboard on the
+ * same page shares the one read.
  */
 export function AdminBottomBar({ activeKey }: { activeKey: string }) {
   const app = useAppState();
   const nav = useNavigator();
   const prefs = useListenable(MenuPrefs.instance);
-  const [counts, setCounts] = useState<MenuCounts>(MenuCounts.empty);
-  const mounted = useRef(false);
-  const loads = useRef(0);
+  const countsQuery = useMenuCounts();
+  const counts = countsQuery.data ?? MenuCounts.empty;
   const barRef = useRef<HTMLElement>(null);
-
-  const loadCounts = useCallback(async () => {
-    const ticket = ++loads.current;
-    const next = await MenuCounts.load(app.api);
-    // Dropped when the bar has gone, or when a newer read was started since.
-    if (mounted.current && ticket === loads.current) setCounts(next);
-  }, [app]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the bar is made
   useEffect(() => {
-    mounted.current = true;
     void MenuPrefs.instance.ensureLoaded(menuScope(app.adminId, app.userId));
-    void loadCounts();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const openMenu = async () => {
     const toSubscribers = () => nav.go(routes.adminSubscribers());
     const outcome = await showAllMenu(nav, counts, toSubscribers, toSubscribers);
-    if (!mounted.current) return;
-    // Only while this bar's page is still the top one: under a pushed page the counts stay.
-    if (outcome !== 'pushed' && !covered(barRef.current)) void loadCounts();
+    // Only while this bar's page is still the top one: under a pushed page, or once gone, the counts stay.
+    if (outcome !== 'pushed' && !outOfSight(barRef.current)) void countsQuery.refetch();
   };
 
   const slots = prefs.bottom.map((key) => menuPageByKey(key) ?? homePage());
@@ -85,7 +73,7 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
       ref={barRef}
       aria-label="Administrator pages"
       data-testid="admin-bottom-bar"
-      data-counts={counts === MenuCounts.empty ? 'pending' : 'loaded'}
+      data-counts={countsQuery.data === undefined ? 'pending' : 'loaded'}
     >
       <div className={styles.row}>
         {slot(slots[0], 0)}

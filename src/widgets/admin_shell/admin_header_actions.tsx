@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useAppState } from '../../app_state_context';
 import { type AppNavigator, useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useApiQuery } from '../../query/api_query';
+import { inboxRead } from '../../services/api/endpoints/notifications';
 import styles from './admin_header_actions.module.css';
-import { unreadCountOf } from './menu_counts';
 import { MenuGlyph } from './menu_glyphs';
 
 /**
@@ -16,24 +15,13 @@ export function pushAdminGlobalSearch(nav: AppNavigator): void {
 
 /**
  * The subscriber search and the notifications bell at the right end of an
- * administrator top bar. The bell's dot reflects the unread count read once,
- * when the actions are made; a failed read leaves it off and says nothing.
+ * administrator top bar. The bell's dot shows the unread count read when the
+ * actions are made, and follows the inbox when it marks or deletes; a failed
+ * read leaves it as it was and says nothing.
  */
 export function AdminHeaderActions() {
-  const app = useAppState();
   const nav = useNavigator();
-  const [unread, setUnread] = useState(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when made
-  useEffect(() => {
-    let shown = true;
-    void app.api.notifications().then((result) => {
-      if (shown && result.ok) setUnread(unreadCountOf(result));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const unread = useApiQuery(inboxRead).data?.unreadCount ?? 0;
 
   return (
     <span className={styles.row}>

@@ -1,6 +1,10 @@
 import { ApiResult } from '../../services/api/api_result';
 import type { ApiService } from '../../services/api/api_service';
-import { asText, isJsonMap, parseIntStrict } from '../../utils/json';
+import { invoicePaths } from '../../services/api/endpoints/invoices';
+import { pageField, wholeOr } from '../../services/api/endpoints/paged_reply';
+import { paymentPaths } from '../../services/api/endpoints/payments';
+import { complaintPaths, installationPaths } from '../../services/api/endpoints/service_desk';
+import { isJsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 
 /** A read that throws (it should not) counts as a failed one, so the other counts still load. */
@@ -13,26 +17,19 @@ async function guarded(read: () => Promise<ApiResult>): Promise<ApiResult> {
   }
 }
 
-/** A field of a reply: at the top, else inside the page object a paged reply wraps in `data`. */
-function replyField(result: ApiResult, key: string): unknown {
-  if (key in result.data) return result.data[key];
-  const inner = result.data.data;
-  return isJsonMap(inner) ? inner[key] : undefined;
-}
-
 /** A count written as text and parsed whole: missing is 0, "12.5" or "1,500" is 0. */
 export function countValue(v: unknown): number {
-  return parseIntStrict(v === undefined || v === null ? '0' : asText(v)) ?? 0;
+  return wholeOr(v, 0);
 }
 
 /** The reply's "total", 0 when the read failed. */
 export function totalOf(result: ApiResult): number {
-  return result.ok ? countValue(replyField(result, 'total')) : 0;
+  return result.ok ? countValue(pageField(result, 'total')) : 0;
 }
 
 /** The reply's "unread_count", 0 when the read failed. */
 export function unreadCountOf(result: ApiResult): number {
-  return result.ok ? countValue(replyField(result, 'unread_count')) : 0;
+  return result.ok ? countValue(pageField(result, 'unread_count')) : 0;
 }
 
 /** How many rows the reply's "data" list holds (the rows of a page object too); 0 otherwise. */
@@ -57,18 +54,29 @@ export class MenuCounts {
 
   static readonly empty = new MenuCounts();
 
+  /** The same counts with another unread count (the inbox changed it). */
+  withUnread(unreadNotifications: number): MenuCounts {
+    return new MenuCounts(
+      this.overdue,
+      this.openComplaints,
+      this.pendingInstallations,
+      Math.max(0, unreadNotifications),
+      this.pendingPettyCash,
+      this.pendingPayments,
+      this.unpaid,
+    );
+  }
+
   /**
    * Reads the seven counts one after another (never in parallel). A failed
    * read counts 0 on its own; offline, the cached answers give the last counts.
    */
   static async load(api: ApiService): Promise<MenuCounts> {
-    const overdue = totalOf(await guarded(() => api.get('/invoices?status=overdue&per_page=1')));
-    const unpaid = totalOf(await guarded(() => api.get('/invoices?status=unpaid&per_page=1')));
-    const openComplaints = totalOf(await guarded(() => api.get('/complaints?status=open&per_page=1')));
-    const pendingInstallations = totalOf(
-      await guarded(() => api.get('/installation-requests?status=pending&per_page=1')),
-    );
-    const pendingPayments = totalOf(await guarded(() => api.get('/payments?status=pending&per_page=1')));
+    const overdue = totalOf(await guarded(() => api.get(invoicePaths.count('overdue'))));
+    const unpaid = totalOf(await guarded(() => api.get(invoicePaths.count('unpaid'))));
+    const openComplaints = totalOf(await guarded(() => api.get(complaintPaths.count('open'))));
+    const pendingInstallations = totalOf(await guarded(() => api.get(installationPaths.count('pending'))));
+    const pendingPayments = totalOf(await guarded(() => api.get(paymentPaths.count('pending'))));
     const unreadNotifications = unreadCountOf(await guarded(() => api.notifications()));
     const pendingPettyCash = listCountOf(await guarded(() => api.pettyCashPendingRequests({ status: 'pending' })));
     return new MenuCounts(
