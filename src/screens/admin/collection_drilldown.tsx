@@ -1,61 +1,38 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useState } from 'react';
+import { useLastDefined } from '../../hooks/use_kept';
+import { readFailureText, useApiQuery } from '../../query/api_query';
+import { drilldownRead } from '../../services/api/endpoints/payments';
 import { Spinner } from '../../theme/spinner';
 import type { JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { rupeesDot } from '../../utils/money';
 import { AdminBoardHeader } from '../../widgets/admin/admin_board_header';
 import '../../widgets/admin/admin_fonts';
-import { useLoadCounter } from '../../hooks/use_load_counter';
 import { Glyph } from './admin_glyphs';
 import styles from './collection_drilldown.module.css';
 import type { DrilldownArgs } from './collection_drilldown_args';
-import { drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
+import { drilldownRowView, drilldownSummary } from './drilldown_model';
 
 export const DRILLDOWN_ERROR = 'Could not load payments.';
 
 /** The verified payments behind one figure of the dashboard's collection card, page by page. */
 export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore, rangeLabel, amount }: DrilldownArgs) {
-  const app = useAppState();
-  const loads = useLoadCounter();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [lastPage, setLastPage] = useState(1);
-  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  // Each page is its own key, so a late reply for a page left behind is never shown.
+  const query = useApiQuery(drilldownRead({ bucket, paidAfter, paidBefore }, page));
+  // The strip and the pager keep the numbers of the last good page while another loads or fails.
+  const last = useLastDefined(query.data);
+  const loading = query.isFetching;
+  const error = !loading && query.isError ? readFailureText(query.error, DRILLDOWN_ERROR) : null;
+  const rows = query.data?.rows ?? [];
+  const currentPage = last?.currentPage ?? 1;
+  const lastPage = last?.lastPage ?? 1;
+  const total = last?.total ?? 0;
 
-  const load = useCallback(
-    async (page: number) => {
-      const current = loads.begin();
-      setLoading(true);
-      setError(null);
-      const result = await app.api.collectionsDrilldown(bucket, paidAfter, page, paidBefore);
-      if (!current()) return;
-      if (result.ok) {
-        const read = readDrilldownPage(result.data.data, page);
-        setRows(read.rows);
-        setCurrentPage(read.currentPage);
-        setLastPage(read.lastPage);
-        setTotal(read.total);
-      } else {
-        setError(result.message !== '' ? result.message : DRILLDOWN_ERROR);
-      }
-      setLoading(false);
-    },
-    [app, bucket, paidAfter, paidBefore, loads],
-  );
-
-  const loadPage = useCallback(
-    (page: number) => {
-      load(page).catch((e: unknown) => logError('DRILLDOWN_LOAD_FAILED', e));
-    },
-    [load],
-  );
-
-  useEffect(() => {
-    loadPage(1);
-  }, [loadPage]);
+  const loadPage = (next: number) => {
+    if (next !== page) setPage(next);
+    else query.refetch().catch((e: unknown) => logError('DRILLDOWN_LOAD_FAILED', e));
+  };
 
   return (
     <div className={styles.page}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../../navigation/routes';
 import { drilldownArgs, drilldownLocation } from './collection_drilldown_args';
-import { collectorOf, drilldownDate, drilldownRowView, drilldownSummary, readDrilldownPage } from './drilldown_model';
+import { collectorOf, drilldownDate, drilldownRowView, drilldownSummary } from './drilldown_model';
 
 describe('collectorOf', () => {
   it.each([
@@ -22,27 +22,6 @@ describe('collectorOf', () => {
     ['nobody', {}, '—'],
   ])('%s', (_, row, want) => {
     expect(collectorOf(row)).toBe(want);
-  });
-});
-
-describe('readDrilldownPage', () => {
-  it.each([
-    [
-      'a page object',
-      { data: [{ id: 1 }, 'x'], current_page: 2, last_page: 3, total: 31 },
-      { rows: 1, currentPage: 2, lastPage: 3, total: 31 },
-    ],
-    ['a page without its numbers', { data: [] }, { rows: 0, currentPage: 4, lastPage: 1, total: 0 }],
-    [
-      'numbers as text',
-      { data: [], current_page: '2', last_page: '5', total: '70' },
-      { rows: 0, currentPage: 2, lastPage: 5, total: 70 },
-    ],
-    ['a plain list', [{ id: 1 }, { id: 2 }], { rows: 2, currentPage: 4, lastPage: 1, total: 0 }],
-    ['anything else', 'nope', { rows: 0, currentPage: 4, lastPage: 1, total: 0 }],
-  ])('%s', (_, data, want) => {
-    const page = readDrilldownPage(data, 4);
-    expect({ ...page, rows: page.rows.length }).toEqual(want);
   });
 });
 

@@ -1,35 +1,8 @@
 import { format } from 'date-fns';
-import { asMap, asMapList, asText, isJsonMap, type JsonMap, parseIntStrict } from '../../utils/json';
+import { asMap, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { readServerTime } from '../../utils/server_time';
 
 // What the collection drill-down reads out of a page of payments.
-
-export interface DrilldownPage {
-  rows: JsonMap[];
-  currentPage: number;
-  lastPage: number;
-  total: number;
-}
-
-function whole(v: unknown, fallback: number): number {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'number') return Number.isInteger(v) ? v : fallback;
-  return parseIntStrict(asText(v)) ?? fallback;
-}
-
-/** The reply's `data`: a page object, a plain list, or anything else (no rows). */
-export function readDrilldownPage(data: unknown, requested: number): DrilldownPage {
-  if (isJsonMap(data)) {
-    return {
-      rows: asMapList(data.data),
-      currentPage: whole(data.current_page, requested),
-      lastPage: whole(data.last_page, 1),
-      total: whole(data.total, 0),
-    };
-  }
-  if (Array.isArray(data)) return { rows: asMapList(data), currentPage: requested, lastPage: 1, total: 0 };
-  return { rows: [], currentPage: requested, lastPage: 1, total: 0 };
-}
 
 function nonEmpty(v: unknown): string | null {
   if (v === undefined || v === null) return null;

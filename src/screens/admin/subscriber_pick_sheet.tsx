@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ApiService } from '../../services/api/api_service';
+import { eitherPage } from '../../services/api/endpoints/paged_reply';
 import { Spinner } from '../../theme/spinner';
-import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { asText, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { showAdminCardSheet } from '../../widgets/admin/admin_card_sheet';
 import { AdminSheetHeader } from '../../widgets/admin/admin_sheet_header';
@@ -13,9 +14,7 @@ export const PICK_SEARCH_DELAY_MS = 400;
 
 /** The subscriber rows of a search reply: its `data` list (or the rows of a page object). */
 export function searchRows(data: JsonMap): JsonMap[] {
-  const list = data.data;
-  if (Array.isArray(list)) return asMapList(list);
-  return isJsonMap(list) ? asMapList(list.data) : [];
+  return eitherPage(data).rows;
 }
 
 /** Asks for a subscriber to bill; resolves with the one tapped, or null when closed without one. */

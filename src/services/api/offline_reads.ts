@@ -1,5 +1,6 @@
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { queryValue } from '../../utils/url';
+import { eitherPage } from './endpoints/paged_reply';
 
 /** Subscriber fields a local search looks in. */
 export const SUBSCRIBER_SEARCH_FIELDS = ['full_name', 'username', 'phone', 'mobile', 'cnic'] as const;
@@ -20,9 +21,7 @@ export const INVOICE_SEARCH_PATHS = [
 
 /** The rows of a cached list reply: data.data, or data.data.data for a page object; objects only. */
 export function cachedListRows(data: JsonMap): JsonMap[] {
-  let rows: unknown = data.data;
-  if (isJsonMap(rows)) rows = rows.data;
-  return Array.isArray(rows) ? rows.filter(isJsonMap) : [];
+  return eitherPage(data).rows;
 }
 
 function valueAt(row: JsonMap, keyPath: string): unknown {
