@@ -89,11 +89,16 @@ export function useCachedCopy<T>(read: ApiRead<T>, enabled = true): UseQueryResu
   );
 }
 
-/** Changes what a read shows in place (a write the server took, or one waiting in the outbox); gives the new value. */
-export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T) => T): T | undefined {
-  return queryClientOf(app).setQueryData<T>(readKey(app, read), (current) =>
-    current === undefined ? current : patch(current),
-  );
+/**
+ * Changes what a read shows in place (a write the server took, or one waiting
+ * in the outbox) and gives the new value. Without an answer yet, `blank`
+ * stands in for it when given; otherwise nothing changes.
+ */
+export function patchRead<T>(app: AppState, read: ApiRead<T>, patch: (current: T) => T, blank?: T): T | undefined {
+  return queryClientOf(app).setQueryData<T>(readKey(app, read), (current) => {
+    const base = current ?? blank;
+    return base === undefined ? undefined : patch(base);
+  });
 }
 
 /** Reads again whatever this session shows of the read. */

@@ -1,6 +1,15 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { useAppState } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
+import { patchRead, readFailureText, useApiQuery } from '../../query/api_query';
+import { useWriteResult } from '../../query/use_write_result';
+import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
+import {
+  type NotificationPrefs,
+  type NotificationPrefsChange,
+  notificationPaths,
+  notificationPrefsRead,
+  prefsChangeBody,
+} from '../../services/api/endpoints/notifications';
 import { Spinner } from '../../theme/spinner';
 import { AdminBoardHeader, AdminCard } from '../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
@@ -8,75 +17,63 @@ import { AppToast } from '../../widgets/app_toast_state';
 import { Glyph } from '../../widgets/icons/more_glyphs';
 import styles from './admin_notification_settings.module.css';
 import { AdminSwitch } from './admin_switch';
-import { type NotificationKind, prefsChangeBody, readNotificationPrefs } from './notification_prefs_record';
 
-const PREFS_PATH = '/notification-prefs';
+/** What the page shows before, or without, an answer: push on, no kinds. */
+const NO_PREFS: NotificationPrefs = { push: true, types: [] };
 
-type Change = { push: boolean } | { key: string; on: boolean };
+function applyChange(prefs: NotificationPrefs, change: NotificationPrefsChange): NotificationPrefs {
+  if ('push' in change) return { ...prefs, push: change.push };
+  return { ...prefs, types: prefs.types.map((t) => (t.key === change.key ? { ...t, enabled: change.on } : t)) };
+}
+
+/** The change that puts back only what `change` moves, from the switches as they stand. */
+function undoOf(prefs: NotificationPrefs, change: NotificationPrefsChange): NotificationPrefsChange {
+  if ('push' in change) return { push: prefs.push };
+  return { key: change.key, on: prefs.types.find((t) => t.key === change.key)?.enabled ?? !change.on };
+}
 
 /** Whether notifications are pushed at all, and which kinds the backend sends; each switch is saved at once. */
 export function AdminNotificationSettings() {
   const app = useAppState();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [push, setPush] = useState(true);
-  const [types, setTypes] = useState<NotificationKind[]>([]);
-  // The switches as they stand, for changes that overlap.
-  const pushNow = useRef(true);
-  const typesNow = useRef<NotificationKind[]>([]);
+  const readResult = useWriteResult();
+  // Read once per opening: nothing of an earlier opening is kept to show.
+  const query = useApiQuery(notificationPrefsRead, { gcTime: 0 });
+  const prefs = query.data ?? NO_PREFS;
+  const { push, types } = prefs;
 
-  const show = (nextPush: boolean, nextTypes: NotificationKind[]) => {
-    pushNow.current = nextPush;
-    typesNow.current = nextTypes;
-    setPush(nextPush);
-    setTypes(nextTypes);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per failed read
   useEffect(() => {
-    void (async () => {
-      const result = await app.api.get(PREFS_PATH);
-      if (!mounted.current) return;
-      setLoading(false);
-      if (!result.ok) {
-        AppToast.error('Could not load', result.message);
-        return;
-      }
-      const prefs = readNotificationPrefs(result.data);
-      show(prefs.push, prefs.types);
-    })();
-  }, []);
+    if (query.isError) AppToast.error('Could not load', readFailureText(query.error, GENERIC_ERROR_MESSAGE));
+  }, [query.errorUpdatedAt]);
 
-  const apply = (change: Change) => {
-    if ('push' in change) show(change.push, typesNow.current);
-    else
-      show(
-        pushNow.current,
-        typesNow.current.map((t) => (t.key === change.key ? { ...t, enabled: change.on } : t)),
-      );
-  };
-
-  const save = async (change: Change) => {
+  const save = async (moved: NotificationPrefsChange) => {
     // Undoing a refused change puts back only what it moved, so a later change that was kept stays shown.
-    const undo: Change =
-      'push' in change
-        ? { push: pushNow.current }
-        : { key: change.key, on: typesNow.current.find((t) => t.key === change.key)?.enabled ?? !change.on };
-    apply(change);
-    const result = await app.api.putOffline(PREFS_PATH, prefsChangeBody(change), {
+    let undo = undoOf(prefs, moved);
+    patchRead(
+      app,
+      notificationPrefsRead,
+      (current) => {
+        undo = undoOf(current, moved);
+        return applyChange(current, moved);
+      },
+      NO_PREFS,
+    );
+    const result = await app.api.putOffline(notificationPaths.prefs(), prefsChangeBody(moved), {
       adminId: app.adminId === null ? null : String(app.adminId),
       entityLabel: 'Notification settings',
       userId: app.userId === null ? null : String(app.userId),
     });
-    if (!mounted.current) return;
-    if (result.ok) {
-      void app._refreshPendingSyncCount();
-      return;
-    }
-    apply(undo);
-    AppToast.error('Not saved', result.message);
+    await readResult(result, {
+      // Taken or waiting in the outbox, the switch stays where it was put and nothing is said.
+      reload: () => app._refreshPendingSyncCount(),
+      say: (text, kind) => {
+        if (kind === 'refused') AppToast.error('Not saved', text);
+      },
+      onRefused: () => patchRead(app, notificationPrefsRead, (current) => applyChange(current, undo), NO_PREFS),
+    });
   };
 
+  const loading = query.isPending;
   return (
     <AdminShellFrame activeKey="">
       <div className={styles.page}>
