@@ -48,10 +48,11 @@ function start(what: string, work: () => unknown): void {
   }
 }
 
+/** The server's own message when it sent one, else the screen's fallback. */
 function refusalText(result: ApiResult, rules: WriteRules): string {
   const fallback = rules.fallback ?? GENERIC_ERROR_MESSAGE;
   if (rules.onlineOnly) return result.offlineAwareMessage(fallback);
-  const message = result.message;
+  const message = 'message' in result.data ? result.message : '';
   return message !== '' ? message : fallback;
 }
 

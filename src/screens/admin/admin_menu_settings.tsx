@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
+import { useScreenAction } from '../../query/api_query';
+import { useListenable } from '../../utils/change_notifier';
 import {
   AdminBoardHeader,
   AdminCard,
@@ -28,57 +29,62 @@ async function choosePage(tab: Tab, listed: readonly string[]): Promise<string |
   return picked.key;
 }
 
+type Layout = { bottom: readonly string[]; top: readonly string[]; icon: number };
+
 /** Chooses the bottom bar's four pages, the "Quick add" row and the centre icon; kept only on "Save menu". */
 export function AdminMenuSettings() {
   const app = useAppState();
-  const mounted = useMounted();
-  const prefs = MenuPrefs.instance;
+  const prefs = useListenable(MenuPrefs.instance);
   const [tab, setTab] = useState<Tab>(0);
-  const [bottom, setBottom] = useState<string[]>(() => [...prefs.bottom]);
-  const [top, setTop] = useState<string[]>(() => [...prefs.top]);
-  const [icon, setIcon] = useState(prefs.icon);
-  // The stored layout may arrive after the user has started editing; it must not undo their changes.
-  const edited = useRef(false);
+  // The working copies: the stored layout (which may still be loading) until the user changes something.
+  const [draft, setDraft] = useState<Layout | null>(null);
+  const layout: Layout = draft ?? { bottom: prefs.bottom, top: prefs.top, icon: prefs.icon };
+  const { bottom, top, icon } = layout;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
   useEffect(() => {
-    void prefs.ensureLoaded(menuScope(app.adminId, app.userId)).then(() => {
-      if (!mounted.current || edited.current) return;
-      setBottom([...prefs.bottom]);
-      setTop([...prefs.top]);
-      setIcon(prefs.icon);
-    });
+    void prefs.ensureLoaded(menuScope(app.adminId, app.userId));
   }, []);
 
+  const edit = (change: (current: Layout) => Partial<Layout>) =>
+    setDraft((current) => {
+      const base = current ?? layout;
+      return { ...base, ...change(base) };
+    });
+
   const list = tab === 1 ? top : bottom;
-  const setList = (next: string[]) => {
-    edited.current = true;
-    if (tab === 1) setTop(next);
-    else setBottom(next);
-  };
+  const setList = (next: string[]) => edit(() => (tab === 1 ? { top: next } : { bottom: next }));
 
-  const pick = async (slot: number) => {
+  const picking = useScreenAction(({ tab: shownTab, listed }: { tab: Tab; listed: readonly string[] }) =>
+    choosePage(shownTab, listed),
+  );
+  const saving = useScreenAction(() => prefs.save(bottom, icon, top));
+  const resetting = useScreenAction(() => prefs.reset());
+
+  const pick = (slot: number) => {
     const shownTab = tab;
-    const shown = shownTab === 1 ? top : bottom;
-    const key = await choosePage(shownTab, shown);
-    if (key === null || !mounted.current) return;
-    edited.current = true;
-    (shownTab === 1 ? setTop : setBottom)((current) => pickKey(current, slot, key));
+    picking.mutate(
+      { tab: shownTab, listed: shownTab === 1 ? top : bottom },
+      {
+        onSuccess: (key) => {
+          if (key === null) return;
+          edit((current) =>
+            shownTab === 1 ? { top: pickKey(current.top, slot, key) } : { bottom: pickKey(current.bottom, slot, key) },
+          );
+        },
+      },
+    );
   };
 
-  const save = async () => {
-    await prefs.save(bottom, icon, top);
-    if (mounted.current) AppToast.success('Menu saved');
-  };
+  const save = () => saving.mutate(undefined, { onSuccess: () => AppToast.success('Menu saved') });
 
-  const reset = async () => {
-    await prefs.reset();
-    if (!mounted.current) return;
-    setBottom([...prefs.bottom]);
-    setTop([...prefs.top]);
-    setIcon(0);
-    AppToast.success('Menu reset');
-  };
+  const reset = () =>
+    resetting.mutate(undefined, {
+      onSuccess: () => {
+        setDraft({ bottom: [...prefs.bottom], top: [...prefs.top], icon: 0 });
+        AppToast.success('Menu reset');
+      },
+    });
 
   return (
     <AdminShellFrame activeKey="">
@@ -104,7 +110,7 @@ export function AdminMenuSettings() {
             tab={tab}
             list={list}
             onMove={(from, to) => setList(moveKey(list, from, to))}
-            onPick={(slot) => void pick(slot)}
+            onPick={pick}
           />
           <p className={styles.hint}>Pages you remove stay in the center menu.</p>
 
@@ -117,10 +123,7 @@ export function AdminMenuSettings() {
                 className={i === icon ? `${styles.iconChoice} ${styles.iconChosen}` : styles.iconChoice}
                 aria-label={`Center icon ${i + 1}`}
                 aria-pressed={i === icon}
-                onClick={() => {
-                  edited.current = true;
-                  setIcon(i);
-                }}
+                onClick={() => edit(() => ({ icon: i }))}
               >
                 <MenuGlyph name={name} size={22} />
               </button>
@@ -128,11 +131,11 @@ export function AdminMenuSettings() {
           </div>
 
           <div className={styles.actions}>
-            <button type="button" className={styles.reset} onClick={() => void reset()}>
+            <button type="button" className={styles.reset} onClick={reset}>
               Reset
             </button>
             <div className={styles.saveBox}>
-              <AdminPrimaryButton onPressed={() => void save()}>Save menu</AdminPrimaryButton>
+              <AdminPrimaryButton onPressed={save}>Save menu</AdminPrimaryButton>
             </div>
           </div>
         </div>

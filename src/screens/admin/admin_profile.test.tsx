@@ -88,7 +88,8 @@ describe('AdminProfile saves', () => {
     await waitFor(() => expect(toastTexts()).toContain(M.accountSaved));
     expect(putBodies()).toEqual([{ name: 'Imran Q', email: 'admin@shahrah.test', phone: '0300 7654321' }]);
     await waitFor(() => expect(meReads()).toBe(2));
-    expect(field('Full name')).toHaveValue('Imran Q');
+    // The record read again fills the form once it has arrived.
+    await waitFor(() => expect(field('Full name')).toHaveValue('Imran Q'));
   });
 
   it.each([

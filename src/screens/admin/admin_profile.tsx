@@ -1,10 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppState } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
-import type { ApiResult } from '../../services/api/api_result';
+import { readFailureText, reloadRead, useApiQuery, useScreenAction } from '../../query/api_query';
+import { useWriteResult } from '../../query/use_write_result';
+import type { WriteRules } from '../../query/write_result';
+import { profilePaths, profileRead } from '../../services/api/endpoints/profile';
 import { Spinner } from '../../theme/spinner';
 import { avatarImageFor, DEFAULT_PROVIDER_AVATAR } from '../../utils/default_avatars';
 import type { JsonMap } from '../../utils/json';
@@ -29,63 +31,35 @@ import {
 import { AdminSwitch } from './admin_switch';
 
 const EMPTY_FORM: ProfileForm = profileForm({});
+const NO_PASSWORDS = { current: '', next: '', confirm: '' };
 const PHOTO_QUALITY = 90;
 const REPORT_LOCATION = routes.reportProblem({ from: 'admin profile' });
-
-/** The server's own message when it sent one, else the fallback. */
-function messageOr(result: ApiResult, fallback: string): string {
-  const m = result.message;
-  return 'message' in result.data && m !== '' ? m : fallback;
-}
 
 /** The administrator's own profile: account, business settings, password, photo, links and sign-out. */
 export function AdminProfile() {
   const app = useAppState();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [profile, setProfile] = useState<JsonMap>({});
+  const readResult = useWriteResult();
+  const me = useApiQuery(profileRead);
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
-  const [passwords, setPasswords] = useState({ current: '', next: '', confirm: '' });
-  const [savingAccount, setSavingAccount] = useState(false);
-  const [savingBusiness, setSavingBusiness] = useState(false);
-  const [changingPassword, setChangingPassword] = useState(false);
-  const [uploadingAvatar, setUploadingAvatar] = useState(false);
   const [avatar, setAvatar] = useState<string | null>(null);
-  const loads = useRef(0);
-  const uploading = useRef(false);
-
-  const tell = useCallback(
-    (text: string) => {
-      if (mounted.current) snack.showSnackBar({ content: text });
-    },
-    [mounted, snack],
-  );
-
-  const load = useCallback(async () => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setError(null);
-    const result = await app.api.profile();
-    if (!mounted.current || ticket !== loads.current) return;
-    setLoading(false);
-    if (!result.ok) {
-      setError(result.message !== '' ? result.message : M.loadFailed);
-      return;
-    }
-    setProfile(result.data);
-    setForm(profileForm(result.data));
-    const photo = avatarOf(result.data);
-    setAvatar(photo);
-    app.setAvatarUrl(photo);
-  }, [app, mounted]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
+  const [passwords, setPasswords] = useState(NO_PASSWORDS);
+  // Each record that arrives fills the form again; edits stay until the next one.
+  const [filledAt, setFilledAt] = useState(0);
+  if (me.data !== undefined && me.dataUpdatedAt !== filledAt) {
+    setFilledAt(me.dataUpdatedAt);
+    setForm(profileForm(me.data));
+    setAvatar(avatarOf(me.data));
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per record that arrives
   useEffect(() => {
-    void load();
-  }, []);
+    if (me.data !== undefined) app.setAvatarUrl(avatarOf(me.data));
+  }, [me.dataUpdatedAt]);
+
+  const tell = (text: string) => {
+    snack.showSnackBar({ content: text });
+  };
 
   const ctx = (label: string) => ({
     adminId: app.adminId === null ? null : String(app.adminId),
@@ -93,83 +67,109 @@ export function AdminProfile() {
     userId: app.userId === null ? null : String(app.userId),
   });
 
-  /** A save's answer: a queued write keeps what was typed; a sent one reloads the record. */
-  const afterSave = async (result: ApiResult, successText: string) => {
-    if (result.ok && result.queuedOffline) void app._refreshPendingSyncCount();
-    if (result.ok && result.queuedOffline) tell(result.message);
-    else if (result.ok) tell(successText);
-    else tell(messageOr(result, M.saveFailed));
-    if (result.ok && !result.queuedOffline) await load();
+  /** A save's answer: a queued write keeps what was typed; a sent one reads the record again. */
+  const saveRules = (savedText: string): WriteRules => ({
+    reload: () => reloadRead(app, profileRead),
+    onSaved: () => tell(savedText),
+    fallback: M.saveFailed,
+    say: tell,
+  });
+
+  const account = useScreenAction((body: JsonMap) =>
+    app.api.putOffline(profilePaths.update(), body, ctx('Account details')),
+  );
+  const business = useScreenAction((body: JsonMap) =>
+    app.api.putOffline(profilePaths.update(), body, ctx('Business settings')),
+  );
+  const password = useScreenAction((body: JsonMap) => app.api.put(profilePaths.update(), body));
+  const photoPick = useScreenAction(() => platform().imagePicker.pickImage({ quality: PHOTO_QUALITY }));
+  const photo = useScreenAction((file: { bytes: Uint8Array; name: string }) =>
+    app.api.uploadFile(file.bytes, file.name !== '' ? file.name : 'avatar.jpg'),
+  );
+
+  const read = (what: string, result: Parameters<typeof readResult>[0], rules: WriteRules) => {
+    readResult(result, rules).catch((e: unknown) => logError(what, e));
   };
 
-  const saveAccount = async () => {
+  const saveAccount = () => {
     const problem = accountProblem(form.name, form.email);
     if (problem) return tell(problem);
-    setSavingAccount(true);
     const body = { name: form.name.trim(), email: form.email.trim(), phone: form.phone.trim() };
-    const result = await app.api.putOffline('/profile', body, ctx('Account details'));
-    if (!mounted.current) return;
-    setSavingAccount(false);
-    await afterSave(result, M.accountSaved);
+    account.mutate(body, { onSuccess: (result) => read('PROFILE_SAVE_FAILED', result, saveRules(M.accountSaved)) });
   };
 
-  const saveBusiness = async () => {
+  const saveBusiness = () => {
     if (form.invoicePrefix.trim() === '') return tell(M.prefixRequired);
-    setSavingBusiness(true);
-    const result = await app.api.putOffline('/profile', businessBody(form), ctx('Business settings'));
-    if (!mounted.current) return;
-    setSavingBusiness(false);
-    await afterSave(result, M.businessSaved);
+    business.mutate(businessBody(form), {
+      onSuccess: (result) => read('PROFILE_SAVE_FAILED', result, saveRules(M.businessSaved)),
+    });
   };
 
-  const changePassword = async () => {
+  const changePassword = () => {
     const problem = passwordProblem(passwords.current, passwords.next, passwords.confirm);
     if (problem) return tell(problem);
-    setChangingPassword(true);
-    const result = await app.api.put('/profile', {
+    const body = {
       current_password: passwords.current,
       new_password: passwords.next,
       new_password_confirmation: passwords.confirm,
+    };
+    password.mutate(body, {
+      onSuccess: (result) =>
+        read('PROFILE_PASSWORD_FAILED', result, {
+          onSaved: () => {
+            setPasswords(NO_PASSWORDS);
+            tell(M.passwordChanged);
+          },
+          onlineOnly: true,
+          fallback: M.passwordFailed,
+          say: tell,
+        }),
     });
-    if (!mounted.current) return;
-    setChangingPassword(false);
-    if (result.ok) {
-      setPasswords({ current: '', next: '', confirm: '' });
-      tell(M.passwordChanged);
-    } else {
-      tell(result.offlineAwareMessage(M.passwordFailed));
-    }
   };
 
-  const pickPhoto = async () => {
-    if (uploading.current) return;
-    let picked: { bytes: Uint8Array; name: string } | null;
-    try {
-      picked = await platform().imagePicker.pickImage({ quality: PHOTO_QUALITY });
-    } catch (e) {
-      logError('PROFILE_PHOTO_PICK_FAILED', e);
-      return tell(M.photoFailed);
-    }
-    if (!picked || !mounted.current) return;
-    if (picked.bytes.length > MAX_AVATAR_BYTES) return tell(M.photoTooLarge);
-    uploading.current = true;
-    setUploadingAvatar(true);
-    const result = await app.api.uploadFile(picked.bytes, picked.name !== '' ? picked.name : 'avatar.jpg');
-    uploading.current = false;
-    if (!mounted.current) return;
-    setUploadingAvatar(false);
-    if (!result.ok) return tell(messageOr(result, M.photoFailed));
-    const next = avatarOf(result.data);
-    setAvatar(next);
-    app.setAvatarUrl(next);
-    tell(M.photoSaved);
+  const upload = (file: { bytes: Uint8Array; name: string }) =>
+    photo.mutate(file, {
+      onSuccess: (result) =>
+        read('PROFILE_PHOTO_FAILED', result, {
+          onSaved: () => {
+            const next = avatarOf(result.data);
+            setAvatar(next);
+            app.setAvatarUrl(next);
+            tell(M.photoSaved);
+          },
+          fallback: M.photoFailed,
+          say: tell,
+        }),
+    });
+
+  const pickPhoto = () => {
+    if (photo.isPending) return;
+    photoPick.mutate(undefined, {
+      onSuccess: (picked) => {
+        if (!picked) return;
+        if (picked.bytes.length > MAX_AVATAR_BYTES) return tell(M.photoTooLarge);
+        upload(picked);
+      },
+      onError: (e) => {
+        logError('PROFILE_PHOTO_PICK_FAILED', e);
+        tell(M.photoFailed);
+      },
+    });
   };
 
   const signOut = async () => {
     await app.logout();
     // A logout the user called off (unsent changes) or that failed keeps them here.
-    if (mounted.current && !app.isLoggedIn) nav.go(routes.login());
+    if (!app.isLoggedIn) nav.go(routes.login());
   };
+
+  const loading = me.isFetching;
+  const error = !loading && me.isError ? readFailureText(me.error, M.loadFailed) : null;
+  const profile = me.data ?? {};
+  const savingAccount = account.isPending;
+  const savingBusiness = business.isPending;
+  const changingPassword = password.isPending;
+  const uploadingAvatar = photo.isPending;
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const businessName = businessNameOf(profile);
@@ -185,7 +185,7 @@ export function AdminProfile() {
             <span className={styles.bandTitle}>Profile</span>
           </div>
           <div className={styles.who}>
-            <Avatar url={avatar} uploading={uploadingAvatar} onTap={() => void pickPhoto()} />
+            <Avatar url={avatar} uploading={uploadingAvatar} onTap={pickPhoto} />
             <div className={styles.whoText}>
               <div className={styles.whoName}>{form.name}</div>
               <div className={styles.whoBusiness}>Owner · {businessName ?? app.businessName}</div>
@@ -201,7 +201,7 @@ export function AdminProfile() {
           <div className={styles.center}>
             <Glyph name="error" size={48} color="#dc2626" />
             <p className={styles.errorText}>{error}</p>
-            <button type="button" className={styles.retry} onClick={() => void load()}>
+            <button type="button" className={styles.retry} onClick={() => void me.refetch()}>
               <Glyph name="refresh" size={18} />
               Retry
             </button>
@@ -226,7 +226,7 @@ export function AdminProfile() {
                 onChange={(v) => set('phone', v)}
                 autoComplete="tel"
               />
-              <SaveButton busy={savingAccount} busyText="Saving..." onPress={() => void saveAccount()}>
+              <SaveButton busy={savingAccount} busyText="Saving..." onPress={saveAccount}>
                 Save account details
               </SaveButton>
             </Section>
@@ -287,7 +287,7 @@ export function AdminProfile() {
                   onChange={(v) => set('cableEnabled', v)}
                 />
               </div>
-              <SaveButton busy={savingBusiness} busyText="Saving..." onPress={() => void saveBusiness()}>
+              <SaveButton busy={savingBusiness} busyText="Saving..." onPress={saveBusiness}>
                 Save business settings
               </SaveButton>
             </Section>
@@ -314,7 +314,7 @@ export function AdminProfile() {
                 value={passwords.confirm}
                 onChange={(v) => setPasswords((p) => ({ ...p, confirm: v }))}
               />
-              <SaveButton busy={changingPassword} busyText="Updating..." onPress={() => void changePassword()}>
+              <SaveButton busy={changingPassword} busyText="Updating..." onPress={changePassword}>
                 Change password
               </SaveButton>
             </Section>
