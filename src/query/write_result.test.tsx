@@ -96,6 +96,13 @@ describe('reading a write result', () => {
       { outcome: 'refused', refused: 1, said: ['refused: Could not save.'] },
     ],
     [
+      'a 500 without a message',
+      new ApiResult(false, 500, {}),
+      { fallback: 'Could not delete notification.' },
+      undefined,
+      { outcome: 'refused', refused: 1, said: ['refused: Could not delete notification.'] },
+    ],
+    [
       'no answer to an online-only write',
       ApiResult.networkFailure(),
       { onlineOnly: true, fallback: 'Could not change password.' },
