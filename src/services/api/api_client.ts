@@ -1,7 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
-import { queryValue, seg } from '../../utils/url';
+import { queryValue } from '../../utils/url';
 import { ResponseCache } from '../cache/response_cache';
 import { ErrorReporter } from '../error_reporter';
 import { OfflineQueue, type OutboxMethod } from '../sync/offline_queue';
@@ -14,6 +14,8 @@ import {
   SESSION_ENDED_MESSAGE,
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
+import { invoicePaths } from './endpoints/invoices';
+import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
 import { decodeBody, parseReplyText } from './http_reply';
 import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
@@ -23,7 +25,6 @@ import {
   rowMatches,
   SUBSCRIBER_SEARCH_FIELDS,
   SUBSCRIBER_SEARCH_LIMIT,
-  subscriberSearchPath,
 } from './offline_reads';
 import { RecordTurns } from './record_turns';
 
@@ -450,9 +451,9 @@ export class ApiClient {
   }
 
   async searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
-    const first = await this.get(subscriberSearchPath(query));
+    const first = await this.get(subscriberPaths.search(query));
     if (first.ok) return first;
-    const all = await this.get('/subscribers?per_page=1000');
+    const all = await this.get(subscriberPaths.allForSearch());
     if (!all.ok) return first;
     const rows = Array.isArray(all.data.data) ? all.data.data.filter(isJsonMap) : [];
     const q = query.trim().toLowerCase();
@@ -463,9 +464,9 @@ export class ApiClient {
   }
 
   async adminSubscriberDetail(id: string): Promise<ApiResult> {
-    const first = await this.get(`/mobile/admin/subscribers/${seg(id)}`);
+    const first = await this.get(subscriberPaths.adminOne(id));
     if (first.ok || first.statusCode !== 0) return first;
-    const list = await this.get('/mobile/admin/subscribers?per_page=1000');
+    const list = await this.get(subscriberPaths.adminPage({ perPage: 1000 }));
     if (!list.ok) return first;
     const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
     if (!row) return first;
@@ -475,12 +476,9 @@ export class ApiClient {
   recoveryInvoices(options: { search?: string | null; status?: string | null } = {}): Promise<ApiResult> {
     const search = options.search ?? '';
     const status = options.status ?? '';
-    let path = '/invoices?per_page=100';
-    if (search !== '') path += `&search=${queryValue(search)}`;
-    if (status !== '') path += `&status=${queryValue(status)}`;
     return this.getListOfflineAware(
-      path,
-      '/invoices?per_page=100',
+      invoicePaths.recovery({ search, status }),
+      invoicePaths.list(100),
       (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
     );
   }

@@ -12,7 +12,6 @@ import { profilePaths } from './endpoints/profile';
 import { complaintPaths, connectionRequestPaths, installationPaths } from './endpoints/service_desk';
 import { subscriberPaths } from './endpoints/subscribers';
 import { staffPaths, subDealerPaths, territoryPaths } from './endpoints/team';
-import { subscriberSearchPath } from './offline_reads';
 
 export * from './api_client';
 
@@ -160,7 +159,7 @@ export class ApiService extends ApiClient {
     return this.get(subscriberPaths.allForSearch());
   }
   searchSubscribers(query: string): Promise<ApiResult> {
-    return this.get(subscriberSearchPath(query));
+    return this.get(subscriberPaths.search(query));
   }
   staff(): Promise<ApiResult> {
     return this.get(staffPaths.all());

@@ -1,15 +1,9 @@
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
-import { queryValue } from '../../utils/url';
 import { eitherPage } from './endpoints/paged_reply';
 
 /** Subscriber fields a local search looks in. */
 export const SUBSCRIBER_SEARCH_FIELDS = ['full_name', 'username', 'phone', 'mobile', 'cnic'] as const;
-export const SUBSCRIBER_SEARCH_LIMIT = 20;
-
-/** The one address of a subscriber search, so the plain and the offline-aware read share a cache key. */
-export function subscriberSearchPath(query: string): string {
-  return `/subscribers?search=${queryValue(query)}&per_page=${SUBSCRIBER_SEARCH_LIMIT}`;
-}
+export { SUBSCRIBER_SEARCH_LIMIT } from './endpoints/subscribers';
 
 export const INVOICE_SEARCH_PATHS = [
   'invoice_number',

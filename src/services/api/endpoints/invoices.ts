@@ -25,4 +25,11 @@ export const invoicePaths = {
       ['per_page', 1],
     ])}`,
   list: (perPage: number) => `/invoices${queryString([['per_page', perPage]])}`,
+  /** The recovery officer's bills; empty filters are left out. */
+  recovery: ({ search = '', status = '' }: { search?: string; status?: string }) =>
+    `/invoices${queryString([
+      ['per_page', 100],
+      ['search', search === '' ? null : search],
+      ['status', status === '' ? null : status],
+    ])}`,
 };

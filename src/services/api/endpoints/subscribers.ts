@@ -7,10 +7,18 @@ export type AdminSubscriberQuery = {
   hasDues?: boolean;
 };
 
+export const SUBSCRIBER_SEARCH_LIMIT = 20;
+
 export const subscriberPaths = {
   /** Every subscriber, for searching without a connection. */
   allForSearch: () => subscriberPaths.list(1000),
   list: (perPage: number) => `/subscribers${queryString([['per_page', perPage]])}`,
+  /** One search is one address, so the plain and the offline-aware read share a cache key. */
+  search: (query: string) =>
+    `/subscribers${queryString([
+      ['search', query],
+      ['per_page', SUBSCRIBER_SEARCH_LIMIT],
+    ])}`,
   one: (id: string | number) => `/subscribers/${seg(id)}`,
   /** The administrator's register, a page inside `data`. */
   adminPage: ({ perPage, page = null, status = null, hasDues = false }: AdminSubscriberQuery) =>
@@ -20,6 +28,7 @@ export const subscriberPaths = {
       ['status', status],
       ['has_dues', hasDues ? 1 : null],
     ])}`,
+  adminOne: (id: string | number) => `/mobile/admin/subscribers/${seg(id)}`,
   /** Every subscriber with dues, for the recovery panel without a connection. */
   adminWithDuesAll: () =>
     `/mobile/admin/subscribers${queryString([
