@@ -8,18 +8,10 @@ import {
 } from '@tanstack/react-query';
 import type { AppState } from '../app_state';
 import { useAppState } from '../app_state_context';
-import type { ApiResult } from '../services/api/api_result';
 import type { ApiRead } from '../services/api/endpoints/api_read';
 import { logError } from '../utils/log';
+import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
-
-/** A read the backend client answered with a failure (no answer and no cached copy, or a refusal). */
-export class ApiReadError extends Error {
-  constructor(readonly result: ApiResult) {
-    super(result.message);
-    this.name = 'ApiReadError';
-  }
-}
 
 /** What a failed read says: the answer's message, else the screen's fallback. */
 export function readFailureText(error: unknown, fallback: string): string {
@@ -39,14 +31,7 @@ export function sessionKey(app: AppState, ...parts: string[]): QueryKey {
 }
 
 async function answer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
-  let result: ApiResult;
-  try {
-    result = await read.send(app.api);
-  } catch (e) {
-    // The client answers every failure with a result; only a broken local database throws.
-    logError('QUERY_READ_FAILED', e);
-    throw e;
-  }
+  const result = await read.send(app.api);
   if (!result.ok) throw new ApiReadError(result);
   return read.decode(result);
 }

@@ -1,5 +1,7 @@
-import { QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 import type { AppState } from '../app_state';
+import { logError } from '../utils/log';
+import { ApiReadError } from './api_read_error';
 
 /**
  * The backend client decides what offline means (it answers from the
@@ -8,6 +10,13 @@ import type { AppState } from '../app_state';
  */
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
+    // A refused or unanswered read is the screen's to show; anything else thrown is a fault to log.
+    queryCache: new QueryCache({
+      onError: (e) => {
+        if (!(e instanceof ApiReadError)) logError('QUERY_FAILED', e);
+      },
+    }),
+    mutationCache: new MutationCache({ onError: (e) => logError('SCREEN_ACTION_FAILED', e) }),
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, networkMode: 'always' },
       mutations: { retry: false, networkMode: 'always' },

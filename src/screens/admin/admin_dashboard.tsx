@@ -91,7 +91,6 @@ export function AdminDashboard() {
         const id = picked ? asText(picked.id) : '';
         if (id !== '') nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
       },
-      onError: (e) => logError('DASHBOARD_PICK_FAILED', e),
     });
 
   const openForm = () =>
@@ -99,7 +98,6 @@ export function AdminDashboard() {
       onSuccess: (saved) => {
         if (saved === true) run('DASHBOARD_LOAD_FAILED', load);
       },
-      onError: (e) => logError('DASHBOARD_ADD_SUBSCRIBER_FAILED', e),
     });
 
   let body: ReactNode;

@@ -150,10 +150,8 @@ export function AdminProfile() {
         if (picked.bytes.length > MAX_AVATAR_BYTES) return tell(M.photoTooLarge);
         upload(picked);
       },
-      onError: (e) => {
-        logError('PROFILE_PHOTO_PICK_FAILED', e);
-        tell(M.photoFailed);
-      },
+      // The action's failure is logged with every screen action's.
+      onError: () => tell(M.photoFailed),
     });
   };
 
