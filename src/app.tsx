@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
 import type { AppRoot } from './app_root';
-import { AppStateProvider, useAppState } from './app_state_context';
+import { AppStateProvider, useApp, useAppState } from './app_state_context';
 import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
 import { PAGES } from './router';
@@ -42,8 +42,8 @@ export function App({ root }: { root: AppRoot }) {
 }
 
 function SignOutForPlaceholders({ children }: { children: ReactNode }) {
-  const app = useAppState();
-  const signedIn = app.isLoggedIn;
+  const app = useApp();
+  const signedIn = useAppState((a) => a.isLoggedIn);
   const signOut = useMemo(() => (signedIn ? () => void app.logout() : null), [app, signedIn]);
   return <PlaceholderSignOutContext.Provider value={signOut}>{children}</PlaceholderSignOutContext.Provider>;
 }

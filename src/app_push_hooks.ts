@@ -1,11 +1,12 @@
 import type { PushMessage } from './services/push/fcm_service';
+import type { SessionRole } from './state/role';
 import { asText } from './utils/json';
 import { resolveNotificationRoute } from './utils/notification_routes';
 import { ToastEntry, ToastType } from './widgets/app_toast_state';
 
 /** What the push hooks need from the app: the role at this moment and a way to open a page. */
 export interface PushHookHost {
-  role(): string;
+  role(): SessionRole;
   push(location: string): void;
 }
 

@@ -2,6 +2,7 @@ import { platform } from './platform';
 import { ApiService } from './services/api/api_service';
 import { SuperadminApi } from './services/api/superadmin_api';
 import { ResponseCache } from './services/cache/response_cache';
+import type { LocationReporterStatus } from './services/location/location_reporter';
 import { FcmService } from './services/push/fcm_service';
 import { runSessionServicesChain, syncLocationReporter } from './services/session_services';
 import { SmsRelayGuard } from './services/sms/sms_relay_guard';
@@ -10,17 +11,40 @@ import { SecureTokenStore, type StoredSession } from './services/sql/secure_toke
 import { cancelBackgroundSync } from './services/sync/background_sync';
 import { OfflineQueue } from './services/sync/offline_queue';
 import { prefetchReferenceData } from './services/sync/prefetch_service';
+import {
+  type ConnectionsRecord,
+  INITIAL_CONNECTIONS,
+  INITIAL_PROVIDER_SETTINGS,
+  INITIAL_SESSION,
+  INITIAL_SYNC,
+  type ProviderSettings,
+  type SessionRecord,
+  type SyncRecord,
+} from './state/app_state_records';
+import {
+  type BillSettings,
+  type BillShareSize,
+  billSettingsFromBlock,
+  billShareSizeOf,
+  isBillDesign,
+  readStoredBillSettings,
+  saveBillSettings,
+} from './state/bill_settings';
+import { RecordStore, type RecordView } from './state/record_store';
+import { type Role, roleFromText, roleSet, roleText, type SessionRole } from './state/role';
+import { shallowEqual } from './state/shallow_equal';
 import { ChangeNotifier } from './utils/change_notifier';
 import { asIntOrNull, asMap, asMapList, asText, type JsonMap, parseIntStrict, pick } from './utils/json';
 import { logError, logLine } from './utils/log';
 import { AppBusy } from './widgets/app_busy_state';
 
-export type Role = 'superadmin' | 'admin' | 'accountant' | 'recovery_officer' | 'installer' | 'subscriber';
+export type { LocationReporterStatus } from './services/location/location_reporter';
+export type { Role, SessionRole } from './state/role';
 
 /** The roles this app signs in with credentials; the operator signs in through the console. */
-const APP_ROLES = new Set(['admin', 'subscriber', 'installer', 'recovery_officer', 'accountant']);
-const RECOVERY_SETTINGS_ROLES = new Set(['recovery_officer', 'accountant', 'installer']);
-const SMS_RELAY_ROLES = new Set(['admin', 'recovery_officer']);
+const APP_ROLES = roleSet('admin', 'subscriber', 'installer', 'recovery_officer', 'accountant');
+const RECOVERY_SETTINGS_ROLES = roleSet('recovery_officer', 'accountant', 'installer');
+const SMS_RELAY_ROLES = roleSet('admin', 'recovery_officer');
 
 export const ROLE_REFUSAL_MESSAGE =
   'This app currently supports Admin/Provider, Subscriber, Installer, Recovery Officer and Accountant accounts only.';
@@ -31,8 +55,6 @@ export const SESSION_TIMING = {
   restoreWatchdogMs: 8_000,
   subscriberContextLimitMs: 6_000,
 };
-
-export type LocationReporterStatus = 'off' | 'serviceDisabled' | 'denied' | 'active';
 
 /** The outbox replay a session runs; the synchronisation service fills it. */
 export interface SessionSyncService {
@@ -47,15 +69,6 @@ export interface SessionLocationReporter {
 }
 
 export type SessionServicesChain = (app: AppState) => void;
-
-function billDesign(v: unknown): number {
-  const n = parseIntStrict(asText(v));
-  return n !== null && n >= 1 && n <= 10 ? n : 1;
-}
-
-function storedBillDesign(n: number | null): number {
-  return n !== null && n >= 1 && n <= 10 ? n : 1;
-}
 
 function idText(id: number | null): string | null {
   return id === null ? null : String(id);
@@ -87,43 +100,23 @@ function timeout<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
   });
 }
 
-/** The app's one signed-in state; every screen reads it and rebuilds when it notifies. */
+/**
+ * The app's one signed-in state. Its fields live in four records (the
+ * session, the provider's settings, connectivity and sync, the subscriber's
+ * connections), each replaced whole when it changes and written only here.
+ * Listeners of the AppState hear of every change; components read it through
+ * `useAppState(select)` and re-render only when what they selected changes.
+ */
 export class AppState extends ChangeNotifier {
   readonly api: ApiService = new ApiService();
 
-  userName = '';
-  userEmail = '';
-  avatar: string | null = null;
-  businessName = '';
-  role = '';
-  userId: number | null = null;
-  adminId: number | null = null;
-  isLoggedIn = false;
-  restoring = true;
+  protected readonly sessionStore = new RecordStore<SessionRecord>(INITIAL_SESSION);
+  protected readonly settingsStore = new RecordStore<ProviderSettings>(INITIAL_PROVIDER_SETTINGS);
+  protected readonly syncStore = new RecordStore<SyncRecord>(INITIAL_SYNC);
+  protected readonly connectionsStore = new RecordStore<ConnectionsRecord>(INITIAL_CONNECTIONS);
 
-  syncService: SessionSyncService | null = null;
-  syncNotice: string | null = null;
-  online = true;
-
-  siteLogoUrl: string | null = null;
-  recoveryRemindersVisible = true;
-  recoveryWhatsappEnabled = true;
-  invoiceShareFormat = 'both';
-  billTemplate = 1;
-  billTemplateFull = 1;
-  billShareSize = 'phone';
-  businessLogoUrl: string | null = null;
-  billShowPrevious = true;
-  billShowMessage = true;
-  businessPhone = '';
-  smsRelayEnabled = false;
-  smsRelayDeviceTokenHint: string | null = null;
-
-  connections: JsonMap[] = [];
-  activeConnectionId: number | null = null;
-
-  locationReporter: SessionLocationReporter | null = null;
-  locationStatus: LocationReporterStatus = 'off';
+  private _syncService: SessionSyncService | null = null;
+  private _locationReporter: SessionLocationReporter | null = null;
 
   /** Bumped when a session begins or ends, so replies and callbacks of an earlier one are dropped. */
   private _session = 0;
@@ -133,7 +126,6 @@ export class AppState extends ChangeNotifier {
     return this._session;
   }
 
-  /** Runs the session services two frames after a session of any role but the operator began. */
   /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
   sessionServicesChain: SessionServicesChain = runSessionServicesChain;
   /** This user's unsent outbox rows, refused ones included: logout deletes both, so it asks about both. */
@@ -149,17 +141,134 @@ export class AppState extends ChangeNotifier {
     return confirmUnsentChanges(count);
   };
 
-  get activeConnection(): JsonMap | null {
-    if (this.activeConnectionId === null) return null;
-    return this.connections.find((c) => asIntOrNull(c.id) === this.activeConnectionId) ?? null;
+  /** Tells each record that changed to its own listeners, then everyone listening to the AppState. */
+  override notifyListeners(): void {
+    this.sessionStore.publish();
+    this.settingsStore.publish();
+    this.syncStore.publish();
+    this.connectionsStore.publish();
+    super.notifyListeners();
   }
 
+  /** The subscriber's connections on their own: told only when they or the active one change. */
+  get connectionsRecord(): RecordView<ConnectionsRecord> {
+    return this.connectionsStore;
+  }
+
+  // ---- the session ----
+
+  get restoring(): boolean {
+    return this.sessionStore.value.restoring;
+  }
+  get isLoggedIn(): boolean {
+    return this.sessionStore.value.isLoggedIn;
+  }
+  get role(): SessionRole {
+    return this.sessionStore.value.role;
+  }
+  get userName(): string {
+    return this.sessionStore.value.userName;
+  }
+  get userEmail(): string {
+    return this.sessionStore.value.userEmail;
+  }
+  get businessName(): string {
+    return this.sessionStore.value.businessName;
+  }
+  get userId(): number | null {
+    return this.sessionStore.value.userId;
+  }
+  get adminId(): number | null {
+    return this.sessionStore.value.adminId;
+  }
+  get avatar(): string | null {
+    return this.sessionStore.value.avatar;
+  }
+
+  // ---- provider settings ----
+
+  get siteLogoUrl(): string | null {
+    return this.settingsStore.value.siteLogoUrl;
+  }
+  get recoveryRemindersVisible(): boolean {
+    return this.settingsStore.value.recoveryRemindersVisible;
+  }
+  get recoveryWhatsappEnabled(): boolean {
+    return this.settingsStore.value.recoveryWhatsappEnabled;
+  }
+  get invoiceShareFormat(): string {
+    return this.settingsStore.value.invoiceShareFormat;
+  }
+  get billSettings(): BillSettings {
+    return this.settingsStore.value.bill;
+  }
+  get billTemplate(): number {
+    return this.billSettings.billTemplate;
+  }
+  get billTemplateFull(): number {
+    return this.billSettings.billTemplateFull;
+  }
+  get billShareSize(): BillShareSize {
+    return this.billSettings.billShareSize;
+  }
+  get businessLogoUrl(): string | null {
+    return this.billSettings.businessLogoUrl;
+  }
+  get billShowPrevious(): boolean {
+    return this.billSettings.billShowPrevious;
+  }
+  get billShowMessage(): boolean {
+    return this.billSettings.billShowMessage;
+  }
+  get businessPhone(): string {
+    return this.billSettings.businessPhone;
+  }
+  get smsRelayEnabled(): boolean {
+    return this.settingsStore.value.smsRelayEnabled;
+  }
+  get smsRelayDeviceTokenHint(): string | null {
+    return this.settingsStore.value.smsRelayDeviceTokenHint;
+  }
   get shareInvoiceAsPdf(): boolean {
     return this.invoiceShareFormat === 'pdf' || this.invoiceShareFormat === 'both';
   }
-
   get shareInvoiceAsImage(): boolean {
     return this.invoiceShareFormat === 'image' || this.invoiceShareFormat === 'both';
+  }
+
+  // ---- connectivity and sync ----
+
+  get online(): boolean {
+    return this.syncStore.value.online;
+  }
+  get syncNotice(): string | null {
+    return this.syncStore.value.syncNotice;
+  }
+  get pendingSyncCount(): number {
+    return this.syncStore.value.pendingSyncCount;
+  }
+  get locationStatus(): LocationReporterStatus {
+    return this.syncStore.value.locationStatus;
+  }
+  get syncService(): SessionSyncService | null {
+    return this._syncService;
+  }
+  get locationReporter(): SessionLocationReporter | null {
+    return this._locationReporter;
+  }
+
+  // ---- connections ----
+
+  get connections(): readonly JsonMap[] {
+    return this.connectionsStore.value.connections;
+  }
+  get activeConnectionId(): number | null {
+    return this.connectionsStore.value.activeConnectionId;
+  }
+  get activeConnection(): JsonMap | null {
+    const { connections, activeConnectionId } = this.connectionsStore.value;
+    if (activeConnectionId === null) return null;
+    return connections.find((c) => asIntOrNull(c.id) === activeConnectionId) ?? null;
   }
 
   // ---- restore ----
@@ -168,7 +277,7 @@ export class AppState extends ChangeNotifier {
     const watchdog = setTimeout(() => {
       if (!this.restoring) return;
       logLine('RESTORE_SESSION_TIMEOUT:', 'opening the app without waiting any longer');
-      this.restoring = false;
+      this.sessionStore.write({ restoring: false });
       this.notifyListeners();
     }, SESSION_TIMING.restoreWatchdogMs);
     try {
@@ -178,7 +287,7 @@ export class AppState extends ChangeNotifier {
     } finally {
       clearTimeout(watchdog);
       if (this.restoring) {
-        this.restoring = false;
+        this.sessionStore.write({ restoring: false });
         this.notifyListeners();
       }
     }
@@ -192,30 +301,30 @@ export class AppState extends ChangeNotifier {
     if (token && session === this._session) {
       this.api.setToken(token);
       const prefs = platform().preferences;
-      this.userName = (await prefs.getString('userName')) ?? '';
-      this.userEmail = (await prefs.getString('userEmail')) ?? '';
-      this.businessName = (await prefs.getString('businessName')) ?? '';
-      this.billTemplate = storedBillDesign(await prefs.getInt('billTemplate'));
-      this.billTemplateFull = storedBillDesign(await prefs.getInt('billTemplateFull'));
-      this.billShareSize = (await prefs.getString('billShareSize')) === 'full' ? 'full' : 'phone';
-      this.businessLogoUrl = (await prefs.getString('businessLogoUrl')) ?? null;
-      this.billShowPrevious = (await prefs.getBool('billShowPrevious')) ?? true;
-      this.billShowMessage = (await prefs.getBool('billShowMessage')) ?? true;
-      this.businessPhone = (await prefs.getString('businessPhone')) ?? '';
-      this.role = (await prefs.getString('role')) ?? '';
+      const userName = (await prefs.getString('userName')) ?? '';
+      const userEmail = (await prefs.getString('userEmail')) ?? '';
+      const businessName = (await prefs.getString('businessName')) ?? '';
+      const bill = await readStoredBillSettings(prefs);
+      const role = roleFromText((await prefs.getString('role')) ?? '');
       const storedWhole = stored !== null && stored.token === token;
       // The record saved with the token names its ids; a phone updated from an
       // earlier version has only the preferences, and gets the record now.
-      this.userId = storedWhole ? parseIntStrict(stored.userId ?? '') : await prefs.getInt('userId');
-      this.adminId = storedWhole ? parseIntStrict(stored.adminId ?? '') : await prefs.getInt('adminId');
-      if (!storedWhole && session === this._session) await this._storeRestoredSession(token);
-      this.activeConnectionId = await prefs.getInt('activeConnectionId');
-      if (this.role === 'superadmin') {
-        SuperadminApi.token = token;
-        SuperadminApi.onUnauthorized = () => void this.logout();
+      const userId = storedWhole ? parseIntStrict(stored.userId ?? '') : await prefs.getInt('userId');
+      const adminId = storedWhole ? parseIntStrict(stored.adminId ?? '') : await prefs.getInt('adminId');
+      if (!storedWhole && session === this._session) await this._storeRestoredSession(token, adminId, userId);
+      const activeConnectionId = await prefs.getInt('activeConnectionId');
+      // Nor may a sign-in made while the preferences were read.
+      if (session === this._session) {
+        this.sessionStore.write({ userName, userEmail, businessName, role, userId, adminId });
+        this._writeBill(bill);
+        this.connectionsStore.write({ activeConnectionId });
+        if (role === 'superadmin') {
+          SuperadminApi.token = token;
+          SuperadminApi.onUnauthorized = () => void this.logout();
+        }
+        this.sessionStore.write({ isLoggedIn: true });
+        this.api.setContext(idText(adminId), idText(userId));
       }
-      this.isLoggedIn = true;
-      this.api.setContext(idText(this.adminId), idText(this.userId));
     }
 
     if (this.isLoggedIn && this.role === 'subscriber') {
@@ -231,7 +340,7 @@ export class AppState extends ChangeNotifier {
 
     if (ours && this.isLoggedIn && this.role !== 'superadmin') this._scheduleSessionServices();
 
-    this.restoring = false;
+    this.sessionStore.write({ restoring: false });
     this.notifyListeners();
   }
 
@@ -244,12 +353,12 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  private async _storeRestoredSession(token: string): Promise<void> {
+  private async _storeRestoredSession(token: string, adminId: number | null, userId: number | null): Promise<void> {
     try {
       await SecureTokenStore.saveSession({
         token,
-        adminId: idText(this.adminId),
-        userId: idText(this.userId),
+        adminId: idText(adminId),
+        userId: idText(userId),
         session: SecureTokenStore.newSessionNumber(),
       });
     } catch (e) {
@@ -257,7 +366,7 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  private async _restoreBackgroundTail(role: string, signedIn: boolean): Promise<void> {
+  private async _restoreBackgroundTail(role: SessionRole, signedIn: boolean): Promise<void> {
     try {
       await this.loadSiteConfig();
       this.notifyListeners();
@@ -292,20 +401,26 @@ export class AppState extends ChangeNotifier {
 
   // ---- sign-in ----
 
-  async applySession(data: JsonMap, options: { fallbackRole?: string } = {}): Promise<void> {
+  async applySession(data: JsonMap, options: { fallbackRole?: Role } = {}): Promise<void> {
     const session = ++this._session;
     const token = asText(data.token);
     const user = asMap(data.user);
     this.api.setToken(token);
-    this.userName = asText(user.name);
-    this.userEmail = asText(user.email);
-    this.businessName = asText(user.business_name);
-    const role = user.role ?? data.role;
-    this.role = role !== null && role !== undefined ? asText(role) : (options.fallbackRole ?? this.role);
-    this.userId = asIntOrNull(user.id);
-    this.adminId = this.role === 'admin' ? this.userId : asIntOrNull(user.admin_id);
-    this.isLoggedIn = true;
-    this.api.setContext(idText(this.adminId), idText(this.userId));
+    const given = user.role ?? data.role;
+    const role =
+      given !== null && given !== undefined ? roleFromText(asText(given)) : (options.fallbackRole ?? this.role);
+    const userId = asIntOrNull(user.id);
+    const adminId = role === 'admin' ? userId : asIntOrNull(user.admin_id);
+    this.sessionStore.write({
+      userName: asText(user.name),
+      userEmail: asText(user.email),
+      businessName: asText(user.business_name),
+      role,
+      userId,
+      adminId,
+      isLoggedIn: true,
+    });
+    this.api.setContext(idText(adminId), idText(userId));
 
     // A keystore or preference failure must not strand a session that has begun: it then lasts this run only.
     try {
@@ -320,7 +435,7 @@ export class AppState extends ChangeNotifier {
       await prefs.setString('userName', this.userName);
       await prefs.setString('userEmail', this.userEmail);
       await prefs.setString('businessName', this.businessName);
-      await prefs.setString('role', this.role);
+      await prefs.setString('role', roleText(this.role));
       if (this.userId !== null) await prefs.setInt('userId', this.userId);
       if (this.adminId !== null) await prefs.setInt('adminId', this.adminId);
     } catch (e) {
@@ -356,8 +471,7 @@ export class AppState extends ChangeNotifier {
   private async _login(identifier: string, password: string): Promise<string | null> {
     const result = await this.api.post('/mobile/auth/login', { login: identifier, password });
     if (result.ok && result.success) {
-      const role = asText(result.data.role);
-      if (!APP_ROLES.has(role)) return ROLE_REFUSAL_MESSAGE;
+      if (!APP_ROLES.has(roleFromText(asText(result.data.role)))) return ROLE_REFUSAL_MESSAGE;
       await this.applySession(result.data);
       return null;
     }
@@ -460,20 +574,15 @@ export class AppState extends ChangeNotifier {
       logError('LOGOUT_CLEANUP_FAILED', e);
     }
 
-    this.syncService?.stop();
-    this.syncService = null;
-    this.syncNotice = null;
+    this._syncService?.stop();
+    this._syncService = null;
     // The client's flag too: the next session's connectivity report then
     // starts from "online" on both sides and sets them together.
-    this.online = true;
+    this.syncStore.write({ syncNotice: null, online: true, pendingSyncCount: 0 });
     this.api.online = true;
-    this.isLoggedIn = false;
-    this.recoveryRemindersVisible = true;
-    this.recoveryWhatsappEnabled = true;
-    this.connections = [];
-    this.activeConnectionId = null;
-    this.adminId = null;
-    this.avatar = null;
+    this.sessionStore.write({ isLoggedIn: false, adminId: null, avatar: null });
+    this.settingsStore.write({ recoveryRemindersVisible: true, recoveryWhatsappEnabled: true });
+    this.connectionsStore.write({ connections: [], activeConnectionId: null });
 
     SuperadminApi.token = null;
 
@@ -499,11 +608,41 @@ export class AppState extends ChangeNotifier {
     return prefetchReferenceData(this);
   }
 
-  /** Lets every view showing outbox state rebuild after a write. */
+  /** The replay service of this session; stopping the one before is the caller's part. */
+  _setSyncService(service: SessionSyncService | null): void {
+    this._syncService = service;
+  }
+
+  _setLocationReporter(reporter: SessionLocationReporter | null): void {
+    this._locationReporter = reporter;
+  }
+
+  _setLocationStatus(status: LocationReporterStatus): void {
+    this.syncStore.write({ locationStatus: status });
+    this.notifyListeners();
+  }
+
+  /** The replay service's connectivity report; the client answers from its cache alone while offline. */
+  _setOnline(online: boolean): void {
+    this.syncStore.write({ online });
+    this.api.online = online;
+    this.notifyListeners();
+  }
+
+  /** The summary of a replay, until the banner takes it. */
+  _setSyncNotice(notice: string): void {
+    this.syncStore.write({ syncNotice: notice });
+    this.notifyListeners();
+  }
+
+  /** Counts this user's waiting writes again, for every view that shows outbox state. */
   async _refreshPendingSyncCount(): Promise<void> {
     if (!this.isLoggedIn) return;
+    const session = this._session;
     try {
-      await OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
+      const count = await OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
+      // A count of the session before is not this user's.
+      if (session === this._session) this.syncStore.write({ pendingSyncCount: count });
     } catch (e) {
       logError('PENDING_SYNC_COUNT_FAILED', e);
     }
@@ -511,7 +650,7 @@ export class AppState extends ChangeNotifier {
   }
 
   clearSyncNotice(): void {
-    this.syncNotice = null;
+    this.syncStore.write({ syncNotice: null });
     this.notifyListeners();
   }
 
@@ -522,19 +661,20 @@ export class AppState extends ChangeNotifier {
     const result = await this.api.get('/me');
     if (!result.ok || session !== this._session) return;
     const data = result.data;
-    this.connections = asMapList(data.connections);
+    const connections = asMapList(data.connections);
     const candidate = asIntOrNull(data.subscriber_id);
-    const current = this.activeConnectionId;
-    if (current === null || !this.connections.some((c) => asIntOrNull(c.id) === current)) {
-      const first = this.connections[0];
-      this.activeConnectionId = candidate ?? (first ? asIntOrNull(first.id) : null);
+    let active = this.activeConnectionId;
+    if (active === null || !connections.some((c) => asIntOrNull(c.id) === active)) {
+      const first = connections[0];
+      active = candidate ?? (first ? asIntOrNull(first.id) : null);
     }
+    this.connectionsStore.write({ connections, activeConnectionId: active });
     this.notifyListeners();
   }
 
   async switchConnection(id: number): Promise<void> {
     if (id === this.activeConnectionId) return;
-    this.activeConnectionId = id;
+    this.connectionsStore.write({ activeConnectionId: id });
     this.notifyListeners();
     await platform().preferences.setInt('activeConnectionId', id);
   }
@@ -545,7 +685,7 @@ export class AppState extends ChangeNotifier {
     const result = await this.api.get('/public/site-config');
     if (!result.ok) return;
     const logo = result.data.logo_url ?? pick(result.data, 'data', 'logo_url');
-    if (typeof logo === 'string' && logo !== '') this.siteLogoUrl = logo;
+    if (typeof logo === 'string' && logo !== '') this.settingsStore.write({ siteLogoUrl: logo });
   }
 
   async refreshRecoverySettings(): Promise<void> {
@@ -553,8 +693,10 @@ export class AppState extends ChangeNotifier {
     const result = await this.api.get('/me');
     if (!result.ok || session !== this._session) return;
     const block = asMap(result.data.admin);
-    this.recoveryRemindersVisible = block.recovery_reminders_visible !== false;
-    this.recoveryWhatsappEnabled = block.recovery_whatsapp_enabled !== false;
+    this.settingsStore.write({
+      recoveryRemindersVisible: block.recovery_reminders_visible !== false,
+      recoveryWhatsappEnabled: block.recovery_whatsapp_enabled !== false,
+    });
     await this._readBillSettings(block);
     this.notifyListeners();
   }
@@ -565,68 +707,55 @@ export class AppState extends ChangeNotifier {
     if (!result.ok || session !== this._session) return;
     const block = asMap(result.data.admin);
     const format = block.invoice_share_format;
-    if (format !== null && format !== undefined) this.invoiceShareFormat = asText(format);
+    if (format !== null && format !== undefined) this.settingsStore.write({ invoiceShareFormat: asText(format) });
     await this._readBillSettings(block);
     this.notifyListeners();
   }
 
-  /** The provider's bill settings from its admin block; callers notify. */
+  /** The provider's bill settings from its admin block, saved together; callers notify. */
   async _readBillSettings(block: JsonMap): Promise<void> {
-    this.billTemplate = billDesign(block.bill_template);
-    this.billTemplateFull = billDesign(block.bill_template_full);
-    this.billShareSize = block.bill_share_size === 'full' ? 'full' : 'phone';
-    const logo = asText(block.logo_url).trim();
-    this.businessLogoUrl = logo === '' ? null : logo;
-    if ('bill_show_previous' in block) {
-      const v = block.bill_show_previous;
-      this.billShowPrevious = !(v === false || v === 0);
-    }
-    if ('bill_show_message' in block) {
-      const v = block.bill_show_message;
-      this.billShowMessage = !(v === false || v === 0);
-    }
     const format = asText(block.invoice_share_format);
-    if (format === 'image' || format === 'pdf' || format === 'both') this.invoiceShareFormat = format;
-    const phone = asText(block.contact_phone ?? block.phone).trim();
-    if (phone !== '') this.businessPhone = phone;
-
-    const prefs = platform().preferences;
-    await prefs.setInt('billTemplate', this.billTemplate);
-    await prefs.setInt('billTemplateFull', this.billTemplateFull);
-    await prefs.setString('billShareSize', this.billShareSize);
-    if (this.businessLogoUrl === null) await prefs.remove('businessLogoUrl');
-    else await prefs.setString('businessLogoUrl', this.businessLogoUrl);
-    await prefs.setBool('billShowPrevious', this.billShowPrevious);
-    await prefs.setBool('billShowMessage', this.billShowMessage);
-    await prefs.setString('businessPhone', this.businessPhone);
+    if (format === 'image' || format === 'pdf' || format === 'both') {
+      this.settingsStore.write({ invoiceShareFormat: format });
+    }
+    await this._saveBill(billSettingsFromBlock(block, this.billSettings));
   }
 
   async setBillTemplate(n: number): Promise<void> {
-    if (!Number.isInteger(n) || n < 1 || n > 10) return;
-    this.billTemplate = n;
-    await platform().preferences.setInt('billTemplate', n);
+    if (!isBillDesign(n)) return;
+    await this._saveBill({ ...this.billSettings, billTemplate: n });
     this.notifyListeners();
   }
 
   async setBillFull(n: number, size: string): Promise<void> {
-    if (Number.isInteger(n) && n >= 1 && n <= 10) this.billTemplateFull = n;
-    this.billShareSize = size === 'full' ? 'full' : 'phone';
-    const prefs = platform().preferences;
-    await prefs.setInt('billTemplateFull', this.billTemplateFull);
-    await prefs.setString('billShareSize', this.billShareSize);
+    const held = this.billSettings;
+    await this._saveBill({
+      ...held,
+      billTemplateFull: isBillDesign(n) ? n : held.billTemplateFull,
+      billShareSize: billShareSizeOf(size),
+    });
     this.notifyListeners();
   }
 
   async setBillShowPrevious(flag: boolean): Promise<void> {
-    this.billShowPrevious = flag;
-    await platform().preferences.setBool('billShowPrevious', flag);
+    await this._saveBill({ ...this.billSettings, billShowPrevious: flag });
     this.notifyListeners();
   }
 
   async setBillShowMessage(flag: boolean): Promise<void> {
-    this.billShowMessage = flag;
-    await platform().preferences.setBool('billShowMessage', flag);
+    await this._saveBill({ ...this.billSettings, billShowMessage: flag });
     this.notifyListeners();
+  }
+
+  /** Holds the bill settings at once and saves them; listeners are the caller's to tell. */
+  private async _saveBill(bill: BillSettings): Promise<void> {
+    this._writeBill(bill);
+    await saveBillSettings(platform().preferences, this.billSettings);
+  }
+
+  /** The record keeps its bill settings when nothing in them changed. */
+  private _writeBill(bill: BillSettings): void {
+    if (!shallowEqual(bill, this.billSettings)) this.settingsStore.write({ bill });
   }
 
   async refreshSmsRelayStatus(options: { runGuard?: boolean } = {}): Promise<void> {
@@ -634,9 +763,11 @@ export class AppState extends ChangeNotifier {
     const session = this._session;
     const result = await this.api.get('/sms-relay/status');
     if (!result.ok || session !== this._session) return;
-    this.smsRelayEnabled = result.data.enabled === true;
     const hint = result.data.device_token_hint;
-    this.smsRelayDeviceTokenHint = typeof hint === 'string' && hint !== '' ? hint : null;
+    this.settingsStore.write({
+      smsRelayEnabled: result.data.enabled === true,
+      smsRelayDeviceTokenHint: typeof hint === 'string' && hint !== '' ? hint : null,
+    });
     this.notifyListeners();
     if (runGuard) void SmsRelayGuard.run(this);
   }
@@ -649,7 +780,7 @@ export class AppState extends ChangeNotifier {
       const result = await this.api.get('/me');
       if (!result.ok || session !== this._session) return;
       const avatar = result.data.avatar;
-      this.avatar = typeof avatar === 'string' && avatar !== '' ? avatar : null;
+      this.sessionStore.write({ avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null });
       this.notifyListeners();
     } catch (e) {
       logError('REFRESH_AVATAR_FAILED', e);
@@ -657,7 +788,7 @@ export class AppState extends ChangeNotifier {
   }
 
   setAvatarUrl(url: string | null): void {
-    this.avatar = url;
+    this.sessionStore.write({ avatar: url });
     this.notifyListeners();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../test/support/stand_in';
+import { TestAppState } from '../test/support/test_app_state';
 import { AppState } from './app_state';
 import { SuperadminApi } from './services/api/superadmin_api';
 import { ResponseCache } from './services/cache/response_cache';
@@ -54,8 +55,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signedIn(login = 'installer', password = 'installer123'): Promise<AppState> {
-  const app = new AppState();
+async function signedIn(login = 'installer', password = 'installer123'): Promise<TestAppState> {
+  const app = new TestAppState();
   app.sessionServicesChain = () => {};
   app.pendingWritesCount = async () => 0;
   expect(await app.login(login, password)).toBeNull();
@@ -68,13 +69,15 @@ describe('logout', () => {
     const p = stand.platform();
     const app = await signedIn();
     const stopped = vi.fn();
-    app.locationReporter = { stop: stopped };
-    app.locationStatus = 'active';
-    app.syncService = { stop: vi.fn() };
-    app.syncNotice = 'Synced 1 item.';
-    app.online = false;
-    app.connections = [{ id: 1 }];
-    app.avatar = 'https://x.test/a.png';
+    app.seed({
+      locationReporter: { stop: stopped },
+      locationStatus: 'active',
+      syncService: { stop: vi.fn() },
+      syncNotice: 'Synced 1 item.',
+      online: false,
+      connections: [{ id: 1 }],
+      avatar: 'https://x.test/a.png',
+    });
     const notified = vi.fn();
     app.addListener(notified);
 
@@ -221,7 +224,7 @@ describe('logout with unsent writes', () => {
   it('the default replay is one run of the session sync service', async () => {
     const app = await signedIn();
     const syncNow = vi.fn(async () => {});
-    app.syncService = { stop: vi.fn(), syncNow };
+    app.seed({ syncService: { stop: vi.fn(), syncNow } });
     const counts = [1, 0];
     app.pendingWritesCount = async () => counts.shift() ?? 0;
     await app.logout();

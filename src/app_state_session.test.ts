@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withFreshAppState } from '../test/support/app_state_fresh';
 import { until } from '../test/support/in_flight';
 import { withStandIn } from '../test/support/stand_in';
+import { TestAppState } from '../test/support/test_app_state';
 import { AppState, INVALID_CREDENTIALS_MESSAGE, ROLE_REFUSAL_MESSAGE } from './app_state';
 import { overrideBuildSettings } from './build_settings';
 import { SuperadminApi } from './services/api/superadmin_api';
@@ -39,8 +40,8 @@ describe('applySession on odd replies', () => {
       { userName: '', userEmail: '', businessName: '', userId: null, role: 'recovery_officer' },
     ],
   ])('%s', async (_, data, expected) => {
-    const app = new AppState();
-    app.role = 'recovery_officer';
+    const app = new TestAppState();
+    app.seed({ role: 'recovery_officer' });
     app.sessionServicesChain = () => {};
     await app.applySession(data);
     expect(app).toMatchObject({ isLoggedIn: true, ...expected });
@@ -112,8 +113,8 @@ describe('bill-settings reader', () => {
     ['plain phone when no contact phone', { phone: '0311 7654321' }, { businessPhone: '0311 7654321' }],
     ['no phone keeps the one held', {}, { businessPhone: '0399 0000000' }],
   ])('%s', async (_, block, expected) => {
-    const app = new AppState();
-    app.businessPhone = '0399 0000000';
+    const app = new TestAppState();
+    app.seed({ businessPhone: '0399 0000000' });
     await app._readBillSettings(block);
     expect(app).toMatchObject(expected);
   });
@@ -121,9 +122,8 @@ describe('bill-settings reader', () => {
   it('leaves the flags alone without their keys and saves every setting', async () => {
     const p = stand.platform();
     await p.preferences.setString('businessLogoUrl', 'https://old.test/logo.png');
-    const app = new AppState();
-    app.billShowPrevious = false;
-    app.billShowMessage = false;
+    const app = new TestAppState();
+    app.seed({ billShowPrevious: false, billShowMessage: false });
     await app._readBillSettings({ bill_template: 4 });
     expect([app.billShowPrevious, app.billShowMessage]).toEqual([false, false]);
     expect(await p.preferences.getInt('billTemplate')).toBe(4);
@@ -217,8 +217,8 @@ describe('loginSuperadmin', () => {
   it('a reply without a role makes the session the operator one, never the role held before', async () => {
     const restore = withFixtureShape('no-role');
     try {
-      const app = new AppState();
-      app.role = 'admin';
+      const app = new TestAppState();
+      app.seed({ role: 'admin' });
       expect(await app.loginSuperadmin('operator@zentrova.test', 'operator123')).toBeNull();
       expect(app.role).toBe('superadmin');
       expect(SuperadminApi.token).toBe('fixture-operator');
@@ -231,8 +231,8 @@ describe('loginSuperadmin', () => {
 describe('connections', () => {
   it('switching to the active connection neither notifies nor saves; another one does both', async () => {
     const p = stand.platform();
-    const app = new AppState();
-    app.activeConnectionId = 101;
+    const app = new TestAppState();
+    app.seed({ activeConnectionId: 101 });
     const notified = vi.fn();
     app.addListener(notified);
     await app.switchConnection(101);
@@ -244,8 +244,8 @@ describe('connections', () => {
   });
 
   it('the watcher calls back only when the active connection changes', async () => {
-    const app = new AppState();
-    app.activeConnectionId = 101;
+    const app = new TestAppState();
+    app.seed({ activeConnectionId: 101 });
     const changed = vi.fn();
     const watcher = new ConnectionSwitchWatcher(app, changed);
     app.setAvatarUrl('https://x.test/a.png');
@@ -260,9 +260,8 @@ describe('connections', () => {
 
 describe('provider settings reads', () => {
   it('a read that fails changes nothing', async () => {
-    const app = new AppState();
-    app.billTemplate = 5;
-    app.smsRelayEnabled = true;
+    const app = new TestAppState();
+    app.seed({ billTemplate: 5, smsRelayEnabled: true });
     const notified = vi.fn();
     app.addListener(notified);
     await app.refreshAdminSettings(); // no token: 401

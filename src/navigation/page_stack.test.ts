@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_ROLE, roleFromText } from '../state/role';
 import { PageStack } from './page_stack';
 import { type RedirectState, redirectFor } from './redirect';
 
@@ -10,7 +11,7 @@ function stackWith(state: RedirectState, initial = '/') {
 const signedIn = (role: string): RedirectState => ({
   restoring: false,
   isLoggedIn: true,
-  role,
+  role: roleFromText(role),
   recoveryRemindersVisible: true,
 });
 
@@ -67,7 +68,7 @@ describe('PageStack', () => {
   });
 
   it('refresh follows the signed-in state: restore, sign-in, sign-out', async () => {
-    const state: RedirectState = { restoring: true, isLoggedIn: false, role: '', recoveryRemindersVisible: true };
+    const state: RedirectState = { restoring: true, isLoggedIn: false, role: NO_ROLE, recoveryRemindersVisible: true };
     const { stack, locations } = stackWith(state, '/admin/billing');
     expect(locations()).toEqual(['/splash']);
     state.restoring = false;
@@ -84,7 +85,7 @@ describe('PageStack', () => {
   });
 
   it('a tap routed to the splash before the restore ends goes home afterwards', () => {
-    const state: RedirectState = { restoring: true, isLoggedIn: false, role: '', recoveryRemindersVisible: true };
+    const state: RedirectState = { restoring: true, isLoggedIn: false, role: NO_ROLE, recoveryRemindersVisible: true };
     const { stack, locations } = stackWith(state);
     void stack.push('/splash');
     expect(locations()).toEqual(['/splash', '/splash']);

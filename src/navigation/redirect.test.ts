@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { NO_ROLE, roleFromText, roleText } from '../state/role';
 import { homeRouteFor, type RedirectState, redirectFor, SIGN_IN_PAGES, signedInHomeFor } from './redirect';
 import { ROUTE_TABLE } from './routes';
 
 const ROUTE_PATHS = ROUTE_TABLE.map((r) => r.pattern);
 
-const signedOut: RedirectState = { restoring: false, isLoggedIn: false, role: '', recoveryRemindersVisible: true };
+const signedOut: RedirectState = { restoring: false, isLoggedIn: false, role: NO_ROLE, recoveryRemindersVisible: true };
 const as = (role: string, extra: Partial<RedirectState> = {}): RedirectState => ({
   restoring: false,
   isLoggedIn: true,
-  role,
+  role: roleFromText(role),
   recoveryRemindersVisible: true,
   ...extra,
 });
@@ -102,7 +103,7 @@ describe('redirectFor', () => {
   it('every home it sends a role to stays put for that role', () => {
     for (const role of ['superadmin', 'admin', 'accountant', 'recovery_officer', 'installer', 'subscriber', 'x']) {
       const state = as(role);
-      expect(redirectFor(signedInHomeFor(role), state)).toBeNull();
+      expect(redirectFor(signedInHomeFor(state.role), state)).toBeNull();
     }
   });
 
@@ -119,7 +120,7 @@ describe('redirectFor', () => {
         for (let hops = 0; ; hops++) {
           const next = redirectFor(at, state);
           if (next === null) break;
-          expect(hops, `${state.role} from ${path}`).toBeLessThan(2);
+          expect(hops, `${roleText(state.role)} from ${path}`).toBeLessThan(2);
           at = next;
         }
       }
@@ -138,7 +139,7 @@ describe('signedInHomeFor', () => {
     ['support', '/admin/dashboard'],
     ['toString', '/admin/dashboard'],
   ])('%s → %s', (role, home) => {
-    expect(signedInHomeFor(role)).toBe(home);
+    expect(signedInHomeFor(roleFromText(role))).toBe(home);
   });
 });
 
@@ -155,7 +156,7 @@ describe('homeRouteFor', () => {
     ['support', '/splash'],
     ['constructor', '/splash'],
   ])('%s → %s', (role, home) => {
-    expect(homeRouteFor(role)).toBe(home);
+    expect(homeRouteFor(roleFromText(role))).toBe(home);
   });
 });
 

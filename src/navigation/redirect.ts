@@ -1,3 +1,4 @@
+import type { Role, SessionRole } from '../state/role';
 import type { AppLocation } from './route_def';
 import { AREA, routes } from './routes';
 
@@ -5,7 +6,7 @@ import { AREA, routes } from './routes';
 export interface RedirectState {
   restoring: boolean;
   isLoggedIn: boolean;
-  role: string;
+  role: SessionRole;
   recoveryRemindersVisible: boolean;
 }
 
@@ -19,15 +20,15 @@ export const SIGN_IN_PAGES: readonly string[] = [
 ];
 
 /** The homes of the roles that have an area of their own besides the provider's. */
-const OWN_AREA_HOMES: ReadonlyMap<string, AppLocation> = new Map([
+const OWN_AREA_HOMES: ReadonlyMap<SessionRole, AppLocation> = new Map<Role, AppLocation>([
   ['subscriber', routes.subscriberHome()],
   ['installer', routes.installerDashboard()],
   ['recovery_officer', routes.recoveryDashboard()],
   ['accountant', routes.accountantDashboard()],
 ]);
 
-/** Where a signed-in role lands; any unknown role text works in the administrator screens. */
-export function signedInHomeFor(role: string): AppLocation {
+/** Where a signed-in role lands; an unknown role works in the administrator screens. */
+export function signedInHomeFor(role: SessionRole): AppLocation {
   if (role === 'superadmin') return routes.saDashboard();
   return OWN_AREA_HOMES.get(role) ?? routes.adminDashboard();
 }
@@ -36,7 +37,7 @@ export function signedInHomeFor(role: string): AppLocation {
  * A role's home for links and notifications. Roles without an app home of
  * their own get "/splash", which the redirect then resolves.
  */
-export function homeRouteFor(role: string): AppLocation {
+export function homeRouteFor(role: SessionRole): AppLocation {
   if (role === 'admin') return routes.adminDashboard();
   return OWN_AREA_HOMES.get(role) ?? routes.splash();
 }

@@ -7,7 +7,7 @@ import {
   useQuery,
 } from '@tanstack/react-query';
 import type { AppState } from '../app_state';
-import { useAppState } from '../app_state_context';
+import { useApp, useAppState } from '../app_state_context';
 import type { ApiRead } from '../services/api/endpoints/api_read';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
@@ -30,6 +30,13 @@ export function sessionKey(app: AppState, ...parts: string[]): QueryKey {
   return [app.session, ...parts];
 }
 
+/** The AppState for a session's queries: the component re-renders when a session begins or ends, so its keys follow. */
+export function useSessionApp(): AppState {
+  const app = useApp();
+  useAppState((a) => a.session);
+  return app;
+}
+
 async function answer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
   const result = await read.send(app.api);
   if (!result.ok) throw new ApiReadError(result);
@@ -45,7 +52,7 @@ export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'q
  * A failed read keeps the last good answer of the key and sets the error.
  */
 export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
-  const app = useAppState();
+  const app = useSessionApp();
   return useQuery({ ...options, queryKey: readKey(app, read), queryFn: () => answer(app, read) }, queryClientOf(app));
 }
 
@@ -54,7 +61,7 @@ export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {
  * Screens show it as placeholder data while their fresh read runs.
  */
 export function useCachedCopy<T>(read: ApiRead<T>, enabled = true): UseQueryResult<T | null, Error> {
-  const app = useAppState();
+  const app = useSessionApp();
   return useQuery(
     {
       queryKey: [app.session, 'cached', read.path],
@@ -98,6 +105,6 @@ export function reloadRead(app: AppState, read: ApiRead<unknown>): Promise<void>
 export function useScreenAction<TResult, TArgs = void>(
   action: (args: TArgs) => Promise<TResult>,
 ): UseMutationResult<TResult, Error, TArgs> {
-  const app = useAppState();
+  const app = useApp();
   return useMutation({ mutationFn: action }, queryClientOf(app));
 }

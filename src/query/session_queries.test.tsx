@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testAppState } from '../../test/auth/auth_harness';
 import { withLocalDb } from '../../test/support/local_db';
 import { withStandIn } from '../../test/support/stand_in';
-import { AppState } from '../app_state';
 import { AppStateProvider, useAppState } from '../app_state_context';
 import { inboxRead } from '../services/api/endpoints/notifications';
 import { ResponseCache } from '../services/cache/response_cache';
@@ -24,23 +24,16 @@ afterEach(() => restoreLog());
 const renders: Array<{ session: number; rows: string[] }> = [];
 
 function InboxTitles() {
-  const app = useAppState();
+  const session = useAppState((a) => a.session);
   const rows = (useApiQuery(inboxRead).data?.items ?? []).map((i) => `${i.id}: ${JSON.stringify(i.record.data)}`);
-  renders.push({ session: app.session, rows });
+  renders.push({ session, rows });
   return <p data-testid="titles">{rows.join('|')}</p>;
-}
-
-function signedOutApp(): AppState {
-  const app = new AppState();
-  app.restoring = false;
-  app.sessionServicesChain = () => {};
-  return app;
 }
 
 describe('queries and sessions', () => {
   it('what one session read never shows in the next, even on a screen that stays mounted', async () => {
     renders.length = 0;
-    const app = signedOutApp();
+    const app = testAppState();
     expect(await app.login('admin', 'admin123')).toBeNull();
     const first = app.session;
     render(

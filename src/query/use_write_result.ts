@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppState } from '../app_state_context';
+import { useApp } from '../app_state_context';
 import type { ApiResult } from '../services/api/api_result';
 import { AppToast, ToastType } from '../widgets/app_toast_state';
 import { showConflictDialog } from '../widgets/conflict_dialogs';
@@ -13,7 +13,7 @@ const appToasts: WriteServices['say'] = (text, kind) =>
  * screen has closed changes and shows nothing ('closed').
  */
 export function useWriteResult(): (result: ApiResult, rules: WriteRules) => Promise<WriteOutcome | 'closed'> {
-  const app = useAppState();
+  const app = useApp();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

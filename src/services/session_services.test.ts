@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../test/support/in_flight';
 import { withLocalDb } from '../../test/support/local_db';
 import { withStandIn } from '../../test/support/stand_in';
-import { AppState } from '../app_state';
+import { TestAppState } from '../../test/support/test_app_state';
+import type { AppState } from '../app_state';
 import type { JsonMap } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { onSyncOnline, onSyncResult, syncLocationReporter, syncNoticeText } from './session_services';
@@ -21,11 +22,11 @@ afterEach(() => restoreLog());
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-type Probe = { app: AppState; notifications: () => number; prefetches: () => number };
+type Probe = { app: TestAppState; notifications: () => number; prefetches: () => number };
 
 /** An AppState whose read-ahead only counts its starts (its reads are tested with it). */
 function probe(): Probe {
-  const app = new AppState();
+  const app = new TestAppState();
   let notified = 0;
   let prefetched = 0;
   app.addListener(() => notified++);
@@ -122,7 +123,7 @@ describe('the session services chain', () => {
     expect((first as SyncService).isListening).toBe(false);
     expect(stand.platform().connectivity.listenerCount).toBe(1);
     app.syncService?.stop();
-    syncLocationReporter(Object.assign(app, { isLoggedIn: false }));
+    syncLocationReporter(app.seed({ isLoggedIn: false }));
   });
 
   it('the first replay of a session reports its counts as the notice', async () => {
@@ -142,7 +143,7 @@ describe('the session services chain', () => {
     await settle();
     expect(app.syncNotice).toBe('Synced 1 item.');
     app.syncService?.stop();
-    syncLocationReporter(Object.assign(app, { isLoggedIn: false }));
+    syncLocationReporter(app.seed({ isLoggedIn: false }));
   });
 });
 
@@ -150,8 +151,7 @@ describe('location reporting', () => {
   it('an installer gets a reporter whose status reaches the state; signing out stops it', async () => {
     stand.platform().geolocation.serviceEnabled = false;
     const { app } = probe();
-    app.isLoggedIn = true;
-    app.role = 'installer';
+    app.seed({ isLoggedIn: true, role: 'installer' });
     syncLocationReporter(app);
     const reporter = app.locationReporter;
     expect(reporter).not.toBeNull();
@@ -160,7 +160,7 @@ describe('location reporting', () => {
     syncLocationReporter(app);
     expect(app.locationReporter).toBe(reporter);
 
-    app.isLoggedIn = false;
+    app.seed({ isLoggedIn: false });
     syncLocationReporter(app);
     expect(app.locationReporter).toBeNull();
     expect(app.locationStatus).toBe('off');
@@ -168,8 +168,7 @@ describe('location reporting', () => {
 
   it.each(['accountant', 'admin', 'subscriber'])('a %s gets no reporter', (role) => {
     const { app, notifications } = probe();
-    app.isLoggedIn = true;
-    app.role = role;
+    app.seed({ isLoggedIn: true, role });
     syncLocationReporter(app);
     expect(app.locationReporter).toBeNull();
     expect(notifications()).toBe(0);
@@ -181,7 +180,7 @@ describe('the pending count refresh', () => {
     const { app, notifications } = probe();
     await app._refreshPendingSyncCount();
     expect(notifications()).toBe(0);
-    app.isLoggedIn = true;
+    app.seed({ isLoggedIn: true });
     await app._refreshPendingSyncCount();
     expect(notifications()).toBe(1);
   });

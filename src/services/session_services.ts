@@ -1,11 +1,12 @@
 import type { AppState } from '../app_state';
+import { roleSet } from '../state/role';
 import { logError } from '../utils/log';
 import { LocationReporter, LocationReporterStatus } from './location/location_reporter';
 import { FcmService } from './push/fcm_service';
 import { registerBackgroundSync } from './sync/background_sync';
 import { SyncService } from './sync/sync_service';
 
-const FIELD_ROLES = new Set(['installer', 'recovery_officer']);
+const FIELD_ROLES = roleSet('installer', 'recovery_officer');
 
 /** After a replay that met an expired session: how many changes wait for the user. */
 export function sessionExpiredNoticeText(waiting: number): string {
@@ -57,7 +58,7 @@ export function startSyncService(app: AppState): void {
     (online) => onSyncOnline(app, online),
   );
   service.start();
-  app.syncService = service;
+  app._setSyncService(service);
   void app._refreshPendingSyncCount();
 }
 
@@ -71,17 +72,14 @@ export function onSyncResult(
   void app._refreshPendingSyncCount();
   const notice = syncNoticeText(synced, retrying, rejected, sessionExpired);
   if (notice === null) return;
-  app.syncNotice = notice;
-  app.notifyListeners();
+  app._setSyncNotice(notice);
 }
 
 export function onSyncOnline(app: AppState, online: boolean): void {
   // Both flags are compared: a client left offline must follow the report too.
   if (online === app.online && online === app.api.online) return;
   const cameBack = online && !app.online;
-  app.online = online;
-  app.api.online = online;
-  app.notifyListeners();
+  app._setOnline(online);
   if (cameBack) void app.prefetchReferenceData();
 }
 
@@ -106,9 +104,8 @@ export function syncLocationReporter(app: AppState): void {
       reporterLinks.delete(app);
     }
     current.stop();
-    app.locationReporter = null;
-    app.locationStatus = LocationReporterStatus.off;
-    app.notifyListeners();
+    app._setLocationReporter(null);
+    app._setLocationStatus(LocationReporterStatus.off);
     return;
   }
   if (app.locationReporter) return;
@@ -116,13 +113,12 @@ export function syncLocationReporter(app: AppState): void {
   const listener = () => onLocationStatusChanged(app);
   reporter.status.addListener(listener);
   reporterLinks.set(app, { reporter, listener });
-  app.locationReporter = reporter;
+  app._setLocationReporter(reporter);
   void reporter.start();
 }
 
 export function onLocationStatusChanged(app: AppState): void {
   const status = reporterLinks.get(app)?.reporter.status.value ?? LocationReporterStatus.off;
   if (status === app.locationStatus) return;
-  app.locationStatus = status;
-  app.notifyListeners();
+  app._setLocationStatus(status);
 }

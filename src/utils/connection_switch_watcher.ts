@@ -1,6 +1,6 @@
 import type { AppState } from '../app_state';
 
-/** Calls back when the subscriber switches to another connection; other notifications are ignored. */
+/** Calls back when the subscriber switches to another connection; other changes are ignored. */
 export class ConnectionSwitchWatcher {
   private lastSeen: number | null;
   private readonly _listener = () => {
@@ -15,10 +15,10 @@ export class ConnectionSwitchWatcher {
     private readonly onChanged: () => void,
   ) {
     this.lastSeen = appState.activeConnectionId;
-    appState.addListener(this._listener);
+    appState.connectionsRecord.addListener(this._listener);
   }
 
   dispose(): void {
-    this.appState.removeListener(this._listener);
+    this.appState.connectionsRecord.removeListener(this._listener);
   }
 }

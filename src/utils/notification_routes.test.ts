@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roleFromText } from '../state/role';
 import { resolveNotificationRoute } from './notification_routes';
 
 describe('resolveNotificationRoute', () => {
@@ -40,6 +41,6 @@ describe('resolveNotificationRoute', () => {
     ['/billing', '', '/splash'],
     ['/billing', 'support', '/splash'],
   ])('%j for %j → %s', (link, role, expected) => {
-    expect(resolveNotificationRoute(link, role)).toBe(expected);
+    expect(resolveNotificationRoute(link, roleFromText(role))).toBe(expected);
   });
 });

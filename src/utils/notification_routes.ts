@@ -1,6 +1,7 @@
 import { homeRouteFor } from '../navigation/redirect';
 import { type AppLocation, locationFromOutside } from '../navigation/route_def';
 import { AREA, routes } from '../navigation/routes';
+import type { SessionRole } from '../state/role';
 
 /** The link an administrator's collections notice carries; it opens the expiry reminders. */
 const ADMIN_COLLECTIONS_LINK = '/collections';
@@ -9,7 +10,7 @@ const ADMIN_COLLECTIONS_LINK = '/collections';
  * The location a push or inbox link leads to for the signed-in role. Every
  * test is a case-sensitive substring search, tried in a fixed order.
  */
-export function resolveNotificationRoute(link: string | null | undefined, role: string): AppLocation {
+export function resolveNotificationRoute(link: string | null | undefined, role: SessionRole): AppLocation {
   if (link === null || link === undefined || link === '') return homeRouteFor(role);
   const has = (text: string) => link.includes(text);
   switch (role) {

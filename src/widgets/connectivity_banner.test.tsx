@@ -63,11 +63,11 @@ describe('the connection pill', () => {
   });
 
   it('offline shows the grey pill; the return shows "Back online" for 2 s', () => {
-    app.online = false;
+    app._setOnline(false);
     show();
     expect(pill(OFFLINE_TEXT).dataset.colour).toBe('#616161');
     change((a) => {
-      a.online = true;
+      a._setOnline(true);
     });
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     expect(backOnlineShown()).toBe(true);
@@ -77,7 +77,7 @@ describe('the connection pill', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(backOnlineShown()).toBe(false);
     change((a) => {
-      a.online = false;
+      a._setOnline(false);
     });
     expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
   });
@@ -97,7 +97,7 @@ describe('the sync pill', () => {
   ])('"%s" shows for 4 s in %s and leaves the state at once', (text, colour) => {
     show();
     change((a) => {
-      a.syncNotice = text;
+      a._setSyncNotice(text);
     });
     expect(pill(text).dataset.colour).toBe(colour);
     expect(app.syncNotice).toBeNull();
@@ -110,11 +110,11 @@ describe('the sync pill', () => {
   it('a different notice replaces the one on show; an equal one waits its turn', () => {
     show();
     change((a) => {
-      a.syncNotice = 'Synced 1 item.';
+      a._setSyncNotice('Synced 1 item.');
     });
     act(() => vi.advanceTimersByTime(1_000));
     change((a) => {
-      a.syncNotice = 'Synced 2 items.';
+      a._setSyncNotice('Synced 2 items.');
     });
     expect(screen.queryByText('Synced 1 item.')).toBeNull();
     expect(screen.getByText('Synced 2 items.')).toBeInTheDocument();
@@ -123,7 +123,7 @@ describe('the sync pill', () => {
     expect(screen.getByText('Synced 2 items.')).toBeInTheDocument();
 
     change((a) => {
-      a.syncNotice = 'Synced 2 items.';
+      a._setSyncNotice('Synced 2 items.');
     });
     expect(app.syncNotice).toBe('Synced 2 items.');
     act(() => vi.advanceTimersByTime(1_000));
@@ -142,16 +142,16 @@ describe('the location card', () => {
   ] as const)('%s shows its text until closed, and stays closed', (status, text) => {
     show();
     change((a) => {
-      a.locationStatus = status;
+      a._setLocationStatus(status);
     });
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     expect(screen.queryByRole('alert')).toBeNull();
     change((a) => {
-      a.locationStatus = 'active';
+      a._setLocationStatus('active');
     });
     change((a) => {
-      a.locationStatus = 'denied';
+      a._setLocationStatus('denied');
     });
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -159,13 +159,13 @@ describe('the location card', () => {
   it.each(['off', 'active'] as const)('%s shows no card', (status) => {
     show();
     change((a) => {
-      a.locationStatus = status;
+      a._setLocationStatus(status);
     });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('the page under the banner stays usable', () => {
-    app.online = false;
+    app._setOnline(false);
     show();
     const onClick = vi.fn();
     screen.getByRole('button', { name: 'Page button' }).addEventListener('click', onClick);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LocationReporterStatus } from '../app_state';
-import { useAppState } from '../app_state_context';
+import { useApp, useAppState } from '../app_state_context';
 import styles from './connectivity_banner.module.css';
 import { UpdateBannerStrip } from './update_status_strip';
 
@@ -24,8 +24,8 @@ const REJECTED = 'var(--status-rejected)';
  * only reads the state, except that it takes the sync notice it puts on show.
  */
 export function ConnectivityBanner({ children }: { children?: ReactNode }) {
-  const app = useAppState();
-  const { online, syncNotice, locationStatus } = app;
+  const app = useApp();
+  const [online, syncNotice, locationStatus] = useAppState((a) => [a.online, a.syncNotice, a.locationStatus] as const);
   const [showBackOnline, setShowBackOnline] = useState(false);
   const [noticeOnShow, setNoticeOnShow] = useState<string | null>(null);
   const [locationCardClosed, setLocationCardClosed] = useState(false);

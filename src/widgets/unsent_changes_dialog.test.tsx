@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../app_state';
+import { TestAppState } from '../../test/support/test_app_state';
 import { installPlatform } from '../platform';
 import { memoryPlatform } from '../platform/memory_platform';
 import { ResponseCache } from '../services/cache/response_cache';
@@ -18,10 +18,9 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-function signedInWithUnsent(count: number): AppState {
-  const app = new AppState();
-  app.isLoggedIn = true;
-  app.role = 'recovery_officer';
+function signedInWithUnsent(count: number): TestAppState {
+  const app = new TestAppState();
+  app.seed({ isLoggedIn: true, role: 'recovery_officer' });
   app.pendingWritesCount = async () => count;
   app.replayPendingWrites = async () => {};
   return app;

@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppState } from '../../src/app_state';
+import type { AppState } from '../../src/app_state';
 import { AppStateProvider } from '../../src/app_state_context';
 import { type AppNavigator, NavigatorContext, RouteExtraContext } from '../../src/navigation/navigator';
+import { TestAppState } from '../support/test_app_state';
 
 export type NavCall = { move: 'go' | 'push' | 'pop' | 'replace'; location?: string; extra?: unknown };
 
@@ -40,9 +41,8 @@ export class RecordingNavigator implements AppNavigator {
 }
 
 /** A signed-out AppState after a restore that found nothing; its session services never start. */
-export function testAppState(): AppState {
-  const app = new AppState();
-  app.restoring = false;
+export function testAppState(): TestAppState {
+  const app = new TestAppState().seed({ restoring: false });
   app.sessionServicesChain = () => {};
   return app;
 }

@@ -28,11 +28,7 @@ export async function renderSignedIn(
   const app = testAppState();
   app.api.setToken(await tokenFor(server, account.login, account.password));
   app.api.setContext('1', String(account.id));
-  app.isLoggedIn = true;
-  app.role = account.role;
-  app.adminId = 1;
-  app.userId = account.id;
-  app.businessName = 'Shahrah Net';
+  app.seed({ isLoggedIn: true, role: account.role, adminId: 1, userId: account.id, businessName: 'Shahrah Net' });
   const nav = options.nav ?? new RecordingNavigator('/admin/profile', 2);
   options.beforeRender?.();
   const view = render(

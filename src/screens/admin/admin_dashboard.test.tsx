@@ -19,10 +19,7 @@ async function signedInAdmin() {
   const app = testAppState();
   app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
   app.api.setContext('1', '1');
-  app.isLoggedIn = true;
-  app.role = 'admin';
-  app.userName = 'Imran Qureshi';
-  app.businessName = 'Shahrah Net';
+  app.seed({ isLoggedIn: true, role: 'admin', userName: 'Imran Qureshi', businessName: 'Shahrah Net' });
   return app;
 }
 

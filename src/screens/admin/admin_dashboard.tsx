@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp, useAppState } from '../../app_state_context';
 import { useLastDefined, useOnceTrue } from '../../hooks/use_kept';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -26,7 +26,8 @@ const OPENING_RANGE: RangeKey = 'today';
 
 /** The administrator's home: the period's collections, the work that waits, shortcuts and recent payments. */
 export function AdminDashboard() {
-  const app = useAppState();
+  const app = useApp();
+  const { userName, businessName } = useAppState((a) => ({ userName: a.userName, businessName: a.businessName }));
   const nav = useNavigator();
   const [range, setRange] = useState<RangeKey>(OPENING_RANGE);
 
@@ -123,8 +124,8 @@ export function AdminDashboard() {
     body = (
       <PullRefresh onRefresh={refresh}>
         <Header
-          userName={app.userName}
-          businessName={app.businessName}
+          userName={userName}
+          businessName={businessName}
           unread={counts.unreadNotifications}
           onBell={() => nav.push(routes.adminNotifications())}
           onSearch={() => openGlobalSearch(nav)}

@@ -34,10 +34,7 @@ afterEach(() => {
 
 function open() {
   const app = testAppState();
-  app.adminId = 1;
-  app.userId = 1;
-  app.isLoggedIn = true;
-  app.role = 'admin';
+  app.seed({ adminId: 1, userId: 1, isLoggedIn: true, role: 'admin' });
   render(
     <AppStateProvider appState={app}>
       <NavigatorContext.Provider value={new RecordingNavigator('/admin/menu-settings', 2)}>

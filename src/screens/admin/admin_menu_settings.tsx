@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useScreenAction } from '../../query/api_query';
 import { useListenable } from '../../utils/change_notifier';
 import {
@@ -33,7 +33,7 @@ type Layout = { bottom: readonly string[]; top: readonly string[]; icon: number 
 
 /** Chooses the bottom bar's four pages, the "Quick add" row and the centre icon; kept only on "Save menu". */
 export function AdminMenuSettings() {
-  const app = useAppState();
+  const app = useApp();
   const prefs = useListenable(MenuPrefs.instance);
   const [tab, setTab] = useState<Tab>(0);
   // The working copies: the stored layout (which may still be loading) until the user changes something.

@@ -1,5 +1,5 @@
 import { Fragment, useEffect } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { patchRead, readFailureText, useApiQuery } from '../../query/api_query';
 import { useWriteResult } from '../../query/use_write_result';
 import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
@@ -34,7 +34,7 @@ function undoOf(prefs: NotificationPrefs, change: NotificationPrefsChange): Noti
 
 /** Whether notifications are pushed at all, and which kinds the backend sends; each switch is saved at once. */
 export function AdminNotificationSettings() {
-  const app = useAppState();
+  const app = useApp();
   const readResult = useWriteResult();
   // Read once per opening: nothing of an earlier opening is kept to show.
   const query = useApiQuery(notificationPrefsRead, { gcTime: 0 });

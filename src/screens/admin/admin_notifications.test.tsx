@@ -25,7 +25,7 @@ async function openInbox(edit?: (box: Seeded[]) => void) {
   const app = testAppState();
   app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
   app.api.setContext('1', '1');
-  app.role = 'admin';
+  app.seed({ role: 'admin' });
   const first = await app.api.notifications();
   const box = first.data.notifications as Seeded[];
   if (edit) {
@@ -223,7 +223,7 @@ describe('AdminNotifications', () => {
     const app = testAppState();
     app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
     app.api.setContext('1', '1');
-    app.role = 'admin';
+    app.seed({ role: 'admin' });
     renderAuthPage(
       <>
         <AdminDashboard />

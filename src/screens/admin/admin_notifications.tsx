@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
 import type { AppState } from '../../app_state';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { patchRead, readFailureText, useApiQuery } from '../../query/api_query';
 import { useWriteResult } from '../../query/use_write_result';
@@ -62,7 +62,7 @@ function changeInbox(app: AppState, edit: (inbox: Inbox) => Inbox): void {
 
 /** The administrator's inbox: categories, opening, marking read and deleting. */
 export function AdminNotifications() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
   const updateContext = useUpdateUiContext();

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp, useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
@@ -37,7 +37,8 @@ const REPORT_LOCATION = routes.reportProblem({ from: 'admin profile' });
 
 /** The administrator's own profile: account, business settings, password, photo, links and sign-out. */
 export function AdminProfile() {
-  const app = useAppState();
+  const app = useApp();
+  const sessionBusinessName = useAppState((a) => a.businessName);
   const nav = useNavigator();
   const snack = useSnackBar();
   const readResult = useWriteResult();
@@ -186,7 +187,7 @@ export function AdminProfile() {
             <Avatar url={avatar} uploading={uploadingAvatar} onTap={pickPhoto} />
             <div className={styles.whoText}>
               <div className={styles.whoName}>{form.name}</div>
-              <div className={styles.whoBusiness}>Owner · {businessName ?? app.businessName}</div>
+              <div className={styles.whoBusiness}>Owner · {businessName ?? sessionBusinessName}</div>
             </div>
           </div>
         </header>

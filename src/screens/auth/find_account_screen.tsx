@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -68,7 +68,7 @@ export function foundSubtitle(mode: FindAccountMode, name: string | null): strin
 
 /** "/find-account": a subscriber sets a new password, or claims an account, by provider and CNIC. */
 export function FindAccountScreen() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const mounted = useMounted();
   const providers = useProviderChoice(app.api);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -37,7 +37,7 @@ export function newPasswordCheck(password: string, confirmation: string): string
 
 /** "/forgot-password": e-mail, code, new password, done. The code buys a reset token; the token sets the password. */
 export function ForgotPasswordScreen() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const mounted = useMounted();
   const [step, setStep] = useState<Step>(1);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -20,7 +20,7 @@ import { TickRow } from './tick_row';
  * router's redirect takes the user to the role's home.
  */
 export function LoginScreen() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState('');

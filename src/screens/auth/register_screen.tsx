@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -74,7 +74,7 @@ export function verifyTarget(reply: JsonMap, typedEmail: string, subscriber: boo
 
 /** "/register": a provider's account, or a subscriber's under a chosen provider; ends on "/verify-otp". */
 export function RegisterScreen() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const mounted = useMounted();
   const providers = useProviderChoice(app.api);

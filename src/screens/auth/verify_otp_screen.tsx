@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator, useRouteExtra } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -26,7 +26,7 @@ export function readVerifyExtra(extra: unknown): { email: string; role: string }
 
 /** "/verify-otp": finishes a registration; a good code starts the session and the redirect leaves. */
 export function VerifyOtpScreen() {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
   const mounted = useMounted();

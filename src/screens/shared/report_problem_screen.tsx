@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
@@ -36,7 +36,7 @@ type Listed = PickedPicture & { id: number };
 
 /** The page at "/report-problem": a description and up to five pictures for the team. */
 export function ReportProblemScreen({ from }: { from: string | null }) {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
   const mounted = useMounted();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { locationUpdates } from '../../../stub-backend/routes/staff_tracking';
 import { InFlight } from '../../../test/support/in_flight';
 import { withStandIn } from '../../../test/support/stand_in';
-import { AppState } from '../../app_state';
+import { TestAppState } from '../../../test/support/test_app_state';
 import { northOf, position } from '../../platform/geolocation/memory_geolocation';
 import { setLogSink } from '../../utils/log';
 import { ResponseCache } from '../cache/response_cache';
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 it('a signed-in installer stops reporting at logout', async () => {
-  const app = new AppState();
+  const app = new TestAppState();
   app.sessionServicesChain = () => {};
   app.pendingWritesCount = async () => 0;
   expect(await app.login('installer', 'installer123')).toBeNull();
@@ -31,7 +31,7 @@ it('a signed-in installer stops reporting at logout', async () => {
   app.api.client = http.client;
 
   const reporter = new LocationReporter(app.api);
-  app.locationReporter = reporter;
+  app.seed({ locationReporter: reporter });
   await reporter.start();
   await http.idle();
   const updates = () => locationUpdates(stand.server().store);

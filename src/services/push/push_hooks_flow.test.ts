@@ -4,6 +4,7 @@ import { foregroundToastFor, type PushHookHost, routeNotificationTap } from '../
 import { PageStack } from '../../navigation/page_stack';
 import { type RedirectState, redirectFor } from '../../navigation/redirect';
 import { pushMessage } from '../../platform/push/memory_push_platform';
+import { NO_ROLE } from '../../state/role';
 import { AppToast, ToastType } from '../../widgets/app_toast_state';
 import { FcmService } from './fcm_service';
 
@@ -89,7 +90,7 @@ describe('notification taps', () => {
   });
 
   it('a launching tap handled before the restore ends resolves to "/splash", then goes home', async () => {
-    Object.assign(state, { restoring: true, isLoggedIn: false, role: '' });
+    Object.assign(state, { restoring: true, isLoggedIn: false, role: NO_ROLE });
     stack = new PageStack('/', (location) => redirectFor(location, state));
     stand.platform().push.initialMessage = pushMessage({ link: '/installations' }, { title: 'Job' });
     await FcmService.consumeInitialTapMessage();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { smsRelayState } from '../../../stub-backend/routes/sms_relay';
 import { withStandIn } from '../../../test/support/stand_in';
+import { TestAppState } from '../../../test/support/test_app_state';
 import { AppState } from '../../app_state';
 import { setLogSink } from '../../utils/log';
 import { ResponseCache } from '../cache/response_cache';
@@ -21,8 +22,8 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-async function providerSession(): Promise<AppState> {
-  const app = new AppState();
+async function providerSession(): Promise<TestAppState> {
+  const app = new TestAppState();
   app.sessionServicesChain = () => {};
   expect(await app.login('admin', 'admin123')).toBeNull();
   return app;
@@ -56,19 +57,17 @@ describe('run', () => {
   it('acts only for a provider and never twice at once', async () => {
     const app = await providerSession();
     await stand.platform().preferences.setBool(SMS_RELAY_MARK_KEY, true);
-    app.smsRelayEnabled = true;
-    app.smsRelayDeviceTokenHint = 'oldhint1';
+    app.seed({ smsRelayEnabled: true, smsRelayDeviceTokenHint: 'oldhint1' });
     await Promise.all([SmsRelayGuard.run(app), SmsRelayGuard.run(app)]);
     expect(smsRelayState(stand.server().store).registrations).toHaveLength(1);
-    app.role = 'accountant';
-    app.smsRelayDeviceTokenHint = 'oldhint2';
+    app.seed({ role: 'accountant', smsRelayDeviceTokenHint: 'oldhint2' });
     await SmsRelayGuard.run(app);
     expect(smsRelayState(stand.server().store).registrations).toHaveLength(1);
   });
 
   it('keeps its errors to itself', async () => {
     const app = await providerSession();
-    app.smsRelayEnabled = true;
+    app.seed({ smsRelayEnabled: true });
     stand.platform().push.getToken = () => Promise.reject(new Error('push unavailable'));
     await expect(SmsRelayGuard.run(app)).resolves.toBeUndefined();
     expect(lines.some((l) => l.startsWith('SMS_RELAY_GUARD push unavailable'))).toBe(true);

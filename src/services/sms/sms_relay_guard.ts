@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
+import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
 import { ApiService } from '../api/api_service';
 import { FcmService } from '../push/fcm_service';
@@ -7,7 +8,7 @@ import { SecureTokenStore } from '../sql/secure_token_store';
 
 /** What the guard reads of the app's state. */
 export interface SmsRelayGuardHost {
-  readonly role: string;
+  readonly role: SessionRole;
   readonly smsRelayEnabled: boolean;
   readonly smsRelayDeviceTokenHint: string | null;
   readonly api: ApiService;

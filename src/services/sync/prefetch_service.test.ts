@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { roleFromText, type SessionRole } from '../../state/role';
 import { setLogSink } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import { ApiService } from '../api/api_service';
@@ -41,8 +42,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function session(role: string, api: ApiService = offlineApi()): PrefetchSession & { api: RecordingApi } {
-  return { isLoggedIn: true, role, activeConnectionId: null, api: api as RecordingApi };
+type TestSession = { isLoggedIn: boolean; role: SessionRole; activeConnectionId: number | null; api: RecordingApi };
+
+function session(role: string, api: ApiService = offlineApi()): TestSession {
+  return { isLoggedIn: true, role: roleFromText(role), activeConnectionId: null, api: api as RecordingApi };
 }
 
 /** Reads answer from the (empty) cache alone, so the run's own timing is all there is. */
@@ -65,7 +68,7 @@ describe('the reads of each role', () => {
     ['support', 1],
     ['', 1],
   ])('%s: %i reads, the notifications first', (role, count) => {
-    const reads = prefetchReads(role, now, null);
+    const reads = prefetchReads(roleFromText(role), now, null);
     expect(reads).toHaveLength(count);
     expect(reads[0]?.path).toBe('/notifications');
   });
@@ -149,7 +152,7 @@ describe('the reads of each role', () => {
       ],
     ],
   ])('%s reads exactly these paths after the notifications', (role, paths) => {
-    expect(prefetchReads(role, now, null).map((r) => r.path)).toEqual(['/notifications', ...paths]);
+    expect(prefetchReads(roleFromText(role), now, null).map((r) => r.path)).toEqual(['/notifications', ...paths]);
   });
 
   it('a subscriber with an active connection also reads that connection', () => {
@@ -272,8 +275,14 @@ describe('against the stand-in', () => {
     api.setToken(await tokenFor(stand.server(), login, password));
     api.setContext('1', '9');
     const connection = role === 'subscriber' ? 101 : null;
-    await prefetchReferenceData({ isLoggedIn: true, role, activeConnectionId: connection, api });
-    const paths = prefetchReads(role, new Date(), connection).map((r) => r.path);
+    const session: PrefetchSession = {
+      isLoggedIn: true,
+      role: roleFromText(role),
+      activeConnectionId: connection,
+      api,
+    };
+    await prefetchReferenceData(session);
+    const paths = prefetchReads(session.role, new Date(), connection).map((r) => r.path);
     expect(api.statuses.map(([p]) => p)).toEqual(paths);
     expect(api.statuses.filter(([, status]) => status !== 200)).toEqual([]);
     await vi.waitFor(() => expect(backend.rows.size).toBe(new Set(paths).size));

@@ -1,4 +1,5 @@
 import type { AppState } from '../../app_state';
+import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
 import { packagePaths, paymentMethodPaths, templatePaths } from '../api/endpoints/catalogues';
@@ -150,7 +151,7 @@ function subscriberReads(activeConnectionId: number | null): PrefetchRead[] {
 }
 
 /** The reads of one run for a role: the notifications first, then the role's lists. */
-export function prefetchReads(role: string, now: Date, activeConnectionId: number | null): PrefetchRead[] {
+export function prefetchReads(role: SessionRole, now: Date, activeConnectionId: number | null): PrefetchRead[] {
   const notifications = read(notificationPaths.inbox(), (api) => api.notifications());
   switch (role) {
     case 'admin':

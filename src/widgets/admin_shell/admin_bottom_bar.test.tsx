@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
-import type { AppState } from '../../app_state';
+import type { TestAppState } from '../../../test/support/test_app_state';
 import { AppStateProvider } from '../../app_state_context';
 import { NavigatorContext } from '../../navigation/navigator';
 import { ResponseCache } from '../../services/cache/response_cache';
@@ -17,16 +17,13 @@ import { MenuPrefs, menuPrefsKey, menuScope } from './menu_prefs';
 const stand = withStandIn();
 // The layout store lives for the process: each test signs in as another user id, so each loads its own scope.
 let nextUserId = 100;
-let app: AppState;
+let app: TestAppState;
 
 beforeEach(async () => {
   ResponseCache.setBackend(new MemoryResponseCacheBackend());
   app = testAppState();
   app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
-  app.role = 'admin';
-  app.isLoggedIn = true;
-  app.adminId = 1;
-  app.userId = nextUserId++;
+  app.seed({ role: 'admin', isLoggedIn: true, adminId: 1, userId: nextUserId++ });
   app.api.setContext('1', String(app.userId));
 });
 afterEach(() => {

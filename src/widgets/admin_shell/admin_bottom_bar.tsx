@@ -10,7 +10,7 @@
 // above them, and sheets need the app's sheet host, all of which the app root
 // provides.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
 import { useListenable } from '../../utils/change_notifier';
@@ -35,7 +35,7 @@ function outOfSight(el: HTMLElement | null): boolean {
  * same page shares the one read.
  */
 export function AdminBottomBar({ activeKey }: { activeKey: string }) {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const prefs = useListenable(MenuPrefs.instance);
   const countsQuery = useMenuCounts();

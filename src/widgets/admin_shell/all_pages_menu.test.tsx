@@ -238,7 +238,7 @@ describe('the footer', () => {
 
   it('"Log out" called off at the unsent-changes question stays where it was', async () => {
     const app = testAppState();
-    app.isLoggedIn = true;
+    app.seed({ isLoggedIn: true });
     let asked = 0;
     app.pendingWritesCount = async () => 1;
     app.replayPendingWrites = async () => {};

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState } from '../../app_state_context';
+import { useApp } from '../../app_state_context';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
@@ -240,7 +240,7 @@ function Badge({ n }: { n: number }): ReactNode {
 }
 
 function MenuFooter({ closeSheet }: { closeSheet: () => void }) {
-  const app = useAppState();
+  const app = useApp();
   const nav = useNavigator();
   const [version, setVersion] = useState('');
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import type { AppState } from '../../app_state';
-import { useAppState } from '../../app_state_context';
-import { sessionKey } from '../../query/api_query';
+import { sessionKey, useSessionApp } from '../../query/api_query';
 import { queryClientOf } from '../../query/query_client';
 import { MenuCounts } from './menu_counts';
 
@@ -15,7 +14,7 @@ function menuCountsKey(app: AppState) {
  * made, once however many ask at the same time.
  */
 export function useMenuCounts(): UseQueryResult<MenuCounts, Error> {
-  const app = useAppState();
+  const app = useSessionApp();
   return useQuery({ queryKey: menuCountsKey(app), queryFn: () => MenuCounts.load(app.api) }, queryClientOf(app));
 }
 

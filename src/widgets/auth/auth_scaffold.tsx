@@ -48,7 +48,7 @@ export function AuthScaffold(props: AuthScaffoldProps) {
 }
 
 function LogoStrip({ onLongPress }: { onLongPress: (() => void) | undefined }) {
-  const app = useAppState();
+  const siteLogoUrl = useAppState((a) => a.siteLogoUrl);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   function cancel(): void {
@@ -82,7 +82,7 @@ function LogoStrip({ onLongPress }: { onLongPress: (() => void) | undefined }) {
         onPointerCancel={cancel}
         onContextMenu={(e) => e.preventDefault()}
       >
-        <AppLogo url={app.siteLogoUrl} width={260} height={76} />
+        <AppLogo url={siteLogoUrl} width={260} height={76} />
       </div>
     </div>
   );

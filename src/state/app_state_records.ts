@@ -1,0 +1,81 @@
+import type { LocationReporterStatus } from '../services/location/location_reporter';
+import type { JsonMap } from '../utils/json';
+import { type BillSettings, DEFAULT_BILL_SETTINGS } from './bill_settings';
+import { NO_ROLE, type SessionRole } from './role';
+
+/** Who is signed in, as what, and whether the start-up restore still runs. */
+export interface SessionRecord {
+  readonly restoring: boolean;
+  readonly isLoggedIn: boolean;
+  readonly role: SessionRole;
+  readonly userName: string;
+  readonly userEmail: string;
+  readonly businessName: string;
+  readonly userId: number | null;
+  /** The provider's id; a provider's own id. */
+  readonly adminId: number | null;
+  /** The user's picture address. */
+  readonly avatar: string | null;
+}
+
+export const INITIAL_SESSION: SessionRecord = {
+  restoring: true,
+  isLoggedIn: false,
+  role: NO_ROLE,
+  userName: '',
+  userEmail: '',
+  businessName: '',
+  userId: null,
+  adminId: null,
+  avatar: null,
+};
+
+/** What the provider has set for its staff and bills, and the SMS relay's status. */
+export interface ProviderSettings {
+  readonly siteLogoUrl: string | null;
+  readonly recoveryRemindersVisible: boolean;
+  readonly recoveryWhatsappEnabled: boolean;
+  /** Normally "pdf", "image" or "both"; the provider's own text is kept unchecked. */
+  readonly invoiceShareFormat: string;
+  readonly bill: BillSettings;
+  readonly smsRelayEnabled: boolean;
+  readonly smsRelayDeviceTokenHint: string | null;
+}
+
+export const INITIAL_PROVIDER_SETTINGS: ProviderSettings = {
+  siteLogoUrl: null,
+  recoveryRemindersVisible: true,
+  recoveryWhatsappEnabled: true,
+  invoiceShareFormat: 'both',
+  bill: DEFAULT_BILL_SETTINGS,
+  smsRelayEnabled: false,
+  smsRelayDeviceTokenHint: null,
+};
+
+/** The connection, the outbox and location reporting as the banner and the outbox views show them. */
+export interface SyncRecord {
+  readonly online: boolean;
+  /** The last replay's summary until the banner takes it. */
+  readonly syncNotice: string | null;
+  /** This user's writes waiting in the outbox, as last counted. */
+  readonly pendingSyncCount: number;
+  readonly locationStatus: LocationReporterStatus;
+}
+
+export const INITIAL_SYNC: SyncRecord = {
+  online: true,
+  syncNotice: null,
+  pendingSyncCount: 0,
+  locationStatus: 'off',
+};
+
+/** A subscriber's linked connections and the one in use. */
+export interface ConnectionsRecord {
+  readonly connections: readonly JsonMap[];
+  readonly activeConnectionId: number | null;
+}
+
+export const INITIAL_CONNECTIONS: ConnectionsRecord = {
+  connections: [],
+  activeConnectionId: null,
+};
