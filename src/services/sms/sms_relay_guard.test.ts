@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { smsRelayState } from '../../../stub-backend/routes/sms_relay';
 import { withStandIn } from '../../../test/support/stand_in';
 import { TestAppState } from '../../../test/support/test_app_state';
-import { AppState } from '../../app_state';
 import { setLogSink } from '../../utils/log';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
