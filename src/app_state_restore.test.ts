@@ -191,3 +191,37 @@ describe('restore racing a sign-in', () => {
     expect(chain).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('restore racing a sign-in while the preferences are read', () => {
+  it('the stored identity does not overwrite the session that began meanwhile', async () => {
+    const p = stand.platform();
+    await storeSession(p, 'stale-token', { role: 'accountant', userId: 2, adminId: 1 });
+    const getInt = p.preferences.getInt.bind(p.preferences);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let reached = () => {};
+    const atLastRead = new Promise<void>((r) => (reached = r));
+    p.preferences.getInt = async (key) => {
+      if (key === 'activeConnectionId') {
+        reached();
+        await held;
+      }
+      return getInt(key);
+    };
+    const app = new AppState();
+    const chain = vi.fn();
+    app.sessionServicesChain = chain;
+    const restoring = app.restoreSession();
+    await atLastRead;
+    expect(await app.login('installer', 'installer123')).toBeNull();
+    const fresh = app.api.token;
+    release();
+    await restoring;
+    p.frames.drawFrame();
+    p.frames.drawFrame();
+    expect(app).toMatchObject({ isLoggedIn: true, role: 'installer', userId: 4, restoring: false });
+    expect(app.userName).not.toBe('Stored Name');
+    expect([app.api.token, app.api.userId]).toEqual([fresh, '4']);
+    expect(chain).toHaveBeenCalledTimes(1);
+  });
+});
