@@ -1,2 +1,0 @@
-import{T as e}from"./index-Cp6NxBHd.js";var t=e(`AccountantDashboard`),n=e(`AccountantSubscribers`),r=e(`AccountantBilling`),i=e(`AccountantReminders`),a=e(`AccountantPaymentMethods`),o=e(`AccountantWhatsapp`),s=e(`AccountantProfile`),c=e(`AccountantPettyCash`);export{r as AccountantBilling,t as AccountantDashboard,a as AccountantPaymentMethods,c as AccountantPettyCash,s as AccountantProfile,i as AccountantReminders,n as AccountantSubscribers,o as AccountantWhatsapp};
-//# sourceMappingURL=accountant_placeholders-C_za6KJC.js.map

@@ -1,2 +1,0 @@
-import{Y as e}from"./index-Cp6NxBHd.js";var t={track:`_track_15ktj_1`,thumb:`_thumb_15ktj_16`,on:`_on_15ktj_28`},n=e();function r({on:e,label:r,onChange:i,disabled:a=!1}){return n.jsx(`button`,{type:`button`,role:`switch`,"aria-checked":e,"aria-label":r,disabled:a,className:e?`${t.track} ${t.on}`:t.track,onClick:()=>i(!e),children:n.jsx(`span`,{className:t.thumb})})}export{r as t};
-//# sourceMappingURL=admin_switch-CrTSEfu2.js.map

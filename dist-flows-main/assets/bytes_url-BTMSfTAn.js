@@ -1,2 +1,0 @@
-import{$ as e,l as t,nt as n}from"./index-Cp6NxBHd.js";var r=n(e(),1);function i(e,n){let[i,a]=r.useState(null);return r.useEffect(()=>{if(!e){a(null);return}if(typeof URL.createObjectURL!=`function`){a(`data:${n};base64,${t(e)}`);return}let r=URL.createObjectURL(new Blob([e.slice()],{type:n}));return a(r),()=>URL.revokeObjectURL(r)},[e,n]),i}export{i as t};
-//# sourceMappingURL=bytes_url-BTMSfTAn.js.map

@@ -1,2 +1,0 @@
-import{T as e}from"./index-Cp6NxBHd.js";var t=e(`InstallerDashboard`),n=e(`InstallerZones`),r=e(`InstallerTasks`),i=e(`InstallerJob`),a=e(`InstallerProfile`),o=e(`InstallerPettyCash`);export{t as InstallerDashboard,i as InstallerJob,o as InstallerPettyCash,a as InstallerProfile,r as InstallerTasks,n as InstallerZones};
-//# sourceMappingURL=installer_placeholders-Dcm8kMoO.js.map

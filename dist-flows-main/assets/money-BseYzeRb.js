@@ -1,2 +1,0 @@
-import{L as e}from"./index-Cp6NxBHd.js";var t=new Intl.NumberFormat(`en-US`,{maximumFractionDigits:0,minimumFractionDigits:0});function n(t){return e(t)??0}function r(e){return t.format(n(e))}function i(e){return`Rs ${r(e)}`}function a(e){return`Rs. ${r(e)}`}export{i as n,a as r,n as t};
-//# sourceMappingURL=money-BseYzeRb.js.map

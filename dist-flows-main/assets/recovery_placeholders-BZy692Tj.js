@@ -1,2 +1,0 @@
-import{T as e}from"./index-Cp6NxBHd.js";var t=e(`RecoveryDashboard`),n=e(`RecoveryPanel`),r=e(`RecoveryPaid`),i=e(`RecoveryBilling`),a=e(`RecoveryReminders`),o=e(`RecoveryZones`),s=e(`RecoveryProfile`),c=e(`RecoveryPettyCash`);export{i as RecoveryBilling,t as RecoveryDashboard,r as RecoveryPaid,n as RecoveryPanel,c as RecoveryPettyCash,s as RecoveryProfile,a as RecoveryReminders,o as RecoveryZones};
-//# sourceMappingURL=recovery_placeholders-BZy692Tj.js.map

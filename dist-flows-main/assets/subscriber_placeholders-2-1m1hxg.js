@@ -1,2 +1,0 @@
-import{T as e}from"./index-Cp6NxBHd.js";var t=e(`SubscriberHome`),n=e(`SubscriberBilling`),r=e(`SubscriberPackage`),i=e(`SubscriberComplaints`),a=e(`SubscriberProfile`),o=e(`SubscriberNotifications`);export{n as SubscriberBilling,i as SubscriberComplaints,t as SubscriberHome,o as SubscriberNotifications,r as SubscriberPackage,a as SubscriberProfile};
-//# sourceMappingURL=subscriber_placeholders-2-1m1hxg.js.map

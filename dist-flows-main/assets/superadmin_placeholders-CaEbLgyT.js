@@ -1,2 +1,0 @@
-import{T as e}from"./index-Cp6NxBHd.js";var t=e(`SaLoginScreen`),n=e(`SaDashboardScreen`),r=e(`SaProvidersScreen`),i=e(`SaProviderEditScreen`),a=e(`SaReleasesScreen`),o=e(`SaSettingsScreen`);export{n as SaDashboardScreen,t as SaLoginScreen,i as SaProviderEditScreen,r as SaProvidersScreen,a as SaReleasesScreen,o as SaSettingsScreen};
-//# sourceMappingURL=superadmin_placeholders-CaEbLgyT.js.map

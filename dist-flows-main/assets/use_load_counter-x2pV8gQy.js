@@ -1,2 +1,0 @@
-import{$ as e,nt as t}from"./index-Cp6NxBHd.js";var n=t(e(),1);function r(){let e=n.useRef(0),t=n.useRef(!0);n.useEffect(()=>(t.current=!0,()=>{t.current=!1}),[]);let r=n.useCallback(()=>{let n=++e.current;return()=>t.current&&e.current===n},[]),i=n.useCallback(()=>t.current,[]);return n.useMemo(()=>({begin:r,alive:i}),[r,i])}export{r as t};
-//# sourceMappingURL=use_load_counter-x2pV8gQy.js.map

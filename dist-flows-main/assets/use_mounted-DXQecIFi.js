@@ -1,2 +1,0 @@
-import{$ as e,nt as t}from"./index-Cp6NxBHd.js";var n=t(e(),1);function r(){let e=n.useRef(!0);return n.useEffect(()=>(e.current=!0,()=>{e.current=!1}),[]),e}export{r as t};
-//# sourceMappingURL=use_mounted-DXQecIFi.js.map

@@ -1,2 +1,0 @@
-self.onmessage=e=>{let t=e.data,n;try{let e=t.op===`parse`?JSON.parse(String(t.payload)):JSON.stringify(t.payload);n={id:t.id,ok:!0,value:e}}catch(e){n={id:t.id,ok:!1,error:e instanceof Error?e.message:String(e)}}self.postMessage(n)};
-//# sourceMappingURL=web_json_worker_entry-Cj93VMBr.js.map
