@@ -126,6 +126,15 @@ describe('restore of a stored session', () => {
     expect(await p.preferences.getInt('activeConnectionId')).toBe(999);
   });
 
+  it('a role the app does not know comes back from the preferences as its own text', async () => {
+    const p = stand.platform();
+    await storeSession(p, 'some-token', { role: 'support', userId: 9, adminId: 1 });
+    const app = new AppState();
+    app.sessionServicesChain = () => {};
+    await app.restoreSession();
+    expect(app).toMatchObject({ isLoggedIn: true, role: { unknown: 'support' } });
+  });
+
   it('prints the failure and still ends the restore when the keystore cannot be read', async () => {
     stand.platform().secureStorage.failRead = new Error('keystore locked');
     const app = new AppState();
