@@ -15,8 +15,11 @@ const worker = new NodeJsonWorker();
 let lines: string[];
 let restoreLog: () => void;
 
+let backend: DbResponseCacheBackend;
+
 beforeEach(() => {
-  ResponseCache.setBackend(new DbResponseCacheBackend());
+  backend = new DbResponseCacheBackend();
+  ResponseCache.setBackend(backend);
   installJsonWorker(worker);
   worker.parseCalls = 0;
   worker.stringifyCalls = 0;
@@ -103,6 +106,28 @@ describe('the serial chain', () => {
     expect(await time).toBeInstanceOf(Date);
   });
 
+  // A big list is encoded on the worker; its write must still take its place
+  // in the chain when it is asked for, not when the worker answers.
+  // A big list is encoded on the worker; its write still takes its place in
+  // the chain when it is asked for, not when the worker answers.
+  it.each([
+    ['a read asked for right after it gets the new list, not the stale copy', 'get'],
+    ['a clear asked for right after it leaves no copy behind, as at logout', 'clear'],
+  ] as const)('a 1,000-row write: %s', async (_, next) => {
+    const big = { data: rows(1000) };
+    await ResponseCache.put('/subscribers', { data: rows(3) }, '1', '4');
+    const write = ResponseCache.put('/subscribers', big, '1', '4');
+    const asked = next === 'get' ? ResponseCache.get('/subscribers', '1', '4') : ResponseCache.clearForUser('1', '4');
+    await write;
+    expect(worker.stringifyCalls).toBe(1);
+    if (next === 'get') {
+      expect(await asked).toEqual(big);
+    } else {
+      await asked;
+      expect(await ResponseCache.get('/subscribers', '1', '4')).toBeNull();
+    }
+  });
+
   it('runs steps in the order asked for, and a failed step neither stops nor poisons the next', async () => {
     const backend = new DbResponseCacheBackend();
     const order: string[] = [];
@@ -122,6 +147,20 @@ describe('the serial chain', () => {
     await expect(failing).rejects.toThrow('statement failed');
     expect(await fast).toBe(7);
     expect(order).toEqual(['slow', 'failing', 'fast']);
+  });
+
+  it('hands a failed encoding to its own caller once the steps before it end, and keeps the old row', async () => {
+    await ResponseCache.put('/subscribers', { v: 'old' }, '1', '4');
+    installJsonWorker({
+      parse: (text) => worker.parse(text),
+      stringify: () => Promise.reject(new Error('worker gone')),
+    });
+    const busy = backend._serial(() => new Promise((r) => setTimeout(r, 30)));
+    const write = ResponseCache.put('/subscribers', { data: rows(101) }, '1', '4');
+    const read = ResponseCache.get('/subscribers', '1', '4');
+    await busy;
+    await expect(write).rejects.toThrow('worker gone');
+    expect(await read).toEqual({ v: 'old' });
   });
 
   it('hands a database error to its caller and runs the next step normally', async () => {

@@ -28,8 +28,13 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
   }
 
   async put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
-    const json = DbResponseCacheBackend._looksBig(data) ? await jsonWorker().stringify(data) : JSON.stringify(data);
+    // The step joins the chain now, while the worker may still be encoding:
+    // a read or a clear asked for after this write must come after it.
+    const encoding = DbResponseCacheBackend._looksBig(data) ? jsonWorker().stringify(data) : JSON.stringify(data);
+    // Its failure is this step's error, handed over when the step runs.
+    if (typeof encoding !== 'string') encoding.catch(() => undefined);
     await this._serial(async () => {
+      const json = await encoding;
       const db = await OfflineDb.instance();
       await db.run(
         'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
