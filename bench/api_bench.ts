@@ -1,53 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../scripts/static_server.mjs';
 import { buildSettings, overrideBuildSettings } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
-import { InlineJsonWorker, installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
+import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
 import { memoryPlatform } from '../src/platform/memory_platform';
-import { ApiService } from '../src/services/api/api_service';
+import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_backend';
 import { ResponseCache } from '../src/services/cache/response_cache';
-import { MemoryResponseCacheBackend } from '../src/services/cache/response_cache_backend';
+import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
+import { OfflineDb } from '../src/services/sql/offline_db';
+import { installSqlDriver } from '../src/services/sql/sql_database';
 import { startStubServer } from '../stub-backend/server';
-import { measureStall, median } from './stall';
+import { chromiumPath } from '../test/support/chromium';
+import { SUBSCRIBERS_PATH, timeApiReads } from './api_reads';
 
-const RUNS = 15;
+const RUNS = 9;
+const WARM_RUNS = 2;
+const CPU_SLOWDOWN = 4;
+const PAGE = 'bench/api_page/api_page.html';
 
-/** A 1,000-subscriber reply (about 1 MB) read through ApiService.get. */
+/**
+ * A 1,000-subscriber reply read through `ApiService.get` and stored in the
+ * encrypted cache, as the app does it, with the JSON work on a worker thread
+ * and, beside it, on the main thread.
+ */
 export async function runApiBench(): Promise<Record<string, number>> {
-  installPlatform(memoryPlatform());
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-api-bench-'));
+  const plat = memoryPlatform();
+  plat.fileSystem.setDatabasesDir(dir);
+  installPlatform(plat);
+  installSqlDriver(new NodeSqlDriver());
+  ResponseCache.setBackend(new DbResponseCacheBackend());
   const server = await startStubServer({ quiet: true });
   const restore = overrideBuildSettings({ apiBaseUrl: server.apiBaseUrl });
-  const path = '/client-fixtures/subscribers?count=1000';
-  const size = (
-    await (
-      await fetch(`${server.apiBaseUrl}${path}`, { headers: { 'X-App-Client-Key': buildSettings.clientKey } })
-    ).text()
-  ).length;
-  const out: Record<string, number> = { reply_chars: size };
   const node = new NodeJsonWorker();
   try {
-    for (const [name, worker] of [
-      ['inline', new InlineJsonWorker()],
-      ['worker', node],
-    ] as Array<[string, JsonWorker]>) {
-      installJsonWorker(worker);
-      const api = new ApiService();
-      await api.get(path); // warm up
-      const stalls: number[] = [];
-      const totals: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { maxStallMs, totalMs } = await measureStall(() => api.get(path));
-        stalls.push(maxStallMs);
-        totals.push(totalMs);
-      }
-      out[`get_1000_${name}_max_main_thread_stall_ms`] = median(stalls);
-      out[`get_1000_${name}_total_ms`] = median(totals);
-    }
+    const reply = await fetch(`${server.apiBaseUrl}${SUBSCRIBERS_PATH}`, {
+      headers: { 'X-App-Client-Key': buildSettings.clientKey },
+    });
+    const out: Record<string, number> = { reply_chars: (await reply.text()).length };
+    await OfflineDb.instance();
+    const sides = [
+      { name: 'worker', worker: node },
+      { name: 'inline', worker: new InlineJsonWorker() },
+    ];
+    return Object.assign(out, await timeApiReads(sides, RUNS, WARM_RUNS));
   } finally {
     installJsonWorker(new InlineJsonWorker());
     await node.close();
     restore();
     await server.close();
+    await OfflineDb.closeAndForget();
+    installSqlDriver(null);
+    rmSync(dir, { recursive: true, force: true });
   }
-  return out;
+}
+
+/**
+ * The same reads in headless chromium with the CPU slowed 4×: the Web Worker,
+ * the browser build's database, the page's own fetch.
+ */
+export async function runApiBrowserBench(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-api-page-'));
+  const server = await startStubServer({ quiet: true });
+  let web: Server | null = null;
+  try {
+    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+    web = (await serveStatic(dir, 0)) as Server;
+    const address = web.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(`http://127.0.0.1:${port}/${PAGE}?api=${encodeURIComponent(server.apiBaseUrl)}`);
+      await page.waitForFunction('typeof window.runApiReads === "function"');
+      // Plain script text: the transpiler's helpers do not exist in the page.
+      const figures = (await page.evaluate(`window.runApiReads(${RUNS}, ${WARM_RUNS})`)) as Record<string, number>;
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      const out: Record<string, number> = {};
+      for (const [k, v] of Object.entries(figures)) out[`cpu_${CPU_SLOWDOWN}x_${k}`] = v;
+      return out;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    web?.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

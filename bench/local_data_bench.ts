@@ -3,38 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { installPlatform } from '../src/platform';
-import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
-import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
 import { memoryPlatform } from '../src/platform/memory_platform';
-import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_backend';
-import { ResponseCache } from '../src/services/cache/response_cache';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver } from '../src/services/sql/sql_database';
 import { OfflineQueue, type OutboxEntry } from '../src/services/sync/offline_queue';
 import { localTimestamp } from '../src/utils/local_timestamp';
-import { measureStall, median } from './stall';
+import { median } from './stall';
 
 const RUNS = 7;
 const FILL_START = Date.now() + 60_000;
 
 function stamp(i: number): string {
   return localTimestamp(new Date(FILL_START + i));
-}
-
-function subscriberReply(n: number) {
-  const data = Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    full_name: `Subscriber ${i + 1} Khan`,
-    username: `sub${i + 1}`,
-    phone: `0300${String(i).padStart(7, '0')}`,
-    cnic: `35202-${String(i).padStart(7, '0')}-1`,
-    address: `House ${i + 1}, Street ${i % 40}, Model Town, Lahore`,
-    package: { id: (i % 6) + 1, name: '10 Mbps', price: 2500 },
-    balance: (i * 137) % 5000,
-    status: i % 9 === 0 ? 'inactive' : 'active',
-  }));
-  return { success: true, data: { data, current_page: 1, last_page: 1, total: n } };
 }
 
 function write(i: number, userId = '4'): OutboxEntry {
@@ -49,39 +30,19 @@ function write(i: number, userId = '4'): OutboxEntry {
   };
 }
 
-/** Cache and outbox on a real SQLCipher file in a temporary folder. */
+/** The outbox on a real SQLCipher file in a temporary folder. */
 export async function runLocalDataBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-bench-'));
   const plat = memoryPlatform();
   plat.fileSystem.setDatabasesDir(dir);
   installPlatform(plat);
   installSqlDriver(new NodeSqlDriver());
-  const worker = new NodeJsonWorker();
-  installJsonWorker(worker);
-  ResponseCache.setBackend(new DbResponseCacheBackend());
   const out: Record<string, number> = {};
   try {
-    let t = performance.now();
+    // The openings and the response cache have their own benchmark (cache_bench.ts).
     await OfflineDb.instance();
-    out.first_open_with_key_derivation_ms = Math.round((performance.now() - t) * 100) / 100;
 
-    const reply = subscriberReply(1000);
-    out.reply_chars = JSON.stringify(reply).length;
-    const puts: number[] = [];
-    const gets: number[] = [];
-    const stalls: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await measureStall(() => ResponseCache.put('/subscribers?per_page=1000', reply, '1', '4'));
-      const g = await measureStall(() => ResponseCache.get('/subscribers?per_page=1000', '1', '4'));
-      puts.push(p.totalMs);
-      gets.push(g.totalMs);
-      stalls.push(Math.max(p.maxStallMs, g.maxStallMs));
-    }
-    out.cache_put_1000_rows_ms = median(puts);
-    out.cache_get_1000_rows_ms = median(gets);
-    out.cache_put_get_1000_rows_max_main_thread_stall_ms = median(stalls);
-
-    t = performance.now();
+    const t = performance.now();
     for (let i = 0; i < 1000; i++) await OfflineQueue.enqueue(write(i));
     out.enqueue_1000_writes_total_ms = Math.round((performance.now() - t) * 100) / 100;
 
@@ -118,8 +79,6 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
   } finally {
     await OfflineDb.closeAndForget();
     installSqlDriver(null);
-    installJsonWorker(new InlineJsonWorker());
-    await worker.close();
     rmSync(dir, { recursive: true, force: true });
   }
   return out;

@@ -9,6 +9,8 @@ const benches: Bench[] = [{ name: 'backend client', run: runApiBench }];
 // Benchmarks of other areas, each a module exporting one runner.
 const optional: Array<[string, string, string]> = [
   ['local data', './local_data_bench.ts', 'runLocalDataBench'],
+  ['response cache', './cache_bench.ts', 'runCacheBench'],
+  ['backend client, chromium', './api_bench.ts', 'runApiBrowserBench'],
   ['outbox replay', './replay_bench.ts', 'runReplayBench'],
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],

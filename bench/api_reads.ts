@@ -1,0 +1,68 @@
+// The read measurement shared by the Node run and the browser page: nothing
+// here may need Node.
+import { installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
+import { ApiService } from '../src/services/api/api_service';
+import { ResponseCache } from '../src/services/cache/response_cache';
+import { measureStall, spread } from './stall';
+
+/** The stand-in's realistic subscriber rows, a whole list of them (about 830 kB). */
+export const SUBSCRIBERS_PATH = '/client-fixtures/subscribers?count=1000';
+
+export type ParsingSide = { name: string; worker: JsonWorker };
+
+type Sample = { readMs: number; storedMs: number; stallMs: number };
+
+/**
+ * One `ApiService.get` until its reply is stored in the cache: the result
+ * comes first, the write it starts is not awaited by the client, so the
+ * sample waits for a cache step queued after it.
+ */
+async function readAndStore(api: ApiService, path: string): Promise<Sample> {
+  let readMs = 0;
+  const started = performance.now();
+  const { maxStallMs, totalMs } = await measureStall(async () => {
+    const result = await api.get(path);
+    readMs = performance.now() - started;
+    if (!result.ok || result.fromCache) throw new Error(`read failed: ${result.statusCode}`);
+    await ResponseCache.cachedAt(path, api.adminId, api.userId);
+  });
+  return { readMs, storedMs: totalMs, stallMs: maxStallMs };
+}
+
+/** Each side read `runs` times after `warm` reads, the sides alternating which goes first. */
+export async function timeApiReads(
+  sides: readonly ParsingSide[],
+  runs: number,
+  warm: number,
+): Promise<Record<string, number>> {
+  const api = new ApiService();
+  api.setContext('1', '4');
+  const samples = new Map<string, Sample[]>(sides.map((s) => [s.name, []]));
+  for (let r = 0; r < warm + runs; r++) {
+    const order = r % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      installJsonWorker(side.worker);
+      const sample = await readAndStore(api, SUBSCRIBERS_PATH);
+      if (r >= warm) samples.get(side.name)?.push(sample);
+    }
+  }
+  const out: Record<string, number> = {};
+  for (const [name, list] of samples) {
+    Object.assign(
+      out,
+      spread(
+        `get_1000_${name}_result_ms`,
+        list.map((s) => s.readMs),
+      ),
+      spread(
+        `get_1000_${name}_result_and_cache_write_ms`,
+        list.map((s) => s.storedMs),
+      ),
+      spread(
+        `get_1000_${name}_max_main_thread_stall_ms`,
+        list.map((s) => s.stallMs),
+      ),
+    );
+  }
+  return out;
+}

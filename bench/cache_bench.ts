@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { installPlatform } from '../src/platform';
+import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
+import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
+import { memoryPlatform } from '../src/platform/memory_platform';
+import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_backend';
+import { ResponseCache } from '../src/services/cache/response_cache';
+import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
+import { OfflineDb } from '../src/services/sql/offline_db';
+import { installSqlDriver } from '../src/services/sql/sql_database';
+import type { JsonMap } from '../src/utils/json';
+import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
+import { measureStall, spread } from './stall';
+
+const OPEN_RUNS = 5;
+const RUNS = 9;
+const WARM_RUNS = 2;
+const BIG_RUNS = 5;
+/** Lists the cache holds at once, as the prefetch leaves them. */
+const LISTS = 4;
+const ADMIN = '1';
+const USER = '4';
+
+/**
+ * A page of the stand-in's own subscriber rows (about 830 characters each).
+ * Each version changes the money fields, so a write never repeats the stored
+ * text and the texts differ in length.
+ */
+function subscriberPage(rows: number, version: number): JsonMap {
+  const data = Array.from({ length: rows }, (_, i) => ({
+    ...fixtureSubscriber(i + 1),
+    balance: (i * 37 + version * 101) % 50_000,
+    total_due: (i * 53 + version * 7) % 90_000,
+  }));
+  return { success: true, data: { data, current_page: 1, last_page: 1, total: rows } };
+}
+
+const listPath = (rows: number, list: number) => `/subscribers?per_page=${rows}&list=${list}`;
+
+async function timeOpenings(dir: string): Promise<Record<string, number>> {
+  const plat = memoryPlatform();
+  installPlatform(plat);
+  const fresh: number[] = [];
+  const existing: number[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) {
+    plat.fileSystem.setDatabasesDir(mkdtempSync(join(dir, 'open-')));
+    let t = performance.now();
+    await OfflineDb.instance();
+    fresh.push(performance.now() - t);
+    await OfflineDb.closeAndForget();
+    t = performance.now();
+    await OfflineDb.instance();
+    existing.push(performance.now() - t);
+    await OfflineDb.closeAndForget();
+  }
+  return {
+    ...spread('open_new_file_with_key_derivation_ms', fresh),
+    ...spread('open_existing_file_with_key_derivation_ms', existing),
+  };
+}
+
+type Round = { put: number; get: number; putStall: number; getStall: number };
+
+/**
+ * Round r writes list r (a new version of it) and then reads another list,
+ * one not written last, so its pages are not the ones the write left warm.
+ */
+async function timeRounds(rows: number, runs: number): Promise<Round[]> {
+  const versions = Array.from({ length: LISTS + 1 }, (_, v) => subscriberPage(rows, v));
+  for (let list = 0; list < LISTS; list++) await ResponseCache.put(listPath(rows, list), versions[list]!, ADMIN, USER);
+  const rounds: Round[] = [];
+  for (let r = 0; r < WARM_RUNS + runs; r++) {
+    const written = r % LISTS;
+    const read = (r + 2) % LISTS;
+    const reply = versions[(r + 1) % versions.length]!;
+    const put = await measureStall(() => ResponseCache.put(listPath(rows, written), reply, ADMIN, USER));
+    const get = await measureStall(async () => {
+      if (!(await ResponseCache.get(listPath(rows, read), ADMIN, USER))) throw new Error('cached list missing');
+    });
+    if (r >= WARM_RUNS)
+      rounds.push({ put: put.totalMs, get: get.totalMs, putStall: put.maxStallMs, getStall: get.maxStallMs });
+  }
+  return rounds;
+}
+
+function roundFigures(name: string, rounds: Round[]): Record<string, number> {
+  return {
+    ...spread(
+      `${name}_put_ms`,
+      rounds.map((r) => r.put),
+    ),
+    ...spread(
+      `${name}_get_ms`,
+      rounds.map((r) => r.get),
+    ),
+    ...spread(
+      `${name}_put_plus_get_ms`,
+      rounds.map((r) => r.put + r.get),
+    ),
+    ...spread(
+      `${name}_put_stall_ms`,
+      rounds.map((r) => r.putStall),
+    ),
+    ...spread(
+      `${name}_get_stall_ms`,
+      rounds.map((r) => r.getStall),
+    ),
+  };
+}
+
+/** The response cache on a real SQLCipher file, with JSON work on a worker thread as the app has it. */
+export async function runCacheBench(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-cache-bench-'));
+  installSqlDriver(new NodeSqlDriver());
+  const worker = new NodeJsonWorker();
+  installJsonWorker(worker);
+  ResponseCache.setBackend(new DbResponseCacheBackend());
+  try {
+    const out: Record<string, number> = await timeOpenings(dir);
+    const plat = memoryPlatform();
+    plat.fileSystem.setDatabasesDir(mkdtempSync(join(dir, 'cache-')));
+    installPlatform(plat);
+    out.reply_1000_rows_chars = JSON.stringify(subscriberPage(1000, 0)).length;
+    Object.assign(out, roundFigures('rows_1000', await timeRounds(1000, RUNS)));
+    out.reply_10000_rows_chars = JSON.stringify(subscriberPage(10_000, 0)).length;
+    Object.assign(out, roundFigures('rows_10000', await timeRounds(10_000, BIG_RUNS)));
+    return out;
+  } finally {
+    await OfflineDb.closeAndForget();
+    installSqlDriver(null);
+    installJsonWorker(new InlineJsonWorker());
+    await worker.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
