@@ -61,26 +61,37 @@ async function timeOpenings(dir: string): Promise<Record<string, number>> {
   };
 }
 
-type Round = { put: number; get: number; putStall: number; getStall: number };
+type Timed = { ms: number; stall: number };
+type Round = { putText: Timed; putObject: Timed; get: Timed };
+
+async function timed(work: () => Promise<unknown>): Promise<Timed> {
+  const { totalMs, maxStallMs } = await measureStall(work);
+  return { ms: totalMs, stall: maxStallMs };
+}
 
 /**
- * Round r writes list r (a new version of it) and then reads another list,
- * one not written last, so its pages are not the ones the write left warm.
+ * Round r writes a new version of one list from its reply's text, as a read
+ * does, and of another from the object alone (encoded on the worker), the two
+ * in alternating order; then it reads a third list, one not just written, so
+ * its pages are not the ones a write left warm.
  */
 async function timeRounds(rows: number, runs: number): Promise<Round[]> {
   const versions = Array.from({ length: LISTS + 1 }, (_, v) => subscriberPage(rows, v));
+  const texts = versions.map((v) => JSON.stringify(v));
   for (let list = 0; list < LISTS; list++) await ResponseCache.put(listPath(rows, list), versions[list]!, ADMIN, USER);
   const rounds: Round[] = [];
   for (let r = 0; r < WARM_RUNS + runs; r++) {
-    const written = r % LISTS;
-    const read = (r + 2) % LISTS;
-    const reply = versions[(r + 1) % versions.length]!;
-    const put = await measureStall(() => ResponseCache.put(listPath(rows, written), reply, ADMIN, USER));
-    const get = await measureStall(async () => {
-      if (!(await ResponseCache.get(listPath(rows, read), ADMIN, USER))) throw new Error('cached list missing');
+    const v = (r + 1) % versions.length;
+    const putText = () =>
+      timed(() => ResponseCache.put(listPath(rows, r % LISTS), versions[v]!, ADMIN, USER, texts[v]));
+    const putObject = () => timed(() => ResponseCache.put(listPath(rows, (r + 1) % LISTS), versions[v]!, ADMIN, USER));
+    const [text, object] =
+      r % 2 === 0 ? [await putText(), await putObject()] : [await putObject(), await putText()].reverse();
+    const get = await timed(async () => {
+      if (!(await ResponseCache.get(listPath(rows, (r + 2) % LISTS), ADMIN, USER)))
+        throw new Error('cached list missing');
     });
-    if (r >= WARM_RUNS)
-      rounds.push({ put: put.totalMs, get: get.totalMs, putStall: put.maxStallMs, getStall: get.maxStallMs });
+    if (r >= WARM_RUNS) rounds.push({ putText: text!, putObject: object!, get });
   }
   return rounds;
 }
@@ -88,24 +99,32 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
 function roundFigures(name: string, rounds: Round[]): Record<string, number> {
   return {
     ...spread(
-      `${name}_put_ms`,
-      rounds.map((r) => r.put),
+      `${name}_put_from_reply_text_ms`,
+      rounds.map((r) => r.putText.ms),
+    ),
+    ...spread(
+      `${name}_put_from_object_ms`,
+      rounds.map((r) => r.putObject.ms),
     ),
     ...spread(
       `${name}_get_ms`,
-      rounds.map((r) => r.get),
+      rounds.map((r) => r.get.ms),
     ),
     ...spread(
       `${name}_put_plus_get_ms`,
-      rounds.map((r) => r.put + r.get),
+      rounds.map((r) => r.putText.ms + r.get.ms),
     ),
     ...spread(
-      `${name}_put_stall_ms`,
-      rounds.map((r) => r.putStall),
+      `${name}_put_from_reply_text_stall_ms`,
+      rounds.map((r) => r.putText.stall),
+    ),
+    ...spread(
+      `${name}_put_from_object_stall_ms`,
+      rounds.map((r) => r.putObject.stall),
     ),
     ...spread(
       `${name}_get_stall_ms`,
-      rounds.map((r) => r.getStall),
+      rounds.map((r) => r.get.stall),
     ),
   };
 }

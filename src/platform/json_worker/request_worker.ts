@@ -1,25 +1,63 @@
-// Shared request/answer bookkeeping for a worker that takes {id, op, payload}.
+// The calling side of a JSON worker that answers {id, op, payload} jobs.
 
-export type JsonJob = { id: number; op: 'parse' | 'stringify'; payload: unknown };
-export type JsonAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type JsonJob = { id: number; op: 'parse' | 'stringify' | 'part'; payload: unknown };
+/** A long list sent back in parts: where it goes in the value, and how many parts to ask for. */
+export type JsonSplit = { at: 'root' | 'data' | 'data.data'; parts: number };
+type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit };
+export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
+
+function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
+  if (at === 'root') return rows;
+  const value = shell as { data: unknown };
+  if (at === 'data') value.data = rows;
+  else (value.data as { data: unknown }).data = rows;
+  return value;
+}
 
 export class PendingJobs {
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (a: JsonResult) => void; reject: (e: Error) => void }>();
 
-  start(op: JsonJob['op'], payload: unknown, post: (job: JsonJob) => void): Promise<unknown> {
+  constructor(private readonly post: (job: JsonJob) => void) {}
+
+  private request(op: JsonJob['op'], payload: unknown): Promise<JsonResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      post({ id, op, payload });
+      try {
+        this.post({ id, op, payload });
+      } catch (e) {
+        this.waiting.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
+  }
+
+  async parse(text: string): Promise<unknown> {
+    const first = await this.request('parse', text);
+    if (!first.split) return first.value;
+    // One part per message, asked for when the last has arrived, so copies
+    // of parts never queue up into one long stall.
+    const rows: unknown[] = [];
+    for (let i = 0; i < first.split.parts; i++) {
+      const part = (await this.request('part', first.id)).value;
+      if (!Array.isArray(part)) throw new Error('JSON worker sent a part that is not a list');
+      for (const row of part) rows.push(row);
+    }
+    return placeList(first.value, first.split.at, rows);
+  }
+
+  async stringify(value: unknown): Promise<string> {
+    const answer = await this.request('stringify', value);
+    if (typeof answer.value !== 'string') throw new Error('JSON worker sent no text');
+    return answer.value;
   }
 
   settle(answer: JsonAnswer): void {
     const w = this.waiting.get(answer.id);
     if (!w) return;
     this.waiting.delete(answer.id);
-    if (answer.ok) w.resolve(answer.value);
+    if (answer.ok) w.resolve(answer);
     else w.reject(new SyntaxError(answer.error));
   }
 

@@ -4,7 +4,7 @@ import { type JsonAnswer, PendingJobs } from './request_worker';
 /** A Web Worker that parses and writes JSON away from the page. */
 export class WebJsonWorker implements JsonWorker {
   private worker: Worker | null = null;
-  private readonly jobs = new PendingJobs();
+  private readonly jobs = new PendingJobs((job) => this.get().postMessage(job));
 
   private get(): Worker {
     if (!this.worker) {
@@ -20,9 +20,9 @@ export class WebJsonWorker implements JsonWorker {
   }
 
   parse(text: string): Promise<unknown> {
-    return this.jobs.start('parse', text, (job) => this.get().postMessage(job));
+    return this.jobs.parse(text);
   }
   stringify(value: unknown): Promise<string> {
-    return this.jobs.start('stringify', value, (job) => this.get().postMessage(job)) as Promise<string>;
+    return this.jobs.stringify(value);
   }
 }

@@ -17,7 +17,7 @@ import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
 import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
-import { decodeBody, parseReplyText } from './http_reply';
+import { decodeBody, readReplyText, withSuccessJson } from './http_reply';
 import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
 import {
   cachedListRows,
@@ -124,6 +124,16 @@ export class ApiClient {
     body?: JsonMap | null,
     idempotencyKey?: string,
   ): Promise<ApiResult> {
+    return (await this._exchange(method, path, body, idempotencyKey)).result;
+  }
+
+  /** `_send`, with the JSON text of the result's data when a reply came: a read stores that text as it is. */
+  private async _exchange(
+    method: Method,
+    path: string,
+    body?: JsonMap | null,
+    idempotencyKey?: string,
+  ): Promise<{ result: ApiResult; json: string | null }> {
     const withBody = method === 'POST' || method === 'PUT';
     const headers = this._headers(true, withBody ? idempotencyKey : undefined);
     try {
@@ -132,11 +142,14 @@ export class ApiClient {
         if (withBody && body != null) init.body = JSON.stringify(body);
         const res = await this.client(this.url(path), init);
         const bytes = new Uint8Array(await res.arrayBuffer());
-        const data = await parseReplyText(decodeBody(bytes, res.headers.get('content-type')));
-        return this._result(res.status, data);
+        const reply = await readReplyText(decodeBody(bytes, res.headers.get('content-type')));
+        const result = this._result(res.status, reply.data);
+        // `_result` either keeps the data or adds "success": true to a copy.
+        const json = result.data === reply.data ? reply.json : withSuccessJson(reply.json, reply.data);
+        return { result, json };
       });
     } catch {
-      return ApiResult.networkFailure();
+      return { result: ApiResult.networkFailure(), json: null };
     }
   }
 
@@ -153,13 +166,14 @@ export class ApiClient {
     // after a logout or another sign-in is not stored under the next user.
     const { token, adminId, userId } = this;
     const started = this.now();
-    let result = await this._send('GET', path);
-    if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
-      result = await this._send('GET', path);
+    let reply = await this._exchange('GET', path);
+    if (reply.result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
+      reply = await this._exchange('GET', path);
     }
+    const { result, json } = reply;
     if (result.statusCode !== 0) {
       const sameSession = this.token === token && this.adminId === adminId && this.userId === userId;
-      if (result.ok && sameSession) this.storeInCache(path, result.data);
+      if (result.ok && sameSession) this.storeInCache(path, result.data, json);
       return result;
     }
     return (await this.cachedResult(path)) ?? result;
@@ -182,9 +196,9 @@ export class ApiClient {
     return this.cachedResult(path);
   }
 
-  private storeInCache(path: string, data: JsonMap): void {
+  private storeInCache(path: string, data: JsonMap, json: string | null): void {
     // Not awaited: the caller gets its answer before the row is stored.
-    ResponseCache.put(path, data, this.adminId, this.userId).catch((e: unknown) => {
+    ResponseCache.put(path, data, this.adminId, this.userId, json).catch((e: unknown) => {
       logError('RESPONSE_CACHE_WRITE_FAILED', e);
     });
   }

@@ -210,6 +210,19 @@ describe('cache', () => {
     expect(cache.rows.size).toBe(0);
   });
 
+  it.each([
+    ['an envelope', '/client-fixtures/soft-fail'],
+    ['an object without success', '/client-fixtures/urdu'],
+    ['a list', '/client-fixtures/list'],
+    ['a scalar', '/client-fixtures/scalar'],
+    ['no body', '/client-fixtures/empty'],
+  ])('stores %s as the text of the data the read answered', async (_, path) => {
+    const live = await apiFor('1', '1').get(path);
+    await settled();
+    const stored = cache.rows.get(`1|1|${path}`)?.json ?? '';
+    expect(JSON.stringify(JSON.parse(stored))).toBe(JSON.stringify(live.data));
+  });
+
   it('cachedOnly never touches the network', async () => {
     const api = apiFor('1', '1');
     expect(await api.cachedOnly('/client-fixtures/list')).toBeNull();

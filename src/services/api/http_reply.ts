@@ -24,11 +24,28 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** A reply's data and the JSON text of it, so storing it needs no second encoding. */
+export type ReplyData = { data: JsonMap; json: string };
+
 /** Text to the data map: "" → {}, object → itself, list → {"data": list}, anything else → {}. */
-export async function parseReplyText(text: string): Promise<JsonMap> {
-  if (text === '') return {};
+export async function readReplyText(text: string): Promise<ReplyData> {
+  if (text === '') return { data: {}, json: '{}' };
   const parsed: unknown = text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text);
-  if (isJsonMap(parsed)) return parsed;
-  if (Array.isArray(parsed)) return { data: parsed };
-  return {};
+  if (isJsonMap(parsed)) return { data: parsed, json: text };
+  if (Array.isArray(parsed)) return { data: { data: parsed }, json: `{"data":${text}}` };
+  return { data: {}, json: '{}' };
+}
+
+export async function parseReplyText(text: string): Promise<JsonMap> {
+  return (await readReplyText(text)).data;
+}
+
+/**
+ * The text of `{ ...data, success: true }` from the text of `data`, an
+ * object's: its closing brace is the text's last.
+ */
+export function withSuccessJson(json: string, data: JsonMap): string {
+  if (Object.keys(data).length === 0) return '{"success":true}';
+  const end = json.lastIndexOf('}');
+  return `${json.slice(0, end)},"success":true${json.slice(end)}`;
 }

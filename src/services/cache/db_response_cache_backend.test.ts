@@ -247,4 +247,14 @@ describe('through the backend client', () => {
     expect(offline.data).toEqual(live.data);
     expect(offline.cachedAt).toBeInstanceOf(Date);
   });
+
+  it('stores a 1,000-row reply as the text it came in, without encoding it again', async () => {
+    const api = new ApiService();
+    api.setContext('1', '1');
+    const live = await api.get('/client-fixtures/subscribers?count=1000');
+    expect(live.ok).toBe(true);
+    await ResponseCache.cachedAt('/client-fixtures/subscribers?count=1000', '1', '1');
+    expect(worker.stringifyCalls).toBe(0);
+    expect(await ResponseCache.get('/client-fixtures/subscribers?count=1000', '1', '1')).toEqual(live.data);
+  });
 });

@@ -21,24 +21,35 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
     return run;
   }
 
+  /** Big lists are written on the worker, anything else here. */
+  private static encode(data: JsonMap): string | Promise<string> {
+    return DbResponseCacheBackend._looksBig(data) ? jsonWorker().stringify(data) : JSON.stringify(data);
+  }
+
   static _looksBig(data: JsonMap): boolean {
     const inner = data.data;
     if (Array.isArray(inner)) return inner.length > BIG_LIST_ITEMS;
     return isJsonMap(inner) && Array.isArray(inner.data) && inner.data.length > BIG_LIST_ITEMS;
   }
 
-  async put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+  async put(
+    path: string,
+    data: JsonMap,
+    adminId: string | null,
+    userId: string | null,
+    json: string | null = null,
+  ): Promise<void> {
     // The step joins the chain now, while the worker may still be encoding:
     // a read or a clear asked for after this write must come after it.
-    const encoding = DbResponseCacheBackend._looksBig(data) ? jsonWorker().stringify(data) : JSON.stringify(data);
+    const encoding = json ?? DbResponseCacheBackend.encode(data);
     // Its failure is this step's error, handed over when the step runs.
     if (typeof encoding !== 'string') encoding.catch(() => undefined);
     await this._serial(async () => {
-      const json = await encoding;
+      const text = await encoding;
       const db = await OfflineDb.instance();
       await db.run(
         'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [cacheKey(path, adminId, userId), adminId, userId, path, json, localTimestamp(new Date())],
+        [cacheKey(path, adminId, userId), adminId, userId, path, text, localTimestamp(new Date())],
       );
     });
   }

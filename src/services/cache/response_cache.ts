@@ -13,8 +13,15 @@ export class ResponseCache {
     return ResponseCache.backend;
   }
 
-  static put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
-    return ResponseCache.backend.put(path, data, adminId, userId);
+  /** `json`, when given, is the text of `data` (a reply's own): it is stored as it is. */
+  static put(
+    path: string,
+    data: JsonMap,
+    adminId: string | null,
+    userId: string | null,
+    json: string | null = null,
+  ): Promise<void> {
+    return ResponseCache.backend.put(path, data, adminId, userId, json);
   }
   static get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
     return ResponseCache.backend.get(path, adminId, userId);

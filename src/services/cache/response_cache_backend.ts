@@ -2,7 +2,8 @@ import type { JsonMap } from '../../utils/json';
 
 /** Where cached replies live; the encrypted database implements this. */
 export interface ResponseCacheBackend {
-  put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void>;
+  /** `json`, when given, is the JSON text of `data`, stored without encoding it again. */
+  put(path: string, data: JsonMap, adminId: string | null, userId: string | null, json: string | null): Promise<void>;
   get(path: string, adminId: string | null, userId: string | null): Promise<unknown>;
   cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null>;
   clearForUser(adminId: string | null, userId: string | null): Promise<void>;
@@ -17,9 +18,20 @@ export class MemoryResponseCacheBackend implements ResponseCacheBackend {
   readonly rows = new Map<string, { adminId: string | null; userId: string | null; json: string; at: Date }>();
   failWith: Error | null = null;
 
-  async put(path: string, data: JsonMap, adminId: string | null, userId: string | null): Promise<void> {
+  async put(
+    path: string,
+    data: JsonMap,
+    adminId: string | null,
+    userId: string | null,
+    json: string | null = null,
+  ): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.rows.set(cacheKey(path, adminId, userId), { adminId, userId, json: JSON.stringify(data), at: new Date() });
+    this.rows.set(cacheKey(path, adminId, userId), {
+      adminId,
+      userId,
+      json: json ?? JSON.stringify(data),
+      at: new Date(),
+    });
   }
   async get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
     if (this.failWith) throw this.failWith;

@@ -1,0 +1,32 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { installPlatform } from './src/platform';
+import { installJsonWorker } from './src/platform/json_worker/json_worker';
+import { NodeJsonWorker } from './src/platform/json_worker/node_json_worker';
+import { memoryPlatform } from './src/platform/memory_platform';
+import { NodeSqlDriver } from './src/services/sql/node_sql_driver';
+import { OfflineDb } from './src/services/sql/offline_db';
+import { installSqlDriver } from './src/services/sql/sql_database';
+import { fixtureSubscriber } from './stub-backend/routes/client_fixtures';
+const plat = memoryPlatform(); plat.fileSystem.setDatabasesDir(mkdtempSync(join(tmpdir(), 'p-'))); installPlatform(plat);
+installSqlDriver(new NodeSqlDriver());
+const w = new NodeJsonWorker(); installJsonWorker(w);
+const N = Number(process.argv[2] ?? 1000);
+const mk = (v: number) => JSON.stringify({ success: true, data: { data: Array.from({ length: N }, (_, i) => ({ ...fixtureSubscriber(i + 1), balance: v * 100 + i })), total: N } });
+const db = await OfflineDb.instance();
+for (let k = 0; k < 4; k++) await db.run('INSERT OR REPLACE INTO response_cache VALUES (?,?,?,?,?,?)', [`k${k}`, '1', '4', 'p', mk(k), 'now']);
+const texts = [mk(7), mk(8)];
+for (let r = 0; r < 8; r++) {
+  const t0 = performance.now();
+  await db.run('INSERT OR REPLACE INTO response_cache VALUES (?,?,?,?,?,?)', [`k${r % 4}`, '1', '4', 'p', texts[r % 2]!, 'now']);
+  const t1 = performance.now();
+  const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [`k${(r + 2) % 4}`]);
+  const t2 = performance.now();
+  await w.parse(rows[0]!.response_json as string);
+  const t3 = performance.now();
+  JSON.parse(rows[0]!.response_json as string);
+  const t4 = performance.now();
+  console.log(`insert ${(t1 - t0).toFixed(1)} select ${(t2 - t1).toFixed(1)} workerparse ${(t3 - t2).toFixed(1)} inlineparse ${(t4 - t3).toFixed(1)}`);
+}
+await w.close();

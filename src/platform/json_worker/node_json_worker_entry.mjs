@@ -1,0 +1,5 @@
+import { parentPort } from 'node:worker_threads';
+import { JsonJobs } from './json_jobs.mjs';
+
+const jobs = new JsonJobs();
+parentPort?.on('message', (job) => parentPort?.postMessage(jobs.answer(job)));
