@@ -5,7 +5,10 @@ import { type JsonAnswer, PendingJobs } from './request_worker';
 /** worker_threads twin of the Web Worker, for Node tests and the benchmark. */
 export class NodeJsonWorker implements JsonWorker {
   private worker: Worker | null = null;
-  private readonly jobs = new PendingJobs((job) => this.get().postMessage(job));
+  private readonly jobs = new PendingJobs(
+    (job) => this.get().postMessage(job),
+    () => new Promise((resolve) => setImmediate(resolve)),
+  );
   parseCalls = 0;
   stringifyCalls = 0;
 

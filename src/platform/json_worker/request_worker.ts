@@ -18,7 +18,14 @@ export class PendingJobs {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (a: JsonResult) => void; reject: (e: Error) => void }>();
 
-  constructor(private readonly post: (job: JsonJob) => void) {}
+  /**
+   * `yieldToLoop` settles after the thread's other waiting work (timers,
+   * input, a frame) has had its turn.
+   */
+  constructor(
+    private readonly post: (job: JsonJob) => void,
+    private readonly yieldToLoop: () => Promise<void>,
+  ) {}
 
   private request(op: JsonJob['op'], payload: unknown): Promise<JsonResult> {
     const id = this.nextId++;
@@ -36,13 +43,26 @@ export class PendingJobs {
   async parse(text: string): Promise<unknown> {
     const first = await this.request('parse', text);
     if (!first.split) return first.value;
-    // One part per message, asked for when the last has arrived, so copies
-    // of parts never queue up into one long stall.
+    // One part per message, two asked for ahead so the worker copies the next
+    // while this thread takes in the last. The next is asked for only after
+    // the thread's other work has had its turn: otherwise parts that arrive
+    // while this thread is busy are taken in together, one long stall.
+    const { parts } = first.split;
+    const asked: Promise<JsonResult>[] = [];
+    const ask = () => {
+      if (asked.length < parts) asked.push(this.request('part', first.id));
+    };
+    ask();
+    ask();
     const rows: unknown[] = [];
-    for (let i = 0; i < first.split.parts; i++) {
-      const part = (await this.request('part', first.id)).value;
+    for (let i = 0; i < parts; i++) {
+      const part = (await asked[i])?.value;
       if (!Array.isArray(part)) throw new Error('JSON worker sent a part that is not a list');
       for (const row of part) rows.push(row);
+      if (asked.length < parts) {
+        await this.yieldToLoop();
+        ask();
+      }
     }
     return placeList(first.value, first.split.at, rows);
   }
