@@ -18,6 +18,7 @@ import { installSqlDriver } from '../src/services/sql/sql_database';
 import { startStubServer } from '../stub-backend/server';
 import { chromiumPath } from '../test/support/chromium';
 import { SUBSCRIBERS_PATH, timeApiReads } from './api_reads';
+import { startStandInProcess } from './stand_in_process';
 
 const RUNS = 9;
 const WARM_RUNS = 2;
@@ -27,7 +28,7 @@ const PAGE = 'bench/api_page/api_page.html';
 /**
  * A 1,000-subscriber reply read through `ApiService.get` and stored in the
  * encrypted cache, as the app does it, with the JSON work on a worker thread
- * and, beside it, on the main thread.
+ * and, beside it, on the main thread. The stand-in runs in its own process.
  */
 export async function runApiBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-api-bench-'));
@@ -36,7 +37,7 @@ export async function runApiBench(): Promise<Record<string, number>> {
   installPlatform(plat);
   installSqlDriver(new NodeSqlDriver());
   ResponseCache.setBackend(new DbResponseCacheBackend());
-  const server = await startStubServer({ quiet: true });
+  const server = await startStandInProcess();
   const restore = overrideBuildSettings({ apiBaseUrl: server.apiBaseUrl });
   const node = new NodeJsonWorker();
   try {

@@ -3,30 +3,35 @@
 import { installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
 import { ApiService } from '../src/services/api/api_service';
 import { ResponseCache } from '../src/services/cache/response_cache';
-import { measureStall, spread } from './stall';
+import { measurePhases, spread } from './stall';
 
 /** The stand-in's realistic subscriber rows, a whole list of them (about 830 kB). */
 export const SUBSCRIBERS_PATH = '/client-fixtures/subscribers?count=1000';
 
 export type ParsingSide = { name: string; worker: JsonWorker };
 
-type Sample = { readMs: number; storedMs: number; stallMs: number };
+type Sample = { readMs: number; storedMs: number; readStallMs: number; storeStallMs: number };
 
 /**
  * One `ApiService.get` until its reply is stored in the cache: the result
  * comes first, the write it starts is not awaited by the client, so the
- * sample waits for a cache step queued after it.
+ * second phase waits for a cache step queued after it.
  */
 async function readAndStore(api: ApiService, path: string): Promise<Sample> {
-  let readMs = 0;
-  const started = performance.now();
-  const { maxStallMs, totalMs } = await measureStall(async () => {
-    const result = await api.get(path);
-    readMs = performance.now() - started;
-    if (!result.ok || result.fromCache) throw new Error(`read failed: ${result.statusCode}`);
-    await ResponseCache.cachedAt(path, api.adminId, api.userId);
-  });
-  return { readMs, storedMs: totalMs, stallMs: maxStallMs };
+  const [read, store] = await measurePhases([
+    async () => {
+      const result = await api.get(path);
+      if (!result.ok || result.fromCache) throw new Error(`read failed: ${result.statusCode}`);
+    },
+    () => ResponseCache.cachedAt(path, api.adminId, api.userId),
+  ]);
+  if (!read || !store) throw new Error('phases missing');
+  return {
+    readMs: read.totalMs,
+    storedMs: read.totalMs + store.totalMs,
+    readStallMs: read.maxStallMs,
+    storeStallMs: store.maxStallMs,
+  };
 }
 
 /** Each side read `runs` times after `warm` reads, the sides alternating which goes first. */
@@ -59,8 +64,12 @@ export async function timeApiReads(
         list.map((s) => s.storedMs),
       ),
       spread(
-        `get_1000_${name}_max_main_thread_stall_ms`,
-        list.map((s) => s.stallMs),
+        `get_1000_${name}_stall_until_result_ms`,
+        list.map((s) => s.readStallMs),
+      ),
+      spread(
+        `get_1000_${name}_stall_after_result_until_cached_ms`,
+        list.map((s) => s.storeStallMs),
       ),
     );
   }

@@ -9,10 +9,11 @@ import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_
 import { ResponseCache } from '../src/services/cache/response_cache';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
-import { installSqlDriver } from '../src/services/sql/sql_database';
+import { installSqlDriver, type SqlDriver } from '../src/services/sql/sql_database';
 import type { JsonMap } from '../src/utils/json';
 import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
 import { measureStall, spread } from './stall';
+import { ThreadedSqlDriver } from './threaded_sql_driver';
 
 const OPEN_RUNS = 5;
 const RUNS = 9;
@@ -129,28 +130,45 @@ function roundFigures(name: string, rounds: Round[]): Record<string, number> {
   };
 }
 
-/** The response cache on a real SQLCipher file, with JSON work on a worker thread as the app has it. */
+async function timeCache(driver: SqlDriver, dir: string, prefix: string): Promise<Record<string, number>> {
+  await OfflineDb.closeAndForget();
+  installSqlDriver(driver);
+  const plat = memoryPlatform();
+  plat.fileSystem.setDatabasesDir(mkdtempSync(join(dir, 'cache-')));
+  installPlatform(plat);
+  return {
+    ...roundFigures(`${prefix}rows_1000`, await timeRounds(1000, RUNS)),
+    ...roundFigures(`${prefix}rows_10000`, await timeRounds(10_000, BIG_RUNS)),
+  };
+}
+
+/**
+ * The response cache on a real SQLCipher file, with JSON work on a worker
+ * thread as the app has it; then again with the statements on a thread of
+ * their own, as on the phone and in the browser build, which leaves the
+ * main thread only the cache's own share.
+ */
 export async function runCacheBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-cache-bench-'));
   installSqlDriver(new NodeSqlDriver());
   const worker = new NodeJsonWorker();
   installJsonWorker(worker);
   ResponseCache.setBackend(new DbResponseCacheBackend());
+  const threaded = new ThreadedSqlDriver();
   try {
-    const out: Record<string, number> = await timeOpenings(dir);
-    const plat = memoryPlatform();
-    plat.fileSystem.setDatabasesDir(mkdtempSync(join(dir, 'cache-')));
-    installPlatform(plat);
-    out.reply_1000_rows_chars = JSON.stringify(subscriberPage(1000, 0)).length;
-    Object.assign(out, roundFigures('rows_1000', await timeRounds(1000, RUNS)));
-    out.reply_10000_rows_chars = JSON.stringify(subscriberPage(10_000, 0)).length;
-    Object.assign(out, roundFigures('rows_10000', await timeRounds(10_000, BIG_RUNS)));
-    return out;
+    return {
+      ...(await timeOpenings(dir)),
+      reply_1000_rows_chars: JSON.stringify(subscriberPage(1000, 0)).length,
+      reply_10000_rows_chars: JSON.stringify(subscriberPage(10_000, 0)).length,
+      ...(await timeCache(new NodeSqlDriver(), dir, '')),
+      ...(await timeCache(threaded, dir, 'sql_on_own_thread_')),
+    };
   } finally {
     await OfflineDb.closeAndForget();
     installSqlDriver(null);
     installJsonWorker(new InlineJsonWorker());
     await worker.close();
+    await threaded.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,15 @@
 // Global `performance`, so the browser benchmark page measures the same way.
 
+type Stall = { maxStallMs: number; totalMs: number };
+
 /** Longest gap between 1 ms ticks while `work` runs: how long the main thread was blocked. */
-export async function measureStall(work: () => Promise<unknown>): Promise<{ maxStallMs: number; totalMs: number }> {
+export async function measureStall(work: () => Promise<unknown>): Promise<Stall> {
+  const [only] = await measurePhases([work]);
+  return only ?? { maxStallMs: 0, totalMs: 0 };
+}
+
+/** The same over phases run one after the other: each phase's longest gap and its time. */
+export async function measurePhases(phases: ReadonlyArray<() => Promise<unknown>>): Promise<Stall[]> {
   let last = performance.now();
   let max = 0;
   const timer = setInterval(() => {
@@ -9,12 +17,21 @@ export async function measureStall(work: () => Promise<unknown>): Promise<{ maxS
     max = Math.max(max, now - last);
     last = now;
   }, 1);
-  const start = performance.now();
-  await work();
-  const totalMs = performance.now() - start;
-  const tail = performance.now() - last;
-  clearInterval(timer);
-  return { maxStallMs: Math.max(max, tail), totalMs };
+  const out: Stall[] = [];
+  try {
+    for (const phase of phases) {
+      // A gap that began in the phase before was counted there, by its tail.
+      const start = performance.now();
+      last = start;
+      max = 0;
+      await phase();
+      const end = performance.now();
+      out.push({ maxStallMs: Math.max(max, end - last), totalMs: end - start });
+    }
+  } finally {
+    clearInterval(timer);
+  }
+  return out;
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
