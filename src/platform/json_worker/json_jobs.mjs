@@ -21,6 +21,10 @@ export class JsonJobs {
   answer(job) {
     try {
       if (job.op === 'parse') return this.parsed(job.id, JSON.parse(String(job.payload)));
+      if (job.op === 'parseUtf8') {
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(job.payload);
+        return { ...this.parsed(job.id, JSON.parse(text)), text };
+      }
       if (job.op === 'stringify') return { id: job.id, ok: true, value: JSON.stringify(job.payload) };
       if (job.op === 'part') return { id: job.id, ok: true, value: this.nextPart(job.payload) };
       throw new Error(`unknown JSON job ${job.op}`);

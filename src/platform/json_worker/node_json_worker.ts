@@ -1,12 +1,12 @@
 import { Worker } from 'node:worker_threads';
-import type { JsonWorker } from './json_worker';
+import type { JsonWorker, ParsedText } from './json_worker';
 import { type JsonAnswer, PendingJobs } from './request_worker';
 
 /** worker_threads twin of the Web Worker, for Node tests and the benchmark. */
 export class NodeJsonWorker implements JsonWorker {
   private worker: Worker | null = null;
   private readonly jobs = new PendingJobs(
-    (job) => this.get().postMessage(job),
+    (job, transfer) => this.get().postMessage(job, transfer),
     () => new Promise((resolve) => setImmediate(resolve)),
   );
   parseCalls = 0;
@@ -29,6 +29,10 @@ export class NodeJsonWorker implements JsonWorker {
   parse(text: string): Promise<unknown> {
     this.parseCalls++;
     return this.jobs.parse(text);
+  }
+  parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
+    this.parseCalls++;
+    return this.jobs.parseUtf8(bytes);
   }
   stringify(value: unknown): Promise<string> {
     this.stringifyCalls++;

@@ -1,9 +1,11 @@
 // The calling side of a JSON worker that answers {id, op, payload} jobs.
 
-export type JsonJob = { id: number; op: 'parse' | 'stringify' | 'part'; payload: unknown };
+import type { ParsedText } from './json_worker';
+
+export type JsonJob = { id: number; op: 'parse' | 'parseUtf8' | 'stringify' | 'part'; payload: unknown };
 /** A long list sent back in parts: where it goes in the value, and how many parts to ask for. */
 export type JsonSplit = { at: 'root' | 'data' | 'data.data'; parts: number };
-type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit };
+type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit; text?: string };
 export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
 
 function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
@@ -23,16 +25,16 @@ export class PendingJobs {
    * input, a frame) has had its turn.
    */
   constructor(
-    private readonly post: (job: JsonJob) => void,
+    private readonly post: (job: JsonJob, transfer: ArrayBuffer[]) => void,
     private readonly yieldToLoop: () => Promise<void>,
   ) {}
 
-  private request(op: JsonJob['op'], payload: unknown): Promise<JsonResult> {
+  private request(op: JsonJob['op'], payload: unknown, transfer: ArrayBuffer[] = []): Promise<JsonResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       try {
-        this.post({ id, op, payload });
+        this.post({ id, op, payload }, transfer);
       } catch (e) {
         this.waiting.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
@@ -40,8 +42,22 @@ export class PendingJobs {
     });
   }
 
-  async parse(text: string): Promise<unknown> {
-    const first = await this.request('parse', text);
+  parse(text: string): Promise<unknown> {
+    return this.received(this.request('parse', text));
+  }
+
+  async parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
+    // Only a buffer the view covers whole can be handed over.
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const answer = this.request('parseUtf8', own, own.buffer instanceof ArrayBuffer ? [own.buffer] : []);
+    const text = (await answer).text;
+    if (typeof text !== 'string') throw new Error('JSON worker sent no text');
+    return { value: await this.received(answer), text };
+  }
+
+  /** The parsed value, its long list taken in part by part. */
+  private async received(answered: Promise<JsonResult>): Promise<unknown> {
+    const first = await answered;
     if (!first.split) return first.value;
     // One part per message, two asked for ahead so the worker copies the next
     // while this thread takes in the last. The next is asked for only after

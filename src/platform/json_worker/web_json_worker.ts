@@ -1,4 +1,4 @@
-import type { JsonWorker } from './json_worker';
+import type { JsonWorker, ParsedText } from './json_worker';
 import { type JsonAnswer, PendingJobs } from './request_worker';
 
 /** A task of its own, without the clamping of chained time-outs: input and frames go first. */
@@ -16,7 +16,7 @@ function nextTask(): Promise<void> {
 /** A Web Worker that parses and writes JSON away from the page. */
 export class WebJsonWorker implements JsonWorker {
   private worker: Worker | null = null;
-  private readonly jobs = new PendingJobs((job) => this.get().postMessage(job), nextTask);
+  private readonly jobs = new PendingJobs((job, transfer) => this.get().postMessage(job, transfer), nextTask);
 
   private get(): Worker {
     if (!this.worker) {
@@ -33,6 +33,9 @@ export class WebJsonWorker implements JsonWorker {
 
   parse(text: string): Promise<unknown> {
     return this.jobs.parse(text);
+  }
+  parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
+    return this.jobs.parseUtf8(bytes);
   }
   stringify(value: unknown): Promise<string> {
     return this.jobs.stringify(value);

@@ -17,7 +17,7 @@ import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
 import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
-import { decodeBody, readReplyText, withSuccessJson } from './http_reply';
+import { decodeBody, readReplyBytes, withSuccessJson } from './http_reply';
 import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
 import {
   cachedListRows,
@@ -141,8 +141,7 @@ export class ApiClient {
         const init: RequestInit = { method, headers, signal };
         if (withBody && body != null) init.body = JSON.stringify(body);
         const res = await this.client(this.url(path), init);
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        const reply = await readReplyText(decodeBody(bytes, res.headers.get('content-type')));
+        const reply = await readReplyBytes(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
         const result = this._result(res.status, reply.data);
         // `_result` either keeps the data or adds "success": true to a copy.
         const json = result.data === reply.data ? reply.json : withSuccessJson(reply.json, reply.data);

@@ -151,10 +151,9 @@ describe('the serial chain', () => {
 
   it('hands a failed encoding to its own caller once the steps before it end, and keeps the old row', async () => {
     await ResponseCache.put('/subscribers', { v: 'old' }, '1', '4');
-    installJsonWorker({
-      parse: (text) => worker.parse(text),
-      stringify: () => Promise.reject(new Error('worker gone')),
-    });
+    const failing = new InlineJsonWorker();
+    failing.stringify = () => Promise.reject(new Error('worker gone'));
+    installJsonWorker(failing);
     const busy = backend._serial(() => new Promise((r) => setTimeout(r, 30)));
     const write = ResponseCache.put('/subscribers', { data: rows(101) }, '1', '4');
     const read = ResponseCache.get('/subscribers', '1', '4');
