@@ -66,7 +66,11 @@ export class PendingJobs {
     const { parts } = first.split;
     const asked: Promise<JsonResult>[] = [];
     const ask = () => {
-      if (asked.length < parts) asked.push(this.request('part', first.id));
+      if (asked.length >= parts) return;
+      const part = this.request('part', first.id);
+      // A worker that dies fails every part asked for; the first failure is the caller's.
+      part.catch(() => undefined);
+      asked.push(part);
     };
     ask();
     ask();

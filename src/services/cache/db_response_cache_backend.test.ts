@@ -106,8 +106,6 @@ describe('the serial chain', () => {
     expect(await time).toBeInstanceOf(Date);
   });
 
-  // A big list is encoded on the worker; its write must still take its place
-  // in the chain when it is asked for, not when the worker answers.
   // A big list is encoded on the worker; its write still takes its place in
   // the chain when it is asked for, not when the worker answers.
   it.each([
