@@ -53,24 +53,13 @@ export async function timeApiReads(
   }
   const out: Record<string, number> = {};
   for (const [name, list] of samples) {
+    const figure = (what: string, pick: (s: Sample) => number) => spread(`get_1000_${name}_${what}`, list.map(pick));
     Object.assign(
       out,
-      spread(
-        `get_1000_${name}_result_ms`,
-        list.map((s) => s.readMs),
-      ),
-      spread(
-        `get_1000_${name}_result_and_cache_write_ms`,
-        list.map((s) => s.storedMs),
-      ),
-      spread(
-        `get_1000_${name}_stall_until_result_ms`,
-        list.map((s) => s.readStallMs),
-      ),
-      spread(
-        `get_1000_${name}_stall_after_result_until_cached_ms`,
-        list.map((s) => s.storeStallMs),
-      ),
+      figure('result_ms', (s) => s.readMs),
+      figure('result_and_cache_write_ms', (s) => s.storedMs),
+      figure('stall_until_result_ms', (s) => s.readStallMs),
+      figure('stall_after_result_until_cached_ms', (s) => s.storeStallMs),
     );
   }
   return out;

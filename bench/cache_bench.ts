@@ -86,47 +86,34 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
     const putText = () =>
       timed(() => ResponseCache.put(listPath(rows, r % LISTS), versions[v]!, ADMIN, USER, texts[v]));
     const putObject = () => timed(() => ResponseCache.put(listPath(rows, (r + 1) % LISTS), versions[v]!, ADMIN, USER));
-    const [text, object] =
-      r % 2 === 0 ? [await putText(), await putObject()] : [await putObject(), await putText()].reverse();
+    let text: Timed;
+    let object: Timed;
+    if (r % 2 === 0) {
+      text = await putText();
+      object = await putObject();
+    } else {
+      object = await putObject();
+      text = await putText();
+    }
     const get = await timed(async () => {
       if (!(await ResponseCache.get(listPath(rows, (r + 2) % LISTS), ADMIN, USER)))
         throw new Error('cached list missing');
     });
-    if (r >= WARM_RUNS) rounds.push({ putText: text!, putObject: object!, get });
+    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get });
   }
   return rounds;
 }
 
 function roundFigures(name: string, rounds: Round[]): Record<string, number> {
+  const figure = (what: string, pick: (r: Round) => number) => spread(`${name}_${what}`, rounds.map(pick));
   return {
-    ...spread(
-      `${name}_put_from_reply_text_ms`,
-      rounds.map((r) => r.putText.ms),
-    ),
-    ...spread(
-      `${name}_put_from_object_ms`,
-      rounds.map((r) => r.putObject.ms),
-    ),
-    ...spread(
-      `${name}_get_ms`,
-      rounds.map((r) => r.get.ms),
-    ),
-    ...spread(
-      `${name}_put_plus_get_ms`,
-      rounds.map((r) => r.putText.ms + r.get.ms),
-    ),
-    ...spread(
-      `${name}_put_from_reply_text_stall_ms`,
-      rounds.map((r) => r.putText.stall),
-    ),
-    ...spread(
-      `${name}_put_from_object_stall_ms`,
-      rounds.map((r) => r.putObject.stall),
-    ),
-    ...spread(
-      `${name}_get_stall_ms`,
-      rounds.map((r) => r.get.stall),
-    ),
+    ...figure('put_from_reply_text_ms', (r) => r.putText.ms),
+    ...figure('put_from_object_ms', (r) => r.putObject.ms),
+    ...figure('get_ms', (r) => r.get.ms),
+    ...figure('put_plus_get_ms', (r) => r.putText.ms + r.get.ms),
+    ...figure('put_from_reply_text_stall_ms', (r) => r.putText.stall),
+    ...figure('put_from_object_stall_ms', (r) => r.putObject.stall),
+    ...figure('get_stall_ms', (r) => r.get.stall),
   };
 }
 
