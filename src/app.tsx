@@ -1,9 +1,10 @@
-import { lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppRoot } from './app_root';
 import { AppStateProvider, useApp, useAppState } from './app_state_context';
 import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
 import { PAGES } from './router';
+import { removeBootSplash } from './screens/boot_splash';
 import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
 import { useListenableSelect } from './utils/change_notifier';
 import { adminSheets } from './widgets/admin/admin_sheet_store';
@@ -20,6 +21,8 @@ import { ToastMessenger } from './widgets/toast_messenger';
  * dialogs.
  */
 export function App({ root }: { root: AppRoot }) {
+  // The splash page takes over index.html's static splash; any other first page only removes it.
+  useLayoutEffect(() => removeBootSplash(), []);
   return (
     <AppErrorBoundary>
       <AppStateProvider appState={root.appState}>

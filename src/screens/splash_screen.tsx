@@ -1,31 +1,24 @@
-import { Spinner } from '../theme/spinner';
-import { AppMark, BuiltInLogo } from '../widgets/brand_art';
-import { splashKeyframesCss } from './splash_animation';
-import styles from './splash_screen.module.css';
+import { useLayoutEffect, useRef } from 'react';
+import { takeOverBootSplash } from './boot_splash';
+import { SplashArt } from './splash_art';
+import { SPLASH_PREFIX, splashCss } from './splash_style';
 
-const PREFIX = 'zv-splash';
-const KEYFRAMES = splashKeyframesCss(PREFIX);
-// Set inline: CSS modules would rename the animation, and the keyframes are global.
-const play = (part: string) => ({ animationName: `${PREFIX}-${part}` });
+const CSS = splashCss();
 
 /**
  * Shown while the stored session is restored: the mark gives way to the logo,
- * then a spinner turns. It never navigates; the redirect leaves it.
+ * then a spinner turns. It never navigates; the redirect leaves it. It goes
+ * on from the static splash of index.html where one is on screen.
  */
 export function SplashScreen() {
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) takeOverBootSplash(page.current);
+  }, []);
   return (
-    <div className={styles.page} data-testid="splash-screen">
-      <style>{KEYFRAMES}</style>
-      <div className={styles.column}>
-        <div className={styles.stage}>
-          <AppMark className={styles.mark} style={play('mark')} />
-          <BuiltInLogo className={styles.logo} style={play('logo')} />
-        </div>
-        <div className={styles.gap} />
-        <div className={styles.loader} style={play('loader')}>
-          <Spinner size={26} strokeWidth={3} color="#00657a" label="Starting" />
-        </div>
-      </div>
+    <div ref={page} className={SPLASH_PREFIX} data-testid="splash-screen">
+      <style>{CSS}</style>
+      <SplashArt />
     </div>
   );
 }
