@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { bootSplashPlugin } from './scripts/boot_splash_plugin';
+import { bootSplashPlugin } from './scripts/boot_splash_plugin.mjs';
 
 // The version name and build number the app reports (and compares releases against).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -3,11 +3,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import {
   BOOT_SPLASH_MARKER,
-  bootSplashHtml,
   deferEntryStart,
   ENTRY_START_FALLBACK_MS,
   entryStartScript,
-} from '../scripts/boot_splash_plugin';
+} from '../scripts/boot_splash_plugin.mjs';
+import { bootSplashHtml } from '../src/screens/boot_splash_html';
 import { SplashScreen } from '../src/screens/splash_screen';
 
 const BUILT_PAGE = [

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import type { Plugin } from 'vite';
-import { BOOT_SPLASH_ID } from '../src/screens/boot_splash';
-import { SplashArt } from '../src/screens/splash_art';
-import { SPLASH_PREFIX, splashCss } from '../src/screens/splash_style';
+// Writes the splash into the app's index.html so it is drawn before any
+// script has run, and in the build starts the entry only once the splash plays.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
 /** Where index.html takes the static splash. */
 export const BOOT_SPLASH_MARKER = '<!-- boot splash -->';
@@ -11,13 +9,15 @@ export const BOOT_SPLASH_MARKER = '<!-- boot splash -->';
 /** How long the entry waits at most for the frames it lets the splash have. */
 export const ENTRY_START_FALLBACK_MS = 1_000;
 
-/** The static splash: the page's own markup and styles, so the hand-over is seamless. */
-export function bootSplashHtml(): { markup: string; css: string } {
-  const art = renderToStaticMarkup(createElement(SplashArt));
-  return {
-    markup: `<div id="${BOOT_SPLASH_ID}" class="${SPLASH_PREFIX}" aria-hidden="true">${art}</div>`,
-    css: splashCss(),
-  };
+/**
+ * The static splash, rendered from the app's own sources. They are loaded
+ * through Vite's module runner rather than imported here, so the config does
+ * not bundle the app's modules.
+ */
+async function renderBootSplash() {
+  const source = fileURLToPath(new URL('../src/screens/boot_splash_html.ts', import.meta.url));
+  const { module } = await runnerImport(source, { configFile: false, logLevel: 'error' });
+  return module.bootSplashHtml();
 }
 
 /**
@@ -28,7 +28,7 @@ export function bootSplashHtml(): { markup: string; css: string } {
  * the entry run at once, the splash would stand still until it was done. A
  * hidden page draws no frames, so it starts at once; a timer caps the wait.
  */
-export function entryStartScript(src: string): string {
+export function entryStartScript(src) {
   return [
     '(function(){var started=false;function start(){if(started)return;started=true;',
     'var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";',
@@ -45,22 +45,22 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * The built page's entry script, fetched at once as a module preload but
  * started by entryStartScript(). Null when the page has no entry script.
  */
-export function deferEntryStart(html: string): string | null {
+export function deferEntryStart(html) {
   const found = ENTRY_SCRIPT.exec(html);
-  const src = found?.[1];
-  if (!found || src === undefined) return null;
+  if (!found) return null;
+  const src = found[1];
   const preload = `<link rel="modulepreload" crossorigin href="${src}">`;
   return html.replace(found[0], `${preload}\n    <script>${entryStartScript(src)}</script>`);
 }
 
 /**
- * Writes the splash into the app's index.html (markup where the marker
- * stands, styles inline in the head), so it is drawn before the entry has
- * loaded, and in the build lets it play before the entry starts. Other
- * pages are left alone.
+ * The splash's markup goes where index.html has the marker, its styles inline
+ * into the head; in the build the entry starts after the splash's first
+ * frames. Pages without the marker are left alone.
  */
-export function bootSplashPlugin(): Plugin {
+export function bootSplashPlugin() {
   let building = false;
+  let splash = null;
   return {
     name: 'zentrova-boot-splash',
     configResolved(config) {
@@ -68,13 +68,15 @@ export function bootSplashPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!html.includes(BOOT_SPLASH_MARKER)) {
-          if (ctx.path === '/index.html')
+          if (ctx.path === '/index.html') {
             throw new Error(`index.html lacks the boot splash marker ${BOOT_SPLASH_MARKER}`);
+          }
           return html;
         }
-        const { markup, css } = bootSplashHtml();
+        splash ??= renderBootSplash();
+        const { markup, css } = await splash;
         let page = html.replace(BOOT_SPLASH_MARKER, markup);
         if (building) {
           const deferred = deferEntryStart(page);
