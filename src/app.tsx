@@ -5,7 +5,7 @@ import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
 import { PAGES } from './router';
 import { removeBootSplash } from './screens/boot_splash';
-import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_page';
+import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_sign_out';
 import { useListenableSelect } from './utils/change_notifier';
 import { adminSheets } from './widgets/admin/admin_sheet_store';
 import { AppErrorBoundary } from './widgets/app_error_boundary';

@@ -1,16 +1,18 @@
 import { platform } from './platform';
 import { ApiService } from './services/api/api_service';
 import { SuperadminApi } from './services/api/superadmin_api';
-import { ResponseCache } from './services/cache/response_cache';
+import {
+  loadBackgroundSync,
+  loadOfflineDb,
+  loadOfflineQueue,
+  loadPrefetch,
+  loadResponseCache,
+  loadSessionServices,
+} from './services/lazy_services';
 import type { LocationReporterStatus } from './services/location/location_reporter';
 import { FcmService } from './services/push/fcm_service';
-import { runSessionServicesChain, syncLocationReporter } from './services/session_services';
 import { SmsRelayGuard } from './services/sms/sms_relay_guard';
-import { OfflineDb } from './services/sql/offline_db';
 import { SecureTokenStore, type StoredSession } from './services/sql/secure_token_store';
-import { cancelBackgroundSync } from './services/sync/background_sync';
-import { OfflineQueue } from './services/sync/offline_queue';
-import { prefetchReferenceData } from './services/sync/prefetch_service';
 import {
   type ConnectionsRecord,
   INITIAL_CONNECTIONS,
@@ -127,10 +129,21 @@ export class AppState extends ChangeNotifier {
   }
 
   /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
-  sessionServicesChain: SessionServicesChain = runSessionServicesChain;
+  sessionServicesChain: SessionServicesChain = (app) => {
+    const session = this._session;
+    loadSessionServices()
+      .then(({ runSessionServicesChain }) => {
+        // A logout or another sign-in while the services loaded ends this chain.
+        if (session === this._session && this.isLoggedIn) runSessionServicesChain(app);
+      })
+      .catch((e: unknown) => logError('SESSION_SERVICES_FAILED', e));
+  };
   /** This user's unsent outbox rows, refused ones included: logout deletes both, so it asks about both. */
-  pendingWritesCount: () => Promise<number> = () =>
-    OfflineQueue.unsentCountFor(idText(this.adminId), idText(this.userId));
+  pendingWritesCount: () => Promise<number> = async () => {
+    const adminId = idText(this.adminId);
+    const userId = idText(this.userId);
+    return (await loadOfflineQueue()).OfflineQueue.unsentCountFor(adminId, userId);
+  };
   /** One replay of the outbox before logout deletes what is left. */
   replayPendingWrites: () => Promise<void> = async () => {
     await this.syncService?.syncNow?.();
@@ -542,10 +555,10 @@ export class AppState extends ChangeNotifier {
     // Each step on its own, so one failure does not leave the others undone.
     const cleanUp: Array<() => Promise<void>> = [
       () => FcmService.unregisterForPushNotifications(leaving),
-      () => ResponseCache.clearForUser(adminId, userId),
-      () => OfflineQueue.clearForUser(adminId, userId),
-      () => OfflineDb.closeAndForget(),
-      () => cancelBackgroundSync(),
+      async () => (await loadResponseCache()).ResponseCache.clearForUser(adminId, userId),
+      async () => (await loadOfflineQueue()).OfflineQueue.clearForUser(adminId, userId),
+      async () => (await loadOfflineDb()).OfflineDb.closeAndForget(),
+      async () => (await loadBackgroundSync()).cancelBackgroundSync(),
     ];
     for (const step of cleanUp) {
       try {
@@ -569,7 +582,7 @@ export class AppState extends ChangeNotifier {
     // deleted; a connection kept open with it would take the next user's writes
     // into a file no stored key can open after a restart.
     try {
-      await OfflineDb.closeAndForget();
+      await (await loadOfflineDb()).OfflineDb.closeAndForget();
     } catch (e) {
       logError('LOGOUT_CLEANUP_FAILED', e);
     }
@@ -586,7 +599,7 @@ export class AppState extends ChangeNotifier {
 
     SuperadminApi.token = null;
 
-    this._syncLocationReporter();
+    await this._syncLocationReporter();
 
     try {
       await platform().preferences.clear();
@@ -599,13 +612,19 @@ export class AppState extends ChangeNotifier {
   // ---- session services (the chain lives in services/session_services) ----
 
   /** Field staff report their position while signed in; everyone else has no reporter. */
-  _syncLocationReporter(): void {
-    syncLocationReporter(this);
+  async _syncLocationReporter(): Promise<void> {
+    try {
+      (await loadSessionServices()).syncLocationReporter(this);
+    } catch (e) {
+      logError('LOCATION_REPORTER_SYNC_FAILED', e);
+    }
   }
 
   /** Reads each role's lists ahead into the cache; nobody waits for it. */
   prefetchReferenceData(): Promise<void> {
-    return prefetchReferenceData(this);
+    return loadPrefetch()
+      .then(({ prefetchReferenceData }) => prefetchReferenceData(this))
+      .catch((e: unknown) => logError('PREFETCH_FAILED', e));
   }
 
   /** The replay service of this session; stopping the one before is the caller's part. */
@@ -640,6 +659,7 @@ export class AppState extends ChangeNotifier {
     if (!this.isLoggedIn) return;
     const session = this._session;
     try {
+      const { OfflineQueue } = await loadOfflineQueue();
       const count = await OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
       // A count of the session before is not this user's.
       if (session === this._session) this.syncStore.write({ pendingSyncCount: count });

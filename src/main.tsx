@@ -13,15 +13,16 @@ import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
 import { webPlatform } from './platform/web_platform';
 import type { ApiService } from './services/api/api_service';
+import { loadBackgroundSync, loadUpdateService } from './services/lazy_services';
 import { LazySqlDriver } from './services/sql/lazy_sql_driver';
 import { installSqlDriver } from './services/sql/sql_database';
 import { initializePlatformServices, installPlatformErrorHook, platformErrorHook } from './startup';
 
 // The replay and the update check load with their first use, not with the first page.
 const runBackgroundTask = async (taskName: string): Promise<boolean> =>
-  (await import('./services/sync/background_sync')).callbackDispatcher(taskName);
+  (await loadBackgroundSync()).callbackDispatcher(taskName);
 const initializeUpdates = async (api: ApiService): Promise<void> =>
-  (await import('./services/update/app_update_service')).AppUpdateService.initialize(api);
+  (await loadUpdateService()).AppUpdateService.initialize(api);
 
 // Start-up, in order: error hooks, the three platform services (each under
 // its own limit), then the root. The framework's hook is the error boundary

@@ -115,11 +115,12 @@ describe('the session services chain', () => {
     const { app } = probe();
     await login(app, 'accountant', 'accountant123');
     drawTwoFrames();
+    // The services load with the first session that needs them.
+    await until(() => app.syncService !== null, 'the first replay service');
     const first = app.syncService;
     await login(app, 'recovery', 'recovery123');
     drawTwoFrames();
-    await settle();
-    expect(app.syncService).not.toBe(first);
+    await until(() => app.syncService !== first, 'the second replay service');
     expect((first as SyncService).isListening).toBe(false);
     expect(stand.platform().connectivity.listenerCount).toBe(1);
     app.syncService?.stop();

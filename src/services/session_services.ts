@@ -39,7 +39,7 @@ function idText(id: number | null): string | null {
  * order, none waiting for the one before.
  */
 export function runSessionServicesChain(app: AppState): void {
-  app._syncLocationReporter();
+  syncLocationReporter(app);
   startSyncService(app);
   setUpPushNotifications(app).catch((e: unknown) => logError('PUSH_SETUP_FAILED', e));
   void app.refreshAvatar();

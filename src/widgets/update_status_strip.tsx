@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AppUpdateService } from '../services/update/app_update_service';
+import { loadUpdateService } from '../services/lazy_services';
 import type { UpdateStatus } from '../services/update/update_status';
+import { updateStatusNotifier } from '../services/update/update_status_notifier';
 import type { UpdateUiContext } from '../services/update/update_ui_context';
 import { Spinner } from '../theme/spinner';
 import { useListenableSelect } from '../utils/change_notifier';
+import { logError } from '../utils/log';
 import { useSnackBar } from './toast_messenger';
 import styles from './update_status_strip.module.css';
 
 /** The current self-update status, live. */
 export function useUpdateStatus(): UpdateStatus {
-  return useListenableSelect(AppUpdateService.statusNotifier, (n) => n.value);
+  return useListenableSelect(updateStatusNotifier, (n) => n.value);
 }
 
 /** This component as the place an installation starts from: its messages stop once it is gone. */
@@ -42,6 +44,13 @@ export function readyCardText(versionName: string | null): string {
   return `Update ready — tap to install${versionName ? ` (v${versionName})` : ''}`;
 }
 
+/** The ready update's installation; the update service is loaded by then, having found the update. */
+function installReadyUpdate(context: UpdateUiContext): void {
+  loadUpdateService()
+    .then(({ AppUpdateService }) => AppUpdateService.installDownloadedApk(context))
+    .catch((e: unknown) => logError('UPDATE_INSTALL_FAILED', e));
+}
+
 function UpdateIcon({ color, size = 18 }: { color: string; size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} aria-hidden="true">
@@ -71,7 +80,7 @@ export function UpdateBannerStrip() {
   }
   if (!status.readyToInstall) return null;
   return (
-    <button type="button" className={styles.card} onClick={() => void AppUpdateService.installDownloadedApk(context)}>
+    <button type="button" className={styles.card} onClick={() => installReadyUpdate(context)}>
       <UpdateIcon color="#fff" />
       <span className={styles.cardText}>{readyCardText(status.targetVersionName)}</span>
       <span className={styles.chip}>Install</span>
@@ -95,10 +104,15 @@ export function UpdateMenuFooterBox({
   if (status.readyToInstall) {
     const onTap = async () => {
       await closeSheet?.();
+      const { AppUpdateService } = await loadUpdateService();
       if (AppUpdateService.navigatorKey !== null) await AppUpdateService.installDownloadedApk();
     };
     return (
-      <button type="button" className={styles.footerReady} onClick={() => void onTap()}>
+      <button
+        type="button"
+        className={styles.footerReady}
+        onClick={() => void onTap().catch((e: unknown) => logError('UPDATE_INSTALL_FAILED', e))}
+      >
         <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} aria-hidden="true">
           <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" strokeLinecap="round" strokeLinejoin="round" />
         </svg>

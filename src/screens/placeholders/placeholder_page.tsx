@@ -1,14 +1,9 @@
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, useContext } from 'react';
 import { NavigatorContext } from '../../navigation/navigator';
 import { Button } from '../../theme/button';
 import { Icon } from '../../widgets/icons/icon';
 import styles from './placeholder_page.module.css';
-
-/**
- * How a placeholder signs the user out, or null when nobody is signed in. It
- * stands in for the profile screens, which are not built yet either.
- */
-export const PlaceholderSignOutContext = createContext<(() => void) | null>(null);
+import { PlaceholderSignOutContext } from './placeholder_sign_out';
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'none';

@@ -2,9 +2,10 @@ import { buildSettings } from '../../build_settings';
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
 import { queryValue } from '../../utils/url';
-import { ResponseCache } from '../cache/response_cache';
+import { randomUuid } from '../../utils/uuid';
 import { ErrorReporter } from '../error_reporter';
-import { OfflineQueue, type OutboxMethod } from '../sync/offline_queue';
+import { loadOfflineQueue, loadResponseCache } from '../lazy_services';
+import type { OutboxMethod } from '../sync/offline_queue';
 import {
   NOT_STORED_MESSAGE,
   notSavedResult,
@@ -197,14 +198,18 @@ export class ApiClient {
 
   private storeInCache(path: string, data: JsonMap, json: string | null): void {
     // Not awaited: the caller gets its answer before the row is stored.
-    ResponseCache.put(path, data, this.adminId, this.userId, json).catch((e: unknown) => {
-      logError('RESPONSE_CACHE_WRITE_FAILED', e);
-    });
+    const { adminId, userId } = this;
+    loadResponseCache()
+      .then(({ ResponseCache }) => ResponseCache.put(path, data, adminId, userId, json))
+      .catch((e: unknown) => {
+        logError('RESPONSE_CACHE_WRITE_FAILED', e);
+      });
   }
 
   /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
   protected async cachedResult(path: string): Promise<ApiResult | null> {
     try {
+      const { ResponseCache } = await loadResponseCache();
       const cached = await ResponseCache.get(path, this.adminId, this.userId);
       if (!isJsonMap(cached)) return null;
       let at: Date | null = null;
@@ -259,7 +264,7 @@ export class ApiClient {
   ): Promise<ApiResult> {
     // A turn waited for may have outlasted the session.
     if (!this.isSession(session)) return sessionEnded(path);
-    const id = OfflineQueue.newId();
+    const id = randomUuid();
     const started = this.now();
     let result = await this._send(method, path, body, id);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
@@ -271,6 +276,7 @@ export class ApiClient {
       `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
     );
     if (result.statusCode !== 0) return result;
+    const { OfflineQueue } = await loadOfflineQueue();
     if (!this.isSession(session)) return sessionEnded(path);
     await OfflineQueue.enqueue({
       id,
@@ -288,6 +294,7 @@ export class ApiClient {
   /** An outbox that can't be read doesn't stop the write: it goes to the network as usual. */
   private async earlierEditWaits(path: string, ctx: OfflineWriteContext): Promise<boolean> {
     try {
+      const { OfflineQueue } = await loadOfflineQueue();
       return await OfflineQueue.hasPendingForRecord(ctx.adminId, ctx.userId, path);
     } catch (e) {
       logError('OFFLINE_WRITE_OUTBOX_CHECK_FAILED', e);
@@ -302,6 +309,7 @@ export class ApiClient {
     body: JsonMap | null,
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
+    const { OfflineQueue } = await loadOfflineQueue();
     if (!this.isSession(session)) return sessionEnded(path);
     const id = OfflineQueue.newId();
     await OfflineQueue.enqueue({
@@ -362,9 +370,10 @@ export class ApiClient {
   ): Promise<ApiResult> {
     const session = this.session();
     try {
-      const id = OfflineQueue.newId();
+      const id = randomUuid();
       const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
       if (result.statusCode !== 0) return result;
+      const { OfflineQueue } = await loadOfflineQueue();
       if (!this.isSession(session)) return sessionEnded(path);
       await OfflineQueue.enqueue({
         id,

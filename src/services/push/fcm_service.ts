@@ -3,15 +3,16 @@ import type { PushMessage, PushPlatform } from '../../platform/push/push_platfor
 import { logError, stackOf } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
 import { ErrorReporter } from '../error_reporter';
+import { loadRelayWake } from '../lazy_services';
 import { SmsRelayGuard } from '../sms/sms_relay_guard';
-import { relayWake } from '../sms/sms_relay_wake';
 
 export type { PushMessage } from '../../platform/push/push_platform';
 
 const BROWSER_LABEL = 'Android app';
 
 /** The relay wake-up; the same in the foreground and in the background worker. */
-export function _handleRelayWake(message: PushMessage): Promise<void> {
+export async function _handleRelayWake(message: PushMessage): Promise<void> {
+  const { relayWake } = await loadRelayWake();
   return relayWake(message);
 }
 

@@ -2,8 +2,8 @@ import { platform } from '../../platform';
 import type { PeriodicTaskRequest } from '../../platform/background_scheduler/background_scheduler';
 import { logError, logLine } from '../../utils/log';
 import { ApiService } from '../api/api_service';
+import { loadUpdateService } from '../lazy_services';
 import { SecureTokenStore, sameStoredSession } from '../sql/secure_token_store';
-import { AppUpdateService } from '../update/app_update_service';
 import { SyncService } from './sync_service';
 
 export const OFFLINE_SYNC_UNIQUE_NAME = 'zentrova-offline-sync';
@@ -59,6 +59,7 @@ export async function callbackDispatcher(taskName: string): Promise<boolean> {
 
 async function runUpdateCheck(): Promise<boolean> {
   try {
+    const { AppUpdateService } = await loadUpdateService();
     return await AppUpdateService.handleWorkManagerTask();
   } catch (e) {
     logError('BACKGROUND_TASK_FAILED', e);

@@ -26,6 +26,7 @@ import {
 import { readReadyUpdate, removeReadyKeys, storeReadyUpdate } from './update_ready_store';
 import { type AppRelease, readAppRelease } from './update_release';
 import { UpdateStatus } from './update_status';
+import { updateStatusNotifier } from './update_status_notifier';
 import { transferPackage } from './update_transfer';
 import { appUpdateUiContext, type UpdateUiContext } from './update_ui_context';
 import { verifyPackage } from './update_verify';
@@ -124,7 +125,7 @@ function readyStatusFrom(ready: {
  * throws to its caller.
  */
 export class AppUpdateService {
-  static readonly statusNotifier = new ValueNotifier<UpdateStatus>(UpdateStatus.initial);
+  static readonly statusNotifier = updateStatusNotifier;
   /** The root dialog host, once `initialize` was given it. */
   static navigatorKey: DialogPresenter | null = null;
 

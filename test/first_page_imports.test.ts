@@ -1,0 +1,97 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+// The first page is the entry and everything it imports statically; a module
+// reached from there only through import() loads when it is first used.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const ENTRY = resolve(ROOT, 'src/main.tsx');
+
+function resolveLocal(from: string, spec: string): string | null {
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Modules a file imports for their values (type-only imports vanish from the build), and its import() targets. */
+function importsOf(file: string): { statics: string[]; dynamics: string[] } {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const statics: string[] = [];
+  const dynamics: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg && ts.isStringLiteral(arg)) dynamics.push(arg.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement) && ts.isStringLiteral(statement.moduleSpecifier)) {
+      const clause = statement.importClause;
+      const named = clause?.namedBindings;
+      const onlyTypes =
+        clause?.isTypeOnly ||
+        (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.every((e) => e.isTypeOnly));
+      if (!onlyTypes) statics.push(statement.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(statement) &&
+      !statement.isTypeOnly &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
+      statics.push(statement.moduleSpecifier.text);
+    }
+  }
+  visit(source);
+  return { statics, dynamics };
+}
+
+/** Every module the entry reaches through static imports: local files by path, packages by name. */
+function firstPageModules(): Set<string> {
+  const seen = new Set<string>([ENTRY]);
+  const queue = [ENTRY];
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    for (const spec of importsOf(file).statics) {
+      const target = spec.startsWith('.') ? resolveLocal(file, spec) : spec;
+      if (target === null || seen.has(target)) continue;
+      seen.add(target);
+      if (spec.startsWith('.')) queue.push(target);
+    }
+  }
+  return seen;
+}
+
+const lazyServicesFile = resolve(ROOT, 'src/services/lazy_services.ts');
+const lazyServices = importsOf(lazyServicesFile).dynamics.map((spec) => {
+  const target = resolveLocal(lazyServicesFile, spec);
+  if (target === null) throw new Error(`lazy_services loads ${spec}, which does not exist`);
+  return target;
+});
+
+describe('the first page', () => {
+  const modules = firstPageModules();
+  const name = (file: string) => relative(ROOT, file);
+
+  it('reaches what draws the splash and signs in', () => {
+    expect(lazyServices.length).toBeGreaterThan(5);
+    for (const file of ['src/screens/splash_screen.tsx', 'src/app_state.ts', 'src/services/api/api_client.ts']) {
+      expect([...modules].map(name)).toContain(file);
+    }
+  });
+
+  it.each(lazyServices.map((file) => [name(file), file]))('loads %s only with its first use', (_, file) => {
+    expect(modules.has(file)).toBe(false);
+  });
+
+  it.each([
+    ['the placeholder pages', resolve(ROOT, 'src/screens/placeholders/placeholder_page.tsx')],
+    ['the outbox time stamps (and date-fns)', resolve(ROOT, 'src/utils/local_timestamp.ts')],
+    ['date-fns', 'date-fns'],
+  ])('carries none of %s', (_, module) => {
+    expect(modules.has(module)).toBe(false);
+  });
+});
