@@ -1,4 +1,4 @@
-import { recordOf } from '../sync/offline_queue';
+import { recordOf } from '../sync/outbox_record';
 
 /**
  * Updates of one record take turns: the next starts once the one before it

@@ -4,6 +4,7 @@ import { localTimestamp } from '../../utils/local_timestamp';
 import { logLine } from '../../utils/log';
 import { randomUuid } from '../../utils/uuid';
 import { OfflineDb } from '../sql/offline_db';
+import { recordOf } from './outbox_record';
 import { QueuedAction, UnreadableOutboxRow } from './queued_action';
 
 export type OutboxMethod = 'POST' | 'PUT';
@@ -24,12 +25,6 @@ export type OutboxEntry = {
 // Rows belong to the user who made them: both ids must match exactly, so a
 // write made without a user context is never replayed under someone's login.
 const OWNER = 'admin_id IS ? AND user_id IS ?';
-
-/** The record a write changes: its path without the query. */
-export function recordOf(path: string): string {
-  const q = path.indexOf('?');
-  return q === -1 ? path : path.slice(0, q);
-}
 
 const RECORD_OF_PATH = "substr(path, 1, instr(path || '?', '?') - 1)";
 

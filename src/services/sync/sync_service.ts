@@ -5,7 +5,8 @@ import { asText } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import type { ApiService } from '../api/api_service';
-import { OfflineQueue, recordOf } from './offline_queue';
+import { OfflineQueue } from './offline_queue';
+import { recordOf } from './outbox_record';
 import type { QueuedAction } from './queued_action';
 
 /**
