@@ -1,8 +1,8 @@
 import { SPLASH_DURATION_MS, splashKeyframesCss } from './splash_animation';
 
-// The splash's styles as one plain stylesheet with global class names: the
-// same text styles the page the app draws and the copy written into
-// index.html, which is on screen before any script has run.
+// The splash's styles as one plain stylesheet with global class names. The
+// same text styles both the splash page and its copy in index.html, which is
+// on screen before any script has run.
 
 /** Prefix of the splash's class and keyframe names. */
 export const SPLASH_PREFIX = 'zv-splash';
