@@ -14,6 +14,15 @@ import { median } from './stall';
 const RUNS = 7;
 const FILL_START = Date.now() + 60_000;
 
+/** Synced rows of the user spread over the last two weeks. */
+const HISTORY_ROWS = 10_000;
+const HISTORY_DAYS = 14;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function worst(values: number[]): number {
+  return Math.round(Math.max(...values) * 100) / 100;
+}
+
 function stamp(i: number): string {
   return localTimestamp(new Date(FILL_START + i));
 }
@@ -46,22 +55,43 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
     for (let i = 0; i < 1000; i++) await OfflineQueue.enqueue(write(i));
     out.enqueue_1000_writes_total_ms = Math.round((performance.now() - t) * 100) / 100;
 
-    // Fill to 10,000 rows of the user, with another user's rows beside them,
-    // in one transaction: the fill is set-up, not a figure.
+    // Fill to 10,000 pending rows of the user, with another user's rows
+    // beside them and two weeks of the user's synced history, in one
+    // transaction: the fill is set-up, not a figure.
     const fill = [
       ...Array.from({ length: 9000 }, (_, i) => write(1000 + i)),
       ...Array.from({ length: 2000 }, (_, i) => write(i, '5')),
     ];
+    const historyStart = Date.now() - HISTORY_DAYS * DAY_MS;
+    const history = Array.from({ length: HISTORY_ROWS }, (_, i) => write(20_000 + i));
     const db = await OfflineDb.instance();
-    await db.transaction(
-      fill.map((w, i) => ({
+    await db.transaction([
+      ...fill.map((w, i) => ({
         sql: `INSERT INTO outbox (id, admin_id, user_id, method, path, body, entity_label, created_at)
               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         params: [w.id, w.adminId, w.userId, w.method, w.path, JSON.stringify(w.body), w.entityLabel, stamp(i)],
       })),
-    );
+      ...history.map((w, i) => ({
+        sql: `INSERT INTO outbox (id, admin_id, user_id, method, path, body, entity_label, status, created_at)
+              VALUES (?, ?, ?, ?, ?, ?, ?, 'synced', ?)`,
+        params: [
+          w.id,
+          w.adminId,
+          w.userId,
+          w.method,
+          w.path,
+          JSON.stringify(w.body),
+          w.entityLabel,
+          localTimestamp(new Date(historyStart + (i * HISTORY_DAYS * DAY_MS) / HISTORY_ROWS)),
+        ],
+      })),
+    ]);
+    out.outbox_synced_history_rows = HISTORY_ROWS;
+    // The first read after start-up: it also forgets the synced rows older than a week.
+    t = performance.now();
+    let count = (await OfflineQueue.pendingFor('1', '4')).length;
+    out.pending_for_first_read_ms = Math.round((performance.now() - t) * 100) / 100;
     const reads: number[] = [];
-    let count = 0;
     for (let i = 0; i < RUNS; i++) {
       const s = performance.now();
       count = (await OfflineQueue.pendingFor('1', '4')).length;
@@ -69,6 +99,7 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
     }
     out.pending_for_rows_returned = count;
     out.pending_for_10000_rows_ms = median(reads);
+    out.pending_for_10000_rows_worst_ms = worst(reads);
     const counts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const s = performance.now();
@@ -76,6 +107,9 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
       counts.push(performance.now() - s);
     }
     out.pending_count_for_10000_rows_ms = median(counts);
+    out.pending_count_for_10000_rows_worst_ms = worst(counts);
+    const [left] = await db.all('SELECT COUNT(*) AS n FROM outbox');
+    out.outbox_rows_left = Number(left?.n ?? 0);
   } finally {
     await OfflineDb.closeAndForget();
     installSqlDriver(null);
