@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { setLogSink } from '../../utils/log';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { OfflineQueue } from '../sync/offline_queue';
-import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb } from './offline_db';
+import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb, OUTBOX_INDEX } from './offline_db';
 import { SecureTokenStore } from './secure_token_store';
 import { installSqlDriver } from './sql_database';
 
@@ -72,7 +72,7 @@ describe('the encrypted file', () => {
     right.close();
   });
 
-  it('has schema version 2 with exactly the two tables, column by column, and no extra index', async () => {
+  it('has schema version 2 with exactly the two tables, column by column, and the outbox index', async () => {
     const db = await OfflineDb.instance();
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     const columns = async (table: string) =>
@@ -104,7 +104,29 @@ describe('the encrypted file', () => {
     expect(objects).toEqual([
       { type: 'table', name: 'outbox' },
       { type: 'table', name: 'response_cache' },
+      { type: 'index', name: OUTBOX_INDEX },
     ]);
+    // Partial: only pending rows are in it.
+    expect((await db.all(`PRAGMA index_info(${OUTBOX_INDEX})`)).map((c) => c.name)).toEqual([
+      'admin_id',
+      'user_id',
+      'created_at',
+    ]);
+    expect((await db.all('PRAGMA index_list(outbox)')).find((i) => i.name === OUTBOX_INDEX)?.partial).toBe(1);
+  });
+
+  it('gives a version-2 file made without the outbox index the index and keeps its rows', async () => {
+    await queue('before-index');
+    const db = await OfflineDb.instance();
+    await db.run(`DROP INDEX ${OUTBOX_INDEX}`);
+    await OfflineDb.closeAndForget();
+
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['before-index']);
+    const again = await OfflineDb.instance();
+    expect(await again.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name = ?", [OUTBOX_INDEX])).toEqual(
+      [{ name: OUTBOX_INDEX }],
+    );
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('gives a version-1 file the response cache and keeps its outbox rows', async () => {
@@ -219,24 +241,6 @@ describe('opening failures', () => {
     expect(scripted.opens).toBe(3);
   });
 
-  it('retries when another connection really holds the file locked', async () => {
-    await queue('locked-row');
-    await OfflineDb.closeAndForget();
-    const key = await SecureTokenStore.offlineDbKey();
-    const other = rawOpen(local.file(), key);
-    other.exec('BEGIN EXCLUSIVE');
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-
-    const opening = OfflineDb.instance();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(lines.some((l) => l.startsWith('OFFLINE_DB_OPEN_RETRY') && l.includes('database is locked'))).toBe(true);
-    other.exec('COMMIT');
-    other.close();
-    await vi.advanceTimersByTimeAsync(400);
-    await opening;
-    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
-  });
-
   it.each([
     ['disk full', sqliteError('database or disk is full', 'SQLITE_FULL')],
     ['an I/O error', sqliteError('disk I/O error', 'SQLITE_IOERR')],
@@ -278,6 +282,70 @@ describe('opening failures', () => {
   });
 });
 
+describe('another connection on the same file', () => {
+  /** The background worker's connection, on the journal the file was left with. */
+  async function otherConnection(journal: 'delete' | 'wal'): Promise<Database.Database> {
+    await queue('shared-row');
+    await OfflineDb.closeAndForget();
+    const other = rawOpen(local.file(), await SecureTokenStore.offlineDbKey());
+    other.pragma(`journal_mode=${journal}`);
+    return other;
+  }
+
+  async function journalMode(): Promise<unknown> {
+    const [row] = await (await OfflineDb.instance()).all('PRAGMA journal_mode');
+    return row?.journal_mode;
+  }
+
+  it('holding a rollback-journal file locked: waits 400 ms, tries once more, then moves it to the write-ahead journal', async () => {
+    const other = await otherConnection('delete');
+    other.exec('BEGIN EXCLUSIVE');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    const opening = OfflineDb.instance();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_OPEN_RETRY') && l.includes('database is locked'))).toBe(true);
+    other.exec('COMMIT');
+    other.close();
+    await vi.advanceTimersByTimeAsync(400);
+    await opening;
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+    expect(await journalMode()).toBe('wal');
+  });
+
+  it('reading a rollback-journal file: opens at once, keeps that journal while it must and switches on the next opening', async () => {
+    const other = await otherConnection('delete');
+    other.exec('BEGIN');
+    other.prepare('SELECT count(*) FROM outbox').get();
+
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_JOURNAL_KEPT'))).toBe(true);
+    expect(await journalMode()).toBe('delete');
+    other.exec('COMMIT');
+    other.close();
+    await queue('while-kept');
+
+    await OfflineDb.closeAndForget();
+    expect(await journalMode()).toBe('wal');
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(2);
+  });
+
+  it('writing a write-ahead-journal file: opens at once and sees its changes once committed', async () => {
+    const other = await otherConnection('wal');
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare("UPDATE outbox SET status = 'synced' WHERE id = 'shared-row'").run();
+    const scripted = new ScriptedDriver(local.driver());
+    installSqlDriver(scripted);
+
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+    expect(scripted.opens).toBe(1);
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_OPEN_RETRY'))).toBe(false);
+    other.exec('COMMIT');
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
+    other.close();
+  });
+});
+
 describe('closing', () => {
   it('closes the shared connection and opens a new one on the next use', async () => {
     const db = await OfflineDb.instance();
@@ -298,16 +366,37 @@ describe('closing', () => {
 });
 
 describe('a killed process', () => {
-  it('leaves a queued write pending in the file', async () => {
+  it.each([
+    ['right after queuing a write', false, [['killed-write', 'pending']]],
+    [
+      'right after marking a write synced and queuing the next',
+      true,
+      [
+        ['sent-write', 'synced'],
+        ['killed-write', 'pending'],
+      ],
+    ],
+  ])('killed %s keeps everything it stored', async (_, markSynced, expected) => {
     const key = await SecureTokenStore.offlineDbKey();
     const child = spawnSync(process.execPath, ['--import', 'tsx', 'test/support/enqueue_then_die.ts'], {
-      env: { ...process.env, ZENTROVA_DB_DIR: local.dir(), ZENTROVA_DB_KEY: key },
+      env: {
+        ...process.env,
+        ZENTROVA_DB_DIR: local.dir(),
+        ZENTROVA_DB_KEY: key,
+        ZENTROVA_MARK_SYNCED: markSynced ? '1' : '0',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
     expect(child.signal).toBe('SIGKILL');
     expect(child.stdout).toContain('QUEUED killed-write');
+    // The changes sit in the write-ahead journal the dead process never checkpointed.
+    expect(statSync(`${local.file()}-wal`).size).toBeGreaterThan(0);
 
+    const db = await OfflineDb.instance();
+    expect(await db.all('SELECT id, status FROM outbox ORDER BY rowid')).toEqual(
+      expected.map(([id, status]) => ({ id, status })),
+    );
     const pending = await OfflineQueue.pendingFor('1', '4');
     expect(pending.map((a) => [a.id, a.path, a.body])).toEqual([['killed-write', '/payments', { amount: 1500 }]]);
   });

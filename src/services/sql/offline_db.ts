@@ -35,6 +35,15 @@ export const CREATE_RESPONSE_CACHE = `CREATE TABLE IF NOT EXISTS response_cache 
   cached_at TEXT NOT NULL
 )`;
 
+/**
+ * The outbox's pending rows by owner, oldest first: the replay's listing and
+ * the badge counts read only these, however much history the table holds.
+ * Partial, so a row leaves it when it is marked: a status change touches one
+ * entry instead of moving it, which is most of what a replayed row costs here.
+ */
+export const OUTBOX_INDEX = 'outbox_pending_by_owner';
+export const CREATE_OUTBOX_INDEX = `CREATE INDEX IF NOT EXISTS ${OUTBOX_INDEX} ON outbox (admin_id, user_id, created_at) WHERE status = 'pending'`;
+
 type OpenFailure = 'passing' | 'unreadable' | 'other';
 
 /**
@@ -65,19 +74,29 @@ async function userVersion(db: SqlDatabase): Promise<number> {
   return typeof v === 'number' ? v : Number(v ?? 0);
 }
 
+async function hasOutboxIndex(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.all("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [OUTBOX_INDEX]);
+  return rows.length > 0;
+}
+
 /** Opens the file and brings its schema to the current version. */
 async function openAtVersion(driver: SqlDriver, path: string, key: string): Promise<SqlDatabase> {
   const db = await driver.open(path, key);
   try {
     const version = await userVersion(db);
     // A new file (0) gets both tables; a version-1 file has only the outbox.
-    // Both statements are IF NOT EXISTS, so either case runs the same steps.
+    // The statements are IF NOT EXISTS, so either case runs the same steps.
     if (version < OFFLINE_DB_VERSION) {
       await db.transaction([
         { sql: CREATE_OUTBOX },
         { sql: CREATE_RESPONSE_CACHE },
+        { sql: CREATE_OUTBOX_INDEX },
         { sql: `PRAGMA user_version = ${OFFLINE_DB_VERSION}` },
       ]);
+    } else if (version === OFFLINE_DB_VERSION && !(await hasOutboxIndex(db))) {
+      // A version-2 file made before the index existed. Checked first, so an
+      // opening while the other worker writes needs no write lock.
+      await db.run(CREATE_OUTBOX_INDEX);
     }
     // A newer file (a downgrade) is used as it is: its tables are a superset.
     return db;

@@ -2,14 +2,26 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, unknown>;
 
+/**
+ * How far a change must have got when its promise resolves. 'disk': synced
+ * to storage, so it survives a power cut. 'process': handed to the operating
+ * system, so it survives the app being killed, but a power cut may undo it
+ * (never half of it). A driver that cannot tell them apart treats both as 'disk'.
+ */
+export type Durability = 'disk' | 'process';
+export type WriteOptions = { durability?: Durability };
+
 /** One open connection. Every statement is asynchronous so the native plugin fits behind it. */
 export interface SqlDatabase {
-  /** A statement that returns no rows; resolves with the number of rows it changed. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  /** A query; every row as a map from column name to value. */
+  /** A statement that returns no rows; resolves with the number of rows it changed. Durable to disk unless told otherwise. */
+  run(sql: string, params?: readonly SqlValue[], options?: WriteOptions): Promise<number>;
+  /** A query; every row as a map from column name to value. Changes go through `run` or `transaction`. */
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Several statements that succeed or fail together. */
-  transaction(statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>): Promise<void>;
+  /** Several statements that succeed or fail together. Durable to disk unless told otherwise. */
+  transaction(
+    statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>,
+    options?: WriteOptions,
+  ): Promise<void>;
   isOpen(): boolean;
   close(): Promise<void>;
 }

@@ -100,7 +100,7 @@ describe('queuing and reading back', () => {
     expect(action?.fileBytes).toBeNull();
   });
 
-  it('round-trips every byte of a multipart file', async () => {
+  it('lists a multipart row without its file and reads every byte of it when asked', async () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
     await OfflineQueue.enqueue(
       entry({
@@ -111,8 +111,11 @@ describe('queuing and reading back', () => {
         fileName: 'receipt.jpg',
       }),
     );
-    const [action] = await OfflineQueue.pendingFor('1', '4');
-    expect(action).toEqual(
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    expect(listed?.listed).toBe(true);
+    expect(listed?.fileBytes).toBeNull();
+    if (!listed) throw new Error('not listed');
+    expect(await OfflineQueue.withFile(listed)).toEqual(
       new QueuedAction(
         'proof',
         'POST',
@@ -126,6 +129,16 @@ describe('queuing and reading back', () => {
     const db = await OfflineDb.instance();
     const [row] = await db.all('SELECT file_base64 FROM outbox');
     expect(row?.file_base64).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it('lists a row without a file ready to send: nothing more is read for it', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'plain', fileField: 'receipt_proof_file', fileName: 'r.jpg' }));
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    expect(listed).toEqual(
+      new QueuedAction('plain', 'POST', '/payments', { invoice_id: 7, amount: 2500 }, null, null, null),
+    );
+    if (!listed) throw new Error('not listed');
+    expect(await OfflineQueue.withFile(listed)).toBe(listed);
   });
 });
 
@@ -192,26 +205,59 @@ describe('bill writes', () => {
 });
 
 describe('rows that cannot be read back', () => {
+  // The listing reads what a request needs; the rest of a row is checked when it is about to be sent.
   it.each([
-    ['a path that is a blob', "path = x'2f70'", 'path is not text'],
-    ['a body that is not JSON', "body = '{amount:'", 'body is not valid JSON'],
-    ['a file that is not Base64', "file_base64 = '***'", 'file_base64 is not Base64'],
-    ['a file name that is a blob', "file_name = x'00ff'", 'file_name is not text'],
-  ])('marks a row with %s failed and returns the others', async (_, change, reason) => {
+    ['a path that is a blob', "path = x'2f70'", 'path is not text', 'listing'],
+    ['an id that is a blob', "id = x'00ff'", 'id is not text', 'listing'],
+    ['a body that is not JSON', "body = '{amount:'", 'body is not valid JSON', 'listing'],
+    ['a file name that is a blob', "file_name = x'00ff'", 'file_name is not text', 'sending'],
+    ['a file that is a blob', "file_base64 = x'00ff'", 'file_base64 is not text', 'sending'],
+    ['a file that is not Base64', "file_base64 = '***'", 'file_base64 is not Base64', 'sending'],
+    ['a time that is a blob', "created_at = x'35'", 'created_at is not text', 'sending'],
+  ])('marks a row with %s failed at its %s and keeps the others', async (_, change, reason, when) => {
     await OfflineQueue.enqueue(entry({ id: 'good-1' }));
-    await OfflineQueue.enqueue(entry({ id: 'bad' }));
+    await OfflineQueue.enqueue(entry({ id: 'bad', fileField: 'f', fileBytes: new Uint8Array([1, 2]) }));
     await OfflineQueue.enqueue(entry({ id: 'good-2' }));
     const db = await OfflineDb.instance();
-    await db.run(`UPDATE outbox SET ${change} WHERE id = 'bad'`);
+    const [{ rowid } = { rowid: 0 }] = await db.all("SELECT rowid FROM outbox WHERE id = 'bad'");
+    await db.run(`UPDATE outbox SET ${change} WHERE rowid = ?`, [Number(rowid)]);
 
-    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['good-1', 'good-2']);
-    expect((await statuses()).find((r) => r.id === 'bad')).toEqual({
-      id: 'bad',
-      status: 'failed',
-      error_message: `Stored write could not be read: ${reason}`,
-    });
+    const listed = await OfflineQueue.pendingFor('1', '4');
+    if (when === 'listing') {
+      expect(listed.map((a) => a.id)).toEqual(['good-1', 'good-2']);
+    } else {
+      const bad = listed.find((a) => a.id === 'bad');
+      if (!bad) throw new Error('not listed');
+      expect(await OfflineQueue.withFile(bad)).toBeNull();
+    }
+    const [row] = await db.all('SELECT status, error_message FROM outbox WHERE rowid = ?', [Number(rowid)]);
+    expect(row).toEqual({ status: 'failed', error_message: `Stored write could not be read: ${reason}` });
     expect(lines.some((l) => l.startsWith('OUTBOX_ROW_UNREADABLE') && l.includes(reason))).toBe(true);
-    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(2);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['good-1', 'good-2']);
+  });
+
+  it.each([
+    ['a label', "entity_label = x'00ff'"],
+    ['a time', "created_at = x'35'"],
+    ['a file name', "file_name = x'00ff'"],
+  ])('still sends a row without a file whose %s, which the request does not carry, is a blob', async (_, change) => {
+    await OfflineQueue.enqueue(entry({ id: 'odd' }));
+    const db = await OfflineDb.instance();
+    await db.run(`UPDATE outbox SET ${change} WHERE id = 'odd'`);
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    expect(listed).toEqual(
+      new QueuedAction('odd', 'POST', '/payments', { invoice_id: 7, amount: 2500 }, null, null, null),
+    );
+    if (!listed) throw new Error('not listed');
+    expect(await OfflineQueue.withFile(listed)).toBe(listed);
+  });
+
+  it('withFile gives nothing for a row deleted since it was listed', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'gone', fileField: 'f', fileBytes: new Uint8Array([1]) }));
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    if (!listed) throw new Error('not listed');
+    await OfflineQueue.clearForUser('1', '4');
+    expect(await OfflineQueue.withFile(listed)).toBeNull();
   });
 
   it.each([
@@ -234,5 +280,99 @@ describe('rows that cannot be read back', () => {
     };
     expect(QueuedAction.fromRow(row).body).toBeNull();
     expect(() => QueuedAction.fromRow({ ...row, method: null })).toThrow(UnreadableOutboxRow);
+  });
+});
+
+describe('forgetting synced rows', () => {
+  const NOW = new Date(2025, 5, 20, 12, 0, 0);
+  const at = (days: number, hours = 0) => new Date(NOW.getTime() - days * 86_400_000 - hours * 3_600_000);
+
+  afterEach(() => {
+    OfflineQueue.clock = () => new Date();
+  });
+
+  it('keeps pending and failed rows of any age and synced rows queued up to a week ago', async () => {
+    const rows: Array<[string, 'pending' | 'synced' | 'failed', Date, string]> = [
+      ['pending-old', 'pending', at(30), '4'],
+      ['failed-old', 'failed', at(30), '4'],
+      ['synced-month', 'synced', at(30), '4'],
+      ['synced-other-user', 'synced', at(9), '5'],
+      ['synced-week-and-hour', 'synced', at(7, 1), '4'],
+      ['synced-week', 'synced', at(7), '4'],
+      ['synced-six-days', 'synced', at(6, 23), '4'],
+      ['synced-today', 'synced', at(0, 1), '4'],
+    ];
+    for (const [id, status, queuedAt, userId] of rows) {
+      OfflineQueue.clock = () => queuedAt;
+      await OfflineQueue.enqueue(entry({ id, userId }));
+      if (status === 'synced') await OfflineQueue.markSynced(id);
+      if (status === 'failed') await OfflineQueue.markFailed(id, 'Invoice already paid.');
+    }
+    OfflineQueue.clock = () => NOW;
+
+    // Every listing of pending rows (each replay) forgets them first.
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['pending-old']);
+    expect((await statuses()).map((r) => r.id)).toEqual([
+      'pending-old',
+      'failed-old',
+      'synced-week',
+      'synced-six-days',
+      'synced-today',
+    ]);
+    expect(lines.some((l) => l.startsWith('OUTBOX_PRUNED') && l.includes('=3'))).toBe(true);
+    expect(await OfflineQueue.pruneSynced()).toBe(0);
+  });
+
+  it('forgets again on a connection only once an hour has passed since it last did', async () => {
+    const oldSynced = async (id: string) => {
+      OfflineQueue.clock = () => at(10);
+      await OfflineQueue.enqueue(entry({ id }));
+      await OfflineQueue.markSynced(id);
+    };
+    await OfflineQueue.enqueue(entry({ id: 'pending' }));
+    let now = NOW;
+    await oldSynced('first');
+    OfflineQueue.clock = () => now;
+    await OfflineQueue.pendingFor('1', '4');
+    await oldSynced('second');
+    OfflineQueue.clock = () => now;
+
+    now = new Date(NOW.getTime() + 59 * 60_000);
+    await OfflineQueue.pendingFor('1', '4');
+    expect((await statuses()).map((r) => r.id)).toEqual(['pending', 'second']);
+    now = new Date(NOW.getTime() + 60 * 60_000);
+    await OfflineQueue.pendingFor('1', '4');
+    expect((await statuses()).map((r) => r.id)).toEqual(['pending']);
+  });
+
+  it('lists the pending rows even when forgetting fails', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'keep' }));
+    OfflineQueue.clock = () => {
+      throw new Error('clock unavailable');
+    };
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['keep']);
+    expect(lines.some((l) => l.startsWith('OUTBOX_PRUNE_FAILED') && l.includes('clock unavailable'))).toBe(true);
+  });
+});
+
+describe('durability', () => {
+  it('syncs new writes to disk and lets status changes skip the sync, on the write-ahead journal', async () => {
+    const db = await OfflineDb.instance();
+    expect(await db.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // The level the last write ran at: 2 is FULL (synced at commit), 1 is NORMAL (at the next checkpoint).
+    const level = async () => (await db.all('PRAGMA synchronous'))[0]?.synchronous;
+    const steps: Array<[string, () => Promise<unknown>, number]> = [
+      ['enqueue', () => OfflineQueue.enqueue(entry({ id: 'a' })), 2],
+      ['markSynced', () => OfflineQueue.markSynced('a'), 1],
+      ['enqueue after a mark', () => OfflineQueue.enqueue(entry({ id: 'b' })), 2],
+      ['markFailed', () => OfflineQueue.markFailed('b', 'No.'), 1],
+      ['clearForUser', () => OfflineQueue.clearForUser('1', '5'), 2],
+    ];
+    const seen: Array<[string, unknown]> = [];
+    for (const [name, step] of steps) {
+      await step();
+      seen.push([name, await level()]);
+    }
+    expect(seen).toEqual(steps.map(([name, , expected]) => [name, expected]));
   });
 });

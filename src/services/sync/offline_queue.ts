@@ -1,11 +1,12 @@
 import { bytesToBase64 } from '../../utils/base64';
 import type { JsonMap } from '../../utils/json';
 import { localTimestamp } from '../../utils/local_timestamp';
-import { logLine } from '../../utils/log';
+import { logError, logLine } from '../../utils/log';
 import { randomUuid } from '../../utils/uuid';
 import { OfflineDb } from '../sql/offline_db';
+import type { SqlDatabase, WriteOptions } from '../sql/sql_database';
 import { recordOf } from './outbox_record';
-import { QueuedAction, UnreadableOutboxRow } from './queued_action';
+import { HAS_FILE_SQL, LISTED_COLUMNS, QueuedAction, REST_OF_ROW_COLUMNS, UnreadableOutboxRow } from './queued_action';
 
 export type OutboxMethod = 'POST' | 'PUT';
 
@@ -25,6 +26,20 @@ export type OutboxEntry = {
 // Rows belong to the user who made them: both ids must match exactly, so a
 // write made without a user context is never replayed under someone's login.
 const OWNER = 'admin_id IS ? AND user_id IS ?';
+// Written out, not bound: only then can the pending rows' index serve the query.
+const PENDING = "status = 'pending'";
+
+/** How long a synced row is kept after it was queued; nothing reads it again. */
+export const SYNCED_ROW_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+/** How often the listing forgets old synced rows, per connection: the search reads the whole table. */
+export const PRUNE_EVERY_MS = 60 * 60 * 1000;
+const lastPruned = new WeakMap<SqlDatabase, number>();
+
+// A status mark lost to a power cut only sends the write once more under the
+// same Idempotency-Key, which the backend answers without a second effect; a
+// new write must reach the disk before its screen says "queued".
+const STATUS_CHANGE: WriteOptions = { durability: 'process' };
+const NEW_WRITE: WriteOptions = { durability: 'disk' };
 
 const RECORD_OF_PATH = "substr(path, 1, instr(path || '?', '?') - 1)";
 
@@ -37,6 +52,9 @@ function isInvoicePath(path: string): boolean {
 
 /** Writes that could not reach the backend, kept for the replay under their Idempotency-Key. */
 export class OfflineQueue {
+  /** Injected clock: the time a row is queued at, and the age of synced rows. */
+  static clock: () => Date = () => new Date();
+
   static newId(): string {
     return randomUuid();
   }
@@ -57,49 +75,97 @@ export class OfflineQueue {
         entry.path,
         body,
         entry.entityLabel,
-        localTimestamp(new Date()),
+        localTimestamp(OfflineQueue.clock()),
         entry.fileField ?? null,
         file,
         entry.fileName ?? null,
       ],
+      NEW_WRITE,
     );
     return entry.id;
   }
 
   /**
-   * The user's pending rows, oldest first (insertion order breaks ties). A row
-   * that cannot be read back is marked failed with the reason; the rest go on.
+   * The user's pending rows, oldest first (insertion order breaks ties), read
+   * with what each request needs: a row's file, with the rest of a row that
+   * holds one, is read by `withFile` when that row is sent. A row that cannot
+   * be read back is marked failed with the reason; the rest go on. Synced
+   * rows older than a week are forgotten first.
    */
   static async pendingFor(adminId: string | null, userId: string | null): Promise<QueuedAction[]> {
     const db = await OfflineDb.instance();
+    await OfflineQueue.pruneSyncedNowAndThen(db);
     const rows = await db.all(
-      `SELECT rowid AS row_number, * FROM outbox WHERE status = ? AND ${OWNER} ORDER BY created_at ASC, rowid ASC`,
-      ['pending', adminId, userId],
+      `SELECT ${LISTED_COLUMNS.join(', ')}, ${HAS_FILE_SQL} AS has_file FROM outbox
+       WHERE ${PENDING} AND ${OWNER} ORDER BY created_at ASC, rowid ASC`,
+      [adminId, userId],
     );
     const actions: QueuedAction[] = [];
     for (const row of rows) {
       try {
-        actions.push(QueuedAction.fromRow(row));
+        actions.push(QueuedAction.fromListedRow(row));
       } catch (e) {
         if (!(e instanceof UnreadableOutboxRow)) throw e;
-        const rowNumber = typeof row.row_number === 'number' ? row.row_number : Number(row.row_number);
-        logLine('OUTBOX_ROW_UNREADABLE', `row=${rowNumber} reason=${e.message}`);
-        await db.run("UPDATE outbox SET status = 'failed', error_message = ? WHERE rowid = ?", [
-          `Stored write could not be read: ${e.message}`,
-          rowNumber,
-        ]);
+        await markUnreadable(db, row.id, e.message);
       }
     }
     return actions;
   }
 
+  /**
+   * A listed action with the rest of its row read and checked, its file
+   * among it: what the replay sends. Any other action is returned as it is.
+   * Null when the row is gone, or when the rest cannot be read, which marks
+   * the row failed with the reason.
+   */
+  static async withFile(action: QueuedAction): Promise<QueuedAction | null> {
+    if (!action.listed) return action;
+    const db = await OfflineDb.instance();
+    const [row] = await db.all(`SELECT ${REST_OF_ROW_COLUMNS.join(', ')} FROM outbox WHERE id = ?`, [action.id]);
+    if (!row) return null;
+    try {
+      return action.withRestOfRow(row);
+    } catch (e) {
+      if (!(e instanceof UnreadableOutboxRow)) throw e;
+      await markUnreadable(db, action.id, e.message);
+      return null;
+    }
+  }
+
+  /**
+   * Deletes the synced rows queued more than a week before now; pending and
+   * failed rows stay. Resolves with the number deleted.
+   */
+  static async pruneSynced(): Promise<number> {
+    const db = await OfflineDb.instance();
+    const before = localTimestamp(new Date(OfflineQueue.clock().getTime() - SYNCED_ROW_KEEP_MS));
+    // Looked up first: the delete takes the write lock, which is seldom needed.
+    const old = await db.all(`SELECT 1 FROM outbox WHERE status = 'synced' AND created_at < ? LIMIT 1`, [before]);
+    if (old.length === 0) return 0;
+    return db.run(`DELETE FROM outbox WHERE status = 'synced' AND created_at < ?`, [before], STATUS_CHANGE);
+  }
+
+  /**
+   * At most once an hour on a connection (a clock set back prunes at once).
+   * Housekeeping must not stop a replay: a failure is logged and tried again
+   * on the next listing.
+   */
+  private static async pruneSyncedNowAndThen(db: SqlDatabase): Promise<void> {
+    try {
+      const now = OfflineQueue.clock().getTime();
+      const last = lastPruned.get(db);
+      if (last !== undefined && now >= last && now - last < PRUNE_EVERY_MS) return;
+      const deleted = await OfflineQueue.pruneSynced();
+      lastPruned.set(db, now);
+      if (deleted > 0) logLine('OUTBOX_PRUNED', `synced rows older than 7 days=${deleted}`);
+    } catch (e) {
+      logError('OUTBOX_PRUNE_FAILED', e);
+    }
+  }
+
   static async pendingCountFor(adminId: string | null, userId: string | null): Promise<number> {
     const db = await OfflineDb.instance();
-    const rows = await db.all(`SELECT COUNT(*) AS n FROM outbox WHERE status = ? AND ${OWNER}`, [
-      'pending',
-      adminId,
-      userId,
-    ]);
+    const rows = await db.all(`SELECT COUNT(*) AS n FROM outbox WHERE ${PENDING} AND ${OWNER}`, [adminId, userId]);
     return Number(rows[0]?.n ?? 0);
   }
 
@@ -135,12 +201,12 @@ export class OfflineQueue {
 
   static async markSynced(id: string): Promise<void> {
     const db = await OfflineDb.instance();
-    await db.run("UPDATE outbox SET status = 'synced' WHERE id = ?", [id]);
+    await db.run("UPDATE outbox SET status = 'synced' WHERE id = ?", [id], STATUS_CHANGE);
   }
 
   static async markFailed(id: string, message: string): Promise<void> {
     const db = await OfflineDb.instance();
-    await db.run("UPDATE outbox SET status = 'failed', error_message = ? WHERE id = ?", [message, id]);
+    await db.run("UPDATE outbox SET status = 'failed', error_message = ? WHERE id = ?", [message, id], STATUS_CHANGE);
   }
 
   /** Deletes every row of the user, whatever its status. */
@@ -148,4 +214,15 @@ export class OfflineQueue {
     const db = await OfflineDb.instance();
     await db.run(`DELETE FROM outbox WHERE ${OWNER}`, [adminId, userId]);
   }
+}
+
+/** The id as it was read (text, blob or NULL), so even a row whose id is broken is found. */
+async function markUnreadable(db: SqlDatabase, id: unknown, reason: string): Promise<void> {
+  const key = typeof id === 'string' || id instanceof Uint8Array ? id : null;
+  logLine('OUTBOX_ROW_UNREADABLE', `id=${typeof id === 'string' ? id : `<${typeof id}>`} reason=${reason}`);
+  await db.run(
+    "UPDATE outbox SET status = 'failed', error_message = ? WHERE id IS ? AND status = 'pending'",
+    [`Stored write could not be read: ${reason}`, key],
+    STATUS_CHANGE,
+  );
 }

@@ -250,6 +250,35 @@ describe('one replay', () => {
     });
   });
 
+  it('a row whose stored file cannot be read is marked failed, counted rejected, and the rows after it go out', async () => {
+    const proof = OfflineQueue.newId();
+    await OfflineQueue.enqueue({
+      id: proof,
+      adminId: ADMIN,
+      userId: USER,
+      method: 'POST',
+      path: '/payments',
+      body: { amount: '1500.0' },
+      entityLabel: 'Payment proof — Ayesha Khan',
+      fileField: 'receipt_proof_file',
+      fileBytes: new Uint8Array([1, 2, 3]),
+      fileName: 'receipt.jpg',
+    });
+    const next = await queue('/payments', { amount: 2500 });
+    await (await OfflineDb.instance()).run("UPDATE outbox SET file_base64 = '***' WHERE id = ?", [proof]);
+    const results: Counts[] = [];
+
+    await service(results).syncNow();
+
+    expect(await outboxRow(proof)).toEqual({
+      status: 'failed',
+      error_message: 'Stored write could not be read: file_base64 is not Base64',
+    });
+    expect((await outboxRow(next)).status).toBe('synced');
+    expect(sent(stand.server(), 'POST', '/api/payments').map((r) => r.headers['idempotency-key'])).toEqual([next]);
+    expect(results).toEqual([[1, 0, 1]]);
+  });
+
   it.each([
     ['a logout', async () => ({ token: null, adminId: null, userId: null })],
     [

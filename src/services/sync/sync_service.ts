@@ -203,7 +203,10 @@ export class SyncService {
 
   private async replay(row: QueuedAction): Promise<RowOutcome> {
     logLine('OFFLINE_SYNC_DEBUG', `replaying ${row.method} ${row.path}`);
-    const result = await this.send(row);
+    // Rows are listed without their files; a file that cannot be read marks its row failed.
+    const loaded = await OfflineQueue.withFile(row);
+    if (!loaded) return 'rejected';
+    const result = await this.send(loaded);
     logLine(
       'OFFLINE_SYNC_DEBUG',
       `replay result path=${row.path} ok=${result.ok} status=${result.statusCode} message=${result.message}`,
