@@ -36,8 +36,9 @@ export const PRUNE_EVERY_MS = 60 * 60 * 1000;
 const lastPruned = new WeakMap<SqlDatabase, number>();
 
 // A status mark lost to a power cut only sends the write once more under the
-// same Idempotency-Key, which the backend answers without a second effect; a
-// new write must reach the disk before its screen says "queued".
+// same Idempotency-Key, which the backend answers without a second effect (a
+// lost prune only leaves rows for the next one); a new write must reach the
+// disk before its screen says "queued".
 const STATUS_CHANGE: WriteOptions = { durability: 'process' };
 const NEW_WRITE: WriteOptions = { durability: 'disk' };
 
