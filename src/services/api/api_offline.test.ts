@@ -247,7 +247,9 @@ describe('multipart', () => {
     expect(result.queuedOffline).toBe(true);
     expect(sentTo('/local-data/echo')).toHaveLength(1);
 
-    const [action] = await OfflineQueue.pendingFor('1', '4');
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    // The listing leaves the file in the row; the replay reads it when it sends the row.
+    const action = listed && (await OfflineQueue.withFile(listed));
     expect(action?.body).toEqual(fields);
     stand.server().setMode('normal');
     const fieldsBack = Object.fromEntries(Object.entries(action?.body ?? {}).map(([k, v]) => [k, String(v)]));
