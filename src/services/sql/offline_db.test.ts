@@ -53,6 +53,10 @@ describe('the encrypted file', () => {
   it('holds no plain text of a cached reply and opens only with the key', async () => {
     await ResponseCache.put('/subscribers', { data: [{ full_name: 'Zarmeena Afridi' }] }, '1', '1');
     await queue('row-1');
+    // While open, the latest changes live in the write-ahead journal beside the file.
+    const journal = readFileSync(`${local.file()}-wal`);
+    expect(journal.length).toBeGreaterThan(0);
+    expect(journal.includes(Buffer.from('Zarmeena'))).toBe(false);
     await OfflineDb.closeAndForget();
 
     const bytes = readFileSync(local.file());
