@@ -6,9 +6,9 @@ export class UnreadableOutboxRow extends Error {
   override name = 'UnreadableOutboxRow';
 }
 
-/** What the listing of pending rows reads; the rest of a row is read just before it is sent. */
+/** What the listing of pending rows reads; the rest of a row that holds a file is read just before it is sent. */
 export const LISTED_COLUMNS = ['id', 'method', 'path', 'body'] as const;
-/** The rest of a row: read and checked by `withRestOfRow`. */
+/** The rest of a row, read and checked by `withRestOfRow`. */
 export const REST_OF_ROW_COLUMNS = [
   'entity_label',
   'status',
