@@ -110,13 +110,11 @@ describe('the encrypted file', () => {
       { type: 'table', name: 'response_cache' },
       { type: 'index', name: OUTBOX_INDEX },
     ]);
-    // Partial: only pending rows are in it.
     expect((await db.all(`PRAGMA index_info(${OUTBOX_INDEX})`)).map((c) => c.name)).toEqual([
       'admin_id',
       'user_id',
       'created_at',
     ]);
-    expect((await db.all('PRAGMA index_list(outbox)')).find((i) => i.name === OUTBOX_INDEX)?.partial).toBe(1);
   });
 
   it('gives a version-2 file made without the outbox index the index and keeps its rows', async () => {

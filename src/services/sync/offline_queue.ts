@@ -26,7 +26,6 @@ export type OutboxEntry = {
 // Rows belong to the user who made them: both ids must match exactly, so a
 // write made without a user context is never replayed under someone's login.
 const OWNER = 'admin_id IS ? AND user_id IS ?';
-// Written out, not bound: only then can the pending rows' index serve the query.
 const PENDING = "status = 'pending'";
 
 /** How long a synced row is kept after it was queued; nothing reads it again. */
