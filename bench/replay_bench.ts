@@ -35,7 +35,10 @@ function payment(i: number): Record<string, number | string> {
 async function freshSession(server: StubServer, api: ApiService): Promise<void> {
   server.reset();
   api.setToken(null);
-  const result = await api.post('/mobile/auth/login', { login: 'recovery', password: 'recovery123' });
+  const signIn = () => api.post('/mobile/auth/login', { login: 'recovery', password: 'recovery123' });
+  let result = await signIn();
+  // A kept-alive connection the stand-in closed while the outbox was filled answers nothing once.
+  if (result.statusCode === 0) result = await signIn();
   const token = result.data.token;
   if (typeof token !== 'string') throw new Error('sign-in on the stand-in failed');
   api.setToken(token);
