@@ -51,7 +51,7 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
     // The openings and the response cache have their own benchmark (cache_bench.ts).
     await OfflineDb.instance();
 
-    const t = performance.now();
+    let t = performance.now();
     for (let i = 0; i < 1000; i++) await OfflineQueue.enqueue(write(i));
     out.enqueue_1000_writes_total_ms = Math.round((performance.now() - t) * 100) / 100;
 
