@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectSystemNavigation } from '../../navigation/connect_system_navigation';
 import { OverlayBack } from '../../navigation/overlay_back';
@@ -102,10 +103,10 @@ describe('the browser history as the system navigation', () => {
   it('a hash that names no location leaves the app where it is', async () => {
     const { links, locations } = wired('/admin/dashboard');
     window.location.hash = '#nothing';
-    await settle();
+    // The address is put back once the hash change has been handled.
+    await waitFor(() => expect(window.location.hash).toBe('#/admin/dashboard'));
     expect(links).toEqual([]);
     expect(locations()).toEqual(['/admin/dashboard']);
-    expect(window.location.hash).toBe('#/admin/dashboard');
   });
 
   it('back closes the newest overlay first and keeps the page, also on the only page', async () => {
