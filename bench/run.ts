@@ -15,6 +15,7 @@ const optional: Array<[string, string, string]> = [
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
   ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
+  ['long list', './long_list_bench.ts', 'runLongListBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;

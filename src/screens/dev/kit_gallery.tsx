@@ -7,7 +7,8 @@ import { Icon } from '../../widgets/icons/icon';
 import styles from './kit_gallery.module.css';
 import { SubscriberSheet } from './kit_gallery_cards';
 import { KitSection } from './kit_gallery_kit';
-import { ListsSection, LongListSection } from './kit_gallery_lists';
+import { ListsSection } from './kit_gallery_lists';
+import { LongListSection } from './kit_gallery_long_list';
 import { sampleSubscribers } from './kit_gallery_samples';
 
 const tabs = ['Kit', 'Lists', '1,000 rows'];

@@ -13,7 +13,6 @@ import { type SampleSubscriber, sampleSubscribers, subscriberSorts } from './kit
 
 const thirty = sampleSubscribers(30);
 const seven = sampleSubscribers(7);
-const thousand = sampleSubscribers(1000);
 
 function useListState(): AdminListState<SampleSubscriber> {
   const ref = useRef<AdminListState<SampleSubscriber> | null>(null);
@@ -87,21 +86,5 @@ function ServerPaged() {
         onPage={load}
       />
     </Section>
-  );
-}
-
-/** A thousand records at once: only the rows near the visible part are in the page. */
-export function LongListSection() {
-  const state = useListState();
-  const rows = state.sorted(thousand);
-  return (
-    <div data-testid="gallery-long-list">
-      <AdminListBar state={state} count={rows.length} />
-      <AdminListOrGrid grid={state.grid}>
-        {rows.map((s) => (
-          <SubscriberCard key={s.id} sub={s} grid={state.grid} />
-        ))}
-      </AdminListOrGrid>
-    </div>
   );
 }

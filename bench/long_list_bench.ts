@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { chromiumPath } from '../test/support/chromium';
+
+const RUNS = Number(process.env.LIST_BENCH_RUNS ?? '7');
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 412, height: 915 };
+const FRAME_BUDGET_MS = 50;
+const SCROLL_ROWS = 1_000;
+const BIG_ROWS = 10_000;
+const SCROLL_DISTANCE_PX = 20_000;
+const SCROLL_PX_PER_S = 3000;
+const PAGE = 'bench/long_list/long_list.html';
+
+interface ScrollRun {
+  maxMs: number;
+  over50: number;
+  p95Ms: number;
+  frames: number;
+}
+
+interface ListBenchHandle {
+  mount(count: number): Promise<number>;
+  sort(index: number): Promise<number>;
+  sortCount: number;
+}
+
+// In-page scripts are plain text: the transpiler's helpers do not exist in the page.
+const START_FRAME_LOG = `(() => {
+  const log = { gaps: [], stop: false };
+  window.frameLog = log;
+  let last = performance.now();
+  const step = (now) => {
+    log.gaps.push(now - last);
+    last = now;
+    if (!log.stop) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+const STOP_FRAME_LOG = `(() => {
+  const log = window.frameLog;
+  log.stop = true;
+  const sorted = log.gaps.slice(1).sort((a, b) => a - b);
+  return {
+    frames: sorted.length,
+    maxMs: sorted[sorted.length - 1] ?? 0,
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? 0,
+    over50: sorted.filter((g) => g > ${FRAME_BUDGET_MS}).length,
+  };
+})()`;
+const callBench = (method: keyof ListBenchHandle, arg: number) => `window.listBench.${method}(${arg})`;
+
+/** Frame gaps while wheel-scrolling down through the list and back up, as a user would. */
+async function scrollRun(page: Page, cdp: CDPSession): Promise<ScrollRun> {
+  await page.evaluate(START_FRAME_LOG);
+  const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
+  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
+  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
+  return (await page.evaluate(STOP_FRAME_LOG)) as ScrollRun;
+}
+
+interface RunFigures extends ScrollRun {
+  mountMs: number;
+  resortMs: number;
+}
+
+/** One fresh page: 1,000 rows scrolled, then 10,000 mounted and re-sorted through every sort. */
+async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(url);
+    await page.waitForFunction('window.listBench !== undefined');
+    await page.evaluate('document.fonts.ready');
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(callBench('mount', SCROLL_ROWS));
+    await page.waitForTimeout(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scroll = await scrollRun(page, cdp);
+    // Back at the top, so the big list mounts where a screen would show it first.
+    await page.evaluate('document.querySelector(\'[data-testid="bench-scroller"]\').scrollTo(0, 0)');
+    await page.waitForTimeout(300);
+    const mountMs = (await page.evaluate(callBench('mount', BIG_ROWS))) as number;
+    await page.waitForTimeout(300);
+    const sortCount = (await page.evaluate('window.listBench.sortCount')) as number;
+    const resorts: number[] = [];
+    for (let i = 1; i <= sortCount; i++) {
+      resorts.push((await page.evaluate(callBench('sort', i % sortCount))) as number);
+      await page.waitForTimeout(200);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return { ...scroll, mountMs, resortMs: Math.max(...resorts) };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/**
+ * The long list of subscriber board cards (live countdown, four buttons and
+ * a menu on every row) in a production build, in headless chromium with the
+ * CPU slowed 4×: frame times while scrolling 1,000 rows, and the time to
+ * mount 10,000 rows and to re-sort them, each until the frame is drawn.
+ */
+export async function runLongListBench(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-'));
+  try {
+    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+    const web = (await serveStatic(dir, 0)) as Server;
+    const address = web.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const url = `http://127.0.0.1:${port}/${PAGE}`;
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    const runs: RunFigures[] = [];
+    try {
+      await oneRun(browser, url); // warm-up, not counted
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
+    } finally {
+      await browser.close();
+      web.close();
+    }
+    const of = (pick: (r: RunFigures) => number) => runs.map(pick);
+    const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
+    return {
+      [`scroll 1,000 rows, worst frame, median (ms, ${x})`]: round1(median(of((r) => r.maxMs))),
+      'scroll 1,000 rows, worst frame, worst run (ms)': round1(Math.max(...of((r) => r.maxMs))),
+      [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.over50)),
+      [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.over50)),
+      'scroll 1,000 rows, p95 frame, median (ms)': round1(median(of((r) => r.p95Ms))),
+      'mount 10,000 rows, median (ms)': round1(median(of((r) => r.mountMs))),
+      'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),
+      're-sort 10,000 rows (slowest sort), median (ms)': round1(median(of((r) => r.resortMs))),
+      're-sort 10,000 rows (slowest sort), worst (ms)': round1(Math.max(...of((r) => r.resortMs))),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('long_list_bench.ts')) {
+  const figures = await runLongListBench();
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(56)} ${v}`);
+  process.exit(0);
+}
