@@ -1,6 +1,11 @@
 import { memo } from 'react';
 import { AdminInitialsTile, AdminPill } from '../../widgets/admin/admin_badges';
 import { AdminFitText } from '../../widgets/admin/admin_fit_text';
+import { AdminPrimaryButton } from '../../widgets/admin/admin_form_parts';
+import { AdminTicker } from '../../widgets/admin/admin_second_clock';
+import { AdminSheetHeader } from '../../widgets/admin/admin_sheet_header';
+import { useAdminSheetClose } from '../../widgets/admin/admin_sheet_host';
+import { AdminSummaryStrip } from '../../widgets/admin/admin_summary_strip';
 import type { GlyphPathName } from '../../widgets/icons/glyph_paths';
 import { SvgGlyph } from '../../widgets/icons/svg_glyph';
 import styles from './kit_gallery_board_card.module.css';
@@ -22,17 +27,17 @@ const buttons: Array<{ label: string; glyph: GlyphPathName; fill: string; ink: s
  */
 export const SubscriberBoardCard = memo(function SubscriberBoardCard({
   card,
-  now,
+  onOpen,
 }: {
   card: BoardCardModel;
-  now: number;
+  onOpen: () => void;
 }) {
   return (
     <article className={styles.card} aria-label={card.name}>
-      <div className={styles.head}>
+      <button type="button" className={styles.head} onClick={onOpen}>
         <AdminInitialsTile text={card.initials} color="#e0f2f1" textColor="#00657a" size={44} />
-        <div className={styles.who}>
-          <div className={styles.nameLine}>
+        <span className={styles.who}>
+          <span className={styles.nameLine}>
             <span className={styles.name}>{card.name}</span>
             {card.cable && (
               <span className={styles.cable}>
@@ -40,11 +45,11 @@ export const SubscriberBoardCard = memo(function SubscriberBoardCard({
                 Cable
               </span>
             )}
-          </div>
+          </span>
           <span className={styles.detail}>{card.detail}</span>
-        </div>
+        </span>
         <AdminPill text={card.status.text} color={card.status.fill} textColor={card.status.ink} />
-      </div>
+      </button>
       <div className={styles.packageLine}>
         <SvgGlyph glyph="hub" size={15} strokeWidth={2} />
         <span className={styles.packageText}>{card.packageLine}</span>
@@ -55,7 +60,7 @@ export const SubscriberBoardCard = memo(function SubscriberBoardCard({
         <MiniStat label="Paid" value={card.paid} ink={CALM_INK} />
         <MiniStat label="Dues" value={card.dues} ink={card.duesOwed ? URGENT_INK : CALM_INK} />
       </div>
-      {card.expiry && <ExpiryRow expiry={card.expiry} now={now} />}
+      {card.expiry && <ExpiryRow expiry={card.expiry} />}
       <div className={styles.actions}>
         {buttons.map((b) => (
           <button
@@ -88,14 +93,33 @@ function MiniStat({ label, value, ink }: { label: string; value: string; ink: st
   );
 }
 
-function ExpiryRow({ expiry, now }: { expiry: BoardExpiry; now: number }) {
+/** The colour is the card's; only the countdown text moves, once a second, without the card. */
+function ExpiryRow({ expiry }: { expiry: BoardExpiry }) {
   const ink = expiry.urgent ? URGENT_INK : CALM_INK;
   return (
     <div className={styles.expiry} style={{ color: ink }}>
       <SvgGlyph glyph="alarm" size={14} strokeWidth={2} />
       <span>
-        {countdownText(expiry.at, now)} ({expiry.label})
+        <AdminTicker>{(now) => countdownText(expiry.at, now)}</AdminTicker> ({expiry.label})
       </span>
+    </div>
+  );
+}
+
+/** The card's figures in a bottom sheet, as a tap on its head opens it. */
+export function BoardCardSheet({ card }: { card: BoardCardModel }) {
+  const close = useAdminSheetClose();
+  return (
+    <div className={styles.sheet}>
+      <AdminSheetHeader title={card.name} subtitle={card.detail} onClose={() => close?.()} />
+      <AdminSummaryStrip
+        cells={[
+          { label: 'Status', value: card.status.text, color: card.status.ink },
+          { label: 'Dues', value: card.dues, color: card.duesOwed ? URGENT_INK : CALM_INK },
+          { label: 'Payment', value: card.payment.text, color: card.payment.ink },
+        ]}
+      />
+      <AdminPrimaryButton onPressed={() => close?.()}>Done</AdminPrimaryButton>
     </div>
   );
 }

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useListenable } from '../../utils/change_notifier';
-import type { JsonMap } from '../../utils/json';
+import { asText, type JsonMap } from '../../utils/json';
+import { showAdminCardSheet } from '../../widgets/admin/admin_card_sheet';
 import { AdminGridTile } from '../../widgets/admin/admin_grid_tile';
 import { AdminListBar } from '../../widgets/admin/admin_list_bar';
 import { AdminListOrGrid } from '../../widgets/admin/admin_list_or_grid';
 import { AdminListState } from '../../widgets/admin/admin_list_state';
-import { SubscriberBoardCard } from './kit_gallery_board_card';
-import { readBoardCard } from './kit_gallery_board_model';
+import { BoardCardSheet, SubscriberBoardCard } from './kit_gallery_board_card';
+import { type BoardCardModel, readBoardCard } from './kit_gallery_board_model';
 import { recordSorts, sampleSubscriberRecords } from './kit_gallery_records';
 
 const thousand = sampleSubscriberRecords(1000, Date.now());
@@ -23,16 +24,14 @@ export function LongListSection() {
   return <LongSubscriberList records={thousand} state={state} />;
 }
 
-function useNow(): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const t = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(t);
-  }, []);
-  return now;
-}
+const recordKey = (record: JsonMap) => asText(record.id);
 
-/** Subscriber board cards with their live countdowns, sorted and switchable to a grid. */
+/**
+ * Subscriber board cards with their live countdowns, sorted and switchable to
+ * a grid. Records become cards only in rows that come into view; the sort
+ * runs when the records or the sort change, and the countdowns tick inside
+ * their rows, so nothing here renders once a second.
+ */
 export function LongSubscriberList({
   records,
   state,
@@ -41,29 +40,46 @@ export function LongSubscriberList({
   state: AdminListState<JsonMap>;
 }) {
   useListenable(state);
-  const now = useNow();
-  const rows = state.sorted(records).map((r) => readBoardCard(r, now));
+  const rows = state.sortedView(records);
+  const grid = state.grid;
+  const renderItem = useCallback(
+    (record: JsonMap) => (grid ? <RecordTile record={record} /> : <RecordCard record={record} />),
+    [grid],
+  );
   return (
     <div data-testid="gallery-long-list">
       <AdminListBar state={state} count={rows.length} />
-      <AdminListOrGrid grid={state.grid}>
-        {rows.map((card) =>
-          state.grid ? (
-            <AdminGridTile
-              key={card.id}
-              title={card.name}
-              subtitle={card.packageLine}
-              pill={card.status.text}
-              pillColor={card.status.fill}
-              pillTextColor={card.status.ink}
-              trailing={card.dues}
-              onTap={() => {}}
-            />
-          ) : (
-            <SubscriberBoardCard key={card.id} card={card} now={now} />
-          ),
-        )}
-      </AdminListOrGrid>
+      <AdminListOrGrid grid={grid} items={rows} itemKey={recordKey} renderItem={renderItem} />
     </div>
+  );
+}
+
+/** Urgency is judged when the card is made; afterwards only its countdown moves. */
+function useBoardCard(record: JsonMap) {
+  return useMemo(() => readBoardCard(record, Date.now()), [record]);
+}
+
+function useOpenSheet(card: BoardCardModel) {
+  return useCallback(() => void showAdminCardSheet(<BoardCardSheet card={card} />), [card]);
+}
+
+function RecordCard({ record }: { record: JsonMap }) {
+  const card = useBoardCard(record);
+  return <SubscriberBoardCard card={card} onOpen={useOpenSheet(card)} />;
+}
+
+function RecordTile({ record }: { record: JsonMap }) {
+  const card = useBoardCard(record);
+  const open = useOpenSheet(card);
+  return (
+    <AdminGridTile
+      title={card.name}
+      subtitle={card.packageLine}
+      pill={card.status.text}
+      pillColor={card.status.fill}
+      pillTextColor={card.status.ink}
+      trailing={card.dues}
+      onTap={open}
+    />
   );
 }

@@ -10,17 +10,7 @@ export function AdminFitText({ text }: { text: string }) {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const refit = () => {
-      i.style.transform = '';
-      const room = o.clientWidth;
-      const need = i.scrollWidth;
-      if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
-    };
-    refit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(refit);
-    watch.observe(o);
-    return () => watch.disconnect();
+    return watchFit(o, i);
   }, [text]);
   return (
     <span ref={outer} className={styles.fit}>
@@ -29,4 +19,45 @@ export function AdminFitText({ text }: { text: string }) {
       </span>
     </span>
   );
+}
+
+// Every fitted text on the page shares one observer. Its first report of an
+// element arrives after the frame's layout and before its paint, so a text
+// appears already fitted, and a list bringing in a row of fitted texts
+// forces no extra layout: all widths are read first, then all scales written.
+const innerOf = new WeakMap<Element, HTMLElement>();
+let observer: ResizeObserver | null = null;
+
+function watchFit(outer: HTMLElement, inner: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    applyFit(inner, fitFor(outer, inner));
+    return () => {};
+  }
+  observer ??= new ResizeObserver(refitAll);
+  innerOf.set(outer, inner);
+  observer.observe(outer);
+  return () => {
+    observer?.unobserve(outer);
+    innerOf.delete(outer);
+  };
+}
+
+function refitAll(entries: ResizeObserverEntry[]): void {
+  const fits: Array<[HTMLElement, string]> = [];
+  for (const entry of entries) {
+    const inner = innerOf.get(entry.target);
+    if (inner && entry.target instanceof HTMLElement) fits.push([inner, fitFor(entry.target, inner)]);
+  }
+  for (const [inner, transform] of fits) applyFit(inner, transform);
+}
+
+/** Layout widths leave transforms out, so the text's own width reads the same scaled or not. */
+function fitFor(outer: HTMLElement, inner: HTMLElement): string {
+  const room = outer.clientWidth;
+  const need = inner.scrollWidth;
+  return room > 0 && need > room ? `scale(${room / need})` : '';
+}
+
+function applyFit(inner: HTMLElement, transform: string): void {
+  if (inner.style.transform !== transform) inner.style.transform = transform;
 }

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { type ReactNode, useCallback, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdminGridTile } from './admin_grid_tile';
 import { AdminListOrGrid } from './admin_list_or_grid';
 
@@ -48,6 +49,138 @@ describe('AdminListOrGrid', () => {
   it('keeps a long list out of the page except near the visible part', () => {
     render(<AdminListOrGrid grid={false}>{cards(1000)}</AdminListOrGrid>);
     expect(screen.queryAllByText(/^card /).length).toBeLessThan(100);
+  });
+});
+
+type Rec = { id: number; name: string };
+const recs = (n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `card ${i + 1}` }));
+const recKey = (r: Rec) => r.id;
+
+/** Records as cards, counting every card made; `tick` re-renders the owner alone. */
+function Owner({ records, grid = false, onCard }: { records: Rec[]; grid?: boolean; onCard: (r: Rec) => void }) {
+  const [, setTick] = useState(0);
+  const [tag, setTag] = useState('');
+  const renderItem = useCallback(
+    (r: Rec): ReactNode => {
+      onCard(r);
+      return <div>{`${r.name}${tag}`}</div>;
+    },
+    [onCard, tag],
+  );
+  return (
+    <>
+      <button type="button" onClick={() => setTick((n) => n + 1)}>
+        tick
+      </button>
+      <button type="button" onClick={() => setTag('!')}>
+        tag
+      </button>
+      <AdminListOrGrid grid={grid} items={records} itemKey={recKey} renderItem={renderItem} />
+    </>
+  );
+}
+
+describe('AdminListOrGrid with records', () => {
+  it.each([
+    [false, [['card 1'], ['card 2'], ['card 3']]],
+    [
+      true,
+      [
+        ['card 1', 'card 2'],
+        ['card 3', ''],
+      ],
+    ],
+  ])('grid %s lays the records out as the cards would be', (grid, expected) => {
+    const { container } = render(<Owner records={recs(3)} grid={grid} onCard={() => {}} />);
+    const list = container.querySelector('[data-grid]') as HTMLElement;
+    expect([...list.children].map((row) => [...row.children].map((c) => c.textContent ?? ''))).toEqual(expected);
+  });
+
+  it('makes no card again when only its owner renders, and every card again for a new card function', async () => {
+    const onCard = vi.fn();
+    render(<Owner records={recs(5)} onCard={onCard} />);
+    expect(onCard).toHaveBeenCalledTimes(5);
+    await userEvent.click(screen.getByRole('button', { name: 'tick' }));
+    await userEvent.click(screen.getByRole('button', { name: 'tick' }));
+    expect(onCard).toHaveBeenCalledTimes(5);
+    await userEvent.click(screen.getByRole('button', { name: 'tag' }));
+    expect(onCard).toHaveBeenCalledTimes(10);
+    expect(screen.getByText('card 5!')).toBeInTheDocument();
+  });
+});
+
+/**
+ * jsdom lays nothing out: the scroller is given 600 px of height and every
+ * row 100 px, so the virtualizer has something to work with.
+ */
+function fakeLayout() {
+  const box = (height: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 400, bottom: height, width: 400, height });
+  const isScroller = (el: Element) => el instanceof HTMLElement && el.dataset.testid === 'scroller';
+  const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (isScroller(this)) return box(600) as DOMRect;
+    if (this instanceof HTMLElement && this.dataset.index !== undefined) return box(100) as DOMRect;
+    return box(0) as DOMRect;
+  });
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return isScroller(this) ? 600 : 0;
+  });
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return isScroller(this) ? 400 : 0;
+  });
+  return () => {
+    rect.mockRestore();
+    height.mockRestore();
+    width.mockRestore();
+  };
+}
+
+describe('AdminListOrGrid with a thousand records', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  function renderLong(onCard: (r: Rec) => void) {
+    restore = fakeLayout();
+    return render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <Owner records={recs(1000)} onCard={onCard} />
+      </div>,
+    );
+  }
+
+  it('makes cards only for the rows in view, then a few beyond them', async () => {
+    const onCard = vi.fn();
+    renderLong(onCard);
+    // Six rows fill 600 px; the first frame makes just those.
+    expect(screen.getAllByText(/^card /).map((el) => el.textContent)).toEqual([
+      'card 1',
+      'card 2',
+      'card 3',
+      'card 4',
+      'card 5',
+      'card 6',
+    ]);
+    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(12));
+    expect(onCard.mock.calls.length).toBeLessThanOrEqual(14);
+  });
+
+  it('scrolled on, shows the rows there and drops those far above', async () => {
+    const onCard = vi.fn();
+    renderLong(onCard);
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 50_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(screen.getByText('card 501')).toBeInTheDocument());
+    expect(screen.queryByText('card 1')).not.toBeInTheDocument();
+    // Six rows in view and six more on each side once the frames after have run.
+    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(18));
+    const made = onCard.mock.calls.length;
+    await userEvent.click(screen.getByRole('button', { name: 'tick' }));
+    expect(screen.getAllByText(/^card /)).toHaveLength(18);
+    expect(onCard).toHaveBeenCalledTimes(made);
   });
 });
 

@@ -1,78 +1,157 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type Key, memo, type ReactNode, useMemo } from 'react';
 import styles from './admin_list_or_grid.module.css';
-import { AdminVirtualRows } from './admin_virtual_rows';
+import { AdminVirtualRows, type RowSource } from './admin_virtual_rows';
 
 /** From this many rows on, only the rows near the visible part are in the page. */
 export const ADMIN_VIRTUAL_FROM_ROWS = 40;
 
-export interface AdminListOrGridProps {
+interface LayoutProps {
   grid: boolean;
-  /** The record cards, in order; give each a key. */
-  children?: ReactNode;
   spacing?: number;
   columns?: number;
 }
 
-export interface AdminRow {
-  key: string;
-  cells: ReactNode[];
+/** The cards made by the owner, every one of them an element. */
+export interface AdminCardsProps extends LayoutProps {
+  /** The record cards, in order; give each a key. */
+  children?: ReactNode;
+  items?: undefined;
 }
+
+/** The records, of which only the rows in or near view are ever made into cards. */
+export interface AdminItemsProps<T> extends LayoutProps {
+  items: readonly T[];
+  itemKey: (item: T) => Key;
+  /**
+   * One record's card. Keep it stable (useCallback): a row renders again only
+   * when its records or this function change, never because its owner did.
+   */
+  renderItem: (item: T) => ReactNode;
+  children?: undefined;
+}
+
+export type AdminListOrGridProps<T> = AdminCardsProps | AdminItemsProps<T>;
 
 /**
  * The cards one under another, or in rows of `columns` equal cells; every row
  * is as tall as its tallest card and is followed by `spacing`.
  */
-export function AdminListOrGrid({ grid, children, spacing = 10, columns = 2 }: AdminListOrGridProps) {
-  const cards = Children.toArray(children);
+export function AdminListOrGrid<T>(props: AdminListOrGridProps<T>) {
+  const { grid, spacing = 10, columns = 2 } = props;
   const perRow = grid ? Math.max(1, Math.floor(columns)) : 1;
-  const rows = toRows(cards, perRow);
-  const renderRow = (row: AdminRow) => (
-    <>
-      {row.cells.map((cell, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a cell is a position in its row
-        <div key={i} className={styles.cell}>
-          {cell}
-        </div>
-      ))}
-    </>
+  const source = useRowSource(props, perRow);
+  const rowStyle = useMemo(
+    () =>
+      grid
+        ? { gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, columnGap: spacing, paddingBottom: spacing }
+        : { paddingBottom: spacing },
+    [grid, perRow, spacing],
   );
-  const rowStyle = {
-    gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
-    columnGap: spacing,
-    paddingBottom: spacing,
-  };
-  if (rows.length < ADMIN_VIRTUAL_FROM_ROWS) {
+  // A list's rows are plain blocks: a grid of one column would lay every card out more than once.
+  const rowClassName = `${styles.row ?? ''} ${grid ? (styles.gridRow ?? '') : ''}`;
+  if (source.count < ADMIN_VIRTUAL_FROM_ROWS) {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i < source.count; i++) {
+      rows.push(
+        <div key={source.keyAt(i)} className={rowClassName} style={rowStyle}>
+          {source.renderAt(i)}
+        </div>,
+      );
+    }
     return (
       <div className={styles.plain} data-grid={grid}>
-        {rows.map((row) => (
-          <div key={row.key} className={styles.row} style={rowStyle}>
-            {renderRow(row)}
-          </div>
-        ))}
+        {rows}
       </div>
     );
   }
   return (
     <AdminVirtualRows
-      rows={rows}
+      source={source}
       grid={grid}
-      rowClassName={styles.row ?? ''}
+      rowClassName={rowClassName}
       className={styles.virtual ?? ''}
       rowStyle={rowStyle}
-      renderRow={renderRow}
     />
   );
 }
 
-function toRows(cards: ReturnType<typeof Children.toArray>, perRow: number): AdminRow[] {
-  const rows: AdminRow[] = [];
-  for (let i = 0; i < cards.length; i += perRow) {
-    const cells: ReactNode[] = cards.slice(i, i + perRow);
-    const first = cards[i];
-    const key = perRow === 1 && first && typeof first === 'object' && 'key' in first ? String(first.key) : `r${i}`;
-    // A short last row keeps its empty cells so the columns stay aligned.
-    while (cells.length < perRow) cells.push(null);
-    rows.push({ key, cells });
-  }
-  return rows;
+function useRowSource<T>(props: AdminListOrGridProps<T>, perRow: number): RowSource {
+  const items = props.items === undefined ? null : props;
+  const cards = items ? undefined : props.children;
+  const [records, itemKey, renderItem] = items ? [items.items, items.itemKey, items.renderItem] : [];
+  return useMemo(
+    () => (records && itemKey && renderItem ? itemRows(records, itemKey, renderItem, perRow) : cardRows(cards, perRow)),
+    [cards, records, itemKey, renderItem, perRow],
+  );
 }
+
+/** In a grid a row is keyed by its position: the index of its first card. */
+const gridRowKey = (firstCard: number) => `r${firstCard}`;
+
+function cardRows(children: ReactNode, perRow: number): RowSource {
+  const cards = Children.toArray(children);
+  const count = Math.ceil(cards.length / perRow);
+  return {
+    // Every render of the owner makes new cards; only a new number of them counts as new rows.
+    records: count,
+    count,
+    keyAt: (row) => {
+      const first = cards[row * perRow];
+      return perRow === 1 && first && typeof first === 'object' && 'key' in first && first.key !== null
+        ? String(first.key)
+        : gridRowKey(row * perRow);
+    },
+    renderAt: (row) => <Cells cells={cards.slice(row * perRow, row * perRow + perRow)} perRow={perRow} />,
+  };
+}
+
+function itemRows<T>(
+  items: readonly T[],
+  itemKey: (item: T) => Key,
+  renderItem: (item: T) => ReactNode,
+  perRow: number,
+): RowSource {
+  return {
+    records: items,
+    count: Math.ceil(items.length / perRow),
+    keyAt: (row) => {
+      const first = items[row * perRow];
+      return perRow === 1 && first !== undefined ? itemKey(first) : gridRowKey(row * perRow);
+    },
+    renderAt: (row) => (
+      <ItemCells items={items.slice(row * perRow, row * perRow + perRow)} perRow={perRow} renderItem={renderItem} />
+    ),
+  };
+}
+
+/** A row's cells; a short last row keeps its empty cells so the columns stay aligned. */
+function Cells({ cells, perRow }: { cells: ReactNode[]; perRow: number }) {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < perRow; i++) {
+    out.push(
+      // A cell is a position in its row.
+      <div key={i} className={styles.cell}>
+        {cells[i] ?? null}
+      </div>,
+    );
+  }
+  return <>{out}</>;
+}
+
+interface ItemCellsProps<T> {
+  items: readonly T[];
+  perRow: number;
+  renderItem: (item: T) => ReactNode;
+}
+
+/** The cards of one row, made again only when the row's records or the card function change. */
+const ItemCells = memo(
+  function ItemCells<T>({ items, perRow, renderItem }: ItemCellsProps<T>) {
+    return <Cells cells={items.map((item) => renderItem(item))} perRow={perRow} />;
+  },
+  (a, b) =>
+    a.renderItem === b.renderItem &&
+    a.perRow === b.perRow &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => Object.is(item, b.items[i])),
+) as <T>(props: ItemCellsProps<T>) => ReactNode;

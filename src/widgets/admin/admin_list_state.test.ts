@@ -99,3 +99,71 @@ describe('AdminListState setters', () => {
     expect(() => new AdminListState<Row>([])).toThrow();
   });
 });
+
+describe('AdminListState sorts once per list and sort', () => {
+  function countingSorts() {
+    const calls = { oldest: 0, newest: 0 };
+    const oldest: AdminSort<Row> = {
+      label: 'Oldest first',
+      compare: (a, b) => {
+        calls.oldest++;
+        return a.n - b.n;
+      },
+    };
+    const newest: AdminSort<Row> = {
+      label: 'Newest first',
+      compare: (a, b) => {
+        calls.newest++;
+        return b.n - a.n;
+      },
+    };
+    return { calls, state: new AdminListState([oldest, newest]) };
+  }
+
+  it('re-renders of the same records (other page, grid) do not sort again', () => {
+    const { calls, state } = countingSorts();
+    const input = rows(50);
+    state.apply(input);
+    const once = calls.oldest;
+    expect(once).toBeGreaterThan(0);
+    state.setPage(2);
+    state.apply(input);
+    state.setGrid(true);
+    state.apply(input);
+    state.sorted(input);
+    expect(calls.oldest).toBe(once);
+  });
+
+  it('sorts again for another sort and for new records', () => {
+    const { calls, state } = countingSorts();
+    const input = rows(20);
+    const oldest = state.sortedView(input);
+    state.setSort(1);
+    const newest = state.sortedView(input);
+    expect(calls.newest).toBeGreaterThan(0);
+    expect(newest.map((r) => r.n)).toEqual([...oldest].reverse().map((r) => r.n));
+    const grown = [...input, { n: 99, name: 'r99' }];
+    expect(state.sortedView(grown)[0]?.n).toBe(99);
+  });
+
+  it('answers the same view while nothing changed, and a fresh copy from sorted', () => {
+    const { state } = countingSorts();
+    const input = rows(5).reverse();
+    const view = state.sortedView(input);
+    expect(state.sortedView(input)).toBe(view);
+    const copy = state.sorted(input);
+    copy.pop();
+    expect(state.sorted(input)).toHaveLength(5);
+    expect(view.map((r) => r.n)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('setSort with the current sort keeps the sorted order without sorting again', () => {
+    const { calls, state } = countingSorts();
+    const input = rows(30);
+    state.apply(input);
+    const once = calls.oldest;
+    state.setSort(0);
+    expect(state.apply(input).map((r) => r.n)).toEqual(rows(12).map((r) => r.n));
+    expect(calls.oldest).toBe(once);
+  });
+});

@@ -12,6 +12,8 @@ export class AdminListState<T> extends ChangeNotifier {
   private _sortIndex = 0;
   private _page = 0;
   private _grid = false;
+  /** The last sort done: the records and the comparator it was done for, and its result. */
+  private memo: { records: readonly T[]; compare: AdminSort<T>['compare']; sorted: readonly T[] } | null = null;
 
   constructor(readonly sorts: readonly AdminSort<T>[]) {
     super();
@@ -52,7 +54,22 @@ export class AdminListState<T> extends ChangeNotifier {
 
   /** A sorted copy; the given list is left as it is. */
   sorted(records: readonly T[]): T[] {
-    return [...records].sort(this.currentSort.compare);
+    return [...this.sortedView(records)];
+  }
+
+  /**
+   * The records in the current sort, sorted once per list and sort: while
+   * both stay the same every call answers the same array, so a screen that
+   * renders often sorts only when something changed. A list changed in
+   * place must come as a new array to be sorted again.
+   */
+  sortedView(records: readonly T[]): readonly T[] {
+    const compare = this.currentSort.compare;
+    const memo = this.memo;
+    if (memo && memo.records === records && memo.compare === compare) return memo.sorted;
+    const sorted = [...records].sort(compare);
+    this.memo = { records, compare, sorted };
+    return sorted;
   }
 
   /**
@@ -60,7 +77,7 @@ export class AdminListState<T> extends ChangeNotifier {
    * range and stored quietly, so a render does not trigger another render.
    */
   apply(records: readonly T[]): T[] {
-    const s = this.sorted(records);
+    const s = this.sortedView(records);
     const n = s.length;
     const pages = pageCountFor(n, this.pageSize);
     if (this._page >= pages) this._page = pages - 1;

@@ -1,25 +1,42 @@
-import { type ReactVirtualizer, useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Range,
+  type ReactVirtualizer,
+  useVirtualizer,
+  useWindowVirtualizer,
+} from '@tanstack/react-virtual';
 import {
   type CSSProperties,
+  type Key,
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import type { AdminRow } from './admin_list_or_grid';
+import { CommonHeight } from './admin_row_estimate';
 
 const ESTIMATED_ROW_PX = 96;
 const OVERSCAN_ROWS = 6;
 
+/** The rows of a list, made one at a time and only when asked for. */
+export interface RowSource {
+  /** Changes when the rows are other records or in another order, not when only their cards are made anew. */
+  records: unknown;
+  count: number;
+  keyAt: (row: number) => Key;
+  renderAt: (row: number) => ReactNode;
+}
+
 interface AdminVirtualRowsProps {
-  rows: AdminRow[];
+  /** A new source is the signal that the rows changed. */
+  source: RowSource;
   grid: boolean;
   className: string;
   rowClassName: string;
   rowStyle: CSSProperties;
-  renderRow: (row: AdminRow) => ReactNode;
 }
 
 type Scroller = { kind: 'element'; el: HTMLElement } | { kind: 'window' };
@@ -41,20 +58,20 @@ export function AdminVirtualRows(props: AdminVirtualRowsProps) {
 
 function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(listRef, props.rows, () => {
+  const margin = useScrollMargin(listRef, props.source, () => {
     const list = listRef.current;
     if (!list) return 0;
     const el = props.scrollEl;
     return list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
   });
-  const sizing = useRowSizing();
+  const sizing = useRowSizing(props.source);
+  const overscan = useOverscan(props.source.records);
   const v = useVirtualizer({
-    count: props.rows.length,
+    count: props.source.count,
     getScrollElement: () => props.scrollEl,
     ...sizing,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     scrollMargin: margin,
-    getItemKey: (i) => props.rows[i]?.key ?? i,
     // Scrolling within the same range moves rows in place instead of re-rendering.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
@@ -66,16 +83,16 @@ function WindowRows(props: AdminVirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const margin = useScrollMargin(
     listRef,
-    props.rows,
+    props.source,
     () => (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY,
   );
-  const sizing = useRowSizing();
+  const sizing = useRowSizing(props.source);
+  const overscan = useOverscan(props.source.records);
   const v = useWindowVirtualizer({
-    count: props.rows.length,
+    count: props.source.count,
     ...sizing,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     scrollMargin: margin,
-    getItemKey: (i) => props.rows[i]?.key ?? i,
     // Scrolling within the same range moves rows in place instead of re-rendering.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
@@ -84,12 +101,11 @@ function WindowRows(props: AdminVirtualRowsProps) {
 }
 
 function Rows({
-  rows,
+  source,
   grid,
   className,
   rowClassName,
   rowStyle,
-  renderRow,
   v,
   listRef,
 }: AdminVirtualRowsProps & {
@@ -106,45 +122,95 @@ function Rows({
   );
   return (
     <div ref={containerRef} className={className} data-grid={grid}>
-      {v.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        if (!row) return null;
-        return (
+      {v.getVirtualItems().map((item) =>
+        item.index < source.count ? (
           <div key={item.key} ref={v.measureElement} data-index={item.index} className={rowClassName} style={rowStyle}>
-            {renderRow(row)}
+            {source.renderAt(item.index)}
           </div>
-        );
-      })}
+        ) : null,
+      )}
     </div>
   );
 }
 
 /**
- * Rows not yet measured are estimated at the height last measured: in a list
- * of like cards a new row then measures what it was estimated at, and its
- * arrival costs no second render and layout.
+ * Rows beyond the visible ones, on each side. New rows (a first showing, a
+ * new sort) start with none, so the frame that shows them makes only the
+ * rows in view; the others follow one a side per frame, after each is drawn.
  */
-function useRowSizing() {
-  const last = useRef(ESTIMATED_ROW_PX);
-  const [sizing] = useState(() => ({
-    estimateSize: () => last.current,
-    measureElement: (el: Element, entry: ResizeObserverEntry | undefined) => {
-      const h = measuredHeight(el, entry);
-      last.current = h;
-      return h;
-    },
-  }));
-  return sizing;
+function useOverscan(records: unknown): number {
+  const [ramp, setRamp] = useState({ records, rows: 0 });
+  const rows = ramp.records === records ? ramp.rows : 0;
+  useEffect(() => {
+    if (rows >= OVERSCAN_ROWS) return;
+    return afterNextFrame(() => setRamp({ records, rows: rows + 1 }));
+  }, [records, rows]);
+  return rows;
+}
+
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame === 'undefined') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**
- * A row's height; a row that measures 0 (its list is hidden) keeps the
- * estimate, else every row would seem visible at once and all would mount.
+ * Rows not yet measured are estimated at the height most rows measured so
+ * far have: in a list of like cards a row coming into view then measures
+ * what it was estimated at, and its arrival moves no other row and leaves
+ * the list's height alone (a list that changes height re-lays out and
+ * repaints every row in it). The virtualizer re-estimates only when it gets
+ * a new key function, so the key function changes exactly when the estimate
+ * does (the first measurements, a switch to the grid) and otherwise stays
+ * the same, since each new one costs a pass over every row.
+ */
+function useRowSizing(source: RowSource) {
+  const [estimate] = useState(() => new CommonHeight(ESTIMATED_ROW_PX));
+  const [estimateVersion, setEstimateVersion] = useState(0);
+  const [sizing] = useState(() => ({
+    estimateSize: () => estimate.height,
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined) => {
+      const h = measuredHeight(el, entry);
+      if (h === ESTIMATE_UNKNOWN) return estimate.height;
+      if (estimate.add(h)) setEstimateVersion((n) => n + 1);
+      return h;
+    },
+  }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new estimate needs a new key function
+  const getItemKey = useCallback(
+    (index: number) => (index < source.count ? source.keyAt(index) : index),
+    [source, estimateVersion],
+  );
+  // Until a row has been measured the estimate is a guess, and a guess too
+  // small would make every row seem to fit in view: the first render makes
+  // only the first row, whose height then sizes the others.
+  const measured = estimate.measured;
+  const rangeExtractor = useCallback(
+    (range: Range) => (measured ? defaultRangeExtractor(range) : [range.startIndex]),
+    [measured],
+  );
+  return { ...sizing, getItemKey, rangeExtractor };
+}
+
+const ESTIMATE_UNKNOWN = -1;
+
+/**
+ * A row's height. A row that measures 0 (its list is hidden) tells nothing
+ * and keeps the estimate, else every row would seem to fit and all would mount.
  */
 function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
   const box = entry?.borderBoxSize?.[0];
   const h = box ? box.blockSize : el.getBoundingClientRect().height;
-  return h > 0 ? h : ESTIMATED_ROW_PX;
+  return h > 0 ? h : ESTIMATE_UNKNOWN;
 }
 
 /**
@@ -152,18 +218,14 @@ function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): nu
  * re-renders the list (new rows: whatever sits above may have changed too),
  * not on every scroll frame, since each read forces a layout.
  */
-function useScrollMargin(
-  listRef: RefObject<HTMLDivElement | null>,
-  rows: readonly AdminRow[],
-  read: () => number,
-): number {
+function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, source: RowSource, read: () => number): number {
   const [margin, setMargin] = useState(0);
   const readRef = useRef(read);
   readRef.current = read;
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are the signal to read again
   useLayoutEffect(() => {
     if (listRef.current) setMargin(Math.round(readRef.current()));
-  }, [listRef, rows]);
+  }, [listRef, source]);
   return margin;
 }
 
