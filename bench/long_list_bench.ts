@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -129,6 +129,7 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
     const runs: RunFigures[] = [];
+    const loadBefore = loadavg()[0] ?? 0;
     try {
       await oneRun(browser, url); // warm-up, not counted
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
@@ -136,6 +137,7 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       await browser.close();
       web.close();
     }
+    const loadAfter = loadavg()[0] ?? 0;
     const of = (pick: (r: RunFigures) => number) => runs.map(pick);
     const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
     return {
@@ -148,6 +150,9 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),
       're-sort 10,000 rows (slowest sort), median (ms)': round1(median(of((r) => r.resortMs))),
       're-sort 10,000 rows (slowest sort), worst (ms)': round1(Math.max(...of((r) => r.resortMs))),
+      // Frame times depend on what else runs: the machine's load (1-minute average) at the start and the end.
+      'load average before': round1(loadBefore),
+      'load average after': round1(loadAfter),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -199,8 +199,10 @@ async function run(): Promise<void> {
         `${figures.over50} over ${FRAME_BUDGET_MS} ms, at most ${figures.rowsInPage} rows in the page`,
     );
     expectTrue(figures.rowsInPage < 60, 'rows stay virtualised while scrolling');
-    // Frame times swing with whatever else the machine runs, so the budget is
-    // enforced only on request (KIT_FRAME_BUDGET=strict); the figures are always kept.
+    // Frame times swing with whatever else the machine runs (a loaded CI
+    // machine at 4× throttling misses the budget by far), so it is enforced
+    // only on request (KIT_FRAME_BUDGET=strict); the figures are always kept.
+    // The figure of record comes from bench/long_list_bench.ts.
     if (figures.maxMs > FRAME_BUDGET_MS) {
       const text = `a frame took ${figures.maxMs.toFixed(1)} ms, over the ${FRAME_BUDGET_MS} ms aim`;
       if (process.env.KIT_FRAME_BUDGET === 'strict') throw new Error(text);

@@ -39,7 +39,7 @@ export function sampleSubscriberRecords(count: number, now: number): JsonMap[] {
       username: i % 4 === 3 ? '' : `${first}.${last}${id}`.toLowerCase(),
       phone: `0300${String(1_000_000 + id * 7919).slice(-7)}`,
       cnic: `35202${String(1_000_000 + id).slice(-7)}1`,
-      status: statuses[(i * 5) % statuses.length] ?? 'active',
+      status: statuses[(i * 3) % statuses.length] ?? 'active',
       package_id: pkg?.id,
       package: pkg,
       area_id: (i % areas.length) + 1,
