@@ -161,8 +161,9 @@ describe('AdminListOrGrid with a thousand records', () => {
       'card 5',
       'card 6',
     ]);
-    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(12));
-    expect(onCard.mock.calls.length).toBeLessThanOrEqual(14);
+    // Then, frame by frame, 720 px more below: eight rows of 100 px.
+    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(14));
+    expect(onCard).toHaveBeenCalledTimes(14);
   });
 
   it('scrolled on, shows the rows there and drops those far above', async () => {
@@ -175,11 +176,11 @@ describe('AdminListOrGrid with a thousand records', () => {
     });
     await vi.waitFor(() => expect(screen.getByText('card 501')).toBeInTheDocument());
     expect(screen.queryByText('card 1')).not.toBeInTheDocument();
-    // Six rows in view and six more on each side once the frames after have run.
-    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(18));
+    // Six rows in view and eight more on each side once the frames after have run.
+    await vi.waitFor(() => expect(screen.getAllByText(/^card /)).toHaveLength(22));
     const made = onCard.mock.calls.length;
     await userEvent.click(screen.getByRole('button', { name: 'tick' }));
-    expect(screen.getAllByText(/^card /)).toHaveLength(18);
+    expect(screen.getAllByText(/^card /)).toHaveLength(22);
     expect(onCard).toHaveBeenCalledTimes(made);
   });
 });

@@ -19,7 +19,13 @@ import {
 import { CommonHeight } from './admin_row_estimate';
 
 const ESTIMATED_ROW_PX = 96;
-const OVERSCAN_ROWS = 6;
+/**
+ * How far beyond the visible rows, on each side, rows are kept ready: about
+ * three subscriber cards. Every row in the page costs a little in every
+ * frame that changes anything, so the reach is in pixels, not rows.
+ */
+const OVERSCAN_PX = 720;
+const MAX_OVERSCAN_ROWS = 12;
 
 /** The rows of a list, made one at a time and only when asked for. */
 export interface RowSource {
@@ -65,7 +71,7 @@ function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
     return list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
   });
   const sizing = useRowSizing(props.source);
-  const overscan = useOverscan(props.source.records);
+  const overscan = useOverscan(props.source.records, sizing.estimateSize());
   const v = useVirtualizer({
     count: props.source.count,
     getScrollElement: () => props.scrollEl,
@@ -87,7 +93,7 @@ function WindowRows(props: AdminVirtualRowsProps) {
     () => (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY,
   );
   const sizing = useRowSizing(props.source);
-  const overscan = useOverscan(props.source.records);
+  const overscan = useOverscan(props.source.records, sizing.estimateSize());
   const v = useWindowVirtualizer({
     count: props.source.count,
     ...sizing,
@@ -138,13 +144,14 @@ function Rows({
  * new sort) start with none, so the frame that shows them makes only the
  * rows in view; the others follow one a side per frame, after each is drawn.
  */
-function useOverscan(records: unknown): number {
+function useOverscan(records: unknown, rowHeight: number): number {
+  const target = Math.min(MAX_OVERSCAN_ROWS, Math.max(1, Math.ceil(OVERSCAN_PX / rowHeight)));
   const [ramp, setRamp] = useState({ records, rows: 0 });
-  const rows = ramp.records === records ? ramp.rows : 0;
+  const rows = Math.min(target, ramp.records === records ? ramp.rows : 0);
   useEffect(() => {
-    if (rows >= OVERSCAN_ROWS) return;
+    if (rows >= target) return;
     return afterNextFrame(() => setRamp({ records, rows: rows + 1 }));
-  }, [records, rows]);
+  }, [records, rows, target]);
   return rows;
 }
 
