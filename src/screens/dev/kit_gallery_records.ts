@@ -71,7 +71,6 @@ export function sampleSubscriberRecords(count: number, now: number): JsonMap[] {
   });
 }
 
-const byName = new Intl.Collator('en', { sensitivity: 'base' });
 const idOf = (r: JsonMap) => asNumber(r.id);
 // ISO date-times order as plain text.
 const textOrder = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
@@ -81,7 +80,7 @@ export const recordSorts: AdminSort<JsonMap>[] = [
   { label: 'Oldest first', compare: (a, b) => idOf(a) - idOf(b) },
   {
     label: 'Name A-Z',
-    compare: (a, b) => byName.compare(asText(a.full_name), asText(b.full_name)) || idOf(a) - idOf(b),
+    compare: (a, b) => asText(a.full_name).localeCompare(asText(b.full_name)) || idOf(a) - idOf(b),
   },
   {
     label: 'Highest dues',

@@ -1,10 +1,4 @@
-import {
-  defaultRangeExtractor,
-  type Range,
-  type ReactVirtualizer,
-  useVirtualizer,
-  useWindowVirtualizer,
-} from '@tanstack/react-virtual';
+import { type ReactVirtualizer, useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
@@ -45,36 +39,52 @@ interface AdminVirtualRowsProps {
   rowStyle: CSSProperties;
 }
 
-type Scroller = { kind: 'element'; el: HTMLElement } | { kind: 'window' };
+/** What scrolls the list, and where the list stood in it when first shown. */
+type Scroller =
+  | { kind: 'element'; el: HTMLElement; margin: number; rect: { width: number; height: number } }
+  | { kind: 'window'; margin: number };
 
 /**
  * Long lists keep only the rows near the visible part in the page. The list
- * scrolls with whatever scrolls it: the nearest scrolling ancestor, else the window.
+ * scrolls with whatever scrolls it: the nearest scrolling ancestor, else the
+ * window. The first pass only finds it, with the list's place and the
+ * scroller's size, so the rows are laid out once for the right place, not
+ * first for the top of an empty box and then again.
  */
 export function AdminVirtualRows(props: AdminVirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
   useLayoutEffect(() => {
-    const el = listRef.current ? scrollingAncestor(listRef.current) : null;
-    setScroller(el ? { kind: 'element', el } : { kind: 'window' });
+    const list = listRef.current;
+    if (!list) return;
+    const el = scrollingAncestor(list);
+    setScroller(
+      el
+        ? { kind: 'element', el, margin: offsetIn(list, el), rect: { width: el.clientWidth, height: el.clientHeight } }
+        : { kind: 'window', margin: offsetInWindow(list) },
+    );
   }, []);
   if (!scroller) return <div ref={listRef} className={props.className} />;
-  return scroller.kind === 'element' ? <ElementRows {...props} scrollEl={scroller.el} /> : <WindowRows {...props} />;
+  return scroller.kind === 'element' ? (
+    <ElementRows {...props} scroller={scroller} />
+  ) : (
+    <WindowRows {...props} scroller={scroller} />
+  );
 }
 
-function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
+const offsetIn = (list: HTMLElement, el: HTMLElement) =>
+  Math.round(list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
+const offsetInWindow = (list: HTMLElement) => Math.round(list.getBoundingClientRect().top + window.scrollY);
+
+function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller, { kind: 'element' }> }) {
+  const { el, rect } = props.scroller;
   const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(listRef, props.source, () => {
-    const list = listRef.current;
-    if (!list) return 0;
-    const el = props.scrollEl;
-    return list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-  });
+  const margin = useScrollMargin(listRef, props.source, props.scroller.margin, (list) => offsetIn(list, el));
   const sizing = useRowSizing(props.source);
   const overscan = useOverscan(props.source.records, sizing.estimateSize());
   const v = useVirtualizer({
-    count: props.source.count,
-    getScrollElement: () => props.scrollEl,
+    getScrollElement: () => el,
+    initialRect: rect,
     ...sizing,
     overscan,
     scrollMargin: margin,
@@ -85,17 +95,12 @@ function ElementRows(props: AdminVirtualRowsProps & { scrollEl: HTMLElement }) {
   return <Rows {...props} v={v} listRef={listRef} />;
 }
 
-function WindowRows(props: AdminVirtualRowsProps) {
+function WindowRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller, { kind: 'window' }> }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(
-    listRef,
-    props.source,
-    () => (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY,
-  );
+  const margin = useScrollMargin(listRef, props.source, props.scroller.margin, offsetInWindow);
   const sizing = useRowSizing(props.source);
   const overscan = useOverscan(props.source.records, sizing.estimateSize());
   const v = useWindowVirtualizer({
-    count: props.source.count,
     ...sizing,
     overscan,
     scrollMargin: margin,
@@ -198,14 +203,11 @@ function useRowSizing(source: RowSource) {
     [source, estimateVersion],
   );
   // Until a row has been measured the estimate is a guess, and a guess too
-  // small would make every row seem to fit in view: the first render makes
-  // only the first row, whose height then sizes the others.
-  const measured = estimate.measured;
-  const rangeExtractor = useCallback(
-    (range: Range) => (measured ? defaultRangeExtractor(range) : [range.startIndex]),
-    [measured],
-  );
-  return { ...sizing, getItemKey, rangeExtractor };
+  // small would make every row seem to fit in view. So the list starts as
+  // its first row alone, whose height then sizes all the others: one pass
+  // over every row, with the right height.
+  const count = estimate.measured ? source.count : Math.min(1, source.count);
+  return { ...sizing, getItemKey, count };
 }
 
 const ESTIMATE_UNKNOWN = -1;
@@ -225,13 +227,18 @@ function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): nu
  * re-renders the list (new rows: whatever sits above may have changed too),
  * not on every scroll frame, since each read forces a layout.
  */
-function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, source: RowSource, read: () => number): number {
-  const [margin, setMargin] = useState(0);
+function useScrollMargin(
+  listRef: RefObject<HTMLDivElement | null>,
+  source: RowSource,
+  initial: number,
+  read: (list: HTMLElement) => number,
+): number {
+  const [margin, setMargin] = useState(initial);
   const readRef = useRef(read);
   readRef.current = read;
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are the signal to read again
   useLayoutEffect(() => {
-    if (listRef.current) setMargin(Math.round(readRef.current()));
+    if (listRef.current) setMargin(readRef.current(listRef.current));
   }, [listRef, source]);
   return margin;
 }
