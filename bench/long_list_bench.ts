@@ -18,10 +18,14 @@ const SCROLL_PX_PER_S = 3000;
 const PAGE = 'bench/long_list/long_list.html';
 
 interface ScrollRun {
+  /** Gaps between animation frames: whatever held the next frame back. */
   maxMs: number;
   over50: number;
   p95Ms: number;
   frames: number;
+  /** Long animation frames: the main thread's own work in one frame, longer than 50 ms. */
+  longMaxMs: number;
+  longOver50: number;
 }
 
 interface ListBenchHandle {
@@ -32,8 +36,12 @@ interface ListBenchHandle {
 
 // In-page scripts are plain text: the transpiler's helpers do not exist in the page.
 const START_FRAME_LOG = `(() => {
-  const log = { gaps: [], stop: false };
+  const log = { gaps: [], long: [], stop: false };
   window.frameLog = log;
+  log.observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) log.long.push(e.duration);
+  });
+  log.observer.observe({ type: 'long-animation-frame' });
   let last = performance.now();
   const step = (now) => {
     log.gaps.push(now - last);
@@ -45,12 +53,16 @@ const START_FRAME_LOG = `(() => {
 const STOP_FRAME_LOG = `(() => {
   const log = window.frameLog;
   log.stop = true;
+  log.observer.takeRecords().forEach((e) => log.long.push(e.duration));
+  log.observer.disconnect();
   const sorted = log.gaps.slice(1).sort((a, b) => a - b);
   return {
     frames: sorted.length,
     maxMs: sorted[sorted.length - 1] ?? 0,
     p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? 0,
     over50: sorted.filter((g) => g > ${FRAME_BUDGET_MS}).length,
+    longMaxMs: Math.max(0, ...log.long),
+    longOver50: log.long.filter((d) => d > ${FRAME_BUDGET_MS}).length,
   };
 })()`;
 const callBench = (method: keyof ListBenchHandle, arg: number) => `window.listBench.${method}(${arg})`;
@@ -114,6 +126,11 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
  * a menu on every row) in a production build, in headless chromium with the
  * CPU slowed 4×: frame times while scrolling 1,000 rows, and the time to
  * mount 10,000 rows and to re-sort them, each until the frame is drawn.
+ *
+ * Frame times come two ways. The gaps between animation frames are what the
+ * eye gets, but they also wait on the compositor, which rasters the new rows
+ * in software here (no GPU); the long animation frames are the main thread's
+ * own work in a frame, which is what the list's code decides.
  */
 export async function runLongListBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-'));
@@ -146,6 +163,12 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.over50)),
       [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.over50)),
       'scroll 1,000 rows, p95 frame, median (ms)': round1(median(of((r) => r.p95Ms))),
+      'scroll 1,000 rows, longest main-thread frame, median (ms)': round1(median(of((r) => r.longMaxMs))),
+      'scroll 1,000 rows, longest main-thread frame, worst run (ms)': round1(Math.max(...of((r) => r.longMaxMs))),
+      [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.longOver50)),
+      [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(
+        ...of((r) => r.longOver50),
+      ),
       'mount 10,000 rows, median (ms)': round1(median(of((r) => r.mountMs))),
       'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),
       're-sort 10,000 rows (slowest sort), median (ms)': round1(median(of((r) => r.resortMs))),
