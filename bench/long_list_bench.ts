@@ -158,6 +158,7 @@ export async function runLongListBench(): Promise<Record<string, number>> {
     const of = (pick: (r: RunFigures) => number) => runs.map(pick);
     const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
     return {
+      'scroll 1,000 rows, frames drawn, median': median(of((r) => r.frames)),
       [`scroll 1,000 rows, worst frame, median (ms, ${x})`]: round1(median(of((r) => r.maxMs))),
       'scroll 1,000 rows, worst frame, worst run (ms)': round1(Math.max(...of((r) => r.maxMs))),
       [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.over50)),
