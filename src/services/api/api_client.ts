@@ -5,7 +5,7 @@ import { queryValue } from '../../utils/url';
 import { randomUuid } from '../../utils/uuid';
 import { ErrorReporter } from '../error_reporter';
 import { loadOfflineQueue, loadResponseCache } from '../lazy_services';
-import type { OutboxMethod } from '../sync/offline_queue';
+import type { OutboxEntry, OutboxMethod } from '../sync/offline_queue';
 import {
   NOT_STORED_MESSAGE,
   notSavedResult,
@@ -276,19 +276,18 @@ export class ApiClient {
       `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
     );
     if (result.statusCode !== 0) return result;
-    const { OfflineQueue } = await loadOfflineQueue();
-    if (!this.isSession(session)) return sessionEnded(path);
-    await OfflineQueue.enqueue({
-      id,
-      adminId: ctx.adminId,
-      userId: ctx.userId,
-      method,
-      path,
-      body,
-      entityLabel: ctx.entityLabel,
-    });
+    const entry = { id, adminId: ctx.adminId, userId: ctx.userId, method, path, body, entityLabel: ctx.entityLabel };
+    if (!(await this.enqueueUnderSession(session, entry))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
     return queuedResult();
+  }
+
+  /** Queues the write unless the session that started it has ended; false when it has. */
+  private async enqueueUnderSession(session: ClientSession, entry: OutboxEntry): Promise<boolean> {
+    const { OfflineQueue } = await loadOfflineQueue();
+    if (!this.isSession(session)) return false;
+    await OfflineQueue.enqueue(entry);
+    return true;
   }
 
   /** An outbox that can't be read doesn't stop the write: it goes to the network as usual. */
@@ -309,18 +308,17 @@ export class ApiClient {
     body: JsonMap | null,
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
-    const { OfflineQueue } = await loadOfflineQueue();
-    if (!this.isSession(session)) return sessionEnded(path);
-    const id = OfflineQueue.newId();
-    await OfflineQueue.enqueue({
+    const id = randomUuid();
+    const entry = {
       id,
       adminId: ctx.adminId,
       userId: ctx.userId,
-      method: 'PUT',
+      method: 'PUT' as const,
       path,
       body,
       entityLabel: ctx.entityLabel,
-    });
+    };
+    if (!(await this.enqueueUnderSession(session, entry))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path} behind an earlier change of the same record`);
     return queuedBehindResult();
   }
@@ -373,9 +371,7 @@ export class ApiClient {
       const id = randomUuid();
       const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
       if (result.statusCode !== 0) return result;
-      const { OfflineQueue } = await loadOfflineQueue();
-      if (!this.isSession(session)) return sessionEnded(path);
-      await OfflineQueue.enqueue({
+      const queued = await this.enqueueUnderSession(session, {
         id,
         adminId: ctx.adminId,
         userId: ctx.userId,
@@ -387,7 +383,7 @@ export class ApiClient {
         fileBytes: file?.bytes ?? null,
         fileName: file?.name ?? null,
       });
-      return queuedResult();
+      return queued ? queuedResult() : sessionEnded(path);
     } catch (e) {
       logError('OFFLINE_WRITE_FAILED', e);
       return notSavedResult(NOT_STORED_MESSAGE);
