@@ -1,12 +1,11 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../scripts/static_server.mjs';
 import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
+import { callLocalDb, serveLocalDbPage } from '../test/pages/local_db_page';
 import { chromiumPath } from '../test/support/chromium';
+import { median } from './stall';
 
 // One queued write (OfflineQueue.enqueue, as the app makes it) in headless
 // Chromium, against a database already holding tens of MB of cached
@@ -14,7 +13,6 @@ import { chromiumPath } from '../test/support/chromium';
 // the origin-private file system one (encrypted, written page by page), side
 // by side in one page, both warmed, their order alternating per round.
 
-const PAGE = 'test/pages/local_db.html';
 const ROUNDS = 7;
 const WRITES_PER_ROUND = 20;
 const WARM_WRITES = 3;
@@ -29,22 +27,6 @@ const SIDES = [
 ] as const;
 type Side = (typeof SIDES)[number];
 
-type Api = Window['localDb'];
-function call<K extends keyof Api>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Api[K]>
-): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window.localDb[n as keyof Api] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -54,22 +36,18 @@ const ms = (v: number) => Math.round(v * 10) / 10;
 type Round = { openMs: number; times: number[] };
 
 async function round(page: Page, side: Side): Promise<Round> {
-  await call(page, 'use', side.kind);
-  const { openMs } = await call(page, 'openTimed');
-  await call(page, 'timeEnqueues', WARM_WRITES);
-  const times = await call(page, 'timeEnqueues', WRITES_PER_ROUND);
-  await call(page, 'close');
+  await callLocalDb(page, 'use', side.kind);
+  const { openMs } = await callLocalDb(page, 'openTimed');
+  await callLocalDb(page, 'timeEnqueues', WARM_WRITES);
+  const times = await callLocalDb(page, 'timeEnqueues', WRITES_PER_ROUND);
+  await callLocalDb(page, 'close');
   return { openMs, times };
 }
 
 export async function runBrowserDbBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-dbbench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
-    copyFileSync(join(dir, PAGE), join(dir, 'index.html'));
-    const web = (await serveStatic(dir, 0)) as Server;
-    const address = web.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const { web, url } = await serveLocalDbPage(dir, 'error');
     // A profile on disk, as an installed app has: a fresh context keeps its
     // storage in memory behind the browser process, which is a different cost.
     const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
@@ -80,7 +58,7 @@ export async function runBrowserDbBench(): Promise<Record<string, number>> {
     const figures: Record<string, number> = {};
     try {
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
+      await page.goto(url);
       await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
       if (CPU_SLOWDOWN > 1) {
         const cdp = await context.newCDPSession(page);
@@ -88,11 +66,11 @@ export async function runBrowserDbBench(): Promise<Record<string, number>> {
       }
       const rows = Array.from({ length: ROWS_PER_REPLY }, (_, i) => fixtureSubscriber(i + 1));
       for (const side of SIDES) {
-        await call(page, 'use', side.kind);
-        await call(page, 'fillCache', CACHED_REPLIES, rows);
-        const { bytes } = await call(page, 'openTimed');
+        await callLocalDb(page, 'use', side.kind);
+        await callLocalDb(page, 'fillCache', CACHED_REPLIES, rows);
+        const { bytes } = await callLocalDb(page, 'openTimed');
         figures[`${side.label}: file (MB)`] = Math.round(bytes / 100_000) / 10;
-        await call(page, 'close');
+        await callLocalDb(page, 'close');
       }
       const rounds = new Map<Side, Round[]>(SIDES.map((s) => [s, []]));
       for (let r = 0; r < ROUNDS; r++) {

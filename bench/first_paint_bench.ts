@@ -7,6 +7,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { firstPageJs } from '../scripts/first_page_js.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { chromiumPath } from '../test/support/chromium';
+import { median } from './stall';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -25,11 +26,6 @@ const GROUND_SHARE = 0.5;
 
 type TraceEvent = { name: string; ts: number; args?: { snapshot?: string; data?: { documentLoaderURL?: string } } };
 type Shot = { atMs: number; ink: number; tint: number; pixels: number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** Counts, per screenshot, the pixels drawn as ink and as a light tint; decoded in a page of its own. */
 async function measureShots(

@@ -6,6 +6,7 @@ import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { chromiumPath } from '../test/support/chromium';
+import { median } from './stall';
 
 const RUNS = Number(process.env.LIST_BENCH_RUNS ?? '7');
 const CPU_SLOWDOWN = 4;
@@ -115,10 +116,6 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /**

@@ -2,36 +2,18 @@
 // origin-private file system across a reload and a second tab, a lost key,
 // the old IndexedDB copy merged in, and the IndexedDB fallback where the
 // file system is unavailable.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
+import { callLocalDb, serveLocalDbPage } from '../pages/local_db_page';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
 
 const OUT_DIR = 'test-results/local-db-dist';
-const PAGE = 'test/pages/local_db.html';
 const DB_FILE = 'zentrova_offline.db';
-
-type Api = Window['localDb'];
 
 async function openPage(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-}
-
-/** Calls one of the page's functions with plain arguments. */
-function call<K extends keyof Api>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Api[K]>
-): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window.localDb[n as keyof Api] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
 }
 
 const hasLine = (lines: string[], prefix: string) => lines.some((l) => l.startsWith(prefix));
@@ -54,40 +36,43 @@ async function reloaded(page: Page): Promise<Page> {
 /** Written, reloaded, read back; shared with a second tab; encrypted on disk; a lost key. */
 async function encryptedFile(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url);
-  await call(page, 'use', 'app');
-  const ids = await call(page, 'enqueue', 3, 'Ali Raza');
-  await call(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 7, name: 'Ali Raza' }] });
-  expectTrue((await call(page, 'kind')) === 'opfs', 'Chromium keeps the database in the origin-private file system');
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 3, 'Ali Raza');
+  await callLocalDb(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 7, name: 'Ali Raza' }] });
+  expectTrue(
+    (await callLocalDb(page, 'kind')) === 'opfs',
+    'Chromium keeps the database in the origin-private file system',
+  );
 
   await reloaded(page);
-  await call(page, 'use', 'app');
-  const back = await call(page, 'pending');
+  await callLocalDb(page, 'use', 'app');
+  const back = await callLocalDb(page, 'pending');
   expectTrue(JSON.stringify(back) === JSON.stringify(ids), `the queued writes survive a reload (${back.length} of 3)`);
-  const cached = JSON.stringify(await call(page, 'cacheGet', '/subscribers'));
+  const cached = JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers'));
   expectTrue(cached.includes('Ali Raza'), 'the cached reply survives a reload');
 
   // A second tab takes the file in turn and sees, and adds to, the same rows.
   const tab = await page.context().newPage();
   await openPage(tab, url);
-  await call(tab, 'use', 'app');
-  expectTrue((await call(tab, 'pending')).length === 3, 'a second tab reads the same outbox');
-  const [fromTab] = await call(tab, 'enqueue', 1, 'Second tab');
-  expectTrue((await call(page, 'pending')).includes(fromTab ?? ''), "the first tab sees the second tab's write");
-  await call(tab, 'close');
+  await callLocalDb(tab, 'use', 'app');
+  expectTrue((await callLocalDb(tab, 'pending')).length === 3, 'a second tab reads the same outbox');
+  const [fromTab] = await callLocalDb(tab, 'enqueue', 1, 'Second tab');
+  expectTrue((await callLocalDb(page, 'pending')).includes(fromTab ?? ''), "the first tab sees the second tab's write");
+  await callLocalDb(tab, 'close');
   await tab.close();
 
-  await call(page, 'close');
-  const file = await call(page, 'opfsFile', DB_FILE, 'Ali Raza');
+  await callLocalDb(page, 'close');
+  const file = await callLocalDb(page, 'opfsFile', DB_FILE, 'Ali Raza');
   expectTrue(file.exists && file.size > 0, 'the file is in the origin-private file system');
   expectTrue(!file.header.startsWith('SQLite format') && !file.hasText, 'the file holds no plain text');
 
   // Logout deletes the key: the next opening moves the unreadable file aside and starts empty.
-  await call(page, 'deleteKey');
-  expectTrue((await call(page, 'pending')).length === 0, 'a new key opens a new, empty file');
-  const lines = await call(page, 'lines');
+  await callLocalDb(page, 'deleteKey');
+  expectTrue((await callLocalDb(page, 'pending')).length === 0, 'a new key opens a new, empty file');
+  const lines = await callLocalDb(page, 'lines');
   expectTrue(hasLine(lines, 'OFFLINE_DB_MOVED_ASIDE'), 'the unreadable file is moved aside');
-  await call(page, 'close');
-  const aside = await call(page, 'opfsFile', `${DB_FILE}.unreadable`, 'Ali Raza');
+  await callLocalDb(page, 'close');
+  const aside = await callLocalDb(page, 'opfsFile', `${DB_FILE}.unreadable`, 'Ali Raza');
   expectTrue(aside.exists && aside.size === file.size, 'the old file is kept aside, whole');
   await page.context().close();
 }
@@ -95,48 +80,46 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
 /** An update from the IndexedDB build: its rows move into the file, then the old copy goes. */
 async function oldCopyMerged(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url);
-  await call(page, 'use', 'indexeddb');
-  const ids = await call(page, 'enqueue', 2, 'Before the update');
-  await call(page, 'cachePut', '/packages', { success: true, data: [{ id: 3, name: 'Fiber 20 Mbps' }] });
-  await call(page, 'close');
-  expectTrue(await call(page, 'legacyPresent'), 'the old build left its copy in IndexedDB');
+  await callLocalDb(page, 'use', 'indexeddb');
+  const ids = await callLocalDb(page, 'enqueue', 2, 'Before the update');
+  await callLocalDb(page, 'cachePut', '/packages', { success: true, data: [{ id: 3, name: 'Fiber 20 Mbps' }] });
+  await callLocalDb(page, 'close');
+  expectTrue(await callLocalDb(page, 'legacyPresent'), 'the old build left its copy in IndexedDB');
 
   await reloaded(page);
-  await call(page, 'use', 'app');
-  const back = await call(page, 'pending');
+  await callLocalDb(page, 'use', 'app');
+  const back = await callLocalDb(page, 'pending');
   expectTrue(
     JSON.stringify(back) === JSON.stringify(ids),
     `the old copy's pending writes are kept (${back.length} of 2)`,
   );
-  expectTrue(JSON.stringify(await call(page, 'cacheGet', '/packages')).includes('Fiber 20'), 'and its cached replies');
-  expectTrue(!(await call(page, 'legacyPresent')), 'the old copy is deleted once merged');
-  expectTrue(hasLine(await call(page, 'lines'), 'OFFLINE_DB_LEGACY_MERGED'), 'the merge is logged');
+  expectTrue(
+    JSON.stringify(await callLocalDb(page, 'cacheGet', '/packages')).includes('Fiber 20'),
+    'and its cached replies',
+  );
+  expectTrue(!(await callLocalDb(page, 'legacyPresent')), 'the old copy is deleted once merged');
+  expectTrue(hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_LEGACY_MERGED'), 'the merge is logged');
   await page.context().close();
 }
 
 /** Without the file system the app still runs, on IndexedDB, and says so in its log. */
 async function fallback(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url, true);
-  await call(page, 'use', 'app');
-  const ids = await call(page, 'enqueue', 2, 'No file system');
-  expectTrue((await call(page, 'kind')) === 'indexeddb', 'the IndexedDB driver is used');
-  expectTrue(hasLine(await call(page, 'lines'), 'OFFLINE_DB_OPFS_UNAVAILABLE'), 'the fallback is logged');
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 2, 'No file system');
+  expectTrue((await callLocalDb(page, 'kind')) === 'indexeddb', 'the IndexedDB driver is used');
+  expectTrue(hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_OPFS_UNAVAILABLE'), 'the fallback is logged');
   await reloaded(page);
-  await call(page, 'use', 'app');
-  expectTrue(JSON.stringify(await call(page, 'pending')) === JSON.stringify(ids), 'its writes survive a reload');
+  await callLocalDb(page, 'use', 'app');
+  expectTrue(JSON.stringify(await callLocalDb(page, 'pending')) === JSON.stringify(ids), 'its writes survive a reload');
   await page.context().close();
 }
 
 async function main(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } } });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const { web, url } = await serveLocalDbPage(OUT_DIR, 'warn');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    const url = `http://127.0.0.1:${port}/${PAGE}`;
     await encryptedFile(browser, url);
     await oldCopyMerged(browser, url);
     await fallback(browser, url);
