@@ -164,7 +164,7 @@ export class ApiClient {
 
     // The reply is stored for the user it was read for; one that comes back
     // after a logout or another sign-in is not stored under the next user.
-    const { token, adminId, userId } = this;
+    const session = this.session();
     const started = this.now();
     let reply = await this._exchange('GET', path);
     if (reply.result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
@@ -172,8 +172,7 @@ export class ApiClient {
     }
     const { result, json } = reply;
     if (result.statusCode !== 0) {
-      const sameSession = this.token === token && this.adminId === adminId && this.userId === userId;
-      if (result.ok && sameSession) this.storeInCache(path, result.data, json);
+      if (result.ok && this.isSession(session)) this.storeInCache(path, result.data, json);
       return result;
     }
     return (await this.cachedResult(path)) ?? result;
