@@ -10,7 +10,8 @@ import { type RequestContext, type RouteModule, RouteTable } from './router';
 import { StubStore } from './store';
 
 /** How the stand-in misbehaves, for tests of the client's failure paths. */
-export type StubMode = 'normal' | 'refuse' | 'hang' | 'html500';
+/** `drop-reply` handles the request, then closes the connection instead of answering: a reply lost on the way. */
+export type StubMode = 'normal' | 'refuse' | 'hang' | 'html500' | 'drop-reply';
 
 export type ReceivedRequest = {
   method: string;
@@ -146,7 +147,13 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     return send(res, fail(404, 'Unknown control'));
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer): Promise<void> {
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    raw: Buffer,
+    dropReply: boolean,
+  ): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice('/api'.length) || '/';
     const match = routes.match(method, path);
@@ -165,6 +172,10 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     const idemScope = idemKey ? `${method} ${path} ${idemKey}` : null;
     if (idemScope) {
       const earlier = store.idempotentReply(idemScope);
+      if (earlier && dropReply) {
+        req.socket.destroy();
+        return;
+      }
       if (earlier) return send(res, earlier);
     }
 
@@ -201,6 +212,10 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     // "Try later" answers are not the write's outcome: a replay must reach the handler again.
     const final = reply.status < 500 && reply.status !== 408 && reply.status !== 429;
     if (idemScope && final) store.rememberIdempotent(idemScope, reply);
+    if (dropReply) {
+      req.socket.destroy();
+      return;
+    }
     send(res, reply);
   }
 
@@ -234,7 +249,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         res.end('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
         return;
       }
-      if (url.pathname.startsWith('/api/') || url.pathname === '/api') return handleApi(req, res, url, raw);
+      if (url.pathname.startsWith('/api/') || url.pathname === '/api')
+        return handleApi(req, res, url, raw, m === 'drop-reply');
       send(res, fail(404, 'Not found.'));
     })().catch((e: unknown) => {
       if (!options.quiet) console.error('STUB_SERVER_ERROR', e);

@@ -263,7 +263,7 @@ export class ApiClient {
   ): Promise<ApiResult> {
     // A turn waited for may have outlasted the session.
     if (!this.isSession(session)) return sessionEnded(path);
-    const id = randomUuid();
+    const id = ctx.idempotencyKey ?? randomUuid();
     const started = this.now();
     let result = await this._send(method, path, body, id);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
@@ -276,15 +276,17 @@ export class ApiClient {
     );
     if (result.statusCode !== 0) return result;
     const entry = { id, adminId: ctx.adminId, userId: ctx.userId, method, path, body, entityLabel: ctx.entityLabel };
-    if (!(await this.enqueueUnderSession(session, entry))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, ctx.idempotencyKey !== undefined))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
     return queuedResult();
   }
 
   /** Queues the write unless the session that started it has ended; false when it has. */
-  private async enqueueUnderSession(session: ClientSession, entry: OutboxEntry): Promise<boolean> {
+  private async enqueueUnderSession(session: ClientSession, entry: OutboxEntry, callerKey = false): Promise<boolean> {
     const { OfflineQueue } = await loadOfflineQueue();
     if (!this.isSession(session)) return false;
+    // A caller's retry of a write already queued under its key stays one row.
+    if (callerKey && (await OfflineQueue.contains(entry.id))) return true;
     await OfflineQueue.enqueue(entry);
     return true;
   }
@@ -307,7 +309,7 @@ export class ApiClient {
     body: JsonMap | null,
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
-    const id = randomUuid();
+    const id = ctx.idempotencyKey ?? randomUuid();
     const entry = {
       id,
       adminId: ctx.adminId,
@@ -317,7 +319,7 @@ export class ApiClient {
       body,
       entityLabel: ctx.entityLabel,
     };
-    if (!(await this.enqueueUnderSession(session, entry))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, ctx.idempotencyKey !== undefined))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path} behind an earlier change of the same record`);
     return queuedBehindResult();
   }

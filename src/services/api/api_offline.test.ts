@@ -168,6 +168,34 @@ describe('offline-capable writes', () => {
   });
 });
 
+describe('a write the caller sends again under its own key', () => {
+  const keyed = { ...ctx, idempotencyKey: '6f1c2a4e-8b3d-4c5e-9a7f-0d1e2f3a4b5c' };
+
+  it('is recorded once by the backend when retried after its reply was lost', async () => {
+    stand.server().setMode('drop-reply', { times: 2 });
+    const first = await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+    // The first attempt reached the backend but its reply was lost, so the write waits in the outbox.
+    expect(first.queuedOffline).toBe(true);
+    const second = await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+
+    expect(second.ok).toBe(true);
+    expect(second.queuedOffline).toBe(false);
+    expect(sentTo('/local-data/echo').every((r) => r.headers['idempotency-key'] === keyed.idempotencyKey)).toBe(true);
+    expect(writes()).toHaveLength(1);
+    const [row] = await OfflineQueue.pendingFor('1', '4');
+    expect(row?.id).toBe(keyed.idempotencyKey);
+  });
+
+  it('stays one outbox row when queued twice', async () => {
+    stand.server().setMode('refuse');
+    await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+    const again = await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+
+    expect(again.queuedOffline).toBe(true);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+  });
+});
+
 describe('a write whose session ends on its way', () => {
   it.each([
     ['postOffline', (a: ApiService) => a.postOffline('/local-data/echo', { a: 1 }, ctx)],

@@ -60,6 +60,13 @@ export class OfflineQueue {
   }
 
   /** Fails (and the error reaches the caller) when the id is already queued. */
+  /** Whether a row with this key is in the outbox, in whatever state. */
+  static async contains(id: string): Promise<boolean> {
+    const db = await OfflineDb.instance();
+    const rows = await db.all('SELECT 1 FROM outbox WHERE id = ? LIMIT 1', [id]);
+    return rows.length > 0;
+  }
+
   static async enqueue(entry: OutboxEntry): Promise<string> {
     const body = entry.body == null ? null : JSON.stringify(entry.body);
     const file = entry.fileBytes && entry.fileBytes.length > 0 ? bytesToBase64(entry.fileBytes) : null;

@@ -5,6 +5,12 @@ export type OfflineWriteContext = {
   adminId: string | null;
   entityLabel: string;
   userId: string | null;
+  /**
+   * The key of a write the caller may send again (a sheet retried after an
+   * error or a lost reply): every attempt and the outbox row share it, so the
+   * backend records the write once. A new key per write when absent.
+   */
+  idempotencyKey?: string;
 };
 
 export const QUEUED_OFFLINE_MESSAGE =
