@@ -62,10 +62,7 @@ export function register(routes: RouteTable): void {
     if (role(ctx) === 'subscriber' && row.user_id !== userId(ctx)) return fail(403, 'Not your connection.');
     return ok(row);
   });
-  routes.get('/mobile/admin/subscribers', (ctx) => {
-    const rows = data(ctx).subscribers;
-    return listReply(ctx, flag(ctx, 'has_dues') ? rows.filter((s) => Number(s.balance) > 0) : rows);
-  });
+  // The administrator's paged register, /areas and the package cycle live in register.ts.
 
   routes.get('/areas/tree', (ctx) => ok(data(ctx).areasTree));
   routes.get('/zones', (ctx) => {

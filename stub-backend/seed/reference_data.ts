@@ -1,31 +1,9 @@
-// Lists of the demo provider that every role's screens read ahead: a small,
-// believable set, enough to fill a page and exercise the filters.
+// Lists of the demo provider that every role's screens read ahead: the
+// register (register.ts) and small, believable sets of everything else.
+
+import { areaTree, registerSeed } from './register';
 
 type Row = Record<string, unknown>;
-
-const AREAS = ['Gulberg', 'Model Town', 'Johar Town', 'DHA Phase 5', 'Township'];
-const FIRST = [
-  'Ali',
-  'Hina',
-  'Kamran',
-  'Nadia',
-  'Faisal',
-  'Sadia',
-  'Omer',
-  'Rabia',
-  'Zeeshan',
-  'Mehwish',
-  'Asad',
-  'Iqra',
-];
-const LAST = ['Raza', 'Butt', 'Malik', 'Chaudhry', 'Sheikh', 'Hussain'];
-
-function day(offset: number): string {
-  const d = new Date(2025, 2, 1 + offset);
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  const dd = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${mm}-${dd}`;
-}
 
 export function referenceSeed() {
   const packages: Row[] = [
@@ -34,64 +12,17 @@ export function referenceSeed() {
     { id: 3, name: 'Business 20 Mbps', service_type: 'internet', price: 6000, is_active: true, validity_days: 30 },
     { id: 4, name: 'Legacy 4 Mbps', service_type: 'internet', price: 1500, is_active: false, validity_days: 30 },
     { id: 5, name: 'Cable Basic', service_type: 'cable', price: 800, is_active: true, validity_days: 30 },
+    { id: 6, name: 'Cable Plus', service_type: 'cable', price: 1200, is_active: true, validity_days: 30 },
+    { id: 7, name: 'Student 8 Mbps', service_type: 'internet', price: 1800, is_active: true, validity_days: 15 },
   ];
 
-  const subscribers: Row[] = Array.from({ length: 24 }, (_, i) => {
-    const id = 101 + i;
-    const pkg = packages[i % 3] ?? packages[0];
-    const status = i % 7 === 5 ? 'expired' : i % 11 === 9 ? 'suspended' : 'active';
-    return {
-      id,
-      admin_id: 1,
-      user_id: i === 0 ? 5 : null,
-      full_name: i === 0 ? 'Ayesha Khan' : `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}`,
-      username: `sn${String(id).padStart(4, '0')}`,
-      customer_id: `SN-${String(id).padStart(4, '0')}`,
-      phone: `0300${String(5550000 + id).slice(-7)}`,
-      cnic: `35202-${String(1000000 + id * 37).slice(-7)}-${i % 10}`,
-      area: AREAS[i % AREAS.length],
-      package_id: pkg?.id ?? 1,
-      package_name: pkg?.name ?? '',
-      status,
-      balance: i % 3 === 0 ? (pkg ? Number(pkg.price) : 0) : 0,
-      expiry_date: day(20 + i),
-      updated_at: '2025-03-01T09:00:00.000000Z',
-    };
+  const register = registerSeed({
+    internet: packages.filter((p) => p.service_type === 'internet'),
+    cable: packages.filter((p) => p.service_type === 'cable'),
   });
-
-  const invoices: Row[] = subscribers.map((s, i) => {
-    const amount = Number(s.balance) > 0 ? Number(s.balance) : 2500;
-    const status = i % 4 === 0 ? 'unpaid' : i % 4 === 1 ? 'paid' : i % 4 === 2 ? 'overdue' : 'partial';
-    return {
-      id: 5001 + i,
-      invoice_number: `SN-202503-${String(i + 1).padStart(4, '0')}`,
-      subscriber_id: s.id,
-      subscriber: { id: s.id, full_name: s.full_name, username: s.username, phone: s.phone, cnic: s.cnic },
-      amount,
-      discount: 0,
-      paid_amount: status === 'paid' ? amount : status === 'partial' ? Math.round(amount / 2) : 0,
-      status,
-      period_start: day(0),
-      period_end: day(30),
-      due_date: day(9 + (i % 5)),
-      updated_at: '2025-03-01T09:00:00.000000Z',
-    };
-  });
-
-  const payments: Row[] = invoices
-    .filter((inv) => inv.status === 'paid' || inv.status === 'partial')
-    .map((inv, i) => ({
-      id: 9001 + i,
-      invoice_id: inv.id,
-      subscriber_id: inv.subscriber_id,
-      subscriber: inv.subscriber,
-      amount: inv.paid_amount,
-      method: i % 2 === 0 ? 'cash' : 'bank_transfer',
-      status: i % 3 === 0 ? 'pending' : 'verified',
-      paid_at: `${day(2 + i)} 11:30:00`,
-      collected_by: 3,
-      updated_at: '2025-03-02T09:00:00.000000Z',
-    }));
+  const { subscribers, invoices, areas } = register;
+  // The payment lists hold the first subscribers' payments and those recorded since.
+  const payments: Row[] = [...register.legacyPayments];
 
   const staff: Row[] = [
     { id: 2, name: 'Sana Mirza', role: 'accountant', phone: '03011111111', status: 'active' },
@@ -165,7 +96,8 @@ export function referenceSeed() {
     staff,
     staffRoles: ['admin', 'accountant', 'recovery_officer', 'installer'],
     zones,
-    areasTree: AREAS.map((name, i) => ({ id: i + 1, name, parent_id: null, children: [] })),
+    areas,
+    areasTree: areaTree(areas),
     complaints,
     installationRequests,
     connectionRequests,

@@ -109,7 +109,8 @@ describe('AdminBottomBar', () => {
     await waitFor(() => expect(screen.getByTestId('admin-bottom-bar')).toHaveAttribute('data-counts', 'loaded'));
     const menu = await openMenu();
     const tile = within(menu).getByRole('button', { name: /Wasooli Reminders/ });
-    expect(Number(within(tile).getByTestId('menu-badge').textContent)).toBeGreaterThan(0);
+    // The register holds more than 99 unpaid bills, which the badge writes as "99+".
+    expect(within(tile).getByTestId('menu-badge').textContent).toMatch(/^([1-9]\d?|99\+)$/);
   });
 
   it('closing the menu without a choice reads the counts again', async () => {
