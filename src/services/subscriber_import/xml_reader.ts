@@ -1,0 +1,35 @@
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { IMPORT_MESSAGES, ImportFormatError } from './import_errors';
+
+export type XmlHandlers = {
+  open(name: string, attributes: Readonly<Record<string, string>>): void;
+  close(name: string): void;
+  /** Character data, entities already decoded. */
+  text(text: string): void;
+};
+
+/**
+ * Streams the document's elements to `handlers`. Only XML's own five entities
+ * and character references are decoded: a document type declaration is
+ * refused outright, so no entity of the file's own is ever expanded, and
+ * malformed XML is an unreadable file.
+ */
+export function readXml(xml: string, handlers: XmlHandlers): void {
+  const parser = new SaxesParser<{ xmlns: false; position: false }>({ xmlns: false, position: false });
+  parser.on('doctype', () => {
+    throw new ImportFormatError(IMPORT_MESSAGES.xmlDeclarations);
+  });
+  parser.on('error', (e) => {
+    throw new ImportFormatError(IMPORT_MESSAGES.unreadable, { cause: e });
+  });
+  parser.on('opentag', (tag: SaxesTagPlain) => handlers.open(tag.name, tag.attributes));
+  parser.on('closetag', (tag: SaxesTagPlain) => handlers.close(tag.name));
+  parser.on('text', handlers.text);
+  parser.on('cdata', handlers.text);
+  try {
+    parser.write(xml).close();
+  } catch (e) {
+    if (e instanceof ImportFormatError) throw e;
+    throw new ImportFormatError(IMPORT_MESSAGES.unreadable, { cause: e });
+  }
+}
