@@ -3,12 +3,7 @@ import { strToU8, zipSync } from 'fflate';
 // Workbooks made here, part by part, so each test shows the XML it reads.
 
 export type Cell =
-  | { shared: number }
-  | { inline: string }
-  | { number: string | number }
-  | { bool: boolean }
-  | { raw: string }
-  | null;
+  { shared: number } | { inline: string } | { number: string | number } | { bool: boolean } | { raw: string } | null;
 
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -31,7 +26,10 @@ function cellXml(cell: Cell, ref: string): string {
 /** A worksheet part whose rows are numbered from 1, each cell with its reference. */
 export function sheetXml(rows: readonly (readonly Cell[])[]): string {
   const body = rows
-    .map((cells, r) => `<row r="${r + 1}">${cells.map((c, i) => cellXml(c, `${columnLetters(i)}${r + 1}`)).join('')}</row>`)
+    .map(
+      (cells, r) =>
+        `<row r="${r + 1}">${cells.map((c, i) => cellXml(c, `${columnLetters(i)}${r + 1}`)).join('')}</row>`,
+    )
     .join('');
   return sheetWithData(body);
 }
@@ -76,13 +74,27 @@ export function workbookBytes(spec: WorkbookSpec): Uint8Array {
   }
   for (const [file, xml] of spec.sheets) files[`xl/worksheets/${file}`] = strToU8(xml);
   if (spec.sharedStrings) files['xl/sharedStrings.xml'] = strToU8(spec.sharedStrings);
-  for (const [name, body] of Object.entries(spec.extra ?? {})) files[name] = typeof body === 'string' ? strToU8(body) : body;
+  for (const [name, body] of Object.entries(spec.extra ?? {}))
+    files[name] = typeof body === 'string' ? strToU8(body) : body;
   return zipSync(files);
 }
 
 /** A subscriber list of `rows` rows and 12 columns, as a spreadsheet program writes one: shared strings, numbers, serial dates. */
 export function subscriberWorkbook(rows: number): Uint8Array {
-  const headers = ['S.No', 'Customer Name', 'Mobile No.', 'CNIC', 'Address', 'Package', 'Area', 'Amount', 'Dues', 'Expiry', 'Status', 'Username'];
+  const headers = [
+    'S.No',
+    'Customer Name',
+    'Mobile No.',
+    'CNIC',
+    'Address',
+    'Package',
+    'Area',
+    'Amount',
+    'Dues',
+    'Expiry',
+    'Status',
+    'Username',
+  ];
   const strings: string[] = [...headers];
   const index = new Map<string, number>(headers.map((h, i) => [h, i]));
   const shared = (text: string): Cell => {

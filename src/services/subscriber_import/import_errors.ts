@@ -19,8 +19,10 @@ export const IMPORT_MESSAGES = {
   emptySpreadsheet: 'This spreadsheet appears to be empty.',
   noHeaderRow: 'Could not find a header row in this file.',
   unreadable: 'This file could not be opened as a spreadsheet. Save it as .xlsx or .csv and try again.',
-  tooLargeUnpacked: 'This spreadsheet is too large once unpacked (more than 50 MB). Split the list into smaller files and try again.',
-  tooManyEntries: 'This spreadsheet holds too many parts (more than 2,000) to be a subscriber list. Save it as .xlsx or .csv and try again.',
+  tooLargeUnpacked:
+    'This spreadsheet is too large once unpacked (more than 50 MB). Split the list into smaller files and try again.',
+  tooManyEntries:
+    'This spreadsheet holds too many parts (more than 2,000) to be a subscriber list. Save it as .xlsx or .csv and try again.',
   tooManyRows: 'This file has more than 20,000 rows. Split the list into smaller files and try again.',
   tooManyColumns: 'This file has more than 256 columns. Remove the columns that are not needed and try again.',
   xmlDeclarations:

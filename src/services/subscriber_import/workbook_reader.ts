@@ -2,9 +2,9 @@ import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError, UnsupportedWorkbookE
 import { checkRowCount, fitRow, isBlankRow, type ParsedSheet } from './parsed_sheet';
 import { readSharedStrings } from './shared_strings';
 import { type ScannedRow, scanSheet } from './sheet_scanner';
-import { looksLikeZip, openZipParts, type ZipParts } from './zip_parts';
 import { elementName } from './xml_names';
 import { readXml } from './xml_reader';
+import { looksLikeZip, openZipParts, type ZipParts } from './zip_parts';
 
 const WORKBOOK = 'xl/workbook.xml';
 const WORKBOOK_RELS = 'xl/_rels/workbook.xml.rels';
@@ -25,7 +25,8 @@ function partPath(target: string): string {
 function sheetParts(zip: ZipParts): string[] {
   const workbook = zip.text(WORKBOOK);
   const rels = zip.text(WORKBOOK_RELS);
-  if (workbook === null || rels === null) throw new UnsupportedWorkbookError('the workbook part or its relationships are missing');
+  if (workbook === null || rels === null)
+    throw new UnsupportedWorkbookError('the workbook part or its relationships are missing');
   const targets = new Map<string, string>();
   readXml(rels, {
     open(name, attributes) {
