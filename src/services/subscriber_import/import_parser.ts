@@ -1,0 +1,34 @@
+import type { ParsedSheet } from './parsed_sheet';
+
+/** Reads a picked file into a sheet; in the app away from the page, so the screen stays responsive. */
+export interface ImportParser {
+  /** `bytes` stay the caller's: the parser works on its own copy. */
+  parse(name: string, bytes: Uint8Array): Promise<ParsedSheet>;
+}
+
+/** On the calling thread, for Node tests and where no Web Worker exists. */
+export class InlineImportParser implements ImportParser {
+  async parse(name: string, bytes: Uint8Array): Promise<ParsedSheet> {
+    const { parseImportFile } = await import('./parse_import_file');
+    return parseImportFile(name, bytes);
+  }
+}
+
+let installed: ImportParser | null = null;
+
+/** Tests put a parser of their own in place; null goes back to the default. */
+export function installImportParser(parser: ImportParser | null): void {
+  installed = parser;
+}
+
+export async function importParser(): Promise<ImportParser> {
+  if (installed) return installed;
+  if (typeof Worker !== 'function') return new InlineImportParser();
+  const { WebImportParser } = await import('./web_import_parser');
+  return new WebImportParser();
+}
+
+/** The picked file as a sheet. A format error's message is meant for the user; any other failure is not. */
+export async function readImportFile(name: string, bytes: Uint8Array): Promise<ParsedSheet> {
+  return (await importParser()).parse(name, bytes);
+}
