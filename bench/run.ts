@@ -16,6 +16,8 @@ const optional: Array<[string, string, string]> = [
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
   ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
   ['long list', './long_list_bench.ts', 'runLongListBench'],
+  ['import read', './import_read_bench.ts', 'runImportReadBench'],
+  ['import read, chromium', './import_read_bench.ts', 'runImportReadBrowserBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;

@@ -14,16 +14,16 @@ export function readSharedStrings(xml: string | null, match: NameMatch): string[
   let phoneticDepth = 0;
   let current = '';
   readXml(xml, {
-    open(raw) {
-      const name = elementName(raw, match);
+    open(tag) {
+      const name = elementName(tag.name, match);
       if (name === 'si' && !inItem) {
         inItem = true;
         current = '';
       } else if (inItem && name === 'rPh' && match === 'local') phoneticDepth++;
       else if (inItem && name === 't') textDepth++;
     },
-    close(raw) {
-      const name = elementName(raw, match);
+    close(tag) {
+      const name = elementName(tag.name, match);
       if (!inItem) return;
       if (name === 'si') {
         table.push(current);

@@ -61,8 +61,9 @@ export function scanSheet(
   let captureDepth = -1;
   let value = '';
   readXml(xml, {
-    open(raw, attributes) {
-      const name = elementName(raw, match);
+    open(tag) {
+      const name = match === 'exact' ? tag.name : elementName(tag.name, match);
+      const attributes = tag.attributes;
       if (rowDepth < 0) {
         if (name === 'row') {
           rowDepth = depth;
@@ -87,9 +88,9 @@ export function scanSheet(
       }
       depth++;
     },
-    close(raw) {
+    close(tag) {
       depth--;
-      if (capture > 0 && (inline ? elementName(raw, match) === 't' : depth === captureDepth)) capture--;
+      if (capture > 0 && (inline ? elementName(tag.name, match) === 't' : depth === captureDepth)) capture--;
       if (depth === cellDepth) {
         const text = (inline ? value : cellText(cellType, value, shared)).trim();
         if (cellColumn >= 0) {

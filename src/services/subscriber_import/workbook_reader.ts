@@ -29,7 +29,7 @@ function sheetParts(zip: ZipParts): string[] {
     throw new UnsupportedWorkbookError('the workbook part or its relationships are missing');
   const targets = new Map<string, string>();
   readXml(rels, {
-    open(name, attributes) {
+    open({ name, attributes }) {
       const { Id: id, Target: target } = attributes;
       if (elementName(name, 'local') === 'Relationship' && id && target) targets.set(id, partPath(target));
     },
@@ -38,7 +38,7 @@ function sheetParts(zip: ZipParts): string[] {
   });
   const ids: string[] = [];
   readXml(workbook, {
-    open(name, attributes) {
+    open({ name, attributes }) {
       if (elementName(name, 'local') !== 'sheet') return;
       const id = Object.entries(attributes).find(([key]) => elementName(key, 'local') === 'id')?.[1];
       if (id) ids.push(id);

@@ -1,9 +1,12 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { IMPORT_MESSAGES, ImportFormatError } from './import_errors';
 
+export type XmlTag = SaxesTagPlain;
+
+/** Tags come as the parser gives them (`name`, `attributes`), without a copy per element. */
 export type XmlHandlers = {
-  open(name: string, attributes: Readonly<Record<string, string>>): void;
-  close(name: string): void;
+  open(tag: XmlTag): void;
+  close(tag: XmlTag): void;
   /** Character data, entities already decoded. */
   text(text: string): void;
 };
@@ -22,8 +25,8 @@ export function readXml(xml: string, handlers: XmlHandlers): void {
   parser.on('error', (e) => {
     throw new ImportFormatError(IMPORT_MESSAGES.unreadable, { cause: e });
   });
-  parser.on('opentag', (tag: SaxesTagPlain) => handlers.open(tag.name, tag.attributes));
-  parser.on('closetag', (tag: SaxesTagPlain) => handlers.close(tag.name));
+  parser.on('opentag', handlers.open);
+  parser.on('closetag', handlers.close);
   parser.on('text', handlers.text);
   parser.on('cdata', handlers.text);
   try {
