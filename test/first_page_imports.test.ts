@@ -91,6 +91,10 @@ describe('the first page', () => {
     ['the placeholder pages', resolve(ROOT, 'src/screens/placeholders/placeholder_page.tsx')],
     ['the outbox time stamps (and date-fns)', resolve(ROOT, 'src/utils/local_timestamp.ts')],
     ['date-fns', 'date-fns'],
+    ['the import file reader', resolve(ROOT, 'src/services/subscriber_import/parse_import_file.ts')],
+    ['the import worker client', resolve(ROOT, 'src/services/subscriber_import/import_parser.ts')],
+    ['the ZIP reader', 'fflate'],
+    ['the XML parser', 'saxes'],
   ])('carries none of %s', (_, module) => {
     expect(modules.has(module)).toBe(false);
   });

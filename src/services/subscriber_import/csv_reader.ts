@@ -1,12 +1,13 @@
-import { IMPORT_MESSAGES, ImportFormatError } from './import_errors';
+import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError } from './import_errors';
 import { checkColumnCount, checkRowCount, fitRow, type ParsedSheet } from './parsed_sheet';
 
 /**
  * One record's cells. A double quote opens quoting anywhere in a cell and is
  * dropped; inside quotes a doubled quote is one quote and commas are text.
- * Every cell is trimmed; an unclosed quote runs to the end.
+ * Every cell is trimmed; an unclosed quote runs to the end. Cells past
+ * `maxCells` would be dropped anyway, so they are never built.
  */
-export function splitCsvLine(line: string): string[] {
+export function splitCsvLine(line: string, maxCells = Number.POSITIVE_INFINITY): string[] {
   const cells: string[] = [];
   let cell = '';
   let quoted = false;
@@ -22,6 +23,7 @@ export function splitCsvLine(line: string): string[] {
     } else if (ch === '"') quoted = true;
     else if (ch === ',') {
       cells.push(cell.trim());
+      if (cells.length >= maxCells) return cells;
       cell = '';
     } else cell += ch;
   }
@@ -79,7 +81,7 @@ export function parseCsv(text: string): ParsedSheet {
   const [first, ...rest] = records;
   if (first === undefined) throw new ImportFormatError(IMPORT_MESSAGES.emptyCsv);
   checkRowCount(rest.length);
-  const headers = splitCsvLine(first);
+  const headers = splitCsvLine(first, IMPORT_LIMITS.columns + 1);
   checkColumnCount(headers.length);
-  return { headers, rows: rest.map((r) => fitRow(splitCsvLine(r), headers.length)) };
+  return { headers, rows: rest.map((r) => fitRow(splitCsvLine(r, headers.length), headers.length)) };
 }

@@ -28,7 +28,13 @@ export class WebImportParser implements ImportParser {
       };
       // A copy of our own is handed over, so the caller keeps its bytes.
       const own = bytes.slice();
-      worker.postMessage({ name, bytes: own }, [own.buffer]);
+      try {
+        worker.postMessage({ name, bytes: own }, [own.buffer]);
+      } catch (error) {
+        done();
+        logError('IMPORT_PARSE_WORKER_FAILED', error);
+        reject(error);
+      }
     });
   }
 }
