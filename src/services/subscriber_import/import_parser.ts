@@ -1,3 +1,4 @@
+import type { PickedDocument } from '../../platform/document_picker/document_picker';
 import type { ParsedSheet } from './parsed_sheet';
 
 /** Reads a picked file into a sheet; in the app away from the page, so the screen stays responsive. */
@@ -28,7 +29,14 @@ export async function importParser(): Promise<ImportParser> {
   return new WebImportParser();
 }
 
-/** The picked file as a sheet. A format error's message is meant for the user; any other failure is not. */
-export async function readImportFile(name: string, bytes: Uint8Array): Promise<ParsedSheet> {
-  return (await importParser()).parse(name, bytes);
-}
+/** What the import screen reads a picked file with. */
+export const ImportFileReader = {
+  /**
+   * The file as a sheet, read by its name's ending (.csv, .xlsx or .xls). A
+   * format error's message is meant for the user as it stands; any other
+   * failure is not.
+   */
+  async parse(file: Pick<PickedDocument, 'name' | 'bytes'>): Promise<ParsedSheet> {
+    return (await importParser()).parse(file.name, file.bytes);
+  },
+};

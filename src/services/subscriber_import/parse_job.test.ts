@@ -1,7 +1,7 @@
 import { strToU8 } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IMPORT_MESSAGES, ImportFormatError } from './import_errors';
-import { InlineImportParser, importParser, installImportParser, readImportFile } from './import_parser';
+import { ImportFileReader, InlineImportParser, importParser, installImportParser } from './import_parser';
 import { answerParseJob, sheetOfAnswer } from './parse_job';
 
 afterEach(() => installImportParser(null));
@@ -38,7 +38,7 @@ describe('a parse job across the worker boundary', () => {
   it('reads on the calling thread where there is no Web Worker, leaving the caller its bytes', async () => {
     expect(await importParser()).toBeInstanceOf(InlineImportParser);
     const bytes = strToU8('Name\nAli\n');
-    expect(await readImportFile('a.csv', bytes)).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect(await ImportFileReader.parse({ name: 'a.csv', bytes })).toEqual({ headers: ['Name'], rows: [['Ali']] });
     expect(bytes.byteLength).toBe(9);
   });
 });
