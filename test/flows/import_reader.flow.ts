@@ -1,0 +1,73 @@
+// The import reader in Chromium: each file is read in a Web Worker, and its
+// answer, or a format error kept as one, comes back to the page.
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../../scripts/static_server.mjs';
+import { IMPORT_MESSAGES } from '../../src/services/subscriber_import/import_errors';
+import type { ImportFixture, ReadOutcome } from '../pages/import_reader_main';
+import { chromiumPath } from '../support/chromium';
+import { ARTIFACTS, expectTrue } from './support/harness';
+
+const PAGE = 'test/pages/import_reader.html';
+const OUT_DIR = 'test-results/import-reader-dist';
+
+async function main(): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+  const web: Server = await serveStatic(OUT_DIR, 0);
+  const address = web.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let workers = 0;
+    page.on('worker', () => {
+      workers++;
+    });
+    await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const read = (fixture: ImportFixture) =>
+      page.evaluate((f) => window.readImport(f), fixture) as Promise<ReadOutcome>;
+
+    const workbook = await read('workbook');
+    expectTrue(
+      workbook.ok &&
+        JSON.stringify(workbook.headers) === '["Name","Phone","Expiry","Exempt"]' &&
+        JSON.stringify(workbook.firstRow) === '["Ali Khan","923001234567","45292","TRUE"]',
+      `a workbook is read with its shared strings, numbers, serial date and boolean (${JSON.stringify(workbook)})`,
+    );
+    expectTrue(workbook.ok && workbook.callerBytesKept, 'the page keeps its own bytes of the file');
+    expectTrue(workers === 1, `the file was read in a Web Worker (${workers} started)`);
+
+    const big = await read('tenThousandRows');
+    expectTrue(big.ok && big.rows === 10_000 && big.headers.length === 12, 'a 10,000-row list comes back whole');
+
+    const renamed = await read('csvNamedXlsx');
+    expectTrue(
+      !renamed.ok && renamed.errorName === 'ImportFormatError' && renamed.message === IMPORT_MESSAGES.unreadable,
+      `a CSV named .xlsx comes back as the unreadable-file format error (${JSON.stringify(renamed)})`,
+    );
+    const latin1 = await read('latin1Csv');
+    expectTrue(
+      !latin1.ok && latin1.errorName !== 'ImportFormatError',
+      'a CSV that is not UTF-8 comes back as a read failure, not a format error',
+    );
+    expectTrue(workers === 4, `each file had a worker of its own (${workers} started)`);
+    expectTrue(errors.length === 0, `no page errors (${errors.join('; ')})`);
+  } finally {
+    await browser.close();
+    web.close();
+  }
+}
+
+main().then(
+  () => console.log('  ok the import reader reads files in a Web Worker'),
+  (e: unknown) => {
+    console.error('  FAILED import reader:', e);
+    process.exit(1);
+  },
+);
