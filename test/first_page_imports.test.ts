@@ -91,6 +91,8 @@ describe('the first page', () => {
     ['the placeholder pages', resolve(ROOT, 'src/screens/placeholders/placeholder_page.tsx')],
     ['the outbox time stamps (and date-fns)', resolve(ROOT, 'src/utils/local_timestamp.ts')],
     ['date-fns', 'date-fns'],
+    ['the Android platform', resolve(ROOT, 'src/platform/android_platform.ts')],
+    ['the Android plugins', '@capacitor/filesystem'],
   ])('carries none of %s', (_, module) => {
     expect(modules.has(module)).toBe(false);
   });
