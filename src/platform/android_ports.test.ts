@@ -4,12 +4,16 @@ import { setLogSink } from '../utils/log';
 import { AndroidConnectivity, kindsOf } from './connectivity/android_connectivity';
 import type { ConnectionKind } from './connectivity/connectivity';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import { AndroidDeviceInfo } from './device_info/android_device_info';
+import { MemoryFileSystem } from './file_system/memory_file_system';
 import { AndroidGeolocation, type GeolocationApi } from './geolocation/android_geolocation';
 import { isAndroidShell } from './index';
 import { AndroidLifecycle } from './lifecycle/android_lifecycle';
 import { AndroidSecureStorage } from './secure_storage/android_secure_storage';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import type { SecureStorage } from './secure_storage/secure_storage';
+import { AndroidShareSheet } from './share_sheet/android_share_sheet';
+import { SHARE_UNAVAILABLE_MESSAGE } from './share_sheet/share_sheet';
 import { AndroidSystemNavigation, locationFromUrl } from './system_navigation/android_system_navigation';
 import { AndroidUrlLauncher } from './url_launcher/android_url_launcher';
 
@@ -264,5 +268,69 @@ describe('choosing the platform', () => {
     ['a web build of the bridge', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } }, false],
   ])('%s is the Android shell: %s', (_, win, android) => {
     expect(isAndroidShell(win)).toBe(android);
+  });
+});
+
+describe('the share sheet on Android', () => {
+  function sheet(outcome: 'shared' | 'cancelled' | 'failed' | 'unavailable') {
+    const files = new MemoryFileSystem();
+    const shares: unknown[] = [];
+    const port = new AndroidShareSheet(
+      {
+        canShare: async () => ({ value: outcome !== 'unavailable' }),
+        share: async (options) => {
+          shares.push(options);
+          if (outcome === 'cancelled') throw new Error('Share canceled');
+          if (outcome === 'failed') throw new Error('No app can take this');
+          return {};
+        },
+      },
+      files,
+    );
+    return { port, files, shares };
+  }
+
+  it('writes each file under the temporary folder, by its last name segment only, and shares their addresses', async () => {
+    const { port, files, shares } = sheet('shared');
+    const outcome = await port.shareFiles(
+      [{ name: '../../bill_7.png', bytes: new Uint8Array([1, 2]), mimeType: 'image/png' }],
+      {
+        text: 'Your bill',
+      },
+    );
+    expect(outcome).toEqual({ status: 'shared', message: null });
+    expect([...files.files.keys()]).toEqual(['/memory/tmp/share/bill_7.png']);
+    expect(shares).toEqual([{ files: ['file:///memory/tmp/share/bill_7.png'], text: 'Your bill' }]);
+  });
+
+  it.each([
+    ['cancelled', { status: 'dismissed', message: null }],
+    ['failed', { status: 'unavailable', message: 'No app can take this' }],
+    ['unavailable', { status: 'unavailable', message: SHARE_UNAVAILABLE_MESSAGE }],
+  ] as const)('a share that is %s ends %j', async (outcome, result) => {
+    expect(await sheet(outcome).port.shareText('hello', { subject: 'Hi' })).toEqual(result);
+  });
+
+  it('a file that cannot be written is reported, and nothing is shared', async () => {
+    const { port, files, shares } = sheet('shared');
+    files.failWith = new Error('disk full');
+    const outcome = await port.shareFiles([{ name: 'a.pdf', bytes: new Uint8Array(1), mimeType: 'application/pdf' }]);
+    expect(outcome.status).toBe('unavailable');
+    expect(shares).toEqual([]);
+    expect(lines.some((l) => l.startsWith('SHARE_FILE_WRITE_FAILED disk full'))).toBe(true);
+  });
+});
+
+describe('device info on Android', () => {
+  it('gives the installed version and the Android version', async () => {
+    const info = new AndroidDeviceInfo(
+      { getInfo: async () => ({ name: 'Zentrova', id: 'app.zentrova.mobile', version: '1.5.7', build: '57' }) },
+      {
+        getInfo: async () =>
+          ({ osVersion: '14', androidSDKVersion: 34, manufacturer: 'Acme', model: 'P7', platform: 'android' }) as never,
+      },
+    );
+    expect(await info.packageInfo()).toEqual({ versionName: '1.5.7', buildNumber: '57' });
+    expect(await info.osText()).toBe('Android 14 (SDK 34); Acme P7');
   });
 });

@@ -100,6 +100,26 @@ describe('push on Android', () => {
     expect(opened.map((m) => m.data)).toEqual([{ kind: 'sms_relay_pending' }]);
   });
 
+  it('a registration that fails at once leaves nothing waiting for a later error', async () => {
+    const events = new FakePluginEvents();
+    const plugin = {
+      register: async () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
+      checkPermissions: async () => ({ receive: 'granted' }),
+      requestPermissions: async () => ({ receive: 'granted' }),
+      addListener: events.addListener,
+    } as PushNotificationsApi;
+    const push = new AndroidPushPlatform(plugin, { addListener: new FakePluginEvents().addListener }, async () => {});
+    await expect(push.getToken()).rejects.toThrow('FirebaseApp');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    events.fire('registrationError', { error: 'late' });
+    await settle();
+    await settle();
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+  });
+
   it.each([
     ['granted', true],
     ['denied', false],

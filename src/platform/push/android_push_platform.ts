@@ -80,8 +80,18 @@ export class AndroidPushPlatform implements PushPlatform {
 
   async getToken(): Promise<string | null> {
     if (this.token !== null) return this.token;
-    const next = new Promise<string>((resolve, reject) => this.waiting.push({ resolve, reject }));
-    await this.plugin.register();
+    let waiter: (typeof this.waiting)[number] | null = null;
+    const next = new Promise<string>((resolve, reject) => {
+      waiter = { resolve, reject };
+      this.waiting.push(waiter);
+    });
+    try {
+      await this.plugin.register();
+    } catch (e) {
+      // Nobody waits for this answer any more; a later error must not reject it unheard.
+      this.waiting = this.waiting.filter((w) => w !== waiter);
+      throw e;
+    }
     return next;
   }
 
