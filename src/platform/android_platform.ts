@@ -10,6 +10,7 @@ import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { logError } from '../utils/log';
 import { AndroidBackgroundScheduler } from './background_scheduler/android_background_scheduler';
 import { AndroidConnectivity } from './connectivity/android_connectivity';
 import { AndroidDeviceInfo } from './device_info/android_device_info';
@@ -38,7 +39,13 @@ import { AndroidWhatsappChannel } from './whatsapp_channel/android_whatsapp_chan
 export async function androidPlatform(): Promise<Platform> {
   const native = registerPlugin<ZentrovaNativePlugin>(ZENTROVA_NATIVE_PLUGIN);
   const fileSystem = new AndroidFileSystem(Filesystem, (path) => fetch(Capacitor.convertFileSrc(`file://${path}`)));
-  const launchUrl = (await App.getLaunchUrl())?.url ?? null;
+  const launchUrl = await App.getLaunchUrl().then(
+    (launch) => launch?.url ?? null,
+    (e: unknown) => {
+      logError('LAUNCH_URL_UNAVAILABLE', e);
+      return null;
+    },
+  );
   return {
     kind: 'android',
     preferences: new AndroidPreferences(PreferencesPlugin),

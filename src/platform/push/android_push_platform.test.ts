@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePluginEvents, settle } from '../../../test/support/fake_plugin_events';
 import { setLogSink } from '../../utils/log';
-import { AndroidPushPlatform, type PushNotificationsApi } from './android_push_platform';
+import { AndroidPushPlatform, type PushNotificationsApi, TOKEN_WAIT_MS } from './android_push_platform';
 import type { PushMessage } from './push_platform';
 
 function fakePush(permission: 'granted' | 'denied' | 'prompt' = 'granted') {
@@ -118,6 +118,24 @@ describe('push on Android', () => {
     await settle();
     process.off('unhandledRejection', onUnhandled);
     expect(unhandled).toEqual([]);
+  });
+
+  it('a registration that never answers gives up after its time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { push } = fakePush();
+      const token = push.getToken();
+      const outcome = expect(token).rejects.toThrow('timed out');
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+      let settled = false;
+      void token.catch(() => {}).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -29,6 +29,9 @@ export interface PushNotificationsApi {
  */
 export const LAUNCH_TAP_WINDOW_MS = 250;
 
+/** How long a push registration may take before the token counts as unavailable. */
+export const TOKEN_WAIT_MS = 20_000;
+
 function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
@@ -92,7 +95,19 @@ export class AndroidPushPlatform implements PushPlatform {
       this.waiting = this.waiting.filter((w) => w !== waiter);
       throw e;
     }
-    return next;
+    // Without Google's services on the phone the answer may never come; a caller such as logout must not wait forever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.waiting = this.waiting.filter((w) => w !== waiter);
+        reject(new Error('push registration timed out'));
+      }, TOKEN_WAIT_MS);
+    });
+    try {
+      return await Promise.race([next, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async hasPermission(): Promise<boolean> {
