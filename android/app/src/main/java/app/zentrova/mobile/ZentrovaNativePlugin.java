@@ -22,6 +22,7 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
 import java.util.ArrayList;
+import java.util.Locale;
 
 /**
  * What the app needs from the phone that no ready plugin gives: SMS from the
@@ -118,7 +119,7 @@ public class ZentrovaNativePlugin extends Plugin {
             call.reject("The picture is outside the app's shared folders", "FILE_NOT_SHAREABLE");
             return;
         }
-        String type = filePath.toLowerCase().endsWith(".png") ? "image/png" : "image/jpeg";
+        String type = filePath.toLowerCase(Locale.ROOT).endsWith(".png") ? "image/png" : "image/jpeg";
         for (String pkg : WHATSAPP_PACKAGES) {
             Intent intent = new Intent(Intent.ACTION_SEND);
             intent.setPackage(pkg);
@@ -154,7 +155,7 @@ public class ZentrovaNativePlugin extends Plugin {
 
     @PluginMethod
     public void requestInstallPermission(PluginCall call) {
-        if (mayInstall()) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || mayInstall()) {
             call.resolve(granted(true));
             return;
         }
