@@ -6,9 +6,10 @@ export type AppLauncherApi = Pick<AppLauncherPlugin, 'openUrl'>;
 
 /**
  * Hands the address to the app Android picks for it (dialer, messages,
- * WhatsApp, maps, the browser). The plugin's own check takes a package name,
- * not an address, so whether an address can be opened is the scheme's rule;
- * a missing app shows up as a launch that answers false.
+ * WhatsApp, maps, the browser). The plugin's own check resolves the address
+ * against the apps this app may see, and Android 11 and later hide most of
+ * them without a list in the manifest; so whether an address can be opened
+ * is the scheme's rule, and a missing app shows up as a launch that answers false.
  */
 export class AndroidUrlLauncher implements UrlLauncher {
   constructor(private readonly plugin: AppLauncherApi) {}
