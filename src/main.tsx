@@ -8,10 +8,9 @@ import { App } from './app';
 import { AppRoot } from './app_root';
 import './theme/palette.css';
 import './theme/theme.css';
-import { installPlatform } from './platform';
+import { installPlatform, platformForShell } from './platform';
 import { installJsonWorker } from './platform/json_worker/json_worker';
 import { WebJsonWorker } from './platform/json_worker/web_json_worker';
-import { webPlatform } from './platform/web_platform';
 import type { ApiService } from './services/api/api_service';
 import { loadBackgroundSync, loadUpdateService } from './services/lazy_services';
 import { LazySqlDriver } from './services/sql/lazy_sql_driver';
@@ -29,7 +28,7 @@ const initializeUpdates = async (api: ApiService): Promise<void> =>
 // around the tree.
 async function main(): Promise<void> {
   document.documentElement.lang = 'en-US';
-  installPlatform(webPlatform());
+  installPlatform(await platformForShell(window));
   installJsonWorker(new WebJsonWorker());
   installSqlDriver(
     new LazySqlDriver(async () => (await import('./services/sql/platform_sql_driver')).platformSqlDriver()),

@@ -95,6 +95,8 @@ describe('the first page', () => {
     ['the import worker client', resolve(ROOT, 'src/services/subscriber_import/import_parser.ts')],
     ['the ZIP reader', 'fflate'],
     ['the XML parser', 'saxes'],
+    ['the Android platform', resolve(ROOT, 'src/platform/android_platform.ts')],
+    ['the Android plugins', '@capacitor/filesystem'],
   ])('carries none of %s', (_, module) => {
     expect(modules.has(module)).toBe(false);
   });

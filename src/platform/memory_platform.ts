@@ -16,6 +16,7 @@ import { MemoryShareSheet } from './share_sheet/memory_share_sheet';
 import { MemorySmsChannel } from './sms_channel/memory_sms_channel';
 import { MemorySystemNavigation } from './system_navigation/memory_system_navigation';
 import { MemoryUrlLauncher } from './url_launcher/memory_url_launcher';
+import { MemoryWhatsappChannel } from './whatsapp_channel/memory_whatsapp_channel';
 
 /** A scriptable platform for tests: every facility keeps its concrete type. */
 export function memoryPlatform() {
@@ -28,6 +29,7 @@ export function memoryPlatform() {
     frames: new MemoryFrames(),
     deviceInfo: new MemoryDeviceInfo(),
     sms: new MemorySmsChannel(),
+    whatsapp: new MemoryWhatsappChannel(),
     fileSystem: new MemoryFileSystem(),
     packageInstaller: new MemoryPackageInstaller(),
     backgroundScheduler: new MemoryBackgroundScheduler(),

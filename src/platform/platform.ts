@@ -15,6 +15,7 @@ import type { ShareSheet } from './share_sheet/share_sheet';
 import type { SmsChannel } from './sms_channel/sms_channel';
 import type { SystemNavigation } from './system_navigation/system_navigation';
 import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { WhatsappChannel } from './whatsapp_channel/whatsapp_channel';
 
 /** Every facility the app takes from the phone, behind our own interfaces. */
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   frames: Frames;
   deviceInfo: DeviceInfo;
   sms: SmsChannel;
+  whatsapp: WhatsappChannel;
   fileSystem: FileSystem;
   packageInstaller: PackageInstaller;
   backgroundScheduler: BackgroundScheduler;

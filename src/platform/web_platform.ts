@@ -16,6 +16,7 @@ import { WebShareSheet } from './share_sheet/web_share_sheet';
 import { WebSmsChannel } from './sms_channel/web_sms_channel';
 import { WebSystemNavigation } from './system_navigation/web_system_navigation';
 import { WebUrlLauncher } from './url_launcher/web_url_launcher';
+import { WebWhatsappChannel } from './whatsapp_channel/web_whatsapp_channel';
 
 export function webPlatform(): Platform {
   return {
@@ -27,6 +28,7 @@ export function webPlatform(): Platform {
     frames: new WebFrames(),
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
+    whatsapp: new WebWhatsappChannel(),
     fileSystem: new WebFileSystem(),
     packageInstaller: new WebPackageInstaller(),
     backgroundScheduler: new WebBackgroundScheduler(),

@@ -14,8 +14,18 @@ export class PlatformError extends Error {
   readonly platformMessage: string | null;
 }
 
+/** The channel has no native side on this platform. */
+export class MissingHandlerError extends Error {
+  constructor(readonly platformMessage: string | null) {
+    super(platformMessage ?? 'no native handler for this channel');
+    this.name = 'MissingHandlerError';
+  }
+}
+
 export interface SmsChannel {
   /** Invokes `method` with its arguments; answers what native code returned. */
   invoke(method: 'sendSms', args: { phone: string; message: string }): Promise<unknown>;
   hasPermission(): Promise<boolean>;
+  /** Asks the user; true only when the permission is granted by the answer. */
+  requestPermission(): Promise<boolean>;
 }

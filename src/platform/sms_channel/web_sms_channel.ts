@@ -8,4 +8,7 @@ export class WebSmsChannel implements SmsChannel {
   async hasPermission(): Promise<boolean> {
     return false;
   }
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { PlatformError } from '../../platform/sms_channel/sms_channel';
+import { logError } from '../../utils/log';
 
 /** SMS from the phone's SIM through the app's own native channel; never throws. */
 export class NativeSms {
@@ -7,6 +8,16 @@ export class NativeSms {
     try {
       return await platform().sms.hasPermission();
     } catch {
+      return false;
+    }
+  }
+
+  /** Asks the user; false for every answer but a grant, and when asking fails. */
+  static async requestPermission(): Promise<boolean> {
+    try {
+      return await platform().sms.requestPermission();
+    } catch (e) {
+      logError('SMS_PERMISSION_REQUEST_FAILED', e);
       return false;
     }
   }
