@@ -117,10 +117,10 @@ export class AppToast {
     AppToast.show(new ToastEntry(ToastType.info, title, description ?? null, null, { durationMs: 4_000 }));
   }
 
-  /** A toast from one message text: "Title — body" splits; long texts get a generic title. */
-  static fromMessage(text: string, options: FromMessageOptions = {}): void {
+  /** A toast from one message text: "Title — body" splits; long texts get a generic title. Gives its id. */
+  static fromMessage(text: string, options: FromMessageOptions = {}): number | null {
     const message = text.trim();
-    if (message === '') return;
+    if (message === '') return null;
     const type = options.type ?? AppToast.guessType(message);
     const split = message.indexOf(TITLE_SPLIT);
     let title: string;
@@ -136,7 +136,9 @@ export class AppToast {
       body = null;
     }
     const durationMs = options.durationMs ?? (type === ToastType.error ? 6_000 : 4_000);
-    AppToast.show(new ToastEntry(type, title, body, options.action ?? null, { durationMs }));
+    const entry = new ToastEntry(type, title, body, options.action ?? null, { durationMs });
+    AppToast.show(entry);
+    return entry.id;
   }
 
   /** The first pattern that matches decides; never gives `normal`. */

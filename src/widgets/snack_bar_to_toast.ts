@@ -107,13 +107,13 @@ export function typeFromBackground(css: string | null | undefined): ToastType | 
   return null;
 }
 
-/** Shows the snack bar as a toast. Its own action is replaced by "Settings" (permission prompts). */
-export function showSnackBarAsToast(snack: SnackBar): void {
+/** Shows the snack bar as a toast and gives the toast's id. Its own action is replaced by "Settings" (permission prompts). */
+export function showSnackBarAsToast(snack: SnackBar): number | null {
   const action: ToastAction | null = snack.action
     ? { label: 'Settings', onTap: () => AppToast.openAppSettings() }
     : null;
   const duration = snack.durationMs ?? SNACK_DEFAULT_MS;
-  AppToast.fromMessage(snackBarText(snack.content), {
+  return AppToast.fromMessage(snackBarText(snack.content), {
     type: typeFromBackground(snack.backgroundColor),
     action,
     durationMs: duration > SNACK_DEFAULT_MS ? duration : null,

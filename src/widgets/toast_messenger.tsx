@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { AppToast } from './app_toast_state';
 import { type SnackBar, showSnackBarAsToast } from './snack_bar_to_toast';
 
 export type { SnackBar } from './snack_bar_to_toast';
@@ -8,21 +9,26 @@ export type SnackBarHandle = { readonly closed: Promise<void>; close(): void };
 
 export type SnackBarMessenger = { showSnackBar(snack: SnackBar): SnackBarHandle };
 
-function invisibleHandle(): SnackBarHandle {
-  // The placeholder notice lives 1 ms; nothing of it is drawn.
+function toastHandle(toastId: number | null): SnackBarHandle {
+  // The placeholder notice lives 1 ms; nothing of it is drawn. Closing it takes the toast away.
   let done: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
     done = resolve;
   });
   setTimeout(() => done(), 1);
-  return { closed, close: () => done() };
+  return {
+    closed,
+    close: () => {
+      if (toastId !== null) AppToast.dismiss(toastId);
+      done();
+    },
+  };
 }
 
 /** Every snack bar becomes a toast. */
 export const toastMessenger: SnackBarMessenger = {
   showSnackBar(snack) {
-    showSnackBarAsToast(snack);
-    return invisibleHandle();
+    return toastHandle(showSnackBarAsToast(snack));
   },
 };
 

@@ -4,6 +4,7 @@
 import { fail, ok, paged, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { subscriberInvoicesReply } from './subscriber_account';
 
 type Row = Record<string, unknown>;
 
@@ -139,7 +140,9 @@ export function register(routes: RouteTable): void {
   routes.get('/categories', (ctx) => ok(data(ctx).categories));
   routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
 
-  routes.get('/invoices', (ctx) => listReply(ctx, dueBetween(ctx, data(ctx).invoices)));
+  routes.get('/invoices', (ctx) =>
+    ctx.query.has('subscriber_id') ? subscriberInvoicesReply(ctx) : listReply(ctx, dueBetween(ctx, data(ctx).invoices)),
+  );
   // A payment as the collection screens send it (JSON) or with a receipt picture (multipart).
   routes.post('/payments', (ctx) => {
     const fields: Record<string, unknown> = ctx.multipart

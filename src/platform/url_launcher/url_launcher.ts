@@ -3,10 +3,16 @@
  * (https://wa.me/..., whatsapp:), maps and web pages. Only these schemes are
  * opened, so an address from outside can never run script in the app.
  */
+/**
+ * Where an address opens: the system's usual way, any outside app (a browser
+ * included), or an outside app that is not a browser.
+ */
+export type LaunchMode = 'platformDefault' | 'externalApplication' | 'externalNonBrowserApplication';
+
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** True when the address was handed to another app. */
-  launch(url: string): Promise<boolean>;
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
 
 const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'sms:', 'smsto:', 'mailto:', 'whatsapp:', 'geo:']);

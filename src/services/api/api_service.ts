@@ -5,6 +5,7 @@ import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
+import { invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
 import { paymentPaths } from './endpoints/payments';
 import { pettyCashPaths } from './endpoints/petty_cash';
@@ -177,10 +178,10 @@ export class ApiService extends ApiClient {
     return this.get(subDealerPaths.list(100));
   }
   invoiceDetail(invoiceId: Id): Promise<ApiResult> {
-    return this.get(`/invoices/${seg(invoiceId)}`);
+    return this.get(invoicePaths.one(invoiceId));
   }
   latestInvoiceShareLink(subscriberId: Id): Promise<ApiResult> {
-    return this.get(`/subscribers/${seg(subscriberId)}/invoice-share-link`);
+    return this.get(subscriberPaths.latestInvoiceShareLink(subscriberId));
   }
   publicProviders(): Promise<ApiResult> {
     return this.get('/public/providers');

@@ -1,4 +1,4 @@
-import { queryString } from '../../../utils/url';
+import { queryString, seg } from '../../../utils/url';
 
 export type InvoicePageQuery = {
   page: number;
@@ -25,6 +25,26 @@ export const invoicePaths = {
       ['per_page', 1],
     ])}`,
   list: (perPage: number) => `/invoices${queryString([['per_page', perPage]])}`,
+  /** The first thousand bills with the open ones first, as the billing page reads them. */
+  openFirst: (perPage: number) =>
+    `/invoices${queryString([
+      ['open_first', 1],
+      ['per_page', perPage],
+    ])}`,
+  one: (id: string | number) => `/invoices/${seg(id)}`,
+  /** One page of ten of a subscriber's bills. */
+  bySubscriber: ({ subscriberId, page, perPage = 10 }: { subscriberId: string; page: number; perPage?: number }) =>
+    `/invoices${queryString([
+      ['subscriber_id', subscriberId],
+      ['per_page', perPage],
+      ['page', page],
+    ])}`,
+  /** Every bill of a subscriber, for the account's summary. */
+  allOfSubscriber: (subscriberId: string) =>
+    `/invoices${queryString([
+      ['subscriber_id', subscriberId],
+      ['per_page', 1000],
+    ])}`,
   /** The recovery officer's bills; empty filters are left out. */
   recovery: ({ search = '', status = '' }: { search?: string; status?: string }) =>
     `/invoices${queryString([

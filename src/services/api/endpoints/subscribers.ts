@@ -29,6 +29,10 @@ export const subscriberPaths = {
       ['has_dues', hasDues ? 1 : null],
     ])}`,
   adminOne: (id: string | number) => `/mobile/admin/subscribers/${seg(id)}`,
+  /** The backend's dues breakdown of one subscriber. */
+  dues: (id: string | number) => `/subscribers/${seg(id)}/dues`,
+  /** The share links of the subscriber's latest bill. */
+  latestInvoiceShareLink: (id: string | number) => `/subscribers/${seg(id)}/invoice-share-link`,
   /** Every subscriber with dues, for the recovery panel without a connection. */
   adminWithDuesAll: () =>
     `/mobile/admin/subscribers${queryString([

@@ -1,0 +1,135 @@
+import { MONTH_ABBREVIATIONS, parseInstant, readIsoParts, twoDigits } from '../../utils/iso_date_text';
+import { asList, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { countsAsReceived } from '../../utils/payment_status';
+import { _num } from '../../utils/record_readers';
+
+// The WhatsApp text that goes with a shared bill: greeting first, the key
+// amount in WhatsApp's asterisk bold, one of three wordings by what is paid.
+
+const TOLERANCE = 0.009;
+const GROUPED_WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const GROUPED_CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+export type BillState = 'paid' | 'partial' | 'unpaid';
+
+function countedPayments(invoice: JsonMap): JsonMap[] {
+  return asList(invoice.payments).filter(isJsonMap).filter(countsAsReceived);
+}
+
+/** "Rs. 1,500", or with two decimals when the amount is not within half a paisa of a whole rupee. */
+export function rs(x: number): string {
+  const whole = Math.abs(x - Math.round(x)) < 0.005;
+  return `Rs. ${whole ? GROUPED_WHOLE.format(Math.round(x)) : GROUPED_CENTS.format(x)}`;
+}
+
+/** "05 Mar 2025"; a date-time is shown on the phone's calendar; empty when not a date. */
+export function billDate(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  let year: number;
+  let month: number;
+  let day: number;
+  if (text.length <= 10) {
+    const parts = readIsoParts(text);
+    if (!parts) return '';
+    ({ year, month, day } = parts);
+  } else {
+    const at = parseInstant(text);
+    if (!at) return '';
+    year = at.getFullYear();
+    month = at.getMonth() + 1;
+    day = at.getDate();
+  }
+  return `${twoDigits(day)} ${MONTH_ABBREVIATIONS[month - 1]} ${year}`;
+}
+
+export function paidOf(invoice: JsonMap): number {
+  return countedPayments(invoice).reduce((sum, p) => sum + _num(p.amount), 0);
+}
+
+/** A bill of total 0 and an overpaid bill are both "paid". */
+export function billStateOf(invoice: JsonMap): BillState {
+  const total = _num(invoice.total_due);
+  const paid = paidOf(invoice);
+  if (total > TOLERANCE && paid <= TOLERANCE) return 'unpaid';
+  if (total <= paid + TOLERANCE) return 'paid';
+  return 'partial';
+}
+
+function lastPaidOn(invoice: JsonMap): string {
+  const dates = countedPayments(invoice)
+    .map((p) => (p.paid_at === undefined || p.paid_at === null ? '' : asText(p.paid_at)))
+    .filter((t) => t !== '')
+    .sort();
+  return dates.length === 0 ? '' : billDate(dates[dates.length - 1]);
+}
+
+function invoiceNumber(invoice: JsonMap): string {
+  const number =
+    invoice.invoice_number === undefined || invoice.invoice_number === null ? '' : asText(invoice.invoice_number);
+  if (number !== '') return number;
+  return invoice.id === undefined || invoice.id === null ? '' : `INV-${asText(invoice.id)}`;
+}
+
+function period(invoice: JsonMap): string {
+  const start = billDate(invoice.period_start);
+  const end = billDate(invoice.period_end);
+  if (start === '' && end === '') return '';
+  return end !== '' && end !== start ? `${start} - ${end}` : start;
+}
+
+export type BillMessageFrom = { businessName: string; businessPhone: string; showPrevious: boolean };
+
+/** The bill's message, lines joined by "\n" with no break at the end. */
+export function buildBillMessage(invoice: JsonMap, from: BillMessageFrom): string {
+  const subscriber = isJsonMap(invoice.subscriber) ? invoice.subscriber : null;
+  const name =
+    subscriber && subscriber.full_name !== undefined && subscriber.full_name !== null
+      ? asText(subscriber.full_name).trim()
+      : '';
+  const business = from.businessName.trim() === '' ? 'zentrova' : from.businessName.trim();
+  const total = _num(invoice.total_due);
+  const paid = paidOf(invoice);
+  const remaining = Math.max(total - paid, 0);
+  const previous = from.showPrevious ? Math.min(Math.max(_num(invoice.previous_balance), 0), Math.max(total, 0)) : 0;
+  const current = Math.max(total - previous, 0);
+  const number = invoiceNumber(invoice);
+  const billPeriod = period(invoice);
+  const due = billDate(invoice.due_date);
+
+  const lines = [`*${business}*`, name !== '' ? `Assalam-o-Alaikum ${name},` : 'Assalam-o-Alaikum,', ''];
+  if (number !== '') lines.push(`Invoice: ${number}`);
+  if (billPeriod !== '') lines.push(`Billing period: ${billPeriod}`);
+  const state = billStateOf(invoice);
+  if (state === 'paid') {
+    lines.push(`Total amount: ${rs(total)}`, `Amount paid: ${rs(paid)}`);
+    const paidOn = lastPaidOn(invoice);
+    if (paidOn !== '') lines.push(`Paid on: ${paidOn}`);
+    lines.push('', 'Your bill is fully paid. Thank you!');
+  } else if (state === 'partial') {
+    lines.push(`Total amount: ${rs(total)}`);
+    if (previous > TOLERANCE) lines.push(`(includes ${rs(previous)} carried forward from earlier)`);
+    lines.push(`Amount paid: ${rs(paid)}`, `*Remaining balance: ${rs(remaining)}*`);
+    if (due !== '') lines.push(`Due date: ${due}`);
+    lines.push(
+      '',
+      due !== '' ? 'Please clear the remaining balance by the due date.' : 'Please clear the remaining balance.',
+    );
+  } else {
+    if (previous <= TOLERANCE) {
+      lines.push(`*Total amount due: ${rs(total)}*`);
+    } else {
+      lines.push(
+        `Current bill: ${rs(current)}`,
+        `Previous dues (carried forward): ${rs(previous)}`,
+        `*Total outstanding: ${rs(total)}*`,
+      );
+    }
+    if (due !== '') lines.push(`Due date: ${due}`);
+    lines.push('', due !== '' ? 'Please pay your bill by the due date.' : 'Please pay your bill.');
+  }
+  lines.push('', `Thank you for choosing ${business}.`);
+  const phone = from.businessPhone.trim();
+  if (phone !== '') lines.push(`For any question call: ${phone}`);
+  return lines.join('\n');
+}
