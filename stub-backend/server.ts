@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { standInDefaults } from '../src/build_settings';
 import { fail, type Reply } from './envelope';
@@ -76,6 +77,14 @@ function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === null || reply.body === undefined) {
     res.writeHead(reply.status, headers);
     res.end();
+    return;
+  }
+  if (reply.body instanceof Readable) {
+    const stream = reply.body;
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    res.writeHead(reply.status, headers);
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
     return;
   }
   if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') {

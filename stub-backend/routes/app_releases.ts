@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fail, okRaw, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { appReleasesSeed, DEFAULT_PACKAGE_BYTES, packageOf, type SeedRelease } from '../seed/app_releases';
@@ -13,6 +15,14 @@ export type TransferControl = {
   times: number;
   /** Answer every request with the whole package (200), as a server without range support does. */
   ignoreRange: boolean;
+  /** Send the package without a length and then keep sending filler until the client hangs up. */
+  endless: boolean;
+  /** Send one byte of the body every this many ms (real time), under the full length. */
+  trickleMs: number | null;
+  /** Announce this Content-Length whatever the body is. */
+  contentLength: number | null;
+  /** Answer with a 302 to this address (times counts these too). */
+  redirectTo: string | null;
 };
 
 export type AppReleasesState = {
@@ -25,7 +35,16 @@ export type AppReleasesState = {
 export function appReleasesState(store: StubStore): AppReleasesState {
   return store.area<AppReleasesState>('app_releases', () => ({
     releases: appReleasesSeed(),
-    transfer: { cutAfterBytes: null, stallAfterBytes: null, times: 0, ignoreRange: false },
+    transfer: {
+      cutAfterBytes: null,
+      stallAfterBytes: null,
+      times: 0,
+      ignoreRange: false,
+      endless: false,
+      trickleMs: null,
+      contentLength: null,
+      redirectTo: null,
+    },
     answerOverrides: {},
   }));
 }
@@ -74,6 +93,57 @@ function releaseAnswer(ctx: RequestContext, flavour: 'signed-in' | 'public'): Re
 }
 
 const RANGE = /^bytes=(\d+)-(\d*)$/;
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+/** The package and then zero bytes without end; the pipe stops when the client hangs up. */
+function endlessBody(head: Buffer): Readable {
+  return Readable.from(
+    (function* () {
+      yield head;
+      const filler = Buffer.alloc(64 * 1024);
+      for (;;) yield filler;
+    })(),
+  );
+}
+
+/** One byte every `everyMs`, as a host that keeps a connection alive without delivering. */
+function tricklingBody(bytes: Buffer, everyMs: number): Readable {
+  return Readable.from(
+    (async function* () {
+      for (let i = 0; i < bytes.length; i++) {
+        yield bytes.subarray(i, i + 1);
+        await sleep(everyMs);
+      }
+    })(),
+  );
+}
+
+/** The misbehaviours that replace the whole answer, taken once each. */
+function oddReply(t: TransferControl, bytes: Buffer): Reply | null {
+  if (t.times <= 0) return null;
+  if (t.redirectTo !== null) {
+    t.times -= 1;
+    return { status: 302, body: null, headers: { Location: t.redirectTo } };
+  }
+  if (t.endless) {
+    t.times -= 1;
+    return { status: 200, body: endlessBody(bytes), contentType: APK_TYPE };
+  }
+  if (t.trickleMs !== null) {
+    t.times -= 1;
+    return {
+      status: 200,
+      body: tricklingBody(bytes, t.trickleMs),
+      headers: { 'Content-Length': String(bytes.length) },
+      contentType: APK_TYPE,
+    };
+  }
+  if (t.contentLength !== null) {
+    t.times -= 1;
+    return { status: 200, body: bytes, headers: { 'Content-Length': String(t.contentLength) }, contentType: APK_TYPE };
+  }
+  return null;
+}
 
 function packageReply(ctx: RequestContext): Reply {
   const state = appReleasesState(ctx.store);
@@ -82,6 +152,8 @@ function packageReply(ctx: RequestContext): Reply {
   if (!release) return fail(404, 'Not found.');
   const bytes = packageOf(release).bytes;
   const size = bytes.length;
+  const odd = oddReply(state.transfer, bytes);
+  if (odd) return odd;
 
   let status = 200;
   let start = 0;
@@ -114,7 +186,7 @@ function packageReply(ctx: RequestContext): Reply {
         status,
         body: body.subarray(0, Math.min(t.cutAfterBytes, body.length)),
         headers,
-        contentType: 'application/vnd.android.package-archive',
+        contentType: APK_TYPE,
       };
     }
     if (t.stallAfterBytes !== null) {
@@ -122,11 +194,11 @@ function packageReply(ctx: RequestContext): Reply {
         status,
         body: body.subarray(0, Math.min(t.stallAfterBytes, body.length)),
         headers,
-        contentType: 'application/vnd.android.package-archive',
+        contentType: APK_TYPE,
       };
     }
   }
-  return { status, body: Buffer.from(body), headers, contentType: 'application/vnd.android.package-archive' };
+  return { status, body: Buffer.from(body), headers, contentType: APK_TYPE };
 }
 
 function intOf(v: unknown): number | null {
@@ -174,7 +246,7 @@ export function register(routes: RouteTable): void {
     'operator',
   );
 
-  // Test control: cut or stall the next package transfers.
+  // Test control: cut, stall, stretch, trickle or redirect the next package transfers.
   routes.post(
     '/__stand-in/app-releases/transfer',
     ({ store, body }) => {
@@ -183,6 +255,10 @@ export function register(routes: RouteTable): void {
       t.stallAfterBytes = intOf(body.stall_after_bytes);
       t.times = intOf(body.times) ?? 1;
       t.ignoreRange = body.ignore_range === true;
+      t.endless = body.endless === true;
+      t.trickleMs = intOf(body.trickle_ms);
+      t.contentLength = intOf(body.content_length);
+      t.redirectTo = typeof body.redirect_to === 'string' ? body.redirect_to : null;
       return okRaw({ success: true, data: t });
     },
     'none',

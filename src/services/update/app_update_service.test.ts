@@ -10,6 +10,7 @@ import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
 import { AppUpdateService } from './app_update_service';
 import { LAST_INSTALLED_KEY, UPDATE_KEYS } from './update_keys';
+import { transferDeadlineMs, UPDATE_TIMING } from './update_transfer';
 import type { UpdateUiContext } from './update_ui_context';
 
 const stand = withStandIn();
@@ -20,6 +21,7 @@ const HOUR = 3_600_000;
 let dialogs: ScriptedDialogs;
 let lines: string[];
 let restoreLog: () => void;
+const timing = { ...UPDATE_TIMING };
 
 beforeEach(() => {
   AppUpdateService._resetForTest();
@@ -33,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   vi.useRealTimers();
+  Object.assign(UPDATE_TIMING, timing);
 });
 
 const fs = (): MemoryFileSystem => stand.platform().fileSystem;
@@ -345,6 +348,111 @@ describe('download', () => {
     await download;
     expect(status()).toMatchObject({ isDownloading: false, error: 'Download interrupted.' });
     expect(AppUpdateService.downloadRunning).toBe(false);
+  });
+});
+
+describe('transfer limits', () => {
+  const MB = 1024 * 1024;
+
+  it.each<[string, () => void, number]>([
+    ['a body that keeps going past the announced size is cut there', () => transfer({ endless: true }), 1_200_000],
+    [
+      'without an announced size, a body that keeps going is cut at the hard cap',
+      () => {
+        releases().answerOverrides = { apk_size_bytes: null };
+        UPDATE_TIMING.maxPackageBytes = 2_000_000;
+        transfer({ endless: true });
+      },
+      2_000_000,
+    ],
+    [
+      'a Content-Length beyond the announced size is refused before the body is read',
+      () => transfer({ contentLength: 40_000_000 }),
+      1_200_000,
+    ],
+  ])('%s, the part is dropped and the slot freed', async (_, arrange, limit) => {
+    arrange();
+    await AppUpdateService.checkSilently();
+    expect(status()).toMatchObject({ isDownloading: false, readyToInstall: false, error: 'Download interrupted.' });
+    expect(AppUpdateService.downloadRunning).toBe(false);
+    expect(lines).toContain(
+      `APP_UPDATE_DOWNLOAD_ERROR: TransferTooLargeError: package larger than the ${limit} bytes expected`,
+    );
+    expect(await fs().exists(PART)).toBe(false);
+    // Nothing is held back for the next check, which fetches the package afresh.
+    await AppUpdateService.checkSilently();
+    expect(packageRequests()[1]?.headers.range).toBeUndefined();
+    await expectReady57();
+  });
+
+  it.each([
+    [null, 30],
+    [1_100_000, 11],
+    [45 * MB, 15],
+    [900 * MB, 30],
+  ])('a package of %s bytes has %i minutes', (size, minutes) => {
+    expect(transferDeadlineMs(size)).toBe(minutes * 60_000);
+  });
+
+  it('a host that trickles a byte inside every stall window is given up at the deadline, keeping the part', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    UPDATE_TIMING.deadlineBaseMs = 60_000;
+    UPDATE_TIMING.deadlinePerTenMbMs = 0;
+    transfer({ trickleMs: 5 });
+    const check = AppUpdateService.checkSilently();
+    for (let elapsed = 0; elapsed < 60_000; elapsed += 20_000) {
+      const before = status().downloadProgress;
+      await statusWhere((s) => s.downloadProgress > before);
+      expect(status().isDownloading).toBe(true);
+      vi.advanceTimersByTime(20_000);
+    }
+    await check;
+    expect(status()).toMatchObject({ isDownloading: false, error: 'Download interrupted.' });
+    expect(AppUpdateService.downloadRunning).toBe(false);
+    expect(lines).toContain('APP_UPDATE_DOWNLOAD_ERROR: TransferDeadlineError: not finished within 60 s');
+    expect(await fs().size(PART)).toBeGreaterThan(0);
+  });
+});
+
+describe('package redirects', () => {
+  const backendUrl = () => `${stand.server().apiBaseUrl}${packagePath(57)}`;
+  const otherOriginUrl = () => backendUrl().replace('127.0.0.1', 'localhost');
+  const keys = () => packageRequests().map((r) => r.headers['x-app-client-key'] !== undefined);
+
+  it('one on the backend origin is followed with the client key, and the package arrives', async () => {
+    transfer({ redirectTo: `${backendUrl()}?mirror=1` });
+    await AppUpdateService.checkSilently();
+    await expectReady57();
+    expect(packageRequests().map((r) => r.path)).toEqual(
+      [packagePath(57), `${packagePath(57)}?mirror=1`].map((p) => `/api${p}`),
+    );
+    expect(keys()).toEqual([true, true]);
+  });
+
+  it('one to another origin reaches it without the client key', async () => {
+    transfer({ redirectTo: otherOriginUrl() });
+    await AppUpdateService.checkSilently();
+    expect(packageRequests().map((r) => r.headers.host?.split(':')[0])).toEqual(['127.0.0.1', 'localhost']);
+    expect(keys()).toEqual([true, false]);
+    expect(lines).toContain('APP_UPDATE_DOWNLOAD_ERROR: Download server responded with status 401');
+  });
+
+  it.each<[string, () => string, number, () => string]>([
+    [
+      'to plain http elsewhere',
+      () => 'http://downloads.example.com/z.apk',
+      1,
+      () => 'http://downloads.example.com is not https',
+    ],
+    ['without a usable address', () => 'http://[bad', 1, () => `${stand.server().url} answered 302 without an address`],
+    ['round in a loop', backendUrl, 6, () => 'more than 5 redirects'],
+  ])('one %s is refused before it is asked', async (_, target, requests, reason) => {
+    transfer({ redirectTo: target(), times: 10 });
+    await AppUpdateService.checkSilently();
+    expect(packageRequests()).toHaveLength(requests);
+    expect(status()).toMatchObject({ isDownloading: false, readyToInstall: false, error: 'Download interrupted.' });
+    expect(AppUpdateService.downloadRunning).toBe(false);
+    expect(lines).toContain(`APP_UPDATE_DOWNLOAD_ERROR: RedirectRefusedError: package redirect refused: ${reason()}`);
   });
 });
 
