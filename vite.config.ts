@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy_plugin.mjs';
 
 // The version name and build number the app reports (and compares releases against).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,12 +10,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   zentrova: { buildNumber: number };
 };
 
-export default defineConfig({
-  plugins: [react(), bootSplashPlugin()],
+// Source maps stay out of release builds; a development-mode build or BUILD_SOURCEMAP=1 keeps them.
+const sourcemapWanted = (mode: string) => mode === 'development' || process.env.BUILD_SOURCEMAP === '1';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), bootSplashPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.zentrova.buildNumber)),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: sourcemapWanted(mode), chunkSizeWarningLimit: 2000 },
   worker: { format: 'es' },
-});
+}));

@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../../../scripts/static_server.mjs';
 import { type StubServer, startStubServer } from '../../../stub-backend/server';
 import { chromiumPath } from '../../support/chromium';
+import { expectNoViolations, watchPolicy } from './policy_watch';
 
 export const FLOW_API_PORT = Number(process.env.FLOW_API_PORT ?? 8799);
 const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
@@ -44,11 +45,14 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    // The build's content policy is in force on every page; a screen that trips it fails its flow.
+    const policy = await watchPolicy(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await run({ page, stub, appUrl: `http://127.0.0.1:${port}/`, browser });
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    expectNoViolations(policy);
   } finally {
     await browser.close();
     web.close();
