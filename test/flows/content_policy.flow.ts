@@ -5,7 +5,7 @@
 // viewers.flow.ts, built with the same policy.
 import type { Page } from 'playwright-core';
 import { expectTrue, flow } from './support/harness';
-import { watchPolicy } from './support/policy_watch';
+import { takeViolations } from './support/policy_watch';
 import { waitForLocation } from './support/session_seed';
 
 type Probe = { inlineRan: boolean; foreignFetch: string; backendFetch: number };
@@ -34,9 +34,8 @@ function probe(page: Page, backend: string): Promise<Probe> {
 }
 
 flow('the content policy is in force and the main screens work under it', async ({ page, appUrl, stub, browser }) => {
-  // A page of its own for the probes: what they trip is expected, unlike the harness's page.
+  // A context of its own for the probes; what they trip is expected, so it is taken out of the harness's check.
   const probeContext = await browser.newContext();
-  const tripped = await watchPolicy(probeContext);
   const probePage = await probeContext.newPage();
   await probePage.goto(`${appUrl}#/login`);
   await probePage.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
@@ -48,10 +47,11 @@ flow('the content policy is in force and the main screens work under it', async 
   );
   // Any answer will do: without the client key the stand-in refuses, but it was reached.
   expectTrue(result.backendFetch > 0, `the backend is reached (${result.backendFetch})`);
+  const tripped = takeViolations(probeContext);
   for (const directive of ['script-src-elem', 'connect-src', 'img-src', 'object-src']) {
     expectTrue(
-      tripped.violations.some((v) => v.includes(` ${directive} `)),
-      `${directive} was enforced: ${tripped.violations.join(' | ')}`,
+      tripped.some((v) => v.includes(` ${directive} `)),
+      `${directive} was enforced: ${tripped.join(' | ')}`,
     );
   }
   await probeContext.close();

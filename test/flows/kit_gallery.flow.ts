@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/gallery-dist';
 const GALLERY_PAGE = 'test/gallery/gallery.html';
@@ -98,6 +99,7 @@ async function run(): Promise<void> {
   const errors: string[] = [];
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false });
+    await watchPolicy(context);
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     // tsx keeps function names with a helper that in-page callbacks would lack.
@@ -209,6 +211,7 @@ async function run(): Promise<void> {
       console.warn(`  warning: ${text}`);
     }
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();

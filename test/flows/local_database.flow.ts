@@ -7,6 +7,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { callLocalDb, serveLocalDbPage } from '../pages/local_db_page';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/local-db-dist';
 const DB_FILE = 'zentrova_offline.db';
@@ -20,6 +21,7 @@ const hasLine = (lines: string[], prefix: string) => lines.some((l) => l.startsW
 
 async function freshPage(browser: Browser, url: string, withoutOpfs = false): Promise<Page> {
   const context = await browser.newContext();
+  await watchPolicy(context);
   // A browser without the origin-private file system (an old WebView, some private modes).
   if (withoutOpfs) await context.addInitScript('delete StorageManager.prototype.getDirectory');
   const page = await context.newPage();
@@ -123,6 +125,7 @@ async function main(): Promise<void> {
     await encryptedFile(browser, url);
     await oldCopyMerged(browser, url);
     await fallback(browser, url);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();

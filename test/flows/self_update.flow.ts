@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/update-gallery-dist';
 const PAGE = 'test/gallery/update_gallery.html';
@@ -28,6 +29,7 @@ async function run(): Promise<void> {
   const errors: string[] = [];
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await watchPolicy(context);
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     const open = (scene: string) => page.goto(`http://127.0.0.1:${port}/${PAGE}?scene=${scene}`);
@@ -56,6 +58,7 @@ async function run(): Promise<void> {
     expectTrue(r.modifiedRecently === true, 'the modified time is now');
     expectTrue(r.deleted === true && r.missingSizeFails === true, 'delete removes it; a missing file has no size');
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();

@@ -10,6 +10,7 @@ import { serveStatic } from '../../scripts/static_server.mjs';
 import { startStubServer } from '../../stub-backend/server';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/viewer-gallery-dist';
 const PAGE = 'test/gallery/viewer_gallery.html';
@@ -30,12 +31,14 @@ function inkedPixels(page: Page): Promise<number> {
 
 async function run(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // The page's content policy allows this stand-in as the backend, as the app's build does its own.
+  const stub = await startStubServer({ port: 0, quiet: true });
+  process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
   await build({
     logLevel: 'warn',
     build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
   });
   copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const stub = await startStubServer({ port: 0, quiet: true });
   const web: Server = await serveStatic(OUT_DIR, 0);
   const address = web.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -45,6 +48,7 @@ async function run(): Promise<void> {
   const elsewhere: string[] = [];
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await watchPolicy(context);
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('request', (r) => {
@@ -88,6 +92,7 @@ async function run(): Promise<void> {
 
     expectTrue(elsewhere.length === 0, `nothing is fetched from elsewhere: ${elsewhere.join(', ')}`);
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();

@@ -41,7 +41,11 @@ const FAR = { ...HOME, latitude: 24.8612 };
 flow('the browser location facility reads permission, fixes and a filtered stream', async ({ page, appUrl }) => {
   const context = page.context();
   await page.goto(appUrl);
-  await page.addScriptTag({ content: await bundle() });
+  // Served from the app's own origin: the page's content policy refuses inline scripts.
+  const testScript = `${appUrl}__web_geolocation_test.js`;
+  const code = await bundle();
+  await page.route(testScript, (route) => route.fulfill({ body: code, contentType: 'text/javascript' }));
+  await page.addScriptTag({ url: testScript });
 
   await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
   await context.setGeolocation(HOME);

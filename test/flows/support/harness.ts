@@ -44,15 +44,21 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
     ],
   });
   try {
+    // The build's content policy is in force on every page; a screen that trips it fails its flow,
+    // in the harness's context and in any the flow opens itself.
+    const openContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const opened = await openContext(options);
+      await watchPolicy(opened);
+      return opened;
+    };
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    // The build's content policy is in force on every page; a screen that trips it fails its flow.
-    const policy = await watchPolicy(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await run({ page, stub, appUrl: `http://127.0.0.1:${port}/`, browser });
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations(policy);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();
