@@ -484,6 +484,13 @@ describe('background task', () => {
     expect(await fs().size(PART)).toBe(partBytes);
   });
 
+  it('a body that keeps going past the announced size fails the task, drops the part and frees the slot', async () => {
+    transfer({ endless: true });
+    await expect(AppUpdateService.handleWorkManagerTask()).resolves.toBe(false);
+    expect(await fs().exists(PART)).toBe(false);
+    expect(AppUpdateService.downloadRunning).toBe(false);
+  });
+
   it('a failed verification deletes the part and fails the task', async () => {
     releases().answerOverrides = { apk_sha256: 'cd'.repeat(32) };
     await expect(AppUpdateService.handleWorkManagerTask()).resolves.toBe(false);
