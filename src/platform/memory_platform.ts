@@ -1,4 +1,5 @@
 import { MemoryBackgroundScheduler } from './background_scheduler/memory_background_scheduler';
+import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import { MemoryDeviceInfo } from './device_info/device_info';
 import { MemoryDocumentPicker } from './document_picker/memory_document_picker';
@@ -40,6 +41,7 @@ export function memoryPlatform() {
     shareSheet: new MemoryShareSheet(),
     urlLauncher: new MemoryUrlLauncher(),
     systemNavigation: new MemorySystemNavigation(),
+    clipboard: new MemoryClipboard(),
   } satisfies Platform;
 }
 

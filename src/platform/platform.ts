@@ -1,4 +1,5 @@
 import type { BackgroundScheduler } from './background_scheduler/background_scheduler';
+import type { Clipboard } from './clipboard/clipboard';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
 import type { DocumentPicker } from './document_picker/document_picker';
@@ -38,4 +39,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   systemNavigation: SystemNavigation;
+  clipboard: Clipboard;
 }

@@ -1,4 +1,5 @@
 import { WebBackgroundScheduler } from './background_scheduler/web_background_scheduler';
+import { WebClipboard } from './clipboard/web_clipboard';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
 import { WebDocumentPicker } from './document_picker/web_document_picker';
@@ -39,5 +40,6 @@ export function webPlatform(): Platform {
     shareSheet: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(),
     systemNavigation: new WebSystemNavigation(),
+    clipboard: new WebClipboard(),
   };
 }
