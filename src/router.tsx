@@ -83,8 +83,14 @@ const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
 const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
 const AdminRecovery = lazyPage(adminPages, (m) => m.AdminRecovery);
 const AdminReminders = lazyPage(adminPages, (m) => m.AdminReminders);
-const AdminPackages = lazyPage(adminPages, (m) => m.AdminPackages);
-const AdminPaymentMethods = lazyPage(adminPages, (m) => m.AdminPaymentMethods);
+const AdminPackages = lazyPage(
+  () => import('./screens/admin/packages/admin_packages'),
+  (m) => m.AdminPackages,
+);
+const AdminPaymentMethods = lazyPage(
+  () => import('./screens/admin/payment_methods/admin_payment_methods'),
+  (m) => m.AdminPaymentMethods,
+);
 const AdminWhatsappTemplates = lazyPage(adminPages, (m) => m.AdminWhatsappTemplates);
 const AdminNotifications = lazyPage(
   () => import('./screens/admin/admin_notifications'),

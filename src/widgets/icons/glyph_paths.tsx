@@ -495,6 +495,58 @@ export const glyphPaths = {
       <path d="m15 15 5.5 5.5" />
     </>
   ),
+  wifi: (
+    <>
+      <path d="M2.5 9a14 14 0 0 1 19 0" />
+      <path d="M5.5 12.3a9.5 9.5 0 0 1 13 0" />
+      <path d="M8.6 15.5a5 5 0 0 1 6.8 0" />
+      <circle cx="12" cy="18.8" r="1" fill="currentColor" stroke="none" />
+    </>
+  ),
+  inventory: (
+    <>
+      <path d="M3.5 7.5 12 3l8.5 4.5v9L12 21l-8.5-4.5z" />
+      <path d="M3.5 7.5 12 12l8.5-4.5M12 12v9" />
+    </>
+  ),
+  power: (
+    <>
+      <path d="M12 3.5v8" />
+      <path d="M7 6.5a7.5 7.5 0 1 0 10 0" />
+    </>
+  ),
+  edit: (
+    <>
+      <path d="M4 20h4l10.5-10.5a2.8 2.8 0 0 0-4-4L4 16z" />
+      <path d="m13.5 6.5 4 4" />
+    </>
+  ),
+  moreVert: (
+    <>
+      <circle cx="12" cy="5.5" r="1.3" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="12" r="1.3" fill="currentColor" stroke="none" />
+      <circle cx="12" cy="18.5" r="1.3" fill="currentColor" stroke="none" />
+    </>
+  ),
+  bank: (
+    <>
+      <path d="M3 9.5 12 4l9 5.5z" />
+      <path d="M5.5 10v7M10 10v7M14 10v7M18.5 10v7M3.5 20h17" />
+    </>
+  ),
+  phone: (
+    <>
+      <rect x="7" y="2.5" width="10" height="19" rx="2" />
+      <path d="M11 18.5h2" />
+    </>
+  ),
+  copy: (
+    <>
+      <rect x="8.5" y="8.5" width="11" height="12" rx="2" />
+      <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h2" />
+    </>
+  ),
+  arrowRightAlt: <path d="M4 12h15M14.5 7.5 19 12l-4.5 4.5" />,
 } satisfies Record<string, ReactElement>;
 
 export type GlyphPathName = keyof typeof glyphPaths;

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Button } from '../../theme/button';
+import { DialogCard } from '../../theme/dialog_card';
+import { Spinner } from '../../theme/spinner';
+import { CANCEL_LABEL } from '../../widgets/cancel_or_confirm_dialog';
+import { useDialogBack } from '../../widgets/dialog_back';
+import { showRootDialog } from '../../widgets/dialog_host';
+import styles from './catalogue.module.css';
+import { CatalogueGlyph } from './catalogue_glyphs';
+
+// Pieces the package catalogue and the payment channels draw alike.
+
+/** What became of a sheet's save: the sheet closes, or stays with everything typed. */
+export type SheetSaveEnd = 'close' | 'keep';
+
+export function CatalogueLoading() {
+  return (
+    <div className={styles.centre}>
+      <Spinner size={34} label="Loading" />
+    </div>
+  );
+}
+
+export function CatalogueLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.errorBox} role="alert">
+        <CatalogueGlyph name="errorOutline" size={40} color="#B91C1C" />
+        <p className={styles.errorText}>{text}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          Retry
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CatalogueEmpty({ text }: { text: string }) {
+  return <p className={styles.empty}>{text}</p>;
+}
+
+function RemoveDialog({
+  title,
+  confirm,
+  close,
+  children,
+}: {
+  title: string;
+  confirm: string;
+  close: (yes: boolean) => void;
+  children: ReactNode;
+}) {
+  useDialogBack(() => close(false));
+  return (
+    <DialogCard
+      title={title}
+      actions={
+        <>
+          <Button variant="text" onClick={() => close(false)}>
+            {CANCEL_LABEL}
+          </Button>
+          <Button variant="text" className={styles.danger} onClick={() => close(true)}>
+            {confirm}
+          </Button>
+        </>
+      }
+    >
+      <p className={styles.dialogText}>{children}</p>
+    </DialogCard>
+  );
+}
+
+/** Asks before a removal the server can't undo; true only for the red answer. */
+export function askRemove(title: string, confirm: string, text: string): Promise<boolean> {
+  return showRootDialog<boolean>((close) => (
+    <RemoveDialog title={title} confirm={confirm} close={close}>
+      {text}
+    </RemoveDialog>
+  ));
+}
