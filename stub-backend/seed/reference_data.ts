@@ -1,6 +1,7 @@
 // Lists of the demo provider that every role's screens read ahead: the
 // register (register.ts) and small, believable sets of everything else.
 
+import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
 import { areaTree, registerSeed } from './register';
 
 type Row = Record<string, unknown>;
@@ -89,7 +90,7 @@ export function referenceSeed() {
   ];
 
   return {
-    packages,
+    packages: catalogueDetails(packages),
     subscribers,
     invoices,
     payments,
@@ -101,8 +102,8 @@ export function referenceSeed() {
     complaints,
     installationRequests,
     connectionRequests,
-    packageChangeRequests,
-    paymentMethods,
+    packageChangeRequests: changeRequestDetails(packageChangeRequests, subscribers, packages),
+    paymentMethods: channelDetails(paymentMethods),
     categories: [
       { id: 1, name: 'Residential' },
       { id: 2, name: 'Commercial' },
