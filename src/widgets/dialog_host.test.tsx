@@ -5,6 +5,9 @@ import { overlayBack } from '../navigation/overlay_back';
 import { PageStack } from '../navigation/page_stack';
 import { Button } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
+import { showAdminCardSheet } from './admin/admin_card_sheet';
+import { AdminSheetHost } from './admin/admin_sheet_host';
+import { adminSheets } from './admin/admin_sheet_store';
 import { CancelOrConfirmDialog } from './cancel_or_confirm_dialog';
 import { openRootDialogCount, RootDialogHost, showRootDialog } from './dialog_host';
 
@@ -25,6 +28,27 @@ function confirm(title: string) {
 }
 
 describe('root dialog host', () => {
+  it('a dialog asked for over an open sheet can be read and answered', async () => {
+    render(
+      <>
+        <AdminSheetHost />
+        <RootDialogHost />
+      </>,
+    );
+    act(() => {
+      void showAdminCardSheet(<p>Edit package</p>);
+    });
+    await screen.findByText('Edit package');
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirm('Someone else changed it');
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Someone else changed it' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }), { pointerEventsCheck: 0 });
+    await expect(answer).resolves.toBe(true);
+    for (const entry of adminSheets.entries) adminSheets.remove(entry.id);
+  });
+
   it('resolves with the value the dialog closes with', async () => {
     render(<RootDialogHost />);
     let answer: Promise<boolean> | undefined;

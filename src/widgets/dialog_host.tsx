@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { overlayBack } from '../navigation/overlay_back';
 import { ChangeNotifier } from '../utils/change_notifier';
 import styles from './dialog_host.module.css';
@@ -50,7 +51,12 @@ export function openRootDialogCount(): number {
   return rootDialogs.dialogs.length;
 }
 
-/** Draws the open root dialogs, newest on top; only the top one takes input. */
+/**
+ * Draws the open root dialogs, newest on top; only the top one takes input.
+ * Each is placed straight in the document's body, so a dialog asked for over
+ * an open bottom sheet is neither hidden from assistive technology nor
+ * closed to taps by the sheet's modal hold on the rest of the page.
+ */
 export function RootDialogHost() {
   const dialogs = useSyncExternalStore(
     rootDialogs.subscribe,
@@ -61,10 +67,12 @@ export function RootDialogHost() {
     <>
       {dialogs.map((d, i) => {
         const top = i === dialogs.length - 1;
-        return (
-          <div key={d.id} className={styles.layer} data-top={top} data-testid="root-dialog" inert={!top}>
+        return createPortal(
+          <div className={styles.layer} data-top={top} data-testid="root-dialog" inert={!top}>
             <div className={styles.content}>{d.view()}</div>
-          </div>
+          </div>,
+          document.body,
+          String(d.id),
         );
       })}
     </>
