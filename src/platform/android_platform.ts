@@ -12,6 +12,7 @@ import { Share } from '@capacitor/share';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { logError } from '../utils/log';
 import { AndroidBackgroundScheduler } from './background_scheduler/android_background_scheduler';
+import { WebClipboard } from './clipboard/web_clipboard';
 import { AndroidConnectivity } from './connectivity/android_connectivity';
 import { AndroidDeviceInfo } from './device_info/android_device_info';
 import { WebDocumentPicker } from './document_picker/web_document_picker';
@@ -33,8 +34,9 @@ import { AndroidUrlLauncher } from './url_launcher/android_url_launcher';
 import { AndroidWhatsappChannel } from './whatsapp_channel/android_whatsapp_channel';
 
 /**
- * The facilities of the native shell. The pickers and frames are the
- * WebView's own: its file chooser opens Android's camera and gallery.
+ * The facilities of the native shell. The pickers, frames and clipboard are
+ * the WebView's own: its file chooser opens Android's camera and gallery, and
+ * its Clipboard API writes to Android's clipboard.
  */
 export async function androidPlatform(): Promise<Platform> {
   const native = registerPlugin<ZentrovaNativePlugin>(ZENTROVA_NATIVE_PLUGIN);
@@ -66,5 +68,6 @@ export async function androidPlatform(): Promise<Platform> {
     shareSheet: new AndroidShareSheet(Share, fileSystem),
     urlLauncher: new AndroidUrlLauncher(AppLauncher),
     systemNavigation: new AndroidSystemNavigation(App, launchUrl === null ? null : locationFromUrl(launchUrl)),
+    clipboard: new WebClipboard(),
   };
 }

@@ -138,6 +138,14 @@ function registerChangeRequests(routes: RouteTable): void {
       if (wanted && subscriber) {
         subscriber.package_id = wanted.id;
         subscriber.package_name = wanted.name;
+        if ('package' in subscriber) {
+          subscriber.package = {
+            id: wanted.id,
+            name: wanted.name,
+            price: wanted.price,
+            validity_days: wanted.validity_days,
+          };
+        }
         subscriber.updated_at = request.updated_at;
       }
     }

@@ -184,7 +184,7 @@ flow(
     await shot(page, 'channels_empty');
     await back(page, '/admin/dashboard');
     // Every read of the list fails from here on: the app's read-ahead asks for it too.
-  await force(stub, { method: 'GET', path: '/payment-methods', status: 500, message: '' });
+    await force(stub, { method: 'GET', path: '/payment-methods', status: 500, message: '' });
     await openFromMenu(page, 'Payment Channels', '/admin/payment-methods');
     await top(page).getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
     await shot(page, 'channels_error');
