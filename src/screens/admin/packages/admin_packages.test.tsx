@@ -70,10 +70,10 @@ const bodiesOf = (method: string, path: string) =>
 describe('AdminPackages lists', () => {
   it('counts each tab, shows the cards in the server’s order and the banner for one pending request', async () => {
     await openPackages();
-    expect(segment(/^Internet 4$/)).toHaveAttribute('aria-pressed', 'true');
-    expect(segment(/^Cable 1$/)).toBeInTheDocument();
+    expect(segment(/^Internet 5$/)).toHaveAttribute('aria-pressed', 'true');
+    expect(segment(/^Cable 2$/)).toBeInTheDocument();
     expect(segment(/^Requests 1$/)).toBeInTheDocument();
-    expect(cards().map((c) => c.getAttribute('data-package-id'))).toEqual(['1', '2', '3', '4']);
+    expect(cards().map((c) => c.getAttribute('data-package-id'))).toEqual(['1', '2', '3', '4', '7']);
     expect(screen.getByText('1 package change request')).toBeInTheDocument();
     expect(cardOf('Legacy 4 Mbps').getByText('Paused')).toBeInTheDocument();
     expect(cardOf('Legacy 4 Mbps').getByRole('button', { name: 'Turn on package' })).toBeInTheDocument();
@@ -130,7 +130,7 @@ describe('AdminPackages lists', () => {
     await renderSignedIn(stand.server(), <AdminPackages />);
     expect(await screen.findByText(T.loadFailed)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findAllByTestId('package-card')).toHaveLength(4);
+    expect(await screen.findAllByTestId('package-card')).toHaveLength(5);
   });
 
   it('an empty cable tab says so', async () => {
@@ -173,7 +173,7 @@ describe('AdminPackages sheet', () => {
         is_active: true,
       },
     ]);
-    await waitFor(() => expect(cards()).toHaveLength(5));
+    await waitFor(() => expect(cards()).toHaveLength(6));
     expect(cardOf('Fiber 20').getByText('Rs. 3000')).toBeInTheDocument();
   });
 
@@ -271,7 +271,7 @@ describe('AdminPackages card actions', () => {
     expect(await OfflineQueue.pendingCountFor(String(app.adminId), String(app.userId))).toBe(0);
     await ask();
     await waitFor(() => expect(toastTexts()).toContain(T.deleted));
-    await waitFor(() => expect(cards()).toHaveLength(3));
+    await waitFor(() => expect(cards()).toHaveLength(4));
   });
 });
 
