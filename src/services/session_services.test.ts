@@ -140,8 +140,8 @@ describe('the session services chain', () => {
       entityLabel: 'Payment — Ali Raza',
     });
     drawTwoFrames();
-    await settle();
-    await settle();
+    // The replay is a round trip to the stand-in: wait for its notice rather than for a fixed time.
+    await until(() => app.syncNotice !== null, 'the first replay’s notice', 10_000);
     expect(app.syncNotice).toBe('Synced 1 item.');
     app.syncService?.stop();
     syncLocationReporter(app.seed({ isLoggedIn: false }));
