@@ -81,8 +81,14 @@ const AdminInstallations = lazyPage(adminPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
 const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
-const AdminRecovery = lazyPage(adminPages, (m) => m.AdminRecovery);
-const AdminReminders = lazyPage(adminPages, (m) => m.AdminReminders);
+const AdminRecovery = lazyPage(
+  () => import('./screens/admin/recovery/admin_recovery'),
+  (m) => m.AdminRecovery,
+);
+const AdminReminders = lazyPage(
+  () => import('./screens/admin/reminders/admin_reminders'),
+  (m) => m.AdminReminders,
+);
 const AdminPackages = lazyPage(
   () => import('./screens/admin/packages/admin_packages'),
   (m) => m.AdminPackages,
@@ -113,7 +119,10 @@ const AdminNotificationSettings = lazyPage(
 );
 const AdminPettyCash = lazyPage(adminPages, (m) => m.AdminPettyCash);
 const AdminExpenses = lazyPage(adminPages, (m) => m.AdminExpenses);
-const AdminExpiryReminders = lazyPage(adminPages, (m) => m.AdminExpiryReminders);
+const AdminExpiryReminders = lazyPage(
+  () => import('./screens/admin/expiry_reminders/admin_expiry_reminders'),
+  (m) => m.AdminExpiryReminders,
+);
 const AdminSmsLog = lazyPage(adminPages, (m) => m.AdminSmsLog);
 const AdminStaffExpenseDetail = lazyPage(adminPages, (m) => m.AdminStaffExpenseDetail);
 

@@ -547,6 +547,34 @@ export const glyphPaths = {
     </>
   ),
   arrowRightAlt: <path d="M4 12h15M14.5 7.5 19 12l-4.5 4.5" />,
+  handset: (
+    <path d="M5 4.5h3.2l1.6 4-2.1 1.3a11 11 0 0 0 6.5 6.5l1.3-2.1 4 1.6v3.2a1.5 1.5 0 0 1-1.6 1.5A16 16 0 0 1 3.5 6.1 1.5 1.5 0 0 1 5 4.5Z" />
+  ),
+  router: (
+    <>
+      <rect x="3" y="13" width="18" height="6.5" rx="1.8" />
+      <path d="M7 16.2h.01M10.5 16.2h.01M15 13V9.5M11.7 7.2a4.6 4.6 0 0 1 6.6 0M9.6 5a7.6 7.6 0 0 1 10.8 0" />
+    </>
+  ),
+  pointOfSale: (
+    <>
+      <rect x="5" y="3.5" width="14" height="6" rx="1.2" />
+      <path d="M4 13.5h16l-1 6H5l-1-6ZM8 16.5h.01M12 16.5h.01M16 16.5h.01M12 9.5v4" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5" />
+      <circle cx="12" cy="7.8" r="0.7" fill="currentColor" />
+    </>
+  ),
+  helmet: (
+    <>
+      <path d="M3.5 15.5a8.5 8.5 0 0 1 17 0v2h-17v-2Z" />
+      <path d="M12 7v5M3.5 15.5h9.5l2-3.5" />
+    </>
+  ),
 } satisfies Record<string, ReactElement>;
 
 export type GlyphPathName = keyof typeof glyphPaths;

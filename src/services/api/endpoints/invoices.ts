@@ -8,6 +8,17 @@ export type InvoicePageQuery = {
   dueBefore?: string | null;
 };
 
+export const REMINDERS_PAGE_SIZE = 15;
+
+export type ReminderPageQuery = {
+  page: number;
+  status: string;
+  dueAfter: string | null;
+  dueBefore: string | null;
+  areaId: string | null;
+  search: string;
+};
+
 export const invoicePaths = {
   /** A page of the invoice board. */
   page: ({ page, perPage = 15, status = null, dueAfter = null, dueBefore = null }: InvoicePageQuery) =>
@@ -17,6 +28,17 @@ export const invoicePaths = {
       ['status', status],
       ['due_after', dueAfter],
       ['due_before', dueBefore],
+    ])}`,
+  /** A page of one due-date bucket of the reminders; an empty area or search is left out. */
+  reminders: ({ page, status, dueAfter, dueBefore, areaId, search }: ReminderPageQuery) =>
+    `/invoices${queryString([
+      ['per_page', REMINDERS_PAGE_SIZE],
+      ['page', page],
+      ['status', status],
+      ['due_after', dueAfter],
+      ['due_before', dueBefore],
+      ['area_id', areaId === null || areaId === '' ? null : areaId],
+      ['search', search === '' ? null : search],
     ])}`,
   /** One row asked for, to read the total of a status. */
   count: (status: string) =>

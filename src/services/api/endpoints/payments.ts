@@ -13,6 +13,8 @@ export const paymentPaths = {
       ['per_page', 1],
     ])}`,
   collectionSummary: () => '/payments/collection-summary',
+  /** A collection against a subscriber's dues as a whole, not one invoice. */
+  accountantPayment: () => '/mobile/accountant/payments',
   /** The verified payments behind a dashboard figure; "total" sends no bucket. */
   drilldown: (bucket: string, paidAfter: string, paidBefore: string, page: number) =>
     `/payments${queryString([

@@ -8,6 +8,7 @@ export type AdminSubscriberQuery = {
 };
 
 export const SUBSCRIBER_SEARCH_LIMIT = 20;
+export const RECOVERY_PAGE_SIZE = 15;
 
 export const subscriberPaths = {
   /** Every subscriber, for searching without a connection. */
@@ -33,6 +34,14 @@ export const subscriberPaths = {
   dues: (id: string | number) => `/subscribers/${seg(id)}/dues`,
   /** The share links of the subscriber's latest bill. */
   latestInvoiceShareLink: (id: string | number) => `/subscribers/${seg(id)}/invoice-share-link`,
+  /** A page of the recovery worklist: the subscribers with dues, searched when a search is given. */
+  recoveryWorklist: (page: number, search: string) =>
+    `/mobile/admin/subscribers${queryString([
+      ['per_page', RECOVERY_PAGE_SIZE],
+      ['page', page],
+      ['has_dues', 1],
+      ['search', search === '' ? null : search],
+    ])}`,
   /** Every subscriber with dues, for the recovery panel without a connection. */
   adminWithDuesAll: () =>
     `/mobile/admin/subscribers${queryString([

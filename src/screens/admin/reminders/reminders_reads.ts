@@ -1,0 +1,50 @@
+import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
+import { invoicePaths } from '../../../services/api/endpoints/invoices';
+import { wholeOr } from '../../../services/api/endpoints/paged_reply';
+import { paymentPaths } from '../../../services/api/endpoints/payments';
+import { territoryPaths } from '../../../services/api/endpoints/team';
+import { asMapList, type JsonMap } from '../../../utils/json';
+import { type BillFilter, billMatches, bucketQuery } from './reminders_model';
+
+export type BillPage = { rows: JsonMap[]; currentPage: number; lastPage: number; total: number };
+
+/** Every bill, for the buckets without a connection. */
+const ALL_BILLS = invoicePaths.list(1000);
+
+/**
+ * One page of a bucket, its paging numbers beside `data`. Without an answer
+ * and without a cached copy of the page, the cached list of every bill is
+ * filtered the way the backend would and shown as one page.
+ */
+export function bucketBillsRead(filter: BillFilter, page: number, now: Date): ApiRead<BillPage> {
+  const q = bucketQuery(filter.bucket, now);
+  const search = filter.search.trim();
+  const path = invoicePaths.reminders({ page, ...q, areaId: filter.areaId, search });
+  return apiRead(
+    path,
+    (result) => {
+      const rows = asMapList(result.data.data);
+      return {
+        rows,
+        currentPage: wholeOr(result.data.current_page, page),
+        lastPage: wholeOr(result.data.last_page, 1),
+        total: wholeOr(result.data.total, rows.length),
+      };
+    },
+    (api) => api.getListOfflineAware(path, ALL_BILLS, (bill) => billMatches(bill, { ...filter, search }, now)),
+  );
+}
+
+/** This month's verified collections per officer. */
+export const officerSummaryRead: ApiRead<JsonMap[]> = apiRead(
+  paymentPaths.collectionSummary(),
+  (result) => asMapList(result.data.data),
+  (api) => api.collectionSummary(),
+);
+
+/** The top-level areas; sub-areas are not offered. */
+export const topAreasRead: ApiRead<JsonMap[]> = apiRead(
+  territoryPaths.areas(),
+  (result) => asMapList(result.data.data).filter((a) => a.level === 1),
+  (api) => api.areas(),
+);
