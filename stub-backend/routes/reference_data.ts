@@ -4,6 +4,7 @@
 import { fail, ok, paged, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { invoiceListReply } from './collections';
 import { subscriberInvoicesReply } from './subscriber_account';
 
 type Row = Record<string, unknown>;
@@ -41,15 +42,6 @@ function userId(ctx: RequestContext): number {
 
 function role(ctx: RequestContext): string {
   return ctx.session?.kind === 'user' ? ctx.session.user.role : '';
-}
-
-function dueBetween(ctx: RequestContext, rows: Row[]): Row[] {
-  const after = ctx.query.get('due_after');
-  const before = ctx.query.get('due_before');
-  return rows.filter((r) => {
-    const due = String(r.due_date ?? '');
-    return (after === null || due >= after) && (before === null || due <= before);
-  });
 }
 
 export function register(routes: RouteTable): void {
@@ -140,8 +132,9 @@ export function register(routes: RouteTable): void {
   routes.get('/categories', (ctx) => ok(data(ctx).categories));
   routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
 
+  // Bills with their package and area, filtered as the reminders ask (collections.ts).
   routes.get('/invoices', (ctx) =>
-    ctx.query.has('subscriber_id') ? subscriberInvoicesReply(ctx) : listReply(ctx, dueBetween(ctx, data(ctx).invoices)),
+    ctx.query.has('subscriber_id') ? subscriberInvoicesReply(ctx) : invoiceListReply(ctx, data(ctx).invoices),
   );
   // A payment as the collection screens send it (JSON) or with a receipt picture (multipart).
   routes.post('/payments', (ctx) => {
@@ -172,11 +165,7 @@ export function register(routes: RouteTable): void {
     d.payments.unshift(row);
     return ok(row, 'Payment recorded.', 201);
   });
-  routes.get('/payments/collection-summary', (ctx) => {
-    const rows = data(ctx).payments;
-    const by = (m: string) => rows.filter((p) => p.method === m).reduce((s, p) => s + Number(p.amount ?? 0), 0);
-    return ok({ total: by('cash') + by('bank_transfer'), cash: by('cash'), bank_transfer: by('bank_transfer') });
-  });
+  // This month's collection by officer lives in collections.ts.
 
   routes.get('/petty-cash/staff', (ctx) =>
     ok(data(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),

@@ -3,7 +3,7 @@ import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { wholeOr } from '../../../services/api/endpoints/paged_reply';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
 import { territoryPaths } from '../../../services/api/endpoints/team';
-import { asMapList, type JsonMap } from '../../../utils/json';
+import { asMapList, isJsonMap, type JsonMap } from '../../../utils/json';
 import { type BillFilter, billMatches, bucketQuery } from './reminders_model';
 
 export type BillPage = { rows: JsonMap[]; currentPage: number; lastPage: number; total: number };
@@ -23,12 +23,15 @@ export function bucketBillsRead(filter: BillFilter, page: number, now: Date): Ap
   return apiRead(
     path,
     (result) => {
-      const rows = asMapList(result.data.data);
+      // The numbers sit beside `data`; a page object inside `data` is read too rather than shown as nothing.
+      const inner = result.data.data;
+      const from = isJsonMap(inner) ? inner : result.data;
+      const rows = asMapList(from.data);
       return {
         rows,
-        currentPage: wholeOr(result.data.current_page, page),
-        lastPage: wholeOr(result.data.last_page, 1),
-        total: wholeOr(result.data.total, rows.length),
+        currentPage: wholeOr(from.current_page, page),
+        lastPage: wholeOr(from.last_page, 1),
+        total: wholeOr(from.total, rows.length),
       };
     },
     (api) => api.getListOfflineAware(path, ALL_BILLS, (bill) => billMatches(bill, { ...filter, search }, now)),
