@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withLocalDb } from '../../../../test/support/local_db';
+import {
+  forceAnswer,
+  renderSignedIn,
+  requestsTo,
+  toastTexts,
+  withQuietPage,
+} from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { readKey, sessionKey } from '../../../query/api_query';
+import { queryClientOf } from '../../../query/query_client';
+import { OfflineQueue } from '../../../services/sync/offline_queue';
+import type { JsonMap } from '../../../utils/json';
+import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
+import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
+import { AdminRecovery } from './admin_recovery';
+import { activeChannelsRead } from './recovery_reads';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+withQuietPage();
+afterEach(() => {
+  for (const e of adminSheets.entries) {
+    adminSheets.dismiss(e.id);
+    adminSheets.remove(e.id);
+  }
+});
+
+type Row = Record<string, unknown>;
+
+/** The stand-in's subscribers with dues, in the worklist's order. */
+function withDues(): Row[] {
+  const subs = stand.server().store.area('reference_data', () => ({ subscribers: [] as Row[] })).subscribers;
+  return subs.filter((s) => Number(s.previous_balance) > 0).sort((a, b) => Number(b.id) - Number(a.id));
+}
+
+async function open() {
+  const view = await renderSignedIn(
+    stand.server(),
+    <>
+      <AdminRecovery />
+      <AdminSheetHost />
+    </>,
+  );
+  await screen.findAllByTestId('worklist-card');
+  // The sheet takes the channels as loaded when it opens, as a tap would after the panel settled.
+  await waitFor(() =>
+    expect(queryClientOf(view.app).getQueryData(readKey(view.app, activeChannelsRead))).toBeDefined(),
+  );
+  return view;
+}
+
+const cards = () => screen.getAllByTestId('worklist-card');
+const payments = () => requestsTo(stand.server(), 'POST', '/mobile/accountant/payments');
+const ledgerReads = () => requestsTo(stand.server(), 'GET', '/mobile/accountant/ledger');
+const worklistSearches = () =>
+  requestsTo(stand.server(), 'GET', '/mobile/admin/subscribers')
+    .map((r) => r.path)
+    .filter((p) => p.includes('per_page=15'));
+
+async function openSheetFor(index = 0) {
+  const card = cards()[index];
+  if (!card) throw new Error('no such card');
+  fireEvent.click(within(card).getByRole('button', { name: 'Collect Payment' }));
+  const sheet = await screen.findByTestId('admin-card-sheet');
+  return within(sheet);
+}
+
+describe('AdminRecovery', () => {
+  it('shows the figures over every subscriber with dues and the first page of the worklist', async () => {
+    await open();
+    const dues = withDues();
+    const outstanding = Math.round(dues.reduce((s, r) => s + Number(r.previous_balance), 0));
+    expect(await screen.findByText(`Rs. ${outstanding}`)).toBeInTheDocument();
+    expect(screen.getByText(String(dues.length))).toBeInTheDocument();
+    expect(screen.getByText('Officers Active').parentElement?.parentElement).toHaveTextContent('1');
+    expect(cards()).toHaveLength(15);
+    expect(within(cards()[0] as HTMLElement).getByText(String(dues[0]?.full_name))).toBeInTheDocument();
+    const pager = `Page 1 of ${Math.ceil(dues.length / 15)}  •  ${dues.length} total`;
+    expect(screen.getByText(pager, { normalizer: (t) => t })).toBeInTheDocument();
+  });
+
+  it('searches 400 ms after the last keystroke, and the × clears at once', async () => {
+    await open();
+    const field = screen.getByLabelText('Search subscriber, phone, bill #...');
+    const before = worklistSearches().length;
+    fireEvent.change(field, { target: { value: 'Ali' } });
+    fireEvent.change(field, { target: { value: 'Ali R' } });
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(worklistSearches()).toHaveLength(before);
+    await waitFor(() =>
+      expect(worklistSearches().at(-1)).toBe(
+        '/api/mobile/admin/subscribers?per_page=15&page=1&has_dues=1&search=Ali+R',
+      ),
+    );
+    expect(worklistSearches()).toHaveLength(before + 1);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() =>
+      expect(worklistSearches().at(-1)).toBe('/api/mobile/admin/subscribers?per_page=15&page=1&has_dues=1'),
+    );
+  });
+
+  it('a failed worklist shows the reason and Retry loads page 1 again', async () => {
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/mobile/admin/subscribers',
+      status: 500,
+      message: 'Database is restarting.',
+      times: 2,
+    });
+    await renderSignedIn(stand.server(), <AdminRecovery />);
+    expect(await screen.findByText('Database is restarting.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cards()).toHaveLength(15));
+  });
+});
+
+describe('collect sheet', () => {
+  it('prefills the due, caps a larger amount at it, marks a smaller one partial, and records it', async () => {
+    await open();
+    const row = withDues()[0] as Row;
+    const due = Math.round(Number(row.previous_balance));
+    const sheet = await openSheetFor(0);
+    expect(sheet.getByText(`Collect Payment — ${String(row.full_name)}`)).toBeInTheDocument();
+    const amount = sheet.getByLabelText('Amount to Collect (Rs.)') as HTMLInputElement;
+    expect(amount.value).toBe(String(due));
+    expect(sheet.getByRole('button', { name: /Confirm & Record Collection/ })).toBeInTheDocument();
+    fireEvent.change(amount, { target: { value: String(due + 500) } });
+    expect(amount.value).toBe(String(due));
+    fireEvent.change(amount, { target: { value: '1' } });
+    expect(sheet.getByText('PARTIAL')).toBeInTheDocument();
+    fireEvent.change(sheet.getByLabelText('Transaction / Receipt Ref (Optional)'), { target: { value: '  TR-7 ' } });
+    const reads = ledgerReads().length;
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm Partial Collection/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'));
+    // The provider's first channel is chosen; its id goes as an integer and no method word.
+    expect(JSON.parse(payments()[0]?.body ?? '{}')).toEqual({
+      subscriber_id: row.id,
+      amount: 1,
+      payment_method_id: 1,
+      reference_number: 'TR-7',
+    });
+    await waitFor(() => expect(ledgerReads().length).toBe(reads + 1));
+    await waitFor(() => expect(screen.queryByTestId('admin-card-sheet')).toBeNull());
+  });
+
+  it('without active channels offers the fixed ones with Cash chosen, and JazzCash sends "online"', async () => {
+    await forceAnswer(stand.server(), { method: 'GET', path: '/payment-methods', status: 200, data: { data: [] } });
+    await open();
+    const sheet = await openSheetFor(1);
+    expect(sheet.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(sheet.getByRole('button', { name: 'JazzCash' }));
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
+    await waitFor(() => expect(payments()).toHaveLength(1));
+    const body = JSON.parse(payments()[0]?.body ?? '{}') as JsonMap;
+    expect(body.method).toBe('online');
+    expect(body).not.toHaveProperty('payment_method_id');
+    expect(body).not.toHaveProperty('reference_number');
+  });
+
+  it.each([
+    ['an empty amount', ''],
+    ['a zero amount', '0'],
+    ['text', 'abc'],
+  ])('refuses %s without sending', async (_name, typed) => {
+    await open();
+    const sheet = await openSheetFor(0);
+    fireEvent.change(sheet.getByLabelText('Amount to Collect (Rs.)'), { target: { value: typed } });
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Enter a valid amount.'));
+    expect(payments()).toHaveLength(0);
+    expect(screen.getByTestId('admin-card-sheet')).toBeInTheDocument();
+  });
+
+  it('from the floating button it is "Manual Entry" with no due, and recording is refused', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Record Collection' }));
+    const sheet = within(await screen.findByTestId('admin-card-sheet'));
+    expect(sheet.getByText('Collect Payment — Manual Entry')).toBeInTheDocument();
+    expect(sheet.getByText('Rs. 0')).toBeInTheDocument();
+    const amount = sheet.getByLabelText('Amount to Collect (Rs.)') as HTMLInputElement;
+    expect(amount.value).toBe('');
+    fireEvent.change(amount, { target: { value: '999999' } });
+    expect(amount.value).toBe('999999');
+    expect(sheet.queryByText('PARTIAL')).toBeNull();
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Open this from a subscriber row to record a collection.'));
+    expect(payments()).toHaveLength(0);
+  });
+
+  it('a refusal keeps the sheet open with what was typed and says why', async () => {
+    await forceAnswer(stand.server(), {
+      method: 'POST',
+      path: '/mobile/accountant/payments',
+      status: 422,
+      message: 'The amount is more than the dues.',
+    });
+    await open();
+    const sheet = await openSheetFor(0);
+    fireEvent.change(sheet.getByLabelText('Amount to Collect (Rs.)'), { target: { value: '10' } });
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm Partial Collection/ }));
+    await waitFor(() => expect(toastTexts()).toContain('The amount is more than the dues.'));
+    expect((sheet.getByLabelText('Amount to Collect (Rs.)') as HTMLInputElement).value).toBe('10');
+    expect(screen.getByTestId('admin-card-sheet')).toBeInTheDocument();
+  });
+
+  it('while submitting the button is disabled and a second tap sends nothing more', async () => {
+    await open();
+    const sheet = await openSheetFor(0);
+    stand.server().setDelay(300);
+    const confirm = sheet.getByRole('button', { name: /Confirm & Record Collection/ });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(sheet.getByRole('button', { name: /Submitting\.\.\./ })).toBeDisabled());
+    fireEvent.click(sheet.getByRole('button', { name: /Submitting\.\.\./ }));
+    await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'));
+    stand.server().setDelay(0);
+    expect(payments()).toHaveLength(1);
+  });
+
+  it('without a connection the collection waits in the outbox under its label, and the panel is not read again', async () => {
+    const { app } = await open();
+    const row = withDues()[0] as Row;
+    const sheet = await openSheetFor(0);
+    const reads = ledgerReads().length;
+    stand.server().setMode('refuse');
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
+    await waitFor(() =>
+      expect(toastTexts()).toContain(
+        "No connection — saved offline. Will upload automatically once you're back online.",
+      ),
+    );
+    stand.server().setMode('normal');
+    const pending = await OfflineQueue.pendingFor(String(app.adminId), String(app.userId));
+    expect(pending.map((p) => [p.path, p.body?.subscriber_id])).toEqual([['/mobile/accountant/payments', row.id]]);
+    expect(ledgerReads()).toHaveLength(reads);
+  });
+
+  it('a reply lost on the way is sent again under the same key and recorded once', async () => {
+    await open();
+    const row = withDues()[0] as Row;
+    const sheet = await openSheetFor(0);
+    stand.server().setMode('drop-reply', { times: 1 });
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'), { timeout: 8000 });
+    const keys = payments().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    const recorded = stand
+      .server()
+      .store.area('reference_data', () => ({ payments: [] as Row[] }))
+      .payments.filter((p) => p.subscriber_id === row.id && p.idempotency_key === keys[0]);
+    expect(recorded).toHaveLength(1);
+  });
+});
