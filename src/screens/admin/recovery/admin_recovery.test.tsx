@@ -45,10 +45,13 @@ async function open() {
     </>,
   );
   await screen.findAllByTestId('worklist-card');
-  // The sheet takes the channels as loaded when it opens, as a tap would after the panel settled.
-  await waitFor(() =>
-    expect(queryClientOf(view.app).getQueryData(readKey(view.app, activeChannelsRead))).toBeDefined(),
-  );
+  // The sheet takes the channels as loaded when it opens, as a tap would after the panel settled;
+  // the figures' reads are done too, so a test's stand-in mode meets only its own request.
+  const client = queryClientOf(view.app);
+  await waitFor(() => {
+    expect(client.getQueryData(readKey(view.app, activeChannelsRead))).toBeDefined();
+    expect(client.getQueryData(sessionKey(view.app, 'recovery-figures'))).toBeDefined();
+  });
   return view;
 }
 
