@@ -24,7 +24,6 @@ const glyphs = {
   chat: 'chat',
   twoWheeler: 'twoWheeler',
   wallet: 'wallet',
-  whatsapp: 'whatsapp',
 } as const satisfies Record<string, GlyphPathName>;
 
 export type CollectionGlyphName = keyof typeof glyphs;

@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
+import {
+  forceAnswer,
+  renderSignedIn,
+  requestsTo,
+  toastTexts,
+  withQuietPage,
+} from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { AdminExpiryReminders } from './admin_expiry_reminders';
 
@@ -76,6 +82,23 @@ describe('AdminExpiryReminders', () => {
     expect(within(hina).getByText('Expires today')).toBeInTheDocument();
     expect(within(hina).getByText('Expires 5 Mar')).toBeInTheDocument();
     expect(within(hina).getByText('SMS sending')).toBeInTheDocument();
+  });
+
+  it('sends the prepared text by SMS or WhatsApp; without a phone nothing opens', async () => {
+    await open(null, [
+      { full_name: 'Sana Iqbal', phone: '0300 1234567', message: 'Aapka package kal expire ho raha hai.' },
+      { full_name: 'Ali Raza', message: 'Hello' },
+    ]);
+    const [sana, ali] = screen.getAllByTestId('expiry-card') as [HTMLElement, HTMLElement];
+    fireEvent.click(within(sana).getByRole('button', { name: /Send SMS/ }));
+    await waitFor(() =>
+      expect(stand.platform().urlLauncher.launched).toEqual([
+        `sms:03001234567?body=${encodeURIComponent('Aapka package kal expire ho raha hai.')}`,
+      ]),
+    );
+    fireEvent.click(within(ali).getByRole('button', { name: /WhatsApp/ }));
+    await waitFor(() => expect(toastTexts()).toContain('No phone number on file for this contact.'));
+    expect(stand.platform().urlLauncher.launched).toHaveLength(1);
   });
 
   it('an empty filter says so', async () => {

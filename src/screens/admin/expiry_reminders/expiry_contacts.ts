@@ -1,6 +1,25 @@
+import { useMemo } from 'react';
+import { ContactActions } from '../../../services/messaging/contact_actions';
+import { useContactScreen } from '../../../services/messaging/contact_screen';
+import { logError } from '../../../utils/log';
 import type { ExpiryCard } from './expiry_model';
 
-/** The SMS and WhatsApp buttons of a reminder card. */
+/** The SMS and WhatsApp buttons of a reminder card, each with the backend's prepared text. */
 export function useExpiryContacts() {
-  return { sms: (_card: ExpiryCard) => {}, whatsApp: (_card: ExpiryCard) => {} };
+  const screen = useContactScreen();
+  return useMemo(
+    () => ({
+      sms: (card: ExpiryCard) => {
+        ContactActions.openSms(screen, card.phone, card.message).catch((e: unknown) =>
+          logError('EXPIRY_SMS_FAILED', e),
+        );
+      },
+      whatsApp: (card: ExpiryCard) => {
+        ContactActions.openWhatsApp(screen, card.phone, { message: card.message }).catch((e: unknown) =>
+          logError('EXPIRY_WHATSAPP_FAILED', e),
+        );
+      },
+    }),
+    [screen],
+  );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { withLocalDb } from '../../../../test/support/local_db';
 import {
   forceAnswer,
@@ -32,7 +33,7 @@ type Row = Record<string, unknown>;
 
 /** The stand-in's subscribers with dues, in the worklist's order. */
 function withDues(): Row[] {
-  const subs = stand.server().store.area('reference_data', () => ({ subscribers: [] as Row[] })).subscribers;
+  const subs = stand.server().store.area('reference_data', referenceSeed).subscribers;
   return subs.filter((s) => Number(s.previous_balance) > 0).sort((a, b) => Number(b.id) - Number(a.id));
 }
 
@@ -53,6 +54,15 @@ async function open() {
     expect(client.getQueryData(sessionKey(view.app, 'recovery-figures'))).toBeDefined();
   });
   return view;
+}
+
+/** Waits until the page has stopped reading (figures, menu counts), so a stand-in mode meets the next write. */
+async function quiet(): Promise<void> {
+  let seen = -1;
+  while (seen !== stand.server().received.length) {
+    seen = stand.server().received.length;
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+  }
 }
 
 const cards = () => screen.getAllByTestId('worklist-card');
@@ -117,6 +127,43 @@ describe('AdminRecovery', () => {
     expect(await screen.findByText('Database is restarting.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(15));
+  });
+});
+
+describe('worklist contacts', () => {
+  const launched = () => stand.platform().urlLauncher.launched;
+
+  it('WhatsApp sends the dues message with the dues lines, SMS the same without bold marks, Call dials', async () => {
+    await open();
+    const row = withDues()[0] as Row;
+    const card = cards()[0] as HTMLElement;
+    const message = `Assalam-o-Alaikum ${String(row.full_name)}, aapka wasooli balance Rs. ${Math.round(Number(row.previous_balance))} baaki hai. Jald payment karein. Shukriya.`;
+    fireEvent.click(within(card).getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(launched()).toHaveLength(1));
+    const whatsApp = new URL(launched()[0] as string);
+    const sent = whatsApp.searchParams.get('text') ?? '';
+    expect(sent.startsWith(`${message}\n\n`)).toBe(true);
+    expect(requestsTo(stand.server(), 'GET', `/subscribers/${String(row.id)}/dues`)).toHaveLength(1);
+    fireEvent.click(within(card).getByRole('button', { name: 'SMS' }));
+    await waitFor(() => expect(launched()).toHaveLength(2));
+    const sms = decodeURIComponent((launched()[1] as string).split('?body=')[1] ?? '');
+    expect(sms).toBe(sent.replaceAll('*', ''));
+    fireEvent.click(within(card).getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(launched()[2]).toBe(`tel:${String(row.phone).replace(/\D/g, '')}`));
+  });
+
+  it('a row without a phone shows no phone line, and its buttons say there is no number', async () => {
+    const row = withDues()[0] as Row;
+    row.phone = null;
+    await open();
+    const card = cards()[0] as HTMLElement;
+    expect(within(card).queryByText(/^03/)).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: 'Call' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() =>
+      expect(toastTexts().filter((t) => t === 'No phone number on file for this contact.')).toHaveLength(2),
+    );
+    expect(launched()).toEqual([]);
   });
 });
 
@@ -244,6 +291,7 @@ describe('collect sheet', () => {
     await open();
     const row = withDues()[0] as Row;
     const sheet = await openSheetFor(0);
+    await quiet();
     stand.server().setMode('drop-reply', { times: 1 });
     fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
     await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'), { timeout: 8000 });
@@ -252,7 +300,7 @@ describe('collect sheet', () => {
     expect(new Set(keys).size).toBe(1);
     const recorded = stand
       .server()
-      .store.area('reference_data', () => ({ payments: [] as Row[] }))
+      .store.area('reference_data', referenceSeed)
       .payments.filter((p) => p.subscriber_id === row.id && p.idempotency_key === keys[0]);
     expect(recorded).toHaveLength(1);
   });

@@ -12,6 +12,7 @@ import { _money, _num } from '../../../utils/record_readers';
 import { AdminBoardHeader, showAdminCardSheet } from '../../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
 import { ListErrorView, PagerBar } from '../collection_list_parts';
@@ -301,7 +302,7 @@ function WorklistCardView({
             aria-label="WhatsApp"
             onClick={() => contacts.whatsApp(row, card)}
           >
-            <CollectionGlyph name="whatsapp" size={22} color="#25D366" />
+            <WhatsAppIcon size={22} color={WHATSAPP_GREEN} />
           </button>
           <button type="button" className={styles.square} aria-label="SMS" onClick={() => contacts.sms(row, card)}>
             <CollectionGlyph name="sms" size={20} />

@@ -99,6 +99,18 @@ describe('AdminReminders', () => {
   });
 });
 
+describe('reminding by WhatsApp', () => {
+  it("sends the bill's own message with its links to the subscriber's WhatsApp", async () => {
+    await open();
+    const card = cards()[0] as HTMLElement;
+    fireEvent.click(within(card).getByRole('button', { name: /Remind via WhatsApp/ }));
+    await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1));
+    const url = new URL(stand.platform().urlLauncher.launched[0] as string);
+    expect(url.searchParams.get('phone')).toMatch(/^92\d{10}$/);
+    expect(url.searchParams.get('text')).toContain('Download PDF: ');
+  });
+});
+
 describe('AdminReminders without a connection', () => {
   const today = pakistanToday(new Date());
   const bill = (id: number, status: string, dueDay: number, extra: Row = {}): Row => ({

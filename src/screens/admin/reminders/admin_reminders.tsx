@@ -9,6 +9,7 @@ import { _fmtDate, _money } from '../../../utils/record_readers';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import { WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
 import { ListErrorView, PagerBar } from '../collection_list_parts';
@@ -237,7 +238,7 @@ function BillCard({ bill, overdue, onRemind }: { bill: JsonMap; overdue: boolean
         </div>
       </div>
       <button type="button" className={styles.remind} disabled={!hasPhone} onClick={() => onRemind(bill)}>
-        <CollectionGlyph name="whatsapp" size={20} color="#fff" />
+        <WhatsAppIcon size={20} color="#fff" />
         Remind via WhatsApp
       </button>
     </li>

@@ -1,6 +1,46 @@
-import type { JsonMap } from '../../../utils/json';
+import { useCallback } from 'react';
+import { useApp } from '../../../app_state_context';
+import { ContactActions } from '../../../services/messaging/contact_actions';
+import { useContactScreen } from '../../../services/messaging/contact_screen';
+import { asMap, asText, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
+import { reminderText } from './reminders_model';
 
-/** Sends one bill's reminder by WhatsApp. */
-export function useReminderSender(_bucket: string): (bill: JsonMap) => void {
-  return () => {};
+type Id = string | number | null;
+
+function idOf(value: unknown): Id {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return value === null || value === undefined ? null : asText(value);
+}
+
+/**
+ * Sends one bill's reminder by WhatsApp with its links. The bill's own
+ * message goes in place of the reminder when the bill can be loaded; the
+ * reminder goes, with the subscriber's dues, only when it cannot.
+ */
+export function useReminderSender(bucket: string): (bill: JsonMap) => void {
+  const screen = useContactScreen();
+  const state = useApp();
+  return useCallback(
+    (bill: JsonMap) => {
+      const send = async () => {
+        const { app } = screen;
+        const s = asMap(bill.subscriber);
+        const links = await ContactActions.fetchInvoiceShareUrls(app.api, idOf(bill.id));
+        const text = reminderText(bill, bucket, app.businessName);
+        if (!screen.isShown()) return;
+        await ContactActions.openWhatsAppWithBill(
+          screen,
+          state.invoiceShareFormat,
+          idOf(bill.id),
+          text,
+          s.phone === null || s.phone === undefined ? null : asText(s.phone),
+          idOf(bill.subscriber_id ?? s.id),
+          links,
+        );
+      };
+      send().catch((e: unknown) => logError('REMINDER_WHATSAPP_FAILED', e));
+    },
+    [screen, state, bucket],
+  );
 }
