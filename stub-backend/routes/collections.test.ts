@@ -92,8 +92,11 @@ describe('the collection stand-in', () => {
   it('sums this month by officer, and lists expiry reminders in every SMS state', async () => {
     const summary = await call('GET', '/payments/collection-summary');
     expect(Array.isArray(summary.body.data)).toBe(true);
-    for (const o of summary.body.data as Row[]) {
-      expect(o).toEqual(expect.objectContaining({ name: expect.any(String), payments_count: expect.any(Number) }));
+    const officers = summary.body.data as Row[];
+    expect(officers.length).toBeGreaterThan(0);
+    for (const o of officers) {
+      expect(o).toEqual(expect.objectContaining({ payments_count: expect.any(Number) }));
+      expect(o.name).toMatch(/^[A-Z][a-z]+ [A-Z][a-z]+$/);
     }
     const reminders = (await call('GET', '/sms-relay/reminders')).body.data as Row[];
     expect(reminders.some((r) => r.expired === true)).toBe(true);

@@ -154,12 +154,19 @@ export function register(routes: RouteTable): void {
     const now = pakistanWallClock(new Date());
     const month = `${now.year}-${String(now.month).padStart(2, '0')}`;
     const staff = data(ctx).staff;
-    const byOfficer = new Map<number, { count: number; total: number }>();
+    const byOfficer = new Map<number, { name: string | null; count: number; total: number }>();
     for (const p of allPayments(ctx)) {
       if (p.status !== 'verified' || p.collector_role !== 'recovery_officer') continue;
       if (!String(p.paid_at ?? '').startsWith(month)) continue;
-      const id = Number(p.collected_by);
-      const sum = byOfficer.get(id) ?? { count: 0, total: 0 };
+      // Older rows name their collector as {id, name}, newer ones by id alone.
+      const by = p.collected_by;
+      const collector = by !== null && typeof by === 'object' ? (by as Row) : { id: by, name: null };
+      const id = Number(collector.id);
+      const sum = byOfficer.get(id) ?? {
+        name: typeof collector.name === 'string' ? collector.name : null,
+        count: 0,
+        total: 0,
+      };
       sum.count += 1;
       sum.total += money(p.amount) + money(p.cable_amount);
       byOfficer.set(id, sum);
@@ -167,7 +174,7 @@ export function register(routes: RouteTable): void {
     const rows = [...byOfficer.entries()]
       .map(([id, s]) => ({
         officer_id: id,
-        name: String(staff.find((m) => m.id === id)?.name ?? `Officer #${id}`),
+        name: String(staff.find((m) => m.id === id)?.name ?? s.name ?? `Officer #${id}`),
         payments_count: s.count,
         total_amount: s.total.toFixed(2),
       }))
