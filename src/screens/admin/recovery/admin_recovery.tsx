@@ -192,7 +192,7 @@ export function AdminRecovery() {
             current={shown.currentPage}
             last={shown.lastPage}
             total={shown.total}
-            onPage={(n) => load(n, search)}
+            onPage={(n) => load(n, field)}
           />
         )}
         <div className={styles.fabRoom} />

@@ -49,7 +49,7 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
   const load = (next: Load) => {
     const b = next.bucket ?? bucket;
     const a = next.areaId !== undefined ? next.areaId : areaId;
-    const s = (next.search ?? search).trim();
+    const s = (next.search ?? field).trim();
     const p = next.page ?? 1;
     if (b === bucket && a === areaId && s === search && p === pageNo) {
       bills.refetch().catch((e: unknown) => logError('REMINDERS_LOAD_FAILED', e));

@@ -9,6 +9,7 @@ import {
   reminderMessage,
   reminderText,
 } from './reminders_model';
+import { bucketBillsRead } from './reminders_reads';
 
 // 30 Jan 2025, 10:00 in Pakistan.
 const NOW = new Date('2025-01-30T05:00:00Z');
@@ -132,5 +133,17 @@ describe('reminder texts', () => {
     expect(reminderText(bill, 'overdue', 'NetCo').endsWith('NetCo\n\nInvoice: #91')).toBe(true);
     expect(invoiceReference({ id: 91, invoice_number: '' })).toBe('#91');
     expect(invoiceReference({ id: 91, invoice_number: 'INV-2025-0091' })).toBe('INV-2025-0091');
+  });
+});
+
+describe('bucket page path', () => {
+  it('on 30 Jan 2025 "In 3 Days" asks for 31 Jan to 2 Feb, with the area and search when set', () => {
+    const filter = { bucket: 'due_soon', areaId: '4', search: ' Ali Raza ' };
+    expect(bucketBillsRead(filter, 2, NOW).path).toBe(
+      '/invoices?per_page=15&page=2&status=unpaid&due_after=2025-01-31&due_before=2025-02-02&area_id=4&search=Ali+Raza',
+    );
+    expect(bucketBillsRead({ bucket: 'overdue', areaId: '', search: '' }, 1, NOW).path).toBe(
+      '/invoices?per_page=15&page=1&status=overdue',
+    );
   });
 });
