@@ -130,6 +130,36 @@ describe('AdminRecovery', () => {
   });
 });
 
+describe('AdminRecovery without a connection', () => {
+  it('searches the cached list of every subscriber with dues and shows the matches on one page, without a pager', async () => {
+    // The panel's own figures read leaves the full list in the cache.
+    const first = await open();
+    await quiet();
+    first.unmount();
+    const dues = withDues();
+    const word = String(dues[0]?.full_name).split(' ')[0] ?? '';
+    const matching = dues.filter((s) =>
+      ['full_name', 'username', 'phone', 'mobile', 'cnic'].some((k) =>
+        String(s[k] ?? '')
+          .toLowerCase()
+          .includes(word.toLowerCase()),
+      ),
+    );
+    await renderSignedIn(
+      stand.server(),
+      <>
+        <AdminRecovery />
+        <AdminSheetHost />
+      </>,
+      { beforeRender: () => stand.server().setMode('refuse') },
+    );
+    await screen.findAllByTestId('worklist-card');
+    fireEvent.change(screen.getByLabelText('Search subscriber, phone, bill #...'), { target: { value: word } });
+    await waitFor(() => expect(cards()).toHaveLength(matching.length));
+    expect(screen.queryByRole('navigation', { name: 'Pages' })).toBeNull();
+  });
+});
+
 describe('worklist contacts', () => {
   const launched = () => stand.platform().urlLauncher.launched;
 

@@ -80,6 +80,13 @@ describe('AdminReminders', () => {
     expect(screen.getByRole('button', { name: 'In 3 Days' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('a bucket value it does not know loads like "In 3 Days" with no button chosen', async () => {
+    await open('weekly');
+    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.getByText(/^Queue \(\d+ Pending\)$/)).toBeInTheDocument();
+    expect(billReads()[0]).toMatch(/status=unpaid&due_after=[\d-]+&due_before=[\d-]+$/);
+  });
+
   it("shows this month's collection by officer", async () => {
     await open();
     const card = (await screen.findByText("This Month's Collection by Officer")).closest('section') as HTMLElement;
