@@ -73,7 +73,10 @@ const CollectionsDrilldownPage = lazyPage(
   (m) => m.CollectionsDrilldownPage,
 );
 const AdminGlobalSearch = lazyPage(adminPages, (m) => m.AdminGlobalSearch);
-const AdminSubscribers = lazyPage(adminPages, (m) => m.AdminSubscribers);
+const AdminSubscribers = lazyPage(
+  () => import('./screens/admin/subscribers/admin_subscribers'),
+  (m) => m.AdminSubscribers,
+);
 const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
 const AdminBilling = lazyPage(adminPages, (m) => m.AdminBilling);
 const AdminComplaints = lazyPage(adminPages, (m) => m.AdminComplaints);

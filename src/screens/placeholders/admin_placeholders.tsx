@@ -16,7 +16,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
 }
 
 export const AdminGlobalSearch = placeholder('AdminGlobalSearch');
-export const AdminSubscribers = placeholder<{ initialFilter: string | null }>('AdminSubscribers');
 export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
   'AdminSubscriberDetail',
 );

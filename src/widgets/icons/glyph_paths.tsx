@@ -575,6 +575,57 @@ export const glyphPaths = {
       <path d="M12 7v5M3.5 15.5h9.5l2-3.5" />
     </>
   ),
+  // The subscriber register and its package cycle.
+  mapPinFilled: (
+    <>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" fill="currentColor" />
+      <circle cx="12" cy="10" r="2.4" fill="#fff" stroke="none" />
+    </>
+  ),
+  mapPinOff: (
+    <>
+      <path d="M8.2 5.2A6.5 6.5 0 0118.5 10c0 1.6-.7 3.3-1.6 4.9M14.6 17.8C13.3 19.6 12 21 12 21s-6.5-6-6.5-11c0-.7.1-1.4.3-2" />
+      <path d="M4 4l16 16" />
+    </>
+  ),
+  globe: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M3.5 12h17M12 3.5c2.4 2.4 3.5 5.3 3.5 8.5s-1.1 6.1-3.5 8.5c-2.4-2.4-3.5-5.3-3.5-8.5s1.1-6.1 3.5-8.5z" />
+    </>
+  ),
+  uploadFile: (
+    <>
+      <path d="M14 3.5H7A1.5 1.5 0 005.5 5v14A1.5 1.5 0 007 20.5h10a1.5 1.5 0 001.5-1.5V8z" />
+      <path d="M14 3.5V8h4.5M12 17v-6M9.5 13.5L12 11l2.5 2.5" />
+    </>
+  ),
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </>
+  ),
+  timer: (
+    <>
+      <circle cx="12" cy="13.5" r="7" />
+      <path d="M12 13.5V10M10 3.5h4M18 7l1.5-1.5" />
+    </>
+  ),
+  calendar: (
+    <>
+      <rect x="4" y="5.5" width="16" height="14.5" rx="2" />
+      <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" />
+    </>
+  ),
+  play: <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />,
+  restart: (
+    <>
+      <path d="M5.5 12a6.5 6.5 0 106.5-6.5H8.5" />
+      <path d="M10.5 3L8 5.5 10.5 8" />
+    </>
+  ),
+  expand: <path d="M7 10l5 5 5-5" />,
 } satisfies Record<string, ReactElement>;
 
 export type GlyphPathName = keyof typeof glyphPaths;

@@ -7,8 +7,22 @@ export type AdminSubscriberQuery = {
   hasDues?: boolean;
 };
 
+/** The administrator's register as its list screen pages it; keys go out in this order. */
+export type RegisterPageQuery = {
+  perPage: number;
+  page: number;
+  sort: string;
+  hasDues: boolean;
+  /** null: every area; -1: subscribers without an area; else that area's id. */
+  areaId: number | null;
+  status: string | null;
+  search: string;
+};
+
 export const SUBSCRIBER_SEARCH_LIMIT = 20;
 export const RECOVERY_PAGE_SIZE = 15;
+/** The whole register the list falls back to without a connection. */
+export const REGISTER_FALLBACK_ROWS = 1000;
 
 export const subscriberPaths = {
   /** Every subscriber, for searching without a connection. */
@@ -42,6 +56,20 @@ export const subscriberPaths = {
       ['has_dues', 1],
       ['search', search === '' ? null : search],
     ])}`,
+  registerPage: (q: RegisterPageQuery) =>
+    `/mobile/admin/subscribers${queryString([
+      ['per_page', q.perPage],
+      ['page', q.page],
+      ['sort', q.sort],
+      ['has_dues', q.hasDues ? 1 : null],
+      ['no_area', q.areaId === -1 ? 1 : null],
+      ['area_id', q.areaId !== null && q.areaId > 0 ? q.areaId : null],
+      ['status', q.status],
+      ['search', q.search !== '' ? q.search : null],
+    ])}`,
+  /** Start or restart the package cycle from now. */
+  activate: (id: string | number) => `/subscribers/${seg(id)}/activate`,
+  cycleDates: (id: string | number) => `/subscribers/${seg(id)}/cycle-dates`,
   /** Every subscriber with dues, for the recovery panel without a connection. */
   adminWithDuesAll: () =>
     `/mobile/admin/subscribers${queryString([

@@ -1,0 +1,233 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useApp } from '../../../app_state_context';
+import { useLastDefined } from '../../../hooks/use_kept';
+import { useNavigator } from '../../../navigation/navigator';
+import { routes } from '../../../navigation/routes';
+import { readFailureText, useApiQuery, useScreenAction } from '../../../query/api_query';
+import { Spinner } from '../../../theme/spinner';
+import { asText, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
+import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
+import { AdminIconSquare } from '../../../widgets/admin/admin_header_controls';
+import { AdminListOrGrid } from '../../../widgets/admin/admin_list_or_grid';
+import { AdminServerPager } from '../../../widgets/admin/admin_server_pager';
+import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
+import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
+import { areasOfAnswer } from '../area_search/area_search_model';
+import { showAreaSearchSheet } from '../area_search/area_search_sheet';
+import { PullRefresh } from '../pull_refresh';
+import styles from './admin_subscribers.module.css';
+import { registerRead } from './register_read';
+import { SubscriberCard } from './subscriber_card';
+import { readSubscriberCard } from './subscriber_card_model';
+import {
+  areaFilterLabel,
+  CHIPS,
+  chipCounts,
+  DEFAULT_SORT,
+  initialFilter,
+  type ListSettings,
+  LOAD_ERROR,
+  REGISTER_PER_PAGE,
+  registerPath,
+  usedLine,
+} from './subscribers_model';
+import { showSortSheet } from './subscribers_sort_sheet';
+
+const CHIP_INK: Record<string, string> = {
+  all: '#0f172a',
+  active: '#166534',
+  unpaid: '#991b1b',
+  expired: '#334155',
+};
+
+/**
+ * The provider's subscriber register, twelve at a time from the backend, with
+ * search, area, status and sort; without an answer, the cached page or the
+ * cached full register filtered on the phone.
+ */
+export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter: string | null }) {
+  const app = useApp();
+  const nav = useNavigator();
+  const [settings, setSettings] = useState<ListSettings>(() => ({
+    filter: initialFilter(routeFilter),
+    page: 1,
+    sort: DEFAULT_SORT,
+    areaId: null,
+    search: '',
+  }));
+  const [areaLabel, setAreaLabel] = useState('');
+  const [typed, setTyped] = useState('');
+
+  const query = useApiQuery(registerRead(settings));
+  // Only a paged answer brings page numbers; the offline list keeps the last ones.
+  const figures = useLastDefined(query.data?.figures ?? undefined);
+  const loading = query.isFetching;
+  const error = !loading && query.isError ? readFailureText(query.error, LOAD_ERROR) : null;
+  const rows = loading || error !== null ? [] : (query.data?.rows ?? []);
+  const total = figures?.total ?? rows.length;
+  const counts = chipCounts(rows, total);
+
+  const reload = () => query.refetch().then(() => undefined);
+  /** New settings load their page; the same settings load it again. */
+  const apply = (next: ListSettings) => {
+    if (registerPath(next) === registerPath(settings)) {
+      reload().catch((e: unknown) => logError('SUBSCRIBERS_LOAD_FAILED', e));
+    } else setSettings(next);
+  };
+
+  const pickArea = useScreenAction(async () => {
+    const result = await app.api.areas();
+    const areas = result.ok ? areasOfAnswer(result.data) : [];
+    return showAreaSearchSheet(areas, [{ label: 'No area', id: -1 }], 'Filter by area', {
+      top: [{ label: 'All areas', id: null }],
+      selectedId: settings.areaId,
+    });
+  });
+  const openAreaSheet = () =>
+    pickArea.mutate(undefined, {
+      onSuccess: (answer) => {
+        if (answer === null) return;
+        setAreaLabel(answer.label);
+        apply({ ...settings, areaId: answer.id, page: 1 });
+      },
+    });
+  const clearArea = () => {
+    setAreaLabel('');
+    apply({ ...settings, areaId: null, page: 1 });
+  };
+
+  const sortSheet = useScreenAction(() => showSortSheet(settings.sort));
+  const openSort = () =>
+    sortSheet.mutate(undefined, {
+      onSuccess: (key) => {
+        if (key !== null) apply({ ...settings, sort: key, page: 1 });
+      },
+    });
+
+  const openSubscriber = useCallback(
+    (id: string) => {
+      if (id !== '')
+        nav.push(routes.adminSubscriber({ id })).catch((e: unknown) => logError('SUBSCRIBER_OPEN_FAILED', e));
+    },
+    [nav],
+  );
+  const renderRow = useCallback((row: JsonMap) => <RegisterRow row={row} onOpen={openSubscriber} />, [openSubscriber]);
+
+  const areaSet = settings.areaId !== null;
+  const header = (
+    <div className={styles.controls}>
+      <form
+        className={styles.search}
+        onSubmit={(e) => {
+          e.preventDefault();
+          apply({ ...settings, search: typed.trim(), page: 1 });
+        }}
+      >
+        <SvgGlyph glyph="search" size={20} strokeWidth={2} style={{ color: 'var(--admin-hint)' }} />
+        <input
+          className={styles.searchInput}
+          value={typed}
+          placeholder="Search name, username, phone, CNIC"
+          aria-label="Search subscribers"
+          enterKeyHint="search"
+          onChange={(e) => setTyped(e.target.value)}
+        />
+      </form>
+      <div className={styles.areaRow}>
+        <button type="button" className={styles.areaButton} onClick={openAreaSheet}>
+          <SvgGlyph glyph={areaSet ? 'mapPinFilled' : 'mapPin'} size={18} strokeWidth={2} />
+          <span className={styles.areaText}>Area: {areaFilterLabel(settings.areaId, areaLabel)}</span>
+          {!areaSet && <SvgGlyph glyph="expand" size={18} strokeWidth={2} />}
+        </button>
+        {areaSet && (
+          <button type="button" className={styles.areaClear} aria-label="Clear area filter" onClick={clearArea}>
+            <SvgGlyph glyph="close" size={18} strokeWidth={2} />
+          </button>
+        )}
+      </div>
+      <div className={styles.chips}>
+        {CHIPS.map((chip) => {
+          const selected = settings.filter === chip.value;
+          return (
+            <button
+              key={chip.value}
+              type="button"
+              className={styles.chipHit}
+              aria-pressed={selected}
+              onClick={() => apply({ ...settings, filter: chip.value, page: 1 })}
+            >
+              <span
+                className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+                style={selected ? undefined : { color: CHIP_INK[chip.value] }}
+              >
+                {chip.label} {counts[chip.value as keyof typeof counts]}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  return (
+    <AdminShellFrame activeKey="">
+      <div className={styles.screen}>
+        <AdminBoardHeader
+          title="Subscribers"
+          showBack={false}
+          subtitle={usedLine(total)}
+          actions={[
+            <AdminIconSquare
+              key="sort"
+              icon={<SvgGlyph glyph="sort" size={20} strokeWidth={2} />}
+              tooltip="Sort"
+              dot={settings.sort !== DEFAULT_SORT}
+              onTap={openSort}
+            />,
+          ]}
+          bottom={header}
+        />
+        <PullRefresh onRefresh={reload} className={styles.body}>
+          {loading ? (
+            <div className={styles.centre}>
+              <Spinner size={32} label="Loading subscribers" />
+            </div>
+          ) : error !== null ? (
+            <div className={styles.centre} role="alert">
+              <SvgGlyph glyph="error" size={40} strokeWidth={1.8} style={{ color: 'var(--status-unpaid)' }} />
+              <p className={styles.errorText}>{error}</p>
+              <button type="button" className={styles.retry} onClick={() => apply(settings)}>
+                Retry
+              </button>
+            </div>
+          ) : rows.length === 0 ? (
+            <p className={styles.empty}>No subscribers found.</p>
+          ) : (
+            <div className={styles.list}>
+              <AdminListOrGrid grid={false} items={rows} itemKey={rowKey} renderItem={renderRow} />
+              <AdminServerPager
+                page={figures?.currentPage ?? settings.page}
+                lastPage={figures?.lastPage ?? 1}
+                total={total}
+                perPage={REGISTER_PER_PAGE}
+                onPage={(page) => {
+                  apply({ ...settings, page });
+                  return undefined;
+                }}
+              />
+            </div>
+          )}
+        </PullRefresh>
+      </div>
+    </AdminShellFrame>
+  );
+}
+
+const rowKey = (row: JsonMap) => asText(row.id);
+
+/** Whether the expiry is urgent is judged when the card is made; afterwards only its countdown moves. */
+function RegisterRow({ row, onOpen }: { row: JsonMap; onOpen: (id: string) => void }) {
+  const card = useMemo(() => readSubscriberCard(row, Date.now()), [row]);
+  return <SubscriberCard card={card} onOpen={onOpen} />;
+}
