@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
+import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
+import { AdminSubscribers } from './admin_subscribers';
+import { LOAD_ERROR } from './subscribers_model';
+
+const stand = withStandIn();
+withQuietPage();
+afterEach(() => {
+  for (const e of adminSheets.entries) {
+    adminSheets.dismiss(e.id);
+    adminSheets.remove(e.id);
+  }
+});
+
+const listReads = () =>
+  stand
+    .server()
+    .received.filter((r) => r.path.startsWith('/api/mobile/admin/subscribers?'))
+    .map((r) => r.path.replace('/api/mobile/admin/subscribers?', ''));
+
+async function open(filter: string | null = null) {
+  const nav = new RecordingNavigator('/admin/subscribers', 1);
+  const page = await renderSignedIn(
+    stand.server(),
+    <>
+      <AdminSubscribers initialFilter={filter} />
+      <AdminSheetHost />
+    </>,
+    { nav },
+  );
+  await screen.findAllByTestId('subscriber-card');
+  return page;
+}
+
+const chip = (name: RegExp) => screen.getByRole('button', { name });
+const cards = () => screen.getAllByTestId('subscriber-card');
+
+describe('AdminSubscribers', () => {
+  it('pages twelve at a time with the total in the subtitle and the pager', async () => {
+    await open();
+    expect(listReads()).toEqual(['per_page=12&page=1&sort=newest']);
+    expect(cards()).toHaveLength(12);
+    expect(screen.getByText('1,240 subscribers')).toBeInTheDocument();
+    expect(screen.getByText('1–12 of 1240')).toBeInTheDocument();
+    expect(chip(/^All 1240$/)).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: '2' }));
+    await waitFor(() => expect(screen.getByText('13–24 of 1240')).toBeInTheDocument());
+    expect(listReads().at(-1)).toBe('per_page=12&page=2&sort=newest');
+  });
+
+  it.each<[string, string | null, string]>([
+    [
+      '"expired" selects its chip and asks for expired rows',
+      'expired',
+      'per_page=12&page=1&sort=newest&status=expired',
+    ],
+    ['"overdue" selects no chip and asks for every row', 'overdue', 'per_page=12&page=1&sort=newest'],
+  ])('the route filter %s', async (_, filter, query) => {
+    await open(filter);
+    expect(listReads()).toEqual([query]);
+    const pressed = screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    expect(pressed.filter((t) => /^(All|Active|Unpaid|Expired) /.test(t ?? ''))).toEqual(
+      filter === 'expired' ? [expect.stringMatching(/^Expired /)] : [],
+    );
+  });
+
+  it('a chip, the search and the sort each go back to page 1 and load', async () => {
+    await open();
+    fireEvent.click(chip(/^Unpaid /));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1'));
+    await screen.findAllByTestId('subscriber-card');
+    // Every row of the Unpaid chip owes money.
+    for (const c of cards()) expect(within(c).getByText('Dues').nextElementSibling?.textContent).toMatch(/^Rs\. [1-9]/);
+
+    fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: '  sn0101 ' } });
+    expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1');
+    fireEvent.submit(screen.getByLabelText('Search subscribers'));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1&search=sn0101'));
+
+    fireEvent.click(chip(/^All /));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Highest dues' }));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=dues&search=sn0101'));
+    expect(screen.getByTestId('icon-square-dot')).toBeInTheDocument();
+  });
+
+  it('filters by an area picked in the sheet, then by no area, then clears it', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: /^Area: All areas/ }));
+    const search = await screen.findByLabelText('Search area');
+    expect(screen.getByRole('button', { name: 'All areas' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.change(search, { target: { value: 'gulberg iii' } });
+    fireEvent.click(await screen.findByRole('button', { name: /^Gulberg › Gulberg III/ }));
+    await waitFor(() => expect(listReads().at(-1)).toMatch(/^per_page=12&page=1&sort=newest&area_id=\d+$/));
+    expect(await screen.findByText('Area: Gulberg › Gulberg III')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: /^Area: / }));
+    fireEvent.click(await screen.findByRole('button', { name: 'No area' }));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&no_area=1'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear area filter' }));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest'));
+    expect(screen.getByText('Area: All areas')).toBeInTheDocument();
+  });
+
+  it.each<[string, { status: number; message?: string | null; data?: object }, string]>([
+    ["the server's message", { status: 503, message: 'Register is busy — try later' }, 'Register is busy — try later'],
+    ['a refusal with an empty message', { status: 200, message: '', data: { success: false } }, LOAD_ERROR],
+  ])('a failed load shows %s and Retry, which loads again', async (_, answer, text) => {
+    const nav = new RecordingNavigator('/admin/subscribers', 1);
+    await forceAnswer(stand.server(), { method: 'GET', path: '/mobile/admin/subscribers', times: 1, ...answer });
+    await renderSignedIn(stand.server(), <AdminSubscribers initialFilter={null} />, { nav });
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(retry);
+    await screen.findAllByTestId('subscriber-card');
+    expect(listReads()).toEqual(['per_page=12&page=1&sort=newest', 'per_page=12&page=1&sort=newest']);
+  });
+
+  it('without an answer the cached register is filtered and searched on the phone, keeping the last page figures', async () => {
+    const { app } = await open();
+    const all = await app.api.get('/mobile/admin/subscribers?per_page=1000');
+    expect(all.ok).toBe(true);
+    stand.server().setMode('refuse');
+    fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
+    fireEvent.submit(screen.getByLabelText('Search subscribers'));
+    // sn1310 to sn1319, all at once from the cached rows.
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toHaveLength(10);
+    expect(screen.getByText('1,240 subscribers')).toBeInTheDocument();
+    expect(screen.getByText('1–12 of 1240')).toBeInTheDocument();
+    fireEvent.click(chip(/^Active /));
+    await waitFor(() => expect(chip(/^Active /)).toHaveAttribute('aria-pressed', 'true'));
+    await screen.findAllByTestId('subscriber-card');
+    for (const c of cards()) expect(within(c).getByText('Active')).toBeInTheDocument();
+    expect(cards().length).toBeLessThan(10);
+  });
+
+  it('a tap on a card opens that subscriber', async () => {
+    const { nav } = await open();
+    const first = cards()[0] as HTMLElement;
+    fireEvent.click(within(first).getAllByRole('button')[0] as HTMLElement);
+    await act(async () => {});
+    expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/1340' });
+    expect(within(first).getByRole('button', { name: 'More actions' })).toBeDisabled();
+  });
+});
