@@ -338,16 +338,15 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
         // so the day's collection figures stay those of the payments ledger.
         const paidAt = (k: number) =>
           wall(Math.min(periodStart + (2 + k) * DAY_MS + 11 * 3600_000, yesterdayNoon - k * 3600_000));
+        // A payment's `amount` is all of it; `cable_amount` is the share that went to the cable part.
         const pay = (share: number, payStatus: string, k: number): Row => {
-          const value = Math.round(total * share);
-          const cablePart = Math.min(cableMonthly, Math.round(cableMonthly * share));
           const row: Row = {
             id: legacy ? legacyPaymentId++ : paymentId++,
             invoice_id: invoiceId,
             subscriber_id: id,
             subscriber: summary,
-            amount: value - cablePart,
-            cable_amount: cablePart,
+            amount: Math.round(total * share),
+            ...(cableMonthly > 0 ? { cable_amount: Math.round(cableMonthly * share) } : {}),
             method: pick(['cash', 'cash', 'jazzcash', 'bank_transfer', 'easypaisa']),
             status: payStatus,
             paid_at: paidAt(k),
@@ -361,8 +360,6 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
           // As before: paid and partial bills carry one payment, every third one waiting for verification.
           if (invStatus === 'paid' || invStatus === 'partial') {
             const p = pay(invStatus === 'paid' ? 1 : 0.5, legacyPayments.length % 3 === 0 ? 'pending' : 'verified', 0);
-            p.amount = Number(p.amount) + Number(p.cable_amount);
-            p.cable_amount = 0;
             inv.payments.push(p);
             legacyPayments.push(p);
           }
@@ -375,9 +372,7 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
         } else if (chance(0.25)) {
           inv.payments.push(pay(chance(0.5) ? 1 : 0.5, chance(0.6) ? 'pending' : 'rejected', 0));
         }
-        inv.paid_amount = inv.payments
-          .filter((p) => p.status === 'verified')
-          .reduce((s, p) => s + Number(p.amount) + Number(p.cable_amount ?? 0), 0);
+        inv.paid_amount = inv.payments.filter((p) => p.status === 'verified').reduce((s, p) => s + Number(p.amount), 0);
         subInvoices.push(inv);
         (c === 0 ? invoices : older).push(inv);
       }
