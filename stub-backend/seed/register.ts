@@ -271,7 +271,9 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
     let expiry: number | null = null;
     if (status === 'active') {
       // A few active rows have already run out and wait for a start.
-      const offset = chance(0.05) ? -1 - Math.floor(rand() * 3) : Math.floor(rand() * validity);
+      const drawn = chance(0.05) ? -1 - Math.floor(rand() * 3) : Math.floor(rand() * validity);
+      // The subscriber portal's demo connection always has a running package.
+      const offset = i === 0 ? 12 : drawn;
       expiry = midnight + offset * DAY_MS + Math.floor(rand() * 24) * 3600_000 + 59 * 60_000 + 59_000;
     } else if (status === 'expired') {
       expiry = midnight - (1 + Math.floor(rand() * 60)) * DAY_MS + 23 * 3600_000 + 59 * 60_000 + 59_000;
