@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { chromiumPath } from '../test/support/chromium';
+import { type ScrollRun, scrollRun } from './frame_log';
 import { median } from './stall';
 
 const RUNS = Number(process.env.LIST_BENCH_RUNS ?? '7');
@@ -18,64 +19,13 @@ const SCROLL_DISTANCE_PX = 20_000;
 const SCROLL_PX_PER_S = 3000;
 const PAGE = 'bench/long_list/long_list.html';
 
-interface ScrollRun {
-  /** Gaps between animation frames: whatever held the next frame back. */
-  maxMs: number;
-  over50: number;
-  p95Ms: number;
-  frames: number;
-  /** Long animation frames: the main thread's own work in one frame, longer than 50 ms. */
-  longMaxMs: number;
-  longOver50: number;
-}
-
 interface ListBenchHandle {
   mount(count: number): Promise<number>;
   sort(index: number): Promise<number>;
   sortCount: number;
 }
 
-// In-page scripts are plain text: the transpiler's helpers do not exist in the page.
-const START_FRAME_LOG = `(() => {
-  const log = { gaps: [], long: [], stop: false };
-  window.frameLog = log;
-  log.observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) log.long.push(e.duration);
-  });
-  log.observer.observe({ type: 'long-animation-frame' });
-  let last = performance.now();
-  const step = (now) => {
-    log.gaps.push(now - last);
-    last = now;
-    if (!log.stop) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})()`;
-const STOP_FRAME_LOG = `(() => {
-  const log = window.frameLog;
-  log.stop = true;
-  log.observer.takeRecords().forEach((e) => log.long.push(e.duration));
-  log.observer.disconnect();
-  const sorted = log.gaps.slice(1).sort((a, b) => a - b);
-  return {
-    frames: sorted.length,
-    maxMs: sorted[sorted.length - 1] ?? 0,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? 0,
-    over50: sorted.filter((g) => g > ${FRAME_BUDGET_MS}).length,
-    longMaxMs: Math.max(0, ...log.long),
-    longOver50: log.long.filter((d) => d > ${FRAME_BUDGET_MS}).length,
-  };
-})()`;
 const callBench = (method: keyof ListBenchHandle, arg: number) => `window.listBench.${method}(${arg})`;
-
-/** Frame gaps while wheel-scrolling down through the list and back up, as a user would. */
-async function scrollRun(page: Page, cdp: CDPSession): Promise<ScrollRun> {
-  await page.evaluate(START_FRAME_LOG);
-  const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
-  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
-  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
-  return (await page.evaluate(STOP_FRAME_LOG)) as ScrollRun;
-}
 
 interface RunFigures extends ScrollRun {
   mountMs: number;
@@ -96,7 +46,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     await page.evaluate(callBench('mount', SCROLL_ROWS));
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scroll = await scrollRun(page, cdp);
+    const scroll = await scrollRun(page, cdp, { x: PHONE.width / 2, y: 600 }, SCROLL_DISTANCE_PX, SCROLL_PX_PER_S);
     // Back at the top, so the big list mounts where a screen would show it first.
     await page.evaluate('document.querySelector(\'[data-testid="bench-scroller"]\').scrollTo(0, 0)');
     await page.waitForTimeout(300);

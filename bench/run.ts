@@ -18,6 +18,7 @@ const optional: Array<[string, string, string]> = [
   ['long list', './long_list_bench.ts', 'runLongListBench'],
   ['import read', './import_read_bench.ts', 'runImportReadBench'],
   ['import read, chromium', './import_read_bench.ts', 'runImportReadBrowserBench'],
+  ['subscriber register, offline', './register_list_bench.ts', 'runRegisterListBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
