@@ -11,6 +11,7 @@ import { standInDefaults } from '../../src/build_settings';
 import { startStubServer } from '../../stub-backend/server';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/package-cycle-dist';
 const PAGE = 'test/gallery/package_cycle.html';
@@ -39,7 +40,9 @@ async function run(): Promise<void> {
     });
     const token = String(((await login.json()) as { token?: unknown }).token ?? '');
     // Subscriber 107 runs its package; a restart must ask first.
-    const page = await (await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 })).newPage();
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await watchPolicy(context);
+    const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`http://127.0.0.1:${port}/${PAGE}?id=107&token=${token}`);
     const headline = page.getByTestId('cycle-headline');
@@ -96,6 +99,7 @@ async function run(): Promise<void> {
     await headline.waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `${SHOTS}/package_cycle_other.png` });
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    expectNoViolations();
   } finally {
     await browser.close();
     web.close();
