@@ -75,7 +75,10 @@ const CollectionsDrilldownPage = lazyPage(
 const AdminGlobalSearch = lazyPage(adminPages, (m) => m.AdminGlobalSearch);
 const AdminSubscribers = lazyPage(adminPages, (m) => m.AdminSubscribers);
 const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
-const AdminBilling = lazyPage(adminPages, (m) => m.AdminBilling);
+const AdminBilling = lazyPage(
+  () => import('./screens/admin/billing/admin_billing'),
+  (m) => m.AdminBilling,
+);
 const AdminComplaints = lazyPage(adminPages, (m) => m.AdminComplaints);
 const AdminInstallations = lazyPage(adminPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);

@@ -20,7 +20,6 @@ export const AdminSubscribers = placeholder<{ initialFilter: string | null }>('A
 export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
   'AdminSubscriberDetail',
 );
-export const AdminBilling = placeholder('AdminBilling');
 export const AdminComplaints = placeholder<{ initialAction: string | null; initialStatus: string | null }>(
   'AdminComplaints',
 );
