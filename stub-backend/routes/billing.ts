@@ -49,7 +49,13 @@ function paymentsOf(d: ReferenceSeed, inv: Row): Row[] {
 }
 
 function withPayments(d: ReferenceSeed, inv: Row): Row {
-  return { ...inv, total_due: totalDue(inv), payments: paymentsOf(d, inv) };
+  const pkg = d.packages.find((p) => sameId(p.id, inv.package_id));
+  return {
+    ...inv,
+    total_due: totalDue(inv),
+    package: inv.package ?? (pkg ? { id: pkg.id, name: pkg.name } : null),
+    payments: paymentsOf(d, inv),
+  };
 }
 
 /** Rows in `data`, the page numbers beside it; without per_page (or with all=1) the whole list. */
