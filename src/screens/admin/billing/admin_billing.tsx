@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLastDefined } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { patchRead, readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
@@ -153,30 +154,32 @@ export function AdminBilling() {
 
   const loading = invoices.isFetching;
   const error = !loading && invoices.isError ? readFailureText(invoices.error, BILLING_LOAD_ERROR) : null;
-  const shown = invoices.data;
+  // The last page shown keeps the tabs, figures and search on screen while another loads,
+  // so the search field keeps its focus; only the cards give way to the spinner.
+  const shown = useLastDefined(invoices.data);
   const figures = stats.data;
   const collected = figures?.collected ?? 0;
   const now = new Date();
 
   let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner size={36} />
-      </div>
-    );
-  } else if (error !== null || shown === undefined) {
+  if (error !== null) {
     body = (
       <div className={styles.centre}>
         <div className={styles.errorBox}>
           <BillingGlyph name="error" size={40} color="var(--status-overdue)" />
           <p className={styles.errorText} role="alert">
-            {error ?? BILLING_LOAD_ERROR}
+            {error}
           </p>
           <button type="button" className={styles.retry} onClick={() => load(1)}>
             Retry
           </button>
         </div>
+      </div>
+    );
+  } else if (shown === undefined) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner size={36} />
       </div>
     );
   } else {
@@ -235,7 +238,11 @@ export function AdminBilling() {
           </div>
         )}
 
-        {tab === 0 ? (
+        {loading ? (
+          <div className={styles.listSpinner}>
+            <Spinner size={32} />
+          </div>
+        ) : tab === 0 ? (
           shown.rows.length === 0 ? (
             <p className={styles.empty}>No invoices found.</p>
           ) : (
@@ -257,7 +264,7 @@ export function AdminBilling() {
           </ul>
         )}
 
-        {tab === 0 && shown.lastPage > 1 && (
+        {!loading && tab === 0 && shown.lastPage > 1 && (
           <nav className={styles.pager} aria-label="Pages">
             <button
               type="button"
