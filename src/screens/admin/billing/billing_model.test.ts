@@ -91,6 +91,7 @@ describe('an invoice card', () => {
     expect(daysOverdue(inv, new Date(2025, 2, 19, 23, 59))).toBe(0);
     expect(daysOverdue(inv, new Date(2025, 2, 20, 0, 0))).toBe(1);
     expect(daysOverdue(bill({ status: 'overdue', due_date: 'soon' }), NOW)).toBe(0);
+    expect(daysOverdue(bill({ status: 'overdue', due_date: '2025-03-22' }), NOW)).toBe(0);
   });
 
   it.each([

@@ -64,13 +64,13 @@ export function invoiceFigures(invoice: JsonMap): InvoiceFigures {
 
 const DAY_MS = 86_400_000;
 
-/** Whole days from the due date (a plain date at local midnight) to now, cut toward zero; 0 without a date. */
+/** Whole days from the due date (a plain date at local midnight) to now, cut toward zero; 0 without a date or before it. */
 export function daysOverdue(invoice: JsonMap, now: Date): number {
   if (invoiceStatus(invoice) !== 'overdue') return 0;
   const due = parseInstant(invoice.due_date);
   if (due === null) return 0;
-  const days = Math.trunc((now.getTime() - due.getTime()) / DAY_MS);
-  return days === 0 ? 0 : days;
+  // A bill marked overdue before its due date (another clock, a hand edit) shows 0 days, never a negative count.
+  return Math.max(0, Math.trunc((now.getTime() - due.getTime()) / DAY_MS));
 }
 
 export type CardTone = 'settled' | 'overdue' | 'open';
