@@ -42,6 +42,12 @@ async function openBoard(nav = new RecordingNavigator('/admin/billing')) {
   return view;
 }
 
+async function fireSearch(text: string): Promise<void> {
+  fireEvent.change(screen.getByLabelText('Search invoices'), { target: { value: text } });
+  await waitFor(() => expect(invoicePages().at(-1)).toContain(`search=${text}`));
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+}
+
 async function wire(path: string): Promise<Record<string, unknown>> {
   const { app } = await renderSignedIn(stand.server(), <span />);
   const r = await app.api.get(path);
@@ -160,5 +166,37 @@ describe('the invoice board', () => {
     await waitFor(() => expect(toastTexts()).toContain('Payment recorded.'));
     await waitFor(() => expect(invoicePages().length).toBe(pagesBefore + 1));
     await waitFor(() => expect(got().filter((p) => p === '/api/invoices?per_page=1000')).toHaveLength(2));
+  });
+
+  it("SMS sends the bill's balance text with its links; call dials the subscriber", async () => {
+    await openBoard();
+    await fireSearch('sn0101');
+    const [card] = cards();
+    if (!card) throw new Error('no card');
+    fireEvent.click(within(card).getByRole('button', { name: 'SMS' }));
+    const launcher = stand.platform().urlLauncher;
+    await waitFor(() => expect(launcher.launched.some((u) => u.startsWith('sms:'))).toBe(true));
+    const sms = decodeURIComponent(launcher.launched.find((u) => u.startsWith('sms:')) ?? '');
+    expect(sms).toMatch(/^sms:03005550101\?body=Assalam-o-Alaikum Ayesha Khan,\n\nAapka Invoice SN-/);
+    expect(sms).toContain('Total Balance Due: Rs. ');
+    expect(sms).toContain('\n— Shahrah Net');
+    expect(sms).toMatch(/Download PDF: http.*\/public\/invoices\/\d+\/pdf$/);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(launcher.launched).toContain('tel:03005550101'));
+  });
+
+  it('"View Receipt / PDF" of a settled bill opens its PDF under "Invoice #<id>"', async () => {
+    const nav = new RecordingNavigator('/admin/billing');
+    await openBoard(nav);
+    // Subscriber 106's bill is paid with a verified payment.
+    await fireSearch('sn0106');
+    const settled = screen.getAllByRole('button', { name: 'View Receipt / PDF' })[0];
+    if (!settled) throw new Error('no settled card');
+    fireEvent.click(settled);
+    await waitFor(() => expect(nav.calls.at(-1)?.location).toBe(routes.pdfViewer()));
+    const extra = (nav.calls.at(-1)?.extra ?? {}) as { title?: unknown; url?: unknown };
+    expect(String(extra.title)).toMatch(/^Invoice #\d+$/);
+    expect(String(extra.url)).toMatch(/\/public\/invoices\/\d+\/pdf$/);
   });
 });

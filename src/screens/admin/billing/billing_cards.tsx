@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
+import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import styles from './admin_billing.module.css';
 import { BillingGlyph } from './billing_glyphs';
 import {
@@ -86,7 +87,7 @@ export function InvoiceCard({ invoice, now, actions }: { invoice: JsonMap; now: 
           {MAIN_ACTION_LABELS[action]}
         </button>
         <IconButton label="WhatsApp" onClick={() => actions.onWhatsApp(invoice)}>
-          <BillingGlyph name="sms" size={20} />
+          <WhatsAppIcon size={20} color={WHATSAPP_GREEN} />
         </IconButton>
         <IconButton label="SMS" onClick={() => actions.onSms(invoice)}>
           <BillingGlyph name="sms" size={20} />

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../services/api/api_result';
 import type { JsonMap } from '../../../utils/json';
-import { billMessageText } from './bill_message';
 import {
   advanceRange,
   boardStats,
@@ -12,6 +11,7 @@ import {
   mainAction,
   paymentLine,
 } from './billing_model';
+import { billMessageText } from './board_bill_text';
 import { boardPageRead } from './board_reads';
 
 const NOW = new Date(2025, 2, 20, 15, 30);
