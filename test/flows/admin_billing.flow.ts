@@ -81,6 +81,14 @@ flow(
     await card.getByRole('button', { name: 'Collect Balance' }).waitFor();
     await card.getByText('Partial', { exact: true }).waitFor();
     await shot(page, 'after_online');
+    await page.getByRole('tab', { name: /Payment History/ }).click();
+    await page
+      .getByText(/^\+Rs\. \d+$/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await shot(page, 'payments');
+    await page.getByRole('tab', { name: /Invoices/ }).click();
+    await card.waitFor();
 
     // Offline: the second collection waits in the outbox and shows on the bill.
     const postsBefore = stub.received.filter((r) => r.method === 'POST' && r.path === '/api/payments').length;

@@ -103,6 +103,10 @@ export function AdminBilling() {
     setFilter(nextFilter);
   };
 
+  // The search timer runs the load of the latest render, not of the keystroke's.
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+
   const reloadAll = async () => {
     await invoices.refetch();
     await stats.refetch();
@@ -113,7 +117,7 @@ export function AdminBilling() {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      load(1, { search: text });
+      latestLoad.current(1, { search: text });
     }, SEARCH_DELAY_MS);
   };
 
