@@ -70,13 +70,11 @@ export function AdminBilling() {
     staleTime: Number.POSITIVE_INFINITY,
   });
 
-  // Every page load reads the payments again once its invoices are in.
-  const pageLoads = useRef(0);
+  // Every later page load reads the payments again once its invoices are in (the first read follows `enabled`).
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per invoice answer
   useEffect(() => {
-    if (invoices.dataUpdatedAt === 0) return;
-    pageLoads.current += 1;
-    if (pageLoads.current > 1) payments.refetch().catch((e: unknown) => logError('BILLING_PAYMENTS_FAILED', e));
+    if (invoices.dataUpdatedAt === 0 || !payments.isFetched) return;
+    payments.refetch().catch((e: unknown) => logError('BILLING_PAYMENTS_FAILED', e));
   }, [invoices.dataUpdatedAt]);
 
   useEffect(
