@@ -78,9 +78,13 @@ describe('the invoice board', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await waitFor(() => expect(invoicePages()).toContain('/api/invoices?per_page=15&page=2&open_first=1'));
     await screen.findByText(`Page 2 of ${page1.last_page}  •  ${total} total`, { normalizer: (t) => t });
-    // Each page load reads the payments again after its invoices; the channels are read once.
+    // Another page reads the payments again after its invoices; the figures and channels are not read again.
     await waitFor(() => expect(boardReads().filter((p) => p === '/api/payments?per_page=25')).toHaveLength(2));
-    expect(boardReads().filter((p) => p.startsWith('/api/payment-methods'))).toHaveLength(1);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(boardReads().slice(5)).toEqual([
+      '/api/invoices?per_page=15&page=2&open_first=1',
+      '/api/payments?per_page=25',
+    ]);
   });
 
   it('"Unpaid" asks for every status and drops the paid rows of the page', async () => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLastDefined } from '../../../hooks/use_kept';
+import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { patchRead, readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
@@ -52,8 +52,10 @@ export function AdminBilling() {
 
   const read = boardPageRead(page, search, filter);
   const invoices = useApiQuery(read);
-  // After the invoices: the payments, then (once) the figures, then (once) the channels.
-  const payments = useApiQuery(recentPaymentsRead, { enabled: invoices.isFetched });
+  // After the first invoices: the payments, then the figures, then (once) the channels. Later
+  // reads come only from the loads below, never from a page or filter change enabling them again.
+  const firstPageIn = useOnceTrue(invoices.isFetched);
+  const payments = useApiQuery(recentPaymentsRead, { enabled: firstPageIn });
   const stats = useQuery(
     {
       queryKey: sessionKey(app, 'billing', 'stats'),
@@ -61,14 +63,11 @@ export function AdminBilling() {
         const lists = await statsLists(app.api);
         return boardStats(lists.invoices, lists.payments);
       },
-      enabled: invoices.isFetched,
+      enabled: firstPageIn,
     },
     queryClientOf(app),
   );
-  const channels = useApiQuery(activeChannelsRead, {
-    enabled: stats.isFetched,
-    staleTime: Number.POSITIVE_INFINITY,
-  });
+  const channels = useApiQuery(activeChannelsRead, { enabled: useOnceTrue(stats.isFetched) });
 
   // Every later page load reads the payments again once its invoices are in (the first read follows `enabled`).
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per invoice answer
