@@ -144,15 +144,6 @@ export const glyphPaths = {
       <path d="M12 3.5a8.5 8.5 0 010 17z" fill="currentColor" stroke="none" />
     </>
   ),
-  router: (
-    <>
-      <rect x="3" y="13" width="18" height="6.5" rx="2" />
-      <path d="M7 16.2h.01M10.5 16.2h.01M12 13V9M8.5 7a5 5 0 017 0M6 4.5a8.5 8.5 0 0112 0" />
-    </>
-  ),
-  call: (
-    <path d="M6.6 3.5l2.6.5 1.3 3.7-1.9 1.6a11 11 0 006.1 6.1l1.6-1.9 3.7 1.3.5 2.6c0 1.2-1 2.1-2.2 2.1A16.5 16.5 0 014.5 5.7c0-1.2.9-2.2 2.1-2.2z" />
-  ),
   coin: (
     <>
       <circle cx="12" cy="12" r="8.5" />

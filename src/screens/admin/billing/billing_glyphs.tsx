@@ -12,7 +12,7 @@ const glyphs = {
   receiptLong: 'receiptLong',
   card: 'card',
   sms: 'sms',
-  call: 'call',
+  call: 'handset',
   coin: 'coin',
   check: 'check',
   error: 'errorOutline',
