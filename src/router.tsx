@@ -78,7 +78,10 @@ const AdminSubscribers = lazyPage(
   (m) => m.AdminSubscribers,
 );
 const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
-const AdminBilling = lazyPage(adminPages, (m) => m.AdminBilling);
+const AdminBilling = lazyPage(
+  () => import('./screens/admin/billing/admin_billing'),
+  (m) => m.AdminBilling,
+);
 const AdminComplaints = lazyPage(adminPages, (m) => m.AdminComplaints);
 const AdminInstallations = lazyPage(adminPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);

@@ -32,7 +32,8 @@ async function dues(): Promise<Row[]> {
 /** The rows of a page of bills. */
 async function bills(path: string): Promise<Row[]> {
   const { body } = await call('GET', path);
-  return (body.data as Row).data as Row[];
+  // The bill list answers its rows in `data` with the page numbers beside it.
+  return (Array.isArray(body.data) ? body.data : (body.data as Row).data) as Row[];
 }
 
 describe('the collection stand-in', () => {

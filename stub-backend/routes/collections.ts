@@ -4,7 +4,7 @@
 // the expiry reminders with the relay phone's SMS state.
 
 import { formatWallClock, pakistanDayOf, pakistanToday, pakistanWallClock } from '../../src/utils/pakistan_time';
-import { fail, ok, paged, type Reply, validation } from '../envelope';
+import { fail, ok, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
 import { allPayments } from './payments_ledger';
@@ -48,19 +48,15 @@ function billRow(d: ReferenceSeed, inv: Row): Row {
   };
 }
 
-/**
- * The bills, filtered by status, due days (both included), area and search,
- * as a page object in `data` when pages are asked for (the app reads the
- * numbers beside `data` too).
- */
-export function invoiceListReply(ctx: RequestContext, rows: Row[]): Reply {
+/** The bills, filtered by status, due days (both included), area and search, each with its package and area. */
+export function invoiceRows(ctx: RequestContext, rows: Row[]): Row[] {
   const d = data(ctx);
   const status = ctx.query.get('status');
   const after = ctx.query.get('due_after');
   const before = ctx.query.get('due_before');
   const area = intParam(ctx, 'area_id');
   const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
-  const kept = rows
+  return rows
     .filter((r) => {
       const due = String(r.due_date ?? '');
       return (!status || r.status === status) && (after === null || due >= after) && (before === null || due <= before);
@@ -68,8 +64,6 @@ export function invoiceListReply(ctx: RequestContext, rows: Row[]): Reply {
     .map((r) => billRow(d, r))
     .filter((r) => area === null || (r.subscriber as Row).area_id === area)
     .filter((r) => search === '' || JSON.stringify(r).toLowerCase().includes(search));
-  const perPage = intParam(ctx, 'per_page');
-  return ok(perPage === null ? kept : paged(kept, intParam(ctx, 'page') ?? 1, perPage));
 }
 
 /** The subscriber's open bills take a collection oldest first; what is owed is worked out again. */

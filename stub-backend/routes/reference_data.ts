@@ -1,11 +1,9 @@
 // The lists each role's screens read (and the app reads ahead into its cache):
 // plain reads over the demo provider's data, with the filters the app sends.
 
-import { fail, ok, paged, type Reply, validation } from '../envelope';
+import { fail, ok, paged, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
-import { invoiceListReply } from './collections';
-import { subscriberInvoicesReply } from './subscriber_account';
 
 type Row = Record<string, unknown>;
 
@@ -132,40 +130,7 @@ export function register(routes: RouteTable): void {
   routes.get('/categories', (ctx) => ok(data(ctx).categories));
   routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
 
-  // Bills with their package and area, filtered as the reminders ask (collections.ts).
-  routes.get('/invoices', (ctx) =>
-    ctx.query.has('subscriber_id') ? subscriberInvoicesReply(ctx) : invoiceListReply(ctx, data(ctx).invoices),
-  );
-  // A payment as the collection screens send it (JSON) or with a receipt picture (multipart).
-  routes.post('/payments', (ctx) => {
-    const fields: Record<string, unknown> = ctx.multipart
-      ? Object.fromEntries(
-          ctx.multipart.filter((p) => p.filename === null).map((p) => [p.name, p.data.toString('utf8')]),
-        )
-      : ctx.body;
-    const amount = Number(fields.amount);
-    if (!Number.isFinite(amount) || amount <= 0) {
-      return validation({ amount: ['The amount must be greater than 0.'] });
-    }
-    const file = ctx.multipart?.find((p) => p.filename !== null) ?? null;
-    const d = data(ctx);
-    const key = ctx.headers['idempotency-key'];
-    const row: Row = {
-      id: Math.max(9000, ...d.payments.map((p) => Number(p.id))) + 1,
-      invoice_id: fields.invoice_id ?? null,
-      subscriber_id: fields.subscriber_id ?? null,
-      amount,
-      method: fields.method ?? 'cash',
-      status: 'pending',
-      collected_by: userId(ctx),
-      idempotency_key: typeof key === 'string' ? key : null,
-      receipt: file ? { field: file.name, name: file.filename, size: file.data.length } : null,
-      paid_at: new Date().toISOString(),
-    };
-    d.payments.unshift(row);
-    return ok(row, 'Payment recorded.', 201);
-  });
-  // This month's collection by officer lives in collections.ts.
+  // The bills and recording a payment live in billing.ts; this month's collection by officer in collections.ts.
 
   routes.get('/petty-cash/staff', (ctx) =>
     ok(data(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),

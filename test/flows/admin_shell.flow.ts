@@ -23,8 +23,9 @@ async function overdueOnTheWire(apiBaseUrl: string, token: string, clientKey: st
   const res = await fetch(`${apiBaseUrl}/invoices?status=overdue&per_page=1`, {
     headers: { Authorization: `Bearer ${token}`, 'X-App-Client-Key': clientKey, Accept: 'application/json' },
   });
-  const body = (await res.json()) as { data?: { total?: unknown } };
-  return Number(body.data?.total);
+  // The invoice list answers its page numbers beside the rows.
+  const body = (await res.json()) as { total?: unknown };
+  return Number(body.total);
 }
 
 flow(

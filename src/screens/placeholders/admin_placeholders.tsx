@@ -19,7 +19,6 @@ export const AdminGlobalSearch = placeholder('AdminGlobalSearch');
 export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
   'AdminSubscriberDetail',
 );
-export const AdminBilling = placeholder('AdminBilling');
 export const AdminComplaints = placeholder<{ initialAction: string | null; initialStatus: string | null }>(
   'AdminComplaints',
 );

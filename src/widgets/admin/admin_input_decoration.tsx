@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, Ref } from 'react';
 import styles from './admin_form.module.css';
 
 /** How a text field of the kit looks: an outlined white box, an optional fixed prefix and hint. */
@@ -25,6 +25,7 @@ export function adminInputDecoration(options: { hint?: string; prefix?: string }
 
 export interface AdminDecoratedInputProps extends InputHTMLAttributes<HTMLInputElement> {
   decoration: AdminInputDecoration;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /** An input drawn with a decoration: React has no decoration object, so this applies one. */

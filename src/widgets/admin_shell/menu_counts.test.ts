@@ -73,7 +73,11 @@ describe('MenuCounts.load against the stand-in', () => {
     });
     return (await res.json()) as Record<string, unknown>;
   }
-  const pageTotal = async (path: string) => Number((((await wire(path)).data ?? {}) as { total?: unknown }).total);
+  // Invoices answer their page numbers beside the rows, the other lists inside `data`.
+  const pageTotal = async (path: string) => {
+    const body = await wire(path);
+    return Number('total' in body ? body.total : ((body.data ?? {}) as { total?: unknown }).total);
+  };
 
   it('reads the seven counts the stand-in holds, one request after another', async () => {
     standIn.server().setDelay(30);

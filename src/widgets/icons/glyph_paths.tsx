@@ -132,6 +132,24 @@ export const glyphPaths = {
     </>
   ),
   closeSmall: <path d="M7 7l10 10M17 7L7 17" />,
+  personOff: (
+    <>
+      <circle cx="11" cy="8.5" r="3.6" />
+      <path d="M4 20c.8-3.6 3.6-5.8 7-5.8 1.3 0 2.5.3 3.5.9M16 16l5 5M21 16l-5 5" />
+    </>
+  ),
+  halfCircle: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 3.5a8.5 8.5 0 010 17z" fill="currentColor" stroke="none" />
+    </>
+  ),
+  coin: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M14.6 9.2c-.4-1-1.4-1.6-2.6-1.6-1.5 0-2.6.8-2.6 2s1 1.7 2.6 2.1 2.7 1 2.7 2.2-1.1 2.1-2.7 2.1c-1.3 0-2.4-.7-2.7-1.7M12 6v1.6M12 16v1.8" />
+    </>
+  ),
   house: (
     <>
       <path d="M4 11l8-6.5 8 6.5" />

@@ -19,7 +19,21 @@ export type ReminderPageQuery = {
   search: string;
 };
 
+export const BOARD_PAGE_SIZE = 15;
+
+/** One page of the invoice board: open bills first; a blank search and no status send no key. */
+export type BoardPageQuery = { page: number; search: string; status: string | null };
+
 export const invoicePaths = {
+  /** The invoice board's page; keys always in this order, so one page is one cached answer. */
+  board: ({ page, search, status }: BoardPageQuery) =>
+    `/invoices${queryString([
+      ['per_page', BOARD_PAGE_SIZE],
+      ['page', page],
+      ['open_first', 1],
+      ['search', search.trim() === '' ? null : search.trim()],
+      ['status', status],
+    ])}`,
   /** A page of the invoice board. */
   page: ({ page, perPage = 15, status = null, dueAfter = null, dueBefore = null }: InvoicePageQuery) =>
     `/invoices${queryString([

@@ -1,0 +1,39 @@
+import type { GlyphPathName } from '../../../widgets/icons/glyph_paths';
+import { type NamedGlyphProps, SvgGlyph } from '../../../widgets/icons/svg_glyph';
+
+// Glyphs of the invoice board and the collection sheet. Decorative: the
+// control around one carries its name.
+const glyphs = {
+  settled: 'checkCircle',
+  overdue: 'personOff',
+  open: 'halfCircle',
+  router: 'router',
+  receipt: 'receipt',
+  receiptLong: 'receiptLong',
+  card: 'card',
+  sms: 'sms',
+  call: 'handset',
+  coin: 'coin',
+  check: 'check',
+  error: 'errorOutline',
+  search: 'search',
+  close: 'close',
+  add: 'add',
+  chevronLeft: 'chevronLeft',
+  chevronRight: 'chevronRight',
+} as const satisfies Record<string, GlyphPathName>;
+
+export type BillingGlyphName = keyof typeof glyphs;
+
+export function BillingGlyph({ name, size = 20, color = 'currentColor', style }: NamedGlyphProps<BillingGlyphName>) {
+  return (
+    <SvgGlyph
+      glyph={glyphs[name]}
+      size={size}
+      stroke={color}
+      strokeWidth={1.9}
+      dataGlyph={name}
+      style={{ color, flex: 'none', ...style }}
+    />
+  );
+}
