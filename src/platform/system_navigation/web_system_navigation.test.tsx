@@ -1,13 +1,11 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSystemNavigation } from '../../navigation/connect_system_navigation';
 import { OverlayBack } from '../../navigation/overlay_back';
 import { PageStack } from '../../navigation/page_stack';
 import { setLogSink } from '../../utils/log';
 import { locationFromHash } from './system_navigation';
 import { WebSystemNavigation } from './web_system_navigation';
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('locationFromHash', () => {
   it.each([
@@ -54,8 +52,9 @@ describe('the browser history as the system navigation', () => {
     window.history.back();
     await expect(result).resolves.toBeUndefined();
     expect(stack.location).toBe('/admin/dashboard');
-    await settle();
-    expect(window.location.hash).toBe('#/admin/dashboard');
+    await vi.waitFor(() => {
+      expect(window.location.hash).toBe('#/admin/dashboard');
+    });
   });
 
   it('a back press with several pages pops one at a time', async () => {
@@ -63,27 +62,31 @@ describe('the browser history as the system navigation', () => {
     void stack.push('/b');
     void stack.push('/c');
     window.history.back();
-    await settle();
-    expect(locations()).toEqual(['/a', '/b']);
+    await vi.waitFor(() => {
+      expect(locations()).toEqual(['/a', '/b']);
+    });
     window.history.back();
-    await settle();
-    expect(locations()).toEqual(['/a']);
-    expect(window.location.hash).toBe('#/a');
+    await vi.waitFor(() => {
+      expect(locations()).toEqual(['/a']);
+      expect(window.location.hash).toBe('#/a');
+    });
   });
 
   it('a hash typed while a page is pushed is a location from outside, not a back press', async () => {
     const { stack, links, locations } = wired('/admin/dashboard');
     void stack.push('/admin/billing');
     window.location.hash = '#/admin/staff?x=1';
-    await settle();
-    expect(links).toEqual(['/admin/staff?x=1']);
-    expect(locations()).toEqual(['/admin/dashboard', '/admin/billing', '/admin/staff?x=1']);
-    expect(window.location.hash).toBe('#/admin/staff?x=1');
+    await vi.waitFor(() => {
+      expect(links).toEqual(['/admin/staff?x=1']);
+      expect(locations()).toEqual(['/admin/dashboard', '/admin/billing', '/admin/staff?x=1']);
+      expect(window.location.hash).toBe('#/admin/staff?x=1');
+    });
     // Back returns through the pages, one at a time.
     window.history.back();
-    await settle();
-    expect(locations()).toEqual(['/admin/dashboard', '/admin/billing']);
-    expect(window.location.hash).toBe('#/admin/billing');
+    await vi.waitFor(() => {
+      expect(locations()).toEqual(['/admin/dashboard', '/admin/billing']);
+      expect(window.location.hash).toBe('#/admin/billing');
+    });
   });
 
   it('the address shows where the link led once the app has navigated', async () => {
@@ -95,9 +98,10 @@ describe('the browser history as the system navigation', () => {
     const stop = connectSystemNavigation(system, stack, new OverlayBack(), (location) => void stack.push(location));
     stops.push(stop, () => system.dispose());
     window.location.hash = '#/superadmin/providers';
-    await settle();
-    expect(stack.entries.map((e) => e.location)).toEqual(['/admin/dashboard', '/admin/dashboard']);
-    expect(window.location.hash).toBe('#/admin/dashboard');
+    await vi.waitFor(() => {
+      expect(stack.entries.map((e) => e.location)).toEqual(['/admin/dashboard', '/admin/dashboard']);
+      expect(window.location.hash).toBe('#/admin/dashboard');
+    });
   });
 
   it('a hash that names no location leaves the app where it is', async () => {
@@ -117,9 +121,10 @@ describe('the browser history as the system navigation', () => {
       release();
     });
     window.history.back();
-    await settle();
-    expect(closed).toEqual(['menu']);
-    expect(locations()).toEqual(['/admin/dashboard']);
+    await vi.waitFor(() => {
+      expect(closed).toEqual(['menu']);
+      expect(locations()).toEqual(['/admin/dashboard']);
+    });
 
     void stack.push('/admin/profile');
     release = overlays.open(() => {
@@ -127,21 +132,24 @@ describe('the browser history as the system navigation', () => {
       release();
     });
     window.history.back();
-    await settle();
-    expect(closed).toEqual(['menu', 'picker']);
-    expect(locations()).toEqual(['/admin/dashboard', '/admin/profile']);
-    expect(window.location.hash).toBe('#/admin/profile');
+    await vi.waitFor(() => {
+      expect(closed).toEqual(['menu', 'picker']);
+      expect(locations()).toEqual(['/admin/dashboard', '/admin/profile']);
+      expect(window.location.hash).toBe('#/admin/profile');
+    });
     window.history.back();
-    await settle();
-    expect(locations()).toEqual(['/admin/dashboard']);
+    await vi.waitFor(() => {
+      expect(locations()).toEqual(['/admin/dashboard']);
+    });
   });
 
   it('with nothing left for back to do, the app steps down to its first entry so the next back leaves', async () => {
     const { stack } = wired('/admin/dashboard');
     void stack.push('/admin/billing');
     stack.pop();
-    await settle();
-    expect(window.history.state).toEqual({ zentrovaDepth: 0 });
-    expect(window.location.hash).toBe('#/admin/dashboard');
+    await vi.waitFor(() => {
+      expect(window.history.state).toEqual({ zentrovaDepth: 0 });
+      expect(window.location.hash).toBe('#/admin/dashboard');
+    });
   });
 });
