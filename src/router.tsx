@@ -77,7 +77,10 @@ const AdminSubscribers = lazyPage(
   () => import('./screens/admin/subscribers/admin_subscribers'),
   (m) => m.AdminSubscribers,
 );
-const AdminSubscriberDetail = lazyPage(adminPages, (m) => m.AdminSubscriberDetail);
+const AdminSubscriberDetail = lazyPage(
+  () => import('./screens/admin/subscriber_detail/admin_subscriber_detail'),
+  (m) => m.AdminSubscriberDetail,
+);
 const AdminBilling = lazyPage(
   () => import('./screens/admin/billing/admin_billing'),
   (m) => m.AdminBilling,

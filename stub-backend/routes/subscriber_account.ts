@@ -33,9 +33,12 @@ function subscriberRow(ctx: RequestContext, id: string | undefined): Row | null 
 /** A bill as the backend sends it: its whole amount, its payments and its public links. */
 function fullInvoice(ctx: RequestContext, inv: Row): Row {
   const d = data(ctx);
-  const payments = Array.isArray(inv.payments)
-    ? inv.payments
+  const own = Array.isArray(inv.payments)
+    ? (inv.payments as Row[])
     : d.payments.filter((p) => String(p.invoice_id) === String(inv.id));
+  // The register seed keeps a payment's cable share beside its internet amount;
+  // the backend's payment `amount` is the whole payment, the cable share within it.
+  const payments = own.map((p) => ({ ...p, amount: num(p.amount) + num(p.cable_amount) }));
   const totalDue = inv.total_due ?? num(inv.amount) + num(inv.cable_amount) - num(inv.discount);
   const pkg = inv.package ?? d.packages.find((p) => p.id === subscriberRow(ctx, String(inv.subscriber_id))?.package_id);
   return {
@@ -159,12 +162,14 @@ export function register(routes: RouteTable): void {
     if ('refused' in read) return read.refused;
     const promise = { ...read.promise, subscriber_id: s.id, updated_at: new Date().toISOString() };
     promises(ctx).set(String(s.id), promise);
+    s.active_payment_promise = promise;
     return ok({ promise }, 'Payment reminder saved.');
   });
   routes.delete('/subscribers/:id/payment-promise', (ctx) => {
     const s = subscriberRow(ctx, ctx.params.id);
     if (!s) return fail(404, 'Subscriber not found.');
     promises(ctx).delete(String(s.id));
+    s.active_payment_promise = null;
     return ok(null, 'Payment reminder removed.');
   });
 }

@@ -16,9 +16,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
 }
 
 export const AdminGlobalSearch = placeholder('AdminGlobalSearch');
-export const AdminSubscriberDetail = placeholder<{ subscriberId: string; initialAction: string | null }>(
-  'AdminSubscriberDetail',
-);
 export const AdminComplaints = placeholder<{ initialAction: string | null; initialStatus: string | null }>(
   'AdminComplaints',
 );

@@ -46,6 +46,8 @@ export const subscriberPaths = {
   adminOne: (id: string | number) => `/mobile/admin/subscribers/${seg(id)}`,
   /** The backend's dues breakdown of one subscriber. */
   dues: (id: string | number) => `/subscribers/${seg(id)}/dues`,
+  /** The subscriber's one payment promise. */
+  paymentPromise: (id: string | number) => `/subscribers/${seg(id)}/payment-promise`,
   /** The share links of the subscriber's latest bill. */
   latestInvoiceShareLink: (id: string | number) => `/subscribers/${seg(id)}/invoice-share-link`,
   /** A page of the recovery worklist: the subscribers with dues, searched when a search is given. */

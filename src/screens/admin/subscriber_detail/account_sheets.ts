@@ -1,0 +1,28 @@
+import type { JsonMap } from '../../../utils/json';
+import { logLine } from '../../../utils/log';
+
+/** What the account's sheets read of the screen when they open. */
+export type AccountSheetContext = {
+  subscriber: JsonMap;
+  invoices: readonly JsonMap[];
+  internetPackages: readonly JsonMap[];
+  cablePackages: readonly JsonMap[];
+  paymentMethods: readonly JsonMap[];
+  cableEnabled: boolean;
+  /** Reads the whole account again, after a change the server took. */
+  reload: () => Promise<void>;
+};
+
+/**
+ * Where the account screen opens its bill sheets and the edit form. Each
+ * does nothing yet but say so in the log; the sheets' own modules put
+ * themselves here.
+ */
+export const accountSheets = {
+  generateBill: (_ctx: AccountSheetContext): void => logLine('ACCOUNT_SHEET_NOT_BUILT', 'generate_bill'),
+  backfill: (_ctx: AccountSheetContext, _invoice: JsonMap | null, service: 'internet' | 'cable'): void =>
+    logLine('ACCOUNT_SHEET_NOT_BUILT', `backfill ${service}`),
+  collect: (_ctx: AccountSheetContext, _invoice: JsonMap, _remaining: number): void =>
+    logLine('ACCOUNT_SHEET_NOT_BUILT', 'collect'),
+  editForm: (_ctx: AccountSheetContext): void => logLine('ACCOUNT_SHEET_NOT_BUILT', 'edit_form'),
+};

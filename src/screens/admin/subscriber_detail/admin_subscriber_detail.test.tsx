@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withLocalDb } from '../../../../test/support/local_db';
+import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { OfflineQueue } from '../../../services/sync/offline_queue';
+import { accountSheets } from './account_sheets';
+import { AdminSubscriberDetail } from './admin_subscriber_detail';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+withQuietPage();
+
+const original = { ...accountSheets };
+let generateBill: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  generateBill = vi.fn();
+  accountSheets.generateBill = generateBill;
+});
+afterEach(() => {
+  Object.assign(accountSheets, original);
+});
+
+async function open(id = '101', action: string | null = null) {
+  const view = await renderSignedIn(stand.server(), <AdminSubscriberDetail subscriberId={id} initialAction={action} />);
+  return { ...view, user: userEvent.setup() };
+}
+
+/** Pulls the account down from its top, as a finger would. */
+function pullToRefresh() {
+  const scroller = screen.getByText('Bills & payments').closest('div[class*="scroll"]') as HTMLElement;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller);
+}
+
+describe('AdminSubscriberDetail', () => {
+  it('shows the subscriber, the standing and the bills by service', async () => {
+    await open();
+    expect(await screen.findByRole('heading', { name: 'Ayesha Khan' })).toBeInTheDocument();
+    expect(screen.getByText('@sn0101 · #101')).toBeInTheDocument();
+    const cards = await screen.findAllByTestId('internet-invoice');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(within(cards[0] as HTMLElement).getByText(/^#SN-/)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(/All months \(…\)/)).toBeNull());
+  });
+
+  it('"generate_bill" acts once after the first good load, not on the reload after Retry or a pull', async () => {
+    await forceAnswer(stand.server(), { method: 'GET', path: '/mobile/admin/subscribers/101', status: 500, times: 1 });
+    const { user } = await open('101', 'generate_bill');
+    await user.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findAllByTestId('internet-invoice');
+    await waitFor(() => expect(generateBill).toHaveBeenCalledTimes(1));
+    const detailReads = requestsTo(stand.server(), 'GET', '/mobile/admin/subscribers/101').length;
+    pullToRefresh();
+    await waitFor(() =>
+      expect(requestsTo(stand.server(), 'GET', '/mobile/admin/subscribers/101').length).toBeGreaterThan(detailReads),
+    );
+    await screen.findAllByTestId('internet-invoice');
+    expect(generateBill).toHaveBeenCalledTimes(1);
+  });
+
+  it('a subscriber who cannot be read shows the error and no sheet', async () => {
+    await open('999999', 'generate_bill');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Subscriber not found.');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(generateBill).not.toHaveBeenCalled();
+  });
+
+  it('bills waiting in the outbox show first on page 1, the newest first, with their cable part and discount', async () => {
+    const queue = (amount: number, start: string) =>
+      OfflineQueue.enqueue({
+        id: OfflineQueue.newId(),
+        adminId: '1',
+        userId: '1',
+        method: 'POST',
+        path: '/invoices',
+        body: {
+          subscriber_id: 101,
+          amount,
+          discount: 100,
+          cable_amount: 500,
+          cable_paid_amount: 0,
+          paid_amount: 0,
+          status: 'unpaid',
+          period_start: start,
+          period_end: start,
+          due_date: start,
+        },
+        entityLabel: 'Generate Bill — Ayesha Khan',
+      });
+    await queue(1000, '2031-01-01');
+    await queue(2000, '2031-02-01');
+    const { user } = await open();
+    await waitFor(() => expect(screen.getAllByText(/^Waiting to sync/)).toHaveLength(2));
+    const cards = screen.getAllByTestId('internet-invoice');
+    expect(within(cards[0] as HTMLElement).getByText('Feb 2031')).toBeInTheDocument();
+    expect(within(cards[0] as HTMLElement).getAllByText('Rs. 1900')).toHaveLength(2);
+    expect(within(cards[1] as HTMLElement).getByText('Jan 2031')).toBeInTheDocument();
+    expect(within(cards[1] as HTMLElement).getByText(/^Discounted \(−Rs\. 100\)$/)).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: /Cable/ }));
+    expect(screen.getAllByTestId('cable-invoice')).toHaveLength(2);
+  });
+
+  it('a part with nothing due has no "Collect" button', async () => {
+    // The sixth subscriber's bill is paid by a verified payment.
+    const { user } = await open('106');
+    const cards = await screen.findAllByTestId('internet-invoice');
+    const paid = cards.find((c) => within(c).queryByText('Paid Full'));
+    expect(paid).toBeDefined();
+    expect(within(paid as HTMLElement).queryByRole('button', { name: 'Collect' })).toBeNull();
+    await user.click(screen.getByRole('tab', { name: /Cable/ }));
+    expect(screen.getByText('No cable billing records found.')).toBeInTheDocument();
+  });
+});

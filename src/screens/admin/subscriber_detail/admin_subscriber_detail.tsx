@@ -1,0 +1,319 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../../app_state_context';
+import { readFailureText, useApiQuery, useSessionApp } from '../../../query/api_query';
+import { profileRead } from '../../../services/api/endpoints/profile';
+import { ContactActions } from '../../../services/messaging/contact_actions';
+import { useContactScreen } from '../../../services/messaging/contact_screen';
+import { Spinner } from '../../../theme/spinner';
+import { isJsonMap, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
+import { _money } from '../../../utils/record_readers';
+import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
+import '../../../widgets/admin/admin_fonts';
+import { AppBusy } from '../../../widgets/app_busy_state';
+import { AppToast } from '../../../widgets/app_toast_state';
+import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
+import { _isCableInvoice, _isInternetInvoice } from '../billing/invoice_split_model';
+import { ServiceInvoiceList } from '../billing/service_invoice_list';
+import { PullRefresh } from '../pull_refresh';
+import { AccountGlyph } from './account_glyphs';
+import { type AccountSheetContext, accountSheets } from './account_sheets';
+import styles from './admin_subscriber_detail.module.css';
+import { ACCOUNT_LOAD_ERROR, accountRead, activePaymentMethodsRead, packagesRead } from './subscriber_account_reads';
+import { accountFigures, contactText, hasCable, headerView } from './subscriber_detail_model';
+import { useAccountBills } from './use_account_bills';
+
+const GREEN = '#0E9F6E';
+const RED = '#E02424';
+
+function Figure({ label, value, colour = '#0f172a' }: { label: string; value: string; colour?: string }) {
+  return (
+    <div className={styles.figure}>
+      <div className={styles.figureLabel}>{label}</div>
+      <div className={styles.figureValue} style={{ color: colour }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function QuickTile({
+  label,
+  icon,
+  onTap,
+  bg,
+  fg,
+  highlight = false,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onTap: () => void;
+  bg: string;
+  fg: string;
+  highlight?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={highlight ? { background: 'var(--primary)', color: '#fff' } : { background: bg, color: fg }}
+      onClick={onTap}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+/** One subscriber's account: who they are, their standing, the contact actions and their bills by service. */
+export function AdminSubscriberDetail({
+  subscriberId,
+  initialAction,
+}: {
+  subscriberId: string;
+  initialAction: string | null;
+}) {
+  const app = useSessionApp();
+  const contact = useContactScreen();
+  const shareFormat = useAppState((a) => a.invoiceShareFormat);
+  const businessName = useAppState((a) => a.businessName);
+  const account = useApiQuery(accountRead(subscriberId));
+  const packages = useApiQuery(packagesRead);
+  const methods = useApiQuery(activePaymentMethodsRead);
+  const profile = useApiQuery(profileRead);
+  const [page, setPage] = useState(1);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const subscriber = account.data;
+  const bills = useAccountBills(subscriberId, page, subscriber);
+  const actionDone = useRef(false);
+
+  const sheetContext = (): AccountSheetContext => ({
+    subscriber: subscriber ?? {},
+    invoices: bills.invoices,
+    internetPackages: packages.data?.internet ?? [],
+    cablePackages: packages.data?.cable ?? [],
+    paymentMethods: methods.data ?? [],
+    cableEnabled: isJsonMap(profile.data?.admin) && profile.data.admin.cable_enabled === true,
+    reload,
+  });
+
+  const reload = async (): Promise<void> => {
+    setPage(1);
+    await Promise.all([
+      account.refetch(),
+      packages.refetch(),
+      methods.refetch(),
+      profile.refetch(),
+      bills.pageQuery.refetch(),
+      bills.summaryQuery.refetch(),
+    ]);
+  };
+
+  const billsShown = subscriber !== undefined && bills.pageQuery.isSuccess && !bills.loading;
+  // The route's "generate_bill" opens the sheet once in the screen's life, after the first good load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the account and its first page are in
+  useEffect(() => {
+    if (initialAction !== 'generate_bill' || actionDone.current || !billsShown) return;
+    actionDone.current = true;
+    accountSheets.generateBill(sheetContext());
+  }, [billsShown, initialAction]);
+
+  const failed = account.isError && !account.isFetching;
+  let body: React.ReactNode;
+  if (account.isPending || (account.isFetching && account.isError)) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner size={32} label="Loading subscriber" />
+      </div>
+    );
+  } else if (failed || subscriber === undefined) {
+    body = (
+      <div className={styles.centre} role="alert">
+        <AccountGlyph name="errorOutline" size={40} color={RED} />
+        <span className={styles.errorText}>{readFailureText(account.error, ACCOUNT_LOAD_ERROR)}</span>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void reload().catch((e: unknown) => logError('ACCOUNT_RETRY_FAILED', e))}
+        >
+          <AccountGlyph name="refresh" size={18} />
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    const head = headerView(subscriber);
+    const figures = accountFigures(subscriber, new Date());
+    const firstInvoice = bills.invoices.find((inv) => inv.id !== undefined && inv.id !== null) ?? null;
+    const phone = typeof subscriber.phone === 'string' ? subscriber.phone : '';
+    const text = contactText(subscriber, firstInvoice, businessName);
+    const summary = bills.summary;
+
+    const openSms = async () => {
+      const links = await ContactActions.fetchLatestInvoiceShareUrls(app.api, subscriber.id as string | number);
+      await ContactActions.openSms(
+        contact,
+        phone,
+        text + ContactActions.formatShareLinks(shareFormat, links.pdfUrl, links.cardUrl),
+      );
+    };
+    const openWhatsApp = async () => {
+      const links = await AppBusy.run('Preparing bill...', () =>
+        firstInvoice
+          ? ContactActions.fetchInvoiceShareUrls(app.api, firstInvoice.id as string | number)
+          : ContactActions.fetchLatestInvoiceShareUrls(app.api, subscriber.id as string | number),
+      );
+      if (!contact.isShown()) return;
+      await ContactActions.openWhatsAppWithBill(
+        contact,
+        shareFormat,
+        firstInvoice ? (firstInvoice.id as string | number) : null,
+        text,
+        phone,
+        subscriber.id as string | number,
+        links,
+      );
+    };
+    const run = (what: string, action: () => Promise<unknown>) => () => {
+      action().catch((e: unknown) => logError(what, e));
+    };
+
+    body = (
+      <PullRefresh onRefresh={reload} className={styles.scroll}>
+        <div className={styles.body}>
+          <section className={styles.header} aria-label="Subscriber">
+            <span className={styles.initial}>{head.initial}</span>
+            <div className={styles.who}>
+              <div className={styles.nameRow}>
+                <h2 className={styles.name}>{head.name}</h2>
+                {hasCable(subscriber, bills.invoices) && (
+                  <span className={styles.cableBadge}>
+                    <AccountGlyph name="tv" size={12} />
+                    Cable
+                  </span>
+                )}
+              </div>
+              <div className={styles.line}>{head.handleLine}</div>
+              <div className={styles.line}>{head.contactLine}</div>
+            </div>
+            <span
+              className={styles.status}
+              style={
+                head.active ? { color: '#03543f', background: '#def7ec' } : { color: '#9b1c1c', background: '#fde8e8' }
+              }
+            >
+              {head.status}
+            </span>
+          </section>
+
+          <section className={styles.card} aria-label="Account">
+            <div className={styles.tiles}>
+              <QuickTile
+                label="Call"
+                icon={<AccountGlyph name="phone" />}
+                bg="#e6f4f6"
+                fg="#00677d"
+                onTap={run('ACCOUNT_CALL_FAILED', () => ContactActions.call(contact, phone))}
+              />
+              <QuickTile
+                label="WhatsApp"
+                icon={<WhatsAppIcon size={20} color={WHATSAPP_GREEN} />}
+                bg="#e8f9ef"
+                fg="#15803d"
+                onTap={run('ACCOUNT_WHATSAPP_FAILED', openWhatsApp)}
+              />
+              <QuickTile
+                label="SMS"
+                icon={<AccountGlyph name="sms" />}
+                bg="#eef2ff"
+                fg="#4338ca"
+                onTap={run('ACCOUNT_SMS_FAILED', openSms)}
+              />
+              <QuickTile
+                label="Edit"
+                icon={<AccountGlyph name="edit" />}
+                bg="#f1f5f9"
+                fg="#334155"
+                onTap={() => accountSheets.editForm(sheetContext())}
+              />
+              <QuickTile
+                label="Renew"
+                icon={<AccountGlyph name="bolt" />}
+                bg="#00677d"
+                fg="#fff"
+                highlight
+                onTap={() => AppToast.fromMessage('Renew — being built next, step by step.')}
+              />
+            </div>
+            <div className={styles.figures}>
+              <Figure label="Net outstanding" value={figures.netOutstanding} colour={figures.owes ? RED : GREEN} />
+              <Figure label="Credit" value={figures.credit} />
+              <Figure label="Plan expiry" value={figures.expiry} />
+            </div>
+            <div className={styles.figures}>
+              <Figure
+                label={`All months (${summary ? summary.count : '…'})`}
+                value={summary ? _money(summary.billed) : '…'}
+              />
+              <Figure label="Total paid" value={summary ? _money(summary.paid) : '…'} colour={GREEN} />
+              <Figure
+                label="Total dues"
+                value={summary ? _money(summary.due) : '…'}
+                colour={summary && summary.due > 0 ? RED : GREEN}
+              />
+            </div>
+          </section>
+
+          <div className={styles.billsHead}>
+            <h3 className={styles.billsTitle}>Bills &amp; payments</h3>
+            <span className={styles.billsCount}>{bills.total} bills</span>
+          </div>
+          <div className={styles.tabs} role="tablist">
+            {(
+              [
+                [0, 'Internet', 'wifi', bills.invoices.filter(_isInternetInvoice).length],
+                [1, 'Cable', 'tv', bills.invoices.filter(_isCableInvoice).length],
+              ] as const
+            ).map(([index, label, icon, count]) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                className={`${styles.tab} ${tab === index ? styles.tabOn : ''}`}
+                onClick={() => setTab(index)}
+              >
+                <AccountGlyph name={icon} size={18} />
+                {label}
+                <span className={styles.badge}>{count}</span>
+              </button>
+            ))}
+          </div>
+          <ServiceInvoiceList
+            cable={tab === 1}
+            loading={bills.loading}
+            error={bills.error}
+            invoices={bills.invoices}
+            subscriber={subscriber}
+            currentPage={bills.currentPage}
+            lastPage={bills.lastPage}
+            total={bills.total}
+            onPage={setPage}
+            onGenerateBill={() => accountSheets.generateBill(sheetContext())}
+            onBackfill={(service) => accountSheets.backfill(sheetContext(), null, service)}
+            onCollect={(invoice: JsonMap, remaining: number) =>
+              accountSheets.collect(sheetContext(), invoice, remaining)
+            }
+          />
+        </div>
+      </PullRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <AdminBoardHeader title="Subscriber" showBack />
+      {body}
+    </div>
+  );
+}
