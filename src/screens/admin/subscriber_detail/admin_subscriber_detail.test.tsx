@@ -5,7 +5,7 @@ import { withLocalDb } from '../../../../test/support/local_db';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
-import { accountSheets } from './account_sheets';
+import { type AccountSheetContext, accountSheets } from './account_sheets';
 import { AdminSubscriberDetail } from './admin_subscriber_detail';
 
 const stand = withStandIn();
@@ -13,9 +13,9 @@ withLocalDb(stand.platform);
 withQuietPage();
 
 const original = { ...accountSheets };
-let generateBill: ReturnType<typeof vi.fn>;
+let generateBill: ReturnType<typeof vi.fn<(ctx: AccountSheetContext) => void>>;
 beforeEach(() => {
-  generateBill = vi.fn();
+  generateBill = vi.fn<(ctx: AccountSheetContext) => void>();
   accountSheets.generateBill = generateBill;
 });
 afterEach(() => {
