@@ -35,7 +35,8 @@ export async function showPaymentReminderSheet(
   const result = await screen.app.api.get(subscriberPaths.paymentPromise(subscriberId));
   if (!screen.isShown()) return false;
   if (!result.ok) {
-    AppToast.error(result.message !== '' ? result.message : PROMISE_TEXTS.loadFailed);
+    const message = 'message' in result.data ? result.message : '';
+    AppToast.error(message !== '' ? message : PROMISE_TEXTS.loadFailed);
     return false;
   }
   const stored = storedPromise(result.data);

@@ -33,5 +33,6 @@ export function reminderErrorText(result: ApiResult): string {
       if (text !== '') return text;
     }
   }
-  return result.message !== '' ? result.message : SAVE_REMINDER_FAILED;
+  const message = 'message' in result.data ? result.message : '';
+  return message !== '' ? message : SAVE_REMINDER_FAILED;
 }
