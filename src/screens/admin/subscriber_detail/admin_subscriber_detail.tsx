@@ -14,6 +14,7 @@ import { AppBusy } from '../../../widgets/app_busy_state';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import { _isCableInvoice, _isInternetInvoice } from '../billing/invoice_split_model';
+import { showPaymentReminderSheet } from '../billing/payment_promise/payment_reminder_sheet';
 import { ServiceInvoiceList } from '../billing/service_invoice_list';
 import { PullRefresh } from '../pull_refresh';
 import { AccountGlyph } from './account_glyphs';
@@ -262,6 +263,21 @@ export function AdminSubscriberDetail({
                 colour={summary && summary.due > 0 ? RED : GREEN}
               />
             </div>
+            <button
+              type="button"
+              className={styles.promise}
+              onClick={run('ACCOUNT_PROMISE_FAILED', async () => {
+                const changed = await showPaymentReminderSheet(
+                  { app, isShown: contact.isShown },
+                  head.name,
+                  subscriber.id as string | number,
+                );
+                if (changed && contact.isShown()) await reload();
+              })}
+            >
+              <AccountGlyph name="alarm" size={18} />
+              Payment reminder
+            </button>
           </section>
 
           <div className={styles.billsHead}>

@@ -1,0 +1,151 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+
+const OFFLINE_TEXT = 'Offline — showing last saved data';
+const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+const PROMISE_PATH = '/api/subscribers/101/payment-promise';
+
+async function control(apiBaseUrl: string, path: string, body: object): Promise<void> {
+  const res = await fetch(`${apiBaseUrl.replace(/\/api$/, '')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify(body),
+  });
+  expectTrue(res.status === 200, `the stand-in takes ${path}`);
+}
+
+const force = (apiBaseUrl: string, answer: object) => control(`${apiBaseUrl}`, '/api/__test__/force', answer);
+
+/** While the browser is offline the app's own files still come, as from the installed package. */
+async function serveAppFromDisk(page: Page, appUrl: string): Promise<void> {
+  await page.route(`${appUrl}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join(DIST, path === '/' ? 'index.html' : decodeURIComponent(path));
+    try {
+      const body = await readFile(file);
+      await route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
+}
+
+async function openAccount(page: Page, id: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, `#/admin/subscribers/${id}`);
+  await waitForLocation(page, `/admin/subscribers/${id}`);
+}
+
+flow('a subscriber account online and offline, with a promise set offline', async ({ page, appUrl, stub }) => {
+  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
+    await force(stub.apiBaseUrl, { method: 'GET', path, status: 404, message: 'No release.' });
+  }
+  await page.goto(`${appUrl}#/login`);
+  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Username, mobile or email').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill('admin123');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await waitForLocation(page, '/admin/dashboard');
+
+  // Loading: the account's read is held back.
+  await control(stub.apiBaseUrl, '/__control/delay', { ms: 1500 });
+  await openAccount(page, '101');
+  await page.getByRole('progressbar').first().waitFor({ timeout: 5_000 });
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_loading.png` });
+  await control(stub.apiBaseUrl, '/__control/delay', { ms: 0 });
+
+  await page.getByRole('heading', { name: 'Ayesha Khan' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('internet-invoice').first().waitFor({ timeout: 10_000 });
+  await page.getByText(/^All months \(\d+\)$/).waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_filled.png` });
+  await page.getByText('Bills & payments').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_bills.png` });
+
+  // The promise is read once online, so its sheet opens offline too.
+  await page.getByRole('button', { name: 'Payment reminder' }).click();
+  await page.getByText('Pakistan time').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_promise.png` });
+  await page.keyboard.press('Escape');
+  await page.getByText('Pakistan time').waitFor({ state: 'detached', timeout: 5_000 });
+
+  // Offline: a reload shows the account and its bills from the cache.
+  await serveAppFromDisk(page, appUrl);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await page.getByRole('heading', { name: 'Ayesha Khan' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('internet-invoice').first().waitFor({ timeout: 10_000 });
+  await page.getByText(OFFLINE_TEXT).waitFor({ state: 'visible', timeout: 5_000 });
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_offline.png` });
+
+  // A promise set offline waits in the outbox.
+  await page.getByRole('button', { name: 'Payment reminder' }).click();
+  await page.getByText('Pakistan time').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '1 day before' }).click();
+  await page.getByRole('button', { name: 'Set reminder' }).click();
+  await page.getByText('Saved offline, will sync').waitFor({ timeout: 10_000 });
+  expectTrue(
+    stub.received.filter((r) => r.method === 'POST' && r.path === PROMISE_PATH).length === 0,
+    'nothing sent offline',
+  );
+
+  // Back online, the outbox sends it, once.
+  await page.context().setOffline(false);
+  await page.unroute(`${appUrl}**`);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Ayesha Khan' }).waitFor({ timeout: 15_000 });
+  const sent = () => stub.received.filter((r) => r.method === 'POST' && r.path === PROMISE_PATH);
+  for (let i = 0; i < 100 && sent().length === 0; i++) await page.waitForTimeout(100);
+  await page.waitForTimeout(1500);
+  expectTrue(sent().length === 1, `the stand-in received the promise once (got ${sent().length})`);
+  const body = JSON.parse(sent()[0]?.body ?? '{}') as { remind_before_minutes?: unknown };
+  expectTrue(body.remind_before_minutes === 1440, 'the promise went with its lead time');
+
+  // Error: the account cannot be read.
+  await force(stub.apiBaseUrl, { method: 'GET', path: '/mobile/admin/subscribers/102', status: 500 });
+  await openAccount(page, '102');
+  await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_error.png` });
+
+  // Empty: a subscriber still waiting for a start has no bills.
+  const token = String(
+    (
+      (await (
+        await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+          body: JSON.stringify({ login: 'admin', password: 'admin123' }),
+        })
+      ).json()) as { token?: unknown }
+    ).token ?? '',
+  );
+  const list = (await (
+    await fetch(`${stub.apiBaseUrl}/mobile/admin/subscribers?per_page=1000&status=pending`, {
+      headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data?: { data?: Array<{ id: number }> } };
+  const waiting = list.data?.data?.[0]?.id;
+  expectTrue(waiting !== undefined, 'the register has a subscriber waiting for a start');
+  await openAccount(page, String(waiting));
+  await page.getByText('No internet invoices found.').last().waitFor({ timeout: 15_000 });
+  await page.getByText('Bills & payments').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_empty.png` });
+});
