@@ -16,7 +16,8 @@ import { queryClientOf } from './query_client';
 /** What a failed read says: the answer's message, else the screen's fallback. */
 export function readFailureText(error: unknown, fallback: string): string {
   if (!(error instanceof ApiReadError)) return fallback;
-  const message = error.result.message;
+  // An answer without a message of its own gets the screen's words, not the client's generic ones.
+  const message = 'message' in error.result.data ? error.result.message : '';
   return message !== '' ? message : fallback;
 }
 

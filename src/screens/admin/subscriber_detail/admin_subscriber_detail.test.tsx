@@ -68,6 +68,18 @@ describe('AdminSubscriberDetail', () => {
     expect(generateBill).not.toHaveBeenCalled();
   });
 
+  it('an answer that is not a success is an error, in its own words or ours', async () => {
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/mobile/admin/subscribers/101',
+      status: 200,
+      message: null,
+      data: { success: false },
+    });
+    await open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not load subscriber.');
+  });
+
   it('bills waiting in the outbox show first on page 1, the newest first, with their cable part and discount', async () => {
     const queue = (amount: number, start: string) =>
       OfflineQueue.enqueue({
