@@ -31,12 +31,15 @@ describe("one subscriber's account on the stand-in", () => {
   });
 
   it("gives a payment's amount as the whole payment, its cable share within it", async () => {
-    const { body } = await call('GET', '/invoices?subscriber_id=1100&per_page=1000');
-    for (const inv of body.data as Row[]) {
-      for (const p of inv.payments as Row[]) {
-        expect(Number(p.amount)).toBeGreaterThanOrEqual(Number(p.cable_amount ?? 0));
-      }
-    }
+    const seeded = referenceSeed().invoices.find(
+      (inv) => Number(inv.cable_amount) > 0 && (inv.payments as Row[]).some((p) => Number(p.cable_amount) > 0),
+    );
+    if (!seeded) throw new Error('the seed has a paid bill with a cable part');
+    const seededPayment = (seeded.payments as Row[]).find((p) => Number(p.cable_amount) > 0) as Row;
+    const { body } = await call('GET', `/invoices/${String(seeded.id)}`);
+    const payment = ((body.data as Row).payments as Row[]).find((p) => p.id === seededPayment.id) as Row;
+    expect(payment.amount).toBe(Number(seededPayment.amount) + Number(seededPayment.cable_amount));
+    expect(payment.cable_amount).toBe(seededPayment.cable_amount);
   });
 
   it('keeps one promise per subscriber, refuses a bad time, and removes it', async () => {
