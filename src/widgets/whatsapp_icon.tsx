@@ -3,7 +3,8 @@ export const WHATSAPP_GREEN = '#25D366';
 
 /**
  * The WhatsApp mark drawn as one shape in one colour: a round speech bubble
- * with its tail at the lower left, and a handset cut out of it.
+ * with its tail at the lower left, and a handset cut out of it. Decorative:
+ * the button around it carries the name.
  */
 export function WhatsAppIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -12,8 +13,8 @@ export function WhatsAppIcon({ size, color }: { size: number; color: string }) {
       height={size}
       viewBox="0 0 24 24"
       fill={color}
-      role="img"
-      aria-label="WhatsApp"
+      aria-hidden="true"
+      focusable="false"
       data-testid="whatsapp-icon"
       style={{ flex: 'none' }}
     >

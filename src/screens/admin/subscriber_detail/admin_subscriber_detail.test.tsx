@@ -125,4 +125,24 @@ describe('AdminSubscriberDetail', () => {
     await user.click(screen.getByRole('tab', { name: /Cable/ }));
     expect(screen.getByText('No cable billing records found.')).toBeInTheDocument();
   });
+
+  it("SMS sends the contact text with the latest bill's links; WhatsApp sends the first bill's own message", async () => {
+    const { user, app } = await open();
+    app.seed({ invoiceShareFormat: 'pdf' });
+    await screen.findAllByTestId('internet-invoice');
+    const launcher = stand.platform().urlLauncher;
+    await user.click(screen.getByRole('button', { name: 'SMS' }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    const sms = decodeURIComponent((launcher.launched[0] ?? '').split('?body=')[1] ?? '');
+    expect(sms).toMatch(/^Assalam-o-Alaikum Ayesha Khan, aapka outstanding balance Rs\. \d+ \(Invoice #\d+\) hai\./);
+    expect(sms).toMatch(/\n\nDownload PDF: http.*\/public\/invoices\/\d+\/pdf$/);
+    expect(launcher.launched[0]).toMatch(/^sms:03005550101\?body=/);
+
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(launcher.launched).toHaveLength(2));
+    expect(launcher.launched[1]).toMatch(/^whatsapp:\/\/send\?phone=923005550101&text=/);
+    const text = decodeURIComponent((launcher.launched[1] ?? '').split('&text=')[1] ?? '');
+    expect(text).toMatch(/^\*Shahrah Net\*\nAssalam-o-Alaikum Ayesha Khan,\n/);
+    expect(text).toMatch(/\n\nDownload PDF: http.*\/pdf$/);
+  });
 });
