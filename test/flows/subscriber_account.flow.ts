@@ -148,4 +148,19 @@ flow('a subscriber account online and offline, with a promise set offline', asyn
   await page.getByText('No internet invoices found.').last().waitFor({ timeout: 15_000 });
   await page.getByText('Bills & payments').last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_empty.png` });
+
+  // Filled, with cable: a subscriber billed for both services shows each part on its own tab.
+  const all = (await (
+    await fetch(`${stub.apiBaseUrl}/mobile/admin/subscribers?per_page=1000`, {
+      headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data?: { data?: Array<{ id: number; has_cable?: boolean; invoices?: unknown[] }> } };
+  const cable = all.data?.data?.find((s) => s.has_cable === true && (s.invoices?.length ?? 0) >= 2)?.id;
+  expectTrue(cable !== undefined, 'the register has a cable subscriber with two bills');
+  await openAccount(page, String(cable));
+  await page.getByTestId('internet-invoice').last().waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: /Cable/ }).last().click();
+  await page.getByTestId('cable-invoice').first().waitFor({ timeout: 5_000 });
+  await page.getByText('Bills & payments').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_cable.png` });
 });
