@@ -9,7 +9,11 @@ export type AccountSheetContext = {
   cablePackages: readonly JsonMap[];
   paymentMethods: readonly JsonMap[];
   cableEnabled: boolean;
-  /** Reads the whole account again, after a change the server took. */
+  /**
+   * Reads the whole account again, after a change the server took. A write
+   * that waits in the outbox needs nothing: once `AppState`'s pending count
+   * is refreshed the list lays the queued bill, edit or collection over its page.
+   */
   reload: () => Promise<void>;
 };
 
