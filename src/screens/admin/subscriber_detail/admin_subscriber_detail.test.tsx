@@ -145,4 +145,27 @@ describe('AdminSubscriberDetail', () => {
     expect(text).toMatch(/^\*Shahrah Net\*\nAssalam-o-Alaikum Ayesha Khan,\n/);
     expect(text).toMatch(/\n\nDownload PDF: http.*\/pdf$/);
   });
+
+  it('when the outbox has sent a queued bill the page is read again, so the bill comes from the server', async () => {
+    const id = await OfflineQueue.enqueue({
+      id: OfflineQueue.newId(),
+      adminId: '1',
+      userId: '1',
+      method: 'POST',
+      path: '/invoices',
+      body: { subscriber_id: 101, amount: 1000, status: 'unpaid', period_start: '2031-01-01' },
+      entityLabel: 'Generate Bill — Ayesha Khan',
+    });
+    const { app } = await open();
+    app.seed({ pendingSyncCount: 1 });
+    app.notifyListeners();
+    await screen.findByText(/^Waiting to sync/);
+    const pageReads = () => requestsTo(stand.server(), 'GET', '/invoices').length;
+    const before = pageReads();
+    await OfflineQueue.markSynced(id);
+    app.seed({ pendingSyncCount: 0 });
+    app.notifyListeners();
+    await waitFor(() => expect(pageReads()).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.queryByText(/^Waiting to sync/)).toBeNull());
+  });
 });

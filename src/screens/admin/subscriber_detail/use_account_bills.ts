@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { useAppState } from '../../../app_state_context';
 import { readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
@@ -39,6 +40,18 @@ export function useAccountBills(subscriberId: string, page: number, subscriber: 
   });
   const summaryQuery = useApiQuery(allInvoicesRead(subscriberId), { enabled });
   const answer: InvoicePage | undefined = pageQuery.data;
+  // Writes the outbox has sent are on the server now: read the page again, or a
+  // bill would drop from the list between leaving the outbox and the next reload.
+  const sentBefore = useRef(pending);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the pending count falls
+  useEffect(() => {
+    const fell = pending < sentBefore.current;
+    sentBefore.current = pending;
+    if (!fell || !enabled) return;
+    Promise.all([pageQuery.refetch(), summaryQuery.refetch()]).catch((e: unknown) =>
+      logError('ACCOUNT_BILLS_RELOAD_FAILED', e),
+    );
+  }, [pending]);
   const merged = useQuery(
     {
       queryKey: sessionKey(
