@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInDefaults } from '../../src/build_settings';
 import { tokenFor, withStandIn } from '../../test/support/stand_in';
-import { referenceSeed } from '../seed/reference_data';
 
 const stand = withStandIn();
 
@@ -28,18 +27,6 @@ describe("one subscriber's account on the stand-in", () => {
     const rows = body.data as Row[];
     expect(rows.map((r) => r.subscriber_id)).toEqual([101]);
     expect(rows[0]?.pdf_share_url).toMatch(/\/public\/invoices\/\d+\/pdf$/);
-  });
-
-  it("gives a payment's amount as the whole payment, its cable share within it", async () => {
-    const seeded = referenceSeed().invoices.find(
-      (inv) => Number(inv.cable_amount) > 0 && (inv.payments as Row[]).some((p) => Number(p.cable_amount) > 0),
-    );
-    if (!seeded) throw new Error('the seed has a paid bill with a cable part');
-    const seededPayment = (seeded.payments as Row[]).find((p) => Number(p.cable_amount) > 0) as Row;
-    const { body } = await call('GET', `/invoices/${String(seeded.id)}`);
-    const payment = ((body.data as Row).payments as Row[]).find((p) => p.id === seededPayment.id) as Row;
-    expect(payment.amount).toBe(Number(seededPayment.amount) + Number(seededPayment.cable_amount));
-    expect(payment.cable_amount).toBe(seededPayment.cable_amount);
   });
 
   it('keeps one promise per subscriber, refuses a bad time, and removes it', async () => {

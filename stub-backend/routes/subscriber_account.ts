@@ -33,12 +33,10 @@ function subscriberRow(ctx: RequestContext, id: string | undefined): Row | null 
 /** A bill as the backend sends it: its whole amount, its payments and its public links. */
 function fullInvoice(ctx: RequestContext, inv: Row): Row {
   const d = data(ctx);
-  const own = Array.isArray(inv.payments)
+  // A payment's `amount` is all of it; `cable_amount`, when present, is its cable share.
+  const payments = Array.isArray(inv.payments)
     ? (inv.payments as Row[])
     : d.payments.filter((p) => String(p.invoice_id) === String(inv.id));
-  // The register seed keeps a payment's cable share beside its internet amount;
-  // the backend's payment `amount` is the whole payment, the cable share within it.
-  const payments = own.map((p) => ({ ...p, amount: num(p.amount) + num(p.cable_amount) }));
   const totalDue = inv.total_due ?? num(inv.amount) + num(inv.cable_amount) - num(inv.discount);
   const pkg = inv.package ?? d.packages.find((p) => p.id === subscriberRow(ctx, String(inv.subscriber_id))?.package_id);
   return {
