@@ -63,9 +63,18 @@ flow('a subscriber account online and offline, with a promise set offline', asyn
   await page.getByRole('button', { name: 'Log in' }).click();
   await waitForLocation(page, '/admin/dashboard');
 
-  // Loading: the account's read is held back.
+  // From the register: search, then open the card; the account's read is held back to see it load.
+  await page.evaluate(() => {
+    window.location.hash = '#/admin/subscribers';
+  });
+  await waitForLocation(page, '/admin/subscribers');
+  await page.getByLabel('Search subscribers').fill('Ayesha Khan');
+  await page.getByLabel('Search subscribers').press('Enter');
+  const card = page.getByTestId('subscriber-card').filter({ hasText: 'Ayesha Khan' }).first();
+  await card.waitFor({ timeout: 15_000 });
   await control(stub.apiBaseUrl, '/__control/delay', { ms: 1500 });
-  await openAccount(page, '101');
+  await card.getByRole('button').first().click();
+  await waitForLocation(page, '/admin/subscribers/101');
   await page.getByRole('progressbar').first().waitFor({ timeout: 5_000 });
   await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_loading.png` });
   await control(stub.apiBaseUrl, '/__control/delay', { ms: 0 });

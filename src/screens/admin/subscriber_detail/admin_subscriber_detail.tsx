@@ -16,6 +16,7 @@ import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import { _isCableInvoice, _isInternetInvoice } from '../billing/invoice_split_model';
 import { showPaymentReminderSheet } from '../billing/payment_promise/payment_reminder_sheet';
 import { ServiceInvoiceList } from '../billing/service_invoice_list';
+import { PackageCycleCard } from '../package_cycle/package_cycle_card';
 import { PullRefresh } from '../pull_refresh';
 import { AccountGlyph } from './account_glyphs';
 import { type AccountSheetContext, accountSheets } from './account_sheets';
@@ -279,6 +280,8 @@ export function AdminSubscriberDetail({
               Payment reminder
             </button>
           </section>
+
+          <PackageCycleCard subscriber={subscriber} onChanged={reload} />
 
           <div className={styles.billsHead}>
             <h3 className={styles.billsTitle}>Bills &amp; payments</h3>
