@@ -122,6 +122,10 @@ const AdminMenuSettings = lazyPage(
   () => import('./screens/admin/admin_menu_settings'),
   (m) => m.AdminMenuSettings,
 );
+const AdminSubscriberImport = lazyPage(
+  () => import('./screens/admin/subscriber_import/admin_subscriber_import'),
+  (m) => m.AdminSubscriberImport,
+);
 const AdminNotificationSettings = lazyPage(
   () => import('./screens/admin/admin_notification_settings'),
   (m) => m.AdminNotificationSettings,
@@ -195,6 +199,7 @@ export const PAGES: readonly PageDef[] = [
   page(routes.adminCollections, (p) => <CollectionsDrilldownPage {...drilldownArgs(p)} />),
   page(routes.adminSearch, () => <AdminGlobalSearch />),
   page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
+  page(routes.adminSubscriberImport, () => <AdminSubscriberImport />),
   page(routes.adminSubscriber, (p) => <AdminSubscriberDetail subscriberId={p.id} initialAction={queryArg(p.action)} />),
   page(routes.adminBilling, () => <AdminBilling />),
   page(routes.adminComplaints, (p) => (

@@ -29,6 +29,8 @@ export const routes = {
   adminCollections: r('/admin/collections', ['bucket', 'title', 'after', 'before', 'label', 'amount']),
   adminSearch: r('/admin/search'),
   adminSubscribers: r('/admin/subscribers', ['filter']),
+  // Before the account screen's pattern, which would take "import" as an id.
+  adminSubscriberImport: r('/admin/subscribers/import'),
   adminSubscriber: r('/admin/subscribers/:id', ['action']),
   adminBilling: r('/admin/billing'),
   adminComplaints: r('/admin/complaints', ['action', 'status']),

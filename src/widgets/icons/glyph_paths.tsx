@@ -5,6 +5,21 @@ import type { ReactElement } from 'react';
 // name ending in Small, Menu, Dashboard or Auth is that set's own, different
 // drawing of a glyph another set draws under the plain name.
 export const glyphPaths = {
+  upload: (
+    <>
+      <path d="M12 15V4M7.5 8.5 12 4l4.5 4.5" />
+      <path d="M5 14v4.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V14" />
+    </>
+  ),
+  folderOpen: (
+    <path d="M3.5 7.5A1.5 1.5 0 0 1 5 6h4l2 2h7.5A1.5 1.5 0 0 1 20 9.5V17a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17z" />
+  ),
+  copy: (
+    <>
+      <rect x="8.5" y="8.5" width="11" height="11" rx="1.5" />
+      <path d="M15.5 5.5V5A1.5 1.5 0 0 0 14 3.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h.5" />
+    </>
+  ),
   sort: (
     <>
       <path d="M8 20V5M4 9l4-4 4 4" />

@@ -11,6 +11,11 @@ export const packagePaths = {
       ['service_type', 'internet'],
       ['per_page', 100],
     ])}`,
+  cable: () =>
+    `/packages${queryString([
+      ['service_type', 'cable'],
+      ['per_page', 100],
+    ])}`,
   active: () =>
     `/packages${queryString([
       ['active_only', 1],
