@@ -84,7 +84,7 @@ export function AdminSubscriberImport() {
     setWizard({ step: 'pick', error: null });
     read.mutate(undefined, {
       onSuccess: (mapped) => {
-        if (mapped !== null) setWizard({ step: 'mapping', ...mapped });
+        if (mapped !== null) setWizard({ ...mapped, step: 'mapping' });
       },
       onError: (e) => {
         if (!(e instanceof ImportFormatError)) logError('IMPORT_READ_FAILED', e);
@@ -113,7 +113,7 @@ export function AdminSubscriberImport() {
           return;
         }
         const todo = mapped.checked.results.filter((r) => r.isValid).length;
-        setWizard({ step: 'importing', ...mapped, done: 0, todo });
+        setWizard({ ...mapped, step: 'importing', done: 0, todo });
         run.mutate(
           { ...mapped, lookups: found },
           {
@@ -121,7 +121,7 @@ export function AdminSubscriberImport() {
             onError: (e) => {
               logError('IMPORT_RUN_FAILED', e);
               AppToast.error('Import stopped', e instanceof Error ? e.message : String(e));
-              setWizard({ step: 'mapping', ...mapped });
+              setWizard({ ...mapped, step: 'mapping' });
             },
           },
         );

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { until } from '../../../../test/support/in_flight';
+import { renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { overlayBack } from '../../../navigation/overlay_back';
+import type { PickedDocument } from '../../../platform/document_picker/document_picker';
+import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
+import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
+import { AdminSubscriberImport } from './admin_subscriber_import';
+
+const stand = withStandIn();
+withQuietPage();
+afterEach(() => {
+  for (const e of adminSheets.entries) {
+    adminSheets.dismiss(e.id);
+    adminSheets.remove(e.id);
+  }
+});
+
+const csv = (text: string, name = 'list.csv'): PickedDocument => ({
+  name,
+  path: `/storage/${name}`,
+  bytes: new TextEncoder().encode(text),
+});
+
+async function openImport(file: PickedDocument | null | Error) {
+  stand.platform().documentPicker.next = file;
+  const nav = new RecordingNavigator('/admin/subscribers/import', 2);
+  const view = await renderSignedIn(
+    stand.server(),
+    <>
+      <AdminSubscriberImport />
+      <AdminSheetHost />
+    </>,
+    { nav },
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Choose File' }));
+  return { ...view, nav };
+}
+
+const chooseButton = () => screen.getByRole('button', { name: /Choose File|Reading file/ });
+
+describe('the pick step', () => {
+  it.each<[string, PickedDocument | Error, string]>([
+    ['a header row only', csv('Name,Phone\n'), 'This file has a header row but no data rows.'],
+    ['a format error', csv('x', 'list.pdf'), 'Unsupported file type — please pick a .xlsx, .xls or .csv file.'],
+    ['any other failure', new Error('storage unplugged'), 'Could not read that file: storage unplugged'],
+  ])('%s stays on the step with its message', async (_, file, message) => {
+    await openImport(file);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByText('Choose a spreadsheet')).toBeInTheDocument();
+    expect(chooseButton()).toBeEnabled();
+  });
+
+  it('a cancelled picker leaves the step as it was, without an error', async () => {
+    await openImport(null);
+    await waitFor(() => expect(chooseButton()).toHaveTextContent('Choose File'));
+    expect(stand.platform().documentPicker.calls).toEqual([{ extensions: ['xlsx', 'xls', 'csv'] }]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+const TWO_ROWS = 'Customer Name,Mobile No.,Contact No\nAli Raza,12,0300-7000001\n,0300-7000002,\n';
+
+describe('the mapping step', () => {
+  it('a hand-mapped phone column moves the figures and the button at once', async () => {
+    await openImport(csv(TWO_ROWS));
+    expect(await screen.findByText('Check the columns')).toBeInTheDocument();
+    const figures = within(screen.getByRole('region', { name: 'Summary' }));
+    expect(figures.getByText('Total Rows').previousSibling).toHaveTextContent('2');
+    expect(figures.getByText('Valid').previousSibling).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: 'Import 0 Valid Rows' })).toBeDisabled();
+    expect(screen.getByText('Row 2: Ali Raza')).toBeInTheDocument();
+    expect(screen.getByText('Row 3: (no name)')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: /Contact No/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Map "Contact No" to…' });
+    const options = within(sheet).getAllByRole('button');
+    expect(options).toHaveLength(24);
+    expect(options[0]).toHaveTextContent('— Unmapped (skip this column) —');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Phone' }));
+
+    expect(await screen.findByRole('button', { name: 'Import 1 Valid Row' })).toBeEnabled();
+    expect(figures.getByText('Valid').previousSibling).toHaveTextContent('1');
+    expect(screen.getByRole('button', { name: /Mobile No\..*Not mapped — will be ignored/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Contact No.*→ Phone.*100%/ })).toBeInTheDocument();
+  });
+
+  it('"Choose a Different File" goes back to an empty pick step', async () => {
+    await openImport(csv(TWO_ROWS));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose a Different File' }));
+    expect(screen.getByText('Choose a spreadsheet')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('cannot start without a category: the error toast, and the step stays', async () => {
+    await openImport(csv('Name,Phone\nAli,03007000001\n'));
+    const start = await screen.findByRole('button', { name: 'Import 1 Valid Row' });
+    stand.server().setMode('refuse');
+    fireEvent.click(start);
+    await waitFor(() => expect(toastTexts()).toContain('Could not start the import'));
+    expect(toastTexts()).toContain('Connect to the internet once so packages and settings can load, then try again.');
+    expect(screen.getByText('Check the columns')).toBeInTheDocument();
+  });
+});
+
+describe('the import and its results', () => {
+  it('sends, shows every outcome, shares the failures file and closes with true', async () => {
+    const { nav } = await openImport(
+      csv('Name,Phone\nAli Raza,03007000001\n"=cmd|\' /C calc\'!A0",12\nTwin,03007000009\nTwin 2,03007000009\n'),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Import 3 Valid Rows' }));
+    expect(await screen.findByText('Import finished')).toBeInTheDocument();
+    expect(screen.getByText('1 imported, 2 duplicates skipped, 1 failed')).toBeInTheDocument();
+    const rows = within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Ali Raza',
+      'TwinDuplicate phone/CNIC within this file',
+      'Twin 2Duplicate phone/CNIC within this file',
+      `=cmd|' /C calc'!A0Phone "12" must be 10-13 digits`,
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Download Failed Rows (CSV)' }));
+    const share = stand.platform().shareSheet;
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    const [shared] = share.shared;
+    expect(shared?.text).toBe('Subscriber import failures');
+    expect(shared?.files.map((f) => [f.name, f.mimeType])).toEqual([['import_failures.csv', 'text/csv']]);
+    expect(new TextDecoder().decode(shared?.files[0]?.bytes)).toBe(
+      `Row,Name,Reason\n3,"'=cmd|' /C calc'!A0","Phone ""12"" must be 10-13 digits"\n`,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(nav.last()).toEqual({ move: 'pop', extra: true });
+  });
+
+  it('while rows are sent the page cannot be left and shows how far it is', async () => {
+    await openImport(csv('Name,Phone\nAli Raza,03007000001\nSana,03007000002\n'));
+    const start = await screen.findByRole('button', { name: 'Import 2 Valid Rows' });
+    fireEvent.click(start);
+    // The writes answer slowly: the delay is set once the last reference read has arrived.
+    await until(
+      () => stand.server().received.some((r) => r.path.includes('role=recovery_officer')),
+      'the last reference read',
+    );
+    stand.server().setDelay(300);
+    expect(await screen.findByText('Importing, please wait')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByText(/Importing [01] of 2…/)).toBeInTheDocument();
+    act(() => {
+      expect(overlayBack.back()).toBe(true);
+    });
+    expect(await screen.findByText('Import finished', undefined, { timeout: 4000 })).toBeInTheDocument();
+    stand.server().setDelay(0);
+    expect(overlayBack.isEmpty).toBe(true);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
