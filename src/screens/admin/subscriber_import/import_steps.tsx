@@ -2,7 +2,7 @@ import { canonicalField } from '../../../services/subscriber_import/canonical_fi
 import type { ColumnMapping } from '../../../services/subscriber_import/column_mapper';
 import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
-import { AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
+import { AdminCard, AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
 import styles from './admin_subscriber_import.module.css';
 import { ImportGlyph } from './import_glyphs';
 import { countOutcomes, issueText, queuedLine, type RowOutcome, sheetRowNumber, summaryLine } from './import_outcomes';
@@ -83,12 +83,14 @@ export function MappingStep({
   const { shown, more } = invalidPreview(checked.results);
   return (
     <div className={styles.content}>
-      <section className={`${styles.figures}`} aria-label="Summary">
-        <Figure value={figures.total} label="Total Rows" tone={styles.total} />
-        <Figure value={figures.valid} label="Valid" tone={styles.valid} />
-        <Figure value={figures.invalid} label="Invalid" tone={styles.invalid} />
-        <Figure value={figures.duplicates} label="Duplicates" tone={styles.duplicates} />
-      </section>
+      <AdminCard>
+        <section className={styles.figures} aria-label="Summary">
+          <Figure value={figures.total} label="Total Rows" tone={styles.total} />
+          <Figure value={figures.valid} label="Valid" tone={styles.valid} />
+          <Figure value={figures.invalid} label="Invalid" tone={styles.invalid} />
+          <Figure value={figures.duplicates} label="Duplicates" tone={styles.duplicates} />
+        </section>
+      </AdminCard>
       <h2 className={styles.sectionHeading}>Column Mapping — tap any row to change it</h2>
       {mappings.map((m) => (
         <ColumnCard key={m.columnIndex} mapping={m} onTap={() => onOverride(m)} />
