@@ -114,7 +114,7 @@ describe('the import and its results', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Import 3 Valid Rows' }));
     expect(await screen.findByText('Import finished')).toBeInTheDocument();
     expect(screen.getByText('1 imported, 2 duplicates skipped, 1 failed')).toBeInTheDocument();
-    const rows = within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
+    const rows = within(screen.getByRole('region', { name: 'Rows' })).getAllByTestId('outcome');
     expect(rows.map((r) => r.textContent)).toEqual([
       'Ali Raza',
       'TwinDuplicate phone/CNIC within this file',

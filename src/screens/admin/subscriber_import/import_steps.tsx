@@ -2,7 +2,7 @@ import { canonicalField } from '../../../services/subscriber_import/canonical_fi
 import type { ColumnMapping } from '../../../services/subscriber_import/column_mapper';
 import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
-import { AdminCard, AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
+import { AdminCard, AdminListOrGrid, AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
 import styles from './admin_subscriber_import.module.css';
 import { ImportGlyph } from './import_glyphs';
 import { countOutcomes, issueText, queuedLine, type RowOutcome, sheetRowNumber, summaryLine } from './import_outcomes';
@@ -158,6 +158,22 @@ export function ImportingStep({ done, todo }: { done: number; todo: number }) {
 
 const OUTCOME_GLYPH = { success: 'check', duplicate: 'copy', failed: 'error' } as const;
 
+const outcomeKey = (o: RowOutcome) => o.rowIndex;
+
+function renderOutcome(o: RowOutcome) {
+  return (
+    <div className={styles.outcome} data-testid="outcome">
+      <span className={styles[o.status]} role="img" aria-label={o.status}>
+        <ImportGlyph name={OUTCOME_GLYPH[o.status]} size={20} />
+      </span>
+      <div className={styles.outcomeTexts}>
+        <div className={styles.outcomeName}>{o.name}</div>
+        {o.message !== null && o.message !== '' && <div className={styles.outcomeMessage}>{o.message}</div>}
+      </div>
+    </div>
+  );
+}
+
 export function ResultsStep({
   outcomes,
   onDownload,
@@ -184,19 +200,10 @@ export function ResultsStep({
           Download Failed Rows (CSV)
         </button>
       )}
-      <ul className={styles.outcomes} aria-label="Rows">
-        {outcomes.map((o) => (
-          <li key={o.rowIndex} className={styles.outcome}>
-            <span className={styles[o.status]} role="img" aria-label={o.status}>
-              <ImportGlyph name={OUTCOME_GLYPH[o.status]} size={20} />
-            </span>
-            <div className={styles.outcomeTexts}>
-              <div className={styles.outcomeName}>{o.name}</div>
-              {o.message !== null && o.message !== '' && <div className={styles.outcomeMessage}>{o.message}</div>}
-            </div>
-          </li>
-        ))}
-      </ul>
+      {/* A file of thousands of rows gives as many outcomes: only those near the view are drawn. */}
+      <section className={styles.outcomes} aria-label="Rows">
+        <AdminListOrGrid grid={false} spacing={0} items={outcomes} itemKey={outcomeKey} renderItem={renderOutcome} />
+      </section>
       <AdminPrimaryButton onPressed={onDone}>Done</AdminPrimaryButton>
     </div>
   );
