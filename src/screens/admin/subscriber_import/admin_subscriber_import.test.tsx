@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { until } from '../../../../test/support/in_flight';
 import { renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { overlayBack } from '../../../navigation/overlay_back';
@@ -136,17 +135,15 @@ describe('the import and its results', () => {
     expect(nav.last()).toEqual({ move: 'pop', extra: true });
   });
 
-  it('while rows are sent the page cannot be left and shows how far it is', async () => {
+  it('while the import starts nothing changes, and while rows are sent the page cannot be left', async () => {
     await openImport(csv('Name,Phone\nAli Raza,03007000001\nSana,03007000002\n'));
     const start = await screen.findByRole('button', { name: 'Import 2 Valid Rows' });
+    stand.server().setDelay(200);
     fireEvent.click(start);
-    // The writes answer slowly: the delay is set once the last reference read has arrived.
-    await until(
-      () => stand.server().received.some((r) => r.path.includes('role=recovery_officer')),
-      'the last reference read',
-    );
-    stand.server().setDelay(300);
-    expect(await screen.findByText('Importing, please wait')).toBeInTheDocument();
+    // While the reference lists load, the sheet and its mapping stay as they are.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Choose a Different File' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: /Name/ })).toBeDisabled();
+    expect(await screen.findByText('Importing, please wait', undefined, { timeout: 4000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText(/Importing [01] of 2…/)).toBeInTheDocument();
     act(() => {

@@ -50,10 +50,10 @@ function Figure({ value, label, tone }: { value: number; label: string; tone: st
   );
 }
 
-function ColumnCard({ mapping, onTap }: { mapping: ColumnMapping; onTap: () => void }) {
+function ColumnCard({ mapping, onTap }: { mapping: ColumnMapping; onTap: (() => void) | undefined }) {
   const field = mapping.fieldKey === undefined ? undefined : canonicalField(mapping.fieldKey);
   return (
-    <button type="button" className={styles.column} onClick={onTap}>
+    <button type="button" className={styles.column} disabled={!onTap} onClick={onTap}>
       <div className={styles.columnTexts}>
         <div className={styles.columnHeader}>{mapping.header}</div>
         <div className={styles.columnField}>{field ? `→ ${field.label}` : 'Not mapped — will be ignored'}</div>
@@ -93,7 +93,8 @@ export function MappingStep({
       </AdminCard>
       <h2 className={styles.sectionHeading}>Column Mapping — tap any row to change it</h2>
       {mappings.map((m) => (
-        <ColumnCard key={m.columnIndex} mapping={m} onTap={() => onOverride(m)} />
+        // While the import starts, the rows it sends are the ones shown: nothing here changes them.
+        <ColumnCard key={m.columnIndex} mapping={m} onTap={starting ? undefined : () => onOverride(m)} />
       ))}
       {shown.length > 0 && (
         <>
@@ -115,7 +116,7 @@ export function MappingStep({
       <AdminPrimaryButton onPressed={figures.valid > 0 && !starting ? onImport : undefined}>
         {starting ? <Spinner size={18} color="#fff" label="Starting the import" /> : importButtonText(figures.valid)}
       </AdminPrimaryButton>
-      <button type="button" className={styles.outlined} onClick={onAnotherFile}>
+      <button type="button" className={styles.outlined} disabled={starting} onClick={onAnotherFile}>
         Choose a Different File
       </button>
     </div>
