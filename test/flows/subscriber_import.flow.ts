@@ -85,7 +85,11 @@ flow(
     );
     await page.getByRole('button', { name: 'Import 0 Valid Rows' }).waitFor({ timeout: 2_000 });
     await phoneColumn.click();
-    await page.getByRole('dialog', { name: 'Map "Ph #" to…' }).getByRole('button', { name: 'Phone' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Map "Ph #" to…' });
+    await sheet.waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'mapping_sheet');
+    await sheet.getByRole('button', { name: 'Phone' }).click();
     await page.getByRole('button', { name: `Import ${VALID + 2} Valid Rows` }).waitFor({ timeout: 5_000 });
     for (const line of [
       'Row 38: Flow Short Phone',
