@@ -58,8 +58,11 @@ flow(
     await page.getByRole('button', { name: 'Log in' }).click();
     await waitForLocation(page, '/admin/dashboard');
     await page.evaluate(() => {
-      window.location.hash = '#/admin/subscribers/import';
+      window.location.hash = '#/admin/subscribers';
     });
+    await page.getByText('1,240 subscribers').waitFor({ timeout: 10_000 });
+    await shot(page, 'list_entry');
+    await page.getByRole('button', { name: 'Smart Import' }).click();
     await page.getByText('Import Subscribers from a Spreadsheet').waitFor({ timeout: 10_000 });
     await shot(page, 'pick');
 
@@ -140,6 +143,7 @@ flow(
     await page.getByRole('button', { name: 'Done' }).scrollIntoViewIfNeeded();
     await shot(page, 'results_end');
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('Smart Import').waitFor({ state: 'detached', timeout: 5_000 });
+    // Back on the register, read again with the new subscribers in it.
+    await page.getByText(`${(1240 + VALID).toLocaleString('en-US')} subscribers`).waitFor({ timeout: 10_000 });
   },
 );

@@ -149,4 +149,23 @@ describe('AdminSubscribers', () => {
     expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/1340' });
     expect(within(first).getByRole('button', { name: 'More actions' })).toBeDisabled();
   });
+
+  it.each<[string, boolean | undefined, number]>([
+    ['"Done" (true) reads the register again', true, 2],
+    ['closed without an answer, it does not', undefined, 1],
+  ])('Smart Import is pushed as a page: %s', async (_, answer, reads) => {
+    const nav = new (class extends RecordingNavigator {
+      override push<T>(location: string, extra?: unknown): Promise<T | undefined> {
+        void super.push(location, extra);
+        return Promise.resolve(answer as T | undefined);
+      }
+    })('/admin/subscribers', 1);
+    await renderSignedIn(stand.server(), <AdminSubscribers initialFilter={null} />, { nav });
+    await screen.findAllByTestId('subscriber-card');
+    fireEvent.click(screen.getByRole('button', { name: 'Smart Import' }));
+    await waitFor(() => expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/import' }));
+    await waitFor(() => expect(listReads()).toHaveLength(reads));
+    await act(async () => {});
+    expect(listReads()).toHaveLength(reads);
+  });
 });

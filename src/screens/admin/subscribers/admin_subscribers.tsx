@@ -105,6 +105,16 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
       },
     });
 
+  // The import answers true from its "Done" only; then the register shows what was added.
+  const importPage = useScreenAction(() => nav.push<boolean>(routes.adminSubscriberImport()));
+  const openImport = () =>
+    importPage.mutate(undefined, {
+      onSuccess: (imported) => {
+        if (imported === true) reload().catch((e: unknown) => logError('SUBSCRIBERS_LOAD_FAILED', e));
+      },
+      onError: (e) => logError('SUBSCRIBER_IMPORT_OPEN_FAILED', e),
+    });
+
   const openSubscriber = useCallback(
     (id: string) => {
       if (id !== '')
@@ -178,6 +188,12 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
           showBack={false}
           subtitle={usedLine(total)}
           actions={[
+            <AdminIconSquare
+              key="import"
+              icon={<SvgGlyph glyph="upload" size={20} strokeWidth={2} />}
+              tooltip="Smart Import"
+              onTap={openImport}
+            />,
             <AdminIconSquare
               key="sort"
               icon={<SvgGlyph glyph="sort" size={20} strokeWidth={2} />}
