@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs } from './navigation/route_args';
+import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, subscriberFormArgs } from './navigation/route_args';
 import { type AnyRoute, defineRoute, type ParamsOf } from './navigation/route_def';
 import { routes } from './navigation/routes';
 import { drilldownArgs } from './screens/admin/collection_drilldown_args';
@@ -72,7 +72,14 @@ const CollectionsDrilldownPage = lazyPage(
   () => import('./screens/admin/collection_drilldown'),
   (m) => m.CollectionsDrilldownPage,
 );
-const AdminGlobalSearch = lazyPage(adminPages, (m) => m.AdminGlobalSearch);
+const AdminGlobalSearch = lazyPage(
+  () => import('./screens/admin/global_search/admin_global_search'),
+  (m) => m.AdminGlobalSearch,
+);
+const AdminSubscriberForm = lazyPage(
+  () => import('./screens/admin/subscriber_form/admin_subscriber_form'),
+  (m) => m.AdminSubscriberForm,
+);
 const AdminSubscribers = lazyPage(
   () => import('./screens/admin/subscribers/admin_subscribers'),
   (m) => m.AdminSubscribers,
@@ -201,6 +208,7 @@ export const PAGES: readonly PageDef[] = [
   page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
   page(routes.adminSubscriberImport, () => <AdminSubscriberImport />),
   page(routes.adminSubscriber, (p) => <AdminSubscriberDetail subscriberId={p.id} initialAction={queryArg(p.action)} />),
+  page(routes.adminSubscriberForm, (_, extra) => <AdminSubscriberForm {...subscriberFormArgs(extra)} />),
   page(routes.adminBilling, () => <AdminBilling />),
   page(routes.adminComplaints, (p) => (
     <AdminComplaints initialAction={queryArg(p.action)} initialStatus={queryArg(p.status)} />

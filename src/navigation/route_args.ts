@@ -23,3 +23,12 @@ export function installerJobArgs(extra: unknown): { kind: string; item: JsonMap 
   const kind = map.kind === undefined || map.kind === null ? 'install' : asText(map.kind);
   return { kind, item: isJsonMap(map.item) ? map.item : {} };
 }
+
+/** The subscriber form's two optional inputs from the pushing screen's extra; anything else opens a new subscriber. */
+export function subscriberFormArgs(extra: unknown): { subscriber: JsonMap | null; existingCustomer: JsonMap | null } {
+  const map = asMap(extra);
+  return {
+    subscriber: isJsonMap(map.subscriber) ? map.subscriber : null,
+    existingCustomer: isJsonMap(map.existingCustomer) ? map.existingCustomer : null,
+  };
+}

@@ -32,6 +32,8 @@ export const routes = {
   // Before the account screen's pattern, which would take "import" as an id.
   adminSubscriberImport: r('/admin/subscribers/import'),
   adminSubscriber: r('/admin/subscribers/:id', ['action']),
+  // Opened over the current page; the record or customer travels in the push's extra.
+  adminSubscriberForm: r('/admin/subscriber-form'),
   adminBilling: r('/admin/billing'),
   adminComplaints: r('/admin/complaints', ['action', 'status']),
   adminInstallations: r('/admin/installations'),

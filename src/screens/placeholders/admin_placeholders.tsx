@@ -15,7 +15,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
   return Page;
 }
 
-export const AdminGlobalSearch = placeholder('AdminGlobalSearch');
 export const AdminComplaints = placeholder<{ initialAction: string | null; initialStatus: string | null }>(
   'AdminComplaints',
 );

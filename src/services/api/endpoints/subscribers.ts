@@ -1,4 +1,6 @@
+import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
+import { type ApiRead, apiRead } from './api_read';
 
 export type AdminSubscriberQuery = {
   perPage: number;
@@ -79,3 +81,19 @@ export const subscriberPaths = {
       ['per_page', 1000],
     ])}`,
 };
+
+/** The rows of a subscriber search: a list in `data`, or the rows of a page object there. */
+export function subscriberSearchRows(data: JsonMap): JsonMap[] {
+  const inner = data.data;
+  const list = isJsonMap(inner) ? inner.data : inner;
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+}
+
+/** One search of the whole register; without an answer it searches the cached full list. */
+export function subscriberSearchRead(query: string): ApiRead<JsonMap[]> {
+  return apiRead(
+    subscriberPaths.search(query),
+    (result) => subscriberSearchRows(result.data),
+    (api) => api.searchSubscribersOfflineAware(query),
+  );
+}
