@@ -82,7 +82,8 @@ export function AdminGlobalSearch() {
           <SvgGlyph glyph="search" size={18} strokeWidth={2} />
           <input
             className={styles.input}
-            type="search"
+            type="text"
+            inputMode="search"
             enterKeyHint="search"
             aria-label="Search subscribers"
             placeholder={SEARCH_TEXTS.hint}
