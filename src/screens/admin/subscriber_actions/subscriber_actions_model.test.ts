@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../utils/json';
 import { clampedAmountText, isPartial } from '../recovery/collect_sheet_model';
 import {
   confirmsDelete,
@@ -124,7 +125,7 @@ describe('selection and bulk actions', () => {
 });
 
 describe('the card menu', () => {
-  const labels = (record: object, reminder = true) =>
+  const labels = (record: JsonMap, reminder = true) =>
     menuEntries(record, reminder).map((e) => (e === 'divider' ? '—' : e.label));
 
   it('has no suspend entry for a suspended subscriber and no reminder entry without a promise', () => {
