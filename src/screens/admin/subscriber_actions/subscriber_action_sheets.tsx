@@ -178,7 +178,6 @@ export function RecordPaymentSheet({
         decoration={amountDecoration}
         inputMode="decimal"
         aria-label="Amount received (Rs)"
-        // biome-ignore lint/a11y/noAutofocus: the sheet opens to take the amount
         autoFocus
         value={amount}
         onChange={(e) => setAmount(clampedAmountText(e.target.value, due))}

@@ -32,7 +32,7 @@ function CardMenu({ record, onPick }: { record: JsonMap; onPick: (value: string)
       {menuEntries(record, false).map((entry, i) =>
         entry === 'divider' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: one divider, in a fixed place
-          <div key={`divider-${i}`} className={styles.divider} role="separator" />
+          <hr key={`divider-${i}`} className={styles.divider} />
         ) : (
           <button
             key={entry.value}

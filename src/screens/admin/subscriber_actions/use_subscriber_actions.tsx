@@ -1,0 +1,232 @@
+import { useMemo, useState } from 'react';
+import { useApp } from '../../../app_state_context';
+import { useNavigator } from '../../../navigation/navigator';
+import { routes } from '../../../navigation/routes';
+import { ContactActions } from '../../../services/messaging/contact_actions';
+import { useContactScreen } from '../../../services/messaging/contact_screen';
+import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
+import { _num } from '../../../utils/record_readers';
+import { showAdminCardSheet } from '../../../widgets/admin/admin_kit';
+import { AppBusy } from '../../../widgets/app_busy_state';
+import { AppToast, ToastType } from '../../../widgets/app_toast_state';
+import { areasOfAnswer } from '../area_search/area_search_model';
+import { showAreaSearchSheet } from '../area_search/area_search_sheet';
+import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
+import { referenceRows } from '../subscriber_form/subscriber_form_model';
+import { askDeleteOne, askDeleteSelected, askSuspend } from './subscriber_action_dialogs';
+import { ChangePackageSheet, RecordPaymentSheet, useWriteContext } from './subscriber_action_sheets';
+import {
+  contactMessage,
+  latestInvoice,
+  moveToArea,
+  nameOf,
+  payDue,
+  ACTION_TEXTS as T,
+  toggled,
+} from './subscriber_actions_model';
+import { showCardMenu } from './subscriber_card_menu';
+
+function run(what: string, work: () => Promise<unknown>): void {
+  work().catch((e: unknown) => logError(what, e));
+}
+
+function say(text: string, error = false): void {
+  AppToast.fromMessage(text, error ? { type: ToastType.error, durationMs: 4_000 } : { durationMs: 4_000 });
+}
+
+export type ContactChannel = 'whatsapp' | 'sms';
+
+/**
+ * The subscriber list's card actions and its selection. `reload` reads the
+ * list again after a change; every action checks that the list is still
+ * shown before it opens or tells anything after a wait.
+ */
+export function useSubscriberActions(reload: () => unknown) {
+  const app = useApp();
+  const nav = useNavigator();
+  const screen = useContactScreen();
+  const context = useWriteContext();
+  const [selection, setSelection] = useState<ReadonlySet<number>>(() => new Set());
+
+  const reloadList = () => run('SUBSCRIBERS_RELOAD_FAILED', async () => reload());
+
+  const actions = {
+    selection,
+    toggleSelect: (id: unknown) => setSelection((s) => toggled(s, id)),
+    clearSelection: () => setSelection(new Set()),
+
+    contact: (record: JsonMap, channel: ContactChannel) =>
+      run('SUBSCRIBER_CONTACT_FAILED', async () => {
+        const invoice = latestInvoice(record);
+        const invoiceId = channel === 'whatsapp' && invoice ? asText(invoice.id) : null;
+        const pkg = isJsonMap(record.package) ? asText(record.package.name) : '';
+        const message = contactMessage({
+          name: nameOf(record, 'Unknown'),
+          packageName: pkg,
+          dues: _num(record.previous_balance),
+          invoiceId,
+          businessName: app.businessName,
+        });
+        const links = await AppBusy.run(channel === 'whatsapp' ? 'Preparing bill...' : 'Preparing message...', () =>
+          invoiceId !== null
+            ? ContactActions.fetchInvoiceShareUrls(app.api, invoiceId)
+            : ContactActions.fetchLatestInvoiceShareUrls(app.api, asText(record.id)),
+        );
+        if (!screen.isShown()) return;
+        const format = app.invoiceShareFormat;
+        const phone = asText(record.phone);
+        if (channel === 'whatsapp') {
+          await ContactActions.openWhatsAppWithBill(screen, format, invoiceId, message, phone, asText(record.id), {
+            pdfUrl: links.pdfUrl,
+            cardUrl: links.cardUrl,
+          });
+        } else {
+          await ContactActions.openSms(
+            screen,
+            phone,
+            message + ContactActions.formatShareLinks(format, links.pdfUrl, links.cardUrl),
+          );
+        }
+      }),
+
+    pay: (record: JsonMap) =>
+      run('RECORD_PAYMENT_OPEN_FAILED', async () => {
+        const result = await app.api.activePaymentMethods();
+        const channels = result.ok ? referenceRows(result.data) : [];
+        if (!screen.isShown()) return;
+        await showAdminCardSheet(
+          <RecordPaymentSheet record={record} due={payDue(record)} channels={channels} onChanged={reloadList} />,
+        );
+      }),
+
+    changePackage: (record: JsonMap) =>
+      run('CHANGE_PACKAGE_OPEN_FAILED', async () => {
+        const result = await app.api.packagesList();
+        if (!screen.isShown()) return;
+        if (!result.ok) {
+          say(T.packagesFailed, true);
+          return;
+        }
+        const packages = referenceRows(result.data);
+        await showAdminCardSheet(<ChangePackageSheet record={record} packages={packages} onChanged={reloadList} />);
+      }),
+
+    suspend: (record: JsonMap) =>
+      run('SUSPEND_FAILED', async () => {
+        const reason = await askSuspend(nameOf(record, 'This subscriber'));
+        if (reason === null || !screen.isShown()) return;
+        const result = await app.api.suspendSubscriber(asText(record.id), context(`Suspend — ${nameOf(record)}`), {
+          reason,
+        });
+        if (!screen.isShown()) return;
+        if (!result.ok) {
+          say(result.message !== '' ? result.message : T.suspendFailed, true);
+          return;
+        }
+        if (result.queuedOffline) void app._refreshPendingSyncCount();
+        say(result.queuedOffline ? result.message : T.suspended);
+        reloadList();
+      }),
+
+    deleteOne: (record: JsonMap) =>
+      run('DELETE_SUBSCRIBER_FAILED', async () => {
+        if (!(await askDeleteOne(nameOf(record, 'this subscriber'))) || !screen.isShown()) return;
+        const result = await app.api.deleteSubscriber(asText(record.id));
+        if (!screen.isShown()) return;
+        if (result.ok) {
+          say(T.deleted);
+          reloadList();
+        } else say(result.offlineAwareMessage(result.message !== '' ? result.message : T.deleteFailed), true);
+      }),
+
+    deleteSelected: () =>
+      run('BULK_DELETE_FAILED', async () => {
+        const ids = [...selection];
+        if (ids.length === 0) return;
+        if (!(await askDeleteSelected(ids.length)) || !screen.isShown()) return;
+        const result = await app.api.post('/subscribers/bulk-delete', { subscriber_ids: ids, confirm: 'DELETE' });
+        if (!screen.isShown()) return;
+        if (result.ok) {
+          AppToast.success(`Deleted ${ids.length} subscriber(s)`);
+          setSelection(new Set());
+          reloadList();
+        } else AppToast.error(T.notDeleted, result.message !== '' ? result.message : T.noInternet);
+      }),
+
+    moveSelected: () =>
+      run('BULK_MOVE_FAILED', async () => {
+        const ids = [...selection];
+        const areasAnswer = await app.api.areas();
+        if (!screen.isShown()) return;
+        const areas = areasAnswer.ok ? areasOfAnswer(areasAnswer.data) : [];
+        const choice = await showAreaSearchSheet(
+          areas,
+          [{ label: T.noAreaRow, id: -1 }],
+          `Move ${ids.length} subscriber(s) to`,
+          { showSelected: false },
+        );
+        if (choice === null || !screen.isShown()) return;
+        const move = moveToArea(ids, choice);
+        const result = await app.api.postOffline('/subscribers/bulk-assign-area', move.body, context(move.label));
+        if (!screen.isShown()) return;
+        if (!result.ok) {
+          AppToast.error(T.notMoved, result.message);
+          return;
+        }
+        void app._refreshPendingSyncCount();
+        AppToast.success(result.queuedOffline ? T.savedOffline : move.doneTitle, move.doneText);
+        setSelection(new Set());
+        reloadList();
+      }),
+
+    /** The card's "More actions" menu. */
+    menu: (record: JsonMap) =>
+      run('SUBSCRIBER_MENU_FAILED', async () => {
+        const value = await showCardMenu(record);
+        if (value === null || !screen.isShown()) return;
+        const id = asText(record.id);
+        switch (value) {
+          case 'view':
+            await nav.push(routes.adminSubscriber({ id }));
+            return;
+          case 'edit':
+            if (await openSubscriberForm(nav, { subscriber: record })) reloadList();
+            return;
+          case 'generate_bill':
+            await nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
+            return;
+          case 'change_package':
+            actions.changePackage(record);
+            return;
+          case 'add_connection':
+            if (await openSubscriberForm(nav, { existingCustomer: record })) reloadList();
+            return;
+          case 'suspend':
+            actions.suspend(record);
+            return;
+          case 'delete':
+            actions.deleteOne(record);
+            return;
+        }
+      }),
+  };
+  return actions;
+}
+
+export type SubscriberActions = ReturnType<typeof useSubscriberActions>;
+
+/** The selection's gestures on a card's top row: a tap opens the account unless something is selected. */
+export function useCardHeadGestures(actions: SubscriberActions) {
+  const nav = useNavigator();
+  return useMemo(
+    () => ({
+      tap: (record: JsonMap) => {
+        if (actions.selection.size > 0) actions.toggleSelect(record.id);
+        else run('SUBSCRIBER_OPEN_FAILED', () => nav.push(routes.adminSubscriber({ id: asText(record.id) })));
+      },
+      longPress: (record: JsonMap) => actions.toggleSelect(record.id),
+    }),
+    [actions, nav],
+  );
+}
