@@ -166,7 +166,7 @@ export function RecordPaymentSheet({
   };
 
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} data-testid="payment-sheet">
       <AdminSheetHeader title="Record payment" subtitle={asText(record.full_name)} onClose={() => close?.()} />
       {due > 0 && <AdminSummaryStrip cells={[{ label: 'Unpaid', value: _money(due), color: '#b42318' }]} />}
       <div className={styles.gap} />

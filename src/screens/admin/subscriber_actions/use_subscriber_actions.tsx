@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
@@ -14,6 +14,7 @@ import { areasOfAnswer } from '../area_search/area_search_model';
 import { showAreaSearchSheet } from '../area_search/area_search_sheet';
 import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { referenceRows } from '../subscriber_form/subscriber_form_model';
+import type { SubscriberCardHandlers } from '../subscribers/subscriber_card';
 import { askDeleteOne, askDeleteSelected, askSuspend } from './subscriber_action_dialogs';
 import { ChangePackageSheet, RecordPaymentSheet, useWriteContext } from './subscriber_action_sheets';
 import {
@@ -216,17 +217,37 @@ export function useSubscriberActions(reload: () => unknown) {
 
 export type SubscriberActions = ReturnType<typeof useSubscriberActions>;
 
-/** The selection's gestures on a card's top row: a tap opens the account unless something is selected. */
-export function useCardHeadGestures(actions: SubscriberActions) {
+/** What a card's controls call, stable across the list's renders so rows re-render only for their own changes. */
+export type CardActions = { handlersFor: (record: JsonMap) => SubscriberCardHandlers };
+
+/**
+ * The card handlers of the list: a tap on the top row opens the account
+ * unless something is selected, when it (like a long press) turns the card's
+ * selection over; the quick buttons and the menu run the card's actions.
+ */
+export function useCardActions(actions: SubscriberActions): CardActions {
   const nav = useNavigator();
+  const latest = useRef(actions);
+  latest.current = actions;
   return useMemo(
     () => ({
-      tap: (record: JsonMap) => {
-        if (actions.selection.size > 0) actions.toggleSelect(record.id);
-        else run('SUBSCRIBER_OPEN_FAILED', () => nav.push(routes.adminSubscriber({ id: asText(record.id) })));
-      },
-      longPress: (record: JsonMap) => actions.toggleSelect(record.id),
+      handlersFor: (record: JsonMap): SubscriberCardHandlers => ({
+        onHead: () => {
+          const a = latest.current;
+          if (a.selection.size > 0) a.toggleSelect(record.id);
+          else run('SUBSCRIBER_OPEN_FAILED', () => nav.push(routes.adminSubscriber({ id: asText(record.id) })));
+        },
+        onHeadHold: () => latest.current.toggleSelect(record.id),
+        onButton: (label) => {
+          const a = latest.current;
+          if (label === 'WA') a.contact(record, 'whatsapp');
+          else if (label === 'SMS') a.contact(record, 'sms');
+          else if (label === 'Pay') a.pay(record);
+          else a.changePackage(record);
+        },
+        onMenu: () => latest.current.menu(record),
+      }),
     }),
-    [actions, nav],
+    [nav],
   );
 }

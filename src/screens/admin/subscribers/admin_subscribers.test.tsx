@@ -147,7 +147,7 @@ describe('AdminSubscribers', () => {
     fireEvent.click(within(first).getAllByRole('button')[0] as HTMLElement);
     await act(async () => {});
     expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/1340' });
-    expect(within(first).getByRole('button', { name: 'More actions' })).toBeDisabled();
+    expect(within(first).getByRole('button', { name: 'More actions' })).toBeEnabled();
   });
 
   it.each<[string, boolean | undefined, number]>([

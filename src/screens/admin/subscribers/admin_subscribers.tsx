@@ -16,6 +16,9 @@ import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { areasOfAnswer } from '../area_search/area_search_model';
 import { showAreaSearchSheet } from '../area_search/area_search_sheet';
 import { PullRefresh } from '../pull_refresh';
+import { selectionId } from '../subscriber_actions/subscriber_actions_model';
+import { SubscriberSelectionBar } from '../subscriber_actions/subscriber_selection_bar';
+import { type CardActions, useCardActions, useSubscriberActions } from '../subscriber_actions/use_subscriber_actions';
 import styles from './admin_subscribers.module.css';
 import { registerRead } from './register_read';
 import { SubscriberCard } from './subscriber_card';
@@ -122,7 +125,20 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
     },
     [nav],
   );
-  const renderRow = useCallback((row: JsonMap) => <RegisterRow row={row} onOpen={openSubscriber} />, [openSubscriber]);
+  const actions = useSubscriberActions(reload);
+  const cardActions = useCardActions(actions);
+  const selection = actions.selection;
+  const renderRow = useCallback(
+    (row: JsonMap) => (
+      <RegisterRow
+        row={row}
+        onOpen={openSubscriber}
+        actions={cardActions}
+        selected={selection.has(selectionId(row.id) ?? Number.NaN)}
+      />
+    ),
+    [openSubscriber, cardActions, selection],
+  );
 
   const areaSet = settings.areaId !== null;
   const header = (
@@ -204,6 +220,12 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
           ]}
           bottom={header}
         />
+        <SubscriberSelectionBar
+          count={selection.size}
+          onClear={actions.clearSelection}
+          onMove={actions.moveSelected}
+          onDelete={actions.deleteSelected}
+        />
         <PullRefresh onRefresh={reload} className={styles.body}>
           {loading ? (
             <div className={styles.centre}>
@@ -243,7 +265,18 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
 const rowKey = (row: JsonMap) => asText(row.id);
 
 /** Whether the expiry is urgent is judged when the card is made; afterwards only its countdown moves. */
-function RegisterRow({ row, onOpen }: { row: JsonMap; onOpen: (id: string) => void }) {
+function RegisterRow({
+  row,
+  onOpen,
+  actions,
+  selected,
+}: {
+  row: JsonMap;
+  onOpen: (id: string) => void;
+  actions: CardActions;
+  selected: boolean;
+}) {
   const card = useMemo(() => readSubscriberCard(row, Date.now()), [row]);
-  return <SubscriberCard card={card} onOpen={onOpen} />;
+  const handlers = useMemo(() => actions.handlersFor(row), [actions, row]);
+  return <SubscriberCard card={card} onOpen={onOpen} handlers={handlers} selected={selected} />;
 }

@@ -10,28 +10,57 @@ import { type CardExpiry, countdownText, type SubscriberCardModel } from './subs
 export const URGENT_INK = '#b91c1c';
 export const CALM_INK = '#15803d';
 
-const BUTTONS: Array<{ label: string; glyph: GlyphPathName; fill: string; ink: string }> = [
+const BUTTONS: Array<{ label: CardButton; glyph: GlyphPathName; fill: string; ink: string }> = [
   { label: 'WA', glyph: 'chat', fill: '#dcfce7', ink: '#15803d' },
   { label: 'SMS', glyph: 'sms', fill: '#e0e7ff', ink: '#4338ca' },
   { label: 'Pay', glyph: 'payments', fill: '#fef3c7', ink: '#b45309' },
   { label: 'Pkg', glyph: 'speedometer', fill: '#ccfbf1', ink: '#0f766e' },
 ];
 
+/** What the card's controls do; without them the buttons and menu are shown disabled. */
+export type SubscriberCardHandlers = {
+  /** A tap on the top row. */
+  onHead: () => void;
+  /** A long press on the top row (the system's context gesture). */
+  onHeadHold: () => void;
+  onButton: (label: CardButton) => void;
+  onMenu: () => void;
+};
+
+export type CardButton = 'WA' | 'SMS' | 'Pay' | 'Pkg';
+
 /**
  * One subscriber of the register: identity, package, the latest bill's money,
- * a live countdown to the expiry, and the quick buttons and menu (which do
- * nothing yet, so they are shown disabled).
+ * a live countdown to the expiry, and the quick buttons and menu.
  */
 export const SubscriberCard = memo(function SubscriberCard({
   card,
   onOpen,
+  handlers,
+  selected = false,
 }: {
   card: SubscriberCardModel;
   onOpen: (id: string) => void;
+  handlers?: SubscriberCardHandlers;
+  selected?: boolean;
 }) {
   return (
-    <article className={styles.card} aria-label={card.name} data-testid="subscriber-card">
-      <button type="button" className={styles.head} onClick={() => onOpen(card.id)}>
+    <article
+      className={`${styles.card} ${selected ? styles.selected : ''}`}
+      aria-label={card.name}
+      data-selected={selected ? 'true' : undefined}
+      data-testid="subscriber-card"
+    >
+      <button
+        type="button"
+        className={styles.head}
+        onClick={() => (handlers ? handlers.onHead() : onOpen(card.id))}
+        onContextMenu={(e) => {
+          if (!handlers) return;
+          e.preventDefault();
+          handlers.onHeadHold();
+        }}
+      >
         <AdminInitialsTile text={card.initials} color="#e0f2f1" textColor="#00657a" size={44} />
         <span className={styles.who}>
           <span className={styles.nameLine}>
@@ -66,13 +95,21 @@ export const SubscriberCard = memo(function SubscriberCard({
             className={styles.action}
             style={{ background: b.fill, color: b.ink }}
             aria-label={`${b.label} ${card.name}`}
-            disabled
+            disabled={!handlers}
+            onClick={() => handlers?.onButton(b.label)}
           >
             <SvgGlyph glyph={b.glyph} size={16} strokeWidth={2} />
             <AdminFitText text={b.label} />
           </button>
         ))}
-        <button type="button" className={styles.menu} title="More actions" aria-label="More actions" disabled>
+        <button
+          type="button"
+          className={styles.menu}
+          title="More actions"
+          aria-label="More actions"
+          disabled={!handlers}
+          onClick={() => handlers?.onMenu()}
+        >
           <SvgGlyph glyph="gridDots" size={18} strokeWidth={2} />
         </button>
       </div>
