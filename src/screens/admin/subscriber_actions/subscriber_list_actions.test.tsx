@@ -160,6 +160,6 @@ describe('card actions', () => {
     fireEvent.click(within(cards()[0] as HTMLElement).getByRole('button', { name: 'More actions' }));
     fireEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: 'Edit Subscriber' }));
     await waitFor(() => expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscriber-form' }));
-    expect((nav.last()?.extra as { subscriber: JsonMap }).subscriber.full_name).toBe(name);
+    expect(nav.last()?.extra).toMatchObject({ subscriber: { full_name: name } });
   });
 });
