@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
+import { useRenewableWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import type { ApiResult } from '../../../services/api/api_result';
 import { Spinner } from '../../../theme/spinner';
@@ -55,7 +55,8 @@ export function ChangePackageSheet({ record, packages, onChanged }: SheetProps &
   const app = useApp();
   const close = useAdminSheetClose();
   const context = useWriteContext();
-  const writeKey = useWriteKey();
+  // Kept for a retry of the same change; renewed once the backend has answered one.
+  const writeKey = useRenewableWriteKey();
   const [chosen, setChosen] = useState<string | null>(() =>
     record.package_id === undefined || record.package_id === null ? null : asText(record.package_id),
   );
@@ -65,13 +66,14 @@ export function ChangePackageSheet({ record, packages, onChanged }: SheetProps &
     app.api.updateSubscriberFull(
       asText(record.id),
       packageChangeBody(record, packages, id),
-      context(`Package change — ${nameOf(record)}`, writeKey),
+      context(`Package change — ${nameOf(record)}`, writeKey.current()),
     ),
   );
   const submit = () => {
     if (chosen === null) return;
     send.mutate(chosen, {
       onSuccess: async (result) => {
+        writeKey.settle(result.statusCode);
         if (result.ok) {
           if (result.queuedOffline) void app._refreshPendingSyncCount();
           close?.();
@@ -127,8 +129,9 @@ export function RecordPaymentSheet({
   const app = useApp();
   const close = useAdminSheetClose();
   const context = useWriteContext();
-  // A payment retried from the open sheet (after an error or a lost reply) is recorded once.
-  const writeKey = useWriteKey();
+  // A payment retried from the open sheet (after a lost reply or "try later") is recorded once;
+  // once the backend has answered, a corrected payment is a new one.
+  const writeKey = useRenewableWriteKey();
   const [amount, setAmount] = useState(() => initialAmountText(due));
   const [channelId, setChannelId] = useState<string | null>(() =>
     channels[0] === undefined ? null : asText(channels[0].id),
@@ -138,7 +141,7 @@ export function RecordPaymentSheet({
   const send = useScreenAction((value: number) =>
     app.api.recordPayment(
       paymentBody(record, value, channels, channelId),
-      context(`Payment — ${nameOf(record)}`, writeKey),
+      context(`Payment — ${nameOf(record)}`, writeKey.current()),
     ),
   );
   const submit = () => {
@@ -152,6 +155,7 @@ export function RecordPaymentSheet({
     }
     send.mutate(value, {
       onSuccess: (result) => {
+        writeKey.settle(result.statusCode);
         if (!result.ok) {
           say(failureText(result, T.paymentFailed), true);
           return;

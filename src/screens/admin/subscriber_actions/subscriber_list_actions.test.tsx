@@ -162,4 +162,33 @@ describe('card actions', () => {
     await waitFor(() => expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscriber-form' }));
     expect(nav.last()?.extra).toMatchObject({ subscriber: { full_name: name } });
   });
+
+  it('a refused payment and its corrected retry go under different keys, a "try later" retry under the same', async () => {
+    const record = newest();
+    record.invoices = [];
+    await openList();
+    const name = String(record.full_name);
+    fireEvent.click(within(cards()[0] as HTMLElement).getByRole('button', { name: `Pay ${name}` }));
+    const amount = (await screen.findByPlaceholderText('e.g. 1500')) as HTMLInputElement;
+    await forceAnswer(stand.server(), { method: 'POST', path: '/payments', status: 503, message: 'Busy.', times: 1 });
+    fireEvent.change(amount, { target: { value: '300' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save payment|Confirm partial payment/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Busy.'));
+    await forceAnswer(stand.server(), {
+      method: 'POST',
+      path: '/payments',
+      status: 422,
+      message: 'Too small.',
+      times: 1,
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Save payment|Confirm partial payment/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Too small.'));
+    fireEvent.change(amount, { target: { value: '350' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save payment|Confirm partial payment/ }));
+    await waitFor(() => expect(toastTexts()).toContain('Payment recorded.'));
+    const keys = requestsTo(stand.server(), 'POST', '/payments').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
 });
