@@ -1,10 +1,13 @@
 // A new subscriber of the demo provider, as the form and the import send it.
 // A phone or CNIC another subscriber already has answers 422 with
-// `can_allow_duplicate`, unless the body says `allow_duplicate`.
+// `can_allow_duplicate`, unless the body says `allow_duplicate`. A username
+// gets a login: with a generated password when none was typed, or, for a
+// second connection of a customer who already signs in, their login.
 
-import { ok, validation } from '../envelope';
+import { validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { applySubscriberFields, generatedPassword, usernameTaken } from './subscriber_writes';
 
 type Row = Record<string, unknown>;
 
@@ -28,16 +31,20 @@ export function register(routes: RouteTable): void {
     const cnic = digits(body.cnic);
     const clash = rows.find((s) => digits(s.phone) === phone || (cnic !== '' && digits(s.cnic) === cnic));
     if (clash && body.allow_duplicate !== true) {
+      const field = cnic !== '' && digits(clash.cnic) === cnic ? 'cnic' : 'phone';
       return {
         status: 422,
         body: {
           success: false,
           message: `A subscriber with this phone or CNIC already exists (${String(clash.full_name)}).`,
+          errors: { [field]: [`This ${field === 'cnic' ? 'CNIC' : 'phone number'} is already registered.`] },
           can_allow_duplicate: true,
           existing_subscriber_id: clash.id,
         },
       };
     }
+    const username = typeof body.username === 'string' ? body.username.trim() : '';
+    if (usernameTaken(rows, username)) return validation({ username: ['The username has already been taken.'] });
     const key = ctx.headers['idempotency-key'];
     const row: Row = {
       ...body,
@@ -50,8 +57,21 @@ export function register(routes: RouteTable): void {
       created_at: new Date().toISOString(),
     };
     delete row.allow_duplicate;
+    // Secrets are kept by the backend, never in the record it answers with.
     delete row.pppoe_password;
+    delete row.password;
+    applySubscriberFields(ctx, row, body);
     rows.push(row);
-    return ok(row, 'Subscriber created successfully.', 201);
+    const typed = typeof body.password === 'string' && body.password.trim() !== '';
+    const linked = clash && typeof clash.username === 'string' && clash.user_id ? clash.username : null;
+    if (linked !== null) row.user_id = clash?.user_id;
+    const login =
+      linked !== null
+        ? { linked_existing_login: linked }
+        : { generated_password: username !== '' && !typed ? generatedPassword() : null };
+    return {
+      status: 201,
+      body: { success: true, message: 'Subscriber created successfully.', data: row, ...login },
+    };
   });
 }

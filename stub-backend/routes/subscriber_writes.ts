@@ -1,6 +1,6 @@
-// Writes of the administrator's register: create (with the duplicate check
-// and the created login), the full update (with its conflict check), the
-// package change through it, suspend, delete, and the two bulk actions.
+// Writes of the administrator's register: the full update (with its conflict
+// check, which the package change goes through too), suspend, delete, and the
+// two bulk actions. The create is in subscriber_create.ts.
 
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Reply, validation } from '../envelope';
@@ -17,25 +17,18 @@ function role(ctx: RequestContext): string {
   return ctx.session?.kind === 'user' ? ctx.session.user.role : '';
 }
 
-const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
-/** The same customer by phone or CNIC digits: the backend's duplicate rule. */
-function duplicateOf(rows: Row[], body: Row, except: unknown = null): { row: Row; field: 'phone' | 'cnic' } | null {
-  const phone = digits(body.phone);
-  const cnic = digits(body.cnic);
-  for (const row of rows) {
-    if (except !== null && row.id === except) continue;
-    if (cnic !== '' && digits(row.cnic) === cnic) return { row, field: 'cnic' };
-    if (phone !== '' && digits(row.phone) === phone) return { row, field: 'phone' };
-  }
-  return null;
-}
 
 const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function generatedPassword(): string {
+/** A new login's password, when the administrator typed none. */
+export function generatedPassword(): string {
   return Array.from({ length: 10 }, () => PASSWORD_LETTERS[randomInt(PASSWORD_LETTERS.length)]).join('');
+}
+
+/** Another subscriber already signs in with this username. */
+export function usernameTaken(rows: Row[], username: string, except: Row | null = null): boolean {
+  return username !== '' && rows.some((r) => r !== except && r.username === username);
 }
 
 const WRITABLE = [
@@ -71,7 +64,7 @@ const WRITABLE = [
 ] as const;
 
 /** Copies the body's known keys onto the record, with the package and area they name. */
-function apply(ctx: RequestContext, row: Row, body: Row): void {
+export function applySubscriberFields(ctx: RequestContext, row: Row, body: Row): void {
   for (const key of WRITABLE) if (key in body) row[key] = body[key];
   // The PPPoE password is kept but never read back.
   if (typeof body.pppoe_password === 'string') row.has_pppoe_password = true;
@@ -87,71 +80,6 @@ function apply(ctx: RequestContext, row: Row, body: Row): void {
   }
   row.updated_at = new Date().toISOString();
   row.updated_by_role = role(ctx);
-}
-
-function nextId(rows: Row[]): number {
-  return rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1;
-}
-
-function create(ctx: RequestContext): Reply {
-  const body = ctx.body as Row;
-  const errors: Record<string, string[]> = {};
-  if (text(body.full_name) === '') errors.full_name = ['The full name field is required.'];
-  if (text(body.phone) === '') errors.phone = ['The phone field is required.'];
-  if (Object.keys(errors).length > 0) return validation(errors);
-  const rows = data(ctx).subscribers;
-  const username = text(body.username);
-  if (username !== '' && rows.some((r) => r.username === username)) {
-    return validation({ username: ['The username has already been taken.'] });
-  }
-  const same = duplicateOf(rows, body);
-  if (same && body.allow_duplicate !== true) {
-    const what = same.field === 'cnic' ? 'CNIC' : 'phone number';
-    return {
-      status: 422,
-      body: {
-        success: false,
-        message: `A subscriber with this ${what} already exists (${String(same.row.full_name)}).`,
-        errors: { [same.field]: [`This ${what} is already registered.`] },
-        can_allow_duplicate: true,
-      },
-    };
-  }
-  const now = new Date().toISOString();
-  const row: Row = {
-    id: nextId(rows),
-    admin_id: 1,
-    user_id: null,
-    customer_id: null,
-    status: 'active',
-    invoices: [],
-    previous_balance: '0.00',
-    active_payment_promise: null,
-    expiration_date: null,
-    created_at: now,
-  };
-  apply(ctx, row, body);
-  row.customer_id = `SN-${String(row.id).padStart(4, '0')}`;
-  rows.push(row);
-  // A second connection of a customer who already signs in shares their login.
-  const linked = same && typeof same.row.username === 'string' && same.row.user_id !== null ? same.row.username : null;
-  if (linked !== null) {
-    row.user_id = same?.row.user_id ?? null;
-    return {
-      status: 201,
-      body: { success: true, message: 'Subscriber created.', data: row, linked_existing_login: linked },
-    };
-  }
-  const typed = typeof body.password === 'string' && body.password !== '';
-  return {
-    status: 201,
-    body: {
-      success: true,
-      message: 'Subscriber created.',
-      data: row,
-      generated_password: username !== '' && !typed ? generatedPassword() : null,
-    },
-  };
 }
 
 function update(ctx: RequestContext): Reply {
@@ -172,11 +100,10 @@ function update(ctx: RequestContext): Reply {
       },
     };
   }
-  const username = text(body.username);
-  if (username !== '' && data(ctx).subscribers.some((r) => r !== row && r.username === username)) {
+  if (usernameTaken(data(ctx).subscribers, text(body.username), row)) {
     return validation({ username: ['The username has already been taken.'] });
   }
-  apply(ctx, row, body);
+  applySubscriberFields(ctx, row, body);
   return ok(row, 'Subscriber updated.');
 }
 
@@ -185,7 +112,6 @@ function idList(value: unknown): number[] {
 }
 
 export function register(routes: RouteTable): void {
-  routes.post('/subscribers', create);
   routes.put('/subscribers/:id', update);
 
   routes.post('/subscribers/:id/suspend', (ctx) => {

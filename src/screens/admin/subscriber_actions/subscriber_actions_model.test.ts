@@ -125,8 +125,7 @@ describe('selection and bulk actions', () => {
 });
 
 describe('the card menu', () => {
-  const labels = (record: JsonMap, reminder = true) =>
-    menuEntries(record, reminder).map((e) => (e === 'divider' ? '—' : e.label));
+  const labels = (record: JsonMap) => menuEntries(record).map((e) => (e === 'divider' ? '—' : e.label));
 
   it('has no suspend entry for a suspended subscriber and no reminder entry without a promise', () => {
     expect(labels({ status: 'suspended' })).toEqual([

@@ -135,7 +135,7 @@ export function moveToArea(ids: readonly number[], choice: AreaChoice) {
 export type MenuEntry = { value: string; label: string; tone?: 'amber' | 'red' } | 'divider';
 
 /** The card's "More actions" entries for a record. */
-export function menuEntries(record: JsonMap, canEditReminder: boolean): MenuEntry[] {
+export function menuEntries(record: JsonMap): MenuEntry[] {
   const entries: MenuEntry[] = [
     { value: 'view', label: 'View Details' },
     { value: 'edit', label: 'Edit Subscriber' },
@@ -143,7 +143,7 @@ export function menuEntries(record: JsonMap, canEditReminder: boolean): MenuEntr
     { value: 'change_package', label: 'Change Package' },
   ];
   const promise = record.active_payment_promise;
-  if (canEditReminder && promise !== undefined && promise !== null) {
+  if (promise !== undefined && promise !== null) {
     entries.push({ value: 'payment_reminder', label: 'Edit Payment Reminder', tone: 'amber' });
   }
   entries.push({ value: 'add_connection', label: 'Add Second Connection' }, 'divider');

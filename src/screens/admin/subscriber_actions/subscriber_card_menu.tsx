@@ -6,8 +6,7 @@ import { menuEntries } from './subscriber_actions_model';
 
 /**
  * The card's "More actions", as a sheet of entries; resolves with the chosen
- * entry's value, or null when closed without one. The payment reminder entry
- * waits for the reminder sheet, which this app does not have yet.
+ * entry's value, or null when closed without one.
  */
 export async function showCardMenu(record: JsonMap): Promise<string | null> {
   let chosen: string | null = null;
@@ -29,7 +28,7 @@ function CardMenu({ record, onPick }: { record: JsonMap; onPick: (value: string)
       <div style={{ padding: '0 18px' }}>
         <AdminSheetHeader title={asText(record.full_name) || 'Subscriber'} onClose={() => close?.()} />
       </div>
-      {menuEntries(record, false).map((entry, i) =>
+      {menuEntries(record).map((entry, i) =>
         entry === 'divider' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: one divider, in a fixed place
           <hr key={`divider-${i}`} className={styles.divider} />

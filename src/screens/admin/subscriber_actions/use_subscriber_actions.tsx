@@ -12,6 +12,7 @@ import { AppBusy } from '../../../widgets/app_busy_state';
 import { AppToast, ToastType } from '../../../widgets/app_toast_state';
 import { areasOfAnswer } from '../area_search/area_search_model';
 import { showAreaSearchSheet } from '../area_search/area_search_sheet';
+import { showPaymentReminderSheet } from '../billing/payment_promise/payment_reminder_sheet';
 import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { referenceRows } from '../subscriber_form/subscriber_form_model';
 import type { SubscriberCardHandlers } from '../subscribers/subscriber_card';
@@ -200,6 +201,11 @@ export function useSubscriberActions(reload: () => unknown) {
           case 'change_package':
             actions.changePackage(record);
             return;
+          case 'payment_reminder': {
+            const name = record.full_name === undefined || record.full_name === null ? null : asText(record.full_name);
+            if (await showPaymentReminderSheet({ app, isShown: screen.isShown }, name, id)) reloadList();
+            return;
+          }
           case 'add_connection':
             if (await openSubscriberForm(nav, { existingCustomer: record })) reloadList();
             return;

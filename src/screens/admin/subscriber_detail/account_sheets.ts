@@ -18,7 +18,7 @@ export type AccountSheetContext = {
 };
 
 /**
- * Where the account screen opens its bill sheets and the edit form. Each
+ * Where the account screen opens its bill sheets. Each
  * does nothing yet but say so in the log; the sheets' own modules put
  * themselves here.
  */
@@ -28,5 +28,4 @@ export const accountSheets = {
     logLine('ACCOUNT_SHEET_NOT_BUILT', `backfill ${service}`),
   collect: (_ctx: AccountSheetContext, _invoice: JsonMap, _remaining: number): void =>
     logLine('ACCOUNT_SHEET_NOT_BUILT', 'collect'),
-  editForm: (_ctx: AccountSheetContext): void => logLine('ACCOUNT_SHEET_NOT_BUILT', 'edit_form'),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app_state_context';
-import { readFailureText, useApiQuery, useSessionApp } from '../../../query/api_query';
+import { useNavigator } from '../../../navigation/navigator';
+import { readFailureText, useApiQuery, useScreenAction, useSessionApp } from '../../../query/api_query';
 import { profileRead } from '../../../services/api/endpoints/profile';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { useContactScreen } from '../../../services/messaging/contact_screen';
@@ -18,6 +19,7 @@ import { showPaymentReminderSheet } from '../billing/payment_promise/payment_rem
 import { ServiceInvoiceList } from '../billing/service_invoice_list';
 import { PackageCycleCard } from '../package_cycle/package_cycle_card';
 import { PullRefresh } from '../pull_refresh';
+import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { AccountGlyph } from './account_glyphs';
 import { type AccountSheetContext, accountSheets } from './account_sheets';
 import styles from './admin_subscriber_detail.module.css';
@@ -88,6 +90,16 @@ export function AdminSubscriberDetail({
   const subscriber = account.data;
   const bills = useAccountBills(subscriberId, page, subscriber);
   const actionDone = useRef(false);
+  const nav = useNavigator();
+  const edit = useScreenAction((record: JsonMap) => openSubscriberForm(nav, { subscriber: record }));
+  const openEdit = () => {
+    if (!subscriber) return;
+    edit.mutate(subscriber, {
+      onSuccess: (saved) => {
+        if (saved) reload().catch((e: unknown) => logError('SUBSCRIBER_RELOAD_FAILED', e));
+      },
+    });
+  };
 
   const sheetContext = (): AccountSheetContext => ({
     subscriber: subscriber ?? {},
@@ -231,13 +243,7 @@ export function AdminSubscriberDetail({
                 fg="#4338ca"
                 onTap={run('ACCOUNT_SMS_FAILED', openSms)}
               />
-              <QuickTile
-                label="Edit"
-                icon={<AccountGlyph name="edit" />}
-                bg="#f1f5f9"
-                fg="#334155"
-                onTap={() => accountSheets.editForm(sheetContext())}
-              />
+              <QuickTile label="Edit" icon={<AccountGlyph name="edit" />} bg="#f1f5f9" fg="#334155" onTap={openEdit} />
               <QuickTile
                 label="Renew"
                 icon={<AccountGlyph name="bolt" />}
