@@ -1,6 +1,7 @@
 import { fieldsWithoutPhoneZone, readIsoParts, twoDigits } from '../../../utils/iso_date_text';
 import { asText, isJsonMap, type JsonMap, parseIntStrict } from '../../../utils/json';
 import { _num } from '../../../utils/record_readers';
+import { _asList } from '../subscriber_import/import_payload';
 
 // The subscriber form's state and rules, without the screen: the three modes,
 // pre-filling, the step checks and the progress.
@@ -228,12 +229,8 @@ export function _prefill(
   return current;
 }
 
-/** The maps of a reference answer: `data.data` when present, else `data`. */
-export function referenceRows(data: JsonMap): JsonMap[] {
-  const inner = 'data' in data && data.data !== undefined && data.data !== null ? data.data : data;
-  const list = isJsonMap(inner) && Array.isArray(inner.data) ? inner.data : inner;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
+/** The maps of a reference answer: its `data` list, or the rows of a page object there (the import reads them alike). */
+export const referenceRows = (data: JsonMap): JsonMap[] => _asList(data);
 
 /** The first category's id, read once the categories arrive, unless the form already has one. */
 export function firstCategoryId(categories: readonly JsonMap[], current: number | null): number | null {
