@@ -3,6 +3,7 @@
 // new subscriber found again through the global search; the form and the
 // search in their loading, offline and error states.
 import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../stub-backend/server';
@@ -17,6 +18,14 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const top = (page: Page) => page.locator('[data-top="true"]');
+
+async function force(stub: StubServer, answer: object): Promise<void> {
+  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify(answer),
+  });
+}
 
 async function control(stub: StubServer, path: string, body: object): Promise<void> {
   await fetch(`${stub.apiBaseUrl.replace(/\/api$/, '')}/__control/${path}`, {
@@ -103,6 +112,26 @@ flow(
     await field.fill('nobody-by-this-name');
     await top(page).getByText('No matches found.').waitFor();
     await shot(page, 'global_search_empty');
+    // A failed search with no cached list to fall back on says why, in red.
+    await force(stub, {
+      method: 'GET',
+      path: '/subscribers',
+      status: 500,
+      message: 'Server busy, try again later.',
+      times: 2,
+    });
+    await field.fill('Flow Failing');
+    await top(page).getByRole('alert').waitFor();
+    await shot(page, 'global_search_error');
+    // Without a connection the search answers from the cached full list, or finds nothing.
+    await page.context().setOffline(true);
+    await field.fill('Flow Offline');
+    await top(page)
+      .getByText(/No matches found\.|This action needs|No internet|connection/)
+      .first()
+      .waitFor();
+    await shot(page, 'global_search_offline');
+    await page.context().setOffline(false);
     await field.fill('Flow Created');
     await card.waitFor();
     const newest = Math.max(...referenceSeed().subscribers.map((s) => Number(s.id))) + 1;
