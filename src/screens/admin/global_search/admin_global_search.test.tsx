@@ -128,5 +128,7 @@ describe('AdminGlobalSearch', () => {
     typeText('ali');
     await pause(400);
     expect(await screen.findByRole('alert')).toHaveTextContent('Server busy.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/Ali/)).toBeInTheDocument();
   });
 });

@@ -5,9 +5,11 @@ import { readFailureText, useApiQuery } from '../../../query/api_query';
 import { subscriberSearchRead } from '../../../services/api/endpoints/subscribers';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
 import { AdminBackButton } from '../../../widgets/admin/admin_header_controls';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import page from '../admin_page.module.css';
+import { PullRefresh } from '../pull_refresh';
 import styles from './admin_global_search.module.css';
 import { initialOf, resultLine, SEARCH_PAUSE_MS, SEARCH_TEXTS, statusTone } from './global_search_model';
 
@@ -33,6 +35,12 @@ export function AdminGlobalSearch() {
   const term = usePausedTerm(text);
   const search = useApiQuery(subscriberSearchRead(term), { enabled: term !== '', staleTime: 0, gcTime: 0 });
 
+  /** The same search again (Retry, pull-to-refresh); nothing while the field is empty. */
+  const again = async (): Promise<void> => {
+    if (term === '') return;
+    await search.refetch().catch((e: unknown) => logError('GLOBAL_SEARCH_FAILED', e));
+  };
+
   let body: React.ReactNode;
   if (term !== '' && search.isFetching) {
     body = (
@@ -46,6 +54,9 @@ export function AdminGlobalSearch() {
         <p className={styles.error} role="alert">
           {readFailureText(search.error, SEARCH_TEXTS.failed)}
         </p>
+        <button type="button" className={styles.retry} onClick={() => void again()}>
+          Retry
+        </button>
       </div>
     );
   } else if (term !== '' && search.data !== undefined && search.data.length > 0) {
@@ -101,7 +112,9 @@ export function AdminGlobalSearch() {
           )}
         </div>
       </div>
-      <div className={styles.body}>{body}</div>
+      <PullRefresh onRefresh={again} className={styles.body}>
+        {body}
+      </PullRefresh>
     </div>
   );
 }
