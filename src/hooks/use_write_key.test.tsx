@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { isFinalAnswer, useRenewableWriteKey } from './use_write_key';
+import { isFinalAnswer, useWriteKey } from './use_write_key';
 
-describe('useRenewableWriteKey', () => {
+describe('useWriteKey', () => {
   it.each([
     [0, false],
     [200, true],
@@ -17,7 +17,7 @@ describe('useRenewableWriteKey', () => {
   });
 
   it('keeps the key over no answer and "try later", and renews it after an answer', () => {
-    const { result } = renderHook(() => useRenewableWriteKey());
+    const { result } = renderHook(() => useWriteKey());
     const first = result.current.current();
     act(() => result.current.settle(0));
     act(() => result.current.settle(503));

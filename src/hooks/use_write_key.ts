@@ -1,33 +1,30 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
+import type { WriteKey } from '../services/sync/offline_write_context';
 import { randomUuid } from '../utils/uuid';
 
 /**
- * One Idempotency-Key for as long as a sheet or form stays open: a write
- * retried from it (after an error or a lost reply) is the same write to the
- * backend and to the outbox, so it is recorded once.
+ * The Idempotency-Key of a sheet or form, handed to its offline-capable
+ * writes. It stays the same while a write may be retried (no answer, "try
+ * later", a server fault), so a retry is recorded once; the client renews it
+ * once the backend has decided a write, since the backend answers a known key
+ * with its first answer and a corrected or confirmed save is a new write.
  */
-export function useWriteKey(): string {
-  const [key] = useState(randomUuid);
+export function useWriteKey(): WriteKey {
+  const [key] = useState(newWriteKey);
   return key;
 }
 
-/**
- * The key of a form that may send several different writes in its life:
- * kept while a save may be retried (no answer, or "try later"), and renewed
- * once the backend has decided one, since it answers a known key with its
- * first answer and a corrected or confirmed save is a new write. Read it
- * when sending (`current()`), so a save started after a renewal gets the new one.
- */
-export function useRenewableWriteKey(): { current: () => string; settle: (status: number) => void } {
-  const key = useRef<string | null>(null);
-  const current = useCallback(() => {
-    key.current ??= randomUuid();
-    return key.current;
-  }, []);
-  const settle = useCallback((status: number) => {
-    if (isFinalAnswer(status)) key.current = null;
-  }, []);
-  return { current, settle };
+export function newWriteKey(): WriteKey {
+  let key: string | null = null;
+  return {
+    current: () => {
+      key ??= randomUuid();
+      return key;
+    },
+    settle: (status: number) => {
+      if (isFinalAnswer(status)) key = null;
+    },
+  };
 }
 
 /** A status the backend keeps under the key: any answer but none, "try later" and a server fault. */

@@ -239,13 +239,17 @@ export class ApiClient {
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
     const session = this.session();
+    const writeKey = typeof ctx.idempotencyKey === 'object' ? ctx.idempotencyKey : null;
+    const keyed = writeKey ? { ...ctx, idempotencyKey: writeKey.current() } : ctx;
     let done = () => {};
     try {
       if (method === 'PUT') {
         done = await this.recordTurns.take(path);
-        if (await this.earlierEditWaits(path, ctx)) return await this.queueBehind(session, path, body, ctx);
+        if (await this.earlierEditWaits(path, keyed)) return await this.queueBehind(session, path, body, keyed);
       }
-      return await this.sendOrQueue(session, method, path, body, ctx);
+      const result = await this.sendOrQueue(session, method, path, body, keyed);
+      writeKey?.settle(result.statusCode);
+      return result;
     } catch (e) {
       logError('OFFLINE_WRITE_FAILED', e);
       return notSavedResult(NOT_STORED_MESSAGE);
@@ -263,7 +267,7 @@ export class ApiClient {
   ): Promise<ApiResult> {
     // A turn waited for may have outlasted the session.
     if (!this.isSession(session)) return sessionEnded(path);
-    const id = ctx.idempotencyKey ?? randomUuid();
+    const id = keyText(ctx) ?? randomUuid();
     const started = this.now();
     let result = await this._send(method, path, body, id);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
@@ -276,7 +280,7 @@ export class ApiClient {
     );
     if (result.statusCode !== 0) return result;
     const entry = { id, adminId: ctx.adminId, userId: ctx.userId, method, path, body, entityLabel: ctx.entityLabel };
-    if (!(await this.enqueueUnderSession(session, entry, ctx.idempotencyKey !== undefined))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
     return queuedResult();
   }
@@ -309,7 +313,7 @@ export class ApiClient {
     body: JsonMap | null,
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
-    const id = ctx.idempotencyKey ?? randomUuid();
+    const id = keyText(ctx) ?? randomUuid();
     const entry = {
       id,
       adminId: ctx.adminId,
@@ -319,7 +323,7 @@ export class ApiClient {
       body,
       entityLabel: ctx.entityLabel,
     };
-    if (!(await this.enqueueUnderSession(session, entry, ctx.idempotencyKey !== undefined))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path} behind an earlier change of the same record`);
     return queuedBehindResult();
   }
@@ -501,4 +505,11 @@ export class ApiClient {
       (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
     );
   }
+}
+
+/** The key a write was given as text; a `WriteKey` is read by `writeOffline` before the write starts. */
+function keyText(ctx: OfflineWriteContext): string | null {
+  const key = ctx.idempotencyKey;
+  if (key === undefined) return null;
+  return typeof key === 'string' ? key : key.current();
 }

@@ -4,6 +4,7 @@ import { until } from '../../../test/support/in_flight';
 import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { overrideBuildSettings } from '../../build_settings';
+import { newWriteKey } from '../../hooks/use_write_key';
 import type { JsonMap } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
@@ -184,6 +185,34 @@ describe('a write the caller sends again under its own key', () => {
     expect(writes()).toHaveLength(1);
     const [row] = await OfflineQueue.pendingFor('1', '4');
     expect(row?.id).toBe(keyed.idempotencyKey);
+  });
+
+  it.each([
+    ['a refusal', '/local-data/status/422', 'normal', true],
+    ['a conflict', '/local-data/status/409', 'normal', true],
+    ['a saved write', '/local-data/echo', 'normal', true],
+    ['a server fault', '/local-data/status/503', 'normal', false],
+    ['no answer', '/local-data/echo', 'refuse', false],
+  ] as const)("a sheet's key is renewed after %s: %s", async (_, path, mode, renewed) => {
+    const key = newWriteKey();
+    const first = key.current();
+    if (mode === 'refuse') stand.server().setMode('refuse');
+    await api().postOffline(path, { amount: 500 }, { ...ctx, idempotencyKey: key });
+
+    expect(sentTo(path)[0]?.headers['idempotency-key']).toBe(first);
+    expect(key.current() !== first).toBe(renewed);
+  });
+
+  it('keeps the key over a lost reply and renews it once answered, so the next change is not answered with the first', async () => {
+    const keyed = { ...ctx, idempotencyKey: newWriteKey() };
+    stand.server().setMode('drop-reply', { times: 2 });
+    await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+    const retried = await api().postOffline('/local-data/echo', { amount: 500 }, keyed);
+    const corrected = await api().postOffline('/local-data/echo', { amount: 400 }, keyed);
+
+    expect(retried.data.echo).toEqual({ amount: 500 });
+    expect(corrected.data.echo).toEqual({ amount: 400 });
+    expect(writes().map((w) => w.json)).toEqual([{ amount: 500 }, { amount: 400 }]);
   });
 
   it('stays one outbox row when queued twice', async () => {

@@ -8,10 +8,15 @@ export type OfflineWriteContext = {
   /**
    * The key of a write the caller may send again (a sheet retried after an
    * error or a lost reply): every attempt and the outbox row share it, so the
-   * backend records the write once. A new key per write when absent.
+   * backend records the write once. A `WriteKey` is told the write's status,
+   * so it is renewed once the backend has decided the write. A new key per
+   * write when absent.
    */
-  idempotencyKey?: string;
+  idempotencyKey?: string | WriteKey;
 };
+
+/** A sheet's or form's key: the same while a write may be retried, a new one once an answer decided it. */
+export type WriteKey = { current: () => string; settle: (status: number) => void };
 
 export const QUEUED_OFFLINE_MESSAGE =
   "No connection — saved offline. Will upload automatically once you're back online.";

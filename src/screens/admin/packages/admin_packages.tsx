@@ -10,6 +10,7 @@ import {
   packageChangeRequestsRead,
   packagePaths,
 } from '../../../services/api/endpoints/catalogues';
+import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import {
@@ -81,7 +82,7 @@ export function AdminPackages() {
 
   const savePackage = async (
     draft: PackageDraft,
-    writeKey: string,
+    writeKey: WriteKey,
     sheetOpen: () => boolean,
   ): Promise<SheetSaveEnd> => {
     const problem = packageProblem(draft);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
+import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
 import {
@@ -17,7 +18,7 @@ import type { SheetSaveEnd } from '../catalogue_parts';
 import styles from './admin_packages.module.css';
 import { type PackageDraft, saveLabel, sheetTitle } from './packages_model';
 
-export type PackageSave = (draft: PackageDraft, writeKey: string) => Promise<SheetSaveEnd>;
+export type PackageSave = (draft: PackageDraft, writeKey: WriteKey) => Promise<SheetSaveEnd>;
 
 const VIOLET = '#7C3AED';
 

@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import { patchRead, readFailureText, useApiQuery } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
 import { paymentMethodPaths, paymentMethodsRead } from '../../../services/api/endpoints/catalogues';
+import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import {
@@ -65,7 +66,7 @@ export function AdminPaymentMethods() {
 
   const saveChannel = async (
     draft: ChannelDraft,
-    writeKey: string,
+    writeKey: WriteKey,
     sheetOpen: () => boolean,
   ): Promise<SheetSaveEnd> => {
     if (draft.name.trim() === '') {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
+import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -13,7 +14,7 @@ import type { SheetSaveEnd } from '../catalogue_parts';
 import styles from './admin_payment_methods.module.css';
 import { CHANNEL_TYPES, type ChannelDraft } from './payment_methods_model';
 
-export type ChannelSave = (draft: ChannelDraft, writeKey: string) => Promise<SheetSaveEnd>;
+export type ChannelSave = (draft: ChannelDraft, writeKey: WriteKey) => Promise<SheetSaveEnd>;
 
 type TextKey = 'name' | 'bankName' | 'accountName' | 'accountNumber';
 

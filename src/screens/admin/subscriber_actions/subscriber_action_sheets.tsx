@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { useRenewableWriteKey } from '../../../hooks/use_write_key';
+import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import type { ApiResult } from '../../../services/api/api_result';
+import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -32,7 +33,7 @@ import {
 /** Who writes, for the outbox: the signed-in administrator and user. */
 export function useWriteContext() {
   const app = useApp();
-  return (entityLabel: string, idempotencyKey?: string) => ({
+  return (entityLabel: string, idempotencyKey?: WriteKey) => ({
     adminId: app.adminId === null ? null : String(app.adminId),
     userId: app.userId === null ? null : String(app.userId),
     entityLabel,
@@ -56,7 +57,7 @@ export function ChangePackageSheet({ record, packages, onChanged }: SheetProps &
   const close = useAdminSheetClose();
   const context = useWriteContext();
   // Kept for a retry of the same change; renewed once the backend has answered one.
-  const writeKey = useRenewableWriteKey();
+  const writeKey = useWriteKey();
   const [chosen, setChosen] = useState<string | null>(() =>
     record.package_id === undefined || record.package_id === null ? null : asText(record.package_id),
   );
@@ -66,14 +67,13 @@ export function ChangePackageSheet({ record, packages, onChanged }: SheetProps &
     app.api.updateSubscriberFull(
       asText(record.id),
       packageChangeBody(record, packages, id),
-      context(`Package change — ${nameOf(record)}`, writeKey.current()),
+      context(`Package change — ${nameOf(record)}`, writeKey),
     ),
   );
   const submit = () => {
     if (chosen === null) return;
     send.mutate(chosen, {
       onSuccess: async (result) => {
-        writeKey.settle(result.statusCode);
         if (result.ok) {
           if (result.queuedOffline) void app._refreshPendingSyncCount();
           close?.();
@@ -131,7 +131,7 @@ export function RecordPaymentSheet({
   const context = useWriteContext();
   // A payment retried from the open sheet (after a lost reply or "try later") is recorded once;
   // once the backend has answered, a corrected payment is a new one.
-  const writeKey = useRenewableWriteKey();
+  const writeKey = useWriteKey();
   const [amount, setAmount] = useState(() => initialAmountText(due));
   const [channelId, setChannelId] = useState<string | null>(() =>
     channels[0] === undefined ? null : asText(channels[0].id),
@@ -141,7 +141,7 @@ export function RecordPaymentSheet({
   const send = useScreenAction((value: number) =>
     app.api.recordPayment(
       paymentBody(record, value, channels, channelId),
-      context(`Payment — ${nameOf(record)}`, writeKey.current()),
+      context(`Payment — ${nameOf(record)}`, writeKey),
     ),
   );
   const submit = () => {
@@ -155,7 +155,6 @@ export function RecordPaymentSheet({
     }
     send.mutate(value, {
       onSuccess: (result) => {
-        writeKey.settle(result.statusCode);
         if (!result.ok) {
           say(failureText(result, T.paymentFailed), true);
           return;

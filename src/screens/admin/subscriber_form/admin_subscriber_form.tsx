@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppState } from '../../../app_state_context';
-import { useRenewableWriteKey } from '../../../hooks/use_write_key';
+import { useWriteKey } from '../../../hooks/use_write_key';
 import { useNavigator } from '../../../navigation/navigator';
 import { sessionKey, useScreenAction, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
@@ -78,7 +78,7 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
   const [messages, setMessages] = useState<FieldMessages>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [created, setCreated] = useState<CreatedLogin | null>(null);
-  const writeKey = useRenewableWriteKey();
+  const writeKey = useWriteKey();
 
   const lookups = useQuery(
     { queryKey: sessionKey(app, 'subscriber_form', 'lookups'), queryFn: () => loadLookups(app.api) },
@@ -96,7 +96,7 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
     const ctx = {
       adminId: app.adminId === null ? null : String(app.adminId),
       userId: app.userId === null ? null : String(app.userId),
-      idempotencyKey: writeKey.current(),
+      idempotencyKey: writeKey,
     };
     return mode === 'edit'
       ? app.api.updateSubscriberFull(String(working?.id ?? ''), body, {
@@ -146,7 +146,6 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
   };
 
   const answered = (result: ApiResult, attempt: Attempt) => {
-    writeKey.settle(result.statusCode);
     const route = submitRoute(result, mode);
     switch (route.kind) {
       case 'edit-saved':

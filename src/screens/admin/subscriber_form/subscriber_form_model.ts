@@ -1,5 +1,5 @@
 import { fieldsWithoutPhoneZone, readIsoParts, twoDigits } from '../../../utils/iso_date_text';
-import { asText, isJsonMap, type JsonMap, parseIntStrict } from '../../../utils/json';
+import { asText, type JsonMap, parseIntStrict } from '../../../utils/json';
 import { _num } from '../../../utils/record_readers';
 import { _asList } from '../subscriber_import/import_payload';
 

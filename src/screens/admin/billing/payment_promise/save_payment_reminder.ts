@@ -1,6 +1,7 @@
 import type { AppState } from '../../../../app_state';
 import type { ApiResult } from '../../../../services/api/api_result';
 import { subscriberPaths } from '../../../../services/api/endpoints/subscribers';
+import type { WriteKey } from '../../../../services/sync/offline_write_context';
 import { asList, asText, isJsonMap } from '../../../../utils/json';
 import type { ReminderDraft } from './reminder_draft';
 
@@ -12,7 +13,7 @@ export function savePaymentReminder(
   subscriberId: string | number,
   reminder: ReminderDraft,
   subscriberName: string | null,
-  idempotencyKey?: string,
+  idempotencyKey?: WriteKey,
 ): Promise<ApiResult> {
   return app.api.postOffline(subscriberPaths.paymentPromise(subscriberId), reminder.toBody(), {
     adminId: app.adminId === null ? null : String(app.adminId),
