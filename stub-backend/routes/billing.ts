@@ -4,25 +4,12 @@
 
 import { fail, ok, okRaw, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
-import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import type { ReferenceSeed } from '../seed/reference_data';
 import { invoiceRows } from './collections';
+import { flag, intParam, referenceData } from './query_params';
 import { subscriberInvoicesReply } from './subscriber_account';
 
 type Row = Record<string, unknown>;
-
-function data(ctx: RequestContext): ReferenceSeed {
-  return ctx.store.area('reference_data', referenceSeed);
-}
-
-function intParam(ctx: RequestContext, name: string): number | null {
-  const v = ctx.query.get(name);
-  return v !== null && /^\d+$/.test(v) ? Number(v) : null;
-}
-
-function flag(ctx: RequestContext, name: string): boolean {
-  const v = ctx.query.get(name);
-  return v === '1' || v === 'true';
-}
 
 function num(v: unknown): number {
   const n = Number(v);
@@ -60,7 +47,7 @@ function withPayments(d: ReferenceSeed, inv: Row): Row {
 
 /** Rows in `data`, the page numbers beside it; without per_page (or with all=1) the whole list. */
 function invoiceList(ctx: RequestContext): Reply {
-  const d = data(ctx);
+  const d = referenceData(ctx);
   // Status, due days, area and search as the reminders filter them (collections.ts).
   let rows = invoiceRows(ctx, d.invoices).map((inv) => withPayments(d, inv));
   if (flag(ctx, 'open_first')) {
@@ -116,7 +103,7 @@ export function register(routes: RouteTable): void {
     if (!Number.isFinite(amount) || amount <= 0) {
       return validation({ amount: ['The amount must be greater than 0.'] });
     }
-    const d = data(ctx);
+    const d = referenceData(ctx);
     const invoice = fields.invoice_id != null ? d.invoices.find((r) => sameId(r.id, fields.invoice_id)) : undefined;
     if (fields.invoice_id != null && invoice === undefined) return fail(404, 'Invoice not found.');
     const file = ctx.multipart?.find((p) => p.filename !== null) ?? null;

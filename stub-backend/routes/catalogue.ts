@@ -4,7 +4,7 @@
 
 import { fail, ok, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
-import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
 
@@ -27,10 +27,6 @@ const CHANNEL_KEYS = [
   'instructions',
   'is_active',
 ] as const;
-
-function data(ctx: RequestContext): ReferenceSeed {
-  return ctx.store.area('reference_data', referenceSeed);
-}
 
 function role(ctx: RequestContext): string {
   return ctx.session?.kind === 'user' ? ctx.session.user.role : '';
@@ -96,14 +92,14 @@ function registerPackages(routes: RouteTable): void {
   routes.post('/packages', (ctx) => {
     const errors = packageErrors(ctx.body, false);
     if (Object.keys(errors).length > 0) return validation(errors);
-    const rows = data(ctx).packages;
+    const rows = referenceData(ctx).packages;
     const row: Row = { id: nextId(rows), service_type: 'internet', is_active: true, validity_days: 30 };
     applyKeys(ctx, row, PACKAGE_KEYS);
     rows.push(row);
     return ok(row, 'Package created.', 201);
   });
   routes.put('/packages/:id', (ctx) => {
-    const row = byId(data(ctx).packages, ctx.params.id ?? '');
+    const row = byId(referenceData(ctx).packages, ctx.params.id ?? '');
     if (!row) return fail(404, 'Package not found.');
     const conflict = conflictOf(ctx, row, 'package');
     if (conflict) return conflict;
@@ -113,7 +109,7 @@ function registerPackages(routes: RouteTable): void {
     return ok(row, 'Package updated.');
   });
   routes.delete('/packages/:id', (ctx) => {
-    const d = data(ctx);
+    const d = referenceData(ctx);
     const row = byId(d.packages, ctx.params.id ?? '');
     if (!row) return fail(404, 'Package not found.');
     d.packages = d.packages.filter((p) => p !== row);
@@ -123,7 +119,7 @@ function registerPackages(routes: RouteTable): void {
 
 function registerChangeRequests(routes: RouteTable): void {
   const review = (decision: 'approved' | 'rejected') => (ctx: RequestContext) => {
-    const d = data(ctx);
+    const d = referenceData(ctx);
     const request = byId(d.packageChangeRequests, ctx.params.id ?? '');
     if (!request) return fail(404, 'Package change request not found.');
     if (request.status !== undefined && request.status !== null && request.status !== 'pending') {
@@ -159,14 +155,14 @@ function registerChannels(routes: RouteTable): void {
   const nameMissing = (body: Row) => typeof body.name !== 'string' || body.name.trim() === '';
   routes.post('/payment-methods', (ctx) => {
     if (nameMissing(ctx.body)) return validation({ name: ['The name field is required.'] });
-    const rows = data(ctx).paymentMethods;
+    const rows = referenceData(ctx).paymentMethods;
     const row: Row = { id: nextId(rows), type: 'other', is_active: true };
     applyKeys(ctx, row, CHANNEL_KEYS);
     rows.push(row);
     return ok(row, 'Payment channel created.', 201);
   });
   routes.put('/payment-methods/:id', (ctx) => {
-    const row = byId(data(ctx).paymentMethods, ctx.params.id ?? '');
+    const row = byId(referenceData(ctx).paymentMethods, ctx.params.id ?? '');
     if (!row) return fail(404, 'Payment channel not found.');
     const conflict = conflictOf(ctx, row, 'payment channel');
     if (conflict) return conflict;
@@ -175,7 +171,7 @@ function registerChannels(routes: RouteTable): void {
     return ok(row, 'Payment channel updated.');
   });
   routes.delete('/payment-methods/:id', (ctx) => {
-    const d = data(ctx);
+    const d = referenceData(ctx);
     const row = byId(d.paymentMethods, ctx.params.id ?? '');
     if (!row) return fail(404, 'Payment channel not found.');
     d.paymentMethods = d.paymentMethods.filter((m) => m !== row);

@@ -6,22 +6,14 @@
 import { formatWallClock, pakistanDayOf, pakistanToday, pakistanWallClock } from '../../src/utils/pakistan_time';
 import { fail, ok, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
-import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import type { ReferenceSeed } from '../seed/reference_data';
 import { allPayments } from './payments_ledger';
+import { intParam, referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
 
 const REMINDER_DAYS_AHEAD = 7;
 const REMINDER_DAYS_BACK = 7;
-
-function data(ctx: RequestContext): ReferenceSeed {
-  return ctx.store.area('reference_data', referenceSeed);
-}
-
-function intParam(ctx: RequestContext, name: string): number | null {
-  const v = ctx.query.get(name);
-  return v !== null && /^\d+$/.test(v) ? Number(v) : null;
-}
 
 function money(value: unknown): number {
   const n = Number.parseFloat(String(value));
@@ -50,7 +42,7 @@ function billRow(d: ReferenceSeed, inv: Row): Row {
 
 /** The bills, filtered by status, due days (both included), area and search, each with its package and area. */
 export function invoiceRows(ctx: RequestContext, rows: Row[]): Row[] {
-  const d = data(ctx);
+  const d = referenceData(ctx);
   const status = ctx.query.get('status');
   const after = ctx.query.get('due_after');
   const before = ctx.query.get('due_before');
@@ -114,7 +106,7 @@ function smsState(id: number): Row {
 
 export function register(routes: RouteTable): void {
   routes.post('/mobile/accountant/payments', (ctx) => {
-    const d = data(ctx);
+    const d = referenceData(ctx);
     const sub = d.subscribers.find((s) => String(s.id) === String(ctx.body.subscriber_id));
     if (!sub) return fail(404, 'Subscriber not found.');
     const amount = Number(ctx.body.amount);
@@ -147,7 +139,7 @@ export function register(routes: RouteTable): void {
   routes.get('/payments/collection-summary', (ctx) => {
     const now = pakistanWallClock(new Date());
     const month = `${now.year}-${String(now.month).padStart(2, '0')}`;
-    const staff = data(ctx).staff;
+    const staff = referenceData(ctx).staff;
     const byOfficer = new Map<number, { name: string | null; count: number; total: number }>();
     for (const p of allPayments(ctx)) {
       if (p.status !== 'verified' || p.collector_role !== 'recovery_officer') continue;
@@ -179,7 +171,7 @@ export function register(routes: RouteTable): void {
   routes.get('/sms-relay/reminders', (ctx) => {
     const today = pakistanToday(new Date());
     const rows: Row[] = [];
-    for (const s of data(ctx).subscribers) {
+    for (const s of referenceData(ctx).subscribers) {
       if (s.status !== 'active' && s.status !== 'expired') continue;
       const day = pakistanDayOf(s.expiration_date);
       if (day === null) continue;

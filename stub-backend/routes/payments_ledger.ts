@@ -6,17 +6,13 @@ import { ok, paged } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { paymentsSeed } from '../seed/payments_ledger';
 import { referenceSeed } from '../seed/reference_data';
+import { intParam } from './query_params';
 
 type Row = Record<string, unknown>;
 
 export const PAYMENTS_AREA = 'payments_ledger';
 
 const DEFAULT_PER_PAGE = 20;
-
-function intParam(ctx: RequestContext, name: string): number | null {
-  const v = ctx.query.get(name);
-  return v !== null && /^\d+$/.test(v) ? Number(v) : null;
-}
 
 function dayOf(row: Row): string {
   return String(row.paid_at ?? row.created_at ?? '').slice(0, 10);

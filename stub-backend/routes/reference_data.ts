@@ -3,23 +3,9 @@
 
 import { fail, ok, paged, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
-import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { flag, intParam, referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
-
-function data(ctx: RequestContext): ReferenceSeed {
-  return ctx.store.area('reference_data', referenceSeed);
-}
-
-function intParam(ctx: RequestContext, name: string): number | null {
-  const v = ctx.query.get(name);
-  return v !== null && /^\d+$/.test(v) ? Number(v) : null;
-}
-
-function flag(ctx: RequestContext, name: string): boolean {
-  const v = ctx.query.get(name);
-  return v === '1' || v === 'true';
-}
 
 /** A page object when the app asks for pages (per_page), else the whole list. */
 function listReply(ctx: RequestContext, rows: Row[]): Reply {
@@ -46,43 +32,43 @@ export function register(routes: RouteTable): void {
   // The inbox (notifications.ts), the dashboard figures (dashboard.ts) and the
   // payment lists and ledger (payments_ledger.ts) live in their own modules.
 
-  routes.get('/subscribers', (ctx) => listReply(ctx, data(ctx).subscribers));
+  routes.get('/subscribers', (ctx) => listReply(ctx, referenceData(ctx).subscribers));
   routes.get('/subscribers/:id', (ctx) => {
-    const row = data(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
+    const row = referenceData(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
     if (!row) return fail(404, 'Subscriber not found.');
     if (role(ctx) === 'subscriber' && row.user_id !== userId(ctx)) return fail(403, 'Not your connection.');
     return ok(row);
   });
   // The administrator's paged register, /areas and the package cycle live in register.ts.
 
-  routes.get('/areas/tree', (ctx) => ok(data(ctx).areasTree));
+  routes.get('/areas/tree', (ctx) => ok(referenceData(ctx).areasTree));
   routes.get('/zones', (ctx) => {
-    const rows = data(ctx).zones;
+    const rows = referenceData(ctx).zones;
     if (!flag(ctx, 'assigned_to_me')) return ok(rows);
     const me = userId(ctx);
     return ok(rows.filter((z) => Array.isArray(z.assigned_user_ids) && z.assigned_user_ids.includes(me)));
   });
 
-  routes.get('/staff/roles', (ctx) => ok(data(ctx).staffRoles));
+  routes.get('/staff/roles', (ctx) => ok(referenceData(ctx).staffRoles));
   routes.get('/staff', (ctx) => {
     const wanted = ctx.query.get('role');
-    const rows = data(ctx).staff;
+    const rows = referenceData(ctx).staff;
     return listReply(ctx, wanted ? rows.filter((s) => s.role === wanted) : rows);
   });
-  routes.get('/staff-tracking', (ctx) => ok(data(ctx).staffTracking));
+  routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));
 
   routes.get('/whatsapp-templates', (ctx) => {
-    const rows = data(ctx).whatsappTemplates;
+    const rows = referenceData(ctx).whatsappTemplates;
     return ok(flag(ctx, 'all') ? rows : rows.filter((t) => t.is_active));
   });
 
   routes.get('/complaints', (ctx) => {
-    const rows = data(ctx).complaints;
+    const rows = referenceData(ctx).complaints;
     return listReply(ctx, role(ctx) === 'installer' ? rows.filter((c) => c.assigned_to === userId(ctx)) : rows);
   });
   // A status change that lost to someone else's edit answers 409 with `conflict`.
   routes.put('/complaints/:id', (ctx) => {
-    const row = data(ctx).complaints.find((c) => String(c.id) === ctx.params.id);
+    const row = referenceData(ctx).complaints.find((c) => String(c.id) === ctx.params.id);
     if (!row) return fail(404, 'Complaint not found.');
     const base = ctx.body.client_base_updated_at;
     if (typeof base === 'string' && base !== row.updated_at) {
@@ -103,41 +89,43 @@ export function register(routes: RouteTable): void {
     return ok(row, 'Complaint updated.');
   });
   routes.get('/installation-requests', (ctx) => {
-    const rows = data(ctx).installationRequests;
+    const rows = referenceData(ctx).installationRequests;
     return listReply(ctx, role(ctx) === 'installer' ? rows.filter((r) => r.installer_id === userId(ctx)) : rows);
   });
   routes.get('/connection-requests', (ctx) => {
-    const rows = data(ctx).connectionRequests;
+    const rows = referenceData(ctx).connectionRequests;
     return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);
   });
   routes.get('/package-change-requests', (ctx) => {
-    const rows = data(ctx).packageChangeRequests;
+    const rows = referenceData(ctx).packageChangeRequests;
     return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);
   });
 
   routes.get('/payment-methods', (ctx) => {
-    const rows = data(ctx).paymentMethods;
+    const rows = referenceData(ctx).paymentMethods;
     return ok(flag(ctx, 'active_only') ? rows.filter((m) => m.is_active) : rows);
   });
-  routes.get('/mobile/admin/packages', (ctx) => ok(data(ctx).packages));
+  routes.get('/mobile/admin/packages', (ctx) => ok(referenceData(ctx).packages));
   routes.get('/packages', (ctx) => {
     const type = ctx.query.get('service_type');
-    let rows = data(ctx).packages;
+    let rows = referenceData(ctx).packages;
     if (type) rows = rows.filter((p) => p.service_type === type);
     if (flag(ctx, 'active_only')) rows = rows.filter((p) => p.is_active);
     return listReply(ctx, rows);
   });
-  routes.get('/categories', (ctx) => ok(data(ctx).categories));
-  routes.get('/sub-dealers', (ctx) => listReply(ctx, data(ctx).subDealers));
+  routes.get('/categories', (ctx) => ok(referenceData(ctx).categories));
+  routes.get('/sub-dealers', (ctx) => listReply(ctx, referenceData(ctx).subDealers));
 
   // The bills and recording a payment live in billing.ts; this month's collection by officer in collections.ts.
 
   routes.get('/petty-cash/staff', (ctx) =>
-    ok(data(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),
+    ok(referenceData(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),
   );
-  routes.get('/petty-cash/requests', (ctx) => listReply(ctx, data(ctx).pettyCashRequests));
+  routes.get('/petty-cash/requests', (ctx) => listReply(ctx, referenceData(ctx).pettyCashRequests));
   routes.get('/petty-cash/requests/mine', (ctx) =>
-    ok(data(ctx).pettyCashRequests.filter((r) => r.user_id === userId(ctx))),
+    ok(referenceData(ctx).pettyCashRequests.filter((r) => r.user_id === userId(ctx))),
   );
-  routes.get('/petty-cash/entries', (ctx) => ok(data(ctx).pettyCashEntries.filter((e) => e.user_id === userId(ctx))));
+  routes.get('/petty-cash/entries', (ctx) =>
+    ok(referenceData(ctx).pettyCashEntries.filter((e) => e.user_id === userId(ctx))),
+  );
 }
