@@ -1,5 +1,5 @@
 import type { GlyphPathName } from '../../widgets/icons/glyph_paths';
-import { type NamedGlyphProps, SvgGlyph } from '../../widgets/icons/svg_glyph';
+import { type NamedGlyphProps, ScreenGlyph } from '../../widgets/icons/svg_glyph';
 
 // Glyphs of the dashboard and the inbox: each name here and the drawing it
 // takes from the shared table. Decorative: the control around one carries its name.
@@ -42,15 +42,6 @@ export interface GlyphProps extends NamedGlyphProps<GlyphName> {
   strokeWidth?: number;
 }
 
-export function Glyph({ name, size = 24, color = 'currentColor', strokeWidth = 1.9, style }: GlyphProps) {
-  return (
-    <SvgGlyph
-      glyph={glyphs[name]}
-      size={size}
-      stroke={color}
-      strokeWidth={strokeWidth}
-      dataGlyph={name}
-      style={{ color, flex: 'none', ...style }}
-    />
-  );
+export function Glyph({ name, size = 24, ...look }: GlyphProps) {
+  return <ScreenGlyph glyph={glyphs[name]} name={name} size={size} {...look} />;
 }

@@ -1,5 +1,5 @@
 import type { GlyphPathName } from '../../widgets/icons/glyph_paths';
-import { type NamedGlyphProps, SvgGlyph } from '../../widgets/icons/svg_glyph';
+import { type NamedGlyphProps, ScreenGlyph } from '../../widgets/icons/svg_glyph';
 
 // Glyphs of the package catalogue and the payment channels: each name here and
 // the drawing it takes from the shared table. Decorative: the control around
@@ -27,20 +27,6 @@ const glyphs = {
 
 export type CatalogueGlyphName = keyof typeof glyphs;
 
-export function CatalogueGlyph({
-  name,
-  size = 20,
-  color = 'currentColor',
-  style,
-}: NamedGlyphProps<CatalogueGlyphName>) {
-  return (
-    <SvgGlyph
-      glyph={glyphs[name]}
-      size={size}
-      stroke={color}
-      strokeWidth={1.9}
-      dataGlyph={name}
-      style={{ color, flex: 'none', ...style }}
-    />
-  );
+export function CatalogueGlyph({ name, ...look }: NamedGlyphProps<CatalogueGlyphName>) {
+  return <ScreenGlyph glyph={glyphs[name]} name={name} {...look} />;
 }

@@ -1,5 +1,5 @@
 import type { GlyphPathName } from '../../widgets/icons/glyph_paths';
-import { type NamedGlyphProps, SvgGlyph } from '../../widgets/icons/svg_glyph';
+import { type NamedGlyphProps, ScreenGlyph } from '../../widgets/icons/svg_glyph';
 
 // Glyphs of the recovery panel, the due-date reminders and the expiry
 // reminders. Decorative: the control around one carries its name.
@@ -28,20 +28,6 @@ const glyphs = {
 
 export type CollectionGlyphName = keyof typeof glyphs;
 
-export function CollectionGlyph({
-  name,
-  size = 20,
-  color = 'currentColor',
-  style,
-}: NamedGlyphProps<CollectionGlyphName>) {
-  return (
-    <SvgGlyph
-      glyph={glyphs[name]}
-      size={size}
-      stroke={color}
-      strokeWidth={1.9}
-      dataGlyph={name}
-      style={{ color, flex: 'none', ...style }}
-    />
-  );
+export function CollectionGlyph({ name, ...look }: NamedGlyphProps<CollectionGlyphName>) {
+  return <ScreenGlyph glyph={glyphs[name]} name={name} {...look} />;
 }

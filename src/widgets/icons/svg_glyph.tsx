@@ -52,3 +52,31 @@ export function SvgGlyph({
     </svg>
   );
 }
+
+export interface ScreenGlyphProps extends Omit<NamedGlyphProps<string>, 'name'> {
+  glyph: GlyphPathName;
+  /** The set's own name for it, exposed as data-glyph. */
+  name: string;
+  strokeWidth?: number;
+}
+
+/** How the screens' glyph sets draw one of theirs: a round stroke (1.9 unless told) in its colour. */
+export function ScreenGlyph({
+  glyph,
+  name,
+  size = 20,
+  color = 'currentColor',
+  strokeWidth = 1.9,
+  style,
+}: ScreenGlyphProps) {
+  return (
+    <SvgGlyph
+      glyph={glyph}
+      size={size}
+      stroke={color}
+      strokeWidth={strokeWidth}
+      dataGlyph={name}
+      style={{ color, flex: 'none', ...style }}
+    />
+  );
+}

@@ -1,5 +1,5 @@
 import type { GlyphPathName } from '../../../widgets/icons/glyph_paths';
-import { type NamedGlyphProps, SvgGlyph } from '../../../widgets/icons/svg_glyph';
+import { type NamedGlyphProps, ScreenGlyph } from '../../../widgets/icons/svg_glyph';
 
 // Glyphs of the invoice board and the collection sheet. Decorative: the
 // control around one carries its name.
@@ -25,15 +25,6 @@ const glyphs = {
 
 export type BillingGlyphName = keyof typeof glyphs;
 
-export function BillingGlyph({ name, size = 20, color = 'currentColor', style }: NamedGlyphProps<BillingGlyphName>) {
-  return (
-    <SvgGlyph
-      glyph={glyphs[name]}
-      size={size}
-      stroke={color}
-      strokeWidth={1.9}
-      dataGlyph={name}
-      style={{ color, flex: 'none', ...style }}
-    />
-  );
+export function BillingGlyph({ name, ...look }: NamedGlyphProps<BillingGlyphName>) {
+  return <ScreenGlyph glyph={glyphs[name]} name={name} {...look} />;
 }
