@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
-import type { StubServer } from '../../../../stub-backend/server';
+import { describe, expect, it } from 'vitest';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
   forceAnswer,
   renderSignedIn,
@@ -16,36 +15,19 @@ import { NETWORK_ERROR_MESSAGE } from '../../../services/api/api_result';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
-import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
-import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
-import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminPackages } from './admin_packages';
 import { PACKAGE_TEXT as T } from './packages_model';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
 withQuietPage();
-// Sheets live in one store for the whole app: none may outlast its test.
-afterEach(() => {
-  for (const entry of adminSheets.entries) adminSheets.remove(entry.id);
-});
-
-/** The stand-in's own catalogue records, to change before the screen reads them. */
-const records = (server: StubServer) => server.store.area('reference_data', referenceSeed);
+withNoSheetLeft();
 
 async function openPackages() {
-  const view = await renderSignedIn(
-    stand.server(),
-    <>
-      <AdminPackages />
-      <AdminSheetHost />
-      <RootDialogHost />
-    </>,
-  );
+  const view = await renderWithSheets(stand.server(), <AdminPackages />);
   await screen.findAllByTestId('package-card');
-  // The sheet's drawer keeps the page from pointers while it slides; taps in the sheet are plain events.
-  return { ...view, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  return view;
 }
 
 const segment = (label: RegExp) => screen.getByRole('button', { name: label });
@@ -134,7 +116,9 @@ describe('AdminPackages lists', () => {
   });
 
   it('an empty cable tab says so', async () => {
-    records(stand.server()).packages = records(stand.server()).packages.filter((p) => p.service_type !== 'cable');
+    standInRecords(stand.server()).packages = standInRecords(stand.server()).packages.filter(
+      (p) => p.service_type !== 'cable',
+    );
     const { user } = await openPackages();
     await user.click(segment(/^Cable 0$/));
     expect(screen.getByText(T.noCable)).toBeInTheDocument();
@@ -192,7 +176,7 @@ describe('AdminPackages sheet', () => {
   });
 
   it('an edit starts from the exact price and sends the record’s stamp', async () => {
-    const home = records(stand.server()).packages[0];
+    const home = standInRecords(stand.server()).packages[0];
     if (home) home.price = 1499.5;
     const { user } = await openPackages();
     await user.click(cardOf('Home 10 Mbps').getByRole('button', { name: 'Edit' }));
@@ -209,7 +193,7 @@ describe('AdminPackages sheet', () => {
   it('an edit that lost to someone else’s asks, and "reload" closes the sheet and reads again', async () => {
     const { user } = await openPackages();
     await user.click(cardOf('Home 20 Mbps').getByRole('button', { name: 'Edit' }));
-    const home = records(stand.server()).packages[1];
+    const home = standInRecords(stand.server()).packages[1];
     if (home) home.updated_at = '2025-03-05T10:00:00.000Z';
     const reads = requestsTo(stand.server(), 'GET', '/mobile/admin/packages').length;
     press('Save Changes');

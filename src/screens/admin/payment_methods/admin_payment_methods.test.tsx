@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
-import type { StubServer } from '../../../../stub-backend/server';
+import { describe, expect, it } from 'vitest';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
   forceAnswer,
   renderSignedIn,
@@ -14,33 +13,19 @@ import {
 import { withStandIn } from '../../../../test/support/stand_in';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
-import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
-import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { CANCEL_LABEL } from '../../../widgets/conflict_dialogs';
-import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminPaymentMethods } from './admin_payment_methods';
 import { CHANNEL_TEXT as T } from './payment_methods_model';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
 withQuietPage();
-afterEach(() => {
-  for (const entry of adminSheets.entries) adminSheets.remove(entry.id);
-});
-
-const records = (server: StubServer) => server.store.area('reference_data', referenceSeed);
+withNoSheetLeft();
 
 async function openChannels() {
-  const view = await renderSignedIn(
-    stand.server(),
-    <>
-      <AdminPaymentMethods />
-      <AdminSheetHost />
-      <RootDialogHost />
-    </>,
-  );
+  const view = await renderWithSheets(stand.server(), <AdminPaymentMethods />);
   await screen.findAllByTestId('channel-card');
-  return { ...view, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  return view;
 }
 
 const chip = (label: RegExp) => screen.getByRole('button', { name: label });
@@ -58,7 +43,7 @@ const bodiesOf = (method: string, path: string) =>
 
 describe('AdminPaymentMethods list', () => {
   it('counts the chips; "other" and untyped channels show only under All', async () => {
-    const d = records(stand.server());
+    const d = standInRecords(stand.server());
     d.paymentMethods.push({ id: 8, name: 'Stripe link', type: 'other' }, { id: 9, name: 'Untyped' });
     const { user } = await openChannels();
     for (const label of ['All (6)', 'Bank (1)', 'Wallets (2)', 'Cash (1)']) {
@@ -75,7 +60,7 @@ describe('AdminPaymentMethods list', () => {
   });
 
   it('shows the account box only with details, and copies the number', async () => {
-    const d = records(stand.server());
+    const d = standInRecords(stand.server());
     const meezan = d.paymentMethods.find((m) => m.id === 3);
     if (meezan) meezan.account_name = null;
     const { user } = await openChannels();
@@ -144,7 +129,7 @@ describe('AdminPaymentMethods sheet', () => {
   });
 
   it('a channel without is_active is Off on its card and Inactive in its sheet', async () => {
-    const d = records(stand.server());
+    const d = standInRecords(stand.server());
     const jazz = d.paymentMethods.find((m) => m.id === 2);
     if (jazz) delete jazz.is_active;
     const { user } = await openChannels();
@@ -191,7 +176,7 @@ describe('AdminPaymentMethods switch and remove', () => {
 
   it('a switch that lost to someone else’s asks, and Cancel changes nothing', async () => {
     const { user } = await openChannels();
-    const cash = records(stand.server()).paymentMethods.find((m) => m.id === 1);
+    const cash = standInRecords(stand.server()).paymentMethods.find((m) => m.id === 1);
     if (cash) Object.assign(cash, { updated_at: '2025-03-09T00:00:00.000Z', updated_by_role: 'accountant' });
     await user.click(cardOf('Cash').getByRole('switch'));
     const dialog = await screen.findByRole('dialog', { name: 'Someone Else Updated This Payment channel' });

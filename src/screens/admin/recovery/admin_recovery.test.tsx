@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
   forceAnswer,
   renderSignedIn,
@@ -15,19 +16,13 @@ import { queryClientOf } from '../../../query/query_client';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import type { JsonMap } from '../../../utils/json';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
-import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminRecovery } from './admin_recovery';
 import { activeChannelsRead } from './recovery_reads';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
 withQuietPage();
-afterEach(() => {
-  for (const e of adminSheets.entries) {
-    adminSheets.dismiss(e.id);
-    adminSheets.remove(e.id);
-  }
-});
+withNoSheetLeft();
 
 type Row = Record<string, unknown>;
 
