@@ -2,9 +2,8 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema, RegistrationError, Token } from '@capacitor/push-notifications';
 import { isJsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
-import type { Unsubscribe } from '../connectivity/connectivity';
 import type { AppStateApi } from '../lifecycle/android_lifecycle';
-import { ListenerSet } from '../native_plugin/listener_set';
+import { PushListeners } from './push_listeners';
 import type { PushMessage, PushPlatform } from './push_platform';
 
 export interface PushNotificationsApi {
@@ -50,15 +49,11 @@ export function messageOf(n: PushNotificationSchema): PushMessage {
  * the background handler. With the app closed, Android shows a message's
  * notification itself and no script runs until the user taps it.
  */
-export class AndroidPushPlatform implements PushPlatform {
+export class AndroidPushPlatform extends PushListeners implements PushPlatform {
   readonly available = true;
   private active = true;
   private token: string | null = null;
   private waiting: Array<{ resolve: (token: string) => void; reject: (e: Error) => void }> = [];
-  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  private readonly foreground = new ListenerSet<PushMessage>();
-  private readonly opened = new ListenerSet<PushMessage>();
-  private readonly refresh = new ListenerSet<string>();
   private readonly tapsReady: Promise<unknown>;
   private launchWindowOpen = true;
   private launchTap: PushMessage | null = null;
@@ -68,6 +63,7 @@ export class AndroidPushPlatform implements PushPlatform {
     appState: AppStateApi,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
+    super();
     const failed = (what: string) => (e: unknown) => logError(`PUSH_LISTENER_FAILED ${what}`, e);
     appState.addListener('appStateChange', (s) => (this.active = s.isActive)).catch(failed('appStateChange'));
     plugin.addListener('registration', (t) => this.tokenArrived(t.value)).catch(failed('registration'));
@@ -115,19 +111,6 @@ export class AndroidPushPlatform implements PushPlatform {
   }
   async requestPermission(): Promise<boolean> {
     return (await this.plugin.requestPermissions()).receive === 'granted';
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.foreground.add(listener);
-  }
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.opened.add(listener);
-  }
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.refresh.add(listener);
-  }
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

@@ -1,26 +1,9 @@
-import type { Unsubscribe } from '../connectivity/connectivity';
 import { type ScriptedStart, scriptedStart } from '../scripted_start';
+import { PushListeners } from './push_listeners';
 import type { PushMessage, PushPlatform } from './push_platform';
 
-type Listener<T> = (value: T) => void;
-
-function listeners<T>() {
-  const set = new Set<Listener<T>>();
-  return {
-    add(l: Listener<T>): Unsubscribe {
-      set.add(l);
-      return () => {
-        set.delete(l);
-      };
-    },
-    emit(value: T) {
-      for (const l of [...set]) l(value);
-    },
-  };
-}
-
 /** Tests: deliver messages, taps and token refreshes; script start-up and permission. */
-export class MemoryPushPlatform implements PushPlatform {
+export class MemoryPushPlatform extends PushListeners implements PushPlatform {
   readonly available = true;
   initializeMode: ScriptedStart = 'ok';
   token: string | null = 'memory-push-token';
@@ -28,11 +11,6 @@ export class MemoryPushPlatform implements PushPlatform {
   /** How often the permission was asked for. */
   permissionRequests = 0;
   initialMessage: PushMessage | null = null;
-  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-
-  private readonly foreground = listeners<PushMessage>();
-  private readonly opened = listeners<PushMessage>();
-  private readonly refresh = listeners<string>();
 
   initializeApp(): Promise<void> {
     return scriptedStart(this.initializeMode, 'push service unavailable');
@@ -46,18 +24,6 @@ export class MemoryPushPlatform implements PushPlatform {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permission;
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.foreground.add(listener);
-  }
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.opened.add(listener);
-  }
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.refresh.add(listener);
-  }
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     const m = this.initialMessage;
