@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePluginEvents, settle } from '../../test/support/fake_plugin_events';
-import { setLogSink } from '../utils/log';
+import { withLogLines } from '../../test/support/log_lines';
 import { AndroidConnectivity, kindsOf } from './connectivity/android_connectivity';
 import type { ConnectionKind } from './connectivity/connectivity';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
@@ -17,13 +17,7 @@ import { SHARE_UNAVAILABLE_MESSAGE } from './share_sheet/share_sheet';
 import { AndroidSystemNavigation, locationFromUrl } from './system_navigation/android_system_navigation';
 import { AndroidUrlLauncher } from './url_launcher/android_url_launcher';
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => restore());
+const lines = withLogLines();
 
 describe.each([
   ['memory', () => new MemorySecureStorage() as SecureStorage],

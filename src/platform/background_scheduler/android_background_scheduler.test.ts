@@ -1,6 +1,7 @@
 import type { TaskConfig } from '@transistorsoft/capacitor-background-fetch';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../utils/log';
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../../test/support/fake_plugin_events';
+import { withLogLines } from '../../../test/support/log_lines';
 import { AndroidPreferences } from '../preferences/android_preferences';
 import { AndroidBackgroundScheduler, type BackgroundFetchApi } from './android_background_scheduler';
 import type { PeriodicTaskRequest } from './background_scheduler';
@@ -53,15 +54,7 @@ function registry() {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => restore());
+const lines = withLogLines();
 
 describe('the Android scheduler', () => {
   it('keeps the update check, replaces the replay task, and runs each by its name after a restart', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePluginEvents, settle } from '../../../test/support/fake_plugin_events';
-import { setLogSink } from '../../utils/log';
+import { withLogLines } from '../../../test/support/log_lines';
 import { AndroidPushPlatform, type PushNotificationsApi, TOKEN_WAIT_MS } from './android_push_platform';
 import type { PushMessage } from './push_platform';
 
@@ -28,13 +28,7 @@ const bill = {
   data: { type: 'payment', link: '/admin/billing' },
 };
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => restore());
+const lines = withLogLines();
 
 describe('push on Android', () => {
   it('a message goes to the foreground listeners while the app is in front, to the background handler while it is not', async () => {
