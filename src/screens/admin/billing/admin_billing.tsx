@@ -13,6 +13,8 @@ import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
 import '../../../widgets/admin/admin_fonts';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import { pagerText } from '../collection_list_parts';
+import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_billing.module.css';
 import { useBillContact } from './bill_contact';
@@ -269,19 +271,17 @@ export function AdminBilling() {
           <nav className={styles.pager} aria-label="Pages">
             <button
               type="button"
-              className={styles.pagerButton}
+              className={parts.pagerButton}
               aria-label="Previous page"
               disabled={shown.currentPage < 2}
               onClick={() => load(shown.currentPage - 1)}
             >
               <BillingGlyph name="chevronLeft" size={22} />
             </button>
-            <span className={styles.pagerText}>
-              {`Page ${shown.currentPage} of ${shown.lastPage}  •  ${shown.total} total`}
-            </span>
+            <span className={styles.pagerText}>{pagerText(shown.currentPage, shown.lastPage, shown.total)}</span>
             <button
               type="button"
-              className={styles.pagerButton}
+              className={parts.pagerButton}
               aria-label="Next page"
               disabled={shown.currentPage >= shown.lastPage}
               onClick={() => load(shown.currentPage + 1)}

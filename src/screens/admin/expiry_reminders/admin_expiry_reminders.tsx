@@ -6,6 +6,7 @@ import { logError } from '../../../utils/log';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
+import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_expiry_reminders.module.css';
 import { useExpiryContacts } from './expiry_contacts';
@@ -44,7 +45,7 @@ export function AdminExpiryReminders({ initialFilter }: { initialFilter: string 
     );
   } else if (error !== null) {
     body = (
-      <div className={`${page.centre} ${styles.errorView}`}>
+      <div className={`${page.centre} ${parts.errorView}`}>
         <p className={styles.errorText} role="alert">
           {error}
         </p>
@@ -80,9 +81,9 @@ export function AdminExpiryReminders({ initialFilter }: { initialFilter: string 
           })}
         </div>
         {visible.length === 0 ? (
-          <p className={styles.empty}>Nobody to remind here.</p>
+          <p className={parts.empty}>Nobody to remind here.</p>
         ) : (
-          <ul className={styles.cards}>
+          <ul className={parts.cards}>
             {visible.map((record, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a record carries no id of its own
               <ReminderCard key={i} card={expiryCard(record)} contacts={contacts} />
@@ -105,7 +106,7 @@ function ReminderCard({ card, contacts }: { card: ExpiryCard; contacts: ReturnTy
   const tone = card.expired ? { bg: '#FEE2E2', fg: '#B91C1C' } : { bg: '#FEF3C7', fg: '#B45309' };
   const sms = SMS_TONES[card.sms.tone];
   return (
-    <li className={styles.card} data-testid="expiry-card">
+    <li className={parts.card} data-testid="expiry-card">
       <div className={styles.row}>
         <div className={styles.badge} style={{ background: tone.bg, color: tone.fg }}>
           <span className={styles.badgeTop}>{card.badgeTop}</span>

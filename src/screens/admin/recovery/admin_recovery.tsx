@@ -16,6 +16,7 @@ import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
 import { ListErrorView, PagerBar } from '../collection_list_parts';
+import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_recovery.module.css';
 import { CollectSheet } from './collect_sheet';
@@ -161,7 +162,7 @@ export function AdminRecovery() {
         <label className={styles.search}>
           <CollectionGlyph name="search" size={20} color="var(--admin-muted)" />
           <input
-            className={styles.searchInput}
+            className={parts.searchInput}
             value={field}
             placeholder="Search subscriber, phone, bill #..."
             aria-label="Search subscriber, phone, bill #..."
@@ -178,9 +179,9 @@ export function AdminRecovery() {
           <span className={styles.headingNote}>Sorted by severity</span>
         </div>
         {rows.length === 0 ? (
-          <p className={styles.empty}>No outstanding dues right now.</p>
+          <p className={parts.empty}>No outstanding dues right now.</p>
         ) : (
-          <ul className={styles.cards}>
+          <ul className={parts.cards}>
             {rows.map((row, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the backend's order and ids may repeat
               <WorklistCardView key={i} row={row} now={now} onCollect={openCollectSheet} contacts={contacts} />

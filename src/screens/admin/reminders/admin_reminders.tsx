@@ -13,6 +13,7 @@ import { WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
 import { ListErrorView, PagerBar } from '../collection_list_parts';
+import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_reminders.module.css';
 import { useReminderSender } from './reminder_sender';
@@ -118,7 +119,7 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
         <label className={styles.search}>
           <CollectionGlyph name="search" size={20} color="var(--admin-muted)" />
           <input
-            className={styles.searchInput}
+            className={parts.searchInput}
             value={field}
             placeholder="Search by name or phone..."
             aria-label="Search by name or phone..."
@@ -150,9 +151,9 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
           {label === null ? '' : `${label} `}Queue ({shown?.total ?? 0} Pending)
         </div>
         {rows.length === 0 ? (
-          <p className={styles.empty}>No bills in this bucket.</p>
+          <p className={parts.empty}>No bills in this bucket.</p>
         ) : (
-          <ul className={styles.cards}>
+          <ul className={parts.cards}>
             {rows.map((bill, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the backend's order and ids may repeat
               <BillCard key={i} bill={bill} overdue={bucket === 'overdue'} onRemind={send} />
@@ -209,7 +210,7 @@ function BillCard({ bill, overdue, onRemind }: { bill: JsonMap; overdue: boolean
   const s = asMap(bill.subscriber);
   const hasPhone = s.phone !== null && s.phone !== undefined;
   return (
-    <li className={styles.card} data-testid="bill-card">
+    <li className={parts.card} data-testid="bill-card">
       <div className={styles.top}>
         <div className={styles.who}>
           <span className={styles.name}>{asText(s.full_name) || 'Unknown'}</span>
