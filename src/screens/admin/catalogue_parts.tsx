@@ -35,6 +35,15 @@ export function CatalogueLoadError({ text, onRetry }: { text: string; onRetry: (
   );
 }
 
+/** The round close button at the end of a sheet's head. */
+export function SheetCloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className={styles.sheetClose} aria-label="Close" onClick={onClose}>
+      <CatalogueGlyph name="close" />
+    </button>
+  );
+}
+
 export function CatalogueEmpty({ text }: { text: string }) {
   return <p className={styles.empty}>{text}</p>;
 }

@@ -14,7 +14,7 @@ import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSwitch } from '../admin_switch';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
-import type { SheetSaveEnd } from '../catalogue_parts';
+import { SheetCloseButton, type SheetSaveEnd } from '../catalogue_parts';
 import styles from './admin_packages.module.css';
 import { type PackageDraft, saveLabel, sheetTitle } from './packages_model';
 
@@ -70,9 +70,14 @@ export function PackageSheet({ start, onSave }: { start: PackageDraft; onSave: P
     });
   };
 
+  // The same price field, alone on a cable package and beside the speed on an internet one.
+  const priceField = (label: string) => (
+    <TextField label={label} hint="Numbers only" value={draft.price} inputMode="decimal" onChange={set('price')} />
+  );
+
   return (
     <div className={shared.sheet} data-testid="package-sheet">
-      <div className={styles.sheetHead}>
+      <div className={shared.sheetHead}>
         <AdminIconTile
           icon={<CatalogueGlyph name={cable ? 'tv' : 'box'} />}
           color={cable ? '#EDE9FE' : 'var(--admin-tint)'}
@@ -80,9 +85,7 @@ export function PackageSheet({ start, onSave }: { start: PackageDraft; onSave: P
           size={40}
         />
         <h2 className={styles.sheetTitle}>{sheetTitle(draft)}</h2>
-        <button type="button" className={styles.sheetClose} aria-label="Close" onClick={() => close?.()}>
-          <CatalogueGlyph name="close" />
-        </button>
+        <SheetCloseButton onClose={() => close?.()} />
       </div>
       <TextField
         label={cable ? 'Cable Package Name' : 'Package Name'}
@@ -91,22 +94,10 @@ export function PackageSheet({ start, onSave }: { start: PackageDraft; onSave: P
         onChange={set('name')}
       />
       {cable ? (
-        <TextField
-          label="Monthly Price (Rs.)"
-          hint="Numbers only"
-          value={draft.price}
-          inputMode="decimal"
-          onChange={set('price')}
-        />
+        priceField('Monthly Price (Rs.)')
       ) : (
         <div className={shared.pair}>
-          <TextField
-            label="Price (Rs.)"
-            hint="Numbers only"
-            value={draft.price}
-            inputMode="decimal"
-            onChange={set('price')}
-          />
+          {priceField('Price (Rs.)')}
           <TextField
             label="Speed (Mbps)"
             hint="Numbers only"

@@ -9,8 +9,7 @@ import { AdminDecoratedInput, AdminFieldLabel, adminInputDecoration } from '../.
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSwitch } from '../admin_switch';
 import shared from '../catalogue.module.css';
-import { CatalogueGlyph } from '../catalogue_glyphs';
-import type { SheetSaveEnd } from '../catalogue_parts';
+import { SheetCloseButton, type SheetSaveEnd } from '../catalogue_parts';
 import styles from './admin_payment_methods.module.css';
 import { CHANNEL_TYPES, type ChannelDraft } from './payment_methods_model';
 
@@ -50,13 +49,11 @@ export function ChannelSheet({ start, onSave }: { start: ChannelDraft; onSave: C
 
   return (
     <div className={shared.sheet} data-testid="channel-sheet">
-      <div className={styles.sheetHead}>
+      <div className={shared.sheetHead}>
         <h2 className={styles.sheetTitle}>
           {draft.editing === null ? 'Add Payment Channel' : `Edit ${asText(draft.editing.name)}`}
         </h2>
-        <button type="button" className={styles.sheetClose} aria-label="Close" onClick={() => close?.()}>
-          <CatalogueGlyph name="close" />
-        </button>
+        <SheetCloseButton onClose={() => close?.()} />
       </div>
       {text('name', 'Channel Display Name', 'e.g. Meezan Bank — Main Account')}
       <div className={shared.field}>
