@@ -15,7 +15,7 @@ import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_ac
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
-import { ListErrorView, PagerBar } from '../collection_list_parts';
+import { ListErrorView, ListSearchField, PagerBar } from '../collection_list_parts';
 import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_recovery.module.css';
@@ -159,21 +159,18 @@ export function AdminRecovery() {
             colour="#64748B"
           />
         </div>
-        <label className={styles.search}>
-          <CollectionGlyph name="search" size={20} color="var(--admin-muted)" />
-          <input
-            className={parts.searchInput}
-            value={field}
-            placeholder="Search subscriber, phone, bill #..."
-            aria-label="Search subscriber, phone, bill #..."
-            onChange={(e) => onSearchChanged(e.target.value)}
-          />
+        <ListSearchField
+          className={styles.search}
+          value={field}
+          hint="Search subscriber, phone, bill #..."
+          onChange={onSearchChanged}
+        >
           {field !== '' && (
             <button type="button" className={styles.clear} aria-label="Clear search" onClick={clearSearch}>
               <CollectionGlyph name="close" size={18} />
             </button>
           )}
-        </label>
+        </ListSearchField>
         <div className={styles.heading}>
           <span>ASSIGNED RECOVERY QUEUE</span>
           <span className={styles.headingNote}>Sorted by severity</span>

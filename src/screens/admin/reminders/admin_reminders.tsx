@@ -12,7 +12,7 @@ import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_ac
 import { WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
-import { ListErrorView, PagerBar } from '../collection_list_parts';
+import { ListErrorView, ListSearchField, PagerBar } from '../collection_list_parts';
 import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_reminders.module.css';
@@ -116,16 +116,12 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
             </button>
           ))}
         </div>
-        <label className={styles.search}>
-          <CollectionGlyph name="search" size={20} color="var(--admin-muted)" />
-          <input
-            className={parts.searchInput}
-            value={field}
-            placeholder="Search by name or phone..."
-            aria-label="Search by name or phone..."
-            onChange={(e) => onSearchChanged(e.target.value)}
-          />
-        </label>
+        <ListSearchField
+          className={styles.search}
+          value={field}
+          hint="Search by name or phone..."
+          onChange={onSearchChanged}
+        />
         <select
           className={styles.area}
           aria-label="All areas"
