@@ -5,6 +5,7 @@ import { Spinner } from '../../theme/spinner';
 import { CANCEL_LABEL } from '../../widgets/cancel_or_confirm_dialog';
 import { useDialogBack } from '../../widgets/dialog_back';
 import { showRootDialog } from '../../widgets/dialog_host';
+import page from './admin_page.module.css';
 import styles from './catalogue.module.css';
 import { CatalogueGlyph } from './catalogue_glyphs';
 
@@ -15,7 +16,7 @@ export type SheetSaveEnd = 'close' | 'keep';
 
 export function CatalogueLoading() {
   return (
-    <div className={styles.centre}>
+    <div className={page.centre}>
       <Spinner size={34} label="Loading" />
     </div>
   );
@@ -23,7 +24,7 @@ export function CatalogueLoading() {
 
 export function CatalogueLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div className={styles.centre}>
+    <div className={page.centre}>
       <div className={styles.errorBox} role="alert">
         <CatalogueGlyph name="errorOutline" size={40} color="#B91C1C" />
         <p className={styles.errorText}>{text}</p>

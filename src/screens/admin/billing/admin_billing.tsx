@@ -13,6 +13,7 @@ import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
 import '../../../widgets/admin/admin_fonts';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import pageLayout from '../admin_page.module.css';
 import { pagerText } from '../collection_list_parts';
 import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
@@ -167,7 +168,7 @@ export function AdminBilling() {
   let body: ReactNode;
   if (error !== null) {
     body = (
-      <div className={styles.centre}>
+      <div className={pageLayout.centre}>
         <div className={styles.errorBox}>
           <BillingGlyph name="error" size={40} color="var(--status-overdue)" />
           <p className={styles.errorText} role="alert">
@@ -181,7 +182,7 @@ export function AdminBilling() {
     );
   } else if (shown === undefined) {
     body = (
-      <div className={styles.centre}>
+      <div className={pageLayout.centre}>
         <Spinner size={36} />
       </div>
     );
