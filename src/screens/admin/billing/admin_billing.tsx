@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
+import { useSearchTimer } from '../../../hooks/use_search_timer';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { patchRead, readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
@@ -51,7 +52,6 @@ export function AdminBilling() {
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const read = boardPageRead(page, search, filter);
   const invoices = useApiQuery(read);
@@ -79,13 +79,6 @@ export function AdminBilling() {
     payments.refetch().catch((e: unknown) => logError('BILLING_PAYMENTS_FAILED', e));
   }, [invoices.dataUpdatedAt]);
 
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
   const run = (what: string, work: () => Promise<unknown>) => {
     work().catch((e: unknown) => logError(what, e));
   };
@@ -103,9 +96,7 @@ export function AdminBilling() {
     setFilter(nextFilter);
   };
 
-  // The search timer runs the load of the latest render, not of the keystroke's.
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
+  const searchTimer = useSearchTimer(SEARCH_DELAY_MS, (text) => load(1, { search: text }));
 
   const reloadAll = async () => {
     await invoices.refetch();
@@ -114,16 +105,11 @@ export function AdminBilling() {
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      latestLoad.current(1, { search: text });
-    }, SEARCH_DELAY_MS);
+    searchTimer.schedule(text);
   };
 
   const clearSearch = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
+    searchTimer.cancel();
     setSearchText('');
     load(1, { search: '' });
   };

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLastDefined } from '../../../hooks/use_kept';
+import { useSearchTimer } from '../../../hooks/use_search_timer';
 import { useNavigator } from '../../../navigation/navigator';
 import { readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
@@ -40,13 +41,6 @@ export function AdminRecovery() {
   const [pageNo, setPageNo] = useState(1);
   const [field, setField] = useState('');
   const [search, setSearch] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const worklist = useApiQuery(worklistRead(pageNo, search));
   const shown = useLastDefined(worklist.data);
@@ -76,17 +70,13 @@ export function AdminRecovery() {
     setPageNo(n);
     setSearch(trimmed);
   };
+  const searchTimer = useSearchTimer(SEARCH_DELAY_MS, (text) => load(1, text));
   const onSearchChanged = (text: string) => {
     setField(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      load(1, text);
-    }, SEARCH_DELAY_MS);
+    searchTimer.schedule(text);
   };
   const clearSearch = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    searchTimer.cancel();
     setField('');
     load(1, '');
   };

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { buildSettings } from '../../../build_settings';
 import { pakistanToday } from '../../../utils/pakistan_time';
-import { AdminReminders } from './admin_reminders';
+import { AdminReminders, REMINDER_SEARCH_DELAY_MS } from './admin_reminders';
 import { ymdOfDay } from './reminders_model';
 
 const stand = withStandIn();
@@ -78,6 +78,19 @@ describe('AdminReminders', () => {
     await waitFor(() => expect(billReads().at(-1)).toMatch(/status=unpaid&due_after=[\d-]+&due_before=[\d-]+$/));
     expect((screen.getByLabelText('Search by name or phone...') as HTMLInputElement).value).toBe('');
     expect(screen.getByRole('button', { name: 'In 3 Days' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a bucket chosen while the search waits stays chosen when the search runs', async () => {
+    await open();
+    fireEvent.change(screen.getByLabelText('Search by name or phone...'), { target: { value: 'Ali' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Due Today' }));
+    await waitFor(() =>
+      expect(billReads().at(-1)).toMatch(/status=unpaid&due_after=[\d-]+&due_before=[\d-]+&search=Ali$/),
+    );
+    // Past the search's pause: its run keeps the bucket chosen since the keystroke.
+    await act(() => new Promise((r) => setTimeout(r, REMINDER_SEARCH_DELAY_MS + 150)));
+    expect(screen.getByRole('button', { name: 'Due Today' })).toHaveAttribute('aria-pressed', 'true');
+    expect(billReads().filter((p) => p.includes('status=overdue&search=Ali'))).toEqual([]);
   });
 
   it('a bucket value it does not know loads like "In 3 Days" with no button chosen', async () => {

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLastDefined } from '../../../hooks/use_kept';
+import { useSearchTimer } from '../../../hooks/use_search_timer';
 import { useNavigator } from '../../../navigation/navigator';
 import { readFailureText, useApiQuery } from '../../../query/api_query';
 import { Spinner } from '../../../theme/spinner';
@@ -31,13 +32,6 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
   const [field, setField] = useState('');
   const [search, setSearch] = useState('');
   const [pageNo, setPageNo] = useState(1);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const bills = useApiQuery(bucketBillsRead({ bucket, areaId, search }, pageNo, new Date()));
   const shown = useLastDefined(bills.data);
@@ -61,17 +55,13 @@ export function AdminReminders({ initialBucket }: { initialBucket: string | null
     setSearch(s);
     setPageNo(p);
   };
+  const searchTimer = useSearchTimer(REMINDER_SEARCH_DELAY_MS, (text) => load({ search: text }));
   const onSearchChanged = (text: string) => {
     setField(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      load({ search: text });
-    }, REMINDER_SEARCH_DELAY_MS);
+    searchTimer.schedule(text);
   };
   const clearFilters = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    searchTimer.cancel();
     setField('');
     load({ search: '', areaId: null });
   };
