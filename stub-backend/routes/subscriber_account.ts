@@ -3,7 +3,7 @@
 // and PDFs, and the payment promise (at most one per subscriber).
 
 import { fail, ok, type Reply, validation } from '../envelope';
-import { samplePdf } from '../fixtures/sample_documents';
+import { billPdf } from '../fixtures/bill_documents';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
 
@@ -31,7 +31,7 @@ function subscriberRow(ctx: RequestContext, id: string | undefined): Row | null 
 }
 
 /** A bill as the backend sends it: its whole amount, its payments and its public links. */
-function fullInvoice(ctx: RequestContext, inv: Row): Row {
+export function fullInvoice(ctx: RequestContext, inv: Row): Row {
   const d = data(ctx);
   // A payment's `amount` is all of it; `cable_amount`, when present, is its cable share.
   const payments = Array.isArray(inv.payments)
@@ -143,7 +143,9 @@ export function register(routes: RouteTable): void {
     '/public/invoices/:id/pdf',
     (ctx) => {
       const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id);
-      return inv ? { status: 200, body: samplePdf(), contentType: 'application/pdf' } : fail(404, 'Invoice not found.');
+      return inv
+        ? { status: 200, body: billPdf(fullInvoice(ctx, inv)), contentType: 'application/pdf' }
+        : fail(404, 'Invoice not found.');
     },
     'file',
   );
