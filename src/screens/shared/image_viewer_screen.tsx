@@ -1,20 +1,45 @@
-import type { HttpClient } from '../../services/api/api_client';
+import { useMemo } from 'react';
+import { useApp } from '../../app_state_context';
+import { defaultHttpClient, type HttpClient } from '../../services/api/api_client';
 import { useBytesUrl } from './bytes_url';
 import { useViewerFile } from './use_viewer_file';
 import { ViewedFileFrame } from './viewed_file_frame';
 import { safeFileName } from './viewer_files';
 import { ZoomPan } from './zoom_pan';
 
+/** A client that adds the headers read at each request to what the caller sends. */
+function withHeaders(client: HttpClient | undefined, headers: () => Record<string, string>): HttpClient {
+  const base = client ?? defaultHttpClient();
+  return (input, init) =>
+    base(input, { ...init, headers: { ...headers(), ...(init.headers as Record<string, string>) } });
+}
+
 export const IMAGE_LOAD_ERROR = 'Could not load this image. Check your connection and try again.';
 
 /** A picture at an address, full screen, zoomable between 0.5× and 5×, with "Download". */
-export function ImageViewerScreen({ url, title, client }: { url: string; title: string; client?: HttpClient }) {
+export function ImageViewerScreen({
+  url,
+  title,
+  client,
+  withAppHeaders = false,
+}: {
+  url: string;
+  title: string;
+  client?: HttpClient;
+  /** Fetch with the app's headers (the bearer token when signed in) instead of a plain GET. */
+  withAppHeaders?: boolean;
+}) {
+  const app = useApp();
+  const fetcher = useMemo(
+    () => (withAppHeaders ? withHeaders(client, () => app.api.authHeaders()) : client),
+    [withAppHeaders, client, app],
+  );
   const file = useViewerFile({
     url,
     fileName: safeFileName(title, 'image', '.jpg'),
     loadError: IMAGE_LOAD_ERROR,
     keepTemporaryCopy: false,
-    client,
+    client: fetcher,
   });
   const src = useBytesUrl(file.bytes, 'image/*');
   return (

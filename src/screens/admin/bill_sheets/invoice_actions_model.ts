@@ -1,3 +1,4 @@
+import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { asText, type JsonMap } from '../../../utils/json';
 import { channelIdForBody, coarseFallbackPaymentMethod } from '../../../utils/payment_channels';
 import { _fmtDate, _fmtMonth, _num, wholeRupees } from '../../../utils/record_readers';
@@ -60,10 +61,10 @@ export function smsText({ invoice, subscriber }: Pick<ShareTextInput, 'invoice' 
  */
 export function cardImagePath(invoice: JsonMap, nowMs: number): string | null {
   const id = textOf(invoice.id);
-  if (!/^\d+$/.test(id)) return null;
+  if (!/^\d{1,15}$/.test(id)) return null;
   const version =
     invoice.updated_at === undefined || invoice.updated_at === null ? String(nowMs) : asText(invoice.updated_at);
-  return `/public/invoices/${id}/card-image?v=${encodeURIComponent(version)}`;
+  return invoicePaths.cardImage(Number(id), version);
 }
 
 export function deleteQuestion(invoice: JsonMap): string {

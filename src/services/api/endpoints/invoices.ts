@@ -68,6 +68,10 @@ export const invoicePaths = {
       ['per_page', perPage],
     ])}`,
   one: (id: string | number) => `/invoices/${seg(id)}`,
+  /** Where a bill is generated or an old record entered. */
+  create: () => '/invoices',
+  /** The bill's picture; the version makes a changed bill a new address. */
+  cardImage: (id: number, version: string) => `/public/invoices/${id}/card-image${queryString([['v', version]])}`,
   /** One page of ten of a subscriber's bills. */
   bySubscriber: ({ subscriberId, page, perPage = 10 }: { subscriberId: string; page: number; perPage?: number }) =>
     `/invoices${queryString([

@@ -1,0 +1,37 @@
+import type { AppState } from '../../../app_state';
+import type { OfflineWriteContext } from '../../../services/sync/offline_write_context';
+import type { JsonMap } from '../../../utils/json';
+
+/**
+ * What the bill sheets take from the account screen when they open: its
+ * record, lists and bills, and the few ways they may change it back.
+ */
+export type BillAccount = {
+  subscriber: JsonMap;
+  internetPackages: readonly JsonMap[];
+  cablePackages: readonly JsonMap[];
+  /** The provider's active payment channels. */
+  paymentMethods: readonly JsonMap[];
+  /** The provider bills cable TV. */
+  cableEnabled: boolean;
+  /** The bills of the page the screen shows. */
+  invoices: readonly JsonMap[];
+  /** Reads the whole account again, after a write the server took. */
+  reload: () => void;
+  /** Changes the screen's bills in place, for a write that waits in the outbox. */
+  patchInvoices: (change: (invoices: readonly JsonMap[]) => JsonMap[]) => void;
+  /** The screen's generating flag: set while a generated bill is out, from any opening of the sheet. */
+  generating: { current: boolean };
+  /** Whether the account screen is still shown. */
+  isShown: () => boolean;
+};
+
+/** The signed-in user's offline context for one of the sheets' writes. */
+export function writeContextOf(app: AppState, entityLabel: string, idempotencyKey?: string): OfflineWriteContext {
+  return {
+    adminId: app.adminId === null ? null : String(app.adminId),
+    entityLabel,
+    userId: app.userId === null ? null : String(app.userId),
+    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+  };
+}

@@ -1,0 +1,163 @@
+import { useRef, useState } from 'react';
+import { useApp } from '../../../app_state_context';
+import { useWriteKey } from '../../../hooks/use_write_key';
+import { useScreenAction } from '../../../query/api_query';
+import { useWriteResult } from '../../../query/use_write_result';
+import { paymentPaths } from '../../../services/api/endpoints/payments';
+import { Spinner } from '../../../theme/spinner';
+import { asText, type JsonMap } from '../../../utils/json';
+import { logError } from '../../../utils/log';
+import { fallbackPaymentChannels } from '../../../utils/payment_channels';
+import { _money } from '../../../utils/record_readers';
+import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
+import { AdminChoiceChip, AdminFieldLabel, AdminPrimaryButton } from '../../../widgets/admin/admin_form_parts';
+import { AdminDecoratedInput, adminInputDecoration } from '../../../widgets/admin/admin_input_decoration';
+import { AdminSheetHeader } from '../../../widgets/admin/admin_sheet_header';
+import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
+import { AdminSummaryStrip } from '../../../widgets/admin/admin_summary_strip';
+import { AppToast } from '../../../widgets/app_toast_state';
+import { type BillAccount, writeContextOf } from './bill_account';
+import styles from './bill_sheets.module.css';
+import {
+  billLabel,
+  type CollectChannel,
+  collectAmount,
+  collectBody,
+  collectLabel,
+  collectPrefill,
+  collectSummary,
+  INVALID_AMOUNT_MESSAGE,
+  PAYMENT_COLLECTED_MESSAGE,
+  saveLabel,
+  withQueuedPayment,
+} from './invoice_actions_model';
+
+const GREEN = '#0E9F6E';
+const RED = '#E02424';
+
+export type CollectSheetProps = { account: BillAccount; invoice: JsonMap; remaining: number };
+
+export function openCollectSheet(props: CollectSheetProps): Promise<void> {
+  return showAdminCardSheet(<CollectSheet {...props} />);
+}
+
+/**
+ * "Record payment" against one bill. One Idempotency-Key for the life of the
+ * sheet: a second press, or a save again after a lost reply, is one payment.
+ */
+export function CollectSheet({ account, invoice, remaining }: CollectSheetProps) {
+  const app = useApp();
+  const close = useAdminSheetClose();
+  const writeKey = useWriteKey();
+  const readResult = useWriteResult();
+  const [amount, setAmount] = useState(() => collectPrefill(remaining));
+  const [note, setNote] = useState('');
+  const [channelId, setChannelId] = useState<string | null>(null);
+  const [fallbackId, setFallbackId] = useState('cash');
+  // Set on the press itself, before the busy state renders, so a double press sends once.
+  const sending = useRef(false);
+  const methods = account.paymentMethods;
+  const summary = collectSummary(invoice, remaining);
+
+  const send = useScreenAction((body: JsonMap) =>
+    app.api.postOffline(paymentPaths.accountantPayment(), body, writeContextOf(app, collectLabel(account.subscriber), writeKey)),
+  );
+
+  const save = () => {
+    if (sending.current) return;
+    const value = collectAmount(amount);
+    if (value === null) {
+      AppToast.fromMessage(INVALID_AMOUNT_MESSAGE);
+      return;
+    }
+    const channel: CollectChannel =
+      methods.length > 0 ? { kind: 'provider', chosenId: channelId } : { kind: 'fallback', chosenId: fallbackId };
+    const body = collectBody(account.subscriber, invoice, value, channel, note);
+    sending.current = true;
+    send.mutate(body, {
+      onSuccess: (result) => {
+        if (!account.isShown()) return;
+        readResult(result, {
+          onSaved: () => {
+            close?.();
+            AppToast.fromMessage(result.message !== '' ? result.message : PAYMENT_COLLECTED_MESSAGE);
+          },
+          reload: account.reload,
+          patch: () => {
+            close?.();
+            account.patchInvoices((list) => withQueuedPayment(list, invoice, value));
+          },
+        }).catch((e: unknown) => logError('COLLECT_RESULT_FAILED', e));
+      },
+      onSettled: () => {
+        sending.current = false;
+      },
+    });
+  };
+
+  const saving = send.isPending;
+  return (
+    <div className={styles.sheet}>
+      <AdminSheetHeader title="Record payment" subtitle={`Bill ${billLabel(invoice)}`} onClose={() => close?.()} />
+      <AdminSummaryStrip
+        cells={[
+          { label: 'Total', value: _money(summary.total), color: 'var(--admin-ink)' },
+          { label: 'Paid', value: _money(summary.paid), color: GREEN },
+          { label: 'Still owed', value: _money(summary.owed), color: summary.owed > 0 ? RED : GREEN },
+        ]}
+      />
+      <div>
+        <AdminFieldLabel
+          label="Amount received (Rs)"
+          note="Filled with what is still owed. Change it for a part payment"
+        />
+        <AdminDecoratedInput
+          decoration={adminInputDecoration({ prefix: 'Rs. ' })}
+          aria-label="Amount received (Rs)"
+          inputMode="decimal"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+        />
+      </div>
+      <div>
+        <AdminFieldLabel label="Paid by" note="How the customer paid" />
+        <div className={styles.chips}>
+          {methods.length > 0 ? (
+            <>
+              <AdminChoiceChip label="Cash" selected={channelId === null} onTap={() => setChannelId(null)} />
+              {methods.map((m) => (
+                <AdminChoiceChip
+                  key={asText(m.id)}
+                  label={m.name === undefined || m.name === null ? 'Method' : asText(m.name)}
+                  selected={asText(m.id) === channelId}
+                  onTap={() => setChannelId(asText(m.id))}
+                />
+              ))}
+            </>
+          ) : (
+            fallbackPaymentChannels.map((c) => (
+              <AdminChoiceChip
+                key={c.id}
+                label={c.label}
+                selected={c.id === fallbackId}
+                onTap={() => setFallbackId(c.id)}
+              />
+            ))
+          )}
+        </div>
+      </div>
+      <div>
+        <AdminFieldLabel label="Note (optional)" note="e.g. cash handed to the guard" />
+        <AdminDecoratedInput
+          decoration={adminInputDecoration({ hint: 'Add a short note' })}
+          aria-label="Note (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+        />
+      </div>
+      <AdminPrimaryButton onPressed={saving ? undefined : save}>
+        {saving ? <Spinner size={18} color="#fff" /> : saveLabel(amount)}
+      </AdminPrimaryButton>
+    </div>
+  );
+}
