@@ -39,7 +39,7 @@ import {
   shownStatus,
   writeLabel,
 } from './backfill_model';
-import { type BillAccount, writeContextOf } from './bill_account';
+import { accountShown, type BillAccount, writeContextOf } from './bill_account';
 import { dayLabel } from './bill_dates';
 import { BillGlyph } from './bill_glyphs';
 import styles from './bill_sheets.module.css';
@@ -107,7 +107,7 @@ export function BackfillSheet({ account, invoice, service }: BackfillSheetProps)
     sending.current = true;
     send.mutate(write, {
       onSuccess: (result) => {
-        if (!account.isShown()) return;
+        if (!accountShown(account)) return;
         readResult(result, {
           onSaved: () => {
             close?.();
@@ -116,7 +116,7 @@ export function BackfillSheet({ account, invoice, service }: BackfillSheetProps)
           reload: account.reload,
           patch: () => {
             close?.();
-            account.patchInvoices((rows) => mergeProvisional(rows, provisional, editing));
+            account.patchInvoices?.((rows) => mergeProvisional(rows, provisional, editing));
           },
           conflictNoun: editing ? 'invoice' : undefined,
           fallback: SAVE_FAILED_MESSAGE,

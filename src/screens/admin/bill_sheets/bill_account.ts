@@ -17,13 +17,15 @@ export type BillAccount = {
   /** The bills of the page the screen shows. */
   invoices: readonly JsonMap[];
   /** Reads the whole account again, after a write the server took. */
-  reload: () => void;
-  /** Changes the screen's bills in place, for a write that waits in the outbox. */
-  patchInvoices: (change: (invoices: readonly JsonMap[]) => JsonMap[]) => void;
-  /** The screen's generating flag: set while a generated bill is out, from any opening of the sheet. */
-  generating: { current: boolean };
-  /** Whether the account screen is still shown. */
-  isShown: () => boolean;
+  reload: () => unknown;
+  /**
+   * Changes the screen's bills in place, for a write that waits in the
+   * outbox. A screen that rebuilds its bills from the outbox whenever the
+   * pending count changes needs none.
+   */
+  patchInvoices?: (change: (invoices: readonly JsonMap[]) => JsonMap[]) => void;
+  /** Whether the account screen is still shown; taken as shown when the screen does not say. */
+  isShown?: () => boolean;
 };
 
 /** The signed-in user's offline context for one of the sheets' writes. */
@@ -34,4 +36,9 @@ export function writeContextOf(app: AppState, entityLabel: string, idempotencyKe
     userId: app.userId === null ? null : String(app.userId),
     ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
   };
+}
+
+/** The account screen is still there to take a sheet's answer. */
+export function accountShown(account: BillAccount): boolean {
+  return account.isShown?.() ?? true;
 }

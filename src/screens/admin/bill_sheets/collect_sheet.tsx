@@ -16,7 +16,7 @@ import { AdminSheetHeader } from '../../../widgets/admin/admin_sheet_header';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSummaryStrip } from '../../../widgets/admin/admin_summary_strip';
 import { AppToast } from '../../../widgets/app_toast_state';
-import { type BillAccount, writeContextOf } from './bill_account';
+import { accountShown, type BillAccount, writeContextOf } from './bill_account';
 import styles from './bill_sheets.module.css';
 import {
   billLabel,
@@ -76,7 +76,7 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
     sending.current = true;
     send.mutate(body, {
       onSuccess: (result) => {
-        if (!account.isShown()) return;
+        if (!accountShown(account)) return;
         readResult(result, {
           onSaved: () => {
             close?.();
@@ -85,7 +85,7 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
           reload: account.reload,
           patch: () => {
             close?.();
-            account.patchInvoices((list) => withQueuedPayment(list, invoice, value));
+            account.patchInvoices?.((list) => withQueuedPayment(list, invoice, value));
           },
         }).catch((e: unknown) => logError('COLLECT_RESULT_FAILED', e));
       },

@@ -15,7 +15,7 @@ import { showRootDialog } from '../../../widgets/dialog_host';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import { openImageViewer, openPdfViewer } from '../../shared/viewer_args';
 import { openBackfillSheet } from './backfill_sheet';
-import type { BillAccount } from './bill_account';
+import { accountShown, type BillAccount } from './bill_account';
 import { BillGlyph } from './bill_glyphs';
 import styles from './bill_sheets.module.css';
 import {
@@ -108,7 +108,7 @@ export function InvoiceActionsRow({
   const remove = async () => {
     if (!(await confirmDelete(invoice))) return;
     const result = await app.api.delete(invoicePaths.one(asText(id)));
-    if (!account.isShown()) return;
+    if (!accountShown(account)) return;
     await readResult(result, {
       onSaved: () => AppToast.fromMessage(INVOICE_DELETED_MESSAGE),
       reload: account.reload,
