@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
+import type { StubServer } from '../../stub-backend/server';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+
+const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
+/** A subscriber still waiting for a start: no bills, so the running cycle is free to bill. */
+const FRESH = '169';
+const FRESH_NAME = 'Mehwish Cheema';
+
+async function api(stub: StubServer, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
+  const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify({ login: 'admin', password: 'admin123' }),
+  });
+  const token = String(((await login.json()) as { token?: unknown }).token ?? '');
+  const res = await fetch(`${stub.apiBaseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'X-App-Client-Key': standInDefaults.clientKey,
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function quietReleases(stub: StubServer): Promise<void> {
+  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
+    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+      body: JSON.stringify({ method: 'GET', path, status: 404, message: 'No release.' }),
+    });
+  }
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}#/login`);
+  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Username, mobile or email').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill('admin123');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await waitForLocation(page, '/admin/dashboard');
+}
+
+async function openAccount(page: Page, id: string, name: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, `#/admin/subscribers/${id}`);
+  await waitForLocation(page, `/admin/subscribers/${id}`);
+  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+}
+
+const posts = (stub: StubServer, path: string) =>
+  stub.received.filter((r) => r.method === 'POST' && r.path.split('?')[0] === `/api${path}`);
+
+flow('generate a bill, share offer, and one generated offline replayed once', async ({ page, appUrl, stub }) => {
+  await quietReleases(stub);
+  await signIn(page, appUrl);
+  await openAccount(page, FRESH, FRESH_NAME);
+
+  await page.getByRole('button', { name: 'Generate Bill' }).first().click();
+  await page.getByRole('button', { name: 'Generate Bill Now' }).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/generate_bill_sheet.png` });
+  await page.getByRole('button', { name: 'Generate Bill Now' }).click();
+  await page.getByText('Share this bill?').waitFor({ timeout: 10_000 });
+  const made = posts(stub, '/invoices');
+  expectTrue(made.length === 1, `one bill sent (got ${made.length})`);
+  const bills = (await api(stub, 'GET', `/invoices?subscriber_id=${FRESH}&per_page=10&page=1`)).data as Array<{
+    id: number;
+  }>;
+  const id = bills[0]?.id;
+  await page.getByText(`Invoice #${String(id)} generated.`).waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/generate_bill_share_offer.png` });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Share this bill?').waitFor({ state: 'detached', timeout: 5_000 });
+
+  // The next cycle's bill, written without a connection.
+  await page.getByRole('button', { name: 'Generate Bill' }).first().click();
+  await page.getByRole('button', { name: 'Generate Bill Now' }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Cycle Start').fill('2031-01-01');
+  await page.getByLabel('Cycle End').fill('2031-01-31');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Generate Bill Now' }).click();
+  await page
+    .getByText(/saved offline/)
+    .first()
+    .waitFor({ timeout: 15_000 });
+  const first = page.getByTestId('internet-invoice').first();
+  await first.getByText('Jan 2031').waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/generate_bill_offline_provisional.png` });
+  expectTrue(posts(stub, '/invoices').length === 1, 'nothing more reached the stand-in while offline');
+
+  await page.context().setOffline(false);
+  for (let i = 0; i < 150 && posts(stub, '/invoices').length < 2; i++) await page.waitForTimeout(100);
+  await page.waitForTimeout(1500);
+  const all = posts(stub, '/invoices');
+  expectTrue(all.length === 2, `the queued bill reached the stand-in once (got ${all.length - 1})`);
+  expectTrue(
+    (JSON.parse(all[1]?.body ?? '{}') as { period_start?: unknown }).period_start === '2031-01-01',
+    'the queued bill went with its own dates',
+  );
+});
+
+flow(
+  'an edit over a bill changed on the stand-in meets the conflict dialog and reloads',
+  async ({ page, appUrl, stub }) => {
+    await quietReleases(stub);
+    await signIn(page, appUrl);
+    await openAccount(page, '101', 'Ayesha Khan');
+    const card = page.getByTestId('internet-invoice').first();
+    await card.waitFor({ timeout: 10_000 });
+    await card.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByText('Edit Invoice').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${SHOTS}/edit_invoice_sheet.png` });
+
+    // Someone else changes the bill meanwhile.
+    const bill = (await api(stub, 'GET', '/invoices/5001')).data as Record<string, unknown>;
+    await api(stub, 'PUT', '/invoices/5001', {
+      amount: bill.amount,
+      cable_amount: bill.cable_amount,
+      total_due: bill.total_due,
+      status: bill.status,
+      paid_amount: 0,
+      period_start: bill.period_start,
+      period_end: bill.period_end,
+      due_date: bill.due_date,
+    });
+
+    await page.getByLabel('Paid Amt').fill('100');
+    const reads = () =>
+      stub.received.filter((r) => r.method === 'GET' && r.path === '/api/mobile/admin/subscribers/101').length;
+    const before = reads();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Someone Else Updated This Invoice').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${SHOTS}/edit_invoice_conflict.png` });
+    await page.getByRole('button', { name: 'Reload latest & discard my changes' }).click();
+    await page.getByText('Edit Invoice').waitFor({ state: 'detached', timeout: 5_000 });
+    for (let i = 0; i < 50 && reads() === before; i++) await page.waitForTimeout(100);
+    expectTrue(reads() > before, 'the account was read again');
+  },
+);
