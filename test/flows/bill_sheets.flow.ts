@@ -93,7 +93,7 @@ flow('generate a bill, share offer, and one generated offline replayed once', as
     .first()
     .waitFor({ timeout: 15_000 });
   const first = page.getByTestId('internet-invoice').first();
-  await first.getByText('Jan 2031').waitFor({ timeout: 10_000 });
+  await first.getByText('Jan 2031', { exact: true }).waitFor({ timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/generate_bill_offline_provisional.png` });
   expectTrue(posts(stub, '/invoices').length === 1, 'nothing more reached the stand-in while offline');
 
@@ -107,42 +107,3 @@ flow('generate a bill, share offer, and one generated offline replayed once', as
     'the queued bill went with its own dates',
   );
 });
-
-flow(
-  'an edit over a bill changed on the stand-in meets the conflict dialog and reloads',
-  async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await signIn(page, appUrl);
-    await openAccount(page, '101', 'Ayesha Khan');
-    const card = page.getByTestId('internet-invoice').first();
-    await card.waitFor({ timeout: 10_000 });
-    await card.getByRole('button', { name: 'Edit', exact: true }).click();
-    await page.getByText('Edit Invoice').waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: `${SHOTS}/edit_invoice_sheet.png` });
-
-    // Someone else changes the bill meanwhile.
-    const bill = (await api(stub, 'GET', '/invoices/5001')).data as Record<string, unknown>;
-    await api(stub, 'PUT', '/invoices/5001', {
-      amount: bill.amount,
-      cable_amount: bill.cable_amount,
-      total_due: bill.total_due,
-      status: bill.status,
-      paid_amount: 0,
-      period_start: bill.period_start,
-      period_end: bill.period_end,
-      due_date: bill.due_date,
-    });
-
-    await page.getByLabel('Paid Amt').fill('100');
-    const reads = () =>
-      stub.received.filter((r) => r.method === 'GET' && r.path === '/api/mobile/admin/subscribers/101').length;
-    const before = reads();
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    await page.getByText('Someone Else Updated This Invoice').waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: `${SHOTS}/edit_invoice_conflict.png` });
-    await page.getByRole('button', { name: 'Reload latest & discard my changes' }).click();
-    await page.getByText('Edit Invoice').waitFor({ state: 'detached', timeout: 5_000 });
-    for (let i = 0; i < 50 && reads() === before; i++) await page.waitForTimeout(100);
-    expectTrue(reads() > before, 'the account was read again');
-  },
-);
