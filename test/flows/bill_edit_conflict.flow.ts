@@ -60,6 +60,21 @@ flow(
     await openAccount(page, '101', 'Ayesha Khan');
     const card = page.getByTestId('internet-invoice').first();
     await card.waitFor({ timeout: 10_000 });
+    // The collect sheet and the old record sheet, as the administrator sees them.
+    await card.getByRole('button', { name: 'Collect' }).click();
+    await page.getByRole('heading', { name: 'Record payment' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/collect_sheet.png` });
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('heading', { name: 'Record payment' }).waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByRole('button', { name: 'Add Old Record' }).click();
+    await page.getByRole('heading', { name: 'Add Old Record' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^From:/ }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/old_record_sheet.png` });
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('heading', { name: 'Add Old Record' }).waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(400);
     await card.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByText('Edit Invoice').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/edit_invoice_sheet.png` });
