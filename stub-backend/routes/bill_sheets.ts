@@ -41,6 +41,9 @@ function paymentsOf(inv: Invoice): Row[] {
 
 const counts = (p: Row) => p.status === undefined || p.status === 'verified';
 
+/** The register keeps a payment's cable share beside its internet amount: the whole payment is both. */
+const wholeOf = (p: Row) => num(p.amount) + num(p.cable_amount);
+
 /** What of a bill's cable part its received payments cover: split shares first, then what internet leaves. */
 function cablePaidOf(payments: Row[], internet: number, cable: number): number {
   let pool = 0;
@@ -49,22 +52,27 @@ function cablePaidOf(payments: Row[], internet: number, cable: number): number {
   for (const p of payments.filter(counts)) {
     if (p.cable_amount === undefined || p.cable_amount === null) pool += num(p.amount);
     else {
-      const c = Math.min(Math.max(num(p.cable_amount), 0), num(p.amount));
-      toCable += c;
-      toInternet += num(p.amount) - c;
+      toCable += Math.max(num(p.cable_amount), 0);
+      toInternet += num(p.amount);
     }
   }
   const fromPool = Math.max(pool - Math.max(internet - toInternet, 0), 0);
   return Math.min(toCable + fromPool, cable);
 }
 
-/** The received money of a bill as the sheets sent it: one payment, its cable share kept apart. */
+function nextPaymentId(ctx: RequestContext): number {
+  const d = data(ctx);
+  const ids = [...d.payments, ...d.invoices.flatMap((i) => i.payments)].map((p) => num(p.id));
+  return Math.max(9000, ...ids) + 1;
+}
+
+/** The received money of a bill as the sheets sent it: one payment, its cable share beside the internet amount. */
 function receivedPayment(inv: Invoice, paid: number, cablePaid: number, ctx: RequestContext): Row {
   return {
-    id: Math.max(9000, ...data(ctx).payments.map((p) => num(p.id))) + 1,
+    id: nextPaymentId(ctx),
     invoice_id: inv.id,
     subscriber_id: inv.subscriber_id,
-    amount: paid,
+    amount: paid - cablePaid,
     cable_amount: cablePaid,
     method: 'cash',
     status: 'verified',
@@ -238,7 +246,7 @@ function collectPayment(ctx: RequestContext): Reply {
   }
   const method = channel ? String(channel.type ?? 'other') : typeof b.method === 'string' ? b.method : 'cash';
   const row: Row = {
-    id: Math.max(9000, ...d.payments.map((p) => num(p.id))) + 1,
+    id: nextPaymentId(ctx),
     invoice_id: inv.id,
     subscriber_id: inv.subscriber_id,
     amount,
@@ -252,7 +260,7 @@ function collectPayment(ctx: RequestContext): Reply {
   const payments = paymentsOf(inv);
   payments.push(row);
   d.payments.unshift(row);
-  const received = payments.filter(counts).reduce((s, p) => s + num(p.amount), 0);
+  const received = payments.filter(counts).reduce((s, p) => s + wholeOf(p), 0);
   inv.paid_amount = received;
   inv.status = statusFrom(num(inv.total_due), received);
   inv.updated_at = new Date().toISOString();
