@@ -265,8 +265,8 @@ export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetP
         AppToast.fromMessage(generatedMessage(result.data.id, fig.isAdvance));
       },
       reload: () => {
-        account.reload();
         void openShareBillOffer({ account, invoiceId: result.data.id });
+        return account.reload();
       },
       patch: () => {
         close?.();
