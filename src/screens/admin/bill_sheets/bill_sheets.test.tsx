@@ -328,6 +328,13 @@ describe('the bill actions row', () => {
     expect(screen.getByRole('button', { name: 'Send via SMS — not available' })).toBeDisabled();
   });
 
+  it('a bill still waiting in the outbox has no id yet, so none of its actions can run', async () => {
+    await showRow('both', {}, { total_due: 1000, status: 'unpaid' });
+    for (const label of ['Edit', 'Delete', 'View PDF', 'View bill image', 'Share via WhatsApp', 'Send via SMS']) {
+      expect(screen.getByRole('button', { name: `${label} — not available` })).toBeDisabled();
+    }
+  });
+
   it('deletes only after "Delete", then reloads', async () => {
     const { calls } = await showRow('both');
     press('Delete');
