@@ -57,7 +57,7 @@ describe('the bill sheets on the stand-in', () => {
     expect(typeof id).toBe('number');
     const inv = await invoice(id);
     expect(inv).toMatchObject({ amount: 800, cable_amount: 300, total_due: 1100, discount: 200, status: 'partial' });
-    expect(inv.payments).toEqual([expect.objectContaining({ amount: 600, cable_amount: 300, status: 'verified' })]);
+    expect(inv.payments).toEqual([expect.objectContaining({ amount: 900, cable_amount: 300, status: 'verified' })]);
     const again = await call('POST', '/invoices', BILL);
     expect((await invoice(again.body.id)).is_duplicate_period).toBe(true);
   });
@@ -98,7 +98,7 @@ describe('the bill sheets on the stand-in', () => {
     const after = await invoice(id);
     expect(after).toMatchObject({ amount: 1200, total_due: 1500, status: 'paid' });
     // The internet edit kept the cable part's money on the cable part.
-    expect(after.payments).toEqual([expect.objectContaining({ amount: 1200, cable_amount: 300 })]);
+    expect(after.payments).toEqual([expect.objectContaining({ amount: 1500, cable_amount: 300 })]);
     expect(after.updated_at).not.toBe(freshAt);
   });
 

@@ -1,7 +1,7 @@
 // The bill sheets of the subscriber account: a bill generated or entered as
 // an old record, a bill edited (refused with the server's copy when someone
-// changed it first), a bill deleted, a payment collected against a bill, and
-// each bill's picture.
+// changed it first), a bill deleted, a payment collected against a bill (its
+// route is shared with the collections against dues), and each bill's picture.
 
 import { fail, ok, type Reply, validation } from '../envelope';
 import { billCardPng } from '../fixtures/bill_documents';
@@ -41,9 +41,6 @@ function paymentsOf(inv: Invoice): Row[] {
 
 const counts = (p: Row) => p.status === undefined || p.status === 'verified';
 
-/** The register keeps a payment's cable share beside its internet amount: the whole payment is both. */
-const wholeOf = (p: Row) => num(p.amount) + num(p.cable_amount);
-
 /** What of a bill's cable part its received payments cover: split shares first, then what internet leaves. */
 function cablePaidOf(payments: Row[], internet: number, cable: number): number {
   let pool = 0;
@@ -52,8 +49,10 @@ function cablePaidOf(payments: Row[], internet: number, cable: number): number {
   for (const p of payments.filter(counts)) {
     if (p.cable_amount === undefined || p.cable_amount === null) pool += num(p.amount);
     else {
-      toCable += Math.max(num(p.cable_amount), 0);
-      toInternet += num(p.amount);
+      // A payment's amount is all of it; its cable share is within.
+      const c = Math.min(Math.max(num(p.cable_amount), 0), num(p.amount));
+      toCable += c;
+      toInternet += num(p.amount) - c;
     }
   }
   const fromPool = Math.max(pool - Math.max(internet - toInternet, 0), 0);
@@ -66,13 +65,13 @@ function nextPaymentId(ctx: RequestContext): number {
   return Math.max(9000, ...ids) + 1;
 }
 
-/** The received money of a bill as the sheets sent it: one payment, its cable share beside the internet amount. */
+/** The received money of a bill as the sheets sent it: one payment, its cable share within it. */
 function receivedPayment(inv: Invoice, paid: number, cablePaid: number, ctx: RequestContext): Row {
   return {
     id: nextPaymentId(ctx),
     invoice_id: inv.id,
     subscriber_id: inv.subscriber_id,
-    amount: paid - cablePaid,
+    amount: paid,
     cable_amount: cablePaid,
     method: 'cash',
     status: 'verified',
@@ -224,8 +223,12 @@ function deleteInvoice(ctx: RequestContext): Reply {
   return ok(null, 'Invoice deleted.');
 }
 
-/** A payment the administrator took in hand: counted at once against its bill. */
-function collectPayment(ctx: RequestContext): Reply {
+/**
+ * A payment the administrator took in hand against one bill (the body names
+ * `invoice_id`): counted at once against that bill. A collection against the
+ * subscriber's dues as a whole goes to the collections routes.
+ */
+export function collectAgainstBill(ctx: RequestContext): Reply {
   const d = data(ctx);
   const b = ctx.body;
   const amount = Number(b.amount);
@@ -260,7 +263,7 @@ function collectPayment(ctx: RequestContext): Reply {
   const payments = paymentsOf(inv);
   payments.push(row);
   d.payments.unshift(row);
-  const received = payments.filter(counts).reduce((s, p) => s + wholeOf(p), 0);
+  const received = payments.filter(counts).reduce((s, p) => s + num(p.amount), 0);
   inv.paid_amount = received;
   inv.status = statusFrom(num(inv.total_due), received);
   inv.updated_at = new Date().toISOString();
@@ -272,7 +275,6 @@ export function register(routes: RouteTable): void {
   routes.post('/invoices', createInvoice);
   routes.put('/invoices/:id', updateInvoice);
   routes.delete('/invoices/:id', deleteInvoice);
-  routes.post('/mobile/accountant/payments', collectPayment);
   routes.get(
     '/public/invoices/:id/card-image',
     (ctx) => {

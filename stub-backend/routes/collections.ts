@@ -7,6 +7,7 @@ import { formatWallClock, pakistanDayOf, pakistanToday, pakistanWallClock } from
 import { fail, ok, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import type { ReferenceSeed } from '../seed/reference_data';
+import { collectAgainstBill } from './bill_sheets';
 import { allPayments } from './payments_ledger';
 import { intParam, referenceData } from './query_params';
 
@@ -106,6 +107,8 @@ function smsState(id: number): Row {
 
 export function register(routes: RouteTable): void {
   routes.post('/mobile/accountant/payments', (ctx) => {
+    // A collection on one bill (the account screen's collect sheet) is counted against that bill.
+    if (ctx.body.invoice_id !== undefined && ctx.body.invoice_id !== null) return collectAgainstBill(ctx);
     const d = referenceData(ctx);
     const sub = d.subscribers.find((s) => String(s.id) === String(ctx.body.subscriber_id));
     if (!sub) return fail(404, 'Subscriber not found.');
