@@ -60,7 +60,11 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
   const summary = collectSummary(invoice, remaining);
 
   const send = useScreenAction((body: JsonMap) =>
-    app.api.postOffline(paymentPaths.accountantPayment(), body, writeContextOf(app, collectLabel(account.subscriber), writeKey)),
+    app.api.postOffline(
+      paymentPaths.accountantPayment(),
+      body,
+      writeContextOf(app, collectLabel(account.subscriber), writeKey),
+    ),
   );
 
   const save = () => {
