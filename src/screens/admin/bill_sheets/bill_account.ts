@@ -1,5 +1,5 @@
 import type { AppState } from '../../../app_state';
-import type { OfflineWriteContext } from '../../../services/sync/offline_write_context';
+import type { OfflineWriteContext, WriteKey } from '../../../services/sync/offline_write_context';
 import type { JsonMap } from '../../../utils/json';
 
 /**
@@ -29,7 +29,11 @@ export type BillAccount = {
 };
 
 /** The signed-in user's offline context for one of the sheets' writes. */
-export function writeContextOf(app: AppState, entityLabel: string, idempotencyKey?: string): OfflineWriteContext {
+export function writeContextOf(
+  app: AppState,
+  entityLabel: string,
+  idempotencyKey?: string | WriteKey,
+): OfflineWriteContext {
   return {
     adminId: app.adminId === null ? null : String(app.adminId),
     entityLabel,
