@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
 import { AccountGlyph } from '../subscriber_detail/account_glyphs';
@@ -26,10 +27,12 @@ export type InvoiceCardProps = {
   pageInvoices: readonly JsonMap[];
   /** Opens the collect sheet with what this part still owes. */
   onCollect: (invoice: JsonMap, remaining: number) => void;
+  /** The bill's action row, under everything else. */
+  actions?: ReactNode;
 };
 
 /** One bill as one service's card: its part's money, status, dates and who made it. */
-export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollect }: InvoiceCardProps) {
+export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollect, actions }: InvoiceCardProps) {
   const v = invoiceCardView(invoice, cable, { subscriber, pageInvoices });
   const look = PART_STATUS_LOOK[v.status];
   return (
@@ -99,6 +102,7 @@ export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollec
           Collect
         </button>
       )}
+      {actions}
     </article>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Spinner } from '../../../theme/spinner';
 import type { JsonMap } from '../../../utils/json';
 import { AccountGlyph } from '../subscriber_detail/account_glyphs';
@@ -20,6 +21,8 @@ export type ServiceInvoiceListProps = {
   onGenerateBill: () => void;
   onBackfill: (service: 'internet' | 'cable') => void;
   onCollect: (invoice: JsonMap, remaining: number) => void;
+  /** The action row under each card (edit, delete, view, share). */
+  renderActions?: (invoice: JsonMap, cable: boolean) => ReactNode;
 };
 
 /** One tab's bills: its buttons, its cards and the page bar. */
@@ -78,6 +81,7 @@ export function ServiceInvoiceList(props: ServiceInvoiceListProps) {
               subscriber={subscriber}
               pageInvoices={invoices}
               onCollect={props.onCollect}
+              actions={props.renderActions?.(invoice, cable)}
             />
           ))}
         </div>

@@ -1,5 +1,7 @@
 import type { JsonMap } from '../../../utils/json';
-import { logLine } from '../../../utils/log';
+import { openBackfillSheet } from '../bill_sheets/backfill_sheet';
+import { openCollectSheet } from '../bill_sheets/collect_sheet';
+import { openGenerateBillSheet } from '../bill_sheets/generate_bill_sheet';
 
 /** What the account's sheets read of the screen when they open. */
 export type AccountSheetContext = {
@@ -15,17 +17,21 @@ export type AccountSheetContext = {
    * is refreshed the list lays the queued bill, edit or collection over its page.
    */
   reload: () => Promise<void>;
+  /** Whether the account screen is still shown, for what a sheet does after its answer. */
+  isShown?: () => boolean;
 };
 
 /**
- * Where the account screen opens its bill sheets. Each
- * does nothing yet but say so in the log; the sheets' own modules put
- * themselves here.
+ * Where the account screen opens its bill sheets.
  */
 export const accountSheets = {
-  generateBill: (_ctx: AccountSheetContext): void => logLine('ACCOUNT_SHEET_NOT_BUILT', 'generate_bill'),
-  backfill: (_ctx: AccountSheetContext, _invoice: JsonMap | null, service: 'internet' | 'cable'): void =>
-    logLine('ACCOUNT_SHEET_NOT_BUILT', `backfill ${service}`),
-  collect: (_ctx: AccountSheetContext, _invoice: JsonMap, _remaining: number): void =>
-    logLine('ACCOUNT_SHEET_NOT_BUILT', 'collect'),
+  generateBill: (ctx: AccountSheetContext): void => {
+    void openGenerateBillSheet({ account: ctx });
+  },
+  backfill: (ctx: AccountSheetContext, invoice: JsonMap | null, service: 'internet' | 'cable'): void => {
+    void openBackfillSheet({ account: ctx, invoice, service });
+  },
+  collect: (ctx: AccountSheetContext, invoice: JsonMap, remaining: number): void => {
+    void openCollectSheet({ account: ctx, invoice, remaining });
+  },
 };

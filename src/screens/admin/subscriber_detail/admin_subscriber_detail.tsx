@@ -14,6 +14,7 @@ import '../../../widgets/admin/admin_fonts';
 import { AppBusy } from '../../../widgets/app_busy_state';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
+import { InvoiceActionsRow } from '../bill_sheets/invoice_actions_row';
 import { _isCableInvoice, _isInternetInvoice } from '../billing/invoice_split_model';
 import { showPaymentReminderSheet } from '../billing/payment_promise/payment_reminder_sheet';
 import { ServiceInvoiceList } from '../billing/service_invoice_list';
@@ -109,6 +110,7 @@ export function AdminSubscriberDetail({
     paymentMethods: methods.data ?? [],
     cableEnabled: isJsonMap(profile.data?.admin) && profile.data.admin.cable_enabled === true,
     reload,
+    isShown: contact.isShown,
   });
 
   const reload = async (): Promise<void> => {
@@ -329,6 +331,9 @@ export function AdminSubscriberDetail({
             onCollect={(invoice: JsonMap, remaining: number) =>
               accountSheets.collect(sheetContext(), invoice, remaining)
             }
+            renderActions={(invoice, cable) => (
+              <InvoiceActionsRow account={sheetContext()} invoice={invoice} cable={cable} />
+            )}
           />
         </div>
       </PullRefresh>
