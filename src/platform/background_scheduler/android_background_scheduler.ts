@@ -32,7 +32,8 @@ function readRegistration(text: string | null): Registration | null {
     if (typeof taskName !== 'string' || typeof frequencyMs !== 'number' || typeof requiresNetwork !== 'boolean')
       return null;
     return { taskName, frequencyMs, requiresNetwork };
-  } catch {
+  } catch (e) {
+    logError('BACKGROUND_TASK_RECORD_UNREADABLE', e);
     return null;
   }
 }
