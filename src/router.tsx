@@ -50,7 +50,7 @@ const ReportProblemScreen = lazyPage(
 );
 const ImageViewerScreen = lazyPage(
   () => import('./screens/shared/image_viewer_screen'),
-  (m) => m.ImageViewerScreen,
+  (m) => m.AppImageViewerScreen,
 );
 const PdfViewerScreen = lazyPage(
   () => import('./screens/shared/pdf_viewer_screen'),

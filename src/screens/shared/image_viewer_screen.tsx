@@ -16,30 +16,32 @@ function withHeaders(client: HttpClient | undefined, headers: () => Record<strin
 
 export const IMAGE_LOAD_ERROR = 'Could not load this image. Check your connection and try again.';
 
-/** A picture at an address, full screen, zoomable between 0.5× and 5×, with "Download". */
-export function ImageViewerScreen({
-  url,
-  title,
-  client,
+/** The viewer as a page of the app: with `withAppHeaders` the picture is fetched with the app's headers. */
+export function AppImageViewerScreen({
   withAppHeaders = false,
+  ...rest
 }: {
   url: string;
   title: string;
-  client?: HttpClient;
   /** Fetch with the app's headers (the bearer token when signed in) instead of a plain GET. */
   withAppHeaders?: boolean;
 }) {
   const app = useApp();
-  const fetcher = useMemo(
-    () => (withAppHeaders ? withHeaders(client, () => app.api.authHeaders()) : client),
-    [withAppHeaders, client, app],
+  const client = useMemo(
+    () => (withAppHeaders ? withHeaders(undefined, () => app.api.authHeaders()) : undefined),
+    [withAppHeaders, app],
   );
+  return <ImageViewerScreen {...rest} client={client} />;
+}
+
+/** A picture at an address, full screen, zoomable between 0.5× and 5×, with "Download". */
+export function ImageViewerScreen({ url, title, client }: { url: string; title: string; client?: HttpClient }) {
   const file = useViewerFile({
     url,
     fileName: safeFileName(title, 'image', '.jpg'),
     loadError: IMAGE_LOAD_ERROR,
     keepTemporaryCopy: false,
-    client: fetcher,
+    client,
   });
   const src = useBytesUrl(file.bytes, 'image/*');
   return (

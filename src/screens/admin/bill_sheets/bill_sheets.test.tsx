@@ -8,7 +8,7 @@ import type { JsonMap } from '../../../utils/json';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { RootDialogHost } from '../../../widgets/dialog_host';
-import { ImageViewerScreen } from '../../shared/image_viewer_screen';
+import { AppImageViewerScreen } from '../../shared/image_viewer_screen';
 import { openBackfillSheet } from './backfill_sheet';
 import type { BillAccount } from './bill_account';
 import { openCollectSheet } from './collect_sheet';
@@ -353,7 +353,7 @@ describe('the bill picture', () => {
     const url = `${stand.server().apiBaseUrl}/public/invoices/5001/card-image?v=1`;
     const { app } = await renderSignedIn(
       stand.server(),
-      <ImageViewerScreen url={url} title="Bill #5001" withAppHeaders />,
+      <AppImageViewerScreen url={url} title="Bill #5001" withAppHeaders />,
     );
     await screen.findByRole('img', { name: 'Bill #5001' });
     const [request] = requestsTo(stand.server(), 'GET', '/public/invoices/5001/card-image');
