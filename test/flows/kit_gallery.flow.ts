@@ -182,7 +182,7 @@ async function run(): Promise<void> {
       const body = document.querySelector<HTMLElement>('[data-testid="gallery-body"]');
       if (body) body.scrollTop = body.scrollHeight;
     });
-    await long.getByText(/^#1 ·/).waitFor({ timeout: 3000 });
+    await long.getByText(/(^| · )#1 · /).waitFor({ timeout: 3000 });
     await shot(page, 'long_list_end');
     await page.evaluate(() => document.querySelector('[data-testid="gallery-body"]')?.scrollTo(0, 0));
 

@@ -6,8 +6,9 @@ import { AdminGridTile } from '../../widgets/admin/admin_grid_tile';
 import { AdminListBar } from '../../widgets/admin/admin_list_bar';
 import { AdminListOrGrid } from '../../widgets/admin/admin_list_or_grid';
 import { AdminListState } from '../../widgets/admin/admin_list_state';
-import { BoardCardSheet, SubscriberBoardCard } from './kit_gallery_board_card';
-import { type BoardCardModel, readBoardCard } from './kit_gallery_board_model';
+import { SubscriberCard } from '../admin/subscribers/subscriber_card';
+import { readSubscriberCard, type SubscriberCardModel } from '../admin/subscribers/subscriber_card_model';
+import { GalleryCardSheet } from './kit_gallery_card_sheet';
 import { recordSorts, sampleSubscriberRecords } from './kit_gallery_records';
 
 const thousand = sampleSubscriberRecords(1000, Date.now());
@@ -27,7 +28,7 @@ export function LongListSection() {
 const recordKey = (record: JsonMap) => asText(record.id);
 
 /**
- * Subscriber board cards with their live countdowns, sorted and switchable to
+ * The register's subscriber cards with their live countdowns, sorted and switchable to
  * a grid. Records become cards only in rows that come into view; the sort
  * runs when the records or the sort change, and the countdowns tick inside
  * their rows, so nothing here renders once a second.
@@ -55,21 +56,21 @@ export function LongSubscriberList({
 }
 
 /** Urgency is judged when the card is made; afterwards only its countdown moves. */
-function useBoardCard(record: JsonMap) {
-  return useMemo(() => readBoardCard(record, Date.now()), [record]);
+function useCardOf(record: JsonMap) {
+  return useMemo(() => readSubscriberCard(record, Date.now()), [record]);
 }
 
-function useOpenSheet(card: BoardCardModel) {
-  return useCallback(() => void showAdminCardSheet(<BoardCardSheet card={card} />), [card]);
+function useOpenSheet(card: SubscriberCardModel) {
+  return useCallback(() => void showAdminCardSheet(<GalleryCardSheet card={card} />), [card]);
 }
 
 function RecordCard({ record }: { record: JsonMap }) {
-  const card = useBoardCard(record);
-  return <SubscriberBoardCard card={card} onOpen={useOpenSheet(card)} />;
+  const card = useCardOf(record);
+  return <SubscriberCard card={card} onOpen={useOpenSheet(card)} />;
 }
 
 function RecordTile({ record }: { record: JsonMap }) {
-  const card = useBoardCard(record);
+  const card = useCardOf(record);
   const open = useOpenSheet(card);
   return (
     <AdminGridTile
