@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
@@ -44,11 +45,7 @@ flow(
     const total = Number(bill.total_due);
 
     await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('admin');
-    await page.getByLabel('Password', { exact: true }).fill('admin123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/admin/dashboard');
+    await logInAsAdmin(page);
 
     // A slow first page: the progress ring while nothing is shown.
     stub.setDelay(1_500);

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
@@ -70,11 +71,7 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   const stats = await standIn(stub.apiBaseUrl, '/dashboard/stats?range=today', token);
 
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
+  await logInAsAdmin(page);
 
   const total = page.getByTestId('collection-total');
   await total.waitFor({ timeout: 10_000 });

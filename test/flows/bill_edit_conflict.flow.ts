@@ -1,55 +1,12 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
-import type { StubServer } from '../../stub-backend/server';
+import { adminApi, logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
-async function api(stub: StubServer, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
-  const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ login: 'admin', password: 'admin123' }),
-  });
-  const token = String(((await login.json()) as { token?: unknown }).token ?? '');
-  const res = await fetch(`${stub.apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function quietReleases(stub: StubServer): Promise<void> {
-  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
-    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ method: 'GET', path, status: 404, message: 'No release.' }),
-    });
-  }
-}
-
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
-}
-
-async function openAccount(page: Page, id: string, name: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.location.hash = to;
-  }, `#/admin/subscribers/${id}`);
-  await waitForLocation(page, `/admin/subscribers/${id}`);
-  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+  await logInAsAdmin(page);
 }
 
 flow(
@@ -80,8 +37,8 @@ flow(
     await page.screenshot({ path: `${SHOTS}/edit_invoice_sheet.png` });
 
     // Someone else changes the bill meanwhile.
-    const bill = (await api(stub, 'GET', '/invoices/5001')).data as Record<string, unknown>;
-    await api(stub, 'PUT', '/invoices/5001', {
+    const bill = (await adminApi(stub, 'GET', '/invoices/5001')).data as Record<string, unknown>;
+    await adminApi(stub, 'PUT', '/invoices/5001', {
       amount: bill.amount,
       cable_amount: bill.cable_amount,
       total_due: bill.total_due,

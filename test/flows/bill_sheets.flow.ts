@@ -1,58 +1,16 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
 import type { StubServer } from '../../stub-backend/server';
+import { adminApi, logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 /** A subscriber still waiting for a start: no bills, so the running cycle is free to bill. */
 const FRESH = '169';
 const FRESH_NAME = 'Mehwish Cheema';
 
-async function api(stub: StubServer, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
-  const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ login: 'admin', password: 'admin123' }),
-  });
-  const token = String(((await login.json()) as { token?: unknown }).token ?? '');
-  const res = await fetch(`${stub.apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function quietReleases(stub: StubServer): Promise<void> {
-  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
-    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ method: 'GET', path, status: 404, message: 'No release.' }),
-    });
-  }
-}
-
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
-}
-
-async function openAccount(page: Page, id: string, name: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.location.hash = to;
-  }, `#/admin/subscribers/${id}`);
-  await waitForLocation(page, `/admin/subscribers/${id}`);
-  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+  await logInAsAdmin(page);
 }
 
 const posts = (stub: StubServer, path: string) =>
@@ -71,7 +29,7 @@ flow('generate a bill, share offer, and one generated offline replayed once', as
   await page.getByText('Share this bill?').waitFor({ timeout: 10_000 });
   const made = posts(stub, '/invoices');
   expectTrue(made.length === 1, `one bill sent (got ${made.length})`);
-  const bills = (await api(stub, 'GET', `/invoices?subscriber_id=${FRESH}&per_page=10&page=1`)).data as Array<{
+  const bills = (await adminApi(stub, 'GET', `/invoices?subscriber_id=${FRESH}&per_page=10&page=1`)).data as Array<{
     id: number;
   }>;
   const id = bills[0]?.id;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
@@ -38,11 +39,7 @@ flow(
     const api = stub.apiBaseUrl;
     await unforce(api);
     await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('admin');
-    await page.getByLabel('Password', { exact: true }).fill('admin123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/admin/dashboard');
+    await logInAsAdmin(page);
 
     const screens = [
       {

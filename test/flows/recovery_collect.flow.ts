@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
@@ -29,11 +30,7 @@ flow(
   async ({ page, appUrl, stub }) => {
     await offerNoUpdate(stub.apiBaseUrl);
     await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('admin');
-    await page.getByLabel('Password', { exact: true }).fill('admin123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/admin/dashboard');
+    await logInAsAdmin(page);
 
     await page.goto(`${appUrl}#/admin/recovery`);
     await waitForLocation(page, '/admin/recovery');

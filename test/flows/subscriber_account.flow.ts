@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
@@ -57,11 +58,7 @@ flow('a subscriber account online and offline, with a promise set offline', asyn
     await force(stub.apiBaseUrl, { method: 'GET', path, status: 404, message: 'No release.' });
   }
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
+  await logInAsAdmin(page);
 
   // From the register: search, then open the card; the account's read is held back to see it load.
   await page.evaluate(() => {

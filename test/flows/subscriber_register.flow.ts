@@ -6,8 +6,8 @@ import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import type { StubServer } from '../../stub-backend/server';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
 
 const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
@@ -65,11 +65,7 @@ flow(
       await control(stub, 'POST', { method: 'GET', path, status: 404, message: 'No release.' });
     }
     await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('admin');
-    await page.getByLabel('Password', { exact: true }).fill('admin123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/admin/dashboard');
+    await logInAsAdmin(page);
 
     // Pages of twelve.
     await page.evaluate(() => {

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../../src/build_settings';
+import type { StubServer } from '../../../stub-backend/server';
+import { waitForLocation } from './session_seed';
+
+// Steps the administrator's flows share: signing in on the login page,
+// asking the stand-in as the administrator, keeping the update dialog away.
+
+/** Signs the demo administrator in on the login page now shown, and waits for the dashboard. */
+export async function logInAsAdmin(page: Page): Promise<void> {
+  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Username, mobile or email').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill('admin123');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await waitForLocation(page, '/admin/dashboard');
+}
+
+/** One request to the stand-in as the demo administrator, its JSON answer. */
+export async function adminApi(
+  stub: StubServer,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<Record<string, unknown>> {
+  const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify({ login: 'admin', password: 'admin123' }),
+  });
+  const token = String(((await login.json()) as { token?: unknown }).token ?? '');
+  const res = await fetch(`${stub.apiBaseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'X-App-Client-Key': standInDefaults.clientKey,
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** No release is offered, so no update dialog covers the screens. */
+export async function quietReleases(stub: StubServer): Promise<void> {
+  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
+    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+      body: JSON.stringify({ method: 'GET', path, status: 404, message: 'No release.' }),
+    });
+  }
+}
+
+/** Goes to a subscriber's account and waits for its name. */
+export async function openAccount(page: Page, id: string, name: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, `#/admin/subscribers/${id}`);
+  await waitForLocation(page, `/admin/subscribers/${id}`);
+  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+}
