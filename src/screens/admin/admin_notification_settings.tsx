@@ -10,6 +10,7 @@ import {
   notificationPrefsRead,
   prefsChangeBody,
 } from '../../services/api/endpoints/notifications';
+import { writeContextOf } from '../../services/sync/offline_write_context';
 import { Spinner } from '../../theme/spinner';
 import { AdminBoardHeader, AdminCard } from '../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../widgets/admin_shell/admin_bottom_bar';
@@ -58,11 +59,11 @@ export function AdminNotificationSettings() {
       },
       NO_PREFS,
     );
-    const result = await app.api.putOffline(notificationPaths.prefs(), prefsChangeBody(moved), {
-      adminId: app.adminId === null ? null : String(app.adminId),
-      entityLabel: 'Notification settings',
-      userId: app.userId === null ? null : String(app.userId),
-    });
+    const result = await app.api.putOffline(
+      notificationPaths.prefs(),
+      prefsChangeBody(moved),
+      writeContextOf(app, 'Notification settings'),
+    );
     await readResult(result, {
       // Taken or waiting in the outbox, the switch stays where it was put and nothing is said.
       reload: () => app._refreshPendingSyncCount(),

@@ -7,6 +7,7 @@ import { readFailureText, reloadRead, useApiQuery, useScreenAction } from '../..
 import { useWriteResult } from '../../query/use_write_result';
 import type { WriteRules } from '../../query/write_result';
 import { profilePaths, profileRead } from '../../services/api/endpoints/profile';
+import { writeContextOf } from '../../services/sync/offline_write_context';
 import { Spinner } from '../../theme/spinner';
 import { avatarImageFor, DEFAULT_PROVIDER_AVATAR } from '../../utils/default_avatars';
 import type { JsonMap } from '../../utils/json';
@@ -62,11 +63,7 @@ export function AdminProfile() {
     snack.showSnackBar({ content: text });
   };
 
-  const ctx = (label: string) => ({
-    adminId: app.adminId === null ? null : String(app.adminId),
-    entityLabel: label,
-    userId: app.userId === null ? null : String(app.userId),
-  });
+  const ctx = (label: string) => writeContextOf(app, label);
 
   /** A save's answer: a queued write keeps what was typed; a sent one reads the record again. */
   const saveRules = (savedText: string): WriteRules => ({

@@ -18,6 +18,20 @@ export type OfflineWriteContext = {
 /** A sheet's or form's key: the same while a write may be retried, a new one once an answer decided it. */
 export type WriteKey = { current: () => string; settle: (status: number) => void };
 
+/** The signed-in provider and user a write belongs to, its outbox label and, for a sheet or form, its key. */
+export function writeContextOf(
+  owner: { readonly adminId: number | null; readonly userId: number | null },
+  entityLabel: string,
+  idempotencyKey?: string | WriteKey,
+): OfflineWriteContext {
+  return {
+    adminId: owner.adminId === null ? null : String(owner.adminId),
+    entityLabel,
+    userId: owner.userId === null ? null : String(owner.userId),
+    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+  };
+}
+
 export const QUEUED_OFFLINE_MESSAGE =
   "No connection — saved offline. Will upload automatically once you're back online.";
 

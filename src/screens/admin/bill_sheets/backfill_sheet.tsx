@@ -3,6 +3,7 @@ import { useApp } from '../../../app_state_context';
 import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -39,7 +40,7 @@ import {
   shownStatus,
   writeLabel,
 } from './backfill_model';
-import { accountShown, type BillAccount, writeContextOf } from './bill_account';
+import { accountShown, type BillAccount } from './bill_account';
 import { dayLabel } from './bill_dates';
 import { BillGlyph } from './bill_glyphs';
 import styles from './bill_sheets.module.css';

@@ -1,5 +1,3 @@
-import type { AppState } from '../../../app_state';
-import type { OfflineWriteContext, WriteKey } from '../../../services/sync/offline_write_context';
 import type { JsonMap } from '../../../utils/json';
 
 /**
@@ -27,20 +25,6 @@ export type BillAccount = {
   /** Whether the account screen is still shown; taken as shown when the screen does not say. */
   isShown?: () => boolean;
 };
-
-/** The signed-in user's offline context for one of the sheets' writes. */
-export function writeContextOf(
-  app: AppState,
-  entityLabel: string,
-  idempotencyKey?: string | WriteKey,
-): OfflineWriteContext {
-  return {
-    adminId: app.adminId === null ? null : String(app.adminId),
-    entityLabel,
-    userId: app.userId === null ? null : String(app.userId),
-    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
-  };
-}
 
 /** The account screen is still there to take a sheet's answer. */
 export function accountShown(account: BillAccount): boolean {

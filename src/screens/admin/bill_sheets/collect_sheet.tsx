@@ -4,6 +4,7 @@ import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -16,7 +17,7 @@ import { AdminSheetHeader } from '../../../widgets/admin/admin_sheet_header';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSummaryStrip } from '../../../widgets/admin/admin_summary_strip';
 import { AppToast } from '../../../widgets/app_toast_state';
-import { accountShown, type BillAccount, writeContextOf } from './bill_account';
+import { accountShown, type BillAccount } from './bill_account';
 import styles from './bill_sheets.module.css';
 import {
   billLabel,

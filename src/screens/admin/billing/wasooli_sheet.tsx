@@ -4,6 +4,7 @@ import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
 import type { ApiResult } from '../../../services/api/api_result';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -81,12 +82,7 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
       : { kind: 'fallback', chosenId: fallbackId };
 
   const send = useScreenAction((body: JsonMap) =>
-    app.api.recordPayment(body, {
-      adminId: app.adminId === null ? null : String(app.adminId),
-      entityLabel: `Payment — subscriber #${asText(target.subscriberId)}`,
-      userId: app.userId === null ? null : String(app.userId),
-      idempotencyKey: writeKey,
-    }),
+    app.api.recordPayment(body, writeContextOf(app, `Payment — subscriber #${asText(target.subscriberId)}`, writeKey)),
   );
 
   const changeAmount = (typed: string) => {

@@ -11,6 +11,7 @@ import {
   packagePaths,
 } from '../../../services/api/endpoints/catalogues';
 import type { WriteKey } from '../../../services/sync/offline_write_context';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import {
@@ -25,7 +26,6 @@ import page from '../admin_page.module.css';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
 import { askRemove, CatalogueEmpty, CatalogueLoadError, CatalogueLoading, type SheetSaveEnd } from '../catalogue_parts';
-import { catalogueWriteContext } from '../catalogue_write_context';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_packages.module.css';
 import { ChangeRequestCard } from './change_request_card';
@@ -91,7 +91,7 @@ export function AdminPackages() {
       return 'keep';
     }
     const record = draft.editing;
-    const ctx = catalogueWriteContext(app, packageLabel(draft), writeKey);
+    const ctx = writeContextOf(app, packageLabel(draft), writeKey);
     const body = packageBody(draft);
     const result =
       record === null
@@ -124,11 +124,7 @@ export function AdminPackages() {
   const togglePackage = async (record: JsonMap) => {
     const id = asText(record.id);
     const next = toggleBody(record);
-    const result = await app.api.putOffline(
-      packagePaths.one(id),
-      next,
-      catalogueWriteContext(app, toggleLabel(record)),
-    );
+    const result = await app.api.putOffline(packagePaths.one(id), next, writeContextOf(app, toggleLabel(record)));
     await readResult(result, {
       reload,
       patch: () => patchRead(app, adminPackagesRead, (list) => withActive(list, id, next.is_active === true)),
@@ -150,7 +146,7 @@ export function AdminPackages() {
     const id = asText(request.id);
     const path = approve ? packagePaths.approveChange(id) : packagePaths.rejectChange(id);
     const label = `${approve ? 'Approve' : 'Reject'} package change #${id}`;
-    const result = await app.api.postOffline(path, null, catalogueWriteContext(app, label));
+    const result = await app.api.postOffline(path, null, writeContextOf(app, label));
     const rules: WriteRules = {
       patch: () => patchRead(app, packageChangeRequestsRead, (list) => withoutRequest(list, id)),
       onSaved: () => {

@@ -6,6 +6,7 @@ import { patchRead, readFailureText, useApiQuery } from '../../../query/api_quer
 import { useWriteResult } from '../../../query/use_write_result';
 import { paymentMethodPaths, paymentMethodsRead } from '../../../services/api/endpoints/catalogues';
 import type { WriteKey } from '../../../services/sync/offline_write_context';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import {
@@ -20,7 +21,6 @@ import page from '../admin_page.module.css';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
 import { askRemove, CatalogueEmpty, CatalogueLoadError, CatalogueLoading, type SheetSaveEnd } from '../catalogue_parts';
-import { catalogueWriteContext } from '../catalogue_write_context';
 import { PullRefresh } from '../pull_refresh';
 import { ChannelCard } from './channel_card';
 import { ChannelSheet } from './channel_sheet';
@@ -74,7 +74,7 @@ export function AdminPaymentMethods() {
       return 'keep';
     }
     const record = draft.editing;
-    const ctx = catalogueWriteContext(app, channelLabel(draft), writeKey);
+    const ctx = writeContextOf(app, channelLabel(draft), writeKey);
     const body = channelBody(draft);
     const result =
       record === null
@@ -109,7 +109,7 @@ export function AdminPaymentMethods() {
     const result = await app.api.putOffline(
       paymentMethodPaths.one(id),
       switchBody(record, on),
-      catalogueWriteContext(app, switchLabel(record, on)),
+      writeContextOf(app, switchLabel(record, on)),
     );
     await readResult(result, {
       reload,

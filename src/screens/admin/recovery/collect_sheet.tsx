@@ -5,6 +5,7 @@ import { useScreenAction } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
 import { GENERIC_ERROR_MESSAGE } from '../../../services/api/api_result';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -82,12 +83,7 @@ export function CollectSheet({ subscriberId, name, due, channels, onDone }: Coll
     const result = await app.api.postOffline(
       paymentPaths.accountantPayment(),
       collectBody(subscriberId, value, choice, reference),
-      {
-        adminId: app.adminId === null ? null : String(app.adminId),
-        userId: app.userId === null ? null : String(app.userId),
-        entityLabel: collectLabel(subscriberId),
-        idempotencyKey: writeKey,
-      },
+      writeContextOf(app, collectLabel(subscriberId), writeKey),
     );
     if (result.ok && !result.queuedOffline && !result.success) {
       // Answered, but not taken: the sheet stays open for a correction.

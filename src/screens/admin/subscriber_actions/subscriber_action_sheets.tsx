@@ -4,6 +4,7 @@ import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import type { ApiResult } from '../../../services/api/api_result';
 import type { WriteKey } from '../../../services/sync/offline_write_context';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -33,12 +34,7 @@ import {
 /** Who writes, for the outbox: the signed-in administrator and user. */
 export function useWriteContext() {
   const app = useApp();
-  return (entityLabel: string, idempotencyKey?: WriteKey) => ({
-    adminId: app.adminId === null ? null : String(app.adminId),
-    userId: app.userId === null ? null : String(app.userId),
-    entityLabel,
-    ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
-  });
+  return (entityLabel: string, idempotencyKey?: WriteKey) => writeContextOf(app, entityLabel, idempotencyKey);
 }
 
 function say(text: string, error = false): void {

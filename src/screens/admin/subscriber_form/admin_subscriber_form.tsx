@@ -7,6 +7,7 @@ import { sessionKey, useScreenAction, useSessionApp } from '../../../query/api_q
 import { queryClientOf } from '../../../query/query_client';
 import type { ApiResult } from '../../../services/api/api_result';
 import type { ApiService } from '../../../services/api/api_service';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
@@ -93,17 +94,13 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
       { mode, suffix, baseUpdatedAt: working?.updated_at, allowDuplicate },
     );
     const name = v.text.full_name.trim();
-    const ctx = {
-      adminId: app.adminId === null ? null : String(app.adminId),
-      userId: app.userId === null ? null : String(app.userId),
-      idempotencyKey: writeKey,
-    };
     return mode === 'edit'
-      ? app.api.updateSubscriberFull(String(working?.id ?? ''), body, {
-          ...ctx,
-          entityLabel: `Edit Subscriber — ${name}`,
-        })
-      : app.api.createSubscriber(body, { ...ctx, entityLabel: `New Subscriber — ${name}` });
+      ? app.api.updateSubscriberFull(
+          String(working?.id ?? ''),
+          body,
+          writeContextOf(app, `Edit Subscriber — ${name}`, writeKey),
+        )
+      : app.api.createSubscriber(body, writeContextOf(app, `New Subscriber — ${name}`, writeKey));
   });
 
   const setField = (change: (v: FormValues) => FormValues, clears: string) => {

@@ -2,6 +2,7 @@ import type { AppState } from '../../../../app_state';
 import type { ApiResult } from '../../../../services/api/api_result';
 import { subscriberPaths } from '../../../../services/api/endpoints/subscribers';
 import type { WriteKey } from '../../../../services/sync/offline_write_context';
+import { writeContextOf } from '../../../../services/sync/offline_write_context';
 import { asList, asText, isJsonMap } from '../../../../utils/json';
 import type { ReminderDraft } from './reminder_draft';
 
@@ -15,12 +16,15 @@ export function savePaymentReminder(
   subscriberName: string | null,
   idempotencyKey?: WriteKey,
 ): Promise<ApiResult> {
-  return app.api.postOffline(subscriberPaths.paymentPromise(subscriberId), reminder.toBody(), {
-    adminId: app.adminId === null ? null : String(app.adminId),
-    userId: app.userId === null ? null : String(app.userId),
-    entityLabel: `Payment reminder - ${subscriberName !== null && subscriberName !== '' ? subscriberName : 'Subscriber'}`,
-    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
-  });
+  return app.api.postOffline(
+    subscriberPaths.paymentPromise(subscriberId),
+    reminder.toBody(),
+    writeContextOf(
+      app,
+      `Payment reminder - ${subscriberName !== null && subscriberName !== '' ? subscriberName : 'Subscriber'}`,
+      idempotencyKey,
+    ),
+  );
 }
 
 /** The first field error of a refused save or removal, else its message, else the fallback. */
