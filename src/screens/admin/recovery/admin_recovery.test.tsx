@@ -298,7 +298,10 @@ describe('collect sheet', () => {
     const { app } = await open();
     const row = withDues()[0] as Row;
     const sheet = await openSheetFor(0);
-    const reads = ledgerReads().length;
+    // The panel's own figures read; the ledger path alone would also count the reads ahead that
+    // the app makes once the connection is back, which are not the panel's.
+    const figures = () => queryClientOf(app).getQueryState(sessionKey(app, 'recovery-figures'));
+    const reads = figures()?.dataUpdateCount;
     stand.server().setMode('refuse');
     fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
     await waitFor(() =>
@@ -309,7 +312,8 @@ describe('collect sheet', () => {
     stand.server().setMode('normal');
     const pending = await OfflineQueue.pendingFor(String(app.adminId), String(app.userId));
     expect(pending.map((p) => [p.path, p.body?.subscriber_id])).toEqual([['/mobile/accountant/payments', row.id]]);
-    expect(ledgerReads()).toHaveLength(reads);
+    expect(figures()?.dataUpdateCount).toBe(reads);
+    expect(figures()?.fetchStatus).toBe('idle');
   });
 
   it('a reply lost on the way is sent again under the same key and recorded once', async () => {
