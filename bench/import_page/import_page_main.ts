@@ -22,7 +22,7 @@ window.readImportOnce = async (side) => {
   const { maxStallMs, totalMs } = await measureStall(async () => {
     rows =
       side === 'ours'
-        ? (await new WebImportParser().parse('subscribers.xlsx', bytes)).rows.length
+        ? (await new WebImportParser().parse('subscribers.xlsx', bytes)).sheet.rows.length
         : await exceljsRows(bytes);
   });
   return { ms: totalMs, stallMs: maxStallMs, rows };

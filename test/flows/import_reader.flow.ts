@@ -40,6 +40,10 @@ async function main(): Promise<void> {
         JSON.stringify(workbook.firstRow) === '["Ali Khan","923001234567","45292","TRUE"]',
       `a workbook is read with its shared strings, numbers, serial date and boolean (${JSON.stringify(workbook)})`,
     );
+    expectTrue(
+      workbook.ok && JSON.stringify(workbook.fieldKeys) === '["full_name","phone","expiration_date",null]',
+      `the columns come back mapped from the worker (${JSON.stringify(workbook)})`,
+    );
     expectTrue(workbook.ok && workbook.callerBytesKept, 'the page keeps its own bytes of the file');
     expectTrue(workers === 1, `the file was read in a Web Worker (${workers} started)`);
 
@@ -53,10 +57,27 @@ async function main(): Promise<void> {
     );
     const latin1 = await read('latin1Csv');
     expectTrue(
-      !latin1.ok && latin1.errorName !== 'ImportFormatError',
-      'a CSV that is not UTF-8 comes back as a read failure, not a format error',
+      !latin1.ok && latin1.errorName === 'ImportFormatError' && latin1.message === IMPORT_MESSAGES.notUtf8,
+      `a CSV that is not UTF-8 says how to save it (${JSON.stringify(latin1)})`,
     );
-    expectTrue(workers === 4, `each file had a worker of its own (${workers} started)`);
+
+    // Files built to swell end in their messages in the worker, and the page goes on.
+    for (const [fixture, message] of [
+      ['amplifiedWorkbook', IMPORT_MESSAGES.cellTooLong],
+      ['deepWorkbook', IMPORT_MESSAGES.unreadable],
+    ] as const) {
+      const answer = await read(fixture);
+      expectTrue(
+        !answer.ok && answer.errorName === 'ImportFormatError' && answer.message === message,
+        `${fixture} ends in its message (${JSON.stringify(answer)})`,
+      );
+    }
+    const long = await read('longHeaders');
+    expectTrue(
+      long.ok && long.headers.length === 256 && long.fieldKeys.every((k) => k === null),
+      `256 headers of 4,000 characters come back read and mapped (${JSON.stringify(long).slice(0, 200)})`,
+    );
+    expectTrue(workers === 7, `each file had a worker of its own (${workers} started)`);
     expectTrue(errors.length === 0, `no page errors (${errors.join('; ')})`);
   } finally {
     await browser.close();

@@ -1,13 +1,17 @@
-import type { DocumentPicker, PickedDocument } from './document_picker';
+import { type DocumentPicker, type PickedDocument, PickedFileTooLargeError } from './document_picker';
 
 /** A scripted document picker: `next` is what the next pick answers (an Error is thrown). */
 export class MemoryDocumentPicker implements DocumentPicker {
-  readonly calls: Array<{ extensions: readonly string[] }> = [];
+  readonly calls: Array<{ extensions: readonly string[]; maxBytes?: number }> = [];
   next: PickedDocument | null | Error = null;
 
-  async pickFile(options: { extensions: readonly string[] }): Promise<PickedDocument | null> {
-    this.calls.push({ extensions: [...options.extensions] });
-    if (this.next instanceof Error) throw this.next;
-    return this.next;
+  async pickFile(options: { extensions: readonly string[]; maxBytes?: number }): Promise<PickedDocument | null> {
+    this.calls.push({ ...options, extensions: [...options.extensions] });
+    const { next } = this;
+    if (next instanceof Error) throw next;
+    if (next !== null && options.maxBytes !== undefined && next.bytes.byteLength > options.maxBytes) {
+      throw new PickedFileTooLargeError(next.name, next.bytes.byteLength, options.maxBytes);
+    }
+    return next;
   }
 }

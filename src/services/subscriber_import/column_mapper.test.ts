@@ -35,6 +35,27 @@ describe('mapColumns', () => {
     expect(mapColumns(headers).map((m) => m.columnIndex)).toEqual(headers.map((_, i) => i));
   });
 
+  it.each<[string, string[], (string | null)[]]>([
+    ['a real Username keeps its field beside Father Name', ['Father Name', 'Username'], [null, 'username']],
+    ['an exact header further right beats a near one', ['Mobile Numbers', 'Mobile'], [null, 'phone']],
+    ['a taken exact field leaves the column to the near ones', ['Name', 'Naam'], ['full_name', null]],
+  ])('places exact headers across all columns first: %s', (_, headers, keys) => {
+    expect(mapColumns(headers).map((m) => m.fieldKey ?? null)).toEqual(keys);
+  });
+
+  it('compares no more than the first 200 characters of a header', () => {
+    const padded = (head: string, tail: string) => `${head}${'x'.repeat(200 - head.length)}${tail}`;
+    // Whatever follows the 200th character cannot change the guess.
+    expect(guesses([padded('Name', 'Phone')])).toEqual(
+      guesses([padded('Name', 'Username')]).map(([, k, sc]) => [padded('Name', 'Phone'), k, sc]),
+    );
+    // 256 headers of 4,000 characters once took seconds in the edit distance.
+    const started = performance.now();
+    const mapped = mapColumns(Array.from({ length: 256 }, (_, i) => `Customer ${i} ${'abcdefghij'.repeat(399)}`));
+    expect(mapped.every((m) => m.fieldKey === undefined)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(3_000);
+  });
+
   it('keeps cable columns to the cable fields and the others away from them', () => {
     expect(guesses(['Cable Amount', 'Monthly Amount'])).toEqual([
       ['Cable Amount', 'cable_monthly_amount', 100],

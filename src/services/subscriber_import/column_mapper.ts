@@ -61,33 +61,73 @@ export function similarityScore(a: string, b: string): number {
 
 const isCableHeader = (h: string) => h.includes('cable') || h.includes('tv');
 
+/** The most of a normalised header the mapper compares: the edit distance grows with the product of the lengths. */
+export const COMPARED_HEADER_CHARS = 200;
+
+type Column = { header: string; columnIndex: number; h: string; cable: boolean };
+
+/** The fields a column may take: not taken yet, and on its side of the cable rule. */
+function* candidates(column: Column, taken: ReadonlySet<string>) {
+  for (const { key } of kCanonicalFields) {
+    if (taken.has(key) || key.startsWith('cable_') !== column.cable) continue;
+    for (const candidate of [key, ...(kFieldSynonyms.get(key) ?? [])])
+      yield { key, candidate: normalizeHeader(candidate) };
+  }
+}
+
+/** The best score two lengths allow: the distance is at least their difference. */
+const scoreBound = (a: number, b: number) =>
+  a === 0 && b === 0 ? 100 : Math.round((1 - Math.abs(a - b) / Math.max(a, b)) * 100);
+
+function fuzzyMatch(column: Column, taken: ReadonlySet<string>): { key: string; score: number } | undefined {
+  let best: string | undefined;
+  let bestScore = 0;
+  for (const { key, candidate } of candidates(column, taken)) {
+    // A candidate that cannot beat the best so far, or reach the threshold, is not scored.
+    const bound = scoreBound(column.h.length, candidate.length);
+    if (bound <= bestScore || bound < MAP_THRESHOLD) continue;
+    const score = similarityScore(column.h, candidate);
+    if (score > bestScore) {
+      best = key;
+      bestScore = score;
+    }
+  }
+  return best === undefined || bestScore < MAP_THRESHOLD ? undefined : { key: best, score: bestScore };
+}
+
 /**
- * Each column's best field, left to right; a field an earlier column took is
- * not offered again. Cable columns match only the cable fields and the rest
- * only the others. Ties go to the earlier field, then the earlier synonym.
+ * Each column's field. First every column whose header is exactly a field's
+ * key or synonym (after normalising) takes that field, left to right; then the
+ * other columns are scored, left to right, against the fields still free. So a
+ * real "Username" column keeps its field, and "Father Name" cannot take it by
+ * resemblance first. Cable columns match only the cable fields and the rest
+ * only the others; ties go to the earlier field, then the earlier synonym.
  */
 export function mapColumns(headers: readonly string[]): ColumnMapping[] {
   const taken = new Set<string>();
-  return headers.map((header, columnIndex) => {
-    const h = normalizeHeader(header);
-    const none: ColumnMapping = { header, columnIndex, fieldKey: undefined, score: 0 };
-    if (IGNORED_HEADERS.has(h)) return none;
-    const cable = isCableHeader(h);
-    let best: string | undefined;
-    let bestScore = 0;
-    for (const { key } of kCanonicalFields) {
-      if (taken.has(key) || key.startsWith('cable_') !== cable) continue;
-      for (const candidate of [key, ...(kFieldSynonyms.get(key) ?? [])]) {
-        const c = normalizeHeader(candidate);
-        const score = c === h ? 100 : similarityScore(h, c);
-        if (score > bestScore) {
-          best = key;
-          bestScore = score;
-        }
-      }
+  const columns: Column[] = headers.map((header, columnIndex) => {
+    const h = normalizeHeader(header).slice(0, COMPARED_HEADER_CHARS);
+    return { header, columnIndex, h, cable: isCableHeader(h) };
+  });
+  const matched = new Map<number, { key: string; score: number }>();
+  const open = columns.filter((c) => !IGNORED_HEADERS.has(c.h));
+  for (const column of open) {
+    for (const { key, candidate } of candidates(column, taken)) {
+      if (candidate !== column.h) continue;
+      taken.add(key);
+      matched.set(column.columnIndex, { key, score: 100 });
+      break;
     }
-    if (best === undefined || bestScore < MAP_THRESHOLD) return none;
-    taken.add(best);
-    return { header, columnIndex, fieldKey: best, score: bestScore };
+  }
+  for (const column of open) {
+    if (matched.has(column.columnIndex)) continue;
+    const match = fuzzyMatch(column, taken);
+    if (match === undefined) continue;
+    taken.add(match.key);
+    matched.set(column.columnIndex, match);
+  }
+  return columns.map(({ header, columnIndex }) => {
+    const match = matched.get(columnIndex);
+    return { header, columnIndex, fieldKey: match?.key, score: match?.score ?? 0 };
   });
 }

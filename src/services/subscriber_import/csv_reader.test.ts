@@ -9,7 +9,9 @@ describe('splitCsvLine', () => {
       '"Khan, Ali",  Gulberg  ,"5"" dish"',
       ['Khan, Ali', 'Gulberg', '5" dish'],
     ],
-    ['a quote opens quoting mid-cell and is dropped', 'ab"c,d"e,f', ['abc,de', 'f']],
+    ['a quote inside a cell is a character', 'ab"c,d"e,f', ['ab"c', 'd"e', 'f']],
+    ['a quote after the padding opens the cell', 'a,  "b, c"  ,d', ['a', 'b, c', 'd']],
+    ['text after the closing quote stays in the cell', '"5"" dish" extra,x', ['5" dish extra', 'x']],
     ['an unclosed quote runs to the end', 'a,"b,c', ['a', 'b,c']],
     ['k commas give k + 1 cells', ',,', ['', '', '']],
     ['an empty line is one empty cell', '', ['']],
@@ -28,11 +30,17 @@ describe('parseCsv', () => {
         ['Sara', '0301', 'Gulberg'],
         ['Bilal', '0302', 'Model Town'],
       ],
+      // Blank lines keep their numbers, as a spreadsheet program shows them.
+      rowNumbers: [4, 6, 7],
     });
   });
 
   it('takes a line of commas only as the header', () => {
-    expect(parseCsv(',,\nAli,0300,x')).toEqual({ headers: ['', '', ''], rows: [['Ali', '0300', 'x']] });
+    expect(parseCsv(',,\nAli,0300,x')).toEqual({
+      headers: ['', '', ''],
+      rows: [['Ali', '0300', 'x']],
+      rowNumbers: [2],
+    });
   });
 
   it('keeps a quoted line break inside its cell instead of splitting the row', () => {
@@ -43,8 +51,8 @@ describe('parseCsv', () => {
     ]);
   });
 
-  it('ends a record with a stray, never-closed quote at its own line instead of swallowing the rest', () => {
-    const text = 'Name,Phone\nAli "Bhai,0300\nSara,0301\nBilal,0302\n';
+  it('ends a quoted cell that is never closed at its own line instead of swallowing the rest', () => {
+    const text = 'Name,Phone\n"Ali Bhai,0300\nSara,0301\nBilal,0302\n';
     expect(parseCsv(text).rows).toEqual([
       ['Ali Bhai,0300', ''],
       ['Sara', '0301'],

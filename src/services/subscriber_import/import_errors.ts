@@ -27,12 +27,26 @@ export const IMPORT_MESSAGES = {
   tooManyColumns: 'This file has more than 256 columns. Remove the columns that are not needed and try again.',
   xmlDeclarations:
     'This spreadsheet contains XML declarations (a DTD or entities) that are refused for safety. Save it as .xlsx or .csv and try again.',
+  notUtf8: 'This CSV file is not UTF-8 text — save it from your spreadsheet program as "CSV UTF-8" and try again.',
+  fileTooLarge: 'This file is too large — pick a file of at most 50 MB, or split the list into smaller files.',
+  cellTooLong:
+    'A cell holds more than 32,767 characters — no spreadsheet cell holds that much. Check the file, save it again as .xlsx or .csv and try again.',
+  tooMuchText:
+    'This file holds too much text — more than 64 million characters. Split the list into smaller files and try again.',
 } as const;
 
 /** Caps on files from outside, so a small file cannot unpack or pad itself into more than a phone holds. */
 export const IMPORT_LIMITS = {
+  /** A picked file larger than this is refused before it is read. */
+  fileBytes: 50 * 1024 * 1024,
   unpackedBytes: 50 * 1024 * 1024,
   zipEntries: 2_000,
   dataRows: 20_000,
   columns: 256,
+  /** The most a spreadsheet cell holds. */
+  cellChars: 32_767,
+  /** All cells of one sheet together. */
+  sheetChars: 64_000_000,
+  /** Deeper XML than a workbook ever writes is a broken file. */
+  xmlDepth: 64,
 } as const;

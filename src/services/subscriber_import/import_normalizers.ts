@@ -4,6 +4,16 @@
 export const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /**
+ * A phone's digits. A mobile number kept as a number in a spreadsheet has lost
+ * its leading zero (3001234567): ten digits beginning with 3 get it back, so
+ * it is checked, grouped and sent as the same number written as text.
+ */
+export function phoneDigits(raw: string): string {
+  const digits = digitsOf(raw);
+  return digits.length === 10 && digits.startsWith('3') ? `0${digits}` : digits;
+}
+
+/**
  * One or more labels after the @, the last of two or more letters: hosts
  * such as ptcl.net.pk are common here.
  */
@@ -76,6 +86,9 @@ const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const SLASHED = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 const DASHED = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
 
+/** A serial day number, with a fraction when the cell also holds a time of day. */
+const SERIAL = /^\d+(?:\.\d+)?$/;
+
 const SERIAL_EPOCH_MS = Date.UTC(1899, 11, 30);
 const DAY_MS = 86_400_000;
 
@@ -86,7 +99,8 @@ function serialDate(n: number): string {
 
 /**
  * A date cell as "YYYY-MM-DD": day month-name year, month-name day year, a
- * spreadsheet serial day number (20000 < n < 60000), year-month-day, then
+ * spreadsheet serial day number (20000 < n < 60000, a time of day in its
+ * fraction dropped), year-month-day, then
  * day/month/year and day-month-year, the first form that applies winning.
  */
 export function tryParseDate(raw: string): string | undefined {
@@ -99,9 +113,9 @@ export function tryParseDate(raw: string): string | undefined {
   const firstMonth = monthFirst ? monthOfWord(monthFirst[1] ?? '') : undefined;
   if (monthFirst && firstMonth !== undefined)
     return calendarDate(Number(monthFirst[3]), firstMonth, Number(monthFirst[2]));
-  if (INTEGER.test(text)) {
+  if (SERIAL.test(text)) {
     const n = Number(text);
-    if (n > 20000 && n < 60000) return serialDate(n);
+    if (n > 20000 && n < 60000) return serialDate(Math.floor(n));
   }
   const iso = ISO.exec(text);
   if (iso) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));

@@ -1,17 +1,20 @@
 import type { PickedDocument } from '../../platform/document_picker/document_picker';
-import type { ParsedSheet } from './parsed_sheet';
+import type { MappedSheet } from './parse_job';
 
-/** Reads a picked file into a sheet; in the app away from the page, so the screen stays responsive. */
+/**
+ * Reads a picked file into a sheet and guesses its column mapping; in the app
+ * away from the page, so the screen stays responsive.
+ */
 export interface ImportParser {
   /** `bytes` stay the caller's: the parser works on its own copy. */
-  parse(name: string, bytes: Uint8Array): Promise<ParsedSheet>;
+  parse(name: string, bytes: Uint8Array): Promise<MappedSheet>;
 }
 
 /** On the calling thread, for Node tests and where no Web Worker exists. */
 export class InlineImportParser implements ImportParser {
-  async parse(name: string, bytes: Uint8Array): Promise<ParsedSheet> {
-    const { parseImportFile } = await import('./parse_import_file');
-    return parseImportFile(name, bytes);
+  async parse(name: string, bytes: Uint8Array): Promise<MappedSheet> {
+    const { answerParseJob, sheetOfAnswer } = await import('./parse_job');
+    return sheetOfAnswer(answerParseJob({ name, bytes }));
   }
 }
 
@@ -32,11 +35,11 @@ export async function importParser(): Promise<ImportParser> {
 /** What the import screen reads a picked file with. */
 export const ImportFileReader = {
   /**
-   * The file as a sheet, read by its name's ending (.csv, .xlsx or .xls). A
-   * format error's message is meant for the user as it stands; any other
-   * failure is not.
+   * The file as a sheet, read by its name's ending (.csv, .xlsx or .xls), with
+   * the guessed mapping of its columns. A format error's message is meant for
+   * the user as it stands; any other failure is not.
    */
-  async parse(file: Pick<PickedDocument, 'name' | 'bytes'>): Promise<ParsedSheet> {
+  async parse(file: Pick<PickedDocument, 'name' | 'bytes'>): Promise<MappedSheet> {
     return (await importParser()).parse(file.name, file.bytes);
   },
 };

@@ -15,7 +15,7 @@ describe('parseImportFile', () => {
     // Many phones name a workbook .xls whatever its format.
     ['a.xls', workbook],
   ])('reads %s by its ending in any letter case', (name, bytes) => {
-    expect(parseImportFile(name, bytes)).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect(parseImportFile(name, bytes)).toEqual({ headers: ['Name'], rows: [['Ali']], rowNumbers: [2] });
   });
 
   it.each(['a.txt', 'a.csv.pdf', 'xlsx'])('refuses %s as an unsupported type', (name) => {
@@ -24,18 +24,6 @@ describe('parseImportFile', () => {
 
   it('reads a CSV renamed .xlsx as an unreadable spreadsheet', () => {
     expect(() => parseImportFile('list.xlsx', csv)).toThrow(new ImportFormatError(IMPORT_MESSAGES.unreadable));
-  });
-
-  it('fails a CSV that is not UTF-8 as a read failure, not a format error', () => {
-    const latin1 = new Uint8Array([0x4e, 0x61, 0x6d, 0x65, 0x0a, 0xc7, 0x61, 0x0a]);
-    let thrown: unknown;
-    try {
-      parseImportFile('a.csv', latin1);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBeInstanceOf(TypeError);
-    expect(thrown).not.toBeInstanceOf(ImportFormatError);
   });
 
   it('drops the byte-order mark spreadsheet programs put before a UTF-8 CSV', () => {

@@ -20,7 +20,13 @@ function failureOf(run: () => unknown): unknown {
 
 describe('a parse job across the worker boundary', () => {
   it('carries the sheet', () => {
-    expect(sheetOfAnswer(across('a.csv', strToU8('Name\nAli\n')))).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect(sheetOfAnswer(across('a.csv', strToU8('Name,Mobile\nAli,0300\n')))).toEqual({
+      sheet: { headers: ['Name', 'Mobile'], rows: [['Ali', '0300']], rowNumbers: [2] },
+      mappings: [
+        { header: 'Name', columnIndex: 0, fieldKey: 'full_name', score: 100 },
+        { header: 'Mobile', columnIndex: 1, fieldKey: 'phone', score: 100 },
+      ],
+    });
   });
 
   it('keeps a format error a format error, with its message', () => {
@@ -29,16 +35,21 @@ describe('a parse job across the worker boundary', () => {
     expect(error).toHaveProperty('message', IMPORT_MESSAGES.unsupportedType);
   });
 
-  it('keeps a read failure apart from format errors', () => {
-    const error = failureOf(() => sheetOfAnswer(across('a.csv', new Uint8Array([0xff, 0xfe, 0x41]))));
+  it('keeps any other failure apart from format errors', () => {
+    const error = failureOf(() => sheetOfAnswer({ ok: false, formatError: false, message: 'out of memory' }));
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ImportFormatError);
+    expect(error).toHaveProperty('message', 'out of memory');
   });
 
   it('reads on the calling thread where there is no Web Worker, leaving the caller its bytes', async () => {
     expect(await importParser()).toBeInstanceOf(InlineImportParser);
     const bytes = strToU8('Name\nAli\n');
-    expect(await ImportFileReader.parse({ name: 'a.csv', bytes })).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect((await ImportFileReader.parse({ name: 'a.csv', bytes })).sheet).toEqual({
+      headers: ['Name'],
+      rows: [['Ali']],
+      rowNumbers: [2],
+    });
     expect(bytes.byteLength).toBe(9);
   });
 });

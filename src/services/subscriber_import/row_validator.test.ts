@@ -32,8 +32,9 @@ describe('validateRow', () => {
       mapping('package', 7),
     ];
     const row = [' Ali Khan ', '+92 300 1234567', '35202-1234567-1', '17', '1,500', 'Hold', '05/01/2024', '10 Mbps'];
-    expect(validateRow(mappings, row, 4)).toEqual({
+    expect(validateRow(mappings, row, 4, 9)).toEqual({
       rowIndex: 4,
+      rowNumber: 9,
       values: {
         full_name: 'Ali Khan',
         phone: '923001234567',
@@ -72,7 +73,8 @@ describe('validateRow', () => {
   });
 
   it.each([
-    ['10 digits', '3001234567', '3001234567'],
+    ['10 digits', '4235678901', '4235678901'],
+    ['10 digits beginning with 3, its leading zero restored', '3001234567', '03001234567'],
     ['13 digits', '0092-300-123456', '0092300123456'],
   ])('accepts a phone of %s', (_, cell, digits) => {
     expect(validateRow([mapping('full_name', 0), mapping('phone', 1)], ['Ali', cell], 0).values.phone).toBe(digits);
@@ -202,6 +204,7 @@ describe('readAmount', () => {
 describe('findDuplicateRows', () => {
   const result = (rowIndex: number, values: Record<string, string>): RowValidationResult => ({
     rowIndex,
+    rowNumber: rowIndex + 2,
     values,
     issues: [],
     isValid: true,

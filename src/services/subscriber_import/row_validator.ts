@@ -1,11 +1,14 @@
 import type { ColumnMapping } from './column_mapper';
-import { digitsOf, emailRe, normalizeStatus, readAmount, tryParseDate } from './import_normalizers';
+import { digitsOf, emailRe, normalizeStatus, phoneDigits, readAmount, tryParseDate } from './import_normalizers';
+import { shownText } from './shown_text';
 
 export type CellIssue = { readonly fieldKey: string; readonly message: string };
 
 export type RowValidationResult = {
   /** Position among the sheet's data rows, the header not counted. */
   readonly rowIndex: number;
+  /** The row's own number in the file, as a spreadsheet program shows it. */
+  readonly rowNumber: number;
   /** Normalised values by field key: text, except the amounts, which are numbers. */
   readonly values: Readonly<Record<string, string | number>>;
   readonly issues: readonly CellIssue[];
@@ -24,42 +27,47 @@ const DATE_KEYS: ReadonlySet<string> = new Set([
   'last_payment_date',
 ]);
 
-/** One cell's value, or the message that says why it cannot be sent. */
-function readCell(key: string, raw: string, header: string): { value: string | number } | { issue: string } {
+/** One cell's value, or the message that says why it cannot be sent (quoting at most 200 characters of it). */
+function readCell(key: string, raw: string, column: string): { value: string | number } | { issue: string } {
+  const header = shownText(column);
+  const cell = shownText(raw);
   if (key === 'phone') {
-    const digits = digitsOf(raw);
+    const digits = phoneDigits(raw);
     return digits.length < 10 || digits.length > 13
-      ? { issue: `Phone "${raw}" must be 10-13 digits` }
+      ? { issue: `Phone "${cell}" must be 10-13 digits` }
       : { value: digits };
   }
   if (key === 'cnic') {
     const digits = digitsOf(raw);
-    return digits.length === 13 ? { value: digits } : { issue: `CNIC "${raw}" must be 13 digits` };
+    return digits.length === 13 ? { value: digits } : { issue: `CNIC "${cell}" must be 13 digits` };
   }
-  if (key === 'email') return emailRe.test(raw) ? { value: raw } : { issue: `Email "${raw}" is not a valid address` };
+  if (key === 'email') return emailRe.test(raw) ? { value: raw } : { issue: `Email "${cell}" is not a valid address` };
   if (AMOUNT_KEYS.has(key)) {
     const amount = readAmount(raw);
-    return amount === undefined ? { issue: `${header} "${raw}" is not numeric` } : { value: amount };
+    return amount === undefined ? { issue: `${header} "${cell}" is not numeric` } : { value: amount };
   }
   if (key === 'status') {
     const status = normalizeStatus(raw);
-    return status === undefined ? { issue: `Status "${raw}" is not a recognised status` } : { value: status };
+    return status === undefined ? { issue: `Status "${cell}" is not a recognised status` } : { value: status };
   }
   if (DATE_KEYS.has(key)) {
     const date = tryParseDate(raw);
-    return date === undefined ? { issue: `${header} "${raw}" is not a recognised date` } : { value: date };
+    return date === undefined ? { issue: `${header} "${cell}" is not a recognised date` } : { value: date };
   }
   return { value: raw };
 }
 
 /**
  * Checks and normalises one data row through the mapping; a row needs a name
- * and a phone. Package, area and staff stay names here.
+ * and a phone. Package, area and staff stay names here. `rowNumber` is the
+ * row's number in the file (by default the rows follow the header one after
+ * another).
  */
 export function validateRow(
   mappings: readonly ColumnMapping[],
   cells: readonly string[],
   rowIndex: number,
+  rowNumber = rowIndex + 2,
 ): RowValidationResult {
   const values: Record<string, string | number> = {};
   const issues: CellIssue[] = [];
@@ -77,7 +85,7 @@ export function validateRow(
   if (blank('phone') && !issues.some((i) => i.fieldKey === 'phone')) {
     issues.push({ fieldKey: 'phone', message: 'Phone is required' });
   }
-  return { rowIndex, values, issues, isValid: issues.length === 0 };
+  return { rowIndex, rowNumber, values, issues, isValid: issues.length === 0 };
 }
 
 /** Rows sharing a value of `key` (values are normalised, so 0300-1234567 and 03001234567 meet), groups of two or more only. */

@@ -1,5 +1,5 @@
 import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError } from './import_errors';
-import { checkColumnCount } from './parsed_sheet';
+import { checkColumnCount, type TextBudget } from './parsed_sheet';
 import { elementName, type NameMatch } from './xml_names';
 import { readXml } from './xml_reader';
 
@@ -23,6 +23,7 @@ export function columnOfReference(ref: string): number {
 }
 
 const INTEGER = /^[+-]?\d+$/;
+const ISO_DAY = /^(\d{4}-\d{2}-\d{2})(?:[T ]|$)/;
 
 function cellText(type: string | undefined, value: string, shared: readonly string[]): string {
   if (type === 's') {
@@ -30,7 +31,22 @@ function cellText(type: string | undefined, value: string, shared: readonly stri
     return shared[Number(value)] ?? '';
   }
   if (type === 'b') return value === '1' ? 'TRUE' : 'FALSE';
+  // A date cell written as ISO text ("2024-03-05T00:00:00.000Z") gives its day, the time dropped.
+  if (type === 'd') return ISO_DAY.exec(value.trim())?.[1] ?? value;
   return value;
+}
+
+/**
+ * Each row's number in the sheet: its "r" attribute when that is a number
+ * past the last row, else the row after the last (numbers only move forward).
+ */
+export function rowNumbering(): (stated: string | undefined) => number {
+  let next = 1;
+  return (stated) => {
+    const at = Math.max(stated !== undefined && /^\d+$/.test(stated) ? Number(stated) : next, next);
+    next = at + 1;
+    return at;
+  };
 }
 
 /**
@@ -38,14 +54,21 @@ function cellText(type: string | undefined, value: string, shared: readonly stri
  * `onRow`. Within a row, the direct "c" children are placed by their reference
  * when they have one, else by the running column; a shared string is looked up
  * by index, a boolean reads TRUE or FALSE, every other value stays the text of
- * its "v" (dates as serial day numbers). `maxRows` caps the rows that hold
- * something, counted as they are read.
+ * its "v" (dates as serial day numbers), except that an ISO date cell gives
+ * its day. `maxRows` caps the rows that hold something, counted as they are
+ * read; every kept cell's text goes through `budget`.
  */
 export function scanSheet(
   xml: string,
-  options: { match: NameMatch; shared: readonly string[]; maxRows: number; onRow: (row: ScannedRow) => void },
+  options: {
+    match: NameMatch;
+    shared: readonly string[];
+    maxRows: number;
+    budget: TextBudget;
+    onRow: (row: ScannedRow) => void;
+  },
 ): void {
-  const { match, shared, maxRows, onRow } = options;
+  const { match, shared, maxRows, budget, onRow } = options;
   let depth = 0;
   let rowDepth = -1;
   let rowNumber: string | undefined;
@@ -96,7 +119,7 @@ export function scanSheet(
         if (cellColumn >= 0) {
           checkColumnCount(cellColumn + 1);
           while (cells.length < cellColumn) cells.push('');
-          cells[cellColumn] = text;
+          cells[cellColumn] = budget.keep(text);
         }
         column = cellColumn + 1;
         cellDepth = -1;

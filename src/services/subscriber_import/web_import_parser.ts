@@ -1,14 +1,14 @@
 import { logError } from '../../utils/log';
 import type { ImportParser } from './import_parser';
-import { type ParseAnswer, sheetOfAnswer } from './parse_job';
-import type { ParsedSheet } from './parsed_sheet';
+import { type MappedSheet, type ParseAnswer, sheetOfAnswer } from './parse_job';
 
 /**
- * Each file is read in a Web Worker of its own, ended once it answers: an
- * import is rare, and the worker's memory goes with it.
+ * Each file is read, and its columns mapped, in a Web Worker of its own,
+ * ended once it answers: an import is rare, and the worker's memory goes with
+ * it.
  */
 export class WebImportParser implements ImportParser {
-  parse(name: string, bytes: Uint8Array): Promise<ParsedSheet> {
+  parse(name: string, bytes: Uint8Array): Promise<MappedSheet> {
     return new Promise((resolve, reject) => {
       const worker = new Worker(new URL('./web_import_parse_worker_entry.ts', import.meta.url), { type: 'module' });
       const done = () => worker.terminate();

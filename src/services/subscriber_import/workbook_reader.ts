@@ -1,7 +1,7 @@
 import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError, UnsupportedWorkbookError } from './import_errors';
-import { checkRowCount, fitRow, isBlankRow, type ParsedSheet } from './parsed_sheet';
+import { checkRowCount, fitRow, isBlankRow, type ParsedSheet, TextBudget } from './parsed_sheet';
 import { readSharedStrings } from './shared_strings';
-import { type ScannedRow, scanSheet } from './sheet_scanner';
+import { rowNumbering, type ScannedRow, scanSheet } from './sheet_scanner';
 import { elementName } from './xml_names';
 import { readXml } from './xml_reader';
 import { looksLikeZip, openZipParts, type ZipParts } from './zip_parts';
@@ -56,29 +56,31 @@ function sheetParts(zip: ZipParts): string[] {
 }
 
 /** A worksheet's header (its row 1, empty when the file leaves that row out) and later rows that hold something. */
-function placedRows(xml: string, shared: readonly string[]) {
+function placedRows(xml: string, shared: readonly string[], budget: TextBudget) {
   let header: string[] = [];
   const rows: string[][] = [];
+  const rowNumbers: number[] = [];
   let width = 0;
   let filled = false;
-  let next = 1;
+  const numberOf = rowNumbering();
   scanSheet(xml, {
     match: 'local',
     shared,
     maxRows: IMPORT_LIMITS.dataRows + 1,
+    budget,
     onRow: ({ number, cells, blank }: ScannedRow) => {
-      // Row numbers only move forward; a row without one follows the last.
-      const stated = number !== undefined && /^\d+$/.test(number) ? Number(number) : next;
-      const at = Math.max(stated, next);
-      next = at + 1;
+      const at = numberOf(number);
       width = Math.max(width, cells.length);
       if (blank) return;
       filled = true;
       if (at === 1) header = cells;
-      else rows.push(cells);
+      else {
+        rows.push(cells);
+        rowNumbers.push(at);
+      }
     },
   });
-  return { header, rows, width, filled };
+  return { header, rows, rowNumbers, width, filled };
 }
 
 /**
@@ -92,15 +94,16 @@ export function parseWorkbook(bytes: Uint8Array): ParsedSheet {
   const parts = sheetParts(zip);
   if (parts.length === 0) throw new ImportFormatError(IMPORT_MESSAGES.noSheets);
   const shared = readSharedStrings(zip.text(SHARED_STRINGS), 'local');
+  const budget = new TextBudget();
   for (const part of parts) {
     const xml = zip.text(part);
     if (!xml) continue;
-    const { header, rows, width, filled } = placedRows(xml, shared);
+    const { header, rows, rowNumbers, width, filled } = placedRows(xml, shared, budget);
     if (!filled) continue;
     const headers = fitRow(header, width);
     if (isBlankRow(headers)) throw new ImportFormatError(IMPORT_MESSAGES.noHeaderRow);
     checkRowCount(rows.length);
-    return { headers, rows: rows.map((r) => fitRow(r, width)) };
+    return { headers, rows: rows.map((r) => fitRow(r, width)), rowNumbers };
   }
   throw new ImportFormatError(IMPORT_MESSAGES.emptySpreadsheet);
 }

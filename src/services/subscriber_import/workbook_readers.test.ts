@@ -39,6 +39,7 @@ describe('reading a workbook', () => {
         ['Ali Khan', '923001234567', '45292', 'TRUE', '1500.5'],
         ['Sara & Sons', '3001234567', '45293', 'FALSE', '0'],
       ],
+      rowNumbers: [2, 3],
     });
   });
 
@@ -72,6 +73,7 @@ describe('reading a workbook', () => {
         ['1', '2', '', ''],
         ['z', 'y', '', ''],
       ],
+      rowNumbers: [2, 3],
     };
     // A reference without letters places nothing, and the next cell without one goes to column A.
     expect(parseExcel(workbookBytes({ sheets: [['sheet1.xml', xml]] }))).toEqual(expected);
@@ -89,7 +91,7 @@ describe('reading a workbook', () => {
         ['sheet2.xml', third],
       ],
     });
-    expect(parseExcel(bytes)).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect(parseExcel(bytes)).toEqual({ headers: ['Name'], rows: [['Ali']], rowNumbers: [2] });
   });
 
   it('reads element names written with a namespace prefix', () => {
@@ -100,6 +102,7 @@ describe('reading a workbook', () => {
     expect(parseExcel(workbookBytes({ sheets: [['sheet1.xml', xml]] }))).toEqual({
       headers: ['Name'],
       rows: [['Ali']],
+      rowNumbers: [2],
     });
   });
 
@@ -131,7 +134,7 @@ describe('reading a workbook', () => {
       sheets: [['sheet1.xml', sheetXml([[inline('Name')], [inline('Ali')]])]],
       noWorkbook: true,
     });
-    expect(parseExcel(bytes)).toEqual({ headers: ['Name'], rows: [['Ali']] });
+    expect(parseExcel(bytes)).toEqual({ headers: ['Name'], rows: [['Ali']], rowNumbers: [2] });
   });
 
   it('reads a 10,000-row list of 12 columns', () => {
@@ -177,8 +180,8 @@ describe('the plain workbook reader', () => {
       ],
       noWorkbook: true,
     });
-    // Rows the file leaves out are not seen: row 5 is the header.
-    expect(parseXlsxDirect(bytes)).toEqual({ headers: ['Name'], rows: [['7']] });
+    // Rows the file leaves out are not seen: row 5 is the header; row 9 keeps its number.
+    expect(parseXlsxDirect(bytes)).toEqual({ headers: ['Name'], rows: [['7']], rowNumbers: [9] });
   });
 
   it('does not recognise prefixed element names', () => {

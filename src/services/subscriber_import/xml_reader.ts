@@ -1,5 +1,5 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
-import { IMPORT_MESSAGES, ImportFormatError } from './import_errors';
+import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError } from './import_errors';
 
 export type XmlTag = SaxesTagPlain;
 
@@ -15,7 +15,8 @@ export type XmlHandlers = {
  * Streams the document's elements to `handlers`. Only XML's own five entities
  * and character references are decoded: a document type declaration is
  * refused outright, so no entity of the file's own is ever expanded, and
- * malformed XML is an unreadable file.
+ * malformed XML, or XML nested deeper than any workbook is, is an unreadable
+ * file.
  */
 export function readXml(xml: string, handlers: XmlHandlers): void {
   const parser = new SaxesParser<{ xmlns: false; position: false }>({ xmlns: false, position: false });
@@ -25,8 +26,15 @@ export function readXml(xml: string, handlers: XmlHandlers): void {
   parser.on('error', (e) => {
     throw new ImportFormatError(IMPORT_MESSAGES.unreadable, { cause: e });
   });
-  parser.on('opentag', handlers.open);
-  parser.on('closetag', handlers.close);
+  let depth = 0;
+  parser.on('opentag', (tag) => {
+    if (++depth > IMPORT_LIMITS.xmlDepth) throw new ImportFormatError(IMPORT_MESSAGES.unreadable);
+    handlers.open(tag);
+  });
+  parser.on('closetag', (tag) => {
+    depth--;
+    handlers.close(tag);
+  });
   parser.on('text', handlers.text);
   parser.on('cdata', handlers.text);
   try {

@@ -46,6 +46,11 @@ describe('the pick step', () => {
     ['a header row only', csv('Name,Phone\n'), 'This file has a header row but no data rows.'],
     ['a format error', csv('x', 'list.pdf'), 'Unsupported file type — please pick a .xlsx, .xls or .csv file.'],
     ['any other failure', new Error('storage unplugged'), 'Could not read that file: storage unplugged'],
+    [
+      'a file over 50 MB, refused unread',
+      { name: 'big.csv', path: '/storage/big.csv', bytes: new Uint8Array(50 * 1024 * 1024 + 1) },
+      'This file is too large — pick a file of at most 50 MB, or split the list into smaller files.',
+    ],
   ])('%s stays on the step with its message', async (_, file, message) => {
     await openImport(file);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -56,7 +61,9 @@ describe('the pick step', () => {
   it('a cancelled picker leaves the step as it was, without an error', async () => {
     await openImport(null);
     await waitFor(() => expect(chooseButton()).toHaveTextContent('Choose File'));
-    expect(stand.platform().documentPicker.calls).toEqual([{ extensions: ['xlsx', 'xls', 'csv'] }]);
+    expect(stand.platform().documentPicker.calls).toEqual([
+      { extensions: ['xlsx', 'xls', 'csv'], maxBytes: 50 * 1024 * 1024 },
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -127,8 +134,8 @@ describe('the import and its results', () => {
     const [shared] = share.shared;
     expect(shared?.text).toBe('Subscriber import failures');
     expect(shared?.files.map((f) => [f.name, f.mimeType])).toEqual([['import_failures.csv', 'text/csv']]);
-    expect(new TextDecoder().decode(shared?.files[0]?.bytes)).toBe(
-      `Row,Name,Reason\n3,"'=cmd|' /C calc'!A0","Phone ""12"" must be 10-13 digits"\n`,
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(shared?.files[0]?.bytes)).toBe(
+      `\uFEFFRow,Name,Reason\n3,"'=cmd|' /C calc'!A0","Phone ""12"" must be 10-13 digits"\n`,
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));

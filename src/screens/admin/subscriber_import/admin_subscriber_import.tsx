@@ -3,9 +3,10 @@ import { useApp } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
 import { useOverlayBack } from '../../../navigation/overlay_back';
 import { platform } from '../../../platform';
+import { PickedFileTooLargeError } from '../../../platform/document_picker/document_picker';
 import { useScreenAction } from '../../../query/api_query';
-import { type ColumnMapping, mapColumns } from '../../../services/subscriber_import/column_mapper';
-import { ImportFormatError } from '../../../services/subscriber_import/import_errors';
+import type { ColumnMapping } from '../../../services/subscriber_import/column_mapper';
+import { IMPORT_LIMITS, IMPORT_MESSAGES, ImportFormatError } from '../../../services/subscriber_import/import_errors';
 import { ImportFileReader } from '../../../services/subscriber_import/import_parser';
 import type { ParsedSheet } from '../../../services/subscriber_import/parsed_sheet';
 import { logError } from '../../../utils/log';
@@ -44,13 +45,25 @@ function readFailureText(e: unknown): string {
   return `Could not read that file: ${e instanceof Error ? e.message : String(e)}`;
 }
 
+/** The picked file, or null when none was chosen; a file too large for the import is refused unread. */
+async function pickDocument() {
+  try {
+    return await platform().documentPicker.pickFile({
+      extensions: IMPORT_EXTENSIONS,
+      maxBytes: IMPORT_LIMITS.fileBytes,
+    });
+  } catch (e) {
+    if (e instanceof PickedFileTooLargeError) throw new ImportFormatError(IMPORT_MESSAGES.fileTooLarge, { cause: e });
+    throw e;
+  }
+}
+
 /** Reads the picked file into a sheet with its guessed mapping; null when no file was chosen. */
 async function pickAndRead(): Promise<Mapped | null> {
-  const doc = await platform().documentPicker.pickFile({ extensions: IMPORT_EXTENSIONS });
+  const doc = await pickDocument();
   if (doc === null || doc.path === '') return null;
-  const sheet = await ImportFileReader.parse(doc);
+  const { sheet, mappings } = await ImportFileReader.parse(doc);
   if (sheet.rows.length === 0) throw new ImportFormatError(NO_DATA_ROWS_MESSAGE);
-  const mappings = mapColumns(sheet.headers);
   return { sheet, mappings, checked: checkSheet(sheet, mappings) };
 }
 

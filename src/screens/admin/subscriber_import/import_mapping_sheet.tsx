@@ -1,5 +1,6 @@
 import { kCanonicalFields } from '../../../services/subscriber_import/canonical_fields';
 import type { ColumnMapping } from '../../../services/subscriber_import/column_mapper';
+import { shownText } from '../../../services/subscriber_import/shown_text';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import styles from './admin_subscriber_import.module.css';
@@ -35,7 +36,7 @@ function MappingSheet({
     onChoose(fieldKey);
     close?.();
   };
-  const title = `Map "${mapping.header}" to…`;
+  const title = `Map "${shownText(mapping.header)}" to…`;
   return (
     <div className={styles.sheet} role="dialog" aria-label={title}>
       <h2 className={styles.sheetTitle}>{title}</h2>

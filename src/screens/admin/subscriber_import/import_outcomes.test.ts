@@ -5,6 +5,7 @@ import { countOutcomes, failuresCsv, queuedLine, type RowOutcome, sentOutcome, s
 
 const failed = (rowIndex: number, name: string, message: string | null): RowOutcome => ({
   rowIndex,
+  rowNumber: rowIndex + 2,
   name,
   status: 'failed',
   message,
@@ -14,10 +15,11 @@ const failed = (rowIndex: number, name: string, message: string | null): RowOutc
 describe('failuresCsv', () => {
   it('writes the header and one quoted line per failed row, each ended by a line feed', () => {
     const outcomes: RowOutcome[] = [
-      { rowIndex: 0, name: 'Ali', status: 'success', message: null, queued: false },
+      { rowIndex: 0, rowNumber: 2, name: 'Ali', status: 'success', message: null, queued: false },
       failed(1, 'Sana "Bobby" Khan', 'Phone "12" must be 10-13 digits'),
       {
         rowIndex: 2,
+        rowNumber: 4,
         name: 'Twin',
         status: 'duplicate',
         message: 'Duplicate phone/CNIC within this file',
@@ -26,8 +28,14 @@ describe('failuresCsv', () => {
       failed(4, 'Row 6', null),
     ];
     expect(failuresCsv(outcomes)).toBe(
-      'Row,Name,Reason\n3,"Sana ""Bobby"" Khan","Phone ""12"" must be 10-13 digits"\n6,"Row 6",""\n',
+      '\uFEFFRow,Name,Reason\n3,"Sana ""Bobby"" Khan","Phone ""12"" must be 10-13 digits"\n6,"Row 6",""\n',
     );
+  });
+
+  it('starts with a byte-order mark, so an Urdu name opens as itself in a spreadsheet program', () => {
+    const bytes = new TextEncoder().encode(failuresCsv([failed(0, 'علی رضا', null)]));
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe('\uFEFFRow,Name,Reason\n2,"علی رضا",""\n');
   });
 
   it.each([
@@ -35,13 +43,21 @@ describe('failuresCsv', () => {
     ['+92 300', `"'+92 300"`],
     ['-5', `"'-5"`],
     ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tcmd', `"'\tcmd"`],
+    ['\rcmd', `"'\rcmd"`],
+    ['  =1+1', `"'  =1+1"`],
+    [' \t@SUM(A1)', `"' \t@SUM(A1)"`],
+    ['\n-5', `"'\n-5"`],
     ['Ali = Raza', '"Ali = Raza"'],
-  ])('a cell starting %s is written as text', (name, cell) => {
-    expect(failuresCsv([failed(0, name, name)])).toBe(`Row,Name,Reason\n2,${cell},${cell}\n`);
+    ['Ali-Raza', '"Ali-Raza"'],
+    ['  Ali +1', '"  Ali +1"'],
+    ['', '""'],
+  ])('the cell %j is written as %s', (name, cell) => {
+    expect(failuresCsv([failed(0, name, name)])).toBe(`\uFEFFRow,Name,Reason\n2,${cell},${cell}\n`);
   });
 
   it('with no failed row holds only the header', () => {
-    expect(failuresCsv([])).toBe('Row,Name,Reason\n');
+    expect(failuresCsv([])).toBe('\uFEFFRow,Name,Reason\n');
   });
 });
 
@@ -89,16 +105,21 @@ describe('sentOutcome', () => {
       },
     ],
   ])('%s', (_, result, warnings, expected) => {
-    expect(sentOutcome(3, 'Ali', result, warnings)).toMatchObject({ rowIndex: 3, name: 'Ali', ...expected });
+    expect(sentOutcome({ rowIndex: 3, rowNumber: 7 }, 'Ali', result, warnings)).toMatchObject({
+      rowIndex: 3,
+      rowNumber: 7,
+      name: 'Ali',
+      ...expected,
+    });
   });
 });
 
 describe('the summary', () => {
   it('counts each status and the queued rows among the imported', () => {
     const counts = countOutcomes([
-      { rowIndex: 0, name: 'a', status: 'success', message: null, queued: true },
-      { rowIndex: 1, name: 'b', status: 'success', message: null, queued: false },
-      { rowIndex: 2, name: 'c', status: 'duplicate', message: null, queued: false },
+      { rowIndex: 0, rowNumber: 2, name: 'a', status: 'success', message: null, queued: true },
+      { rowIndex: 1, rowNumber: 3, name: 'b', status: 'success', message: null, queued: false },
+      { rowIndex: 2, rowNumber: 4, name: 'c', status: 'duplicate', message: null, queued: false },
       failed(3, 'd', 'x'),
     ]);
     expect(summaryLine(counts)).toBe('2 imported, 1 duplicates skipped, 1 failed');

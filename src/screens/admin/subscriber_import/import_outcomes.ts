@@ -6,8 +6,10 @@ export type RowOutcomeStatus = 'success' | 'duplicate' | 'failed';
 
 /** What became of one data row of the sheet. */
 export type RowOutcome = {
-  /** Position among the data rows; shown as rowIndex + 2, the header being row 1. */
+  /** Position among the data rows. */
   rowIndex: number;
+  /** The row's own number in the file, as the user's spreadsheet program shows it. */
+  rowNumber: number;
   name: string;
   status: RowOutcomeStatus;
   message: string | null;
@@ -19,28 +21,29 @@ export const DUPLICATE_IN_FILE_MESSAGE = 'Duplicate phone/CNIC within this file'
 export const QUEUED_ROW_MESSAGE = 'Queued offline — will sync automatically';
 export const SERVER_REJECTED_MESSAGE = 'Server rejected this row';
 
-/** The number a row has in the spreadsheet program: the header is row 1. */
-export const sheetRowNumber = (rowIndex: number) => rowIndex + 2;
-
 /** The row's full name, or "Row <n>" without one. */
 export function rowName(row: RowValidationResult): string {
   const name = asText(row.values.full_name).trim();
-  return name !== '' ? name : `Row ${sheetRowNumber(row.rowIndex)}`;
+  return name !== '' ? name : `Row ${row.rowNumber}`;
 }
 
 export const issueText = (row: RowValidationResult) => row.issues.map((i) => i.message).join('; ');
 
 /** The outcome of one sent row from the create's answer. */
 export function sentOutcome(
-  rowIndex: number,
+  row: Pick<RowValidationResult, 'rowIndex' | 'rowNumber'>,
   name: string,
   result: ApiResult,
   warnings: readonly string[],
 ): RowOutcome {
-  if (result.queuedOffline) return { rowIndex, name, status: 'success', message: QUEUED_ROW_MESSAGE, queued: true };
+  const { rowIndex, rowNumber } = row;
+  if (result.queuedOffline) {
+    return { rowIndex, rowNumber, name, status: 'success', message: QUEUED_ROW_MESSAGE, queued: true };
+  }
   if (result.ok && result.success) {
     return {
       rowIndex,
+      rowNumber,
       name,
       status: 'success',
       message: warnings.length > 0 ? warnings.join('; ') : null,
@@ -50,6 +53,7 @@ export function sentOutcome(
   const message = result.message;
   return {
     rowIndex,
+    rowNumber,
     name,
     status: 'failed',
     message: message !== '' ? message : SERVER_REJECTED_MESSAGE,
@@ -85,20 +89,27 @@ export function queuedLine(queued: number): string | null {
 export const FAILURES_FILE_NAME = 'import_failures.csv';
 export const FAILURES_SHARE_TEXT = 'Subscriber import failures';
 
-// A cell a spreadsheet program would read as a formula is written as text.
-const FORMULA_START = /^[=+\-@]/;
+/**
+ * A cell a spreadsheet program would take for a formula: one that starts with
+ * =, +, -, @, a tab or a carriage return, or whose first non-blank character
+ * is one of the first four.
+ */
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@])/;
 
 function quoted(text: string): string {
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-/** "Row,Name,Reason" and one line per failed row, every line ended by a line feed. */
+/** Spreadsheet programs read a CSV as UTF-8 (Urdu names included) only when it starts with a byte-order mark. */
+export const UTF8_BOM = '\uFEFF';
+
+/** "Row,Name,Reason" and one line per failed row, every line ended by a line feed, behind a byte-order mark. */
 export function failuresCsv(outcomes: readonly RowOutcome[]): string {
-  let text = 'Row,Name,Reason\n';
+  let text = `${UTF8_BOM}Row,Name,Reason\n`;
   for (const o of outcomes) {
     if (o.status !== 'failed') continue;
-    text += `${sheetRowNumber(o.rowIndex)},${quoted(o.name)},${quoted(o.message ?? '')}\n`;
+    text += `${o.rowNumber},${quoted(o.name)},${quoted(o.message ?? '')}\n`;
   }
   return text;
 }

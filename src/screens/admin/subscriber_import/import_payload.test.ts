@@ -89,24 +89,47 @@ describe('_buildPayload', () => {
     ]);
   });
 
-  it.each<[string, Record<string, string | number>, Record<string, unknown>]>([
+  it.each<[string, Record<string, string | number>, Record<string, unknown>, string[]]>([
     [
       '0 with a found package is an exemption',
       { package: 'Silver 5', monthly_amount: 0 },
       { monthly_amount: 0, is_exempted: true },
+      [],
     ],
-    ['no package: no monthly amount', { monthly_amount: 1500 }, { monthly_amount: undefined }],
+    [
+      'no package: no monthly amount, and the warning says so',
+      { monthly_amount: 1500 },
+      { monthly_amount: undefined },
+      ['Monthly fee 1500 not imported — the row has no package'],
+    ],
     [
       'a cable amount of 0 is not sent',
       { cable_package: 'Cable Basic', cable_monthly_amount: 0 },
       { cable_monthly_amount: undefined },
+      [],
     ],
-    ['no cable package: no cable amount', { cable_monthly_amount: 900 }, { cable_monthly_amount: undefined }],
-    ['a previous balance of 0 is not sent', { previous_balance: 0 }, { previous_balance: undefined }],
-    ['a previous balance is sent', { previous_balance: 1200 }, { previous_balance: 1200 }],
-  ])('%s', (_, values, expected) => {
-    const { payload } = build(values);
-    for (const [key, value] of Object.entries(expected)) expect(payload[key], key).toBe(value);
+    [
+      'no cable package: no cable amount, and the warning says so',
+      { package: 'Silver 5', monthly_amount: 1500, cable_monthly_amount: 900 },
+      { monthly_amount: 1500, cable_monthly_amount: undefined },
+      ['Cable fee 900 not imported — the row has no cable package'],
+    ],
+    [
+      'neither package: both fees named',
+      { monthly_amount: 1500.5, cable_monthly_amount: 0 },
+      { monthly_amount: undefined, cable_monthly_amount: undefined },
+      [
+        'Monthly fee 1500.5 not imported — the row has no package',
+        'Cable fee 0 not imported — the row has no cable package',
+      ],
+    ],
+    ['no fee, no package: nothing to say', { full_name: 'Ali' }, { monthly_amount: undefined }, []],
+    ['a previous balance of 0 is not sent', { previous_balance: 0 }, { previous_balance: undefined }, []],
+    ['a previous balance is sent', { previous_balance: 1200 }, { previous_balance: 1200 }, []],
+  ])('%s', (_, values, expected, warnings) => {
+    const built = build(values);
+    for (const [key, value] of Object.entries(expected)) expect(built.payload[key], key).toBe(value);
+    expect(built.warnings).toEqual(warnings);
   });
 
   it('a last payment date starts the 30-day cycle, and a cycle over already is expired', () => {

@@ -1,4 +1,5 @@
 import { normalizeHeader } from '../../../services/subscriber_import/column_mapper';
+import { shownText } from '../../../services/subscriber_import/shown_text';
 import { readIsoParts } from '../../../utils/iso_date_text';
 import { asIntOrNull, asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 
@@ -89,6 +90,15 @@ const NAME_LINKS: readonly NameLink[] = [
 
 const isZero = (v: unknown) => typeof v === 'number' && v === 0;
 
+export const NO_PACKAGE_FEE = (fee: string) => `Monthly fee ${fee} not imported — the row has no package`;
+export const NO_CABLE_PACKAGE_FEE = (fee: string) => `Cable fee ${fee} not imported — the row has no cable package`;
+
+function dropFee(payload: JsonMap, key: string, warnings: string[], warning: (fee: string) => string): void {
+  if (!(key in payload)) return;
+  warnings.push(warning(asText(payload[key])));
+  delete payload[key];
+}
+
 /**
  * The create body of one valid row: names of packages, areas and staff turned
  * into ids (a name not found is left out with a warning; the row's amounts
@@ -112,7 +122,7 @@ export function _buildPayload(
       payload[link.idKey] = id;
       found.add(link.valueKey);
     } else {
-      warnings.push(`${link.label} "${asText(name)}" was not found, imported without it`);
+      warnings.push(`${link.label} "${shownText(asText(name))}" was not found, imported without it`);
     }
   }
   payload.category_id = lookups.categoryId;
@@ -121,9 +131,11 @@ export function _buildPayload(
   if (hasPackage && isZero(payload.monthly_amount)) payload.is_exempted = true;
   // A package named but not found keeps the row's amount: the fee is the subscriber's even without the
   // link, and the warning says only the link was left out.
-  if (!hasPackage && !('package' in values)) delete payload.monthly_amount;
-  if (!found.has('cable_package') && !('cable_package' in values)) delete payload.cable_monthly_amount;
-  else if (isZero(payload.cable_monthly_amount)) delete payload.cable_monthly_amount;
+  // A fee without any package to bill it under is not sent, and the row's warnings say so.
+  if (!hasPackage && !('package' in values)) dropFee(payload, 'monthly_amount', warnings, NO_PACKAGE_FEE);
+  if (!found.has('cable_package') && !('cable_package' in values)) {
+    dropFee(payload, 'cable_monthly_amount', warnings, NO_CABLE_PACKAGE_FEE);
+  } else if (isZero(payload.cable_monthly_amount)) delete payload.cable_monthly_amount;
   if (isZero(payload.previous_balance)) delete payload.previous_balance;
 
   const last = readIsoParts(payload.last_payment_date);

@@ -44,6 +44,7 @@ const SHEET: ParsedSheet = {
     ['Twin Two', '03007000002', 'Home 20 Mbps', '3500', ''],
     ['Already Here', seededPhone, 'Platinum', '4000', ''],
   ],
+  rowNumbers: [2, 3, 4, 5, 6],
 };
 
 async function run(app: AppState, sheet: ParsedSheet, onProgress: (done: number) => void = () => {}) {
@@ -91,7 +92,7 @@ describe('_runImport', () => {
   it('rows sent after the connection is lost wait in the outbox and are replayed once each', async () => {
     const app = await admin();
     const rows = Array.from({ length: 6 }, (_, i) => [`Person ${i}`, `0300-71000${String(i).padStart(2, '0')}`]);
-    const sheet: ParsedSheet = { headers: ['Name', 'Phone'], rows };
+    const sheet: ParsedSheet = { headers: ['Name', 'Phone'], rows, rowNumbers: rows.map((_, i) => i + 2) };
     const outcomes = await run(app, sheet, (done) => {
       if (done === 2) stand.server().setMode('refuse');
     });

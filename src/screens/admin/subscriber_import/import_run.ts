@@ -69,6 +69,7 @@ export async function _runImport(checked: CheckedSheet, ctx: ImportRunContext): 
   for (const row of invalid) {
     outcomes.push({
       rowIndex: row.rowIndex,
+      rowNumber: row.rowNumber,
       name: rowName(row),
       status: 'failed',
       message: issueText(row),
@@ -81,7 +82,14 @@ export async function _runImport(checked: CheckedSheet, ctx: ImportRunContext): 
 async function sendRow(row: RowValidationResult, checked: CheckedSheet, ctx: ImportRunContext): Promise<RowOutcome> {
   const name = rowName(row);
   if (isDuplicateRow(row, checked)) {
-    return { rowIndex: row.rowIndex, name, status: 'duplicate', message: DUPLICATE_IN_FILE_MESSAGE, queued: false };
+    return {
+      rowIndex: row.rowIndex,
+      rowNumber: row.rowNumber,
+      name,
+      status: 'duplicate',
+      message: DUPLICATE_IN_FILE_MESSAGE,
+      queued: false,
+    };
   }
   try {
     const { warnings, payload } = _buildPayload(row.values, ctx.lookups, ctx.now?.() ?? new Date());
@@ -91,9 +99,16 @@ async function sendRow(row: RowValidationResult, checked: CheckedSheet, ctx: Imp
       entityLabel: `Import — ${name}`,
       idempotencyKey: randomUuid(),
     });
-    return sentOutcome(row.rowIndex, name, result, warnings);
+    return sentOutcome(row, name, result, warnings);
   } catch (e) {
     logError('IMPORT_ROW_FAILED', e);
-    return { rowIndex: row.rowIndex, name, status: 'failed', message: errorText(e), queued: false };
+    return {
+      rowIndex: row.rowIndex,
+      rowNumber: row.rowNumber,
+      name,
+      status: 'failed',
+      message: errorText(e),
+      queued: false,
+    };
   }
 }

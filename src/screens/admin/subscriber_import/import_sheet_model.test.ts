@@ -18,6 +18,7 @@ const SHEET: ParsedSheet = {
     ['Omar', '03009999999', '03333333333', '3520212345671'],
     ['', '03008888888', '12', ''],
   ],
+  rowNumbers: [2, 3, 4, 5],
 };
 
 describe('checkSheet and its figures', () => {
@@ -54,6 +55,7 @@ describe('the mapping step texts', () => {
     const sheet: ParsedSheet = {
       headers: ['Name', 'Phone'],
       rows: Array.from({ length: 130 }, (_, i) => [`N${i}`, i < 10 ? '03001234500' : 'x']),
+      rowNumbers: Array.from({ length: 130 }, (_, i) => i + 2),
     };
     const checked = checkSheet(sheet, mapColumns(sheet.headers));
     const { shown, more } = invalidPreview(checked.results);

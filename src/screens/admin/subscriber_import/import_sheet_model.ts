@@ -15,7 +15,7 @@ export type CheckedSheet = {
 };
 
 export function checkSheet(sheet: ParsedSheet, mappings: readonly ColumnMapping[]): CheckedSheet {
-  const results = sheet.rows.map((cells, index) => validateRow(mappings, cells, index));
+  const results = sheet.rows.map((cells, index) => validateRow(mappings, cells, index, sheet.rowNumbers[index]));
   return {
     results,
     duplicatePhones: new Set(findDuplicateRows(results, 'phone').keys()),

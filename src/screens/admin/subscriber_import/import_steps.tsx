@@ -1,11 +1,12 @@
 import { canonicalField } from '../../../services/subscriber_import/canonical_fields';
 import type { ColumnMapping } from '../../../services/subscriber_import/column_mapper';
+import { shownText } from '../../../services/subscriber_import/shown_text';
 import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
 import { AdminCard, AdminListOrGrid, AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
 import styles from './admin_subscriber_import.module.css';
 import { ImportGlyph } from './import_glyphs';
-import { countOutcomes, issueText, queuedLine, type RowOutcome, sheetRowNumber, summaryLine } from './import_outcomes';
+import { countOutcomes, issueText, queuedLine, type RowOutcome, summaryLine } from './import_outcomes';
 import { type CheckedSheet, importButtonText, invalidPreview, scoreTone, sheetFigures } from './import_sheet_model';
 
 export function PickStep({ error, reading, onPick }: { error: string | null; reading: boolean; onPick: () => void }) {
@@ -55,7 +56,7 @@ function ColumnCard({ mapping, onTap }: { mapping: ColumnMapping; onTap: (() => 
   return (
     <button type="button" className={styles.column} disabled={!onTap} onClick={onTap}>
       <div className={styles.columnTexts}>
-        <div className={styles.columnHeader}>{mapping.header}</div>
+        <div className={styles.columnHeader}>{shownText(mapping.header)}</div>
         <div className={styles.columnField}>{field ? `→ ${field.label}` : 'Not mapped — will be ignored'}</div>
       </div>
       {field && <span className={styles[scoreTone(mapping.score)]}>{`${mapping.score}%`}</span>}
@@ -105,7 +106,7 @@ export function MappingStep({
               <div key={r.rowIndex} className={styles.invalidRow}>
                 <div
                   className={styles.invalidTitle}
-                >{`Row ${sheetRowNumber(r.rowIndex)}: ${name !== '' ? name : '(no name)'}`}</div>
+                >{`Row ${r.rowNumber}: ${name !== '' ? shownText(name) : '(no name)'}`}</div>
                 <div className={styles.invalidIssues}>{issueText(r)}</div>
               </div>
             );
@@ -168,7 +169,7 @@ function renderOutcome(o: RowOutcome) {
         <ImportGlyph name={OUTCOME_GLYPH[o.status]} size={20} />
       </span>
       <div className={styles.outcomeTexts}>
-        <div className={styles.outcomeName}>{o.name}</div>
+        <div className={styles.outcomeName}>{shownText(o.name)}</div>
         {o.message !== null && o.message !== '' && <div className={styles.outcomeMessage}>{o.message}</div>}
       </div>
     </div>
