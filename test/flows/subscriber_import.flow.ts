@@ -21,7 +21,7 @@ const VALID = 34;
 
 /**
  * 40 rows under the provider's own headings: 34 new subscribers, a pair sharing
- * one phone, and four rows that cannot be sent. The phone column's heading
+ * one phone, a blank row and four rows that cannot be sent. The phone column's heading
  * ("Ph #") matches no field, so it is mapped by hand.
  */
 function generatedCsv(): string {
@@ -33,6 +33,8 @@ function generatedCsv(): string {
   }
   lines.push('Flow Twin A,0301-7799999,Home 20 Mbps,3500,');
   lines.push('Flow Twin B,03017799999,Home 20 Mbps,3500,');
+  // A blank row, as spreadsheet programs export one: skipped, and the rows after it keep their own numbers.
+  lines.push(',,,,');
   lines.push('Flow Short Phone,12345,,,');
   lines.push(',0301-7788888,,,');
   lines.push('Flow Bad Date,0301-7788887,,,31/02/2024');
@@ -91,10 +93,10 @@ flow(
     await sheet.getByRole('button', { name: 'Phone' }).click();
     await page.getByRole('button', { name: `Import ${VALID + 2} Valid Rows` }).waitFor({ timeout: 5_000 });
     for (const line of [
-      'Row 38: Flow Short Phone',
-      'Row 39: (no name)',
-      'Row 40: Flow Bad Date',
-      'Row 41: Flow "Quoted" Fee',
+      'Row 39: Flow Short Phone',
+      'Row 40: (no name)',
+      'Row 41: Flow Bad Date',
+      'Row 42: Flow "Quoted" Fee',
     ]) {
       await page.getByText(line, { exact: true }).waitFor({ timeout: 2_000 });
     }

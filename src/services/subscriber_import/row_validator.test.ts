@@ -66,6 +66,11 @@ describe('validateRow', () => {
         ['phone', 'Phone is required'],
       ],
     ],
+    [
+      'a long cell is quoted by its first 200 characters',
+      ['Ali', `${'9'.repeat(20)}${'x'.repeat(32_000)}`],
+      [['phone', `Phone "${'9'.repeat(20)}${'x'.repeat(180)}…" must be 10-13 digits`]],
+    ],
   ])('%s', (_, cells, issues) => {
     const result = validateRow([mapping('full_name', 0), mapping('phone', 1)], cells, 0);
     expect(result.issues.map((i) => [i.fieldKey, i.message])).toEqual(issues);
@@ -199,6 +204,12 @@ describe('readAmount', () => {
   ])('%j → %j', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
   });
+});
+
+it('names a column with a long header by its first 200 characters', () => {
+  const header = `Fee ${'x'.repeat(4_000)}`;
+  const [issue] = validateOne('monthly_amount', 'abc', header).issues;
+  expect(issue?.message).toBe(`${header.slice(0, 200)}… "abc" is not numeric`);
 });
 
 describe('findDuplicateRows', () => {
