@@ -14,8 +14,8 @@ import { transferDeadlineMs, UPDATE_TIMING } from './update_transfer';
 import type { UpdateUiContext } from './update_ui_context';
 
 const stand = withStandIn();
-const PART = '/memory/tmp/zentrova_update_57.apk.part';
-const FILE = '/memory/tmp/zentrova_update_57.apk';
+const PART = '/memory/tmp/updates/zentrova_update_57.apk.part';
+const FILE = '/memory/tmp/updates/zentrova_update_57.apk';
 const HOUR = 3_600_000;
 
 let dialogs: ScriptedDialogs;
@@ -697,6 +697,27 @@ describe('installation', () => {
     await AppUpdateService.installDownloadedApk(ctx);
     expect(ctx.said).toEqual([]);
     expect(stand.platform().packageInstaller.opened).toEqual([FILE]);
+  });
+
+  it.each([
+    "The package is not in the app's updates folder",
+    "The package is not signed by this app's publisher",
+    'The package is not newer than the installed app',
+  ])('a package the phone refuses ("%s") is said, discarded and not counted as an attempt', async (reason) => {
+    await storeReady();
+    stand.platform().packageInstaller.result = { ok: false, type: 'packageRefused', message: reason };
+    const ctx = recordingContext();
+    await AppUpdateService.installDownloadedApk(ctx);
+    expect(ctx.said).toEqual([
+      ['Restarting with the new version…', 3_000],
+      [`Update refused — ${reason}.`, 6_000],
+    ]);
+    expect(await fs().exists(FILE)).toBe(false);
+    expect(await prefs().getString(UPDATE_KEYS.readyApkPath)).toBeNull();
+    expect(await prefs().getInt(UPDATE_KEYS.attemptedVersionCode)).toBeNull();
+    expect(AppUpdateService.statusNotifier.value.readyToInstall).toBe(false);
+    await AppUpdateService.initialize(new ApiService(), dialogs);
+    expect(dialogs.kinds()).not.toContain('UpdateIncompleteDialog');
   });
 
   it('an installation that did not complete is reported once at the next start, with the prompt over it', async () => {

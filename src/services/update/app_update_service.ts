@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/file_system/file_system';
+import { PACKAGE_REFUSED } from '../../platform/package_installer/package_installer';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { errorText, logRaw } from '../../utils/log';
@@ -21,6 +22,7 @@ import {
   partFileName,
   SNOOZE_MS,
   UPDATE_KEYS,
+  UPDATES_FOLDER,
   VERIFICATION_FAILED,
 } from './update_keys';
 import { readReadyUpdate, removeReadyKeys, storeReadyUpdate } from './update_ready_store';
@@ -41,6 +43,7 @@ const MESSAGES = {
   fileInvalid: 'Update file expired or invalid. Re-downloading…',
   permission: 'Allow "Install unknown apps" for Zentrova, then tap Install again. The update is already downloaded.',
   restarting: 'Restarting with the new version…',
+  refused: (reason: string) => `Update refused — ${reason}.`,
 };
 
 function installedCodeOf(buildNumber: string): number {
@@ -62,7 +65,7 @@ async function checkVersion(): Promise<number> {
 }
 
 async function tempPaths(versionCode: number): Promise<{ part: string; file: string }> {
-  const dir = await platform().fileSystem.temporaryDir();
+  const dir = joinPath(await platform().fileSystem.temporaryDir(), UPDATES_FOLDER);
   return { part: joinPath(dir, partFileName(versionCode)), file: joinPath(dir, packageFileName(versionCode)) };
 }
 
@@ -473,6 +476,13 @@ export class AppUpdateService {
       say(MESSAGES.restarting, 3_000);
       const result = await installer.openPackage(path);
       if (!result.ok) logRaw(`INSTALL_APK_ERROR: installer answered ${result.type}: ${result.message}`);
+      if (result.type === PACKAGE_REFUSED) {
+        // The phone's own check of the package failed: it will never install, so it is not kept or retried.
+        await prefs.remove(UPDATE_KEYS.attemptedVersionCode);
+        await prefs.remove(UPDATE_KEYS.attemptedVersionName);
+        await AppUpdateService._clearReadyUpdate(prefs);
+        say(MESSAGES.refused(result.message), 6_000);
+      }
     } catch (e) {
       logRaw(`INSTALL_APK_ERROR: ${errorText(e)}`);
     }

@@ -25,6 +25,9 @@ export const ZIP_HEADER = [0x50, 0x4b, 0x03, 0x04] as const;
 export const DOWNLOAD_INTERRUPTED = 'Download interrupted.';
 export const VERIFICATION_FAILED = 'Verification failed. Discarded.';
 
+/** The cache subfolder packages are downloaded into; the installer takes a package from nowhere else. */
+export const UPDATES_FOLDER = 'updates';
+
 export function partFileName(versionCode: number): string {
   return `zentrova_update_${versionCode}.apk.part`;
 }

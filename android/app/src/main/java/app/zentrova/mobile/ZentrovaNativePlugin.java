@@ -1,16 +1,26 @@
 package app.zentrova.mobile;
 
 import android.Manifest;
-import android.app.Activity;
+import android.app.PendingIntent;
 import android.content.ActivityNotFoundException;
+import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
+import android.content.IntentFilter;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageInstaller;
+import android.content.pm.PackageManager;
+import android.content.pm.Signature;
+import android.content.pm.SigningInfo;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import android.telephony.SmsManager;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
+import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
+import androidx.core.content.pm.PackageInfoCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -21,8 +31,16 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.security.MessageDigest;
+import java.security.NoSuchAlgorithmException;
 import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.Locale;
+import java.util.Set;
 
 /**
  * What the app needs from the phone that no ready plugin gives: SMS from the
@@ -39,8 +57,21 @@ public class ZentrovaNativePlugin extends Plugin {
     static final String SMS = "sms";
     private static final String[] WHATSAPP_PACKAGES = { "com.whatsapp", "com.whatsapp.w4b" };
 
+    private static final String LOG_TAG = "ZentrovaNative";
+    private static final String INSTALL_STATUS_ACTION = "app.zentrova.mobile.INSTALL_STATUS";
+
     private String authority() {
         return getContext().getPackageName() + ".fileprovider";
+    }
+
+    /** Files handed to other apps are written here; the file provider shares nothing else. */
+    private File shareFolder() {
+        return new File(getContext().getCacheDir(), "share");
+    }
+
+    /** Downloaded packages are written here. */
+    private File updatesFolder() {
+        return new File(getContext().getCacheDir(), "updates");
     }
 
     // --- SMS -------------------------------------------------------------
@@ -107,7 +138,11 @@ public class ZentrovaNativePlugin extends Plugin {
         String phone = call.getString("phone", "");
         String filePath = call.getString("filePath", "");
         String caption = call.getString("caption", "");
-        File file = new File(filePath);
+        File file = PackageCheck.insideFolder(shareFolder(), filePath);
+        if (file == null) {
+            call.reject("The picture is outside the app's shared folder", "FILE_NOT_SHAREABLE");
+            return;
+        }
         if (!file.isFile()) {
             call.reject("The picture file is missing", "FILE_NOT_FOUND");
             return;
@@ -178,8 +213,11 @@ public class ZentrovaNativePlugin extends Plugin {
 
     @PluginMethod
     public void openPackage(PluginCall call) {
-        String path = call.getString("path", "");
-        File file = new File(path);
+        File file = PackageCheck.insideFolder(updatesFolder(), call.getString("path", ""));
+        if (file == null) {
+            call.resolve(installerAnswer(false, "packageRefused", PackageCheck.Verdict.OUTSIDE_UPDATES.message));
+            return;
+        }
         if (!file.isFile()) {
             call.resolve(installerAnswer(false, "fileNotFound", "The package file is missing"));
             return;
@@ -189,17 +227,151 @@ public class ZentrovaNativePlugin extends Plugin {
             return;
         }
         try {
-            Context context = getContext();
-            Uri uri = FileProvider.getUriForFile(context, authority(), file);
-            Intent intent = new Intent(Intent.ACTION_VIEW);
-            intent.setDataAndType(uri, "application/vnd.android.package-archive");
-            intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-            context.startActivity(intent);
+            PackageCheck.Verdict verdict = PackageCheck.judge(packageFacts(file));
+            if (verdict != PackageCheck.Verdict.ACCEPTED) {
+                call.resolve(installerAnswer(false, "packageRefused", verdict.message));
+                return;
+            }
+            installThroughSession(file);
             call.resolve(installerAnswer(true, "done", "done"));
-        } catch (ActivityNotFoundException e) {
-            call.resolve(installerAnswer(false, "noAppToOpen", "No installer is available"));
         } catch (Exception e) {
             call.resolve(installerAnswer(false, "error", e.getMessage() != null ? e.getMessage() : e.toString()));
+        }
+    }
+
+    private PackageCheck.Facts packageFacts(File file) throws PackageManager.NameNotFoundException {
+        Context context = getContext();
+        PackageManager pm = context.getPackageManager();
+        PackageCheck.Facts facts = new PackageCheck.Facts();
+        facts.ownPackage = context.getPackageName();
+        PackageInfo installed = packageInfo(pm, null);
+        facts.installedVersionCode = PackageInfoCompat.getLongVersionCode(installed);
+        facts.installedSigners = currentSigners(installed);
+        PackageInfo archive = packageInfo(pm, file);
+        facts.readable = archive != null;
+        if (archive != null) {
+            facts.archivePackage = archive.packageName;
+            facts.archiveVersionCode = PackageInfoCompat.getLongVersionCode(archive);
+            facts.archiveSigners = allSigners(archive);
+        }
+        return facts;
+    }
+
+    /** The installed app's own record (archive null) or the archive's, with its signing certificates. */
+    @SuppressWarnings("deprecation")
+    private PackageInfo packageInfo(PackageManager pm, File archive) throws PackageManager.NameNotFoundException {
+        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+            ? PackageManager.GET_SIGNING_CERTIFICATES
+            : PackageManager.GET_SIGNATURES;
+        if (archive == null) return pm.getPackageInfo(getContext().getPackageName(), flags);
+        return pm.getPackageArchiveInfo(archive.getAbsolutePath(), flags);
+    }
+
+    /** The certificates an app is signed with now. */
+    @SuppressWarnings("deprecation")
+    private static Set<String> currentSigners(PackageInfo info) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            SigningInfo signing = info.signingInfo;
+            return signing == null ? new HashSet<>() : digests(signing.getApkContentsSigners());
+        }
+        return digests(info.signatures);
+    }
+
+    /** The certificates an archive is signed with, with the earlier ones a key rotation vouches for. */
+    @SuppressWarnings("deprecation")
+    private static Set<String> allSigners(PackageInfo info) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            SigningInfo signing = info.signingInfo;
+            if (signing == null) return new HashSet<>();
+            return digests(signing.hasMultipleSigners() ? signing.getApkContentsSigners() : signing.getSigningCertificateHistory());
+        }
+        return digests(info.signatures);
+    }
+
+    private static Set<String> digests(Signature[] signatures) {
+        Set<String> out = new HashSet<>();
+        if (signatures == null) return out;
+        try {
+            MessageDigest sha256 = MessageDigest.getInstance("SHA-256");
+            for (Signature signature : signatures) {
+                StringBuilder hex = new StringBuilder();
+                for (byte b : sha256.digest(signature.toByteArray())) hex.append(String.format(Locale.ROOT, "%02x", b));
+                out.add(hex.toString());
+            }
+        } catch (NoSuchAlgorithmException e) {
+            out.clear();
+        }
+        return out;
+    }
+
+    /**
+     * Streams the package into an installer session for this app's own package
+     * name: no file leaves the app and the system checks the signer again. The
+     * system answers through the status receiver, which opens its confirmation.
+     */
+    private void installThroughSession(File file) throws IOException {
+        Context context = getContext();
+        PackageInstaller installer = context.getPackageManager().getPackageInstaller();
+        PackageInstaller.SessionParams params = new PackageInstaller.SessionParams(
+            PackageInstaller.SessionParams.MODE_FULL_INSTALL
+        );
+        params.setAppPackageName(context.getPackageName());
+        params.setSize(file.length());
+        int sessionId = installer.createSession(params);
+        try (PackageInstaller.Session session = installer.openSession(sessionId)) {
+            try (InputStream in = new FileInputStream(file); OutputStream out = session.openWrite("package", 0, file.length())) {
+                byte[] buffer = new byte[64 * 1024];
+                int read;
+                while ((read = in.read(buffer)) != -1) out.write(buffer, 0, read);
+                session.fsync(out);
+            }
+            Intent status = new Intent(INSTALL_STATUS_ACTION).setPackage(context.getPackageName());
+            int flags = PendingIntent.FLAG_UPDATE_CURRENT;
+            // The system fills in the status extras, so the intent must stay mutable from Android 12 on.
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) flags |= PendingIntent.FLAG_MUTABLE;
+            session.commit(PendingIntent.getBroadcast(context, sessionId, status, flags).getIntentSender());
+        } catch (IOException | RuntimeException e) {
+            installer.abandonSession(sessionId);
+            throw e;
+        }
+    }
+
+    private final BroadcastReceiver installStatus = new BroadcastReceiver() {
+        @Override
+        @SuppressWarnings("deprecation")
+        public void onReceive(Context context, Intent intent) {
+            int status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE);
+            if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
+                Intent confirm = intent.getParcelableExtra(Intent.EXTRA_INTENT);
+                if (confirm == null) return;
+                confirm.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+                try {
+                    context.startActivity(confirm);
+                } catch (ActivityNotFoundException e) {
+                    Log.e(LOG_TAG, "INSTALL_APK_ERROR: no installer to confirm with", e);
+                }
+            } else if (status != PackageInstaller.STATUS_SUCCESS) {
+                Log.e(LOG_TAG, "INSTALL_APK_ERROR: installer answered " + status + ": " + intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE));
+            }
+        }
+    };
+
+    @Override
+    public void load() {
+        ContextCompat.registerReceiver(
+            getContext(),
+            installStatus,
+            new IntentFilter(INSTALL_STATUS_ACTION),
+            ContextCompat.RECEIVER_NOT_EXPORTED
+        );
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        try {
+            getContext().unregisterReceiver(installStatus);
+        } catch (IllegalArgumentException e) {
+            // Never registered: nothing to undo.
         }
     }
 
