@@ -203,7 +203,7 @@ export const PAGES: readonly PageDef[] = [
   page(routes.saReleases, () => <SaReleasesScreen />),
   page(routes.saSettings, () => <SaSettingsScreen />),
   page(routes.adminDashboard, () => <AdminDashboard />),
-  page(routes.adminCollections, (p) => <CollectionsDrilldownPage {...drilldownArgs(p)} />),
+  page(routes.adminCollections, (p, extra) => <CollectionsDrilldownPage {...drilldownArgs(p, extra)} />),
   page(routes.adminSearch, () => <AdminGlobalSearch />),
   page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
   page(routes.adminSubscriberImport, () => <AdminSubscriberImport />),

@@ -26,7 +26,7 @@ export const routes = {
   saSettings: r('/superadmin/settings'),
   adminDashboard: r('/admin/dashboard'),
   // The drill-down's arguments travel in its location, so a reload or the back stack can build it again.
-  adminCollections: r('/admin/collections', ['bucket', 'title', 'after', 'before', 'label', 'amount']),
+  adminCollections: r('/admin/collections', ['bucket', 'after', 'before']),
   adminSearch: r('/admin/search'),
   adminSubscribers: r('/admin/subscribers', ['filter']),
   // Before the account screen's pattern, which would take "import" as an id.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakePluginEvents, settle } from '../../test/support/fake_plugin_events';
 import { withLogLines } from '../../test/support/log_lines';
@@ -14,7 +16,7 @@ import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import { AndroidShareSheet } from './share_sheet/android_share_sheet';
 import { SHARE_UNAVAILABLE_MESSAGE } from './share_sheet/share_sheet';
-import { AndroidSystemNavigation, locationFromUrl } from './system_navigation/android_system_navigation';
+import { AndroidSystemNavigation, APP_LINK, locationFromUrl } from './system_navigation/android_system_navigation';
 import { AndroidUrlLauncher } from './url_launcher/android_url_launcher';
 
 const lines = withLogLines();
@@ -203,12 +205,34 @@ describe('geolocation on Android', () => {
 
 describe('system navigation on Android', () => {
   it.each([
-    ['https://app.zentrova.example/#/admin/billing?x=1', '/admin/billing?x=1'],
-    ['https://app.zentrova.example/admin/notifications', '/admin/notifications'],
-    ['https://app.zentrova.example/', null],
+    ['zentrova://app/#/admin/billing?x=1', '/admin/billing?x=1'],
+    ['zentrova://app/admin/notifications', '/admin/notifications'],
+    ['ZENTROVA://APP/admin/notifications', '/admin/notifications'],
+    ['zentrova://app/', null],
+    ['zentrova://app', null],
     ['not a url', null],
+    // Any app may aim a VIEW intent at the activity: only the declared link is taken.
+    ['https://app.zentrova.example/#/admin/billing', null],
+    ['http://app/admin/billing', null],
+    ['file:///sdcard/x.html#/admin/billing', null],
+    ['content://evil.provider/#/admin/billing', null],
+    ['intent://app/#/admin/billing', null],
+    ['zentrova://apps/#/admin/billing', null],
+    ['zentrova://app.evil/#/admin/billing', null],
+    ['zentrova://app@evil/#/admin/billing', null],
+    ['zentrova://app//evil.example/admin', null],
   ])('%s leads to %s', (url, location) => {
     expect(locationFromUrl(url)).toBe(location);
+  });
+
+  it('the link it takes is the one the manifest declares', () => {
+    const manifest = readFileSync(join(import.meta.dirname, '../../android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const views = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)]
+      .map((m) => m[1] ?? '')
+      .filter((f) => f.includes('android.intent.action.VIEW'));
+    expect(views).toHaveLength(1);
+    const data = [...(views[0] ?? '').matchAll(/android:(scheme|host)="([^"]*)"/g)].map((m) => [m[1], m[2]]);
+    expect(Object.fromEntries(data)).toEqual({ scheme: APP_LINK.scheme, host: APP_LINK.host });
   });
 
   it('back goes to the app while it has something to do, else the app goes to the background; links arrive as locations', async () => {
@@ -227,8 +251,9 @@ describe('system navigation on Android', () => {
     events.fire('backButton', { canGoBack: false });
     nav.show('/admin/dashboard', false);
     events.fire('backButton', { canGoBack: false });
-    events.fire('appUrlOpen', { url: 'https://app.zentrova.example/#/admin/billing' });
-    events.fire('appUrlOpen', { url: 'https://app.zentrova.example/' });
+    events.fire('appUrlOpen', { url: 'zentrova://app/#/admin/billing' });
+    events.fire('appUrlOpen', { url: 'zentrova://app/' });
+    events.fire('appUrlOpen', { url: 'https://evil.example/#/admin/staff' });
     expect(backs).toHaveLength(1);
     expect(minimized).toBe(1);
     expect(links).toEqual(['/admin/billing']);

@@ -11,14 +11,27 @@ export interface AppNavigationApi {
   minimizeApp(): Promise<void>;
 }
 
-/** The app location an address opened from outside leads to: its hash route, else its path; null for none. */
+/**
+ * The one link this app declares (the main activity's VIEW filter in the
+ * manifest): "zentrova://app/…". Android hands the activity any VIEW intent
+ * another app aims at it, so every other address is ignored here.
+ */
+export const APP_LINK = { scheme: 'zentrova', host: 'app' } as const;
+
+const APP_LINK_PREFIX = new RegExp(`^${APP_LINK.scheme}://${APP_LINK.host}(?=[/?#]|$)`, 'i');
+
+/** The app location an app link leads to: its hash route, else its path; null for none or another address. */
 export function locationFromUrl(url: string): string | null {
+  const prefix = APP_LINK_PREFIX.exec(url);
+  if (prefix === null) return null;
+  // The rest is read against a fixed base: WebViews differ in how they split custom-scheme addresses.
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    parsed = new URL(url.slice(prefix[0].length) || '/', 'https://link.invalid');
   } catch {
     return null;
   }
+  if (parsed.origin !== 'https://link.invalid') return null;
   const fromHash = locationFromHash(parsed.hash);
   if (fromHash !== null) return fromHash;
   return parsed.pathname.length > 1 ? `${parsed.pathname}${parsed.search}` : null;

@@ -167,18 +167,24 @@ describe('AdminDashboard', () => {
     await screen.findByTestId('collection-total');
     fireEvent.click(screen.getByRole('button', { name: /^Office / }));
     fireEvent.click(screen.getByRole('button', { name: /^Details/ }));
-    const opened = nav.calls.filter((c) => c.move === 'push').map((c) => c.location ?? '');
-    const [office, details] = opened.map((l) => drilldownArgs(routes.adminCollections.match(l) ?? {}));
+    const opened = nav.calls.filter((c) => c.move === 'push');
+    const [office, details] = opened.map((c) =>
+      drilldownArgs(routes.adminCollections.match(c.location ?? '') ?? {}, c.extra),
+    );
     expect(office).toEqual({
       bucket: 'staff',
       title: 'Admin / Staff',
       paidAfter: today.range_from,
       paidBefore: today.range_to,
-      rangeLabel: 'Today',
-      amount: Number(today.collection_by_admin) + Number(today.collection_by_other_staff),
+      figures: {
+        rangeLabel: 'Today',
+        amount: Number(today.collection_by_admin) + Number(today.collection_by_other_staff),
+      },
     });
     expect(details?.bucket).toBe('total');
-    expect(details?.amount).toBe(Number(today.collection_total));
+    expect(details?.figures?.amount).toBe(Number(today.collection_total));
+    // The location carries the filters only; the figures stay in the app's navigation state.
+    for (const c of opened) expect(new URL(`http://x${c.location}`).searchParams.get('amount')).toBeNull();
   });
 
   it('the attention tiles show the counts once loaded and push their routes', async () => {

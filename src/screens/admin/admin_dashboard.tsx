@@ -74,16 +74,14 @@ export function AdminDashboard() {
   const openDrilldown = (bucket: DrilldownBucket) => {
     if (!figures) return;
     const amount = bucket === 'total' ? figures.total : bucket === 'recovery' ? figures.byRecovery : figures.office;
-    nav.push(
-      drilldownLocation({
-        bucket,
-        title: DRILLDOWN_TITLES[bucket],
-        paidAfter: figures.rangeFrom,
-        paidBefore: figures.rangeTo,
-        rangeLabel: figures.rangeLabel,
-        amount,
-      }),
-    );
+    const target = drilldownLocation({
+      bucket,
+      title: DRILLDOWN_TITLES[bucket],
+      paidAfter: figures.rangeFrom,
+      paidBefore: figures.rangeTo,
+      figures: { rangeLabel: figures.rangeLabel, amount },
+    });
+    nav.push(target.location, target.extra);
   };
 
   const pickForInvoice = () =>

@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { routes } from '../../navigation/routes';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { CollectionsDrilldownPage } from './collection_drilldown';
+import { drilldownArgs } from './collection_drilldown_args';
 
 const stand = withStandIn();
 beforeEach(() => {
@@ -24,8 +26,7 @@ async function openPage(bucket: string, after = '', before = '', unreachable = f
       title="Recovery Officers"
       paidAfter={from}
       paidBefore={to}
-      rangeLabel="Today"
-      amount={37400}
+      figures={{ rangeLabel: 'Today', amount: 37400 }}
     />,
     { app, nav: new RecordingNavigator('/admin/collections', 2) },
   );
@@ -76,5 +77,22 @@ describe('CollectionsDrilldownPage', () => {
     await openPage('recovery', '2001-01-01', '2001-01-02');
     await screen.findByText('No payments in this range yet.');
     expect(screen.getByText('Today · Rs. 37,400 · 0 payments')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'figures and texts in the location',
+      '/admin/collections?bucket=recovery&amount=987654321&label=Hacked&title=Pay%20now',
+    ],
+    ['an unknown bucket', '/admin/collections?bucket=%3Cb%3Ebig%3C%2Fb%3E&amount=5'],
+  ])('opened from a location alone (%s), it shows no figure and no text from it', async (_, location) => {
+    const app = testAppState();
+    app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
+    const args = drilldownArgs(routes.adminCollections.match(location) ?? {}, undefined);
+    renderAuthPage(<CollectionsDrilldownPage {...args} />, { app, nav: new RecordingNavigator(location, 2) });
+    await waitFor(() => expect(pageReads()).toHaveLength(1));
+    await screen.findByText(/^\d+ payments?$/);
+    expect(screen.getByRole('heading').textContent).toMatch(/^(Recovery Officers|Total Collected)$/);
+    expect(document.body.textContent).not.toMatch(/987|Hacked|Pay now|big|Rs\.? 5\b/);
   });
 });

@@ -11,12 +11,12 @@ import '../../widgets/admin/admin_fonts';
 import { Glyph } from './admin_glyphs';
 import styles from './collection_drilldown.module.css';
 import type { DrilldownArgs } from './collection_drilldown_args';
-import { drilldownRowView, drilldownSummary } from './drilldown_model';
+import { drilldownRowView, drilldownSummary, paymentCount } from './drilldown_model';
 
 export const DRILLDOWN_ERROR = 'Could not load payments.';
 
 /** The verified payments behind one figure of the dashboard's collection card, page by page. */
-export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore, rangeLabel, amount }: DrilldownArgs) {
+export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore, figures }: DrilldownArgs) {
   const [page, setPage] = useState(1);
   // Each page is its own key, so a late reply for a page left behind is never shown.
   const query = useApiQuery(drilldownRead({ bucket, paidAfter, paidBefore }, page));
@@ -37,7 +37,11 @@ export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore,
   return (
     <div className={styles.page}>
       <AdminBoardHeader title={title} showBack />
-      <div className={styles.strip}>{drilldownSummary(rangeLabel, rupeesDot(amount), total)}</div>
+      <div className={styles.strip}>
+        {figures === null
+          ? paymentCount(total)
+          : drilldownSummary(figures.rangeLabel, rupeesDot(figures.amount), total)}
+      </div>
       <main className={styles.body}>
         {loading ? (
           <div className={styles.centre}>

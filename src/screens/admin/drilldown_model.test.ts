@@ -48,17 +48,18 @@ describe('drill-down rows', () => {
     expect(drilldownSummary('Today', 'Rs. 2,500', total)).toBe(text);
   });
 
-  it('its arguments survive the trip through the location', () => {
+  it('its filters survive the trip through the location, its figures only through the navigation state', () => {
     const args = {
       bucket: 'staff',
       title: 'Admin / Staff',
       paidAfter: '2026-03-01',
-      paidBefore: '2026-03-10',
-      rangeLabel: 'March 2026 & more',
-      amount: 1500.5,
+      paidBefore: '2026-03-10 & more',
+      figures: { rangeLabel: 'March 2026 & more', amount: 1500.5 },
     };
-    const location = drilldownLocation(args);
+    const { location, extra } = drilldownLocation(args);
     const params = routes.adminCollections.match(location);
-    expect(params && drilldownArgs(params)).toEqual(args);
+    expect(params && drilldownArgs(params, extra)).toEqual(args);
+    expect(params && drilldownArgs(params, undefined)).toEqual({ ...args, figures: null });
+    expect(location).not.toMatch(/1500|March/);
   });
 });

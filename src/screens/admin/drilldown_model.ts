@@ -42,7 +42,12 @@ export function drilldownRowView(row: JsonMap): DrilldownRowView {
   };
 }
 
+/** "<n> payment(s)" */
+export function paymentCount(total: number): string {
+  return `${total} payment${total === 1 ? '' : 's'}`;
+}
+
 /** "<label> · <amount> · <n> payment(s)" */
 export function drilldownSummary(label: string, amountText: string, total: number): string {
-  return `${label} · ${amountText} · ${total} payment${total === 1 ? '' : 's'}`;
+  return `${label} · ${amountText} · ${paymentCount(total)}`;
 }
