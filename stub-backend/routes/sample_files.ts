@@ -25,8 +25,18 @@ const SAMPLES: Record<string, () => StoredFile> = {
   'broken.pdf': () => ({ bytes: Buffer.from('This is not a PDF file.\n'), contentType: 'application/pdf' }),
 };
 
-function fileReply({ params, store }: RequestContext): Reply {
+/** Just over the 20 MB a linked file may have. */
+const OVERSIZED_BYTES = 20 * 1024 * 1024 + 1;
+
+function fileReply({ params, store, headers }: RequestContext): Reply {
   const name = params.name ?? '';
+  // A storage that sends the picture on to another host (here the same server under another name).
+  if (name === 'elsewhere.png') {
+    const port = String(headers.host ?? '').split(':')[1] ?? '80';
+    return { status: 302, body: null, headers: { Location: `http://localhost:${port}/api/files/sample.png` } };
+  }
+  if (name === 'oversized.pdf')
+    return { status: 200, body: Buffer.alloc(OVERSIZED_BYTES), contentType: 'application/pdf' };
   const file = uploads(store).get(name) ?? SAMPLES[name]?.();
   if (!file) return fail(404, 'File not found.');
   return { status: 200, body: file.bytes, contentType: file.contentType };

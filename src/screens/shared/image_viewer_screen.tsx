@@ -1,18 +1,11 @@
 import { useMemo } from 'react';
 import { useApp } from '../../app_state_context';
-import { defaultHttpClient, type HttpClient } from '../../services/api/api_client';
+import type { HttpClient } from '../../services/api/api_client';
 import { useBytesUrl } from './bytes_url';
 import { useViewerFile } from './use_viewer_file';
 import { ViewedFileFrame } from './viewed_file_frame';
 import { safeFileName } from './viewer_files';
 import { ZoomPan } from './zoom_pan';
-
-/** A client that adds the headers read at each request to what the caller sends. */
-function withHeaders(client: HttpClient | undefined, headers: () => Record<string, string>): HttpClient {
-  const base = client ?? defaultHttpClient();
-  return (input, init) =>
-    base(input, { ...init, headers: { ...headers(), ...(init.headers as Record<string, string>) } });
-}
 
 export const IMAGE_LOAD_ERROR = 'Could not load this image. Check your connection and try again.';
 
@@ -23,25 +16,33 @@ export function AppImageViewerScreen({
 }: {
   url: string;
   title: string;
-  /** Fetch with the app's headers (the bearer token when signed in) instead of a plain GET. */
+  /** Fetch with the app's headers (the bearer token when signed in), when the picture is on the backend's origin. */
   withAppHeaders?: boolean;
 }) {
   const app = useApp();
-  const client = useMemo(
-    () => (withAppHeaders ? withHeaders(undefined, () => app.api.authHeaders()) : undefined),
-    [withAppHeaders, app],
-  );
-  return <ImageViewerScreen {...rest} client={client} />;
+  const appHeaders = useMemo(() => (withAppHeaders ? () => app.api.authHeaders() : undefined), [withAppHeaders, app]);
+  return <ImageViewerScreen {...rest} appHeaders={appHeaders} />;
 }
 
 /** A picture at an address, full screen, zoomable between 0.5× and 5×, with "Download". */
-export function ImageViewerScreen({ url, title, client }: { url: string; title: string; client?: HttpClient }) {
+export function ImageViewerScreen({
+  url,
+  title,
+  client,
+  appHeaders,
+}: {
+  url: string;
+  title: string;
+  client?: HttpClient;
+  appHeaders?: () => Record<string, string>;
+}) {
   const file = useViewerFile({
     url,
     fileName: safeFileName(title, 'image', '.jpg'),
     loadError: IMAGE_LOAD_ERROR,
     keepTemporaryCopy: false,
     client,
+    appHeaders,
   });
   const src = useBytesUrl(file.bytes, 'image/*');
   return (

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../hooks/use_mounted';
 import type { HttpClient } from '../../services/api/api_client';
+import { fetchLinkedFile } from '../../services/api/linked_file';
 import { logError } from '../../utils/log';
 import { useSnackBar } from '../../widgets/toast_messenger';
-import { fetchFileBytes, SAVE_FAILED_DURATION_MS, SAVE_FAILED_MESSAGE, savedMessage, writeInto } from './viewer_files';
+import { SAVE_FAILED_DURATION_MS, SAVE_FAILED_MESSAGE, savedMessage, writeInto } from './viewer_files';
 
 type ViewerFileOptions = {
   url: string;
@@ -13,6 +14,8 @@ type ViewerFileOptions = {
   /** The PDF keeps a temporary copy; a failure to write it is a load failure. */
   keepTemporaryCopy: boolean;
   client?: HttpClient;
+  /** The app's headers, sent only when the file is on the backend's origin. */
+  appHeaders?: () => Record<string, string>;
 };
 
 export type ViewerFile = {
@@ -27,7 +30,14 @@ export type ViewerFile = {
 };
 
 /** Fetches a viewer's file when the page opens (and on Retry) and saves copies to the documents folder. */
-export function useViewerFile({ url, fileName, loadError, keepTemporaryCopy, client }: ViewerFileOptions): ViewerFile {
+export function useViewerFile({
+  url,
+  fileName,
+  loadError,
+  keepTemporaryCopy,
+  client,
+  appHeaders,
+}: ViewerFileOptions): ViewerFile {
   const mounted = useMounted();
   const snack = useSnackBar();
   const [loading, setLoading] = useState(true);
@@ -44,7 +54,7 @@ export function useViewerFile({ url, fileName, loadError, keepTemporaryCopy, cli
     setError(null);
     void (async () => {
       try {
-        const got = await fetchFileBytes(url, client);
+        const got = await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
         const path = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
         if (!mounted.current || ticket !== loads.current) return;
         setBytes(got);
@@ -57,7 +67,7 @@ export function useViewerFile({ url, fileName, loadError, keepTemporaryCopy, cli
         setLoading(false);
       }
     })();
-  }, [url, client, keepTemporaryCopy, fileName, loadError, mounted]);
+  }, [url, client, appHeaders, keepTemporaryCopy, fileName, loadError, mounted]);
 
   useEffect(() => {
     load();

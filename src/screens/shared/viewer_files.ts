@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/file_system/file_system';
-import { defaultHttpClient, type HttpClient } from '../../services/api/api_client';
 
 /**
  * A file name made from a page title: only A–Z, a–z, 0–9, "_", "-" and the
@@ -9,13 +8,6 @@ import { defaultHttpClient, type HttpClient } from '../../services/api/api_clien
 export function safeFileName(title: string, fallback: 'image' | 'document', extension: '.jpg' | '.pdf'): string {
   const kept = title.replace(/[^A-Za-z0-9_\- ]/g, '').trim();
   return `${kept === '' ? fallback : kept}${extension}`;
-}
-
-/** A plain GET of a file address: none of the backend's headers, no time limit of its own. */
-export async function fetchFileBytes(url: string, client: HttpClient = defaultHttpClient()): Promise<Uint8Array> {
-  const res = await client(url, { method: 'GET' });
-  if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
 }
 
 /** Writes the bytes to the named file in a folder, replacing one of that name; answers the full path. */

@@ -155,3 +155,74 @@ describe('ImageViewerScreen', () => {
     expect(download()).toBeDisabled();
   });
 });
+
+describe('files the viewers take from a server link', () => {
+  const appHeaders = () => ({ 'X-App-Client-Key': 'key-under-test', Authorization: 'Bearer token-under-test' });
+
+  it('a PDF over 20 MB is not kept: the load error, and no copy on the device', async () => {
+    await openPdf('oversized.pdf', 'Invoice #15');
+    expect(await screen.findByText(PDF_LOAD_ERROR)).toBeInTheDocument();
+    expect([...files().keys()]).toEqual([]);
+    expect(logs.some((l) => l.startsWith('VIEWER_LOAD_FAILED') && l.includes('larger than'))).toBe(true);
+  });
+
+  it.each([
+    ['the app’s own origin', () => `${location.origin}/_capacitor_file_/data/secret.pdf`],
+    ['plain http elsewhere', () => 'http://files.example/invoice.pdf'],
+    ['another scheme', () => 'file:///data/data/app.zentrova.mobile/files/secret.pdf'],
+  ])('a PDF link to %s is refused before any request', async (_, url) => {
+    const asked: string[] = [];
+    await renderSignedIn(
+      stand.server(),
+      <PdfViewerScreen
+        url={url()}
+        title="Invoice #15"
+        pagesView={ReadablePages}
+        client={async (input) => {
+          asked.push(input);
+          return new Response(new Uint8Array(samplePdf()));
+        }}
+      />,
+    );
+    expect(await screen.findByText(PDF_LOAD_ERROR)).toBeInTheDocument();
+    expect(asked).toEqual([]);
+  });
+
+  it('a picture that redirects is refused, and the redirect target is never asked', async () => {
+    await renderSignedIn(
+      stand.server(),
+      <ImageViewerScreen url={fileUrl('elsewhere.png')} title="Bill #7" appHeaders={appHeaders} />,
+    );
+    expect(await screen.findByText(IMAGE_LOAD_ERROR)).toBeInTheDocument();
+    expect(requestsTo(stand.server(), 'GET', '/files/elsewhere.png')).toHaveLength(1);
+    expect(requestsTo(stand.server(), 'GET', '/files/sample.png')).toEqual([]);
+  });
+
+  it('the app’s headers go with a picture on the backend’s origin only', async () => {
+    await renderSignedIn(
+      stand.server(),
+      <ImageViewerScreen url={fileUrl('sample.png')} title="Bill #7" appHeaders={appHeaders} />,
+    );
+    await screen.findByRole('img', { name: 'Bill #7' });
+    const [own] = requestsTo(stand.server(), 'GET', '/files/sample.png');
+    expect(own?.headers['x-app-client-key']).toBe('key-under-test');
+
+    const sent: RequestInit[] = [];
+    await renderSignedIn(
+      stand.server(),
+      <ImageViewerScreen
+        url="https://cdn.example/bill-7.png"
+        title="Bill #8"
+        appHeaders={appHeaders}
+        client={async (_input, init) => {
+          sent.push(init);
+          return new Response(new Uint8Array(samplePng()));
+        }}
+      />,
+    );
+    await screen.findByRole('img', { name: 'Bill #8' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers).toBeUndefined();
+    expect(sent[0]?.redirect).toBe('error');
+  });
+});

@@ -7,6 +7,8 @@ import { AppBusy } from '../../widgets/app_busy_state';
 import { defaultHttpClient, type HttpClient } from '../api/api_client';
 import type { ApiService } from '../api/api_service';
 import { invoicePaths } from '../api/endpoints/invoices';
+import { billIdForFileName } from '../api/file_address';
+import { fetchLinkedFile, LinkedFileHttpError } from '../api/linked_file';
 import { cachedListRows } from '../api/offline_reads';
 import { NativeSms } from '../sms/native_sms';
 import { buildBillMessage } from './bill_message';
@@ -251,25 +253,27 @@ export class ContactActions {
   ): Promise<boolean> {
     if (invoiceId === null || invoiceId === undefined || !asPdf) return false;
     const reasons: string[] = [];
-    const name = `invoice_${asText(invoiceId)}.pdf`;
+    const idForName = billIdForFileName(asText(invoiceId));
+    const name = idForName === null ? 'invoice.pdf' : `invoice_${idForName}.pdf`;
     let bytes: Uint8Array | null = null;
     try {
       const link = await invoicePdfLink(api, invoiceId);
       if (link === null) {
         reasons.push('PDF link not available');
       } else {
-        const res = await ContactActions.http(link, { method: 'GET' });
-        if (res.status < 200 || res.status > 299) {
-          reasons.push(`PDF download failed (HTTP ${res.status})`);
-        } else {
-          bytes = new Uint8Array(await res.arrayBuffer());
-          const files = platform().fileSystem;
-          await files.writeBytes(joinPath(await files.temporaryDir(), name), bytes);
-        }
+        bytes = await fetchLinkedFile(link, { client: ContactActions.http });
+        const files = platform().fileSystem;
+        await files.writeBytes(joinPath(await files.temporaryDir(), name), bytes);
       }
     } catch (e) {
       bytes = null;
-      reasons.push(e instanceof Error ? e.message : String(e));
+      reasons.push(
+        e instanceof LinkedFileHttpError
+          ? `PDF download failed (HTTP ${e.status})`
+          : e instanceof Error
+            ? e.message
+            : String(e),
+      );
     }
     if (bytes === null) {
       const why = reasons.length === 0 ? 'unknown error' : reasons.join('; ');

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../build_settings';
+import { isBackendOrigin } from '../api/file_address';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -14,20 +15,19 @@ function isLoopback(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** A package is only fetched over https; plain http only from this device itself (the stand-in backend). */
+/**
+ * A package is only fetched over https; plain http only from this device
+ * itself, and only while the backend is on this device too (the stand-in).
+ */
 export function isAllowedPackageAddress(url: string): boolean {
   const u = parse(url);
   if (!u) return false;
   if (u.protocol === 'https:') return true;
-  return u.protocol === 'http:' && isLoopback(u.hostname);
+  const backend = parse(buildSettings.apiBaseUrl);
+  return u.protocol === 'http:' && isLoopback(u.hostname) && backend !== null && isLoopback(backend.hostname);
 }
 
-/** The client key goes only to the backend's own origin, never to another host named in a release. */
-export function isBackendOrigin(url: string): boolean {
-  const u = parse(url);
-  const backend = parse(buildSettings.apiBaseUrl);
-  return u !== null && backend !== null && u.origin === backend.origin;
-}
+export { isBackendOrigin };
 
 /** Scheme and host only: a package address may carry a signed query that must not reach the log. */
 export function addressForLog(url: string): string {
