@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { bootSplashPlugin } from './scripts/boot_splash_plugin.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy_plugin.mjs';
+import { releaseSettingsPlugin } from './scripts/release_settings_plugin.mjs';
 
 // The version name and build number the app reports (and compares releases against).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,7 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const sourcemapWanted = (mode: string) => mode === 'development' || process.env.BUILD_SOURCEMAP === '1';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bootSplashPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [releaseSettingsPlugin(), react(), bootSplashPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.zentrova.buildNumber)),

@@ -112,9 +112,13 @@ async function traceOneLoad(browser: Browser, url: string): Promise<{ groundMs: 
 export async function runFirstPaintBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-paint-'));
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'stand-in', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        stdio: 'inherit',
+      },
+    );
     if (build.status !== 0) throw new Error('build failed');
     const js = firstPageJs(dir);
     const web = (await serveStatic(dir, 0)) as Server;

@@ -13,9 +13,13 @@ let temp = null;
 if (!dir) {
   temp = mkdtempSync(join(tmpdir(), 'zentrova-size-'));
   dir = temp;
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'stand-in', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -35,10 +35,14 @@ const env = {
   FLOW_DIST_DIR,
   VITE_API_BASE_URL: `http://127.0.0.1:${FLOW_API_PORT}/api`,
 };
-const build = spawnSync('npx', ['vite', 'build', '--outDir', FLOW_DIST_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'stand-in', '--outDir', FLOW_DIST_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const size = spawnSync('node', ['scripts/check-bundle-size.mjs', FLOW_DIST_DIR], { stdio: 'inherit' });
 if (size.status !== 0) process.exit(size.status ?? 1);

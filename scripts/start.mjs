@@ -7,7 +7,7 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const apiBase = process.env.VITE_API_BASE_URL ?? `http://127.0.0.1:${apiPort}/api`;
 
 console.log('Building the app...');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'stand-in', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_API_BASE_URL: apiBase },
 });

@@ -1,5 +1,7 @@
-// Settings of the build. The defaults point at the bundled stand-in backend;
-// a real build sets VITE_API_BASE_URL and VITE_APP_CLIENT_KEY (see .env.example).
+// Settings of the build. Every build sets VITE_API_BASE_URL and
+// VITE_APP_CLIENT_KEY (a build without them stops, see .env.example); the
+// defaults below serve only code run outside a build: the unit tests, the
+// stand-in backend and scripts run with tsx.
 
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 const DEFAULT_APP_CLIENT_KEY = 'zentrova-demo-client-key';

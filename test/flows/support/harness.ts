@@ -16,10 +16,14 @@ export type FlowContext = { page: Page; stub: StubServer; appUrl: string; browse
 
 function ensureBuilt(): void {
   if (process.env.FLOW_PREBUILT && existsSync(join(DIST, 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${FLOW_API_PORT}/api` },
-  });
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'stand-in', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${FLOW_API_PORT}/api` },
+    },
+  );
   if (r.status !== 0) throw new Error('build failed');
 }
 
