@@ -1,11 +1,19 @@
 import type { AppLocation, ParamsOf } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { asMap } from '../../utils/json';
-import { DRILLDOWN_TITLES, type DrilldownBucket } from './dashboard_model';
 
 // The collection drill-down's filters travel in its location; what it shows
 // of the dashboard (the title, the period's label and amount) travels only in
 // the app's own navigation state, so no link can put a figure on the page.
+
+/** The drill-down each element of the collection card opens. */
+export type DrilldownBucket = 'total' | 'recovery' | 'staff';
+
+export const DRILLDOWN_TITLES: Record<DrilldownBucket, string> = {
+  total: 'Total Collected',
+  recovery: 'Recovery Officers',
+  staff: 'Admin / Staff',
+};
 
 /** The dashboard's own figures for the summary strip. */
 export interface DrilldownFigures {

@@ -58,11 +58,5 @@ export function paymentRowView(row: JsonMap): PaymentRowView {
   };
 }
 
-/** The drill-down each element of the collection card opens. */
-export type DrilldownBucket = 'total' | 'recovery' | 'staff';
-
-export const DRILLDOWN_TITLES: Record<DrilldownBucket, string> = {
-  total: 'Total Collected',
-  recovery: 'Recovery Officers',
-  staff: 'Admin / Staff',
-};
+// The drill-down's buckets and titles live beside its arguments, which the router loads with the first page.
+export { DRILLDOWN_TITLES, type DrilldownBucket } from './collection_drilldown_args';
