@@ -504,21 +504,30 @@ export class AppState extends ChangeNotifier {
 
   logout(): Promise<void> {
     return AppBusy.run('Logging out...', async () => {
-      if (await this._mayLogOut()) await this._logout();
+      const consented = await this._mayLogOut();
+      if (consented !== null) await this._logout(consented);
     });
   }
 
-  /** Unsent writes get one replay; whatever is still unsent needs the user's consent to delete. */
-  private async _mayLogOut(): Promise<boolean> {
+  /**
+   * Unsent writes get one replay; whatever is still unsent needs the user's
+   * consent to delete. The number of rows the user agreed to lose, or null
+   * to stay signed in.
+   */
+  private async _mayLogOut(): Promise<number | null> {
     let pending = await this._pendingWrites();
-    if (pending === 0) return true;
+    if (pending === 0) return 0;
     try {
       await this.replayPendingWrites();
     } catch (e) {
       logError('LOGOUT_REPLAY_FAILED', e);
     }
     pending = await this._pendingWrites();
-    if (pending === 0) return true;
+    if (pending === 0) return 0;
+    return (await this._askAboutUnsent(pending)) ? pending : null;
+  }
+
+  private async _askAboutUnsent(pending: number): Promise<boolean> {
     AppBusy.end();
     try {
       return await this.confirmUnsentWrites(pending);
@@ -530,8 +539,10 @@ export class AppState extends ChangeNotifier {
     }
   }
 
+  /** Counted once every write on its way into the outbox is in: one counted a moment too early would be deleted unasked. */
   private async _pendingWrites(): Promise<number> {
     try {
+      await this.api.queuingSettled();
       return await this.pendingWritesCount();
     } catch (e) {
       logError('LOGOUT_PENDING_COUNT_FAILED', e);
@@ -539,7 +550,7 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  private async _logout(): Promise<void> {
+  private async _logout(consented: number): Promise<void> {
     const adminId = idText(this.adminId);
     const userId = idText(this.userId);
     const token = this.api.token;
@@ -548,9 +559,20 @@ export class AppState extends ChangeNotifier {
     const leaving = leavingSessionClient(this.api);
     // The session ends before its clean-up: a reply that lands meanwhile
     // (a prefetch read) is then dropped instead of cached for the user who left.
-    this._session++;
+    const session = ++this._session;
     this.api.setToken(null);
     this.api.setContext(null, null);
+    // No write can start queuing now; one that began while the question was
+    // open is counted, and rows beyond those the user agreed to lose are asked about again.
+    const unsent = await this._pendingWrites();
+    if (unsent > consented && !(await this._askAboutUnsent(unsent))) {
+      if (session === this._session) {
+        this._session++;
+        this.api.setToken(token);
+        this.api.setContext(adminId, userId);
+      }
+      return;
+    }
 
     // Each step on its own, so one failure does not leave the others undone.
     const cleanUp: Array<() => Promise<void>> = [

@@ -8,7 +8,7 @@ import { buildSettings } from './build_settings';
 import { startSyncService } from './services/session_services';
 import { OfflineDb } from './services/sql/offline_db';
 import { OfflineQueue } from './services/sync/offline_queue';
-import { SESSION_ENDED_MESSAGE } from './services/sync/offline_write_context';
+import { SESSION_ENDED_UNCONFIRMED_MESSAGE } from './services/sync/offline_write_context';
 import { SyncService } from './services/sync/sync_service';
 import type { JsonMap } from './utils/json';
 
@@ -136,7 +136,11 @@ describe('a write whose session ends while it is on its way', () => {
     const result = await app.api.postOffline('/payments', { invoice_id: 5001, amount: 1500 }, OFFICER);
     await rest;
 
-    expect([result.ok, result.queuedOffline, result.message]).toEqual([false, false, SESSION_ENDED_MESSAGE]);
+    expect([result.ok, result.queuedOffline, result.message]).toEqual([
+      false,
+      false,
+      SESSION_ENDED_UNCONFIRMED_MESSAGE,
+    ]);
     expect(tokens).toEqual(Array.from({ length: attempt }, () => `Bearer ${officerToken}`));
     expect(await statuses()).toEqual([]);
   });

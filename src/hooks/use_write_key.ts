@@ -6,8 +6,9 @@ import { randomUuid } from '../utils/uuid';
  * The Idempotency-Key of a sheet or form, handed to its offline-capable
  * writes. It stays the same while a write may be retried (no answer, "try
  * later", a server fault), so a retry is recorded once; the client renews it
- * once the backend has decided a write, since the backend answers a known key
- * with its first answer and a corrected or confirmed save is a new write.
+ * once the backend has decided a write, and when the body sent under it
+ * changes, since the backend answers a known key with its first answer and a
+ * corrected or confirmed save is a new write.
  */
 export function useWriteKey(): WriteKey {
   const [key] = useState(newWriteKey);
@@ -16,9 +17,17 @@ export function useWriteKey(): WriteKey {
 
 export function newWriteKey(): WriteKey {
   let key: string | null = null;
+  let keyBody: string | undefined;
   return {
-    current: () => {
-      key ??= randomUuid();
+    current: (body?: string) => {
+      // The backend answers a known key with the answer to its first body:
+      // a corrected amount under it would be reported saved and not recorded.
+      if (key !== null && body !== undefined && keyBody !== undefined && body !== keyBody) key = null;
+      if (key === null) {
+        key = randomUuid();
+        keyBody = body;
+      }
+      keyBody ??= body;
       return key;
     },
     settle: (status: number) => {

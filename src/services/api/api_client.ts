@@ -13,12 +13,13 @@ import {
   queuedBehindResult,
   queuedResult,
   SESSION_ENDED_MESSAGE,
+  SESSION_ENDED_UNCONFIRMED_MESSAGE,
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
 import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
-import { decodeBody, readReplyBytes, withSuccessJson } from './http_reply';
+import { decodeBody, isWriteAnswer, readReplyBytes, readReplyText, withSuccessJson } from './http_reply';
 import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
 import {
   cachedListRows,
@@ -27,13 +28,19 @@ import {
   SUBSCRIBER_SEARCH_FIELDS,
   SUBSCRIBER_SEARCH_LIMIT,
 } from './offline_reads';
+import { baseStampOf, RecordStamps } from './record_stamps';
 import { RecordTurns } from './record_turns';
 
 type ClientSession = { token: string | null; adminId: string | null; userId: string | null; changes: number };
 
-function sessionEnded(path: string): ApiResult {
-  logLine('OFFLINE_WRITE_DEBUG', `session ended — not sent again or queued path=${path}`);
-  return notSavedResult(SESSION_ENDED_MESSAGE);
+/**
+ * The session ended before the write was confirmed. Once an attempt went out
+ * without an answer the backend may have recorded it, and the text says so:
+ * entering it again could record it twice.
+ */
+function sessionEnded(path: string, attempted: boolean): ApiResult {
+  logLine('OFFLINE_WRITE_DEBUG', `session ended — not sent again or queued path=${path} attempted=${attempted}`);
+  return notSavedResult(attempted ? SESSION_ENDED_UNCONFIRMED_MESSAGE : SESSION_ENDED_MESSAGE);
 }
 
 export type HttpClient = (input: string, init: RequestInit) => Promise<Response>;
@@ -82,17 +89,31 @@ export class ApiClient {
   /** Counts changes of token or user context, so a write notices a session that ended and began again. */
   private sessionChanges = 0;
   private readonly recordTurns = new RecordTurns();
+  /** This session's own accepted updates, so its next edit of a record follows them. */
+  private readonly recordStamps = new RecordStamps();
+  /** Writes being put in the outbox now; logout counts the unsent rows only after them. */
+  private readonly queuing = new Set<Promise<unknown>>();
 
   setToken(token: string | null): void {
-    if (token !== this.token) this.sessionChanges++;
+    if (token !== this.token) this.sessionChanged();
     this.token = token;
     ErrorReporter.authToken = token;
   }
 
   setContext(adminId: string | null, userId: string | null): void {
-    if (adminId !== this.adminId || userId !== this.userId) this.sessionChanges++;
+    if (adminId !== this.adminId || userId !== this.userId) this.sessionChanged();
     this.adminId = adminId;
     this.userId = userId;
+  }
+
+  private sessionChanged(): void {
+    this.sessionChanges++;
+    this.recordStamps.clear();
+  }
+
+  /** Resolves once no write that has started to be queued is still on its way into the outbox. */
+  async queuingSettled(): Promise<void> {
+    while (this.queuing.size > 0) await Promise.allSettled([...this.queuing]);
   }
 
   /** Accept, client key and Authorization: for requests that set their own Content-Type. */
@@ -125,7 +146,14 @@ export class ApiClient {
     body?: JsonMap | null,
     idempotencyKey?: string,
   ): Promise<ApiResult> {
-    return (await this._exchange(method, path, body, idempotencyKey)).result;
+    if (method !== 'PUT') return (await this._exchange(method, path, body, idempotencyKey)).result;
+    const sent = this.recordStamps.rebase(path, body);
+    const result = (await this._exchange(method, path, sent, idempotencyKey)).result;
+    const givenOn = baseStampOf(body);
+    const sentOn = baseStampOf(sent);
+    if (result.ok && givenOn !== null && sentOn !== null)
+      this.recordStamps.accepted(path, givenOn, sentOn, result.data);
+    return result;
   }
 
   /** `_send`, with the JSON text of the result's data when a reply came: a read stores that text as it is. */
@@ -143,6 +171,10 @@ export class ApiClient {
         if (withBody && body != null) init.body = JSON.stringify(body);
         const res = await this.client(this.url(path), init);
         const reply = await readReplyBytes(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+        if (method !== 'GET' && res.ok && !isWriteAnswer(res.status, reply)) {
+          logLine('WRITE_ANSWER_UNREADABLE', `path=${path} status=${res.status} — counted as no answer`);
+          return { result: ApiResult.networkFailure(), json: null };
+        }
         const result = this._result(res.status, reply.data);
         // `_result` either keeps the data or adds "success": true to a copy.
         const json = result.data === reply.data ? reply.json : withSuccessJson(reply.json, reply.data);
@@ -240,7 +272,8 @@ export class ApiClient {
   ): Promise<ApiResult> {
     const session = this.session();
     const writeKey = typeof ctx.idempotencyKey === 'object' ? ctx.idempotencyKey : null;
-    const keyed = writeKey ? { ...ctx, idempotencyKey: writeKey.current() } : ctx;
+    // A kept key belongs to the body it was first sent with: an edited form is a new write.
+    const keyed = writeKey ? { ...ctx, idempotencyKey: writeKey.current(JSON.stringify(body)) } : ctx;
     let done = () => {};
     try {
       if (method === 'PUT') {
@@ -266,12 +299,12 @@ export class ApiClient {
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
     // A turn waited for may have outlasted the session.
-    if (!this.isSession(session)) return sessionEnded(path);
+    if (!this.isSession(session)) return sessionEnded(path, false);
     const id = keyText(ctx) ?? randomUuid();
     const started = this.now();
     let result = await this._send(method, path, body, id);
     if (result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
-      if (!this.isSession(session)) return sessionEnded(path);
+      if (!this.isSession(session)) return sessionEnded(path, true);
       result = await this._send(method, path, body, id);
     }
     logLine(
@@ -280,13 +313,25 @@ export class ApiClient {
     );
     if (result.statusCode !== 0) return result;
     const entry = { id, adminId: ctx.adminId, userId: ctx.userId, method, path, body, entityLabel: ctx.entityLabel };
-    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path, true);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);
     return queuedResult();
   }
 
-  /** Queues the write unless the session that started it has ended; false when it has. */
-  private async enqueueUnderSession(session: ClientSession, entry: OutboxEntry, callerKey = false): Promise<boolean> {
+  /**
+   * Queues the write unless the session that started it has ended; false
+   * when it has. Known to `queuingSettled` from the first moment, so logout
+   * cannot count the outbox between the session check and the insert.
+   */
+  private enqueueUnderSession(session: ClientSession, entry: OutboxEntry, callerKey = false): Promise<boolean> {
+    const work = this.enqueueIfSession(session, entry, callerKey);
+    this.queuing.add(work);
+    const forget = () => this.queuing.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
+  private async enqueueIfSession(session: ClientSession, entry: OutboxEntry, callerKey: boolean): Promise<boolean> {
     const { OfflineQueue } = await loadOfflineQueue();
     if (!this.isSession(session)) return false;
     // A caller's retry of a write already queued under its key stays one row.
@@ -323,7 +368,7 @@ export class ApiClient {
       body,
       entityLabel: ctx.entityLabel,
     };
-    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path);
+    if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path, false);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path} behind an earlier change of the same record`);
     return queuedBehindResult();
   }
@@ -388,7 +433,7 @@ export class ApiClient {
         fileBytes: file?.bytes ?? null,
         fileName: file?.name ?? null,
       });
-      return queued ? queuedResult() : sessionEnded(path);
+      return queued ? queuedResult() : sessionEnded(path, true);
     } catch (e) {
       logError('OFFLINE_WRITE_FAILED', e);
       return notSavedResult(NOT_STORED_MESSAGE);
@@ -427,9 +472,12 @@ export class ApiClient {
       clearTimeout(timer);
       timer = arm();
       const bytes = new Uint8Array(await res.arrayBuffer());
-      const text = decodeBody(bytes, res.headers.get('content-type'));
-      const parsed: unknown = text === '' ? {} : JSON.parse(text);
-      return this._result(res.status, isJsonMap(parsed) ? parsed : {});
+      const reply = await readReplyText(decodeBody(bytes, res.headers.get('content-type')));
+      if (res.ok && !isWriteAnswer(res.status, reply)) {
+        logLine('WRITE_ANSWER_UNREADABLE', `path=${path} status=${res.status} — counted as no answer`);
+        return ApiResult.networkFailure();
+      }
+      return this._result(res.status, reply.data);
     } catch {
       return ApiResult.networkFailure();
     } finally {

@@ -15,7 +15,7 @@ import {
   NOT_STORED_MESSAGE,
   QUEUED_BEHIND_MESSAGE,
   QUEUED_OFFLINE_MESSAGE,
-  SESSION_ENDED_MESSAGE,
+  SESSION_ENDED_UNCONFIRMED_MESSAGE,
 } from '../sync/offline_write_context';
 import type { ApiResult } from './api_result';
 import { API_TIMING, ApiService } from './api_service';
@@ -237,7 +237,12 @@ describe('a write whose session ends on its way', () => {
       throw new TypeError('fetch failed');
     };
     const result = await write(a);
-    expect([result.ok, result.queuedOffline, result.message]).toEqual([false, false, SESSION_ENDED_MESSAGE]);
+    // The attempt went out before the session ended: it may have been recorded.
+    expect([result.ok, result.queuedOffline, result.message]).toEqual([
+      false,
+      false,
+      SESSION_ENDED_UNCONFIRMED_MESSAGE,
+    ]);
     expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
     expect(await OfflineQueue.pendingCountFor('1', '5')).toBe(0);
   });
@@ -347,9 +352,9 @@ describe('multipart', () => {
     expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
   });
 
-  it('does not wrap a JSON list in a multipart answer', async () => {
+  it('takes a JSON list in a multipart answer for no answer: only an object shows the write was handled', async () => {
     const result = await api().postMultipart('/local-data/list-reply', {}, null);
-    expect(result.data).toEqual({ success: true });
+    expect([result.ok, result.statusCode]).toEqual([false, 0]);
   });
 
   it.each([

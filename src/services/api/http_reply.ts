@@ -37,19 +37,31 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-/** A reply's data and the JSON text of it, so storing it needs no second encoding. */
-export type ReplyData = { data: JsonMap; json: string };
+/**
+ * A reply's data and the JSON text of it, so storing it needs no second
+ * encoding; `object` tells whether the body itself was a JSON object.
+ */
+export type ReplyData = { data: JsonMap; json: string; object: boolean };
 
 /** Object → itself, list → {"data": list}, anything else → {}. */
 function replyData(text: string, parsed: unknown): ReplyData {
-  if (isJsonMap(parsed)) return { data: parsed, json: text };
-  if (Array.isArray(parsed)) return { data: { data: parsed }, json: `{"data":${text}}` };
-  return { data: {}, json: '{}' };
+  if (isJsonMap(parsed)) return { data: parsed, json: text, object: true };
+  if (Array.isArray(parsed)) return { data: { data: parsed }, json: `{"data":${text}}`, object: false };
+  return { data: {}, json: '{}', object: false };
+}
+
+/**
+ * Whether a 2xx answer to a write shows the backend handled it: a JSON
+ * object, or 204 (no content by design). An empty 200 or some other body is
+ * what an intermediary answers without forwarding, so it is no answer.
+ */
+export function isWriteAnswer(status: number, reply: { object: boolean }): boolean {
+  return status === 204 || reply.object;
 }
 
 /** Text to the data map: "" → {}, and as `replyData` says. */
 export async function readReplyText(text: string): Promise<ReplyData> {
-  if (text === '') return { data: {}, json: '{}' };
+  if (text === '') return { data: {}, json: '{}', object: false };
   return replyData(text, text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text));
 }
 

@@ -81,9 +81,10 @@ describe('an old IndexedDB copy', () => {
     expect(store.files.has(path())).toBe(false);
     expect(lines).toContain('OFFLINE_DB_LEGACY_MERGED 4 rows');
     const db = await OfflineDb.instance();
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
       { name: 'outbox' },
+      { name: 'outbox_lease' },
       { name: 'response_cache' },
     ]);
   });

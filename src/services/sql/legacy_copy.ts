@@ -12,7 +12,7 @@ import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './sql_database';
 // the next time the file system works.
 
 /** The database's own tables; nothing else of the old file is carried over. */
-const TABLES = ['outbox', 'response_cache'] as const;
+const TABLES = ['outbox', 'response_cache', 'outbox_lease'] as const;
 /** Rows per transaction: a large cache is not held twice in memory at once. */
 const ROWS_PER_BATCH = 200;
 

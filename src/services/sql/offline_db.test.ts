@@ -8,7 +8,7 @@ import { setLogSink } from '../../utils/log';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { OfflineQueue } from '../sync/offline_queue';
-import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb, OUTBOX_INDEX } from './offline_db';
+import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb, OUTBOX_INDEX, OUTBOX_SEQ_TRIGGER } from './offline_db';
 import { SecureTokenStore } from './secure_token_store';
 import { installSqlDriver } from './sql_database';
 
@@ -76,9 +76,9 @@ describe('the encrypted file', () => {
     right.close();
   });
 
-  it('has schema version 2 with exactly the two tables, column by column, and the outbox index', async () => {
+  it('has schema version 3 with exactly its tables, column by column, the outbox index and its numbering', async () => {
     const db = await OfflineDb.instance();
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     const columns = async (table: string) =>
       (await db.all(`PRAGMA table_info(${table})`)).map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
     expect(await columns('outbox')).toEqual([
@@ -95,6 +95,12 @@ describe('the encrypted file', () => {
       ['file_field', 'TEXT', 0, null, 0],
       ['file_base64', 'TEXT', 0, null, 0],
       ['file_name', 'TEXT', 0, null, 0],
+      ['seq', 'INTEGER', 0, null, 0],
+    ]);
+    expect(await columns('outbox_lease')).toEqual([
+      ['name', 'TEXT', 0, null, 1],
+      ['owner', 'TEXT', 1, null, 0],
+      ['expires_at', 'INTEGER', 1, null, 0],
     ]);
     expect(await columns('response_cache')).toEqual([
       ['cache_key', 'TEXT', 0, null, 1],
@@ -108,27 +114,55 @@ describe('the encrypted file', () => {
     expect(objects).toEqual([
       { type: 'table', name: 'outbox' },
       { type: 'table', name: 'response_cache' },
+      { type: 'table', name: 'outbox_lease' },
       { type: 'index', name: OUTBOX_INDEX },
+      { type: 'trigger', name: OUTBOX_SEQ_TRIGGER },
     ]);
     expect((await db.all(`PRAGMA index_info(${OUTBOX_INDEX})`)).map((c) => c.name)).toEqual([
       'admin_id',
       'user_id',
-      'created_at',
+      'seq',
     ]);
   });
 
-  it('gives a version-2 file made without the outbox index the index and keeps its rows', async () => {
+  it('gives a current file that lost its outbox index and numbering both back and keeps its rows', async () => {
     await queue('before-index');
     const db = await OfflineDb.instance();
     await db.run(`DROP INDEX ${OUTBOX_INDEX}`);
+    await db.run(`DROP TRIGGER ${OUTBOX_SEQ_TRIGGER}`);
     await OfflineDb.closeAndForget();
 
     expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['before-index']);
     const again = await OfflineDb.instance();
-    expect(await again.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name = ?", [OUTBOX_INDEX])).toEqual(
-      [{ name: OUTBOX_INDEX }],
+    expect(
+      await again.all('SELECT name FROM sqlite_master WHERE name IN (?, ?) ORDER BY name', [
+        OUTBOX_INDEX,
+        OUTBOX_SEQ_TRIGGER,
+      ]),
+    ).toEqual([{ name: OUTBOX_INDEX }, { name: OUTBOX_SEQ_TRIGGER }]);
+    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('numbers the rows of a version-2 file in the order they were inserted, whatever their clock said', async () => {
+    const key = await SecureTokenStore.offlineDbKey();
+    const v2 = rawOpen(local.file(), key);
+    v2.exec(`CREATE TABLE outbox (id TEXT PRIMARY KEY, admin_id TEXT, user_id TEXT, method TEXT NOT NULL,
+      path TEXT NOT NULL, body TEXT, entity_label TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'pending',
+      error_message TEXT, created_at TEXT NOT NULL, file_field TEXT, file_base64 TEXT, file_name TEXT)`);
+    v2.exec('CREATE INDEX outbox_by_owner ON outbox (admin_id, user_id, created_at)');
+    const insert = v2.prepare(
+      "INSERT INTO outbox (id, admin_id, user_id, method, path, entity_label, created_at) VALUES (?, '1', '4', 'PUT', '/subscribers/9', 'Edit', ?)",
     );
-    expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    // The clock was set back an hour between the two edits.
+    insert.run('first', '2025-03-01T14:05:00.000000');
+    insert.run('second', '2025-03-01T13:05:00.000000');
+    v2.pragma('user_version = 2');
+    v2.close();
+
+    await queue('third');
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['first', 'second', 'third']);
+    const db = await OfflineDb.instance();
+    expect(await db.all("SELECT name FROM sqlite_master WHERE name = 'outbox_by_owner'")).toEqual([]);
   });
 
   it('gives a version-1 file the response cache and keeps its outbox rows', async () => {
@@ -147,7 +181,7 @@ describe('the encrypted file', () => {
     expect(pending.map((a) => [a.id, a.body])).toEqual([['old-1', { amount: 900 }]]);
     await ResponseCache.put('/me', { id: 4 }, '1', '4');
     expect(await ResponseCache.get('/me', '1', '4')).toEqual({ id: 4 });
-    expect(await (await OfflineDb.instance()).all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await (await OfflineDb.instance()).all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it('opens once for concurrent first uses', async () => {

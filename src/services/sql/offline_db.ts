@@ -6,7 +6,7 @@ import { DATABASE_CLOSED, type SqlDatabase, type SqlDriver, sqlDriver } from './
 export const OFFLINE_DB_FILE = 'zentrova_offline.db';
 /** Where a file that cannot be read with the current key is kept (one copy, the newest). */
 export const OFFLINE_DB_ASIDE_FILE = 'zentrova_offline.db.unreadable';
-export const OFFLINE_DB_VERSION = 2;
+export const OFFLINE_DB_VERSION = 3;
 /** Pause before the second try after a passing fault (closed handle, lock). */
 export const OFFLINE_DB_RETRY_MS = 400;
 
@@ -23,7 +23,8 @@ export const CREATE_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   created_at TEXT NOT NULL,
   file_field TEXT,
   file_base64 TEXT,
-  file_name TEXT
+  file_name TEXT,
+  seq INTEGER
 )`;
 
 export const CREATE_RESPONSE_CACHE = `CREATE TABLE IF NOT EXISTS response_cache (
@@ -36,15 +37,34 @@ export const CREATE_RESPONSE_CACHE = `CREATE TABLE IF NOT EXISTS response_cache 
 )`;
 
 /**
- * The outbox's rows by owner, oldest first: the replay's listing, the badge
- * counts and logout read one user's rows without scanning everyone's or
- * sorting. The status is left out on purpose: marking a row synced or failed
- * then rewrites no index page, and with every written page encrypted that
- * takes about a third off each mark of a replay. The history it still walks
- * is bounded by forgetting synced rows.
+ * The outbox's rows by owner in the order they were queued: the replay's
+ * listing, the badge counts and logout read one user's rows without scanning
+ * everyone's or sorting. The status is left out on purpose: marking a row
+ * synced or failed then rewrites no index page, and with every written page
+ * encrypted that takes about a third off each mark of a replay. The history
+ * it still walks is bounded by forgetting synced rows.
  */
-export const OUTBOX_INDEX = 'outbox_by_owner';
-export const CREATE_OUTBOX_INDEX = `CREATE INDEX IF NOT EXISTS ${OUTBOX_INDEX} ON outbox (admin_id, user_id, created_at)`;
+export const OUTBOX_INDEX = 'outbox_by_owner_in_turn';
+export const CREATE_OUTBOX_INDEX = `CREATE INDEX IF NOT EXISTS ${OUTBOX_INDEX} ON outbox (admin_id, user_id, seq)`;
+/** The index of version 2, by the phone's clock, which a clock set back or a time-zone change reorders. */
+const OLD_OUTBOX_INDEX = 'outbox_by_owner';
+
+/**
+ * Every row gets the next number of the queue when it is inserted, by
+ * whichever writer inserts it (this version, an older one after a downgrade,
+ * a merge of an old copy): the replay follows these numbers, not the clock.
+ */
+export const OUTBOX_SEQ_TRIGGER = 'outbox_in_turn';
+export const CREATE_OUTBOX_SEQ_TRIGGER = `CREATE TRIGGER IF NOT EXISTS ${OUTBOX_SEQ_TRIGGER} AFTER INSERT ON outbox
+  WHEN NEW.seq IS NULL
+  BEGIN UPDATE outbox SET seq = (SELECT IFNULL(MAX(seq), 0) + 1 FROM outbox) WHERE rowid = NEW.rowid; END`;
+
+/** Who replays the outbox now, across processes: one row, taken and renewed in a transaction. */
+export const CREATE_OUTBOX_LEASE = `CREATE TABLE IF NOT EXISTS outbox_lease (
+  name TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+)`;
 
 type OpenFailure = 'passing' | 'unreadable' | 'other';
 
@@ -76,9 +96,34 @@ async function userVersion(db: SqlDatabase): Promise<number> {
   return typeof v === 'number' ? v : Number(v ?? 0);
 }
 
-async function hasOutboxIndex(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.all("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [OUTBOX_INDEX]);
+async function hasOutboxOrder(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.all('SELECT 1 FROM sqlite_master WHERE name IN (?, ?)', [OUTBOX_INDEX, OUTBOX_SEQ_TRIGGER]);
+  return rows.length === 2;
+}
+
+async function outboxHasSeq(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.all("SELECT 1 FROM pragma_table_info('outbox') WHERE name = 'seq'");
   return rows.length > 0;
+}
+
+/**
+ * A new file (0) gets every table; a version-1 file has only the outbox, a
+ * version-2 one no queue order, no lease and the clock-ordered index. Rows
+ * already queued keep the order they were inserted in.
+ */
+async function upgradeSteps(db: SqlDatabase): Promise<Array<{ sql: string }>> {
+  const steps = [{ sql: CREATE_OUTBOX }, { sql: CREATE_RESPONSE_CACHE }, { sql: CREATE_OUTBOX_LEASE }];
+  const fileHadOutbox = (await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'outbox'")).length;
+  if (fileHadOutbox > 0 && !(await outboxHasSeq(db))) {
+    steps.push({ sql: 'ALTER TABLE outbox ADD COLUMN seq INTEGER' }, { sql: 'UPDATE outbox SET seq = rowid' });
+  }
+  steps.push(
+    { sql: `DROP INDEX IF EXISTS ${OLD_OUTBOX_INDEX}` },
+    { sql: CREATE_OUTBOX_INDEX },
+    { sql: CREATE_OUTBOX_SEQ_TRIGGER },
+    { sql: `PRAGMA user_version = ${OFFLINE_DB_VERSION}` },
+  );
+  return steps;
 }
 
 /** Opens the file and brings its schema to the current version. */
@@ -86,19 +131,17 @@ async function openAtVersion(driver: SqlDriver, path: string, key: string): Prom
   const db = await driver.open(path, key);
   try {
     const version = await userVersion(db);
-    // A new file (0) gets both tables; a version-1 file has only the outbox.
-    // The statements are IF NOT EXISTS, so either case runs the same steps.
     if (version < OFFLINE_DB_VERSION) {
-      await db.transaction([
-        { sql: CREATE_OUTBOX },
-        { sql: CREATE_RESPONSE_CACHE },
-        { sql: CREATE_OUTBOX_INDEX },
-        { sql: `PRAGMA user_version = ${OFFLINE_DB_VERSION}` },
-      ]);
-    } else if (version === OFFLINE_DB_VERSION && !(await hasOutboxIndex(db))) {
-      // A version-2 file made before the index existed. Checked first, so an
-      // opening while the other worker writes needs no write lock.
-      await db.run(CREATE_OUTBOX_INDEX);
+      try {
+        await db.transaction(await upgradeSteps(db));
+      } catch (e) {
+        // Another process on the file may have upgraded it first.
+        if ((await userVersion(db)) < OFFLINE_DB_VERSION) throw e;
+      }
+    } else if (version === OFFLINE_DB_VERSION && !(await hasOutboxOrder(db))) {
+      // A file whose index or trigger was lost. Checked first, so an opening
+      // while the other worker writes needs no write lock.
+      await db.transaction([{ sql: CREATE_OUTBOX_INDEX }, { sql: CREATE_OUTBOX_SEQ_TRIGGER }]);
     }
     // A newer file (a downgrade) is used as it is: its tables are a superset.
     return db;

@@ -48,9 +48,10 @@ describe('the sql.js driver', () => {
     const SQL = await initSqlJs();
     const copy = new SQL.Database(saved);
     expect(copy.exec('SELECT id FROM outbox')[0]?.values).toEqual([['w-1']]);
-    expect(copy.exec('PRAGMA user_version')[0]?.values).toEqual([[2]]);
+    expect(copy.exec('PRAGMA user_version')[0]?.values).toEqual([[3]]);
     expect(copy.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0]?.values).toEqual([
       ['outbox'],
+      ['outbox_lease'],
       ['response_cache'],
     ]);
     copy.close();

@@ -64,25 +64,38 @@ describe('queuing and reading back', () => {
         file_field: null,
         file_base64: null,
         file_name: null,
+        seq: 1,
       },
     ]);
   });
 
-  it('returns rows oldest first, and rows of the same instant in the order queued', async () => {
+  // A time-zone change (Karachi to Dubai moves the local clock an hour on) or
+  // a clock set back between two queued edits must not reorder them.
+  it.each([
+    ['the clock set back an hour', [new Date(2025, 0, 1, 10, 0, 0), new Date(2025, 0, 1, 9, 0, 0)]],
+    ['the clock set back a second', [new Date(2025, 0, 1, 10, 0, 1), new Date(2025, 0, 1, 10, 0, 0)]],
+    ['a jump forward a year', [new Date(2025, 0, 1, 10, 0, 0), new Date(2026, 0, 1, 10, 0, 0)]],
+    ['the same instant', [new Date(2025, 0, 1, 10, 0, 0), new Date(2025, 0, 1, 10, 0, 0)]],
+  ])('returns rows in the order they were queued with %s between them', async (_, [first, second]) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 0, 1));
-    await OfflineQueue.enqueue(entry({ id: 'later' }));
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 0, 0));
-    await OfflineQueue.enqueue(entry({ id: 'earlier' }));
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 0, 2));
-    for (const id of ['same-a', 'same-b', 'same-c']) await OfflineQueue.enqueue(entry({ id }));
+    vi.setSystemTime(first as Date);
+    await OfflineQueue.enqueue(entry({ id: 'queued-first', method: 'PUT', path: '/subscribers/9' }));
+    vi.setSystemTime(second as Date);
+    await OfflineQueue.enqueue(entry({ id: 'queued-second', method: 'PUT', path: '/subscribers/9' }));
+    await OfflineQueue.enqueue(entry({ id: 'queued-third' }));
     expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual([
-      'earlier',
-      'later',
-      'same-a',
-      'same-b',
-      'same-c',
+      'queued-first',
+      'queued-second',
+      'queued-third',
     ]);
+  });
+
+  it('keeps numbering after the newest row was deleted', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'a', userId: '5' }));
+    await OfflineQueue.enqueue(entry({ id: 'b' }));
+    await OfflineQueue.clearForUser('1', '4');
+    await OfflineQueue.enqueue(entry({ id: 'c', userId: '5' }));
+    expect((await OfflineQueue.pendingFor('1', '5')).map((a) => a.id)).toEqual(['a', 'c']);
   });
 
   it('refuses an id that is already queued', async () => {

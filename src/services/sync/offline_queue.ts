@@ -1,11 +1,11 @@
 import { bytesToBase64 } from '../../utils/base64';
-import type { JsonMap } from '../../utils/json';
+import { isJsonMap, type JsonMap } from '../../utils/json';
 import { localTimestamp } from '../../utils/local_timestamp';
 import { logError, logLine } from '../../utils/log';
 import { randomUuid } from '../../utils/uuid';
 import { OfflineDb } from '../sql/offline_db';
 import type { SqlDatabase, WriteOptions } from '../sql/sql_database';
-import { recordOf } from './outbox_record';
+import { BASE_STAMP_FIELD, recordOf } from './outbox_record';
 import { HAS_FILE_SQL, LISTED_COLUMNS, QueuedAction, REST_OF_ROW_COLUMNS, UnreadableOutboxRow } from './queued_action';
 
 export type OutboxMethod = 'POST' | 'PUT';
@@ -72,6 +72,8 @@ export class OfflineQueue {
     const file = entry.fileBytes && entry.fileBytes.length > 0 ? bytesToBase64(entry.fileBytes) : null;
     const db = await OfflineDb.instance();
     await db.run(
+      // The file's trigger numbers the row: the queue's order is its own, not
+      // the phone's clock, which a time-zone change or a clock set back reorders.
       `INSERT INTO outbox (id, admin_id, user_id, method, path, body, entity_label, status, error_message, created_at, file_field, file_base64, file_name)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', NULL, ?, ?, ?, ?)`,
       [
@@ -93,7 +95,7 @@ export class OfflineQueue {
   }
 
   /**
-   * The user's pending rows, oldest first (insertion order breaks ties), read
+   * The user's pending rows in the order they were queued, read
    * with what each request needs: a row's file, with the rest of a row that
    * holds one, is read by `withFile` when that row is sent. A row that cannot
    * be read back is marked failed with the reason; the rest go on. Synced
@@ -104,7 +106,7 @@ export class OfflineQueue {
     await OfflineQueue.pruneSyncedNowAndThen(db);
     const rows = await db.all(
       `SELECT ${LISTED_COLUMNS.join(', ')}, ${HAS_FILE_SQL} AS has_file FROM outbox
-       WHERE ${PENDING} AND ${OWNER} ORDER BY created_at ASC, rowid ASC`,
+       WHERE ${PENDING} AND ${OWNER} ORDER BY seq ASC`,
       [adminId, userId],
     );
     const actions: QueuedAction[] = [];
@@ -206,9 +208,51 @@ export class OfflineQueue {
     return (await OfflineQueue.pendingFor(adminId, userId)).filter((a) => isInvoicePath(a.path));
   }
 
+  /**
+   * A delivered row keeps only what the unsent count, the order of later
+   * rows and the key check of a retry read: its body and file (typed
+   * passwords among them) are gone from the file at once.
+   */
   static async markSynced(id: string): Promise<void> {
     const db = await OfflineDb.instance();
-    await db.run("UPDATE outbox SET status = 'synced' WHERE id = ?", [id], STATUS_CHANGE);
+    await db.run(
+      `UPDATE outbox SET status = 'synced', body = NULL, file_field = NULL, file_base64 = NULL, file_name = NULL,
+       error_message = NULL WHERE id = ?`,
+      [id],
+      STATUS_CHANGE,
+    );
+  }
+
+  /**
+   * After this phone's own update of a record was accepted with the record's
+   * new stamp, its later pending updates that were based on the same earlier
+   * stamp are based on the new one: they follow that edit, not someone
+   * else's. Rows based on another stamp keep theirs, so a real conflict
+   * still gets its 409.
+   */
+  static async rebaseLaterEdits(
+    adminId: string | null,
+    userId: string | null,
+    path: string,
+    fromStamp: string,
+    toStamp: string,
+  ): Promise<number> {
+    const db = await OfflineDb.instance();
+    const rows = await db.all(
+      `SELECT id, body FROM outbox WHERE status = 'pending' AND ${OWNER} AND ${RECORD_OF_PATH} = ? AND method = 'PUT'`,
+      [adminId, userId, recordOf(path)],
+    );
+    let changed = 0;
+    for (const row of rows) {
+      const body = rebasedBody(row.body, fromStamp, toStamp);
+      if (body === null || typeof row.id !== 'string') continue;
+      changed += await db.run(
+        "UPDATE outbox SET body = ? WHERE id = ? AND status = 'pending'",
+        [body, row.id],
+        STATUS_CHANGE,
+      );
+    }
+    return changed;
   }
 
   static async markFailed(id: string, message: string): Promise<void> {
@@ -221,6 +265,19 @@ export class OfflineQueue {
     const db = await OfflineDb.instance();
     await db.run(`DELETE FROM outbox WHERE ${OWNER}`, [adminId, userId]);
   }
+}
+
+/** The row's body text with its base stamp moved on, or null when it was not based on `fromStamp`. */
+function rebasedBody(text: unknown, fromStamp: string, toStamp: string): string | null {
+  if (typeof text !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(parsed) || parsed[BASE_STAMP_FIELD] !== fromStamp) return null;
+  return JSON.stringify({ ...parsed, [BASE_STAMP_FIELD]: toStamp });
 }
 
 /** The id as it was read (text, blob or NULL), so even a row whose id is broken is found. */

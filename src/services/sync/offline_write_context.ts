@@ -15,8 +15,12 @@ export type OfflineWriteContext = {
   idempotencyKey?: string | WriteKey;
 };
 
-/** A sheet's or form's key: the same while a write may be retried, a new one once an answer decided it. */
-export type WriteKey = { current: () => string; settle: (status: number) => void };
+/**
+ * A sheet's or form's key: the same while a write of the same body may be
+ * retried, a new one once an answer decided it or the body changed. `current`
+ * is given the body's text by the client; without it the body is not compared.
+ */
+export type WriteKey = { current: (body?: string) => string; settle: (status: number) => void };
 
 /** The signed-in provider and user a write belongs to, its outbox label and, for a sheet or form, its key. */
 export function writeContextOf(
@@ -45,6 +49,9 @@ export const NOT_STORED_MESSAGE =
   'Not saved — no connection, and this phone could not keep the change. Please try again.';
 /** The session that made the write ended (logout, another sign-in) before it was confirmed. */
 export const SESSION_ENDED_MESSAGE = 'Not saved — the session ended before this change was confirmed.';
+/** As above, after an attempt that went out without an answer: the backend may have recorded it. */
+export const SESSION_ENDED_UNCONFIRMED_MESSAGE =
+  'Not confirmed — the session ended before the server answered. This change may have been saved: check before entering it again.';
 /** An update queued behind an earlier edit of the same record that still waits. */
 export const QUEUED_BEHIND_MESSAGE =
   'Saved offline — an earlier change to this record is still waiting, so this one will upload after it.';

@@ -6,3 +6,6 @@ export function recordOf(path: string): string {
   const q = path.indexOf('?');
   return q === -1 ? path : path.slice(0, q);
 }
+
+/** The field of an update that names the record's stamp the edit was made on. */
+export const BASE_STAMP_FIELD = 'client_base_updated_at';

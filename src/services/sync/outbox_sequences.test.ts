@@ -55,11 +55,11 @@ beforeEach(() => {
   // Observes what logout deletes, then deletes it.
   vi.spyOn(OfflineQueue, 'clearForUser').mockImplementation(async (adminId, userId) => {
     const db = await OfflineDb.instance();
-    const rows = await db.all('SELECT body, status FROM outbox WHERE admin_id IS ? AND user_id IS ?', [
+    const rows = await db.all('SELECT entity_label, status FROM outbox WHERE admin_id IS ? AND user_id IS ?', [
       adminId,
       userId,
     ]);
-    world?.deleting(rows.map((r) => ({ write: writeOf(r.body), status: asText(r.status) })));
+    world?.deleting(rows.map((r) => ({ write: writeOfLabel(r.entity_label), status: asText(r.status) })));
     await realClear(adminId, userId);
   });
 });
@@ -78,6 +78,11 @@ function mulberry32(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
   };
+}
+
+/** The test's name of a write, from its outbox label: a synced row keeps no body. */
+function writeOfLabel(label: unknown): string {
+  return asText(label).replace(/^Edit — /, '');
 }
 
 /** The test's name of a write, from a JSON body. */
@@ -339,8 +344,8 @@ class World {
     const effects = loggedWrites({ store: server.store });
     const db = await OfflineDb.instance();
     const rows = new Map(
-      (await db.all('SELECT body, status, error_message, user_id FROM outbox')).map((r) => [
-        writeOf(r.body),
+      (await db.all('SELECT entity_label, status, error_message, user_id FROM outbox')).map((r) => [
+        writeOfLabel(r.entity_label),
         { status: asText(r.status), error: asText(r.error_message), userId: asText(r.user_id) },
       ]),
     );

@@ -5,7 +5,9 @@ import { asText } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import type { ApiService } from '../api/api_service';
+import { answeredStamp, baseStampOf } from '../api/record_stamps';
 import { OfflineQueue } from './offline_queue';
+import { OutboxLease } from './outbox_lease';
 import { recordOf } from './outbox_record';
 import type { QueuedAction } from './queued_action';
 
@@ -154,7 +156,21 @@ export class SyncService {
     await run;
   }
 
+  /** Only while it holds the outbox's lease: another process may be replaying the same file. */
   private async replayOnce(): Promise<void> {
+    const lease = new OutboxLease();
+    if (!(await lease.takeOrRenew())) {
+      logLine('OFFLINE_SYNC_DEBUG', 'another process replays the outbox — skipped');
+      return;
+    }
+    try {
+      await this.replayUnderLease(lease);
+    } finally {
+      await lease.release();
+    }
+  }
+
+  private async replayUnderLease(lease: OutboxLease): Promise<void> {
     const adminId = this.currentAdminId();
     const userId = this.currentUserId();
     const rows = await OfflineQueue.pendingFor(adminId, userId);
@@ -177,6 +193,10 @@ export class SyncService {
     for (const [index, row] of rows.entries()) {
       if (!(await sameSession())) {
         logLine('OFFLINE_SYNC_DEBUG', 'session changed during the replay — the remaining rows stay pending');
+        return;
+      }
+      if (!(await lease.takeOrRenew())) {
+        logLine('OFFLINE_SYNC_DEBUG', 'the outbox lease was lost — the remaining rows are left to its holder');
         return;
       }
       const record = recordOf(row.path);
@@ -212,9 +232,30 @@ export class SyncService {
       `replay result path=${row.path} ok=${result.ok} status=${result.statusCode} message=${result.message}`,
     );
     const outcome = replayOutcome(result.statusCode);
-    if (outcome === 'synced') await OfflineQueue.markSynced(row.id);
-    else if (outcome === 'rejected') await OfflineQueue.markFailed(row.id, rejectionReason(result.data));
+    if (outcome === 'synced') {
+      await OfflineQueue.markSynced(row.id);
+      await this.rebaseLaterEdits(row, result.data);
+    } else if (outcome === 'rejected') await OfflineQueue.markFailed(row.id, rejectionReason(result.data));
     return outcome;
+  }
+
+  /**
+   * The later queued edits of a record this row updated were made on the
+   * same stamp; the answer's stamp is now their base, so they land as the
+   * phone's next edits instead of conflicts with its own.
+   */
+  private async rebaseLaterEdits(row: QueuedAction, answer: JsonMap): Promise<void> {
+    const givenOn = baseStampOf(row.body);
+    const now = answeredStamp(answer);
+    if (row.method !== 'PUT' || givenOn === null || now === null) return;
+    const moved = await OfflineQueue.rebaseLaterEdits(
+      this.currentAdminId(),
+      this.currentUserId(),
+      row.path,
+      givenOn,
+      now,
+    );
+    if (moved > 0) logLine('OFFLINE_SYNC_DEBUG', `${moved} later edits of ${recordOf(row.path)} now follow this one`);
   }
 
   private send(row: QueuedAction): Promise<ApiResult> {
