@@ -12,7 +12,8 @@ import { StubStore } from './store';
 
 /** How the stand-in misbehaves, for tests of the client's failure paths. */
 /** `drop-reply` handles the request, then closes the connection instead of answering: a reply lost on the way. */
-export type StubMode = 'normal' | 'refuse' | 'hang' | 'html500' | 'drop-reply';
+/** `empty200` answers 200 with no body without handling the request, as an intermediary that never forwarded it. */
+export type StubMode = 'normal' | 'refuse' | 'hang' | 'html500' | 'drop-reply' | 'empty200';
 
 export type ReceivedRequest = {
   method: string;
@@ -253,6 +254,11 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
       }
       if (m === 'hang') return; // never answers; close() destroys the socket
       if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      if (m === 'empty200') {
+        res.writeHead(200, CORS_HEADERS);
+        res.end();
+        return;
+      }
       if (m === 'html500') {
         res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
         res.end('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
