@@ -63,14 +63,14 @@ describe('two offline package switches of one subscriber', () => {
     stand.server().setMode('refuse');
     const now = Date.now();
     OfflineQueue.clock = () => new Date(now);
-    expect((await admin.putOffline(SUBSCRIBER, { package_id: 2, client_base_updated_at: base }, ctx)).queuedOffline).toBe(
-      true,
-    );
+    expect(
+      (await admin.putOffline(SUBSCRIBER, { package_id: 2, client_base_updated_at: base }, ctx)).queuedOffline,
+    ).toBe(true);
     OfflineQueue.clock = () => new Date(now + shift);
     // The screen still shows the record as it was before the first switch.
-    expect((await admin.putOffline(SUBSCRIBER, { package_id: 3, client_base_updated_at: base }, ctx)).queuedOffline).toBe(
-      true,
-    );
+    expect(
+      (await admin.putOffline(SUBSCRIBER, { package_id: 3, client_base_updated_at: base }, ctx)).queuedOffline,
+    ).toBe(true);
     stand.server().setMode('normal');
 
     await replay();
