@@ -47,6 +47,8 @@ export type { Role, SessionRole } from './state/role';
 const APP_ROLES = roleSet('admin', 'subscriber', 'installer', 'recovery_officer', 'accountant');
 const RECOVERY_SETTINGS_ROLES = roleSet('recovery_officer', 'accountant', 'installer');
 const SMS_RELAY_ROLES = roleSet('admin', 'recovery_officer');
+/** The provider's logo from the public site settings, as last read. */
+export const SITE_LOGO_PREFERENCE = 'siteLogoUrl';
 
 export const ROLE_REFUSAL_MESSAGE =
   'This app currently supports Admin/Provider, Subscriber, Installer, Recovery Officer and Accountant accounts only.';
@@ -723,11 +725,19 @@ export class AppState extends ChangeNotifier {
 
   // ---- provider settings ----
 
+  /** The last logo read is kept in preferences: signed out, no reply is cached, yet the sign-in page shows it offline. */
   async loadSiteConfig(): Promise<void> {
+    const prefs = platform().preferences;
     const result = await this.api.get('/public/site-config');
-    if (!result.ok) return;
+    if (!result.ok) {
+      const kept = await prefs.getString(SITE_LOGO_PREFERENCE);
+      if (kept && this.settingsStore.value.siteLogoUrl === null) this.settingsStore.write({ siteLogoUrl: kept });
+      return;
+    }
     const logo = result.data.logo_url ?? pick(result.data, 'data', 'logo_url');
-    if (typeof logo === 'string' && logo !== '') this.settingsStore.write({ siteLogoUrl: logo });
+    if (typeof logo !== 'string' || logo === '') return;
+    this.settingsStore.write({ siteLogoUrl: logo });
+    await prefs.setString(SITE_LOGO_PREFERENCE, logo);
   }
 
   async refreshRecoverySettings(): Promise<void> {

@@ -191,6 +191,14 @@ export class ApiClient {
     return new ApiResult(ok, status, shaped);
   }
 
+  /**
+   * Replies are cached only for a signed-in user: the sign-in pages' public
+   * reads must not load the encrypted database, its worker and its engine.
+   */
+  private cachesReads(): boolean {
+    return this.token !== null;
+  }
+
   async get(path: string): Promise<ApiResult> {
     if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
 
@@ -204,7 +212,7 @@ export class ApiClient {
     }
     const { result, json } = reply;
     if (result.statusCode !== 0) {
-      if (result.ok && this.isSession(session)) this.storeInCache(path, result.data, json);
+      if (result.ok && this.isSession(session) && this.cachesReads()) this.storeInCache(path, result.data, json);
       return result;
     }
     return (await this.cachedResult(path)) ?? result;
@@ -239,6 +247,7 @@ export class ApiClient {
 
   /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
   protected async cachedResult(path: string): Promise<ApiResult | null> {
+    if (!this.cachesReads()) return null;
     try {
       const { ResponseCache } = await loadResponseCache();
       const cached = await ResponseCache.get(path, this.adminId, this.userId);
