@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withFreshAppState } from '../test/support/app_state_fresh';
 import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { AppState, SESSION_TIMING } from './app_state';
+import { buildSettings } from './build_settings';
 import type { MemoryPlatform } from './platform/memory_platform';
 import { SuperadminApi } from './services/api/superadmin_api';
 
@@ -44,6 +45,31 @@ describe('restore without a stored token', () => {
     stand.platform().frames.drawFrame();
     stand.platform().frames.drawFrame();
     expect(chain).not.toHaveBeenCalled();
+  });
+});
+
+describe('the site settings while signed out', () => {
+  it('keeps the logo it read in preferences and shows it on a later start without an answer', async () => {
+    const logo = 'https://cdn.example.test/logo.png';
+    const res = await fetch(`${stand.server().apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': buildSettings.clientKey },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/public/site-config',
+        status: 200,
+        data: { data: { logo_url: logo } },
+      }),
+    });
+    expect(res.ok).toBe(true);
+    await new AppState().loadSiteConfig();
+    expect(await stand.platform().preferences.getString('siteLogoUrl')).toBe(logo);
+
+    stand.server().setMode('refuse');
+    const later = new AppState();
+    await later.loadSiteConfig();
+    expect(later.siteLogoUrl).toBe(logo);
+    expect(lines.filter((l) => l.includes('RESPONSE_CACHE'))).toEqual([]);
   });
 });
 

@@ -31,8 +31,10 @@ async function settled(): Promise<void> {
   await new Promise((r) => setTimeout(r, 20));
 }
 
+/** A signed-in client: only a signed-in user's replies are cached. */
 function apiFor(adminId: string | null, userId: string | null): ApiService {
   const api = new ApiService();
+  api.setToken('test-token');
   api.setContext(adminId, userId);
   return api;
 }
@@ -221,6 +223,32 @@ describe('cache', () => {
     await settled();
     const stored = cache.rows.get(`1|1|${path}`)?.json ?? '';
     expect(JSON.stringify(JSON.parse(stored))).toBe(JSON.stringify(live.data));
+  });
+
+  // The sign-in pages read public settings: caching them would load the
+  // encrypted database, its worker and its engine before anyone signs in.
+  it.each([
+    ['online', 'normal'],
+    ['without an answer', 'refuse'],
+  ] as const)('a read made while nobody is signed in, %s, neither stores nor looks up a copy', async (_, mode) => {
+    const seen: string[] = [];
+    const watched = new MemoryResponseCacheBackend();
+    watched.put = async (path) => void seen.push(`put ${path}`);
+    watched.get = async (path) => {
+      seen.push(`get ${path}`);
+      return { success: true, stale: true };
+    };
+    ResponseCache.setBackend(watched);
+    const api = new ApiService();
+    stand.server().setMode(mode);
+    const live = await api.get('/public/site-config');
+    api.online = false;
+    const offline = await api.get('/public/site-config');
+    await settled();
+    expect(live.ok).toBe(mode === 'normal');
+    expect(offline).toMatchObject({ ok: false, statusCode: 0, fromCache: false });
+    expect(await api.cachedOnly('/public/site-config')).toBeNull();
+    expect(seen).toEqual([]);
   });
 
   it('cachedOnly never touches the network', async () => {

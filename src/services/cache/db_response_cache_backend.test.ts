@@ -247,6 +247,7 @@ describe('through the backend client', () => {
 
   it('stores a 1,000-row reply as the text it came in, without encoding it again', async () => {
     const api = new ApiService();
+    api.setToken('test-token');
     api.setContext('1', '1');
     const live = await api.get('/client-fixtures/subscribers?count=1000');
     expect(live.ok).toBe(true);

@@ -1,8 +1,8 @@
-import type { GlyphPathName } from '../icons/glyph_paths';
-import { SvgGlyph } from '../icons/svg_glyph';
+import { type AuthGlyphPathName, authGlyphPaths } from '../icons/auth_glyph_paths';
+import { SvgFrame } from '../icons/svg_frame';
 
 // Line icons of the sign-in pages: each name here and the drawing it takes
-// from the shared table, in the current colour.
+// from the sign-in pages' own part of the table, in the current colour.
 const glyphs = {
   person: 'personAuth',
   lock: 'lockAuth',
@@ -19,10 +19,14 @@ const glyphs = {
   check: 'check',
   errorOutline: 'errorOutlineAuth',
   search: 'searchAuth',
-} as const satisfies Record<string, GlyphPathName>;
+} as const satisfies Record<string, AuthGlyphPathName>;
 
 export type AuthIconName = keyof typeof glyphs;
 
 export function AuthIcon({ name, size = 20, className }: { name: AuthIconName; size?: number; className?: string }) {
-  return <SvgGlyph glyph={glyphs[name]} size={size} strokeWidth={1.9} className={className} />;
+  return (
+    <SvgFrame size={size} strokeWidth={1.9} className={className}>
+      {authGlyphPaths[glyphs[name]]}
+    </SvgFrame>
+  );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { type GlyphPathName, glyphPaths } from './glyph_paths';
+import { SvgFrame, type SvgFrameProps } from './svg_frame';
 
 /** What a glyph set's own component takes: one of its names and the look. */
 export interface NamedGlyphProps<Name extends string> {
@@ -10,47 +11,13 @@ export interface NamedGlyphProps<Name extends string> {
   style?: CSSProperties;
 }
 
-export interface SvgGlyphProps {
+export interface SvgGlyphProps extends Omit<SvgFrameProps, 'children'> {
   glyph: GlyphPathName;
-  size: number;
-  strokeWidth: number;
-  stroke?: string;
-  className?: string;
-  style?: CSSProperties;
-  /** The caller's own name for the glyph, for sets that expose it in the DOM. */
-  dataGlyph?: string;
 }
 
-/** The one SVG frame every icon set draws its glyphs in; decorative, so the
- * control around it carries the accessible name. */
-export function SvgGlyph({
-  glyph,
-  size,
-  strokeWidth,
-  stroke = 'currentColor',
-  className,
-  style,
-  dataGlyph,
-}: SvgGlyphProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={stroke}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-glyph={dataGlyph}
-      className={className}
-      style={style}
-    >
-      {glyphPaths[glyph]}
-    </svg>
-  );
+/** A glyph of the shared table in the one frame. */
+export function SvgGlyph({ glyph, ...frame }: SvgGlyphProps) {
+  return <SvgFrame {...frame}>{glyphPaths[glyph]}</SvgFrame>;
 }
 
 export interface ScreenGlyphProps extends Omit<NamedGlyphProps<string>, 'name'> {
