@@ -32,7 +32,10 @@ flow('the app opens its encrypted database from its own bundle', async ({ page, 
     undefined,
     { timeout: 15_000, polling: 250 },
   );
-  expectTrue(lines.includes('OFFLINE_DB_DRIVER origin-private file system'), 'the app chose the file system');
+  // The database opens after sign-in; its choice is logged as the file appears.
+  const chosen = 'OFFLINE_DB_DRIVER origin-private file system';
+  for (let waited = 0; !lines.includes(chosen) && waited < 15_000; waited += 250) await page.waitForTimeout(250);
+  expectTrue(lines.includes(chosen), 'the app chose the file system');
   expectTrue(!lines.some((l) => l.startsWith('OFFLINE_DB_OPFS_UNAVAILABLE')), 'without falling back');
   expectTrue(elsewhere.length === 0, `nothing is fetched from elsewhere (${elsewhere.join(', ')})`);
 });
