@@ -6,6 +6,7 @@ import { NodeJsonWorker } from '../../platform/json_worker/node_json_worker';
 import { setLogSink } from '../../utils/log';
 import { ApiService } from '../api/api_service';
 import { OfflineDb } from '../sql/offline_db';
+import { OfflineQueue } from '../sync/offline_queue';
 import { DbResponseCacheBackend } from './db_response_cache_backend';
 import { ResponseCache } from './response_cache';
 
@@ -167,6 +168,36 @@ describe('the serial chain', () => {
     await expect(ResponseCache.put('/me', { v: 2 }, '1', '1')).rejects.toThrow(/no such table/);
     await db.run('ALTER TABLE response_cache_gone RENAME TO response_cache');
     expect(await ResponseCache.get('/me', '1', '1')).toEqual({ v: 1 });
+  });
+});
+
+describe('durability', () => {
+  it('writes a copy without a disk sync and leaves the outbox its synced writes', async () => {
+    const db = await OfflineDb.instance();
+    // The level the last write ran at: 2 is FULL (synced at commit), 1 is NORMAL (at the next checkpoint).
+    const level = async () => (await db.all('PRAGMA synchronous'))[0]?.synchronous;
+    const outboxRow = (id: string) =>
+      OfflineQueue.enqueue({
+        id,
+        adminId: '1',
+        userId: '4',
+        method: 'POST',
+        path: '/payments',
+        body: {},
+        entityLabel: 'Payment',
+      });
+    const seen: Array<[string, unknown]> = [];
+    await outboxRow('a');
+    seen.push(['outbox', await level()]);
+    await ResponseCache.put('/subscribers', { data: rows(3) }, '1', '4');
+    seen.push(['copy', await level()]);
+    await outboxRow('b');
+    seen.push(['outbox after a copy', await level()]);
+    expect(seen).toEqual([
+      ['outbox', 2],
+      ['copy', 1],
+      ['outbox after a copy', 2],
+    ]);
   });
 });
 

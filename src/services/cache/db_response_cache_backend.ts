@@ -4,10 +4,18 @@ import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp
 import { logError } from '../../utils/log';
 import { INLINE_PARSE_MAX_CHARS } from '../api/http_reply';
 import { OfflineDb } from '../sql/offline_db';
+import type { WriteOptions } from '../sql/sql_database';
 import { cacheKey, type ResponseCacheBackend } from './response_cache_backend';
 
 /** Lists longer than this are written as JSON on the background worker. */
 export const BIG_LIST_ITEMS = 100;
+
+/**
+ * A cached reply can always be read again, so its write skips the disk sync:
+ * a killed app keeps it, a power cut may drop the newest copies, never half
+ * of one. The outbox's new writes stay synced.
+ */
+const CACHE_WRITE: WriteOptions = { durability: 'process' };
 
 /** The response cache in the encrypted database's `response_cache` table. */
 export class DbResponseCacheBackend implements ResponseCacheBackend {
@@ -50,6 +58,7 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
       await db.run(
         'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
         [cacheKey(path, adminId, userId), adminId, userId, path, text, localTimestamp(new Date())],
+        CACHE_WRITE,
       );
     });
   }
