@@ -335,7 +335,7 @@ export class AppState extends ChangeNotifier {
         this.connectionsStore.write({ activeConnectionId });
         if (role === 'superadmin') {
           SuperadminApi.token = token;
-          SuperadminApi.onUnauthorized = () => void this.logout();
+          SuperadminApi.onUnauthorized = () => this.logout();
         }
         this.sessionStore.write({ isLoggedIn: true });
         this.api.setContext(idText(adminId), idText(userId));
@@ -459,7 +459,7 @@ export class AppState extends ChangeNotifier {
 
     if (this.role === 'superadmin') {
       SuperadminApi.token = token === '' ? null : token;
-      SuperadminApi.onUnauthorized = () => void this.logout();
+      SuperadminApi.onUnauthorized = () => this.logout();
       this.notifyListeners();
       return;
     }

@@ -1,5 +1,28 @@
 import { fail, okRaw } from '../envelope';
 import type { RouteTable } from '../router';
+import { activitySeed, providersSeed, type SeedActivity, type SeedProvider } from '../seed/superadmin';
+import type { StubStore } from '../store';
+
+export type SuperadminState = { providers: SeedProvider[]; activity: SeedActivity[] };
+
+/** The platform's providers and activity; flows change them through the store. */
+export function superadminState(store: StubStore): SuperadminState {
+  return store.area<SuperadminState>('superadmin', () => ({ providers: providersSeed(), activity: activitySeed() }));
+}
+
+function dashboard(state: SuperadminState): Record<string, unknown> {
+  const counts: Record<string, number> = { active: 0, suspended: 0, deactivated: 0 };
+  for (const p of state.providers) counts[p.status] = (counts[p.status] ?? 0) + 1;
+  return {
+    success: true,
+    stats: {
+      totalProviders: state.providers.length,
+      totalSubscribers: state.providers.reduce((sum, p) => sum + p.subscribers_count, 0),
+    },
+    status_counts: counts,
+    recentLogs: state.activity.slice(0, 20),
+  };
+}
 
 export function register(routes: RouteTable): void {
   routes.post(
@@ -26,20 +49,15 @@ export function register(routes: RouteTable): void {
     'none',
   );
 
-  routes.get(
-    '/mobile/superadmin/me',
-    ({ session }) => {
-      if (session?.kind !== 'operator') return fail(401, 'Unauthenticated.');
-      return okRaw({
-        success: true,
-        user: {
-          id: session.operator.id,
-          name: session.operator.name,
-          email: session.operator.email,
-          role: 'superadmin',
-        },
-      });
+  routes.post(
+    '/mobile/superadmin/logout',
+    ({ headers, store }) => {
+      const h = headers.authorization;
+      if (typeof h === 'string' && h.startsWith('Bearer ')) store.revoke(h.slice(7));
+      return okRaw({ success: true, message: 'Logged out.' });
     },
     'operator',
   );
+
+  routes.get('/mobile/superadmin/dashboard', ({ store }) => okRaw(dashboard(superadminState(store))), 'operator');
 }
