@@ -582,6 +582,63 @@ export const glyphPaths = {
     </>
   ),
   expand: <path d="M7 10l5 5 5-5" />,
+  dashboardTiles: (
+    <>
+      <rect x="4" y="4" width="7" height="9" rx="1.5" />
+      <rect x="13" y="4" width="7" height="5" rx="1.5" />
+      <rect x="13" y="11" width="7" height="9" rx="1.5" />
+      <rect x="4" y="15" width="7" height="5" rx="1.5" />
+    </>
+  ),
+  dashboardTilesFilled: (
+    <g fill="currentColor">
+      <rect x="4" y="4" width="7" height="9" rx="1.5" />
+      <rect x="13" y="4" width="7" height="5" rx="1.5" />
+      <rect x="13" y="11" width="7" height="9" rx="1.5" />
+      <rect x="4" y="15" width="7" height="5" rx="1.5" />
+    </g>
+  ),
+  apartmentFilled: (
+    <>
+      <path d="M4 20.5V5.5l8-2.5v17.5zM12 8.5l8 2.5v9.5h-8z" fill="currentColor" />
+      <path d="M2.5 20.5h19" />
+      <path d="M7 8h2M7 11.5h2M7 15h2M15 13h2M15 16.5h2" stroke="#fff" />
+    </>
+  ),
+  systemUpdateFilled: (
+    <>
+      <rect x="6" y="2.5" width="12" height="19" rx="2" fill="currentColor" />
+      <path d="M12 7.5v7M9 11.5l3 3 3-3M10.5 18.5h3" stroke="#fff" />
+    </>
+  ),
+  settingsGear: (
+    <>
+      <path d="M10.3 3.5h3.4l.5 2.4 1.7 1 2.3-.8 1.7 2.9-1.8 1.6v2l1.8 1.6-1.7 2.9-2.3-.8-1.7 1-.5 2.4h-3.4l-.5-2.4-1.7-1-2.3.8-1.7-2.9 1.8-1.6v-2L4.1 9l1.7-2.9 2.3.8 1.7-1z" />
+      <circle cx="12" cy="12" r="2.8" />
+    </>
+  ),
+  settingsGearFilled: (
+    <>
+      <path
+        d="M10.3 3.5h3.4l.5 2.4 1.7 1 2.3-.8 1.7 2.9-1.8 1.6v2l1.8 1.6-1.7 2.9-2.3-.8-1.7 1-.5 2.4h-3.4l-.5-2.4-1.7-1-2.3.8-1.7-2.9 1.8-1.6v-2L4.1 9l1.7-2.9 2.3.8 1.7-1z"
+        fill="currentColor"
+      />
+      <circle cx="12" cy="12" r="2.8" fill="#fff" stroke="#fff" />
+    </>
+  ),
+  lockOpen: (
+    <>
+      <rect x="5" y="10.5" width="14" height="9.5" rx="2" />
+      <path d="M8 10.5V8a4 4 0 017.6-1.7" />
+    </>
+  ),
+  server: (
+    <>
+      <rect x="4" y="4.5" width="16" height="6" rx="1.5" />
+      <rect x="4" y="13.5" width="16" height="6" rx="1.5" />
+      <path d="M7.5 7.5h.1M7.5 16.5h.1M11 7.5h5.5M11 16.5h5.5" />
+    </>
+  ),
 } satisfies Record<string, ReactElement>;
 
 export type GlyphPathName = keyof typeof glyphPaths;
