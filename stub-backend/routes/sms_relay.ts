@@ -5,6 +5,8 @@ import type { StubStore } from '../store';
 export type SmsRelayState = {
   enabled: boolean;
   device_token_hint: string | null;
+  /** The most SMS the relay phone sends in a day; tests lower it. */
+  daily_cap: number;
   registrations: Array<{ admin_id: number; fcm_token: string; device_label: string }>;
 };
 
@@ -12,14 +14,19 @@ export type SmsRelayState = {
 export const HINT_LENGTH = 8;
 
 export function smsRelayState(store: StubStore): SmsRelayState {
-  return store.area<SmsRelayState>('sms_relay', () => ({ enabled: false, device_token_hint: null, registrations: [] }));
+  return store.area<SmsRelayState>('sms_relay', () => ({
+    enabled: false,
+    device_token_hint: null,
+    daily_cap: 20,
+    registrations: [],
+  }));
 }
 
 export function register(routes: RouteTable): void {
   // Staff read the status too; only the provider registers a phone.
   routes.get('/sms-relay/status', ({ store }) => {
     const s = smsRelayState(store);
-    return okRaw({ success: true, enabled: s.enabled, device_token_hint: s.device_token_hint });
+    return okRaw({ success: true, enabled: s.enabled, device_token_hint: s.device_token_hint, daily_cap: s.daily_cap });
   });
 
   routes.post('/sms-relay/register', ({ session, store, body }) => {

@@ -4,6 +4,7 @@ import { PlatformError } from '../../platform/sms_channel/sms_channel';
 import { AppBusy } from '../../widgets/app_busy_state';
 import type { SnackBar, SnackBarMessenger } from '../../widgets/toast_messenger';
 import { ApiService } from '../api/api_service';
+import { INVALID_NUMBER_MESSAGE } from '../sms/sms_input';
 import { ContactActions } from './contact_actions';
 import type { ContactApp, ContactScreen } from './contact_screen';
 
@@ -134,14 +135,15 @@ describe('openSms', () => {
   });
 
   it.each([
-    ['its own text', new PlatformError('NO_SIM', 'No SIM card'), 'No SIM card'],
-    ['the fallback text', false, 'Could not send SMS — check SIM/signal.'],
-  ])('a failed SIM send says %s, then opens messages with the same body', async (_, answer, said) => {
+    ['its own text', '03001234567', new PlatformError('NO_SIM', 'No SIM card'), 'No SIM card'],
+    ['the fallback text', '03001234567', false, 'Could not send SMS — check SIM/signal.'],
+    ['why a short number is refused', '0300', true, INVALID_NUMBER_MESSAGE],
+  ])('a failed SIM send says %s, then opens messages with the same body', async (_, phone, answer, said) => {
     stand.platform().sms.answer = answer;
     const screen = screenFor({ smsRelayEnabled: true });
-    expect(await ContactActions.openSms(screen, '0300', 'Pay')).toBe(true);
+    expect(await ContactActions.openSms(screen, phone, 'Pay')).toBe(true);
     expect(texts(screen)).toEqual(['Sending SMS...', said]);
-    expect(stand.platform().urlLauncher.launched).toEqual(['sms:0300?body=Pay']);
+    expect(stand.platform().urlLauncher.launched).toEqual([`sms:${phone}?body=Pay`]);
   });
 
   it('when the messages app does not open it says so', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../test/support/stand_in';
 import { PlatformError } from '../../platform/sms_channel/sms_channel';
 import { NativeSms } from './native_sms';
+import { INVALID_NUMBER_MESSAGE, MESSAGE_TOO_LONG_MESSAGE } from './sms_input';
 
 const stand = withStandIn();
 
@@ -18,6 +19,15 @@ describe('NativeSms.send', () => {
     sms.answer = answer;
     expect(await NativeSms.send('03001234567', 'Aap ka bill')).toEqual(want);
     expect(sms.sent).toEqual([{ method: 'sendSms', phone: '03001234567', message: 'Aap ka bill' }]);
+  });
+
+  it.each([
+    ['a number with a space', '0300 1234567', 'Aap ka bill', INVALID_NUMBER_MESSAGE],
+    ['a service code', '*123#', 'Aap ka bill', INVALID_NUMBER_MESSAGE],
+    ['a message of seven parts', '03001234567', 'a'.repeat(153 * 6 + 1), MESSAGE_TOO_LONG_MESSAGE],
+  ])('refuses %s without handing it to the SIM', async (_, phone, message, error) => {
+    expect(await NativeSms.send(phone, message)).toEqual({ ok: false, error });
+    expect(stand.platform().sms.sent).toEqual([]);
   });
 
   it('reports the permission without asking', async () => {

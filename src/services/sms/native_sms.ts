@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { PlatformError } from '../../platform/sms_channel/sms_channel';
 import { logError } from '../../utils/log';
+import { smsInputProblem } from './sms_input';
 
 /** SMS from the phone's SIM through the app's own native channel; never throws. */
 export class NativeSms {
@@ -22,7 +23,10 @@ export class NativeSms {
     }
   }
 
+  /** Sends one SMS; a number or message this phone refuses is not handed to the SIM, and the answer says why. */
   static async send(phone: string, message: string): Promise<{ ok: boolean; error: string | null }> {
+    const problem = smsInputProblem(phone, message);
+    if (problem !== null) return { ok: false, error: problem };
     try {
       const answer = await platform().sms.invoke('sendSms', { phone, message });
       return answer === true ? { ok: true, error: null } : { ok: false, error: null };

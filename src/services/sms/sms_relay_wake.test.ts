@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receivedAppErrors } from '../../../stub-backend/routes/app_errors';
+import { smsRelayState } from '../../../stub-backend/routes/sms_relay';
 import { type PendingSms, smsRelayQueue } from '../../../stub-backend/routes/sms_relay_queue';
 import { until } from '../../../test/support/in_flight';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
@@ -9,6 +10,7 @@ import { setLogSink } from '../../utils/log';
 import { ErrorReporter } from '../error_reporter';
 import { _handleRelayWake, FcmService } from '../push/fcm_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
+import { INVALID_NUMBER_MESSAGE, MESSAGE_TOO_LONG_MESSAGE } from './sms_input';
 import { SMS_RELAY_MARK_KEY } from './sms_relay_guard';
 import { SMS_SEND_FAILED_MESSAGE } from './sms_relay_wake';
 
@@ -105,6 +107,47 @@ describe('relay batch', () => {
         ],
       },
     ]);
+  });
+
+  it('refuses a bad number or an over-long message without the SIM or a pause, and reports why', async () => {
+    queueUp(
+      item(1, '0300 1234567'),
+      item(2, '*123#'),
+      item(3, '03001234567', 'a'.repeat(153 * 6 + 1)),
+      item(4, '+923001234567'),
+    );
+    const run = _handleRelayWake(wake);
+    await until(() => sms().sent.length === 1, 'the one good SMS');
+    await runToEnd(run);
+    expect(texted()).toEqual(['+923001234567']);
+    expect(queue().reports).toEqual([
+      {
+        results: [
+          { id: 1, status: 'failed', error_message: INVALID_NUMBER_MESSAGE },
+          { id: 2, status: 'failed', error_message: INVALID_NUMBER_MESSAGE },
+          { id: 3, status: 'failed', error_message: MESSAGE_TOO_LONG_MESSAGE },
+          { id: 4, status: 'sent' },
+        ],
+      },
+    ]);
+  });
+
+  it("sends no more in a batch than the relay's daily cap; the rest stays queued", async () => {
+    smsRelayState(stand.server().store).daily_cap = 2;
+    queueUp(item(1), item(2, 'bad'), item(3), item(4), item(5));
+    await runToEnd(_handleRelayWake(wake));
+    expect(texted()).toEqual(['03000000001', '03000000003']);
+    expect(queue().reports).toEqual([
+      {
+        results: [
+          { id: 1, status: 'sent' },
+          { id: 2, status: 'failed', error_message: INVALID_NUMBER_MESSAGE },
+          { id: 3, status: 'sent' },
+        ],
+      },
+    ]);
+    expect(queue().pending.map((p) => p.id)).toEqual([4, 5]);
+    expect(logs.some((l) => l.startsWith('SMS_RELAY_CAP_REACHED'))).toBe(true);
   });
 
   it.each<[string, unknown[]]>([

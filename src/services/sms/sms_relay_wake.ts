@@ -1,11 +1,12 @@
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/push/push_platform';
-import { asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { asMap, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logLine } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import { API_TIMING, ApiService } from '../api/api_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
 import { NativeSms } from './native_sms';
+import { relayDailyCap, smsInputProblem } from './sms_input';
 import { SMS_RELAY_MARK_KEY } from './sms_relay_guard';
 
 export const SMS_RELAY_WAKE_KIND = 'sms_relay_pending';
@@ -53,6 +54,16 @@ function pendingItems(answer: ApiResult): JsonMap[] {
   return data.filter(isJsonMap);
 }
 
+/**
+ * The relay never sends more in one batch than its daily cap; the rest stay
+ * queued for later batches. A status that cannot be read gives the default cap.
+ */
+async function dailyCap(api: RelayClient): Promise<number> {
+  const status = await api.getFromNetwork('/sms-relay/status');
+  if (!status.ok) logLine('SMS_RELAY_STATUS_FAILED', `status ${status.statusCode}; the default daily cap applies`);
+  return relayDailyCap(status.ok ? (status.data.daily_cap ?? asMap(status.data.data).daily_cap) : undefined);
+}
+
 async function sendBatch(): Promise<void> {
   const token = await SecureTokenStore.readToken();
   if (!token) return;
@@ -74,12 +85,27 @@ async function sendBatch(): Promise<void> {
     return;
   }
 
+  const items = pendingItems(answer);
+  if (items.length === 0) return;
+  const cap = await dailyCap(api);
   const results: JsonMap[] = [];
-  for (const item of pendingItems(answer)) {
+  let handed = 0;
+  for (const item of items) {
     const phone = asText(item.phone);
     const message = asText(item.message);
     const id = item.id;
     if (phone === '' || message === '' || id === undefined || id === null) continue;
+    if (handed >= cap) {
+      logLine('SMS_RELAY_CAP_REACHED', `cap=${cap}; the rest stays queued`);
+      break;
+    }
+    const refused = smsInputProblem(phone, message);
+    if (refused !== null) {
+      // Nothing reaches the SIM, so no pause; the backend learns why.
+      results.push({ id, status: 'failed', error_message: refused });
+      continue;
+    }
+    handed += 1;
     // A sign-out or another user's sign-in during the pauses ends the batch; the rest stays queued for the relay phone.
     // An unreadable store also stops it, and what was sent is still reported.
     const current = await SecureTokenStore.readToken().catch(() => null);

@@ -41,6 +41,7 @@ import java.util.ArrayList;
 import java.util.HashSet;
 import java.util.Locale;
 import java.util.Set;
+import java.util.regex.Pattern;
 
 /**
  * What the app needs from the phone that no ready plugin gives: SMS from the
@@ -55,6 +56,8 @@ import java.util.Set;
 public class ZentrovaNativePlugin extends Plugin {
 
     static final String SMS = "sms";
+    private static final Pattern MOBILE_NUMBER = Pattern.compile("^\\+?[0-9]{10,15}$");
+    private static final int MAX_SMS_PARTS = 6;
     private static final String[] WHATSAPP_PACKAGES = { "com.whatsapp", "com.whatsapp.w4b" };
 
     private static final String LOG_TAG = "ZentrovaNative";
@@ -103,6 +106,11 @@ public class ZentrovaNativePlugin extends Plugin {
             call.reject("A phone number and a message are required", "INVALID_ARGS");
             return;
         }
+        // The same rules as the app's own check, for any caller of the bridge.
+        if (!MOBILE_NUMBER.matcher(phone).matches()) {
+            call.reject("Invalid number — a mobile number has 10 to 15 digits, with an optional leading +.", "INVALID_NUMBER");
+            return;
+        }
         if (getPermissionState(SMS) != PermissionState.GRANTED) {
             call.reject("SMS permission is not granted", "PERMISSION_DENIED");
             return;
@@ -110,6 +118,10 @@ public class ZentrovaNativePlugin extends Plugin {
         try {
             SmsManager sms = smsManager();
             ArrayList<String> parts = sms.divideMessage(message);
+            if (parts.size() > MAX_SMS_PARTS) {
+                call.reject("Message too long — more than " + MAX_SMS_PARTS + " SMS parts.", "MESSAGE_TOO_LONG");
+                return;
+            }
             if (parts.size() > 1) {
                 sms.sendMultipartTextMessage(phone, null, parts, null, null);
             } else {
