@@ -71,7 +71,7 @@ describe('the "zentrova/sms" channel on Android', () => {
       reject: capacitorError('UNIMPLEMENTED', 'ZentrovaNative is not implemented on android'),
     });
     installPlatform({ ...platform, sms: new AndroidSmsChannel(plugin) });
-    expect(await NativeSms.send('1', 'x')).toEqual({
+    expect(await NativeSms.send('03001234567', 'x')).toEqual({
       ok: false,
       error: 'ZentrovaNative is not implemented on android',
     });
