@@ -71,7 +71,11 @@ export async function runApiBrowserBench(): Promise<Record<string, number>> {
   const server = await startStubServer({ quiet: true });
   let web: Server | null = null;
   try {
-    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+    await build({
+      mode: 'stand-in',
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } },
+    });
     web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;

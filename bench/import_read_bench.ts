@@ -78,7 +78,11 @@ export async function runImportReadBrowserBench(): Promise<Record<string, number
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-import-page-'));
   let web: Server | null = null;
   try {
-    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+    await build({
+      mode: 'stand-in',
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } },
+    });
     writeFileSync(join(dir, 'bench/import_page/subscribers.xlsx'), await subscriberList(ROWS));
     web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();

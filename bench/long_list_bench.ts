@@ -82,7 +82,11 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 export async function runLongListBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-'));
   try {
-    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+    await build({
+      mode: 'stand-in',
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } },
+    });
     const web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -128,7 +128,7 @@ export async function runRegisterListBench(): Promise<Record<string, number>> {
   try {
     const rows = await answerWholeRegister(stub);
     process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-    await build({ logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
     const web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -15,7 +15,11 @@ const OUT_DIR = 'test-results/import-reader-dist';
 
 async function main(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } } });
+  await build({
+    mode: 'stand-in',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
+  });
   const web: Server = await serveStatic(OUT_DIR, 0);
   const address = web.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -20,6 +20,7 @@ const SCROLL_PX_PER_S = 3000;
 
 async function buildGallery(): Promise<void> {
   await build({
+    mode: 'stand-in',
     logLevel: 'warn',
     build: {
       outDir: OUT_DIR,

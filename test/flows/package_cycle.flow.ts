@@ -23,6 +23,7 @@ async function run(): Promise<void> {
   const stub = await startStubServer({ port: 0, quiet: true });
   process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
   await build({
+    mode: 'stand-in',
     logLevel: 'warn',
     build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
   });

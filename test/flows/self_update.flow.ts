@@ -18,6 +18,7 @@ const SCENES = ['downloading', 'ready', 'prompt', 'permission', 'incomplete', 'c
 async function run(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await build({
+    mode: 'stand-in',
     logLevel: 'warn',
     build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
   });

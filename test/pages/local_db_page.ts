@@ -12,7 +12,11 @@ type Api = Window['localDb'];
 
 /** Builds the page into `outDir` and serves it on a free loopback port; the page is at `${url}`. */
 export async function serveLocalDbPage(outDir: string, logLevel: LogLevel): Promise<{ web: Server; url: string }> {
-  await build({ logLevel, build: { outDir, emptyOutDir: true, rollupOptions: { input: LOCAL_DB_PAGE } } });
+  await build({
+    mode: 'stand-in',
+    logLevel,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: LOCAL_DB_PAGE } },
+  });
   copyFileSync(join(outDir, LOCAL_DB_PAGE), join(outDir, 'index.html'));
   const web: Server = await serveStatic(outDir, 0);
   const address = web.address();
