@@ -1,11 +1,22 @@
-// Browser flows: builds the app once against the flows' stand-in port, then
-// runs every test/flows/*.flow.ts in turn. Under CI a missing browser fails.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+// Browser flows: every test/flows/*.flow.ts (or those whose names contain an argument), in parallel
+// shards. Each shard has its own build made against its own stand-in port (FLOW_API_PORT, +1, +2…)
+// and runs its flows one after another, each in its own process and browser. Flows are spread by
+// the durations stored in test/flows/timings.json, which a run brings up to date. A flow's output is
+// printed in one block when it ends. Nothing here writes dist/, the folder `npm start` serves.
+// Under CI a missing browser fails.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { nextTimings, planShards, shardCount } from './flow_shards.mjs';
 
-const FLOW_API_PORT = process.env.FLOW_API_PORT ?? '8799';
-const FLOW_DIST_DIR = process.env.FLOW_DIST_DIR ?? 'dist-flows';
+const FLOWS_DIR = 'test/flows';
+const TIMINGS_FILE = join(FLOWS_DIR, 'timings.json');
+const BASE_PORT = Number(process.env.FLOW_API_PORT ?? '8799');
+const DIST_DIR = process.env.FLOW_DIST_DIR ?? 'dist-flows';
+/** A flow still running after this long is stopped and failed, so a hang names its flow. */
+const FLOW_LIMIT_MS = Number(process.env.FLOW_LIMIT_MS ?? 10 * 60_000);
+const TSX = join('node_modules', '.bin', 'tsx');
+const VITE = join('node_modules', '.bin', 'vite');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -18,6 +29,77 @@ function findChromium() {
   return null;
 }
 
+function readTimings() {
+  if (!existsSync(TIMINGS_FILE)) return {};
+  try {
+    const parsed = JSON.parse(readFileSync(TIMINGS_FILE, 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  } catch (e) {
+    console.warn(`FLOWS: ${TIMINGS_FILE} unreadable, planning without it:`, e instanceof Error ? e.message : e);
+    return {};
+  }
+}
+
+const running = new Set();
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    for (const child of running) killGroup(child, 'SIGTERM');
+    process.exit(130);
+  });
+}
+
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Runs a command in its own process group, its stdout and stderr gathered in arrival order. */
+function run(command, args, env, limitMs = 0) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    running.add(child);
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    let timedOut = false;
+    const timer =
+      limitMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            killGroup(child, 'SIGKILL');
+          }, limitMs)
+        : null;
+    const done = (code, error) => {
+      if (timer) clearTimeout(timer);
+      running.delete(child);
+      // The process group also holds the browser; none of it outlives the flow.
+      killGroup(child, 'SIGKILL');
+      let output = Buffer.concat(chunks).toString('utf8');
+      if (error) output += `\n${error.message}`;
+      if (timedOut) output += `\nstopped after ${Math.round(limitMs / 1000)} s`;
+      resolve({
+        ok: code === 0 && !timedOut,
+        why: timedOut ? 'stopped' : `exit ${code ?? 'none'}`,
+        output,
+        seconds: (Date.now() - started) / 1000,
+      });
+    };
+    child.on('error', (e) => done(null, e));
+    child.on('close', (code) => done(code));
+  });
+}
+
+const indent = (text) =>
+  text
+    .trimEnd()
+    .split('\n')
+    .map((l) => `    ${l}`)
+    .join('\n');
+
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI) {
@@ -28,38 +110,73 @@ if (!chromium) {
   process.exit(0);
 }
 
-const env = {
-  ...process.env,
-  CHROMIUM_PATH: chromium,
-  FLOW_API_PORT,
-  FLOW_DIST_DIR,
-  VITE_API_BASE_URL: `http://127.0.0.1:${FLOW_API_PORT}/api`,
-};
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'stand-in', '--outDir', FLOW_DIST_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env,
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
-const size = spawnSync('node', ['scripts/check-bundle-size.mjs', FLOW_DIST_DIR], { stdio: 'inherit' });
-if (size.status !== 0) process.exit(size.status ?? 1);
-
 const only = process.argv.slice(2);
-const flows = readdirSync('test/flows')
+const allFlows = readdirSync(FLOWS_DIR)
   .filter((f) => f.endsWith('.flow.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-let failed = 0;
-for (const f of flows) {
-  console.log(`\n▶ flow ${f}`);
-  const r = spawnSync('npx', ['tsx', join('test/flows', f)], { stdio: 'inherit', env: { ...env, FLOW_PREBUILT: '1' } });
-  if (r.status !== 0) {
-    failed++;
-    console.error(`✗ flow ${f} failed`);
-  } else console.log(`✓ flow ${f}`);
+const flows = allFlows.filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+const stored = readTimings();
+const plan = planShards(flows, stored, shardCount(flows.length));
+const shards = plan.map((s, i) => {
+  const port = BASE_PORT + i;
+  return {
+    index: i + 1,
+    flows: s.flows,
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      FLOW_API_PORT: String(port),
+      FLOW_DIST_DIR: i === 0 ? DIST_DIR : `${DIST_DIR}-${i + 1}`,
+      VITE_API_BASE_URL: `http://127.0.0.1:${port}/api`,
+      FLOW_PREBUILT: '1',
+    },
+  };
+});
+console.log(
+  `flows: ${flows.length} in ${shards.length} shard(s) on ports ${BASE_PORT}–${BASE_PORT + shards.length - 1}`,
+);
+
+// The shards build at once into their own folders; Vite's guard against a second build of the same
+// project is meant for builds that share one.
+const builds = await Promise.all(
+  shards.map((s) =>
+    run(
+      VITE,
+      ['build', '--outDir', s.env.FLOW_DIST_DIR, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+      s.env,
+    ),
+  ),
+);
+const brokenBuild = builds.findIndex((b) => !b.ok);
+if (brokenBuild >= 0) {
+  console.error(`✗ build for shard ${brokenBuild + 1} failed:\n${indent(builds[brokenBuild].output)}`);
+  process.exit(1);
 }
-console.log(`\nflows: ${flows.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+const size = await run('node', ['scripts/check-bundle-size.mjs', DIST_DIR], process.env);
+console.log(size.output.trimEnd());
+if (!size.ok) process.exit(1);
+
+const failures = [];
+const measured = {};
+await Promise.all(
+  shards.map(async (s) => {
+    for (const f of s.flows) {
+      const r = await run(TSX, [join(FLOWS_DIR, f)], s.env, FLOW_LIMIT_MS);
+      const head = `▶ flow ${f}  (shard ${s.index}, ${r.seconds.toFixed(1)} s)`;
+      if (r.ok) {
+        measured[f] = r.seconds;
+        console.log(`\n${head}\n${indent(r.output)}\n✓ flow ${f}`);
+      } else {
+        failures.push({ flow: f, output: r.output });
+        console.error(`\n${head}\n${indent(r.output)}\n✗ flow ${f} failed (${r.why})`);
+      }
+    }
+  }),
+);
+
+const next = nextTimings(stored, measured, only.length === 0 ? allFlows : Object.keys({ ...stored, ...measured }));
+if (next) writeFileSync(TIMINGS_FILE, `${JSON.stringify(next, null, 2)}\n`);
+
+if (failures.length) console.error(`\nfailed flows:\n${failures.map((x) => `  ✗ ${x.flow}`).join('\n')}`);
+console.log(`\nflows: ${flows.length - failures.length} passed, ${failures.length} failed`);
+process.exit(failures.length ? 1 : 0);
