@@ -3,10 +3,11 @@
 // and runs its flows one after another, each in its own process and browser. Flows are spread by
 // the durations stored in test/flows/timings.json, which a run brings up to date. A flow's output is
 // printed in one block when it ends. Nothing here writes dist/, the folder `npm start` serves.
+// `--build-only` makes the builds and checks the bundle size, and runs no flow.
 // Under CI a missing browser fails.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { nextTimings, planShards, shardCount } from './flow_shards.mjs';
 
 const FLOWS_DIR = 'test/flows';
@@ -110,7 +111,13 @@ if (!chromium) {
   process.exit(0);
 }
 
-const only = process.argv.slice(2);
+if (resolve(DIST_DIR) === resolve('dist')) {
+  console.error('FLOWS: FLOW_DIST_DIR may not be dist/, the folder npm start serves.');
+  process.exit(1);
+}
+
+const buildOnly = process.argv.includes('--build-only');
+const only = process.argv.slice(2).filter((a) => a !== '--build-only');
 const allFlows = readdirSync(FLOWS_DIR)
   .filter((f) => f.endsWith('.flow.ts'))
   .sort();
@@ -142,7 +149,17 @@ const builds = await Promise.all(
   shards.map((s) =>
     run(
       VITE,
-      ['build', '--outDir', s.env.FLOW_DIST_DIR, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+      [
+        'build',
+        '--mode',
+        'stand-in',
+        '--outDir',
+        s.env.FLOW_DIST_DIR,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
       s.env,
     ),
   ),
@@ -155,6 +172,7 @@ if (brokenBuild >= 0) {
 const size = await run('node', ['scripts/check-bundle-size.mjs', DIST_DIR], process.env);
 console.log(size.output.trimEnd());
 if (!size.ok) process.exit(1);
+if (buildOnly) process.exit(0);
 
 const failures = [];
 const measured = {};

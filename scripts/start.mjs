@@ -5,12 +5,17 @@ import { serveStatic } from './static_server.mjs';
 const apiPort = Number(process.env.STUB_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const apiBase = process.env.VITE_API_BASE_URL ?? `http://127.0.0.1:${apiPort}/api`;
+const distDir = process.env.APP_DIST_DIR ?? 'dist';
 
 console.log('Building the app...');
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'stand-in', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: apiBase },
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'stand-in', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: apiBase },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const stub = spawn('npx', ['tsx', 'stub-backend/main.ts'], {
@@ -19,7 +24,7 @@ const stub = spawn('npx', ['tsx', 'stub-backend/main.ts'], {
 });
 stub.on('exit', (code) => process.exit(code ?? 0));
 
-await serveStatic('dist', appPort);
+await serveStatic(distDir, appPort);
 console.log(`\nZentrova is running at http://127.0.0.1:${appPort}/  (backend ${apiBase})`);
 console.log('Press Ctrl+C to stop.');
 
