@@ -44,8 +44,10 @@ function folderPrint(dir: string): Record<string, string> | null {
 
 /** Starts `npm start`'s script and resolves once its page and its stand-in both answer. */
 async function startApp(appPort: number, stubPort: number, log: string[]): Promise<ChildProcess> {
+  // As a developer starts it: the backend address follows STUB_PORT, not the flow's own build setting.
+  const { VITE_API_BASE_URL: _flowsBackend, ...env } = process.env;
   const child = spawn('node', ['scripts/start.mjs'], {
-    env: { ...process.env, APP_PORT: String(appPort), STUB_PORT: String(stubPort), APP_DIST_DIR: START_DIR },
+    env: { ...env, APP_PORT: String(appPort), STUB_PORT: String(stubPort), APP_DIST_DIR: START_DIR },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
