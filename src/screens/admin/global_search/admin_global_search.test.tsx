@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { holdClock } from '../../../../test/support/held_clock';
 import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { ResponseCache } from '../../../services/cache/response_cache';
@@ -10,12 +11,7 @@ import { SEARCH_TEXTS } from './global_search_model';
 const stand = withStandIn();
 withQuietPage();
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const clock = holdClock();
 
 const searches = () => stand.server().received.filter((r) => r.path.startsWith('/api/subscribers?'));
 
@@ -27,7 +23,7 @@ async function openSearch() {
 
 const field = () => screen.getByLabelText('Search subscribers');
 const typeText = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const pause = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const pause = clock.pass;
 
 describe('AdminGlobalSearch', () => {
   it('waits 400 ms after the last keystroke and sends one search for both characters', async () => {

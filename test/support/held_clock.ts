@@ -1,0 +1,30 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// Captured before any test fakes the clock.
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
+const ZERO_DELAY_SWEEP_MS = 2;
+
+/**
+ * A screen's own delays (a search's pause after the last keystroke, a time window) wait for the
+ * test to move the clock: real time moves none of them, so a busy machine can make none fire early
+ * or late. Zero-delay timers (the query library's batching, Testing Library's waits) still run as
+ * soon as they are due, and the stand-in's replies arrive over real sockets, so a test waits for
+ * what they bring as usual.
+ */
+export function holdClock(): { pass: (ms: number) => Promise<void> } {
+  let sweep: ReturnType<typeof setInterval> | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sweep = realSetInterval(() => vi.advanceTimersByTime(0), ZERO_DELAY_SWEEP_MS);
+  });
+  afterEach(() => {
+    if (sweep) realClearInterval(sweep);
+    sweep = null;
+    // Timers still pending are dropped with the fake clock: a pause that would end after the test
+    // never sends its request into the next one.
+    vi.useRealTimers();
+  });
+  return { pass: (ms) => act(() => vi.advanceTimersByTimeAsync(ms)) };
+}
