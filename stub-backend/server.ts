@@ -272,6 +272,10 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
       if (!res.headersSent) send(res, fail(500, 'Server error.'));
     });
   });
+  // An idle connection stays open until its client lets it go (close() ends the rest): a server that
+  // drops one after a few idle seconds races a client about to reuse it, and a busy machine loses
+  // that race as a reset request.
+  server.keepAliveTimeout = 0;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

@@ -26,5 +26,9 @@ export function holdClock(): { pass: (ms: number) => Promise<void> } {
     // never sends its request into the next one.
     vi.useRealTimers();
   });
-  return { pass: (ms) => act(() => vi.advanceTimersByTimeAsync(ms)) };
+  return {
+    pass: async (ms) => {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+    },
+  };
 }
