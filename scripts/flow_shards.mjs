@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 /** A flow with no stored duration is planned as the median of those known (or this, when none is). */
 const UNKNOWN_FLOW_SECONDS = 20;
 /** A stored duration is rewritten only when a run differs from it by more than this share. */
-const DRIFT_TO_STORE = 0.25;
+const DRIFT_TO_STORE = 0.5;
 
 /**
  * Shards for this run: FLOW_SHARDS when set, else one per two cores (each flow drives a browser,

@@ -47,7 +47,7 @@ describe('spreading flows over shards', () => {
 describe('the durations a run stores', () => {
   it.each<{ what: string; stored: Timings; measured: Timings; next: Timings | null }>([
     { what: 'nothing when every flow ran within its drift', stored: { a: 10 }, measured: { a: 12 }, next: null },
-    { what: 'a flow that drifted', stored: { a: 10, b: 20 }, measured: { a: 13.04, b: 21 }, next: { a: 13, b: 20 } },
+    { what: 'a flow that drifted', stored: { a: 10, b: 20 }, measured: { a: 16.04, b: 24 }, next: { a: 16, b: 20 } },
     { what: 'a flow run for the first time', stored: { a: 10 }, measured: { a: 10, b: 7.26 }, next: { a: 10, b: 7.3 } },
     {
       what: 'a failed flow keeps its old figure',
