@@ -11,6 +11,11 @@ const SOURCES = [
 ];
 const hasJdk = spawnSync('javac', ['-version']).status === 0;
 
+// Without a JDK the check is skipped on a developer's machine; CI installs one, so there it must run.
+it.runIf(process.env.CI !== undefined)('a JDK is installed to run the package check', () => {
+  expect(hasJdk).toBe(true);
+});
+
 describe.skipIf(!hasJdk)('the installer package check (Java)', () => {
   let classes = '';
   let work = '';

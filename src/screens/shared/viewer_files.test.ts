@@ -13,6 +13,7 @@ describe('safeFileName', () => {
     ['', 'document', '.pdf', 'document.pdf'],
     ['../../etc/passwd', 'document', '.pdf', 'etcpasswd.pdf'],
     ['Bill_ñ 5', 'image', '.jpg', 'Bill_ 5.jpg'],
+    [`Invoice #${'9'.repeat(300)}`, 'document', '.pdf', `Invoice ${'9'.repeat(92)}.pdf`],
   ] as const)('%j gives %s', (title, fallback, ext, name) => {
     expect(safeFileName(title, fallback, ext)).toBe(name);
   });
