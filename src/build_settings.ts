@@ -1,3 +1,5 @@
+import { withoutTrailingSlashes } from './utils/text_shapes';
+
 // Settings of the build. Every build sets VITE_API_BASE_URL and
 // VITE_APP_CLIENT_KEY (a build without them stops, see .env.example); the
 // defaults below serve only code run outside a build: the unit tests, the
@@ -32,7 +34,7 @@ function pickSetting(name: string, fallback: string): string {
 }
 
 export const buildSettings = {
-  apiBaseUrl: pickSetting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL).replace(/\/+$/, ''),
+  apiBaseUrl: withoutTrailingSlashes(pickSetting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL)),
   clientKey: pickSetting('VITE_APP_CLIENT_KEY', DEFAULT_APP_CLIENT_KEY),
 };
 

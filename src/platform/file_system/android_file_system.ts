@@ -1,5 +1,6 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { withoutTrailingSlashes } from '../../utils/text_shapes';
 import { DEFAULT_CHUNK_BYTES, FileNotFoundError, type FileSystem, type FileWriter } from './file_system';
 
 export type FilesystemApi = Pick<
@@ -15,7 +16,7 @@ const DATA = 'DATA' as Directory;
 
 function withoutScheme(uri: string): string {
   const path = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
-  return decodeURI(path).replace(/\/+$/, '');
+  return withoutTrailingSlashes(decodeURI(path));
 }
 
 async function* rechunked(body: ReadableStream<Uint8Array>, size: number): AsyncIterable<Uint8Array> {

@@ -1,3 +1,4 @@
+import { withoutTrailingSlashes } from '../../utils/text_shapes';
 /** Writes one file piece by piece; `close` must be called to finish it. */
 export interface FileWriter {
   write(bytes: Uint8Array): Promise<void>;
@@ -37,7 +38,7 @@ export const DEFAULT_CHUNK_BYTES = 256 * 1024;
 
 /** Joins a folder and a file name with exactly one separator. */
 export function joinPath(dir: string, name: string): string {
-  return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+  return `${withoutTrailingSlashes(dir)}/${name.replace(/^\/+/, '')}`;
 }
 
 export class FileNotFoundError extends Error {

@@ -1,4 +1,5 @@
 import { asMap, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { looksLikeEmail } from '../../utils/text_shapes';
 
 /** Invoice number formats, in the order offered: the value sent and the text shown. */
 export const INVOICE_FORMATS: ReadonlyArray<{ value: string; shown: string }> = [
@@ -31,12 +32,9 @@ export const PROFILE_MESSAGES = {
   photoFailed: 'Could not upload photo.',
 } as const;
 
-let emailRe: RegExp | null = null;
-
-/** The e-mail pattern the profile screens share. */
+/** The e-mail check the profile screens share. */
 export function isValidEmail(text: string): boolean {
-  emailRe ??= /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-  return emailRe.test(text);
+  return looksLikeEmail(text);
 }
 
 /** The editable values a loaded record gives the form. */

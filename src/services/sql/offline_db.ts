@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { logError, logLine } from '../../utils/log';
+import { withoutTrailingSlashes } from '../../utils/text_shapes';
 import { SecureTokenStore } from './secure_token_store';
 import { DATABASE_CLOSED, type SqlDatabase, type SqlDriver, sqlDriver } from './sql_database';
 
@@ -87,7 +88,7 @@ export function classifyOpenError(error: unknown): OpenFailure {
 }
 
 function joinPath(dir: string, file: string): string {
-  return `${dir.replace(/\/+$/, '')}/${file}`;
+  return `${withoutTrailingSlashes(dir)}/${file}`;
 }
 
 async function userVersion(db: SqlDatabase): Promise<number> {
