@@ -33,6 +33,14 @@ function readOffset(text: string | undefined): number | null {
   return sign * (hours * 60 + minutes);
 }
 
+/**
+ * The years a backend date can name. Outside them a text is no date: years
+ * 0001–0099 would become 1901–1999 in the calendar arithmetic, and a far year
+ * leaves the range a Date holds.
+ */
+export const FIRST_DATE_YEAR = 1900;
+export const LAST_DATE_YEAR = 2200;
+
 /** The parts of an ISO-8601 date or date-time; null when the value is absent or no real date (31 Feb included). */
 export function readIsoParts(value: unknown): IsoParts | null {
   if (typeof value !== 'string') return null;
@@ -50,6 +58,7 @@ export function readIsoParts(value: unknown): IsoParts | null {
     offsetMinutes: readOffset(zone),
     dateOnly: h === undefined,
   };
+  if (parts.year < FIRST_DATE_YEAR || parts.year > LAST_DATE_YEAR) return null;
   if (parts.month < 1 || parts.month > 12) return null;
   if (parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) return null;
   if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return null;

@@ -15,7 +15,9 @@ export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   try {
-    return JSON.stringify(v);
+    // undefined for a function or a symbol.
+    const text: string | undefined = JSON.stringify(v);
+    return text ?? '';
   } catch {
     return '';
   }
@@ -34,12 +36,23 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 // instead of being retried at every split (seconds for 40,000 digits).
 const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/**
+ * Beyond any amount of money, count of days or id the backend keeps: a
+ * larger number reads as absent, so arithmetic on it cannot end in
+ * "Infinity" or a date that does not exist.
+ */
+export const MAX_READ_MAGNITUDE = 1e12;
+
+function readable(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) <= MAX_READ_MAGNITUDE;
+}
+
 /** Parses a whole text as an integer: "12.5", "1,500", "" and "abc" do not parse. */
 export function parseIntStrict(text: string): number | null {
   const t = text.trim();
   if (!INTEGER_TEXT.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  return Number.isSafeInteger(n) && readable(n) ? n : null;
 }
 
 /** Parses a whole text as a number: "1,500" and "" do not parse. */
@@ -47,12 +60,12 @@ export function parseNumberStrict(text: string): number | null {
   const t = text.trim();
   if (!NUMBER_TEXT.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readable(n) ? n : null;
 }
 
 /** An integer unchanged, otherwise its text parsed as an integer; null when that fails. */
 export function asIntOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'number') return Number.isInteger(v) && readable(v) ? v : null;
   if (v === null || v === undefined || typeof v === 'boolean') return null;
   return parseIntStrict(asText(v));
 }
@@ -63,7 +76,7 @@ export function asInt(v: unknown, fallback = 0): number {
 
 /** A number unchanged, otherwise its text parsed as a number; null when that fails. */
 export function asNumberOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'number') return readable(v) ? v : null;
   if (v === null || v === undefined || typeof v === 'boolean') return null;
   return parseNumberStrict(asText(v));
 }

@@ -1,14 +1,12 @@
 import { fieldsWithoutPhoneZone, MONTH_ABBREVIATIONS, readIsoParts, twoDigits } from './iso_date_text';
-import { asText, parseNumberStrict } from './json';
+import { asNumberOrNull } from './json';
 
 // The readers every administrator screen of the register and the money side
 // shares, so a figure reads and prints the same on each of them.
 
-/** A record's amount: a number as it is, a text parsed as a decimal number; 0 when absent or not a number. */
+/** A record's amount: a number as it is, a text parsed as a decimal number; 0 when absent, not a number or beyond any amount. */
 export function _num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value === null || value === undefined || typeof value === 'boolean') return 0;
-  return parseNumberStrict(asText(value)) ?? 0;
+  return asNumberOrNull(value) ?? 0;
 }
 
 /** Half away from zero, as a printed amount rounds; never "-0". */

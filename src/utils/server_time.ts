@@ -1,3 +1,4 @@
+import { FIRST_DATE_YEAR, LAST_DATE_YEAR } from './iso_date_text';
 import { asText } from './json';
 
 // Timestamps from the backend. `at` is the instant (for elapsed times and
@@ -31,6 +32,7 @@ export function readServerTime(v: unknown): ServerTime | null {
   const minute = Number(mi ?? '0');
   const second = Number(s ?? '0');
   const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  if (year < FIRST_DATE_YEAR || year > LAST_DATE_YEAR) return null;
   if (month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   if (!zone) {
     const local = new Date(year, month, day, hour, minute, second, ms);

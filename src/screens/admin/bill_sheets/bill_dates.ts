@@ -54,7 +54,8 @@ export function sameDay(a: Date, b: Date): boolean {
 
 /** A bill date's text cut at the first "T", then at the first blank: its "yyyy-MM-dd". */
 export function datePartOf(value: unknown): string {
-  const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  // Only text and numbers have a date part; String() of another value can throw (a toString that is not a function).
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   return (text.split('T')[0] ?? '').split(' ')[0] ?? '';
 }
 

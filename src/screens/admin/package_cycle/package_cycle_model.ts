@@ -29,12 +29,19 @@ export function parseCycleDate(value: unknown): number | null {
   return instantOfPakistanWallClock(p).getTime() + p.millisecond;
 }
 
-/** The package's days: `validity_days` read as an integer; 30 when missing or not one. */
+/**
+ * The longest cycle a package can have: a hundred years. From any date the
+ * app reads, a longer one would end past the last date it can show and send.
+ */
+export const MAX_CYCLE_DAYS = 36_525;
+
+/** The package's days: `validity_days` read as an integer; 30 when missing, not one or longer than any cycle. */
 export function cycleDays(subscriber: JsonMap): number {
   const pkg = subscriber.package;
   const raw = isJsonMap(pkg) ? pkg.validity_days : undefined;
   if (raw === undefined || raw === null) return DEFAULT_CYCLE_DAYS;
-  return parseIntStrict(asText(raw)) ?? DEFAULT_CYCLE_DAYS;
+  const days = parseIntStrict(asText(raw));
+  return days === null || Math.abs(days) > MAX_CYCLE_DAYS ? DEFAULT_CYCLE_DAYS : days;
 }
 
 export type CycleView = {
