@@ -14,6 +14,7 @@ import {
   queuedResult,
   SESSION_ENDED_MESSAGE,
   SESSION_ENDED_UNCONFIRMED_MESSAGE,
+  type WriteKey,
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
@@ -30,6 +31,12 @@ import {
 } from './offline_reads';
 import { baseStampOf, RecordStamps } from './record_stamps';
 import { RecordTurns } from './record_turns';
+
+/**
+ * A sheet's `WriteKey` makes its retries one write with the backend while the
+ * body stays the same; a text key is used as it is.
+ */
+export type OnlineWriteOptions = { idempotencyKey?: string | WriteKey };
 
 type ClientSession = { token: string | null; adminId: string | null; userId: string | null; changes: number };
 
@@ -218,12 +225,36 @@ export class ApiClient {
     return (await this.cachedResult(path)) ?? result;
   }
 
-  post(path: string, body?: JsonMap | null): Promise<ApiResult> {
-    return this._send('POST', path, body ?? null);
+  /** An online write. Without a key of its own it gets a new one, so a copy the network delivers late does nothing twice. */
+  post(path: string, body?: JsonMap | null, options: OnlineWriteOptions = {}): Promise<ApiResult> {
+    return this.onlineWrite('POST', path, body ?? null, options.idempotencyKey);
   }
 
-  put(path: string, body: JsonMap): Promise<ApiResult> {
-    return this._send('PUT', path, body);
+  /**
+   * An online update. It is sent once the earlier update of its record has
+   * settled (answered, queued or given up), so two saves of one record land
+   * in the order they were made.
+   */
+  put(path: string, body: JsonMap, options: OnlineWriteOptions = {}): Promise<ApiResult> {
+    return this.onlineWrite('PUT', path, body, options.idempotencyKey);
+  }
+
+  private async onlineWrite(
+    method: 'POST' | 'PUT',
+    path: string,
+    body: JsonMap | null,
+    key: string | WriteKey | undefined,
+  ): Promise<ApiResult> {
+    const writeKey = typeof key === 'object' ? key : null;
+    const id = typeof key === 'object' ? key.current(JSON.stringify(body)) : (key ?? randomUuid());
+    const done = method === 'PUT' ? await this.recordTurns.take(path) : () => {};
+    try {
+      const result = await this._send(method, path, body, id);
+      writeKey?.settle(result.statusCode);
+      return result;
+    } finally {
+      done();
+    }
   }
 
   delete(path: string): Promise<ApiResult> {

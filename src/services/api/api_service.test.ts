@@ -274,17 +274,17 @@ describe('headers', () => {
   }
 
   it.each([
-    ['GET', (a: ApiService) => a.get('/client-fixtures/echo-get')],
-    ['DELETE', (a: ApiService) => a.delete('/client-fixtures/echo')],
-    ['POST', (a: ApiService) => a.post('/client-fixtures/echo', { x: 1 })],
-    ['PUT', (a: ApiService) => a.put('/client-fixtures/echo', { x: 1 })],
-  ])('%s carries JSON content type and the client key', async (_, call) => {
+    ['GET', (a: ApiService) => a.get('/client-fixtures/echo-get'), false],
+    ['DELETE', (a: ApiService) => a.delete('/client-fixtures/echo'), false],
+    ['POST', (a: ApiService) => a.post('/client-fixtures/echo', { x: 1 }), true],
+    ['PUT', (a: ApiService) => a.put('/client-fixtures/echo', { x: 1 }), true],
+  ])('%s carries JSON content type and the client key, and a write a key of its own', async (_, call, keyed) => {
     const h = await sentHeaders(call, null);
     expect(h.accept).toBe('application/json');
     expect(h['content-type']).toBe('application/json');
     expect(h['x-app-client-key']).toBeTruthy();
     expect(h.authorization).toBeUndefined();
-    expect(h['idempotency-key']).toBeUndefined();
+    expect(h['idempotency-key'] !== undefined).toBe(keyed);
   });
 
   it('sends Authorization only with a non-empty token', async () => {

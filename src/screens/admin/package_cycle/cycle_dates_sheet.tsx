@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useWriteKey } from '../../../hooks/use_write_key';
 import { useScreenAction } from '../../../query/api_query';
 import type { ApiService } from '../../../services/api/api_service';
 import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
@@ -68,7 +69,12 @@ function CycleDatesSheet({ api, subscriberId, days, first, onSaved }: SheetProps
   const close = useAdminSheetClose();
   const [draft, setDraft] = useState(first);
   const [error, setError] = useState<string | null>(null);
-  const saveAction = useScreenAction((body: JsonMap) => api.put(subscriberPaths.cycleDates(subscriberId), body));
+  // A retry of the same dates is the same write to the backend: a first save
+  // that arrives late is then answered as a repeat instead of applied again.
+  const writeKey = useWriteKey();
+  const saveAction = useScreenAction((body: JsonMap) =>
+    api.put(subscriberPaths.cycleDates(subscriberId), body, { idempotencyKey: writeKey }),
+  );
   const saving = saveAction.isPending;
   const length = cycleLengthLine(draft);
 
