@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testAppState } from '../../../test/auth/auth_harness';
+import { holdClock } from '../../../test/support/held_clock';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
@@ -9,6 +10,7 @@ import { adminSheets } from '../../widgets/admin/admin_sheet_store';
 import { PICK_SEARCH_DELAY_MS, pickSubscriberForInvoice } from './subscriber_pick_sheet';
 
 const stand = withStandIn();
+const clock = holdClock();
 beforeEach(() => {
   ResponseCache.setBackend(new MemoryResponseCacheBackend());
 });
@@ -32,7 +34,7 @@ async function openPicker() {
 }
 
 const searches = () => stand.server().received.filter((r) => r.path.startsWith('/api/subscribers?search='));
-const pause = () => act(() => new Promise((r) => setTimeout(r, PICK_SEARCH_DELAY_MS + 150)));
+const pause = () => clock.pass(PICK_SEARCH_DELAY_MS);
 
 describe('subscriber picker for a new bill', () => {
   it('searches once after the pause, lists matches, and a tap closes with that subscriber', async () => {

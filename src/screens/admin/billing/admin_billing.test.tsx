@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { holdClock } from '../../../../test/support/held_clock';
 import { forceAnswer, renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { standInDefaults } from '../../../build_settings';
@@ -11,6 +12,7 @@ import { AdminBilling, SEARCH_DELAY_MS } from './admin_billing';
 
 const stand = withStandIn();
 withQuietPage();
+const clock = holdClock({ fromStart: false });
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);
@@ -103,12 +105,15 @@ describe('the invoice board', () => {
 
   it('searches 400 ms after the last keystroke, trimmed; clearing loads at once without a search', async () => {
     await openBoard();
+    clock.hold();
     const field = screen.getByLabelText('Search invoices');
     fireEvent.change(field, { target: { value: ' Ayesha' } });
+    await clock.pass(SEARCH_DELAY_MS - 1);
     fireEvent.change(field, { target: { value: ' Ayesha Khan ' } });
     const before = invoicePages().length;
-    await act(() => new Promise((r) => setTimeout(r, SEARCH_DELAY_MS - 150)));
+    await clock.pass(SEARCH_DELAY_MS - 1);
     expect(invoicePages()).toHaveLength(before);
+    await clock.pass(1);
     await waitFor(() =>
       expect(invoicePages().at(-1)).toBe('/api/invoices?per_page=15&page=1&open_first=1&search=Ayesha+Khan'),
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
+import { holdClock } from '../../../../test/support/held_clock';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
@@ -20,6 +21,7 @@ import { AdminRecovery } from './admin_recovery';
 import { activeChannelsRead } from './recovery_reads';
 
 const stand = withStandIn();
+const clock = holdClock({ fromStart: false });
 withLocalDb(stand.platform);
 withQuietPage();
 withNoSheetLeft();
@@ -92,12 +94,15 @@ describe('AdminRecovery', () => {
 
   it('searches 400 ms after the last keystroke, and the × clears at once', async () => {
     await open();
+    clock.hold();
     const field = screen.getByLabelText('Search subscriber, phone, bill #...');
     const before = worklistSearches().length;
     fireEvent.change(field, { target: { value: 'Ali' } });
+    await clock.pass(399);
     fireEvent.change(field, { target: { value: 'Ali R' } });
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await clock.pass(399);
     expect(worklistSearches()).toHaveLength(before);
+    await clock.pass(1);
     await waitFor(() =>
       expect(worklistSearches().at(-1)).toBe(
         '/api/mobile/admin/subscribers?per_page=15&page=1&has_dues=1&search=Ali+R',

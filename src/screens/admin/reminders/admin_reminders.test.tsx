@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { holdClock } from '../../../../test/support/held_clock';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { buildSettings } from '../../../build_settings';
@@ -8,6 +9,7 @@ import { AdminReminders, REMINDER_SEARCH_DELAY_MS } from './admin_reminders';
 import { ymdOfDay } from './reminders_model';
 
 const stand = withStandIn();
+const clock = holdClock({ fromStart: false });
 withQuietPage();
 
 type Row = Record<string, unknown>;
@@ -82,13 +84,14 @@ describe('AdminReminders', () => {
 
   it('a bucket chosen while the search waits stays chosen when the search runs', async () => {
     await open();
+    clock.hold();
     fireEvent.change(screen.getByLabelText('Search by name or phone...'), { target: { value: 'Ali' } });
     fireEvent.click(screen.getByRole('button', { name: 'Due Today' }));
     await waitFor(() =>
       expect(billReads().at(-1)).toMatch(/status=unpaid&due_after=[\d-]+&due_before=[\d-]+&search=Ali$/),
     );
     // Past the search's pause: its run keeps the bucket chosen since the keystroke.
-    await act(() => new Promise((r) => setTimeout(r, REMINDER_SEARCH_DELAY_MS + 150)));
+    await clock.pass(REMINDER_SEARCH_DELAY_MS);
     expect(screen.getByRole('button', { name: 'Due Today' })).toHaveAttribute('aria-pressed', 'true');
     expect(billReads().filter((p) => p.includes('status=overdue&search=Ali'))).toEqual([]);
   });
