@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 import { platform } from '../../platform';
+import type { FileSystem } from '../../platform/file_system/file_system';
 import { joinPath } from '../../platform/file_system/file_system';
 import { PACKAGE_REFUSED } from '../../platform/package_installer/package_installer';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { lazyModule } from '../../utils/lazy_module';
 import { errorText, logRaw } from '../../utils/log';
 import {
   type DialogPresenter,
@@ -29,9 +31,27 @@ import { readReadyUpdate, removeReadyKeys, storeReadyUpdate } from './update_rea
 import { type AppRelease, readAppRelease } from './update_release';
 import { UpdateStatus } from './update_status';
 import { updateStatusNotifier } from './update_status_notifier';
-import { transferPackage } from './update_transfer';
+import type { TransferOutcome, TransferRequest } from './update_transfer';
 import { appUpdateUiContext, type UpdateUiContext } from './update_ui_context';
-import { verifyPackage } from './update_verify';
+
+// The transfer and the digest check load with the first download, not with
+// the check that every start makes on the sign-in page.
+const loadTransfer = lazyModule(() => import('./update_transfer'));
+const loadVerify = lazyModule(() => import('./update_verify'));
+
+async function transferPackage(req: TransferRequest): Promise<TransferOutcome> {
+  return (await loadTransfer()).transferPackage(req);
+}
+
+/** Like the check itself, never throws: a check that cannot load passes nothing. */
+async function verifyPackage(fs: FileSystem, path: string, sha256: string | null): Promise<boolean> {
+  try {
+    return await (await loadVerify()).verifyPackage(fs, path, sha256);
+  } catch (e) {
+    logRaw(`APP_UPDATE_VERIFY_FAILED: ${errorText(e)}`);
+    return false;
+  }
+}
 
 type DownloadOwner = 'foreground' | 'background';
 
