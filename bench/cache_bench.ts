@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { standInDefaults } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
 import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
@@ -11,7 +12,8 @@ import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver, type SqlDriver } from '../src/services/sql/sql_database';
 import type { JsonMap } from '../src/utils/json';
-import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
+import { startStubServer } from '../stub-backend/server';
+import { DEMO_ACCOUNTS, signInOverApi } from '../test/flows/support/session_seed';
 import { measureStall, spread } from './stall';
 import { ThreadedSqlDriver } from './threaded_sql_driver';
 
@@ -24,17 +26,46 @@ const LISTS = 4;
 const ADMIN = '1';
 const USER = '4';
 
+type Row = Record<string, unknown>;
+
+/** The administrator's register as the stand-in answers it: the rows the list itself caches (about 1,700 characters each). */
+async function registerRows(): Promise<Row[]> {
+  const stub = await startStubServer({ quiet: true });
+  try {
+    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
+    if (!admin) throw new Error('no admin account');
+    const { token } = await signInOverApi(stub, admin);
+    const rows: Row[] = [];
+    for (let page = 1; ; page++) {
+      const res = await fetch(`${stub.apiBaseUrl}/mobile/admin/subscribers?per_page=500&page=${page}`, {
+        headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
+      });
+      const data = ((await res.json()) as { data: { data: Row[]; last_page: number } }).data;
+      rows.push(...data.data);
+      if (page >= Number(data.last_page)) return rows;
+    }
+  } finally {
+    await stub.close();
+  }
+}
+
+let register: Row[] = [];
+
 /**
- * A page of the stand-in's own subscriber rows (about 830 characters each).
- * Each version changes the money fields, so a write never repeats the stored
- * text and the texts differ in length.
+ * A page of `rows` register rows (the register repeated past its end, under
+ * new ids). Each version changes the money fields, so a write never repeats
+ * the stored text and the texts differ in length.
  */
 function subscriberPage(rows: number, version: number): JsonMap {
-  const data = Array.from({ length: rows }, (_, i) => ({
-    ...fixtureSubscriber(i + 1),
-    balance: (i * 37 + version * 101) % 50_000,
-    total_due: (i * 53 + version * 7) % 90_000,
-  }));
+  const data = Array.from({ length: rows }, (_, i) => {
+    const row = register[i % register.length] ?? {};
+    return {
+      ...row,
+      id: i + 1,
+      balance: (i * 37 + version * 101) % 50_000,
+      total_due: (i * 53 + version * 7) % 90_000,
+    };
+  });
   return { success: true, data: { data, current_page: 1, last_page: 1, total: rows } };
 }
 
@@ -63,7 +94,22 @@ async function timeOpenings(dir: string): Promise<Record<string, number>> {
 }
 
 type Timed = { ms: number; stall: number };
-type Round = { putText: Timed; putObject: Timed; get: Timed };
+type Round = { putText: Timed; putObject: Timed; get: Timed; floor: Timed };
+
+const FLOOR_KEY = 'floor';
+
+/** The floor: the same write and read as bare statements on the same file, and JSON.parse on this thread. */
+async function bareWriteAndRead(text: string): Promise<void> {
+  const db = await OfflineDb.instance();
+  await db.run(
+    'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [FLOOR_KEY, null, null, FLOOR_KEY, text, '2026-01-01T00:00:00.000000'],
+    { durability: 'process' },
+  );
+  const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [FLOOR_KEY]);
+  const stored = rows[0]?.response_json;
+  if (typeof stored !== 'string' || !JSON.parse(stored)) throw new Error('floor row missing');
+}
 
 async function timed(work: () => Promise<unknown>): Promise<Timed> {
   const { totalMs, maxStallMs } = await measureStall(work);
@@ -95,11 +141,23 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
       object = await putObject();
       text = await putText();
     }
-    const get = await timed(async () => {
-      if (!(await ResponseCache.get(listPath(rows, (r + 2) % LISTS), ADMIN, USER)))
-        throw new Error('cached list missing');
-    });
-    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get });
+    const cacheGet = () =>
+      timed(async () => {
+        if (!(await ResponseCache.get(listPath(rows, (r + 2) % LISTS), ADMIN, USER)))
+          throw new Error('cached list missing');
+      });
+    const bare = () => timed(() => bareWriteAndRead(texts[v] ?? ''));
+    // The floor runs beside the cache's read, first on every other round, so load hits both.
+    let get: Timed;
+    let floor: Timed;
+    if (r % 2 === 0) {
+      get = await cacheGet();
+      floor = await bare();
+    } else {
+      floor = await bare();
+      get = await cacheGet();
+    }
+    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get, floor });
   }
   return rounds;
 }
@@ -111,6 +169,7 @@ function roundFigures(name: string, rounds: Round[]): Record<string, number> {
     ...figure('put_from_object_ms', (r) => r.putObject.ms),
     ...figure('get_ms', (r) => r.get.ms),
     ...figure('put_plus_get_ms', (r) => r.putText.ms + r.get.ms),
+    ...figure('floor_bare_statements_plus_json_parse_ms', (r) => r.floor.ms),
     ...figure('put_from_reply_text_stall_ms', (r) => r.putText.stall),
     ...figure('put_from_object_stall_ms', (r) => r.putObject.stall),
     ...figure('get_stall_ms', (r) => r.get.stall),
@@ -143,9 +202,13 @@ export async function runCacheBench(): Promise<Record<string, number>> {
   ResponseCache.setBackend(new DbResponseCacheBackend());
   const threaded = new ThreadedSqlDriver();
   try {
+    register = await registerRows();
     return {
+      machine_load_average_1min: Math.round(loadavg()[0] ?? 0),
+      register_rows: register.length,
       ...(await timeOpenings(dir)),
       reply_1000_rows_chars: JSON.stringify(subscriberPage(1000, 0)).length,
+      reply_1000_rows_chars_per_row: Math.round(JSON.stringify(subscriberPage(1000, 0)).length / 1000),
       reply_10000_rows_chars: JSON.stringify(subscriberPage(10_000, 0)).length,
       ...(await timeCache(new NodeSqlDriver(), dir, '')),
       ...(await timeCache(threaded, dir, 'sql_on_own_thread_')),
