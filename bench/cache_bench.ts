@@ -10,7 +10,7 @@ import { DbResponseCacheBackend } from '../src/services/cache/db_response_cache_
 import { ResponseCache } from '../src/services/cache/response_cache';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
-import { installSqlDriver, type SqlDriver } from '../src/services/sql/sql_database';
+import { type Durability, installSqlDriver, type SqlDriver } from '../src/services/sql/sql_database';
 import type { JsonMap } from '../src/utils/json';
 import { startStubServer } from '../stub-backend/server';
 import { DEMO_ACCOUNTS, signInOverApi } from '../test/flows/support/session_seed';
@@ -94,18 +94,23 @@ async function timeOpenings(dir: string): Promise<Record<string, number>> {
 }
 
 type Timed = { ms: number; stall: number };
-type Round = { putText: Timed; putObject: Timed; get: Timed; floor: Timed };
+type Round = { putText: Timed; putObject: Timed; get: Timed; floor: Timed; synced: Timed; unsynced: Timed };
 
 const FLOOR_KEY = 'floor';
 
-/** The floor: the same write and read as bare statements on the same file, and JSON.parse on this thread. */
-async function bareWriteAndRead(text: string): Promise<void> {
+async function bareWrite(text: string, durability: Durability): Promise<void> {
   const db = await OfflineDb.instance();
   await db.run(
     'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
     [FLOOR_KEY, null, null, FLOOR_KEY, text, '2026-01-01T00:00:00.000000'],
-    { durability: 'process' },
+    { durability },
   );
+}
+
+/** The floor: the same write and read as bare statements on the same file, and JSON.parse on this thread. */
+async function bareWriteAndRead(text: string): Promise<void> {
+  await bareWrite(text, 'process');
+  const db = await OfflineDb.instance();
   const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [FLOOR_KEY]);
   const stored = rows[0]?.response_json;
   if (typeof stored !== 'string' || !JSON.parse(stored)) throw new Error('floor row missing');
@@ -157,7 +162,18 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
       floor = await bare();
       get = await cacheGet();
     }
-    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get, floor });
+    // What the disk sync a cached reply no longer waits for costs, the two writes alternated.
+    const write = (durability: Durability) => () => timed(() => bareWrite(texts[v] ?? '', durability));
+    let synced: Timed;
+    let unsynced: Timed;
+    if (r % 2 === 0) {
+      synced = await write('disk')();
+      unsynced = await write('process')();
+    } else {
+      unsynced = await write('process')();
+      synced = await write('disk')();
+    }
+    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get, floor, synced, unsynced });
   }
   return rounds;
 }
@@ -170,6 +186,8 @@ function roundFigures(name: string, rounds: Round[]): Record<string, number> {
     ...figure('get_ms', (r) => r.get.ms),
     ...figure('put_plus_get_ms', (r) => r.putText.ms + r.get.ms),
     ...figure('floor_bare_statements_plus_json_parse_ms', (r) => r.floor.ms),
+    ...figure('bare_write_synced_to_disk_ms', (r) => r.synced.ms),
+    ...figure('bare_write_without_sync_ms', (r) => r.unsynced.ms),
     ...figure('put_from_reply_text_stall_ms', (r) => r.putText.stall),
     ...figure('put_from_object_stall_ms', (r) => r.putObject.stall),
     ...figure('get_stall_ms', (r) => r.get.stall),

@@ -13,6 +13,7 @@ const optional: Array<[string, string, string]> = [
   ['backend client, chromium', './api_bench.ts', 'runApiBrowserBench'],
   ['outbox replay', './replay_bench.ts', 'runReplayBench'],
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
+  ['first page fetched', './first_page_fetch_bench.ts', 'runFirstPageFetchBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
   ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
   ['long list', './long_list_bench.ts', 'runLongListBench'],
