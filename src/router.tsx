@@ -57,12 +57,21 @@ const PdfViewerScreen = lazyPage(
   (m) => m.PdfViewerScreen,
 );
 
-const SaLoginScreen = lazyPage(saPages, (m) => m.SaLoginScreen);
-const SaDashboardScreen = lazyPage(saPages, (m) => m.SaDashboardScreen);
+const SaLoginScreen = lazyPage(
+  () => import('./screens/superadmin/login/sa_login_screen'),
+  (m) => m.SaLoginScreen,
+);
+const SaDashboardScreen = lazyPage(
+  () => import('./screens/superadmin/dashboard/sa_dashboard_screen'),
+  (m) => m.SaDashboardScreen,
+);
 const SaProvidersScreen = lazyPage(saPages, (m) => m.SaProvidersScreen);
 const SaProviderEditScreen = lazyPage(saPages, (m) => m.SaProviderEditScreen);
 const SaReleasesScreen = lazyPage(saPages, (m) => m.SaReleasesScreen);
-const SaSettingsScreen = lazyPage(saPages, (m) => m.SaSettingsScreen);
+const SaSettingsScreen = lazyPage(
+  () => import('./screens/superadmin/settings/sa_settings_screen'),
+  (m) => m.SaSettingsScreen,
+);
 
 const AdminDashboard = lazyPage(
   () => import('./screens/admin/admin_dashboard'),

@@ -1,4 +1,4 @@
-import { type InputHTMLAttributes, type ReactNode, useId } from 'react';
+import { type ComponentPropsWithRef, type ReactNode, useId } from 'react';
 import styles from './sa_kit.module.css';
 
 /** How a console text field is dressed: its label, a line under it, a hint inside, a control at its end. */
@@ -11,7 +11,7 @@ export function saInput(
   return { label, helper, hint, suffix };
 }
 
-type SaTextFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder'> & {
+type SaTextFieldProps = Omit<ComponentPropsWithRef<'input'>, 'placeholder'> & {
   decoration: SaInputDecoration;
 };
 
