@@ -53,6 +53,10 @@ export const SITE_LOGO_PREFERENCE = 'siteLogoUrl';
 export const ROLE_REFUSAL_MESSAGE =
   'This app currently supports Admin/Provider, Subscriber, Installer, Recovery Officer and Accountant accounts only.';
 export const INVALID_CREDENTIALS_MESSAGE = 'Invalid credentials.';
+/** Another account's sign-in was stopped at the unsent-changes question. */
+export const UNSENT_KEPT_MESSAGE = 'Not signed in — the unsent changes of the account before are kept.';
+const SIGN_IN_AGAIN_PREF = 'signInAgain';
+const LOGIN_PREF = 'loginIdentifier';
 
 /** Time limits of the restore; tests drive them with fake timers. */
 export const SESSION_TIMING = {
@@ -199,6 +203,10 @@ export class AppState extends ChangeNotifier {
   get avatar(): string | null {
     return this.sessionStore.value.avatar;
   }
+  /** The login to sign in again with after the backend ended the session; null otherwise. */
+  get signInAgainLogin(): string | null {
+    return this.sessionStore.value.signInAgain?.login ?? null;
+  }
 
   // ---- provider settings ----
 
@@ -264,6 +272,10 @@ export class AppState extends ChangeNotifier {
   }
   get locationStatus(): LocationReporterStatus {
     return this.syncStore.value.locationStatus;
+  }
+  /** A replay met a refused token: the session is over on the backend, the outbox waits. */
+  get sessionExpired(): boolean {
+    return this.syncStore.value.sessionExpired;
   }
   get syncService(): SessionSyncService | null {
     return this._syncService;
@@ -342,6 +354,8 @@ export class AppState extends ChangeNotifier {
       }
     }
 
+    if (!token && session === this._session) await this._readSignInAgain();
+
     if (this.isLoggedIn && this.role === 'subscriber') {
       try {
         await timeout(SESSION_TIMING.subscriberContextLimitMs, this.refreshSubscriberContext(), 'subscriber context');
@@ -357,6 +371,24 @@ export class AppState extends ChangeNotifier {
 
     this.sessionStore.write({ restoring: false });
     this.notifyListeners();
+  }
+
+  /** A sign-in again left open when the app was closed: the outbox it keeps still waits for its user. */
+  private async _readSignInAgain(): Promise<void> {
+    try {
+      const text = await platform().preferences.getString(SIGN_IN_AGAIN_PREF);
+      if (text === null || text === '') return;
+      const stored = asMap(JSON.parse(text));
+      this.sessionStore.write({
+        signInAgain: {
+          adminId: asIntOrNull(stored.adminId),
+          userId: asIntOrNull(stored.userId),
+          login: asText(stored.login),
+        },
+      });
+    } catch (e) {
+      logError('RESTORE_SIGN_IN_AGAIN_FAILED', e);
+    }
   }
 
   private async _readStoredSession(): Promise<StoredSession | null> {
@@ -416,7 +448,8 @@ export class AppState extends ChangeNotifier {
 
   // ---- sign-in ----
 
-  async applySession(data: JsonMap, options: { fallbackRole?: Role } = {}): Promise<void> {
+  /** `login` is what the user signed in with, offered again when the session expires. */
+  async applySession(data: JsonMap, options: { fallbackRole?: Role; login?: string } = {}): Promise<void> {
     const session = ++this._session;
     const token = asText(data.token);
     const user = asMap(data.user);
@@ -434,7 +467,9 @@ export class AppState extends ChangeNotifier {
       userId,
       adminId,
       isLoggedIn: true,
+      signInAgain: null,
     });
+    this.syncStore.write({ sessionExpired: false });
     this.api.setContext(idText(adminId), idText(userId));
 
     // A keystore or preference failure must not strand a session that has begun: it then lasts this run only.
@@ -453,6 +488,8 @@ export class AppState extends ChangeNotifier {
       await prefs.setString('role', roleText(this.role));
       if (this.userId !== null) await prefs.setInt('userId', this.userId);
       if (this.adminId !== null) await prefs.setInt('adminId', this.adminId);
+      if (options.login !== undefined) await prefs.setString(LOGIN_PREF, options.login);
+      await prefs.remove(SIGN_IN_AGAIN_PREF);
     } catch (e) {
       logError('SESSION_SAVE_FAILED', e);
     }
@@ -487,11 +524,84 @@ export class AppState extends ChangeNotifier {
     const result = await this.api.post('/mobile/auth/login', { login: identifier, password });
     if (result.ok && result.success) {
       if (!APP_ROLES.has(roleFromText(asText(result.data.role)))) return ROLE_REFUSAL_MESSAGE;
-      await this.applySession(result.data);
+      if (!(await this._mayTakeOverOutbox(result.data))) return UNSENT_KEPT_MESSAGE;
+      await this.applySession(result.data, { login: identifier });
       return null;
     }
     const message = result.message;
     return message !== '' ? message : INVALID_CREDENTIALS_MESSAGE;
+  }
+
+  /**
+   * After an expired session the outbox waits for its user. The same
+   * provider and user keep it, and it is replayed under the new token; anyone
+   * else is asked the unsent-changes question first, and a yes deletes the
+   * earlier user's rows as a logout would.
+   */
+  private async _mayTakeOverOutbox(data: JsonMap): Promise<boolean> {
+    const waiting = this.sessionStore.value.signInAgain;
+    if (waiting === null) return true;
+    const user = asMap(data.user);
+    const given = user.role ?? data.role;
+    const role = roleFromText(asText(given));
+    const userId = asIntOrNull(user.id);
+    const adminId = role === 'admin' ? userId : asIntOrNull(user.admin_id);
+    if (adminId === waiting.adminId && userId === waiting.userId) return true;
+    const { OfflineQueue } = await loadOfflineQueue();
+    const owner = [idText(waiting.adminId), idText(waiting.userId)] as const;
+    const unsent = await OfflineQueue.unsentCountFor(...owner);
+    if (unsent > 0) {
+      AppBusy.end();
+      let agreed = false;
+      try {
+        agreed = await this.confirmUnsentWrites(unsent);
+      } catch (e) {
+        logError('SIGN_IN_CONFIRM_FAILED', e);
+      } finally {
+        AppBusy.start('Logging in...');
+      }
+      if (!agreed) return false;
+      await OfflineQueue.clearForUser(...owner);
+    }
+    try {
+      await (await loadResponseCache()).ResponseCache.clearForUser(...owner);
+    } catch (e) {
+      logError('SIGN_IN_CACHE_CLEAR_FAILED', e);
+    }
+    return true;
+  }
+
+  /**
+   * The backend ended this session while changes wait: the sign-in page
+   * opens with the same login, and the outbox, the cache and the database key
+   * stay for the user to sign in again.
+   */
+  async signInAgain(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    const prefs = platform().preferences;
+    let login = this.userEmail;
+    try {
+      login = (await prefs.getString(LOGIN_PREF)) ?? login;
+    } catch (e) {
+      logError('SIGN_IN_AGAIN_LOGIN_FAILED', e);
+    }
+    const waiting = { adminId: this.adminId, userId: this.userId, login };
+    this._session++;
+    this._syncService?.stop();
+    this._syncService = null;
+    this.api.setToken(null);
+    this.api.setContext(null, null);
+    SuperadminApi.token = null;
+    try {
+      await SecureTokenStore.deleteToken();
+      await prefs.setString(SIGN_IN_AGAIN_PREF, JSON.stringify(waiting));
+    } catch (e) {
+      logError('SIGN_IN_AGAIN_SAVE_FAILED', e);
+    }
+    this.syncStore.write({ sessionExpired: false, syncNotice: null, pendingSyncCount: 0 });
+    this.sessionStore.write({ isLoggedIn: false, signInAgain: waiting, avatar: null });
+    await this._syncLocationReporter();
+    this.notifyListeners();
   }
 
   /** The operator's sign-in through the console client. */
@@ -615,9 +725,9 @@ export class AppState extends ChangeNotifier {
     this._syncService = null;
     // The client's flag too: the next session's connectivity report then
     // starts from "online" on both sides and sets them together.
-    this.syncStore.write({ syncNotice: null, online: true, pendingSyncCount: 0 });
+    this.syncStore.write({ syncNotice: null, online: true, pendingSyncCount: 0, sessionExpired: false });
     this.api.online = true;
-    this.sessionStore.write({ isLoggedIn: false, adminId: null, avatar: null });
+    this.sessionStore.write({ isLoggedIn: false, adminId: null, avatar: null, signInAgain: null });
     this.settingsStore.write({ recoveryRemindersVisible: true, recoveryWhatsappEnabled: true });
     this.connectionsStore.write({ connections: [], activeConnectionId: null });
 
@@ -669,6 +779,13 @@ export class AppState extends ChangeNotifier {
   _setOnline(online: boolean): void {
     this.syncStore.write({ online });
     this.api.online = online;
+    this.notifyListeners();
+  }
+
+  /** A replay met a refused token; the banner offers to sign in again until a session begins. */
+  _setSessionExpired(): void {
+    if (!this.isLoggedIn) return;
+    this.syncStore.write({ sessionExpired: true });
     this.notifyListeners();
   }
 

@@ -70,6 +70,7 @@ export function onSyncResult(
   sessionExpired = false,
 ): void {
   void app._refreshPendingSyncCount();
+  if (sessionExpired) app._setSessionExpired();
   const notice = syncNoticeText(synced, retrying, rejected, sessionExpired);
   if (notice === null) return;
   app._setSyncNotice(notice);

@@ -16,7 +16,15 @@ export interface SessionRecord {
   readonly adminId: number | null;
   /** The user's picture address. */
   readonly avatar: string | null;
+  /**
+   * Set while the sign-in page is open to sign in again after the backend
+   * ended the session: whose outbox waits, and the login they signed in with.
+   */
+  readonly signInAgain: SignInAgain | null;
 }
+
+/** A user whose session expired with their outbox kept for them. */
+export type SignInAgain = { readonly adminId: number | null; readonly userId: number | null; readonly login: string };
 
 export const INITIAL_SESSION: SessionRecord = {
   restoring: true,
@@ -28,6 +36,7 @@ export const INITIAL_SESSION: SessionRecord = {
   userId: null,
   adminId: null,
   avatar: null,
+  signInAgain: null,
 };
 
 /** What the provider has set for its staff and bills, and the SMS relay's status. */
@@ -60,10 +69,13 @@ export interface SyncRecord {
   /** This user's writes waiting in the outbox, as last counted. */
   readonly pendingSyncCount: number;
   readonly locationStatus: LocationReporterStatus;
+  /** The backend refused this session's token during a replay: the banner offers to sign in again. */
+  readonly sessionExpired: boolean;
 }
 
 export const INITIAL_SYNC: SyncRecord = {
   online: true,
+  sessionExpired: false,
   syncNotice: null,
   pendingSyncCount: 0,
   locationStatus: 'off',

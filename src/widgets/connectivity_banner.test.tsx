@@ -12,6 +12,8 @@ import {
   LOCATION_DENIED_TEXT,
   LOCATION_SERVICE_OFF_TEXT,
   OFFLINE_TEXT,
+  SESSION_EXPIRED_TEXT,
+  SIGN_IN_AGAIN_LABEL,
 } from './connectivity_banner';
 import { ToastMessenger } from './toast_messenger';
 
@@ -193,5 +195,23 @@ describe('the update strip', () => {
     expect(screen.getByRole('button', { name: /Update ready — tap to install/ })).toHaveTextContent(
       'Update ready — tap to installInstall',
     );
+  });
+
+  it('offers to sign in again while the session is expired, and stays until then', () => {
+    class ExpiredApp extends AppState {
+      expire(): void {
+        this.syncStore.write({ sessionExpired: true });
+      }
+    }
+    const expired = new ExpiredApp();
+    const signInAgain = vi.spyOn(expired, 'signInAgain').mockResolvedValue();
+    app = expired;
+    show();
+    expect(screen.queryByText(SESSION_EXPIRED_TEXT)).toBeNull();
+    change(() => expired.expire());
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_EXPIRED_TEXT);
+    act(() => screen.getByRole('button', { name: SIGN_IN_AGAIN_LABEL }).click());
+    expect(signInAgain).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,9 @@ export const LOCATION_SERVICE_OFF_TEXT =
 export const LOCATION_DENIED_TEXT =
   "Location access is blocked — your provider won't see your live position. Enable it in app permissions.";
 
+export const SESSION_EXPIRED_TEXT = 'Session expired — sign in again to upload the changes waiting on this phone.';
+export const SIGN_IN_AGAIN_LABEL = 'Sign in again';
+
 /** How long the banner's notices stay up. */
 export const BANNER_TIMING = { backOnlineMs: 2_000, noticeMs: 4_000 };
 
@@ -25,7 +28,9 @@ const REJECTED = 'var(--status-rejected)';
  */
 export function ConnectivityBanner({ children }: { children?: ReactNode }) {
   const app = useApp();
-  const [online, syncNotice, locationStatus] = useAppState((a) => [a.online, a.syncNotice, a.locationStatus] as const);
+  const [online, syncNotice, locationStatus, sessionExpired] = useAppState(
+    (a) => [a.online, a.syncNotice, a.locationStatus, a.sessionExpired] as const,
+  );
   const [showBackOnline, setShowBackOnline] = useState(false);
   const [noticeOnShow, setNoticeOnShow] = useState<string | null>(null);
   const [locationCardClosed, setLocationCardClosed] = useState(false);
@@ -69,6 +74,7 @@ export function ConnectivityBanner({ children }: { children?: ReactNode }) {
           <Pill color={noticeOnShow.includes('rejected') ? REJECTED : TEAL} text={noticeOnShow} />
         </div>
       ) : null}
+      {sessionExpired ? <SessionExpiredCard onSignInAgain={() => void app.signInAgain()} /> : null}
       {!locationCardClosed ? (
         <LocationCard status={locationStatus} onClose={() => setLocationCardClosed(true)} />
       ) : null}
@@ -123,6 +129,18 @@ function Pill({ color, text, className, style, hidden = false }: PillProps) {
       {color === TEAL ? <WifiIcon /> : <WifiOffIcon />}
       <span>{text}</span>
     </output>
+  );
+}
+
+/** Stays until the user signs in again: the waiting changes go out only under a new session. */
+function SessionExpiredCard({ onSignInAgain }: { onSignInAgain: () => void }) {
+  return (
+    <div className={styles.sessionCard} role="alert">
+      <span className={styles.locationText}>{SESSION_EXPIRED_TEXT}</span>
+      <button type="button" className={styles.sessionButton} onClick={onSignInAgain}>
+        {SIGN_IN_AGAIN_LABEL}
+      </button>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderAuthPage } from '../../../test/auth/auth_harness';
+import { renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
 import { redirectFor } from '../../navigation/redirect';
 import { ResponseCache } from '../../services/cache/response_cache';
@@ -54,6 +54,17 @@ describe('LoginScreen sign-in', () => {
     expect(JSON.parse(loginRequests()[0]?.body ?? '{}')).toEqual({ login: identifier.trim(), password });
     expect(stand.platform().secureStorage.store.get('auth_token_secure')).toBeTruthy();
     expect(await stand.platform().preferences.getString('role')).toBe(role);
+  });
+
+  it('after an expired session opens with the login that signed in, and signing in needs only the password', async () => {
+    const app = testAppState();
+    expect(await app.login('03022222222', 'recovery123')).toBeNull();
+    await app.signInAgain();
+    renderAuthPage(<LoginScreen />, { app });
+    expect(fields().identifier).toHaveValue('03022222222');
+    await fillAndSubmit('', 'recovery123');
+    await waitFor(() => expect(app.isLoggedIn).toBe(true));
+    expect(JSON.parse(loginRequests()[1]?.body ?? '{}')).toEqual({ login: '03022222222', password: 'recovery123' });
   });
 
   it.each([

@@ -23,7 +23,8 @@ export function LoginScreen() {
   const app = useApp();
   const nav = useNavigator();
   const mounted = useMounted();
-  const [identifier, setIdentifier] = useState('');
+  // After an expired session the page opens with the login that signed in.
+  const [identifier, setIdentifier] = useState(() => app.signInAgainLogin ?? '');
   const [password, setPassword] = useState('');
   const [keepLoggedIn, setKeepLoggedIn] = useState(true);
   const [busy, setBusy] = useState(false);
