@@ -2,6 +2,7 @@ import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 import type { AppState } from '../app_state';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
+import { SaReadError } from './sa_read_error';
 
 /**
  * The backend client decides what offline means (it answers from the
@@ -13,7 +14,7 @@ export function makeQueryClient(): QueryClient {
     // A refused or unanswered read is the screen's to show; anything else thrown is a fault to log.
     queryCache: new QueryCache({
       onError: (e) => {
-        if (!(e instanceof ApiReadError)) logError('QUERY_FAILED', e);
+        if (!(e instanceof ApiReadError) && !(e instanceof SaReadError)) logError('QUERY_FAILED', e);
       },
     }),
     mutationCache: new MutationCache({ onError: (e) => logError('SCREEN_ACTION_FAILED', e) }),

@@ -1,15 +1,8 @@
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { sessionKey, useSessionApp } from '../../query/api_query';
 import { queryClientOf } from '../../query/query_client';
+import { SaReadError } from '../../query/sa_read_error';
 import type { SaResult } from '../../services/api/superadmin_api';
-
-/** A console read the operator's client answered with a failure; it carries the text to show. */
-export class SaReadError extends Error {
-  constructor(readonly result: SaResult) {
-    super(result.errorText);
-    this.name = 'SaReadError';
-  }
-}
 
 /** What a failed console read says: the client's error text. */
 export function saFailureText(error: unknown): string {
