@@ -76,7 +76,7 @@ describe('SaLoginScreen', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('Enter in the password field signs in; the eye shows and hides the password', async () => {
+  it('Enter moves from the e-mail to the password and there signs in; the eye shows and hides the password', async () => {
     const { app } = renderAuthPage(<SaLoginScreen />);
     fill('operator@zentrova.test', 'operator123');
     const password = screen.getByLabelText('Password') as HTMLInputElement;
@@ -85,7 +85,9 @@ describe('SaLoginScreen', () => {
     expect(password.type).toBe('text');
     fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(password.type).toBe('password');
-    fireEvent.submit(password);
+    fireEvent.keyDown(screen.getByLabelText('Email'), { key: 'Enter' });
+    expect(document.activeElement).toBe(password);
+    fireEvent.keyDown(password, { key: 'Enter' });
     await waitFor(() => expect(app.isLoggedIn).toBe(true));
   });
 

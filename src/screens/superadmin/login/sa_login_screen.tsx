@@ -55,6 +55,12 @@ export function SaLoginScreen() {
     e.preventDefault();
     passwordField.current?.focus();
   };
+  // The keyboard's done key on the password field signs in.
+  const passwordDone = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    submitNow();
+  };
 
   return (
     <div className={styles.page} data-screen="SaLoginScreen">
@@ -102,6 +108,7 @@ export function SaLoginScreen() {
               enterKeyHint="done"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={passwordDone}
             />
             {error !== null ? (
               <p className={styles.error} role="alert">
@@ -109,8 +116,6 @@ export function SaLoginScreen() {
               </p>
             ) : null}
             <SaPrimaryButton label="Sign in" icon="lockOpen" busy={busy} onClick={submitNow} />
-            {/* Enter in a field submits the form; the visible button above does the same. */}
-            <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
         </SaCard>
         <button type="button" className={styles.back} disabled={busy} onClick={() => nav.go(routes.login())}>
