@@ -14,6 +14,7 @@ const optional: Array<[string, string, string]> = [
   ['outbox replay', './replay_bench.ts', 'runReplayBench'],
   ['first paint', './first_paint_bench.ts', 'runFirstPaintBench'],
   ['first page fetched', './first_page_fetch_bench.ts', 'runFirstPageFetchBench'],
+  ['splash frames', './splash_frames_bench.ts', 'runSplashFramesBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
   ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
   ['long list', './long_list_bench.ts', 'runLongListBench'],
