@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/build_settings';
 import { type StubServer, startStubServer } from './server';
@@ -49,5 +51,37 @@ describe('stand-in conventions', () => {
     const res = await fetch(`${server.apiBaseUrl}/me`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  });
+});
+
+/** One GET over plain HTTP, so the reply's bytes arrive as sent, not decoded. */
+function rawGet(path: string, acceptEncoding: string | null): Promise<{ encoding: string | null; bytes: Buffer }> {
+  const headers: Record<string, string> = { 'X-App-Client-Key': buildSettings.clientKey };
+  if (acceptEncoding !== null) headers['Accept-Encoding'] = acceptEncoding;
+  return new Promise((resolve, reject) => {
+    get(`${server.apiBaseUrl}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const encoding = res.headers['content-encoding'];
+        resolve({ encoding: typeof encoding === 'string' ? encoding : null, bytes: Buffer.concat(chunks) });
+      });
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+describe('compression', () => {
+  const long = '/client-fixtures/subscribers?count=50';
+  it.each([
+    ['gzip to a client that takes it', long, 'gzip, deflate, br', 'gzip'],
+    ['as it is to a client that asks for nothing', long, null, null],
+    ['as it is to a client that refuses gzip', long, 'gzip;q=0, identity', null],
+    ['a short reply as it is', '/public/site-config', 'gzip', null],
+  ])('sends %s', async (_, path, accept, encoding) => {
+    const reply = await rawGet(path, accept);
+    expect(reply.encoding).toBe(encoding);
+    const text = (encoding === 'gzip' ? gunzipSync(reply.bytes) : reply.bytes).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ success: true });
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzip } from 'node:zlib';
 import { standInDefaults } from '../src/build_settings';
 import { fail, type Reply } from './envelope';
 import { parseMultipart } from './multipart';
@@ -95,8 +96,35 @@ function send(res: ServerResponse, reply: Reply): void {
     return;
   }
   headers['Content-Type'] = reply.contentType ?? 'application/json; charset=utf-8';
-  res.writeHead(reply.status, headers);
-  res.end(JSON.stringify(reply.body));
+  const text = JSON.stringify(reply.body);
+  if (text.length < COMPRESS_FROM_CHARS || !acceptsGzip(res.req)) {
+    res.writeHead(reply.status, headers);
+    res.end(text);
+    return;
+  }
+  // As a real server does: a long JSON reply goes gzip-compressed to a client that takes it.
+  gzip(text, { level: 6 }, (error, packed) => {
+    if (error) {
+      res.writeHead(reply.status, headers);
+      res.end(text);
+      return;
+    }
+    res.writeHead(reply.status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    res.end(packed);
+  });
+}
+
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_CHARS = 1_024;
+
+function acceptsGzip(req: IncomingMessage | undefined): boolean {
+  const accepted = req?.headers['accept-encoding'];
+  const text = Array.isArray(accepted) ? accepted.join(',') : (accepted ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
 }
 
 function bearer(req: IncomingMessage): string | null {
