@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { standInDefaults } from '../src/build_settings';
 import { fail, type Reply } from './envelope';
 import { parseMultipart } from './multipart';
@@ -102,16 +102,11 @@ function send(res: ServerResponse, reply: Reply): void {
     res.end(text);
     return;
   }
-  // As a real server does: a long JSON reply goes gzip-compressed to a client that takes it.
-  gzip(text, { level: 6 }, (error, packed) => {
-    if (error) {
-      res.writeHead(reply.status, headers);
-      res.end(text);
-      return;
-    }
-    res.writeHead(reply.status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-    res.end(packed);
-  });
+  // As a real server does (at nginx's default level): a long JSON reply goes
+  // gzip-compressed to a client that takes it. Compressed here, in turn, so
+  // replies still leave in the order their requests were handled.
+  res.writeHead(reply.status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+  res.end(gzipSync(text, { level: 1 }));
 }
 
 /** Replies shorter than this go as they are: compressing them saves less than it costs. */

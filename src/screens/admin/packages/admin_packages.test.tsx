@@ -269,7 +269,8 @@ describe('AdminPackages requests', () => {
     await waitFor(() => expect(toastTexts()).toContain(T.approved));
     expect(requestsTo(stand.server(), 'POST', '/package-change-requests/601/approve')).toHaveLength(1);
     await waitFor(() => expect(segment(/^Requests 0$/)).toBeInTheDocument());
-    expect(screen.getAllByText('Approved').length).toBeGreaterThan(1);
+    // The count and the list are two reads: the list may come back after the count.
+    await waitFor(() => expect(screen.getAllByText('Approved').length).toBeGreaterThan(1));
   });
 
   it('offline, a rejection is queued, its request leaves the list and the count follows', async () => {
