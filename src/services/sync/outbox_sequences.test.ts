@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedWrites } from '../../../stub-backend/routes/edit_log';
 import { withFreshAppState } from '../../../test/support/app_state_fresh';
@@ -13,8 +14,10 @@ import { callbackDispatcher, OFFLINE_SYNC_TASK } from './background_sync';
 import { OfflineQueue } from './offline_queue';
 import { SyncService } from './sync_service';
 
-// Random sequences of offline writes, lost answers, busy and refusing
-// servers, expired sessions, logouts, sign-ins and restarts against the real
+// Random sequences of offline writes (some several edits of one record in a
+// row), lost answers, busy and refusing servers, expired sessions, logouts,
+// sign-ins, restarts, clock jumps and a second process replaying the same
+// file against the real
 // AppState, the stand-in and the encrypted outbox file. Whatever happens, every
 // write reaches the backend at most once and under its own user's token,
 // updates of one record land in the order they were made, and no write is
@@ -24,7 +27,7 @@ import { SyncService } from './sync_service';
 // sequence, OUTBOX_SEEDS=<n> runs n new ones, OUTBOX_STEPS=<n> makes them longer.
 
 const stand = withStandIn();
-withLocalDb(stand.platform);
+const local = withLocalDb(stand.platform);
 const lines = withFreshAppState();
 
 /** In the lost-answer step a request gives up after this long, and the stand-in answers later. */
@@ -47,6 +50,7 @@ const REFUSALS = ['This record was changed by someone else.', 'Forced status 403
 
 const timing = { ...API_TIMING };
 let realClear: typeof OfflineQueue.clearForUser;
+const realClock = OfflineQueue.clock;
 let world: World | null = null;
 
 beforeEach(() => {
@@ -64,6 +68,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  OfflineQueue.clock = realClock;
   Object.assign(API_TIMING, timing);
   vi.restoreAllMocks();
   world = null;
@@ -102,6 +107,41 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await turn();
   await SyncService.whenIdle();
+}
+
+/** The replay task in a child process on this test's file and stored session, started and waiting. */
+async function startOtherProcess(): Promise<{ go: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/replay_in_other_process.ts'], {
+    env: {
+      ...process.env,
+      ZENTROVA_DB_DIR: local.dir(),
+      ZENTROVA_SECURE_STORAGE: JSON.stringify(Object.fromEntries(stand.platform().secureStorage.store)),
+      ZENTROVA_API_BASE_URL: stand.server().apiBaseUrl,
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const said = (word: string) =>
+    new Promise<void>((resolve, reject) => {
+      let out = '';
+      const onData = (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes(`${word}\n`)) {
+          child.stdout.off('data', onData);
+          resolve();
+        }
+        if (out.includes('FAILED\n')) reject(new Error('the other process failed its replay'));
+      };
+      child.stdout.on('data', onData);
+      child.once('exit', (code) => reject(new Error(`the other process ended (${code}) before ${word}`)));
+    });
+  await said('READY');
+  return {
+    go: async () => {
+      const done = said('DONE');
+      child.stdin.write('go\n');
+      await done;
+    },
+  };
 }
 
 /** A forced answer; the control request itself gets through even while the stand-in refuses connections. */
@@ -193,6 +233,9 @@ class World {
   async step(): Promise<void> {
     const steps: Array<[number, string, () => Promise<void>]> = [
       [30, 'write', () => this.write()],
+      [4, 'edits-in-a-row', () => this.editsInARow()],
+      [3, 'clock-jump', () => this.clockJump()],
+      [3, 'second-process', () => this.secondProcess()],
       [3, 'write-answer-lost', () => this.writeWithLostAnswer()],
       [10, 'offline', () => this.offline()],
       [7, 'online', () => this.online()],
@@ -218,11 +261,63 @@ class World {
     }
   }
 
-  private async write(): Promise<void> {
+  /** Two or three edits of one record, one after the other, as a user correcting a change. */
+  private async editsInARow(): Promise<void> {
+    const record = this.pick(RECORDS);
+    const count = 2 + Math.floor(this.rand() * 2);
+    for (let i = 0; i < count; i++) await this.write(record);
+  }
+
+  /** The phone's clock moves (a time-zone change, a clock set back or on) by up to half a day. */
+  private async clockJump(): Promise<void> {
+    const hours = Math.floor(this.rand() * 25) - 12;
+    const at = Date.now() + hours * 3_600_000;
+    this.trace.push(`${hours}h`);
+    OfflineQueue.clock = () => new Date(at);
+  }
+
+  /**
+   * The periodic task in a process of its own on the same file, while this
+   * one replays too. With the backend answering every row, each row goes out
+   * once: a row one process delivered is not sent again by the other.
+   */
+  private async secondProcess(): Promise<void> {
+    // No forced answers: a "try later" would rightly send its row again.
+    await control('DELETE');
+    const steady = !this.offlineNow && this.sessionValid;
+    if (steady) {
+      // Rows for both to find: writes whose answers the connection lost.
+      stand.server().setMode('refuse');
+      await this.write();
+      await this.write();
+      stand.server().setMode('normal');
+    }
+    const from = stand.server().received.length;
+    const other = await startOtherProcess();
+    // Slow answers, so the two replays overlap.
+    stand.server().setDelay(40);
+    try {
+      const foreground = this.signedIn ? this.app.syncService?.syncNow?.() : undefined;
+      await Promise.all([other.go(), foreground]);
+    } finally {
+      stand.server().setDelay(0);
+    }
+    if (!steady) return;
+    const keys = stand
+      .server()
+      .received.slice(from)
+      .map((r) => r.headers['idempotency-key'] ?? '');
+    expect(
+      keys.filter((k, i) => k !== '' && keys.indexOf(k) !== i),
+      'a row sent by both processes',
+    ).toEqual([]);
+  }
+
+  private async write(only?: (typeof RECORDS)[number]): Promise<void> {
     if (!this.signedIn) return;
     const app = this.app;
     const name = `w${++this.seq}`;
-    const record = this.rand() < 0.7 ? this.pick(RECORDS) : null;
+    const record = only ?? (this.rand() < 0.7 ? this.pick(RECORDS) : null);
     const ctx = { adminId: String(app.adminId), userId: String(app.userId), entityLabel: `Edit — ${name}` };
     const result = record
       ? await app.api.putOffline(`/edit-log/records/${record}`, { write: name }, ctx)
