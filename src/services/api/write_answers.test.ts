@@ -51,7 +51,7 @@ describe('a 2xx answer to a write', () => {
   it.each([
     ['an empty 200', 'empty200', 0],
     ['a JSON object', 'normal', 200],
-  ] as const)('to an online-only write: %s gives status %s', async (_, mode, status) => {
+  ] as const)('to an online-only write: %s (stand-in mode %s)', async (_, mode, status) => {
     stand.server().setMode(mode);
     expect((await api().post('/local-data/echo', { amount: 1 })).statusCode).toBe(status);
   });
