@@ -29,8 +29,12 @@ export type StubServer = {
   apiBaseUrl: string;
   store: StubStore;
   received: ReceivedRequest[];
+  /** Requests still being answered, in the order they came. */
+  unanswered(): ReceivedRequest[];
   setMode(mode: StubMode, opts?: { delayMs?: number; times?: number }): void;
   setDelay(ms: number): void;
+  /** Holds every answer until the returned release is called (or the stand-in is reset). */
+  holdAnswers(): () => void;
   reset(): void;
   close(): Promise<void>;
 };
@@ -133,9 +137,12 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
   const routes = await loadRoutes();
   const store = new StubStore();
   const received: ReceivedRequest[] = [];
+  /** Requests taken and not yet answered (one held by "hang" is never answered and not counted). */
+  const answering = new Set<ReceivedRequest>();
   let mode: StubMode = 'normal';
   let modeTimes = Number.POSITIVE_INFINITY;
   let delayMs = 0;
+  let held: { until: Promise<void>; release: () => void } | null = null;
   const sockets = new Set<Socket>();
 
   function takeMode(): StubMode {
@@ -271,12 +278,18 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         at: new Date().toISOString(),
       });
       const m = takeMode();
+      if (m !== 'hang' && m !== 'refuse') {
+        const entry = received[received.length - 1] as ReceivedRequest;
+        answering.add(entry);
+        res.once('close', () => answering.delete(entry));
+      }
       if (m === 'refuse') {
         req.socket.destroy();
         return;
       }
       if (m === 'hang') return; // never answers; close() destroys the socket
       if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      if (held) await held.until;
       if (m === 'empty200') {
         res.writeHead(200, CORS_HEADERS);
         res.end();
@@ -316,6 +329,7 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     apiBaseUrl: `${base}/api`,
     store,
     received,
+    unanswered: () => [...answering],
     setMode(next, opts) {
       mode = next;
       modeTimes = opts?.times ?? Number.POSITIVE_INFINITY;
@@ -324,7 +338,21 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     setDelay(ms) {
       delayMs = ms;
     },
+    holdAnswers() {
+      let release = () => {};
+      const until = new Promise<void>((r) => {
+        release = r;
+      });
+      const gate = { until, release };
+      held = gate;
+      return () => {
+        if (held === gate) held = null;
+        gate.release();
+      };
+    },
     reset() {
+      held?.release();
+      held = null;
       store.reset();
       received.length = 0;
       mode = 'normal';

@@ -1,8 +1,27 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../../src/build_settings';
 import { installPlatform } from '../../src/platform';
 import { type MemoryPlatform, memoryPlatform } from '../../src/platform/memory_platform';
-import { type StubServer, startStubServer } from '../../stub-backend/server';
+import { type ReceivedRequest, type StubServer, startStubServer } from '../../stub-backend/server';
+
+// Captured before any test fakes the clock: the checks between tests run on real time.
+const realSetTimeout = globalThis.setTimeout;
+/** How long a request the ending test sent may still take to be answered. */
+const ANSWERING_LIMIT_MS = 10_000;
+const ANSWERING_TURN_MS = 5;
+
+const listed = (requests: ReceivedRequest[]) => requests.map((r) => `${r.method} ${r.path}`).join(', ');
+
+/** Waits for the stand-in to answer what it has taken; throws naming the test if it does not. */
+async function answered(server: StubServer, test: string): Promise<void> {
+  // Counted in turns, not read off the clock: a test may have left Date faked.
+  for (let turns = 0; server.unanswered().length > 0; turns++) {
+    if (turns * ANSWERING_TURN_MS > ANSWERING_LIMIT_MS) {
+      throw new Error(`"${test}" ended with requests still being answered: ${listed(server.unanswered())}`);
+    }
+    await new Promise((r) => realSetTimeout(r, ANSWERING_TURN_MS));
+  }
+}
 
 /**
  * Starts the stand-in once per test file on a free port, points the client at
@@ -20,7 +39,23 @@ export function withStandIn(): { server: () => StubServer; platform: () => Memor
     restore?.();
     await server?.close();
   });
+  // A request a test sends goes no further than that test: the stand-in answers it before the next
+  // one starts, and one sent after the test ended (a timer or an effect left running) fails the
+  // next one, naming the test that sent it.
+  let ended: { test: string; received: number } | null = null;
+  afterEach(async (context) => {
+    if (!server) return;
+    await answered(server, context.task.name);
+    ended = { test: context.task.name, received: server.received.length };
+  });
   beforeEach(() => {
+    const before = ended;
+    ended = null;
+    if (server && before && server.received.length > before.received) {
+      const late = listed(server.received.slice(before.received));
+      server.reset();
+      throw new Error(`"${before.test}" sent requests after it ended: ${late}`);
+    }
     server?.reset();
     plat = memoryPlatform();
     installPlatform(plat);

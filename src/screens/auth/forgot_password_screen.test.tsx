@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lastSentCode } from '../../../stub-backend/routes/auth_pages';
@@ -43,12 +43,15 @@ describe('ForgotPasswordScreen', () => {
     renderAuthPage(<ForgotPasswordScreen />);
     await toStep2(user, 'recovery@shahrah.test');
     await enterCode(user, code('recovery@shahrah.test'));
-    stand.server().setDelay(300);
+    const release = stand.server().holdAnswers();
     await user.click(button('Verify code'));
     await user.click(screen.getByRole('button', { name: /Wrong email\?/ }));
     expect(heading()).toHaveTextContent('Reset your password');
     await waitFor(() => expect(requests('/otp/verify')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 400));
+    release();
+    await waitFor(() => expect(stand.server().unanswered()).toEqual([]));
+    // The answer has been sent; a page that moved on for it would do so within a few turns.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(heading()).toHaveTextContent('Reset your password');
     expect(screen.getByLabelText('Account email')).toBeInTheDocument();
   });
