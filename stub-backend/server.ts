@@ -106,11 +106,11 @@ function send(res: ServerResponse, reply: Reply): void {
     res.end(text);
     return;
   }
-  // As a real server does (at nginx's default level): a long JSON reply goes
+  // As a real server does (at zlib's usual level): a long JSON reply goes
   // gzip-compressed to a client that takes it. Compressed here, in turn, so
   // replies still leave in the order their requests were handled.
   res.writeHead(reply.status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-  res.end(gzipSync(text, { level: 1 }));
+  res.end(gzipSync(text, { level: 6 }));
 }
 
 /** Replies shorter than this go as they are: compressing them saves less than it costs. */
