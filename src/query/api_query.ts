@@ -38,7 +38,8 @@ export function useSessionApp(): AppState {
   return app;
 }
 
-async function answer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
+/** Sends one read and decodes its answer; a refusal or no answer throws an `ApiReadError`. */
+export async function readAnswer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
   const result = await read.send(app.api);
   if (!result.ok) throw new ApiReadError(result);
   return read.decode(result);
@@ -54,7 +55,7 @@ export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'q
  */
 export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
   const app = useSessionApp();
-  return useQuery({ ...options, queryKey: readKey(app, read), queryFn: () => answer(app, read) }, queryClientOf(app));
+  return useQuery({ ...options, queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) }, queryClientOf(app));
 }
 
 /**
