@@ -55,7 +55,10 @@ export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'q
  */
 export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
   const app = useSessionApp();
-  return useQuery({ ...options, queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) }, queryClientOf(app));
+  return useQuery(
+    { ...options, queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) },
+    queryClientOf(app),
+  );
 }
 
 /**

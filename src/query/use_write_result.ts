@@ -8,12 +8,8 @@ import { readWriteResult, type WriteOutcome, type WriteRules, type WriteServices
 const appToasts: WriteServices['say'] = (text, kind) =>
   AppToast.fromMessage(text, kind === 'refused' ? { type: ToastType.error } : {});
 
-/**
- * The write-result reader of one screen. A result that lands after the
- * screen has closed changes and shows nothing ('closed').
- */
-export function useWriteResult(): (result: ApiResult, rules: WriteRules) => Promise<WriteOutcome | 'closed'> {
-  const app = useApp();
+/** Whether the component is still shown; the reader's one answer to it. */
+function useShown(): () => boolean {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -21,15 +17,25 @@ export function useWriteResult(): (result: ApiResult, rules: WriteRules) => Prom
       shown.current = false;
     };
   }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * The write-result reader of one screen. A result that lands after the
+ * screen has closed, or a conflict answered after it closed, changes and
+ * shows nothing ('closed').
+ */
+export function useWriteResult(): (result: ApiResult, rules: WriteRules) => Promise<WriteOutcome> {
+  const app = useApp();
+  const shown = useShown();
   return useCallback(
-    (result, rules) => {
-      if (!shown.current) return Promise.resolve('closed');
-      return readWriteResult(result, rules, {
+    (result, rules) =>
+      readWriteResult(result, rules, {
         say: appToasts,
         refreshPendingCount: () => app._refreshPendingSyncCount(),
         confirmConflict: showConflictDialog,
-      });
-    },
-    [app],
+        shown,
+      }),
+    [app, shown],
   );
 }

@@ -53,6 +53,34 @@ describe('reading a write result', () => {
       { outcome: 'saved', saved: 1, reloads: 1 },
     ],
     [
+      'a 200 that says success false is a refusal with its message',
+      new ApiResult(true, 200, { success: false, message: 'The bill is already settled.' }),
+      {},
+      undefined,
+      { outcome: 'refused', refused: 1, said: ['refused: The bill is already settled.'] },
+    ],
+    [
+      'a 200 that says success false, without a message',
+      new ApiResult(true, 200, { success: false }),
+      { fallback: 'Could not save.' },
+      undefined,
+      { outcome: 'refused', refused: 1, said: ['refused: Could not save.'] },
+    ],
+    [
+      'an answer the screen reads itself',
+      new ApiResult(false, 422, { message: 'Exists.', can_allow_duplicate: true }),
+      { special: (r) => r.data.can_allow_duplicate === true },
+      undefined,
+      { outcome: 'special' },
+    ],
+    [
+      'a refusal the special rule does not take',
+      new ApiResult(false, 422, { message: 'Phone is required.' }),
+      { special: (r) => r.data.can_allow_duplicate === true },
+      undefined,
+      { outcome: 'refused', refused: 1, said: ['refused: Phone is required.'] },
+    ],
+    [
       'a write waiting in the outbox',
       queuedResult(),
       {},
@@ -162,7 +190,7 @@ describe("a screen's reader", () => {
 
     view.unmount();
     AppToast.clearAll();
-    expect(await reader(new ApiResult(true, 200, {}), { reload: () => reloads++ })).toBe('closed');
+    expect(await reader(new ApiResult(true, 200, { success: true }), { reload: () => reloads++ })).toBe('closed');
     expect(await reader(new ApiResult(false, 422, { message: 'Late.' }), { reload: () => reloads++ })).toBe('closed');
     expect(reloads).toBe(0);
     expect(AppToast.entries.value).toEqual([]);

@@ -61,7 +61,15 @@ export function toastTexts(): string[] {
 /** Makes the stand-in answer one path with a chosen status and body for the next `times` requests. */
 export async function forceAnswer(
   server: StubServer,
-  answer: { method: string; path: string; status: number; message?: string | null; data?: object; times?: number },
+  answer: {
+    method: string;
+    path: string;
+    status: number;
+    message?: string | null;
+    data?: object;
+    times?: number;
+    conflict?: boolean;
+  },
 ): Promise<void> {
   const res = await fetch(`${server.apiBaseUrl}/__test__/force`, {
     method: 'POST',

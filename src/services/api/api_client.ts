@@ -566,10 +566,8 @@ export class ApiClient {
     if (first.ok) return first;
     const all = await this.get(subscriberPaths.allForSearch());
     if (!all.ok) return first;
-    const rows = Array.isArray(all.data.data) ? all.data.data.filter(isJsonMap) : [];
-    const q = query.trim().toLowerCase();
-    const kept = rows
-      .filter((r) => SUBSCRIBER_SEARCH_FIELDS.some((f) => asText(r[f]).toLowerCase().includes(q)))
+    const kept = cachedListRows(all.data)
+      .filter((r) => rowMatches(r, query, SUBSCRIBER_SEARCH_FIELDS))
       .slice(0, SUBSCRIBER_SEARCH_LIMIT);
     return new ApiResult(true, 0, { data: kept, success: true }, false, all.fromCache, all.cachedAt);
   }

@@ -1,5 +1,5 @@
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
-import { eitherPage } from './endpoints/paged_reply';
+import { listRows } from './endpoints/paged_reply';
 
 /** Subscriber fields a local search looks in. */
 export const SUBSCRIBER_SEARCH_FIELDS = ['full_name', 'username', 'phone', 'mobile', 'cnic'] as const;
@@ -15,7 +15,7 @@ export const INVOICE_SEARCH_PATHS = [
 
 /** The rows of a cached list reply: data.data, or data.data.data for a page object; objects only. */
 export function cachedListRows(data: JsonMap): JsonMap[] {
-  return eitherPage(data).rows;
+  return listRows(data);
 }
 
 function valueAt(row: JsonMap, keyPath: string): unknown {

@@ -112,6 +112,27 @@ describe('AdminGlobalSearch', () => {
     expect(names[19]).toBe('Row 20');
   });
 
+  it.each([
+    ['a page object', (rows: object[]) => ({ success: true, data: { data: rows, current_page: 1, last_page: 1 } })],
+    ['a plain list', (rows: object[]) => ({ success: true, data: rows })],
+  ])('without a connection it finds "Cheema" in the cached full register kept as %s', async (_, shape) => {
+    const { app } = await openSearch();
+    const rows = [
+      { id: 1, full_name: 'Ali Raza', username: 'ali' },
+      { id: 2, full_name: 'Bilal Cheema', username: 'bilal.c', phone: '03001234567' },
+    ];
+    await ResponseCache.put('/subscribers?per_page=1000', shape(rows), '1', String(app.userId));
+    stand.server().setMode('refuse');
+    typeText('cheema');
+    await pause(400);
+    const list = await screen.findByRole('list', { name: 'Search results' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining('Bilal Cheema')]);
+  });
+
   it('a failed search with nothing cached shows the reason in red', async () => {
     await forceAnswer(stand.server(), {
       method: 'GET',

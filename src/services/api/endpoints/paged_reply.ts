@@ -50,6 +50,15 @@ export function eitherPage(data: JsonMap, requested = 1): Page {
   return isJsonMap(data.data) ? pageInData(data, requested) : pageAtTop(data, requested);
 }
 
+/**
+ * The rows of a list answer, whichever shape it has: a list in `data`, a page
+ * object there (`data.data`), or rows beside page numbers at the top. Every
+ * offline fall-back reads its cached list through this one reader.
+ */
+export function listRows(data: JsonMap): JsonMap[] {
+  return eitherPage(data).rows;
+}
+
 /** A field of a paged answer: at the top, else inside the page object in `data`. */
 export function pageField(result: ApiResult, key: string): unknown {
   if (key in result.data) return result.data[key];

@@ -1,6 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../../utils/json';
+import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
+import { listRows } from './paged_reply';
 
 export type AdminSubscriberQuery = {
   perPage: number;
@@ -83,11 +84,7 @@ export const subscriberPaths = {
 };
 
 /** The rows of a subscriber search: a list in `data`, or the rows of a page object there. */
-export function subscriberSearchRows(data: JsonMap): JsonMap[] {
-  const inner = data.data;
-  const list = isJsonMap(inner) ? inner.data : inner;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
+export const subscriberSearchRows: (data: JsonMap) => JsonMap[] = listRows;
 
 /** One search of the whole register; without an answer it searches the cached full list. */
 export function subscriberSearchRead(query: string): ApiRead<JsonMap[]> {
