@@ -1,13 +1,59 @@
 import { asNumberOrNull } from './json';
 
-// Money as the administrator screens write it: whole rupees with en-US
-// thousands separators ("#,##0").
+// The one money formatter. Each style is a form the screens write:
+//   grouped    "Rs 2,500"      whole rupees, en-US thousands separators (the dashboard's cards)
+//   groupedDot "Rs. 2,500"     the same after "Rs." (the payment lists)
+//   plainDot   "Rs. 2500"      whole rupees, no separators (the register's and the money side's figures)
+//   exactDot   "Rs. 2,500.50"  two decimals unless within half a paisa of a whole rupee (the bill message)
+//   compact    "Rs 1.0L"       lakh and "k" with one decimal, below 1,000 whole (the officer's dashboard)
+
+export type MoneyStyle = 'grouped' | 'groupedDot' | 'plainDot' | 'exactDot' | 'compact';
 
 const WHOLE_GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+const GROUPED_CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** The number a backend amount stands for; 0 when it is absent or not a number. */
 export function moneyValue(v: unknown): number {
   return asNumberOrNull(v) ?? 0;
+}
+
+/** Half away from zero, as a printed amount rounds; never "-0". */
+export function wholeRupees(n: number): number {
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  return r === 0 ? 0 : r;
+}
+
+/** Half away from zero to one decimal, as the compact form rounds. */
+function oneDecimal(n: number): string {
+  const r = (Math.sign(n) * Math.round(Math.abs(n) * 10)) / 10;
+  return (r === 0 ? 0 : r).toFixed(1);
+}
+
+function compact(n: number): string {
+  if (n >= 100_000) return `Rs ${oneDecimal(n / 100_000)}L`;
+  if (n >= 1_000) return `Rs ${oneDecimal(n / 1_000)}k`;
+  return `Rs ${wholeRupees(n)}`;
+}
+
+function exact(n: number): string {
+  const whole = Math.abs(n - Math.round(n)) < 0.005;
+  return `Rs. ${whole ? WHOLE_GROUPED.format(Math.round(n)) : GROUPED_CENTS.format(n)}`;
+}
+
+/** A backend amount (a number or its text; 0 when absent or not a number) in one of the screens' forms. */
+export function formatMoney(v: unknown, style: MoneyStyle): string {
+  switch (style) {
+    case 'grouped':
+      return `Rs ${groupedWhole(v)}`;
+    case 'groupedDot':
+      return `Rs. ${groupedWhole(v)}`;
+    case 'plainDot':
+      return `Rs. ${wholeRupees(moneyValue(v))}`;
+    case 'exactDot':
+      return exact(moneyValue(v));
+    case 'compact':
+      return compact(moneyValue(v));
+  }
 }
 
 /** "2,500" */
@@ -17,10 +63,10 @@ export function groupedWhole(v: unknown): string {
 
 /** "Rs 2,500" — the dashboard's form. */
 export function rupees(v: unknown): string {
-  return `Rs ${groupedWhole(v)}`;
+  return formatMoney(v, 'grouped');
 }
 
 /** "Rs. 2,500" — the form of the payment lists. */
 export function rupeesDot(v: unknown): string {
-  return `Rs. ${groupedWhole(v)}`;
+  return formatMoney(v, 'groupedDot');
 }

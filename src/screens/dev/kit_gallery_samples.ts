@@ -1,3 +1,4 @@
+import { formatMoney } from '../../utils/money';
 import type { AdminSort } from '../../widgets/admin/admin_sort';
 
 // Made-up records for the kit gallery: deterministic, so screenshots compare.
@@ -41,5 +42,4 @@ export const statusColours: Record<SampleSubscriber['status'], { fill: string; t
   Suspended: { fill: '#f1f5f9', text: '#475569' },
 };
 
-const rupees = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-export const money = (n: number) => `Rs ${rupees.format(n)}`;
+export const money = (n: number) => formatMoney(n, 'grouped');

@@ -1,5 +1,6 @@
 import { MONTH_ABBREVIATIONS, parseInstant, readIsoParts, twoDigits } from '../../utils/iso_date_text';
 import { asList, asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { formatMoney } from '../../utils/money';
 import { countsAsReceived } from '../../utils/payment_status';
 import { _num } from '../../utils/record_readers';
 
@@ -7,8 +8,6 @@ import { _num } from '../../utils/record_readers';
 // amount in WhatsApp's asterisk bold, one of three wordings by what is paid.
 
 const TOLERANCE = 0.009;
-const GROUPED_WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const GROUPED_CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 export type BillState = 'paid' | 'partial' | 'unpaid';
 
@@ -18,8 +17,7 @@ function countedPayments(invoice: JsonMap): JsonMap[] {
 
 /** "Rs. 1,500", or with two decimals when the amount is not within half a paisa of a whole rupee. */
 export function rs(x: number): string {
-  const whole = Math.abs(x - Math.round(x)) < 0.005;
-  return `Rs. ${whole ? GROUPED_WHOLE.format(Math.round(x)) : GROUPED_CENTS.format(x)}`;
+  return formatMoney(x, 'exactDot');
 }
 
 /** "05 Mar 2025"; a date-time is shown on the phone's calendar; empty when not a date. */

@@ -1,3 +1,4 @@
+import { INVOICE_STATUS_LOOK } from '../../../domain/invoice_status';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { localTimestamp } from '../../../utils/local_timestamp';
 import { _fmtMonth, _num, wholeRupees } from '../../../utils/record_readers';
@@ -11,13 +12,7 @@ export type BackfillService = 'internet' | 'cable';
 export type BackfillStatus = 'paid' | 'partial' | 'unpaid';
 export type ShownStatus = BackfillStatus | 'overdue' | 'partial_overdue';
 
-export const SHOWN_STATUS_LOOK: Record<ShownStatus, { label: string; colour: string }> = {
-  paid: { label: 'Paid Full', colour: '#0E9F6E' },
-  partial: { label: 'Partial', colour: '#C27803' },
-  unpaid: { label: 'Unpaid', colour: '#6E797D' },
-  overdue: { label: 'Overdue', colour: '#E02424' },
-  partial_overdue: { label: 'Partial · Overdue', colour: '#E02424' },
-};
+export const SHOWN_STATUS_LOOK: Record<ShownStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
 
 export type BackfillSheetInput = {
   subscriber: JsonMap;

@@ -1,3 +1,4 @@
+import { INVOICE_STATUS_LOOK } from '../../../domain/invoice_status';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _num, wholeRupees } from '../../../utils/record_readers';
 import {
@@ -22,11 +23,7 @@ const MAX_CYCLE_STEPS = 12;
 
 export type BillStatus = 'paid' | 'partial' | 'unpaid';
 
-export const BILL_STATUS_LOOK: Record<BillStatus, { label: string; colour: string }> = {
-  paid: { label: 'Paid Full', colour: '#0E9F6E' },
-  partial: { label: 'Partial', colour: '#C27803' },
-  unpaid: { label: 'Unpaid', colour: '#6E797D' },
-};
+export const BILL_STATUS_LOOK: Record<BillStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
 
 export type BillDates = { start: Date; end: Date; due: Date };
 

@@ -1,3 +1,4 @@
+import { INVOICE_STATUS_LOOK, type InvoiceStatus } from '../../../domain/invoice_status';
 import { twoDigits } from '../../../utils/iso_date_text';
 import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { countsAsReceived } from '../../../utils/payment_status';
@@ -16,15 +17,9 @@ export type InvoiceSplit = {
   cable_due: number;
 };
 
-export type PartStatus = 'paid' | 'partial' | 'unpaid' | 'overdue' | 'partial_overdue';
+export type PartStatus = InvoiceStatus;
 
-export const PART_STATUS_LOOK: Record<PartStatus, { label: string; colour: string }> = {
-  paid: { label: 'Paid Full', colour: '#0E9F6E' },
-  partial: { label: 'Partial', colour: '#C27803' },
-  unpaid: { label: 'Unpaid', colour: '#6E797D' },
-  overdue: { label: 'Overdue', colour: '#E02424' },
-  partial_overdue: { label: 'Partial · Overdue', colour: '#E02424' },
-};
+export const PART_STATUS_LOOK: Record<PartStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
 
 function clamp(v: number, low: number, high: number): number {
   return Math.min(Math.max(v, low), Math.max(high, low));

@@ -1,0 +1,56 @@
+import { asMapList, type JsonMap } from '../utils/json';
+import { _num } from '../utils/record_readers';
+import { idOf, text, textOrNull } from './fields';
+
+/**
+ * How a payment's money counts on a bill: received (verified, or no status
+ * at all), waiting for verification ("pending"), or not at all (rejected or
+ * any other status).
+ */
+export type PaymentStanding = 'received' | 'pending' | 'none';
+
+export type Payment = {
+  id: number | null;
+  invoiceId: number | null;
+  subscriberId: number | null;
+  amount: number;
+  /** The cable share fixed when the payment was taken; null when the payment was not split. */
+  cableAmount: number | null;
+  method: string;
+  /** The backend's status as sent ("" without one). */
+  status: string;
+  standing: PaymentStanding;
+  paidAt: string | null;
+  record: JsonMap;
+};
+
+export function paymentStanding(status: string): PaymentStanding {
+  const s = status.trim();
+  if (s === '' || s === 'verified') return 'received';
+  return s === 'pending' ? 'pending' : 'none';
+}
+
+export function readPayment(record: JsonMap): Payment {
+  const status = text(record.status);
+  return {
+    id: idOf(record.id),
+    invoiceId: idOf(record.invoice_id),
+    subscriberId: idOf(record.subscriber_id),
+    amount: _num(record.amount),
+    cableAmount: record.cable_amount === undefined || record.cable_amount === null ? null : _num(record.cable_amount),
+    method: text(record.method ?? record.payment_method),
+    status,
+    standing: paymentStanding(status),
+    paidAt: textOrNull(record.paid_at),
+    record,
+  };
+}
+
+export function readPayments(v: unknown): Payment[] {
+  return asMapList(v).map(readPayment);
+}
+
+/** The sum of the payments of one standing. */
+export function sumOf(payments: readonly Payment[], standing: PaymentStanding): number {
+  return payments.filter((p) => p.standing === standing).reduce((sum, p) => sum + p.amount, 0);
+}

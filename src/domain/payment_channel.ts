@@ -1,0 +1,33 @@
+import { asMapList, type JsonMap } from '../utils/json';
+import { flag, idOf, text } from './fields';
+
+/** A way the provider takes money (a bank account, a wallet, cash): the backend's payment method. */
+export type PaymentChannel = {
+  id: number | null;
+  name: string;
+  type: string;
+  accountName: string;
+  accountNumber: string;
+  bankName: string;
+  instructions: string;
+  active: boolean;
+  record: JsonMap;
+};
+
+export function readPaymentChannel(record: JsonMap): PaymentChannel {
+  return {
+    id: idOf(record.id),
+    name: text(record.name),
+    type: text(record.type),
+    accountName: text(record.account_name),
+    accountNumber: text(record.account_number),
+    bankName: text(record.bank_name),
+    instructions: text(record.instructions),
+    active: record.is_active === undefined || record.is_active === null ? true : flag(record.is_active),
+    record,
+  };
+}
+
+export function readPaymentChannels(v: unknown): PaymentChannel[] {
+  return asMapList(v).map(readPaymentChannel);
+}
