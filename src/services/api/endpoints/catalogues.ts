@@ -3,6 +3,7 @@ import { queryString, seg } from '../../../utils/url';
 import { ApiResult } from '../api_result';
 import type { ApiService } from '../api_service';
 import { type ApiRead, apiRead } from './api_read';
+import { writeRequest } from './write_request';
 
 export const packagePaths = {
   admin: () => '/mobile/admin/packages',
@@ -29,6 +30,14 @@ export const packagePaths = {
   rejectChange: (id: string) => `/package-change-requests/${seg(id)}/reject`,
 };
 
+export const packageWrites = {
+  create: (body: JsonMap) => writeRequest('POST', packagePaths.create(), body),
+  update: (id: string | number, body: JsonMap) => writeRequest('PUT', packagePaths.one(String(id)), body),
+  remove: (id: string | number) => writeRequest('DELETE', packagePaths.one(String(id))),
+  approveChange: (id: string | number) => writeRequest('POST', packagePaths.approveChange(String(id))),
+  rejectChange: (id: string | number) => writeRequest('POST', packagePaths.rejectChange(String(id))),
+};
+
 export const paymentMethodPaths = {
   all: () => '/payment-methods',
   active: () =>
@@ -37,6 +46,13 @@ export const paymentMethodPaths = {
       ['active_only', 1],
     ])}`,
   one: (id: string) => `/payment-methods/${seg(id)}`,
+};
+
+/** The provider's payment channels (the backend's payment methods). */
+export const paymentChannelWrites = {
+  create: (body: JsonMap) => writeRequest('POST', paymentMethodPaths.all(), body),
+  update: (id: string | number, body: JsonMap) => writeRequest('PUT', paymentMethodPaths.one(String(id)), body),
+  remove: (id: string | number) => writeRequest('DELETE', paymentMethodPaths.one(String(id))),
 };
 
 export const templatePaths = {

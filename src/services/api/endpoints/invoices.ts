@@ -1,4 +1,6 @@
+import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
+import { writeRequest } from './write_request';
 
 export type InvoicePageQuery = {
   page: number;
@@ -92,4 +94,11 @@ export const invoicePaths = {
       ['search', search === '' ? null : search],
       ['status', status === '' ? null : status],
     ])}`,
+};
+
+export const invoiceWrites = {
+  /** A generated bill or an old record entered. */
+  create: (body: JsonMap) => writeRequest('POST', invoicePaths.create(), body),
+  update: (id: string | number, body: JsonMap) => writeRequest('PUT', invoicePaths.one(id), body),
+  remove: (id: string | number) => writeRequest('DELETE', invoicePaths.one(id)),
 };

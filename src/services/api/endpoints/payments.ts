@@ -1,6 +1,8 @@
-import { queryString } from '../../../utils/url';
+import type { JsonMap } from '../../../utils/json';
+import { queryString, seg } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
 import { type Page, pageInData } from './paged_reply';
+import { baseTimeBody, writeRequest } from './write_request';
 
 export const DRILLDOWN_PAGE_SIZE = 15;
 
@@ -25,6 +27,18 @@ export const paymentPaths = {
       ['page', Math.trunc(page)],
       ['bucket', bucket === 'total' ? null : bucket],
     ])}`,
+};
+
+export const paymentWrites = {
+  record: (body: JsonMap) => writeRequest('POST', '/payments', body),
+  bulk: (invoiceIds: ReadonlyArray<number | string>, method: string) =>
+    writeRequest('POST', '/payments/bulk', { invoice_ids: [...invoiceIds], method }),
+  verify: (paymentId: string | number, baseTime: string | null) =>
+    writeRequest('POST', `/payments/${seg(paymentId)}/verify`, baseTimeBody(baseTime)),
+  reject: (paymentId: string | number, baseTime: string | null) =>
+    writeRequest('POST', `/payments/${seg(paymentId)}/reject`, baseTimeBody(baseTime)),
+  /** A collection against a subscriber's dues as a whole, not one invoice. */
+  accountant: (body: JsonMap) => writeRequest('POST', paymentPaths.accountantPayment(), body),
 };
 
 export type DrilldownQuery = { bucket: string; paidAfter: string; paidBefore: string };

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
 import { listRows } from './paged_reply';
+import { writeRequest } from './write_request';
 
 export type AdminSubscriberQuery = {
   perPage: number;
@@ -81,6 +82,25 @@ export const subscriberPaths = {
       ['has_dues', 1],
       ['per_page', 1000],
     ])}`,
+};
+
+export const subscriberWrites = {
+  create: (body: JsonMap) => writeRequest('POST', '/subscribers', body),
+  update: (id: string | number, body: JsonMap) => writeRequest('PUT', subscriberPaths.one(id), body),
+  remove: (id: string | number) => writeRequest('DELETE', subscriberPaths.one(id)),
+  suspend: (id: string | number, reason = '') =>
+    writeRequest('POST', `${subscriberPaths.one(id)}/suspend`, reason !== '' ? { reason } : null),
+  reactivate: (id: string | number) => writeRequest('POST', `${subscriberPaths.one(id)}/reactivate`),
+  /** Deletes the chosen subscribers; the backend asks for the word as a confirmation. */
+  bulkDelete: (ids: ReadonlyArray<number | string>) =>
+    writeRequest('POST', '/subscribers/bulk-delete', { subscriber_ids: [...ids], confirm: 'DELETE' }),
+  bulkAssignArea: (body: JsonMap) => writeRequest('POST', '/subscribers/bulk-assign-area', body),
+  /** Start or restart the package cycle from now. */
+  activate: (id: string | number) => writeRequest('POST', subscriberPaths.activate(id), {}),
+  cycleDates: (id: string | number, body: JsonMap) => writeRequest('PUT', subscriberPaths.cycleDates(id), body),
+  savePaymentPromise: (id: string | number, body: JsonMap) =>
+    writeRequest('POST', subscriberPaths.paymentPromise(id), body),
+  removePaymentPromise: (id: string | number) => writeRequest('DELETE', subscriberPaths.paymentPromise(id)),
 };
 
 /** The rows of a subscriber search: a list in `data`, or the rows of a page object there. */
