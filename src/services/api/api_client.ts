@@ -18,6 +18,7 @@ import {
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
+import { readWithFallback } from './endpoints/paged_read';
 import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
 import { decodeBody, isWriteAnswer, readReplyBytes, readReplyText, withSuccessJson } from './http_reply';
@@ -548,28 +549,17 @@ export class ApiClient {
     return rowMatches(row, query, keyPaths);
   }
 
-  async getListOfflineAware(
-    urlPath: string,
-    fallbackPath: string,
-    filter: (row: JsonMap) => boolean,
-  ): Promise<ApiResult> {
-    const first = await this.get(urlPath);
-    if (first.ok || first.statusCode !== 0) return first;
-    const fallback = await this.get(fallbackPath);
-    if (!fallback.ok) return first;
-    const kept = cachedListRows(fallback.data).filter(filter);
-    return new ApiResult(true, 0, { success: true, data: kept }, false, true, fallback.cachedAt);
+  getListOfflineAware(urlPath: string, fallbackPath: string, filter: (row: JsonMap) => boolean): Promise<ApiResult> {
+    return readWithFallback(this, urlPath, { path: fallbackPath, matches: filter });
   }
 
-  async searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
-    const first = await this.get(subscriberPaths.search(query));
-    if (first.ok) return first;
-    const all = await this.get(subscriberPaths.allForSearch());
-    if (!all.ok) return first;
-    const kept = cachedListRows(all.data)
-      .filter((r) => rowMatches(r, query, SUBSCRIBER_SEARCH_FIELDS))
-      .slice(0, SUBSCRIBER_SEARCH_LIMIT);
-    return new ApiResult(true, 0, { data: kept, success: true }, false, all.fromCache, all.cachedAt);
+  searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
+    return readWithFallback(this, subscriberPaths.search(query), {
+      path: subscriberPaths.allForSearch(),
+      matches: (row) => rowMatches(row, query, SUBSCRIBER_SEARCH_FIELDS),
+      limit: SUBSCRIBER_SEARCH_LIMIT,
+      after: 'anyFailure',
+    });
   }
 
   async adminSubscriberDetail(id: string): Promise<ApiResult> {

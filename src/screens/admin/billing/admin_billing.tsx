@@ -14,9 +14,9 @@ import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
 import '../../../widgets/admin/admin_fonts';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import pager from '../../../widgets/paged_list/paged_list.module.css';
 import pageLayout from '../admin_page.module.css';
 import { pagerText } from '../collection_list_parts';
-import parts from '../collection_list_parts.module.css';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_billing.module.css';
 import { useBillContact } from './bill_contact';
@@ -258,7 +258,7 @@ export function AdminBilling() {
           <nav className={styles.pager} aria-label="Pages">
             <button
               type="button"
-              className={parts.pagerButton}
+              className={pager.pagerButton}
               aria-label="Previous page"
               disabled={shown.currentPage < 2}
               onClick={() => load(shown.currentPage - 1)}
@@ -268,7 +268,7 @@ export function AdminBilling() {
             <span className={styles.pagerText}>{pagerText(shown.currentPage, shown.lastPage, shown.total)}</span>
             <button
               type="button"
-              className={parts.pagerButton}
+              className={pager.pagerButton}
               aria-label="Next page"
               disabled={shown.currentPage >= shown.lastPage}
               onClick={() => load(shown.currentPage + 1)}

@@ -1,89 +1,30 @@
-import { useEffect, useState } from 'react';
+import type { Subscriber } from '../../../domain/subscriber';
+import { subscriberName } from '../../../domain/subscriber_name';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { readFailureText, useApiQuery } from '../../../query/api_query';
+import { useApiQuery } from '../../../query/api_query';
+import { usePagedSearch } from '../../../query/use_paged_search';
 import { subscriberSearchRead } from '../../../services/api/endpoints/subscribers';
-import { Spinner } from '../../../theme/spinner';
-import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
+import { asText } from '../../../utils/json';
 import { AdminBackButton } from '../../../widgets/admin/admin_header_controls';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
+import { PagedList } from '../../../widgets/paged_list/paged_list';
 import page from '../admin_page.module.css';
-import { PullRefresh } from '../pull_refresh';
 import styles from './admin_global_search.module.css';
 import { initialOf, resultLine, SEARCH_PAUSE_MS, SEARCH_TEXTS, statusTone } from './global_search_model';
 
-/** The text to search for, 400 ms after the last keystroke; empty at once when the field is emptied. */
-function usePausedTerm(text: string): string {
-  const [term, setTerm] = useState('');
-  const trimmed = text.trim();
-  useEffect(() => {
-    if (trimmed === '') {
-      setTerm('');
-      return;
-    }
-    const timer = setTimeout(() => setTerm(trimmed), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [trimmed]);
-  return trimmed === '' ? '' : term;
-}
+const NO_FILTERS = {};
 
 /** Finds any subscriber from one field: on the backend, or in the cached full list without a connection. */
 export function AdminGlobalSearch() {
   const nav = useNavigator();
-  const [text, setText] = useState('');
-  const term = usePausedTerm(text);
-  const search = useApiQuery(subscriberSearchRead(term), { enabled: term !== '', staleTime: 0, gcTime: 0 });
-
-  /** The same search again (Retry, pull-to-refresh); nothing while the field is empty. */
-  const again = async (): Promise<void> => {
-    if (term === '') return;
-    await search.refetch().catch((e: unknown) => logError('GLOBAL_SEARCH_FAILED', e));
-  };
-
-  let body: React.ReactNode;
-  if (term !== '' && search.isFetching) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner size={32} label="Searching" />
-      </div>
-    );
-  } else if (term !== '' && search.isError) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.error} role="alert">
-          {readFailureText(search.error, SEARCH_TEXTS.failed)}
-        </p>
-        <button type="button" className={styles.retry} onClick={() => void again()}>
-          Retry
-        </button>
-      </div>
-    );
-  } else if (term !== '' && search.data !== undefined && search.data.length > 0) {
-    body = (
-      <ul className={styles.list} aria-label="Search results">
-        {search.data.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id (or with the same one) still need a key of their own
-          <li key={`${asText(row.id)}-${i}`}>
-            <ResultCard row={row} onOpen={() => nav.push(routes.adminSubscriber({ id: asText(row.id) }))} />
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (term !== '' && search.data !== undefined) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.grey}>{SEARCH_TEXTS.none}</p>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <SvgGlyph glyph="search" size={48} strokeWidth={1.6} stroke="var(--admin-hint)" />
-        <p className={styles.grey}>{SEARCH_TEXTS.intro}</p>
-      </div>
-    );
-  }
+  const search = usePagedSearch({ delayMs: SEARCH_PAUSE_MS, filters: NO_FILTERS });
+  const results = useApiQuery(subscriberSearchRead(search.term), {
+    enabled: search.term !== '',
+    staleTime: 0,
+    gcTime: 0,
+  });
+  const searched = search.term !== '';
 
   return (
     <div className={page.screen} data-screen="AdminGlobalSearch">
@@ -102,34 +43,62 @@ export function AdminGlobalSearch() {
             spellCheck={false}
             // biome-ignore lint/a11y/noAutofocus: the page exists to type into this field
             autoFocus
-            value={text}
-            onChange={(e) => setText(e.target.value)}
+            value={search.text}
+            onChange={(e) => search.setText(e.target.value)}
           />
-          {text !== '' && (
-            <button type="button" className={styles.clear} aria-label="Clear search" onClick={() => setText('')}>
+          {search.text !== '' && (
+            <button type="button" className={styles.clear} aria-label="Clear search" onClick={() => search.setText('')}>
               <SvgGlyph glyph="close" size={18} strokeWidth={2} />
             </button>
           )}
         </div>
       </div>
-      <PullRefresh onRefresh={again} className={styles.body}>
-        {body}
-      </PullRefresh>
+      <PagedList
+        className={styles.body}
+        query={results}
+        rows={searched ? results.data?.rows : undefined}
+        label="Search results"
+        listClassName={styles.list}
+        loadingLabel="Searching"
+        errorText={SEARCH_TEXTS.failed}
+        emptyText={<span className={styles.grey}>{SEARCH_TEXTS.none}</span>}
+        errorView={(text, retry) => (
+          <div className={styles.centre}>
+            <p className={styles.error} role="alert">
+              {text}
+            </p>
+            <button type="button" className={styles.retry} onClick={retry}>
+              Retry
+            </button>
+          </div>
+        )}
+        idle={
+          searched ? undefined : (
+            <div className={styles.centre}>
+              <SvgGlyph glyph="search" size={48} strokeWidth={1.6} stroke="var(--admin-hint)" />
+              <p className={styles.grey}>{SEARCH_TEXTS.intro}</p>
+            </div>
+          )
+        }
+        rowKey={(row, i) => `${row.id ?? ''}-${i}`}
+        renderRow={(row) => (
+          <ResultCard subscriber={row} onOpen={() => nav.push(routes.adminSubscriber({ id: asText(row.record.id) }))} />
+        )}
+      />
     </div>
   );
 }
 
-function ResultCard({ row, onOpen }: { row: JsonMap; onOpen: () => void }) {
-  const status = asText(row.status);
-  const name = asText(row.full_name);
+function ResultCard({ subscriber, onOpen }: { subscriber: Subscriber; onOpen: () => void }) {
+  const { status } = subscriber;
   return (
     <button type="button" className={styles.card} onClick={onOpen}>
       <span className={styles.badge} aria-hidden="true">
-        {initialOf(row)}
+        {initialOf(subscriber)}
       </span>
       <span className={styles.texts}>
-        <span className={styles.name}>{name === '' ? '—' : name}</span>
-        <span className={styles.line}>{resultLine(row)}</span>
+        <span className={styles.name}>{subscriberName(subscriber, '—', 'fallback')}</span>
+        <span className={styles.line}>{resultLine(subscriber)}</span>
       </span>
       <span className={`${styles.pill} ${styles[statusTone(status)]}`}>{status === '' ? '—' : status}</span>
     </button>

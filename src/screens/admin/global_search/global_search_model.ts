@@ -1,6 +1,7 @@
-import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import type { Subscriber } from '../../../domain/subscriber';
+import { subscriberName } from '../../../domain/subscriber_name';
 
-// The global search's rows and how a result card reads one.
+// The global search's texts and how a result card reads a subscriber.
 
 /** The wait after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 400;
@@ -13,20 +14,17 @@ export const SEARCH_TEXTS = {
 } as const;
 
 /** The badge letter: the name's first character in capitals, "?" without a name. */
-export function initialOf(row: JsonMap): string {
-  const name = asText(row.full_name);
+export function initialOf(subscriber: Subscriber): string {
+  const name = subscriberName(subscriber, '');
   return name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase();
 }
 
-/** "@username · phone · package", leaving out what the row lacks. */
-export function resultLine(row: JsonMap): string {
+/** "@username · phone · package", leaving out what the subscriber lacks. */
+export function resultLine(subscriber: Subscriber): string {
   const parts: string[] = [];
-  const username = asText(row.username);
-  if (username !== '') parts.push(`@${username}`);
-  const phone = asText(row.phone);
-  if (phone !== '') parts.push(phone);
-  const pkg = isJsonMap(row.package) ? asText(row.package.name) : '';
-  if (pkg !== '') parts.push(pkg);
+  if (subscriber.username !== '') parts.push(`@${subscriber.username}`);
+  if (subscriber.phone !== '') parts.push(subscriber.phone);
+  if (subscriber.packageName !== '') parts.push(subscriber.packageName);
   return parts.join(' · ');
 }
 

@@ -1,7 +1,10 @@
+import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
 import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
-import { type ApiRead, apiRead } from './api_read';
+import type { ApiRead } from './api_read';
+import { type PagedRows, pagedOfflineRead } from './paged_read';
 import { listRows } from './paged_reply';
+import { rowMatches } from './row_match';
 import { writeRequest } from './write_request';
 
 export type AdminSubscriberQuery = {
@@ -24,6 +27,8 @@ export type RegisterPageQuery = {
 };
 
 export const SUBSCRIBER_SEARCH_LIMIT = 20;
+/** Subscriber fields a local search looks in. */
+export const SUBSCRIBER_SEARCH_FIELDS = ['full_name', 'username', 'phone', 'mobile', 'cnic'] as const;
 export const RECOVERY_PAGE_SIZE = 15;
 /** The whole register the list falls back to without a connection. */
 export const REGISTER_FALLBACK_ROWS = 1000;
@@ -107,10 +112,15 @@ export const subscriberWrites = {
 export const subscriberSearchRows: (data: JsonMap) => JsonMap[] = listRows;
 
 /** One search of the whole register; without an answer it searches the cached full list. */
-export function subscriberSearchRead(query: string): ApiRead<JsonMap[]> {
-  return apiRead(
-    subscriberPaths.search(query),
-    (result) => subscriberSearchRows(result.data),
-    (api) => api.searchSubscribersOfflineAware(query),
-  );
+export function subscriberSearchRead(query: string): ApiRead<PagedRows<Subscriber>> {
+  return pagedOfflineRead({
+    path: subscriberPaths.search(query),
+    row: readSubscriber,
+    fallback: {
+      path: subscriberPaths.allForSearch(),
+      matches: (row) => rowMatches(row, query, SUBSCRIBER_SEARCH_FIELDS),
+      limit: SUBSCRIBER_SEARCH_LIMIT,
+      after: 'anyFailure',
+    },
+  });
 }

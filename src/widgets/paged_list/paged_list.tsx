@@ -1,0 +1,102 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { readFailureText } from '../../query/api_query';
+import { Spinner } from '../../theme/spinner';
+import { logError } from '../../utils/log';
+import { PullRefresh } from '../pull_refresh';
+import styles from './paged_list.module.css';
+import { ListErrorView, PagerBar } from './pager_bar';
+
+/** The page numbers the pager shows and how it turns a page. */
+export type PagedListPager = { current: number; last: number; total: number; onPage: (page: number) => void };
+
+export type PagedListProps<T> = {
+  /** The list's query: its fetching, its error and its `refetch` (Retry and pull-to-refresh). */
+  query: Pick<UseQueryResult<unknown, Error>, 'isFetching' | 'isError' | 'error' | 'refetch'>;
+  /** The rows to show; undefined before the first answer. */
+  rows: readonly T[] | undefined;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's React key; by default its place in the list. */
+  rowKey?: (row: T, index: number) => string;
+  /** The words of a failed load whose answer gives no reason. */
+  errorText: string;
+  emptyText: ReactNode;
+  /** The list's accessible name. */
+  label?: string;
+  /** Shown instead of everything while the list has nothing to read yet (no search typed). */
+  idle?: ReactNode;
+  /** Above the rows inside the scrolling area (filter chips, a note). */
+  header?: ReactNode;
+  /** The pager under the rows; shown only when there is more than one page. */
+  pager?: PagedListPager | null;
+  /** The screen's own look of a failed load, in place of the reason with its glyph and "Retry". */
+  errorView?: (text: string, retry: () => void) => ReactNode;
+  className?: string;
+  /** The screen's own spacing of the rows. */
+  listClassName?: string;
+  loadingLabel?: string;
+  logTag?: string;
+};
+
+/**
+ * A list a screen reads from the backend: loading keeps the frame (the
+ * header stays and the last rows stay, dimmed, while another key loads),
+ * a failed load shows its reason and "Retry", no rows shows the empty text,
+ * the pager goes under the rows and a pull from the top reads the list again.
+ */
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { query, rows, pager, logTag = 'PAGED_LIST_RELOAD_FAILED' } = props;
+  const again = async (): Promise<void> => {
+    await query.refetch().catch((e: unknown) => logError(logTag, e));
+  };
+
+  let body: ReactNode;
+  if (props.idle !== undefined) {
+    body = props.idle;
+  } else if (query.isFetching && rows === undefined) {
+    body = (
+      <div className={styles.state}>
+        <Spinner size={32} label={props.loadingLabel} />
+      </div>
+    );
+  } else if (!query.isFetching && query.isError) {
+    const text = readFailureText(query.error, props.errorText);
+    const retry = () => void again();
+    body = props.errorView ? props.errorView(text, retry) : <ListErrorView text={text} onRetry={retry} />;
+  } else if (rows === undefined || rows.length === 0) {
+    body = query.isFetching ? (
+      <div className={styles.state}>
+        <Spinner size={32} label={props.loadingLabel} />
+      </div>
+    ) : (
+      <div className={styles.state}>
+        <p className={styles.emptyText}>{props.emptyText}</p>
+      </div>
+    );
+  } else {
+    const key = props.rowKey ?? ((_: T, i: number) => String(i));
+    body = (
+      <>
+        <ul
+          className={[styles.rows, props.listClassName, query.isFetching ? styles.stale : ''].join(' ')}
+          aria-label={props.label}
+          aria-busy={query.isFetching}
+        >
+          {rows.map((row, i) => (
+            <li key={key(row, i)}>{props.renderRow(row, i)}</li>
+          ))}
+        </ul>
+        {pager && pager.last > 1 && (
+          <PagerBar current={pager.current} last={pager.last} total={pager.total} onPage={pager.onPage} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PullRefresh className={props.className} onRefresh={again}>
+      {props.idle === undefined && props.header}
+      {body}
+    </PullRefresh>
+  );
+}
