@@ -1,19 +1,37 @@
 import { useCallback, useRef } from 'react';
+import { useApp } from '../app_state_context';
 import { useWriteKey } from '../hooks/use_write_key';
 import type { ApiResult } from '../services/api/api_result';
-import type { WriteKey } from '../services/sync/offline_write_context';
+import type { WriteRequest } from '../services/api/endpoints/write_request';
+import { type WriteKey, writeContextOf } from '../services/sync/offline_write_context';
 import { logError } from '../utils/log';
 import { useScreenAction } from './api_query';
+import { rememberQueuedWrite } from './queued_writes';
 import { useWriteResult } from './use_write_result';
 import type { WriteOutcome, WriteRules } from './write_result';
 
 /** What a sheet's write sends and how its result is read, given the press's arguments. */
 export type SheetWriteSpec<TArgs> = {
-  /** Sends the write; the key goes into the write's context so a retry is recorded once. */
-  send: (args: TArgs, key: WriteKey) => Promise<ApiResult>;
-  /** The reader's rules for this press (a success text, the patch of a queued write, ...). */
+  /** The reader's rules for this press (a success text, what a queued write changes, ...). */
   rules: (args: TArgs) => WriteRules;
-};
+} & (
+  | {
+      /**
+       * The write as its domain's builder makes it, sent offline-capable under
+       * the sheet's key; a write the outbox takes is kept for the overlays.
+       */
+      request: (args: TArgs) => WriteRequest;
+      /** The outbox's label of the write ("Payment — subscriber #12"). */
+      label: (args: TArgs) => string;
+      send?: never;
+    }
+  | {
+      /** Sends the write another way; the key goes into its context so a retry is recorded once. */
+      send: (args: TArgs, key: WriteKey) => Promise<ApiResult>;
+      request?: never;
+      label?: never;
+    }
+);
 
 export type SheetWrite<TArgs> = {
   /**
@@ -32,12 +50,20 @@ export type SheetWrite<TArgs> = {
  * second press, the request and the reading of its result.
  */
 export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetWrite<TArgs> {
+  const app = useApp();
   const key = useWriteKey();
   const readResult = useWriteResult();
   const latch = useRef(false);
   const specRef = useRef(spec);
   specRef.current = spec;
-  const action = useScreenAction((args: TArgs) => specRef.current.send(args, key));
+  const action = useScreenAction(async (args: TArgs) => {
+    const current = specRef.current;
+    if (current.send) return current.send(args, key);
+    const request = current.request(args);
+    const result = await app.api.sendWriteOffline(request, writeContextOf(app, current.label(args), key));
+    if (result.ok && result.queuedOffline) rememberQueuedWrite(app, { key: key.current(), request });
+    return result;
+  });
   const { mutateAsync } = action;
 
   const press = useCallback(

@@ -4,7 +4,7 @@ import { logError } from '../utils/log';
 import { LocationReporter, LocationReporterStatus } from './location/location_reporter';
 import { FcmService } from './push/fcm_service';
 import { registerBackgroundSync } from './sync/background_sync';
-import { SyncService } from './sync/sync_service';
+import { type ReplayedRow, SyncService } from './sync/sync_service';
 
 const FIELD_ROLES = roleSet('installer', 'recovery_officer');
 
@@ -56,10 +56,18 @@ export function startSyncService(app: AppState): void {
     () => idText(app.userId),
     (synced, retrying, rejected, sessionExpired) => onSyncResult(app, synced, retrying, rejected, sessionExpired),
     (online) => onSyncOnline(app, online),
+    { onReplayed: (rows) => reloadReplayed(app, rows) },
   );
   service.start();
   app._setSyncService(service);
   void app._refreshPendingSyncCount();
+}
+
+/** What the screens show of the replayed rows is read again; the query kit loads with the first signed-in screen. */
+function reloadReplayed(app: AppState, rows: readonly ReplayedRow[]): void {
+  import('../query/queued_writes')
+    .then(({ reloadAfterReplay }) => reloadAfterReplay(app, rows))
+    .catch((e: unknown) => logError('REPLAYED_RELOAD_FAILED', e));
 }
 
 export function onSyncResult(

@@ -18,9 +18,14 @@ import type { QueuedAction } from './queued_action';
 export type SyncResultCallback = (synced: number, retrying: number, rejected: number, sessionExpired: boolean) => void;
 export type OnlineCallback = (online: boolean) => void;
 
+/** A row the replay decided (delivered or refused for good): its path and its key. */
+export type ReplayedRow = { path: string; key: string };
+
 export type SyncOptions = {
   /** Checked before each row: false ends the replay (the stored session changed). */
   stillOwner?: () => Promise<boolean>;
+  /** After a replay of this session, the rows it decided, so what the screens show of them is read again. */
+  onReplayed?: (rows: readonly ReplayedRow[]) => void;
 };
 
 /** The reason stored with a rejected row when the reply has none. */
@@ -186,6 +191,7 @@ export class SyncService {
       this.currentUserId() === userId &&
       (this.options.stillOwner ? await this.options.stillOwner() : true);
     const counts = { synced: 0, retrying: 0, rejected: 0 };
+    const decided: ReplayedRow[] = [];
     // Records with a write left pending in this replay: a later update of
     // the same record waits for the next replay, so an older edit never lands
     // after a newer one. Creates and other records go on.
@@ -211,14 +217,28 @@ export class SyncService {
         // for a valid session instead of being marked failed for good.
         const waiting = counts.retrying + rows.length - index;
         logLine('OFFLINE_SYNC_DEBUG', `session expired — replay stopped, ${waiting} rows stay pending`);
-        if (await sameSession()) this.onResult?.(counts.synced, waiting, counts.rejected, true);
+        if (await sameSession()) {
+          this.onResult?.(counts.synced, waiting, counts.rejected, true);
+          this.reportReplayed(decided);
+        }
         return;
       }
       counts[outcome]++;
       if (outcome === 'retrying') held.add(record);
+      else decided.push({ path: row.path, key: row.id });
     }
     if (!(await sameSession())) return;
     this.onResult?.(counts.synced, counts.retrying, counts.rejected, false);
+    this.reportReplayed(decided);
+  }
+
+  private reportReplayed(decided: readonly ReplayedRow[]): void {
+    if (decided.length === 0) return;
+    try {
+      this.options.onReplayed?.(decided);
+    } catch (e) {
+      logError('OFFLINE_SYNC_REPLAYED_REPORT_FAILED', e);
+    }
   }
 
   private async replay(row: QueuedAction): Promise<RowOutcome> {
