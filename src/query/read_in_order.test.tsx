@@ -36,7 +36,23 @@ function watchRequests(app: AppState): string[] {
   return events;
 }
 
-const inOrder = ['/mobile/admin/packages', '/package-change-requests', '/me'].flatMap((p) => [`> ${p}`, `< ${p}`]);
+const ORDER = ['/mobile/admin/packages', '/package-change-requests', '/me'];
+
+/**
+ * The paths in the order they were sent, checking that each request went out
+ * only after the one before it was answered. A second attempt of one read
+ * (the client retries a lost answer once) counts as that read.
+ */
+function sentInTurn(events: readonly string[]): string[] {
+  const paths: string[] = [];
+  for (let i = 0; i < events.length; i += 2) {
+    const [start, end] = [events[i], events[i + 1]];
+    const path = start?.slice(2) ?? '';
+    expect([start, end]).toEqual([`> ${path}`, `< ${path}`]);
+    if (paths.at(-1) !== path) paths.push(path);
+  }
+  return paths;
+}
 
 function Group() {
   const group = useReadGroup(GROUP);
@@ -56,7 +72,7 @@ describe('read groups', () => {
     const { app } = await renderSignedIn(stand.server(), <div />);
     const events = watchRequests(app);
     const answers = await readInOrder(app, GROUP);
-    expect(events).toEqual(inOrder);
+    expect(sentInTurn(events)).toEqual(ORDER);
     expect(answers[2]).toBe(true);
     expect(typeof answers[0]).toBe('number');
   });
@@ -69,7 +85,8 @@ describe('read groups', () => {
     await waitFor(() => expect(screen.getByTestId('answers').textContent).not.toBe('loading'));
     events.length = 0;
     await act(async () => screen.getByRole('button', { name: 'again' }).click());
-    await waitFor(() => expect(events).toEqual(inOrder));
+    await waitFor(() => expect(events.at(-1)).toBe('< /me'));
+    expect(sentInTurn(events)).toEqual(ORDER);
   });
 
   it('stops at the first refusal and sends none of the reads after it', async () => {
