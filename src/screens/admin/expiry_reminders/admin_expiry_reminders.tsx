@@ -1,13 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../../navigation/navigator';
-import { readFailureText, useApiQuery } from '../../../query/api_query';
-import { Spinner } from '../../../theme/spinner';
-import { logError } from '../../../utils/log';
+import { useApiQuery } from '../../../query/api_query';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
+import { PagedList } from '../../../widgets/paged_list/paged_list';
 import page from '../admin_page.module.css';
 import { CollectionGlyph } from '../collection_glyphs';
 import parts from '../collection_list_parts.module.css';
-import { PullRefresh } from '../pull_refresh';
 import styles from './admin_expiry_reminders.module.css';
 import { useExpiryContacts } from './expiry_contacts';
 import { type ExpiryCard, expiryCard, expiryChips, visibleRecords } from './expiry_model';
@@ -28,76 +26,47 @@ export function AdminExpiryReminders({ initialFilter }: { initialFilter: string 
   const [filter, setFilter] = useState(initialFilter ?? 'all');
   const reminders = useApiQuery(expiryRemindersRead);
   const contacts = useExpiryContacts();
+  const records = reminders.data?.rows;
 
-  const loading = reminders.isFetching;
-  const error = !loading && reminders.isError ? readFailureText(reminders.error, EXPIRY_ERROR) : null;
-  const records = reminders.data ?? [];
-  const reload = async () => {
-    await reminders.refetch();
-  };
-
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <div className={page.centre}>
-        <Spinner size={32} />
+  const header = records && (
+    <>
+      <p className={styles.note}>Auto SMS from your relay phone</p>
+      <div className={styles.chips}>
+        {expiryChips(records).map((chip) => {
+          const on = chip.key === filter;
+          return (
+            <button
+              key={chip.key}
+              type="button"
+              className={styles.chip}
+              aria-pressed={on}
+              style={on ? { background: chip.colour, color: '#fff' } : { color: chip.colour }}
+              onClick={() => setFilter(chip.key)}
+            >
+              {chip.label} {chip.count}
+            </button>
+          );
+        })}
       </div>
-    );
-  } else if (error !== null) {
-    body = (
-      <div className={`${page.centre} ${parts.errorView}`}>
-        <p className={styles.errorText} role="alert">
-          {error}
-        </p>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => reminders.refetch().catch((e: unknown) => logError('EXPIRY_REMINDERS_FAILED', e))}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  } else {
-    const visible = visibleRecords(records, filter);
-    body = (
-      <PullRefresh className={styles.list} onRefresh={reload}>
-        <p className={styles.note}>Auto SMS from your relay phone</p>
-        <div className={styles.chips}>
-          {expiryChips(records).map((chip) => {
-            const on = chip.key === filter;
-            return (
-              <button
-                key={chip.key}
-                type="button"
-                className={styles.chip}
-                aria-pressed={on}
-                style={on ? { background: chip.colour, color: '#fff' } : { color: chip.colour }}
-                onClick={() => setFilter(chip.key)}
-              >
-                {chip.label} {chip.count}
-              </button>
-            );
-          })}
-        </div>
-        {visible.length === 0 ? (
-          <p className={parts.empty}>Nobody to remind here.</p>
-        ) : (
-          <ul className={parts.cards}>
-            {visible.map((record, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a record carries no id of its own
-              <ReminderCard key={i} card={expiryCard(record)} contacts={contacts} />
-            ))}
-          </ul>
-        )}
-      </PullRefresh>
-    );
-  }
+    </>
+  );
 
   return (
     <div className={page.screen}>
       <AdminBoardHeader title="Expiry Reminders" showBack={nav.canPop()} />
-      <div className={page.content}>{body}</div>
+      <div className={page.content}>
+        <PagedList
+          className={styles.list}
+          listClassName={parts.cards}
+          query={reminders}
+          rows={records && visibleRecords(records, filter)}
+          header={reminders.isError && !reminders.isFetching ? undefined : header}
+          errorText={EXPIRY_ERROR}
+          emptyText="Nobody to remind here."
+          logTag="EXPIRY_REMINDERS_FAILED"
+          renderRow={(record) => <ReminderCard card={expiryCard(record)} contacts={contacts} />}
+        />
+      </div>
     </div>
   );
 }
@@ -106,7 +75,7 @@ function ReminderCard({ card, contacts }: { card: ExpiryCard; contacts: ReturnTy
   const tone = card.expired ? { bg: '#FEE2E2', fg: '#B91C1C' } : { bg: '#FEF3C7', fg: '#B45309' };
   const sms = SMS_TONES[card.sms.tone];
   return (
-    <li className={parts.card} data-testid="expiry-card">
+    <div className={parts.card} data-testid="expiry-card">
       <div className={styles.row}>
         <div className={styles.badge} style={{ background: tone.bg, color: tone.fg }}>
           <span className={styles.badgeTop}>{card.badgeTop}</span>
@@ -136,6 +105,6 @@ function ReminderCard({ card, contacts }: { card: ExpiryCard; contacts: ReturnTy
           WhatsApp
         </button>
       </div>
-    </li>
+    </div>
   );
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/json';
-import { expiryCard, expiryChips, visibleRecords } from './expiry_model';
+import { expiryCard as cardOf, expiryChips, readExpiryReminder, visibleRecords } from './expiry_model';
 
-const records: JsonMap[] = [
+const expiryCard = (record: JsonMap) => cardOf(readExpiryReminder(record));
+
+const records = [
   { full_name: 'A', expired: false, sms_sent: true },
   { full_name: 'B', expired: true, sms_sent: false },
   { full_name: 'C', expired: 'true', sms_sent: 'true' },
   { full_name: 'D' },
   { full_name: 'E', expired: 1, sms_sent: 1 },
-];
+].map(readExpiryReminder);
 
 describe('expiry chips and filters', () => {
   it('counts over every record; Expiring and Expired add up to All', () => {
@@ -25,7 +27,7 @@ describe('expiry chips and filters', () => {
     ['not_sent', ['B', 'C', 'D', 'E']],
     ['weekly', ['A', 'B', 'C', 'D', 'E']],
   ])('%s shows, in the server order, %j', (filter, names) => {
-    expect(visibleRecords(records, filter).map((r) => r.full_name)).toEqual(names);
+    expect(visibleRecords(records, filter).map((r) => r.name)).toEqual(names);
   });
 });
 

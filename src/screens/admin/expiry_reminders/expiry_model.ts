@@ -1,5 +1,36 @@
+import { subscriberName } from '../../../domain/subscriber_name';
 import { fieldsWithoutPhoneZone, MONTH_ABBREVIATIONS, readIsoParts } from '../../../utils/iso_date_text';
-import { asText, type JsonMap, parseIntStrict } from '../../../utils/json';
+import { asText, asTextOrNull, type JsonMap, parseIntStrict } from '../../../utils/json';
+
+/** One record of the relay's expiry reminders, read once from the backend's answer. */
+export type ExpiryReminder = {
+  name: string;
+  /** Only the flag true itself marks a package expired (or an SMS sent); "true" and 1 do not. */
+  expired: boolean;
+  smsSent: boolean;
+  daysRemaining: number;
+  expirationDate: unknown;
+  packageName: string;
+  reason: string | null;
+  smsStatus: unknown;
+  phone: string | null;
+  message: string;
+};
+
+export function readExpiryReminder(record: JsonMap): ExpiryReminder {
+  return {
+    name: subscriberName(record, 'Subscriber', 'fallback'),
+    expired: record.expired === true,
+    smsSent: record.sms_sent === true,
+    daysRemaining: daysRemaining(record),
+    expirationDate: record.expiration_date,
+    packageName: asText(record.package),
+    reason: asTextOrNull(record.reason),
+    smsStatus: record.status,
+    phone: asTextOrNull(record.phone),
+    message: asText(record.message),
+  };
+}
 
 export type ExpiryFilter = 'all' | 'soon' | 'expired' | 'not_sent';
 
@@ -12,11 +43,11 @@ export const EXPIRY_COLOURS = {
   not_sent: '#4338CA',
 } as const;
 
-const isExpired = (r: JsonMap) => r.expired === true;
-const isSent = (r: JsonMap) => r.sms_sent === true;
+const isExpired = (r: ExpiryReminder) => r.expired;
+const isSent = (r: ExpiryReminder) => r.smsSent;
 
 /** The four chips, counted over every record. Expiring and Expired always add up to All. */
-export function expiryChips(records: readonly JsonMap[]): ExpiryChip[] {
+export function expiryChips(records: readonly ExpiryReminder[]): ExpiryChip[] {
   const soon = records.filter((r) => !isExpired(r)).length;
   return [
     { key: 'all', label: 'All', count: records.length, colour: EXPIRY_COLOURS.all },
@@ -32,7 +63,7 @@ export function expiryChips(records: readonly JsonMap[]): ExpiryChip[] {
 }
 
 /** The records a filter shows, in the server's order; an unknown filter shows them all. */
-export function visibleRecords(records: readonly JsonMap[], filter: string): JsonMap[] {
+export function visibleRecords(records: readonly ExpiryReminder[], filter: string): ExpiryReminder[] {
   switch (filter) {
     case 'soon':
       return records.filter((r) => !isExpired(r));
@@ -87,12 +118,12 @@ function smsState(status: unknown): ExpiryCard['sms'] {
   }
 }
 
-export function expiryCard(record: JsonMap): ExpiryCard {
-  const expired = isExpired(record);
-  const days = daysRemaining(record);
-  const date = shortDate(record.expiration_date);
+export function expiryCard(record: ExpiryReminder): ExpiryCard {
+  const { expired } = record;
+  const days = record.daysRemaining;
+  const date = shortDate(record.expirationDate);
   const expiry = `${expired ? 'Expired' : 'Expires'}${date === null ? '' : ` ${date}`}`;
-  const pkg = asText(record.package);
+  const pkg = record.packageName;
   const daysText = expired
     ? `Expired${date === null ? '' : ` ${date}`}`
     : days <= 0
@@ -101,16 +132,16 @@ export function expiryCard(record: JsonMap): ExpiryCard {
         ? '1 day left'
         : `${days} days left`;
   return {
-    name: asText(record.full_name) || 'Subscriber',
+    name: record.name,
     expired,
     badgeTop: expired ? '!' : days > 0 ? String(days) : '0',
     badgeBottom: expired ? 'EXPIRED' : days === 1 ? 'DAY' : 'DAYS',
     metaLine: pkg === '' ? expiry : `${expiry} · ${pkg}`,
     daysText,
-    reason: record.reason === null || record.reason === undefined ? null : asText(record.reason),
-    sms: smsState(record.status),
-    canSendSms: !isSent(record),
-    phone: record.phone === null || record.phone === undefined ? null : asText(record.phone),
-    message: asText(record.message),
+    reason: record.reason,
+    sms: smsState(record.smsStatus),
+    canSendSms: !record.smsSent,
+    phone: record.phone,
+    message: record.message,
   };
 }
