@@ -1,4 +1,7 @@
-import { asNumberOrNull } from './json';
+import { moneyValue } from './money_value';
+import { _money, wholeRupees } from './record_readers';
+
+export { moneyValue } from './money_value';
 
 // The one money formatter. Each style is a form the screens write:
 //   grouped    "Rs 2,500"      whole rupees, en-US thousands separators (the dashboard's cards)
@@ -11,17 +14,6 @@ export type MoneyStyle = 'grouped' | 'groupedDot' | 'plainDot' | 'exactDot' | 'c
 
 const WHOLE_GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
 const GROUPED_CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** The number a backend amount stands for; 0 when it is absent or not a number. */
-export function moneyValue(v: unknown): number {
-  return asNumberOrNull(v) ?? 0;
-}
-
-/** Half away from zero, as a printed amount rounds; never "-0". */
-export function wholeRupees(n: number): number {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  return r === 0 ? 0 : r;
-}
 
 /** Half away from zero to one decimal, as the compact form rounds. */
 function oneDecimal(n: number): string {
@@ -48,7 +40,7 @@ export function formatMoney(v: unknown, style: MoneyStyle): string {
     case 'groupedDot':
       return `Rs. ${groupedWhole(v)}`;
     case 'plainDot':
-      return `Rs. ${wholeRupees(moneyValue(v))}`;
+      return _money(v);
     case 'exactDot':
       return exact(moneyValue(v));
     case 'compact':

@@ -1,6 +1,5 @@
 import { fieldsWithoutPhoneZone, MONTH_ABBREVIATIONS, readIsoParts, twoDigits } from './iso_date_text';
 import { asNumberOrNull } from './json';
-import { formatMoney } from './money';
 
 // The readers every administrator screen of the register and the money side
 // shares, so a figure reads and prints the same on each of them.
@@ -10,11 +9,15 @@ export function _num(value: unknown): number {
   return asNumberOrNull(value) ?? 0;
 }
 
-export { wholeRupees } from './money';
+/** Half away from zero, as a printed amount rounds; never "-0". */
+export function wholeRupees(n: number): number {
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  return r === 0 ? 0 : r;
+}
 
-/** "Rs. 1500": whole rupees, no thousands separators. */
+/** "Rs. 1500": whole rupees, no thousands separators (the formatter's "plainDot"). */
 export function _money(value: unknown): string {
-  return formatMoney(value, 'plainDot');
+  return `Rs. ${wholeRupees(_num(value))}`;
 }
 
 /** "05 Mar 2025"; "—" when absent or not a date. A zoned text shows its UTC date, never the phone's. */

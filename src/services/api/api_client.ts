@@ -18,7 +18,7 @@ import {
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
 import { invoicePaths } from './endpoints/invoices';
-import { readWithFallback } from './endpoints/paged_read';
+import { readWithFallback } from './endpoints/offline_fallback';
 import { subscriberPaths } from './endpoints/subscribers';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
 import { decodeBody, isWriteAnswer, readReplyBytes, readReplyText, withSuccessJson } from './http_reply';

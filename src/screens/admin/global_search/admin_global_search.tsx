@@ -4,7 +4,7 @@ import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { useApiQuery } from '../../../query/api_query';
 import { usePagedSearch } from '../../../query/use_paged_search';
-import { subscriberSearchRead } from '../../../services/api/endpoints/subscribers';
+import { subscriberSearchRead } from '../../../services/api/endpoints/subscriber_reads';
 import { asText } from '../../../utils/json';
 import { AdminBackButton } from '../../../widgets/admin/admin_header_controls';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';

@@ -1,5 +1,5 @@
 import { asMap, asNumberOrNull, asText, type JsonMap } from '../../../utils/json';
-import { moneyValue } from '../../../utils/money';
+import { moneyValue } from '../../../utils/money_value';
 import { queryString } from '../../../utils/url';
 import type { ApiResult } from '../api_result';
 import { type ApiRead, apiRead } from './api_read';

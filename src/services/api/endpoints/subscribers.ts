@@ -1,10 +1,6 @@
-import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
 import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
-import type { ApiRead } from './api_read';
-import { type PagedRows, pagedOfflineRead } from './paged_read';
 import { listRows } from './paged_reply';
-import { rowMatches } from './row_match';
 import { writeRequest } from './write_request';
 
 export type AdminSubscriberQuery = {
@@ -110,17 +106,3 @@ export const subscriberWrites = {
 
 /** The rows of a subscriber search: a list in `data`, or the rows of a page object there. */
 export const subscriberSearchRows: (data: JsonMap) => JsonMap[] = listRows;
-
-/** One search of the whole register; without an answer it searches the cached full list. */
-export function subscriberSearchRead(query: string): ApiRead<PagedRows<Subscriber>> {
-  return pagedOfflineRead({
-    path: subscriberPaths.search(query),
-    row: readSubscriber,
-    fallback: {
-      path: subscriberPaths.allForSearch(),
-      matches: (row) => rowMatches(row, query, SUBSCRIBER_SEARCH_FIELDS),
-      limit: SUBSCRIBER_SEARCH_LIMIT,
-      after: 'anyFailure',
-    },
-  });
-}
