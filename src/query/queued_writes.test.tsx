@@ -8,8 +8,9 @@ import { overlayQueuedPayments } from '../domain/invoice_overlay';
 import { apiRead } from '../services/api/endpoints/api_read';
 import { listRows } from '../services/api/endpoints/paged_reply';
 import { paymentWrites } from '../services/api/endpoints/payments';
+import { onSyncResult } from '../services/session_services';
 import { SyncService } from '../services/sync/sync_service';
-import { reloadAfterReplay, resourceOf, useOverlaidQuery } from './queued_writes';
+import { resourceOf, useOverlaidQuery } from './queued_writes';
 import { useSheetWrite } from './use_sheet_write';
 
 const stand = withStandIn();
@@ -59,17 +60,14 @@ describe('queued writes in the cache', () => {
     stand.server().setMode('normal');
     const before = reads();
     const replayed: string[] = [];
+    // The session's replay hands its decided rows on, as the session's services do.
     await new SyncService(
       app.api,
       () => String(app.adminId),
       () => String(app.userId),
-      null,
-      null,
-      {
-        onReplayed: (rows) => {
-          replayed.push(...rows.map((r) => r.path));
-          void reloadAfterReplay(app, rows);
-        },
+      (synced, retrying, rejected, expired, decided) => {
+        replayed.push(...decided.map((r) => r.path));
+        onSyncResult(app, synced, retrying, rejected, expired, decided);
       },
     ).syncNow();
     expect(replayed).toEqual(['/payments']);

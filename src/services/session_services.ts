@@ -54,9 +54,9 @@ export function startSyncService(app: AppState): void {
     app.api,
     () => idText(app.adminId),
     () => idText(app.userId),
-    (synced, retrying, rejected, sessionExpired) => onSyncResult(app, synced, retrying, rejected, sessionExpired),
+    (synced, retrying, rejected, sessionExpired, decided) =>
+      onSyncResult(app, synced, retrying, rejected, sessionExpired, decided),
     (online) => onSyncOnline(app, online),
-    { onReplayed: (rows) => reloadReplayed(app, rows) },
   );
   service.start();
   app._setSyncService(service);
@@ -65,7 +65,7 @@ export function startSyncService(app: AppState): void {
 
 /** What the screens show of the replayed rows is read again; the query kit loads with the first signed-in screen. */
 function reloadReplayed(app: AppState, rows: readonly ReplayedRow[]): void {
-  import('../query/queued_writes')
+  import('../query/replay_reload')
     .then(({ reloadAfterReplay }) => reloadAfterReplay(app, rows))
     .catch((e: unknown) => logError('REPLAYED_RELOAD_FAILED', e));
 }
@@ -76,9 +76,11 @@ export function onSyncResult(
   retrying: number,
   rejected: number,
   sessionExpired = false,
+  decided: readonly ReplayedRow[] = [],
 ): void {
   void app._refreshPendingSyncCount();
   if (sessionExpired) app._setSessionExpired();
+  if (decided.length > 0) reloadReplayed(app, decided);
   const notice = syncNoticeText(synced, retrying, rejected, sessionExpired);
   if (notice === null) return;
   app._setSyncNotice(notice);

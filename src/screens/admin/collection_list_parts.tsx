@@ -3,7 +3,7 @@ import { CollectionGlyph } from './collection_glyphs';
 import styles from './collection_list_parts.module.css';
 
 // The pager and the failed-load view belong to the paged list kit now.
-export { ListErrorView, PagerBar, pagerText } from '../../widgets/paged_list/pager_bar';
+export { ListErrorView, PagerBar, pagerText } from '../../widgets/paged_list/paged_list';
 
 /** A search box: the glyph, the field (its hint is its name) and whatever follows it, such as a clear button. */
 export function ListSearchField({

@@ -5,15 +5,14 @@ import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
-import { invoicePaths, invoiceWrites } from './endpoints/invoices';
+import { invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
-import { paymentPaths, paymentWrites } from './endpoints/payments';
+import { paymentPaths } from './endpoints/payments';
 import { pettyCashPaths } from './endpoints/petty_cash';
 import { profilePaths } from './endpoints/profile';
 import { complaintPaths, connectionRequestPaths, installationPaths } from './endpoints/service_desk';
-import { subscriberPaths, subscriberWrites } from './endpoints/subscribers';
+import { subscriberPaths } from './endpoints/subscribers';
 import { staffPaths, subDealerPaths, territoryPaths } from './endpoints/team';
-import type { WriteRequest } from './endpoints/write_request';
 
 export * from './api_client';
 
@@ -22,6 +21,10 @@ type Id = string | number;
 /** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
 export function decimalText(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function baseBody(baseTime: string | null): JsonMap | null {
+  return baseTime != null ? { client_base_updated_at: baseTime } : null;
 }
 
 export type RecoveryBillInput = {
@@ -222,36 +225,21 @@ export class ApiService extends ApiClient {
     });
   }
   deleteSubscriber(subscriberId: Id): Promise<ApiResult> {
-    return this.sendWrite(subscriberWrites.remove(subscriberId));
-  }
-
-  /** A write a domain's builder made, sent once (no outbox). */
-  sendWrite(request: WriteRequest): Promise<ApiResult> {
-    if (request.method === 'DELETE') return this.delete(request.path);
-    if (request.method === 'PUT') return this.put(request.path, request.body ?? {});
-    return this.post(request.path, request.body);
+    return this.delete(`/subscribers/${seg(subscriberId)}`);
   }
 
   // ---- Offline-capable writes ----
-  /** A write a domain's builder made; without an answer it waits in the outbox. */
-  sendWriteOffline(request: WriteRequest, ctx: OfflineWriteContext): Promise<ApiResult> {
-    // The outbox replays posts and puts; a delete needs its answer now.
-    if (request.method === 'DELETE') return this.delete(request.path);
-    return request.method === 'PUT'
-      ? this.putOffline(request.path, request.body, ctx)
-      : this.postOffline(request.path, request.body, ctx);
-  }
   recordPayment(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(paymentWrites.record(body), ctx);
+    return this.postOffline('/payments', body, ctx);
   }
   recordBulkPayment(invoiceIds: Array<number | string>, method: string, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(paymentWrites.bulk(invoiceIds, method), ctx);
+    return this.postOffline('/payments/bulk', { invoice_ids: invoiceIds, method }, ctx);
   }
   verifyPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(paymentWrites.verify(paymentId, baseTime), ctx);
+    return this.postOffline(`/payments/${seg(paymentId)}/verify`, baseBody(baseTime), ctx);
   }
   rejectPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(paymentWrites.reject(paymentId, baseTime), ctx);
+    return this.postOffline(`/payments/${seg(paymentId)}/reject`, baseBody(baseTime), ctx);
   }
   generateRecoveryBill(bill: RecoveryBillInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const body: JsonMap = { subscriber_id: bill.subscriberId };
@@ -264,23 +252,24 @@ export class ApiService extends ApiClient {
     body.status = bill.status;
     if (bill.paidAmount != null) body.paid_amount = bill.paidAmount;
     if (bill.paymentMethod != null) body.payment_method = bill.paymentMethod;
-    return this.sendWriteOffline(invoiceWrites.create(body), ctx);
+    return this.postOffline('/invoices', body, ctx);
   }
   createSubscriber(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(subscriberWrites.create(body), ctx);
+    return this.postOffline('/subscribers', body, ctx);
   }
   updateSubscriberFull(subscriberId: Id, body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(subscriberWrites.update(subscriberId, body), ctx);
+    return this.putOffline(`/subscribers/${seg(subscriberId)}`, body, ctx);
   }
   suspendSubscriber(
     subscriberId: Id,
     ctx: OfflineWriteContext,
     opts: { reason?: string | null } = {},
   ): Promise<ApiResult> {
-    return this.sendWriteOffline(subscriberWrites.suspend(subscriberId, opts.reason ?? ''), ctx);
+    const reason = opts.reason ?? '';
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/suspend`, reason !== '' ? { reason } : null, ctx);
   }
   reactivateSubscriber(subscriberId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.sendWriteOffline(subscriberWrites.reactivate(subscriberId), ctx);
+    return this.postOffline(`/subscribers/${seg(subscriberId)}/reactivate`, null, ctx);
   }
   storeComplaint(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
     return this.postOffline('/complaints', body, ctx);

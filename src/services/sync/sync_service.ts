@@ -15,7 +15,14 @@ import type { QueuedAction } from './queued_action';
  * The counts of one replay. After a 401 the replay stops: `sessionExpired` is
  * true and `retrying` counts every row it left pending.
  */
-export type SyncResultCallback = (synced: number, retrying: number, rejected: number, sessionExpired: boolean) => void;
+/** A replay's counts, and the rows it decided (delivered or refused for good). */
+export type SyncResultCallback = (
+  synced: number,
+  retrying: number,
+  rejected: number,
+  sessionExpired: boolean,
+  decided: readonly ReplayedRow[],
+) => void;
 export type OnlineCallback = (online: boolean) => void;
 
 /** A row the replay decided (delivered or refused for good): its path and its key. */
@@ -24,8 +31,6 @@ export type ReplayedRow = { path: string; key: string };
 export type SyncOptions = {
   /** Checked before each row: false ends the replay (the stored session changed). */
   stillOwner?: () => Promise<boolean>;
-  /** After a replay of this session, the rows it decided, so what the screens show of them is read again. */
-  onReplayed?: (rows: readonly ReplayedRow[]) => void;
 };
 
 /** The reason stored with a rejected row when the reply has none. */
@@ -217,10 +222,7 @@ export class SyncService {
         // for a valid session instead of being marked failed for good.
         const waiting = counts.retrying + rows.length - index;
         logLine('OFFLINE_SYNC_DEBUG', `session expired — replay stopped, ${waiting} rows stay pending`);
-        if (await sameSession()) {
-          this.onResult?.(counts.synced, waiting, counts.rejected, true);
-          this.reportReplayed(decided);
-        }
+        if (await sameSession()) this.onResult?.(counts.synced, waiting, counts.rejected, true, decided);
         return;
       }
       counts[outcome]++;
@@ -228,17 +230,7 @@ export class SyncService {
       else decided.push({ path: row.path, key: row.id });
     }
     if (!(await sameSession())) return;
-    this.onResult?.(counts.synced, counts.retrying, counts.rejected, false);
-    this.reportReplayed(decided);
-  }
-
-  private reportReplayed(decided: readonly ReplayedRow[]): void {
-    if (decided.length === 0) return;
-    try {
-      this.options.onReplayed?.(decided);
-    } catch (e) {
-      logError('OFFLINE_SYNC_REPLAYED_REPORT_FAILED', e);
-    }
+    this.onResult?.(counts.synced, counts.retrying, counts.rejected, false, decided);
   }
 
   private async replay(row: QueuedAction): Promise<RowOutcome> {

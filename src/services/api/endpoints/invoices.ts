@@ -96,9 +96,11 @@ export const invoicePaths = {
     ])}`,
 };
 
+/** A generated bill or an old record entered. */
+export const createInvoiceWrite = (body: JsonMap) => writeRequest('POST', invoicePaths.create(), body);
+
 export const invoiceWrites = {
-  /** A generated bill or an old record entered. */
-  create: (body: JsonMap) => writeRequest('POST', invoicePaths.create(), body),
+  create: createInvoiceWrite,
   update: (id: string | number, body: JsonMap) => writeRequest('PUT', invoicePaths.one(id), body),
   remove: (id: string | number) => writeRequest('DELETE', invoicePaths.one(id)),
 };

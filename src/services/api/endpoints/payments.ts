@@ -29,14 +29,20 @@ export const paymentPaths = {
     ])}`,
 };
 
+// Each builder stands alone as well, so the client takes only the ones it sends itself.
+export const recordPaymentWrite = (body: JsonMap) => writeRequest('POST', '/payments', body);
+export const bulkPaymentWrite = (invoiceIds: ReadonlyArray<number | string>, method: string) =>
+  writeRequest('POST', '/payments/bulk', { invoice_ids: [...invoiceIds], method });
+export const verifyPaymentWrite = (paymentId: string | number, baseTime: string | null) =>
+  writeRequest('POST', `/payments/${seg(paymentId)}/verify`, baseTimeBody(baseTime));
+export const rejectPaymentWrite = (paymentId: string | number, baseTime: string | null) =>
+  writeRequest('POST', `/payments/${seg(paymentId)}/reject`, baseTimeBody(baseTime));
+
 export const paymentWrites = {
-  record: (body: JsonMap) => writeRequest('POST', '/payments', body),
-  bulk: (invoiceIds: ReadonlyArray<number | string>, method: string) =>
-    writeRequest('POST', '/payments/bulk', { invoice_ids: [...invoiceIds], method }),
-  verify: (paymentId: string | number, baseTime: string | null) =>
-    writeRequest('POST', `/payments/${seg(paymentId)}/verify`, baseTimeBody(baseTime)),
-  reject: (paymentId: string | number, baseTime: string | null) =>
-    writeRequest('POST', `/payments/${seg(paymentId)}/reject`, baseTimeBody(baseTime)),
+  record: recordPaymentWrite,
+  bulk: bulkPaymentWrite,
+  verify: verifyPaymentWrite,
+  reject: rejectPaymentWrite,
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountant: (body: JsonMap) => writeRequest('POST', paymentPaths.accountantPayment(), body),
 };

@@ -85,13 +85,22 @@ export const subscriberPaths = {
     ])}`,
 };
 
+// Each builder stands alone as well, so the client takes only the ones it sends itself.
+export const createSubscriberWrite = (body: JsonMap) => writeRequest('POST', '/subscribers', body);
+export const updateSubscriberWrite = (id: string | number, body: JsonMap) =>
+  writeRequest('PUT', subscriberPaths.one(id), body);
+export const removeSubscriberWrite = (id: string | number) => writeRequest('DELETE', subscriberPaths.one(id));
+export const suspendSubscriberWrite = (id: string | number, reason = '') =>
+  writeRequest('POST', `${subscriberPaths.one(id)}/suspend`, reason !== '' ? { reason } : null);
+export const reactivateSubscriberWrite = (id: string | number) =>
+  writeRequest('POST', `${subscriberPaths.one(id)}/reactivate`);
+
 export const subscriberWrites = {
-  create: (body: JsonMap) => writeRequest('POST', '/subscribers', body),
-  update: (id: string | number, body: JsonMap) => writeRequest('PUT', subscriberPaths.one(id), body),
-  remove: (id: string | number) => writeRequest('DELETE', subscriberPaths.one(id)),
-  suspend: (id: string | number, reason = '') =>
-    writeRequest('POST', `${subscriberPaths.one(id)}/suspend`, reason !== '' ? { reason } : null),
-  reactivate: (id: string | number) => writeRequest('POST', `${subscriberPaths.one(id)}/reactivate`),
+  create: createSubscriberWrite,
+  update: updateSubscriberWrite,
+  remove: removeSubscriberWrite,
+  suspend: suspendSubscriberWrite,
+  reactivate: reactivateSubscriberWrite,
   /** Deletes the chosen subscribers; the backend asks for the word as a confirmation. */
   bulkDelete: (ids: ReadonlyArray<number | string>) =>
     writeRequest('POST', '/subscribers/bulk-delete', { subscriber_ids: [...ids], confirm: 'DELETE' }),
