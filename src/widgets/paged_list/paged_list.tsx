@@ -152,7 +152,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   }
 
   return (
-    <PullRefresh className={props.className} onRefresh={again}>
+    <PullRefresh className={`${styles.frame} ${props.className ?? ''}`} onRefresh={again}>
       {props.idle === undefined && props.header}
       {body}
     </PullRefresh>
