@@ -65,7 +65,10 @@ const SaDashboardScreen = lazyPage(
   () => import('./screens/superadmin/dashboard/sa_dashboard_screen'),
   (m) => m.SaDashboardScreen,
 );
-const SaProvidersScreen = lazyPage(saPages, (m) => m.SaProvidersScreen);
+const SaProvidersScreen = lazyPage(
+  () => import('./screens/superadmin/providers/sa_providers_screen'),
+  (m) => m.SaProvidersScreen,
+);
 const SaProviderEditScreen = lazyPage(saPages, (m) => m.SaProviderEditScreen);
 const SaReleasesScreen = lazyPage(saPages, (m) => m.SaReleasesScreen);
 const SaSettingsScreen = lazyPage(

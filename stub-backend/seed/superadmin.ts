@@ -9,6 +9,7 @@ export type SeedProvider = {
   city: string;
   status: 'active' | 'suspended' | 'deactivated';
   subscribers_count: number;
+  staff_count: number;
   created_at: string;
 };
 
@@ -32,6 +33,8 @@ export function providersSeed(): SeedProvider[] {
     city,
     status,
     subscribers_count,
+    // A staff login for roughly every 150 subscribers, and the administrator's own.
+    staff_count: 1 + Math.floor(subscribers_count / 150),
     created_at,
   });
   return [

@@ -639,6 +639,20 @@ export const glyphPaths = {
       <path d="M7.5 7.5h.1M7.5 16.5h.1M11 7.5h5.5M11 16.5h5.5" />
     </>
   ),
+  pause: <path d="M9 5.5v13M15 5.5v13" />,
+  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  android: (
+    <>
+      <path d="M5.5 17v-5.5a6.5 6.5 0 0113 0V17z" />
+      <path d="M8 6.5L6.5 4M16 6.5L17.5 4M9.5 11.5h.1M14.5 11.5h.1" />
+    </>
+  ),
+  cloudUpload: (
+    <>
+      <path d="M7.5 18.5H7a4 4 0 01-.6-8 5.5 5.5 0 0110.7-1.3A4.2 4.2 0 0117 18.5h-.5" />
+      <path d="M12 19.5v-7M9.5 15L12 12.5l2.5 2.5" />
+    </>
+  ),
 } satisfies Record<string, ReactElement>;
 
 export type GlyphPathName = keyof typeof glyphPaths;

@@ -24,6 +24,13 @@ const glyphs = {
   timer: 'timer',
   inbox: 'receiptLong',
   error: 'errorOutline',
+  search: 'search',
+  pause: 'pause',
+  play: 'play',
+  check: 'check',
+  android: 'android',
+  upload: 'upload',
+  cloudUpload: 'cloudUpload',
 } as const satisfies Record<string, GlyphPathName>;
 
 export type SaGlyphName = keyof typeof glyphs;

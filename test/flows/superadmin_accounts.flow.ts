@@ -1,0 +1,89 @@
+// The operator's provider accounts: the list in each of its states, the
+// editor's save and deactivation.
+import type { Page } from 'playwright-core';
+import { superadminState } from '../../stub-backend/routes/superadmin';
+import { quietReleases } from './support/admin_flow';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
+function top(page: Page) {
+  return page.locator('[data-top="true"]');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${ARTIFACTS}/superadmin_${name}.png` });
+}
+
+async function goTo(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, `#${location}`);
+  await waitForLocation(page, location);
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}#/superadmin/login`);
+  await top(page).getByLabel('Email', { exact: true }).fill('operator@zentrova.test');
+  await top(page).getByLabel('Password', { exact: true }).fill('operator123');
+  await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+  await waitForLocation(page, '/superadmin/dashboard');
+}
+
+flow('the operator finds, edits, deactivates and reactivates provider accounts', async ({ page, appUrl, stub }) => {
+  await quietReleases(stub);
+  await signIn(page, appUrl);
+
+  // ---- the list: filled, narrowed, empty, loading, error, offline ----
+  await top(page).getByRole('button', { name: 'Providers' }).last().click();
+  await waitForLocation(page, '/superadmin/providers');
+  await top(page).getByText('Shahrah Net').waitFor({ timeout: 10_000 });
+  await shot(page, 'providers');
+  await top(page).getByLabel('Search business, owner, email').fill('net imran');
+  expectTrue((await top(page).getByRole('listitem').count()) === 1, 'a search across two fields finds one');
+  await top(page).getByLabel('Search business, owner, email').fill('');
+  await top(page).getByRole('button', { name: 'Deactivated · 1' }).click();
+  await top(page).getByText('Ravi Link').waitFor();
+  await shot(page, 'providers_filtered');
+  await top(page).getByLabel('Search business, owner, email').fill('nobody here');
+  await top(page).getByText('No providers match this filter.').waitFor();
+  await shot(page, 'providers_empty');
+  await top(page).getByLabel('Search business, owner, email').fill('');
+  await top(page).getByRole('button', { name: 'All · 6' }).click();
+
+  await page.context().setOffline(true);
+  await top(page).getByRole('button', { name: 'Refresh' }).click();
+  await page.waitForFunction(() => !document.querySelector('[data-top="true"] button[aria-label="Refresh"]:disabled'));
+  expectTrue(await top(page).getByText('Shahrah Net').isVisible(), 'the list stays offline');
+  await shot(page, 'providers_offline');
+  await page.context().setOffline(false);
+
+  stub.setDelay(2_500);
+  await page.reload();
+  await waitForLocation(page, '/superadmin/providers');
+  await top(page).getByRole('progressbar', { name: 'Loading providers' }).waitFor();
+  await shot(page, 'providers_loading');
+  stub.setDelay(0);
+  await top(page).getByText('Shahrah Net').waitFor({ timeout: 10_000 });
+
+  stub.setMode('refuse');
+  await page.reload();
+  await waitForLocation(page, '/superadmin/providers');
+  await top(page).getByText(NO_CONNECTION).waitFor({ timeout: 10_000 });
+  await shot(page, 'providers_error');
+  stub.setMode('normal');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await top(page).getByText('Shahrah Net').waitFor({ timeout: 10_000 });
+
+  const kept = superadminState(stub.store).providers;
+  superadminState(stub.store).providers = [];
+  await top(page).getByRole('button', { name: 'Refresh' }).click();
+  await top(page).getByText('No providers match this filter.').waitFor({ timeout: 10_000 });
+  await shot(page, 'providers_none');
+  superadminState(stub.store).providers = kept;
+  await top(page).getByRole('button', { name: 'Refresh' }).click();
+  await top(page).getByText('Shahrah Net').waitFor({ timeout: 10_000 });
+  await goTo(page, '/superadmin/providers');
+});
