@@ -144,7 +144,11 @@ export function register(routes: RouteTable): void {
     (ctx) => {
       const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id);
       return inv
-        ? { status: 200, body: billPdf(fullInvoice(ctx, inv)), contentType: 'application/pdf' }
+        ? {
+            status: 200,
+            body: billPdf(fullInvoice(ctx, inv), ctx.store.seed.provider.business_name),
+            contentType: 'application/pdf',
+          }
         : fail(404, 'Invoice not found.');
     },
     'file',

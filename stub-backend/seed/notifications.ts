@@ -1,17 +1,29 @@
 // The administrator's inbox around the moment the data is made: mixed kinds
 // and ages (minutes to weeks), about a third unread, some without a link.
 
+import { appReleasesSeed, type SeedRelease } from './app_releases';
 import { localStamp } from './payments_ledger';
 
 type Row = Record<string, unknown>;
 
-type Kind = { type: string; title: string; message: string; link: string | null };
+/** A message names what the demo data has at the moment it was sent: its month, the published version. */
+type Kind = { type: string; title: string; message: string | ((sent: Date) => string); link: string | null };
+
+function latestRelease(): SeedRelease {
+  const [latest] = [...appReleasesSeed()].sort((a, b) => b.version_code - a.version_code);
+  if (!latest) throw new Error('the demo has no published release');
+  return latest;
+}
+
+function monthName(d: Date): string {
+  return d.toLocaleString('en-US', { month: 'long' });
+}
 
 const KINDS: readonly Kind[] = [
   {
     type: 'payment_proof_submitted',
     title: 'Payment proof received',
-    message: 'Hina Butt sent a JazzCash receipt of Rs 3,500 for March.',
+    message: (sent) => `Hina Butt sent a JazzCash receipt of Rs 3,500 for ${monthName(sent)}.`,
     link: '/billing',
   },
   {
@@ -103,7 +115,7 @@ const PLATFORM_UPDATE: Row = {
 const APP_UPDATE: Row = {
   type: 'app_update_available',
   title: 'App update available',
-  message: 'Version 2.4.0 is ready to download.',
+  message: `Version ${latestRelease().version_name} is ready to download.`,
   link: null,
 };
 
@@ -121,7 +133,7 @@ export function notificationsSeed(now: Date = new Date()): Row[] {
       id: `ntf-${String(i + 1).padStart(3, '0')}`,
       read_at: i % 3 === 0 ? null : localStamp(new Date(created.getTime() + 10 * 60_000)),
       created_at: localStamp(created),
-      data: { ...kind },
+      data: { ...kind, message: typeof kind.message === 'function' ? kind.message(created) : kind.message },
     };
   });
   rows.splice(4, 0, {
