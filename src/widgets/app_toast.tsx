@@ -4,6 +4,7 @@ import { BusyOverlayHost } from './app_busy';
 import styles from './app_toast.module.css';
 import { AppToast, type ToastEntry, ToastType } from './app_toast_state';
 import { ToastIcon } from './toast_icons';
+import { useToastTop } from './toast_placement';
 
 export { AppToast, type ToastAction, ToastEntry, ToastType } from './app_toast_state';
 
@@ -36,11 +37,17 @@ export function AppToastHost({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The toast column at the top of the screen, newest first. */
+/** The toast column at the top of the screen, below the header and the banner, newest first. */
 export function ToastHost() {
   const entries = useListenableSelect(AppToast.entries, (n) => n.value);
+  const top = useToastTop(entries.map((e) => e.id).join(','));
   return (
-    <div className={styles.column} aria-live="polite" data-testid="toast-column">
+    <div
+      className={styles.column}
+      style={top === null ? undefined : { top: `${top}px` }}
+      aria-live="polite"
+      data-testid="toast-column"
+    >
       {entries.map((entry) => (
         <ToastCard key={entry.id} entry={entry} />
       ))}

@@ -66,27 +66,38 @@ describe('stacking', () => {
 
 describe('fromMessage', () => {
   it.each<[string, ToastType, string, string | null, number]>([
+    // A dash followed by lower case goes on with the sentence: the whole message is the body.
     [
       "No connection — saved offline. Will upload automatically once you're back online.",
       ToastType.success,
-      'No connection',
-      "saved offline. Will upload automatically once you're back online.",
+      'Done',
+      "No connection — saved offline. Will upload automatically once you're back online.",
       4_000,
     ],
     [
       'Network error — could not reach the server. Check your connection.',
       ToastType.error,
-      'Network error',
-      'could not reach the server. Check your connection.',
+      'Something went wrong',
+      'Network error — could not reach the server. Check your connection.',
       6_000,
     ],
     [
       'This action needs an internet connection — please connect and try again.',
       ToastType.info,
-      'This action needs an internet connection',
-      'please connect and try again.',
+      'Note',
+      'This action needs an internet connection — please connect and try again.',
       4_000,
     ],
+    ['Update ready — tap to install', ToastType.info, 'Update ready — tap to install', null, 4_000],
+    // A new sentence after the dash: the part before it is the title.
+    [
+      'Not saved — The session ended before this change was confirmed.',
+      ToastType.error,
+      'Not saved',
+      'The session ended before this change was confirmed.',
+      6_000,
+    ],
+    ['Synced — 3 rows are still waiting.', ToastType.success, 'Synced', '3 rows are still waiting.', 4_000],
     [
       'New password must be at least 8 characters.',
       ToastType.info,
@@ -112,8 +123,9 @@ describe('fromMessage', () => {
     ['Full name is required.', ToastType.error, 'Full name is required.', null, 6_000],
     ['  Profile photo updated.  ', ToastType.success, 'Profile photo updated.', null, 4_000],
     [`${'x'.repeat(60)} — the rest of it`, ToastType.info, 'Note', `${'x'.repeat(60)} — the rest of it`, 4_000],
-    [`${'x'.repeat(59)} — split`, ToastType.info, 'x'.repeat(59), 'split', 4_000],
-    ['A — b', ToastType.info, 'A', 'b', 4_000],
+    [`${'x'.repeat(59)} — Split`, ToastType.info, 'x'.repeat(59), 'Split', 4_000],
+    ['A — B', ToastType.info, 'A', 'B', 4_000],
+    ['A — b', ToastType.info, 'A — b', null, 4_000],
   ])('%j', (text, type, title, body, ms) => {
     AppToast.fromMessage(text);
     expect(only()).toMatchObject({ type, title, body, durationMs: ms });
@@ -131,6 +143,8 @@ describe('fromMessage', () => {
 
   it.each([
     ['Could not save', ToastType.error],
+    ['Not saved — no connection', ToastType.error],
+    ['Saved offline', ToastType.success],
     ["couldn't load", ToastType.error],
     ['Present and correct', ToastType.success],
     ['Nothing to show', ToastType.warning],

@@ -46,6 +46,21 @@ const GENERIC_TITLES: Record<ToastType, string> = {
 const TITLE_SPLIT = ' — ';
 /** The part before " — " must have 1 to 59 characters to become the title. */
 const MAX_TITLE_PREFIX = 59;
+
+/**
+ * Where a message's title ends: at its first " — " when a new sentence follows it.
+ * A dash followed by lower case goes on with the same sentence ("No connection — saved
+ * offline."), and cutting there would make half a sentence the title.
+ */
+function titleSplitOf(message: string): number | null {
+  const split = message.indexOf(TITLE_SPLIT);
+  if (split < 1 || split > MAX_TITLE_PREFIX) return null;
+  const next = message
+    .slice(split + TITLE_SPLIT.length)
+    .trimStart()
+    .charAt(0);
+  return next !== '' && next === next.toUpperCase() ? split : null;
+}
 /** Longer messages without a split get a generic title and go to the body. */
 const MAX_TITLE_ONLY = 42;
 
@@ -55,7 +70,7 @@ let patterns: Patterns | null = null;
 function typePatterns(): Patterns {
   patterns ??= {
     error:
-      /fail|error|could ?n[o']t|couldn't|unable|invalid|not allowed|denied|wrong|duplicate|cannot|can't|refused|rejected|required|enter |please (enter|select|choose|fill)|not found|no internet|timed out|limit reached|expired session/i,
+      /fail|error|not (saved|sent)\b|could ?n[o']t|couldn't|unable|invalid|not allowed|denied|wrong|duplicate|cannot|can't|refused|rejected|required|enter |please (enter|select|choose|fill)|not found|no internet|timed out|limit reached|expired session/i,
     success:
       /saved|success|generated|created|updated|recorded|sent|deleted|removed|added|copied|done|approved|verified|started|restarted|collected|paid|synced|uploaded|imported|changed|assigned|activated|submitted|offline/i,
     warning: /warning|already|no bill|nothing to|not (yet )?available|pending|waiting|low |missing/i,
@@ -117,22 +132,39 @@ export class AppToast {
     AppToast.show(new ToastEntry(ToastType.info, title, description ?? null, null, { durationMs: 4_000 }));
   }
 
-  /** A toast from one message text: "Title — body" splits; long texts get a generic title. Gives its id. */
+  /**
+   * A toast from one message text: "Title — Body" splits where a new sentence follows
+   * the dash; long texts without one get a generic title. Gives its id.
+   */
   static fromMessage(text: string, options: FromMessageOptions = {}): number | null {
     const message = text.trim();
     if (message === '') return null;
-    const type = options.type ?? AppToast.guessType(message);
-    const split = message.indexOf(TITLE_SPLIT);
+    const split = titleSplitOf(message);
+    return split === null
+      ? AppToast.fromParts(message, null, options)
+      : AppToast.fromParts(message.slice(0, split), message.slice(split + TITLE_SPLIT.length), options);
+  }
+
+  /**
+   * A toast whose title and body are already apart (a snack bar's texts). A title too
+   * long for one goes to the body under a generic title. Gives its id.
+   */
+  static fromParts(titleText: string, bodyText: string | null, options: FromMessageOptions = {}): number | null {
+    const head = titleText.trim();
+    const rest = bodyText?.trim() || null;
+    if (head === '' && rest === null) return null;
+    const whole = rest === null ? head : `${head}${TITLE_SPLIT}${rest}`;
+    const type = options.type ?? AppToast.guessType(whole);
     let title: string;
     let body: string | null;
-    if (split >= 1 && split <= MAX_TITLE_PREFIX) {
-      title = message.slice(0, split);
-      body = message.slice(split + TITLE_SPLIT.length);
-    } else if (message.length > MAX_TITLE_ONLY) {
+    if (rest !== null && head !== '' && head.length <= MAX_TITLE_PREFIX) {
+      title = head;
+      body = rest;
+    } else if (whole.length > MAX_TITLE_ONLY) {
       title = GENERIC_TITLES[type];
-      body = message;
+      body = whole;
     } else {
-      title = message;
+      title = whole;
       body = null;
     }
     const durationMs = options.durationMs ?? (type === ToastType.error ? 6_000 : 4_000);

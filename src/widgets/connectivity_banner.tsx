@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LocationReporterStatus } from '../app_state';
 import { useApp, useAppState } from '../app_state_context';
 import styles from './connectivity_banner.module.css';
+import { TOAST_CLEAR_ATTRIBUTE } from './toast_placement';
 import { UpdateBannerStrip } from './update_status_strip';
 
 export const BACK_ONLINE_TEXT = 'Back online';
@@ -125,6 +126,7 @@ function Pill({ color, text, className, style, hidden = false }: PillProps) {
       style={{ background: color, ...style }}
       aria-hidden={hidden || undefined}
       data-colour={color}
+      {...(hidden ? {} : { [TOAST_CLEAR_ATTRIBUTE]: '' })}
     >
       {color === TEAL ? <WifiIcon /> : <WifiOffIcon />}
       <span>{text}</span>

@@ -52,11 +52,16 @@ function collect(node: ReactNode, parts: string[]): void {
   // Icons, images and other components add nothing.
 }
 
-/** The texts of a snack bar's content, depth first, joined with " — ". */
-export function snackBarText(content: ReactNode): string {
+/** The texts of a snack bar's content, depth first. */
+function snackBarParts(content: ReactNode): string[] {
   const parts: string[] = [];
   collect(content, parts);
-  return parts.filter((p) => p.trim() !== '').join(JOIN);
+  return parts.filter((p) => p.trim() !== '');
+}
+
+/** The texts of a snack bar's content, depth first, joined with " — ". */
+export function snackBarText(content: ReactNode): string {
+  return snackBarParts(content).join(JOIN);
 }
 
 function parseColour(css: string): [number, number, number] | null {
@@ -113,9 +118,12 @@ export function showSnackBarAsToast(snack: SnackBar): number | null {
     ? { label: 'Settings', onTap: () => AppToast.openAppSettings() }
     : null;
   const duration = snack.durationMs ?? SNACK_DEFAULT_MS;
-  return AppToast.fromMessage(snackBarText(snack.content), {
+  const options = {
     type: typeFromBackground(snack.backgroundColor),
     action,
     durationMs: duration > SNACK_DEFAULT_MS ? duration : null,
-  });
+  };
+  // Separate texts are a title and its body; one text splits as any message does.
+  const [first = '', ...rest] = snackBarParts(snack.content);
+  return rest.length > 0 ? AppToast.fromParts(first, rest.join(JOIN), options) : AppToast.fromMessage(first, options);
 }
