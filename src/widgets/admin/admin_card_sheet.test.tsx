@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlayBack } from '../../navigation/overlay_back';
 import { showAdminCardSheet } from './admin_card_sheet';
@@ -82,4 +83,27 @@ describe('showAdminCardSheet', () => {
     await waitFor(() => expect(screen.queryByText('Early card')).not.toBeInTheDocument(), { timeout: 2000 });
     await opened;
   });
+
+  it.each([
+    ['its own heading', <h2 key="t">Collect payment</h2>, 'Collect payment'],
+    ['a heading drawn once its data has come', <LateTitle key="t" />, 'Ayesha Khan'],
+  ])('the sheet is a dialog named by %s', async (_, child, name) => {
+    render(<AdminSheetHost />);
+    let opened!: Promise<void>;
+    act(() => {
+      opened = showAdminCardSheet(child);
+    });
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await opened;
+  });
 });
+
+function LateTitle() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(t);
+  }, []);
+  return shown ? <h3>Ayesha Khan</h3> : <p>Loading…</p>;
+}

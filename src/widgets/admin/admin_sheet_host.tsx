@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useId, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useListenable } from '../../utils/change_notifier';
 import styles from './admin_sheet_host.module.css';
@@ -23,8 +23,34 @@ export function AdminSheetHost() {
   );
 }
 
+/**
+ * The id of the sheet's title: its first heading, which gets an id when it has none.
+ * Sheets draw their own header, so the title is found where it is drawn, also when it
+ * appears after the sheet opens.
+ */
+function useTitleIdOf(content: HTMLElement | null): string | undefined {
+  const fallbackId = useId();
+  const [titleId, setTitleId] = useState<string>();
+  useEffect(() => {
+    if (!content) return;
+    const find = () => {
+      const heading = content.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = `${fallbackId}-title`;
+      setTitleId(heading.id);
+    };
+    find();
+    const watch = new MutationObserver(find);
+    watch.observe(content, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [content, fallbackId]);
+  return titleId;
+}
+
 function AdminSheet({ entry }: { entry: AdminSheetEntry }) {
   const close = () => adminSheets.dismiss(entry.id);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const titleId = useTitleIdOf(content);
   return (
     <Drawer.Root
       open={entry.open}
@@ -38,7 +64,13 @@ function AdminSheet({ entry }: { entry: AdminSheetEntry }) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-testid="admin-card-sheet">
+        <Drawer.Content
+          ref={setContent}
+          className={styles.sheet}
+          aria-labelledby={titleId}
+          aria-describedby={undefined}
+          data-testid="admin-card-sheet"
+        >
           <div className={styles.scroll}>
             <div className={styles.handle} aria-hidden="true" />
             <SheetCloseContext.Provider value={close}>{entry.child}</SheetCloseContext.Provider>

@@ -24,29 +24,32 @@ export async function showCardMenu(record: JsonMap): Promise<string | null> {
 function CardMenu({ record, onPick }: { record: JsonMap; onPick: (value: string) => void }) {
   const close = useAdminSheetClose();
   return (
-    <div className={styles.menu} role="menu" aria-label="More actions">
+    <div className={styles.menu}>
       <div style={{ padding: '0 18px' }}>
         <AdminSheetHeader title={asText(record.full_name) || 'Subscriber'} onClose={() => close?.()} />
       </div>
-      {menuEntries(record).map((entry, i) =>
-        entry === 'divider' ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one divider, in a fixed place
-          <hr key={`divider-${i}`} className={styles.divider} />
-        ) : (
-          <button
-            key={entry.value}
-            type="button"
-            role="menuitem"
-            className={`${styles.menuItem} ${entry.tone ? styles[entry.tone] : ''}`}
-            onClick={() => {
-              onPick(entry.value);
-              close?.();
-            }}
-          >
-            {entry.label}
-          </button>
-        ),
-      )}
+      {/* The menu holds its entries only; the sheet's heading and Close sit above it. */}
+      <div role="menu" aria-label="More actions">
+        {menuEntries(record).map((entry, i) =>
+          entry === 'divider' ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one divider, in a fixed place
+            <hr key={`divider-${i}`} className={styles.divider} />
+          ) : (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              className={`${styles.menuItem} ${entry.tone ? styles[entry.tone] : ''}`}
+              onClick={() => {
+                onPick(entry.value);
+                close?.();
+              }}
+            >
+              {entry.label}
+            </button>
+          ),
+        )}
+      </div>
     </div>
   );
 }
