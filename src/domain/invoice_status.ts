@@ -4,11 +4,11 @@
 export type InvoiceStatus = 'paid' | 'partial' | 'unpaid' | 'overdue' | 'partial_overdue';
 
 export const INVOICE_STATUS_LOOK: Record<InvoiceStatus, { label: string; colour: string }> = {
-  paid: { label: 'Paid Full', colour: '#0E9F6E' },
-  partial: { label: 'Partial', colour: '#C27803' },
-  unpaid: { label: 'Unpaid', colour: '#6E797D' },
-  overdue: { label: 'Overdue', colour: '#E02424' },
-  partial_overdue: { label: 'Partial · Overdue', colour: '#E02424' },
+  paid: { label: 'Paid Full', colour: 'var(--money-in)' },
+  partial: { label: 'Partial', colour: 'var(--bill-partial)' },
+  unpaid: { label: 'Unpaid', colour: 'var(--bill-unpaid)' },
+  overdue: { label: 'Overdue', colour: 'var(--money-due)' },
+  partial_overdue: { label: 'Partial · Overdue', colour: 'var(--money-due)' },
 };
 
 /**

@@ -11,11 +11,11 @@ export { AppToast, type ToastAction, ToastEntry, ToastType } from './app_toast_s
 type ToastStyle = { foreground: string; tint: string };
 
 const TOAST_STYLES: Record<ToastType, ToastStyle> = {
-  [ToastType.normal]: { foreground: '#0F172A', tint: '#F1F5F9' },
-  [ToastType.success]: { foreground: '#16A34A', tint: '#DCFCE7' },
-  [ToastType.error]: { foreground: '#DC2626', tint: '#FEE2E2' },
-  [ToastType.warning]: { foreground: '#D97706', tint: '#FEF3C7' },
-  [ToastType.info]: { foreground: '#2563EB', tint: '#DBEAFE' },
+  [ToastType.normal]: { foreground: 'var(--toast-normal)', tint: 'var(--toast-normal-tint)' },
+  [ToastType.success]: { foreground: 'var(--toast-success)', tint: 'var(--toast-success-tint)' },
+  [ToastType.error]: { foreground: 'var(--toast-error)', tint: 'var(--toast-error-tint)' },
+  [ToastType.warning]: { foreground: 'var(--toast-warning)', tint: 'var(--toast-warning-tint)' },
+  [ToastType.info]: { foreground: 'var(--toast-info)', tint: 'var(--toast-info-tint)' },
 };
 
 /** "9:05 PM": hour modulo 12 (12 for 0), minutes padded. */

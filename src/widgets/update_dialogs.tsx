@@ -172,7 +172,7 @@ export function UpdateCompleteDialog({ versionName, onClose }: { versionName: st
       title={
         <Title
           icon={
-            <Glyph color="#16A34A">
+            <Glyph color="var(--status-paid)">
               <circle cx="12" cy="12" r="9.5" />
               <path d="M7.5 12.5l3 3 6-6.5" />
             </Glyph>

@@ -1,5 +1,5 @@
 /** WhatsApp green, for the logo on light buttons. */
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = 'var(--whatsapp)';
 
 /**
  * The WhatsApp mark drawn as one shape in one colour: a round speech bubble

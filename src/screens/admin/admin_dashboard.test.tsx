@@ -197,7 +197,7 @@ describe('AdminDashboard', () => {
     expect(within(tile).getByText('2')).toBeInTheDocument();
     fireEvent.click(tile);
     fireEvent.click(screen.getByRole('button', { name: /Expiring in 7 days/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Notifications/ }));
     expect(nav.calls.map((c) => c.location)).toEqual([
       '/admin/complaints?status=open',
       '/admin/expiry-reminders?filter=soon',

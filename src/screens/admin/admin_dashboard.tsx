@@ -177,7 +177,12 @@ function Header({
           <span className={styles.greeting}>{name === '' ? 'Assalam-o-Alaikum' : `Assalam-o-Alaikum, ${name}`}</span>
           <span className={styles.business}>{business}</span>
         </div>
-        <button type="button" className={styles.headerIcon} aria-label="Notifications" onClick={onBell}>
+        <button
+          type="button"
+          className={styles.headerIcon}
+          aria-label={unread > 0 ? `Notifications ${badgeText(unread)}` : 'Notifications'}
+          onClick={onBell}
+        >
           <Glyph name="bell" size={22} color="#fff" />
           {unread > 0 && (
             <span className={styles.badge} data-testid="bell-badge">

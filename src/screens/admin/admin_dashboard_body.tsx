@@ -147,7 +147,7 @@ function SplitTile(props: {
         <Glyph name={props.icon} size={20} color={props.color} />
       </span>
       <span className={styles.splitText}>
-        <span className={styles.splitLabel}>{props.label}</span>
+        <span className={styles.splitLabel}>{props.label}</span>{' '}
         <span className={styles.splitAmount}>{rupees(props.amount)}</span>
       </span>
     </button>

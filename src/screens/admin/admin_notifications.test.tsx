@@ -60,7 +60,7 @@ function card(id: string | null): HTMLElement {
 
 const sent = (method: string, tail: string) =>
   stand.server().received.filter((r) => r.method === method && r.path.endsWith(tail));
-const toasts = () => AppToast.entries.value.map((t) => [t.title, t.body].filter(Boolean).join(' — '));
+const toasts = () => AppToast.entries.value.flatMap((t) => (t.body ? [`${t.title} — ${t.body}`, t.body] : [t.title]));
 
 describe('AdminNotifications', () => {
   it('counts every chip over the whole list, whichever chip is chosen', async () => {

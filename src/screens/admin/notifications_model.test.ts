@@ -5,22 +5,22 @@ const n = (type: unknown, readAt: string | null = null) => ({ id: String(type), 
 
 describe('notification kinds', () => {
   it.each([
-    ['complaint_created', 'complaints', 'priorityHigh', '#E02424'],
-    ['payment_proof_submitted', 'billing', 'receiptLong', '#00657A'],
-    ['recovery_collected', 'billing', 'paymentsOutlined', '#00657A'],
-    ['recovery_payment_collected', 'billing', 'paymentsOutlined', '#00657A'],
-    ['recovery_payment_due', 'billing', 'payments', '#00657A'],
-    ['package_change_request', 'operations', 'swap', '#FFA000'],
-    ['sms_relay_failed', 'operations', 'smsFailed', '#00657A'],
-    ['sms_relay_sent', 'operations', 'sms', '#00657A'],
-    ['connection_request', 'operations', 'personAdd', '#FFA000'],
-    ['app_update_available', 'operations', 'systemUpdate', '#0E9F6E'],
-    ['platform_update', 'operations', 'newReleases', '#00657A'],
-    ['expiry_reminders', 'operations', 'bellRinging', '#00657A'],
-    ['installation_completed', 'operations', 'construction', '#00657A'],
-    ['petty_cash_request', 'operations', 'wallet', '#00657A'],
-    ['Complaint', 'operations', 'bell', '#00657A'],
-    ['', 'operations', 'bell', '#00657A'],
+    ['complaint_created', 'complaints', 'priorityHigh', 'var(--money-due)'],
+    ['payment_proof_submitted', 'billing', 'receiptLong', 'var(--admin-accent)'],
+    ['recovery_collected', 'billing', 'paymentsOutlined', 'var(--admin-accent)'],
+    ['recovery_payment_collected', 'billing', 'paymentsOutlined', 'var(--admin-accent)'],
+    ['recovery_payment_due', 'billing', 'payments', 'var(--admin-accent)'],
+    ['package_change_request', 'operations', 'swap', 'var(--field-orange)'],
+    ['sms_relay_failed', 'operations', 'smsFailed', 'var(--admin-accent)'],
+    ['sms_relay_sent', 'operations', 'sms', 'var(--admin-accent)'],
+    ['connection_request', 'operations', 'personAdd', 'var(--field-orange)'],
+    ['app_update_available', 'operations', 'systemUpdate', 'var(--money-in)'],
+    ['platform_update', 'operations', 'newReleases', 'var(--admin-accent)'],
+    ['expiry_reminders', 'operations', 'bellRinging', 'var(--admin-accent)'],
+    ['installation_completed', 'operations', 'construction', 'var(--admin-accent)'],
+    ['petty_cash_request', 'operations', 'wallet', 'var(--admin-accent)'],
+    ['Complaint', 'operations', 'bell', 'var(--admin-accent)'],
+    ['', 'operations', 'bell', 'var(--admin-accent)'],
   ])('%j is in %s with the %s icon in %s', (type, category, icon, color) => {
     expect(categoryOf(n(type))).toBe(category);
     expect(iconFor(type)).toBe(icon);
@@ -62,10 +62,10 @@ describe('release items', () => {
       ],
     });
     expect(items.map((i) => [i.tag, i.color, i.text])).toEqual([
-      ['Fixed', '#0E7A4A', 'a'],
-      ['Improved', '#A8691A', 'b'],
-      ['New', '#2198B5', 'c'],
-      ['New', '#2198B5', 'd'],
+      ['Fixed', 'var(--release-fixed)', 'a'],
+      ['Improved', 'var(--release-improved)', 'b'],
+      ['New', 'var(--release-new)', 'c'],
+      ['New', 'var(--release-new)', 'd'],
     ]);
     expect(releaseItems({ items: 'none' })).toEqual([]);
   });

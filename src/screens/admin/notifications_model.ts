@@ -73,15 +73,15 @@ export function iconFor(type: string): GlyphName {
 }
 
 export function colorFor(type: string): string {
-  if (type === 'app_update_available') return '#0E9F6E';
-  if (type.includes('complaint')) return '#E02424';
-  if (type.includes('package_change') || type.includes('connection')) return '#FFA000';
-  return '#00657A';
+  if (type === 'app_update_available') return 'var(--money-in)';
+  if (type.includes('complaint')) return 'var(--money-due)';
+  if (type.includes('package_change') || type.includes('connection')) return 'var(--field-orange)';
+  return 'var(--admin-accent)';
 }
 
-/** The colour at 12 % opacity, for the tinted squares and tags. */
-export function tint12(hex: string): string {
-  return `${hex}1F`;
+/** The colour at 12 % over nothing, for the tinted squares and tags. */
+export function tint12(colour: string): string {
+  return `color-mix(in srgb, ${colour} 12%, transparent)`;
 }
 
 export interface ReleaseItem {
@@ -94,9 +94,9 @@ export interface ReleaseItem {
 export function releaseItems(data: JsonMap): ReleaseItem[] {
   return asMapList(data.items).map((item) => {
     const kind = text(item.kind);
-    if (kind === 'fixed') return { tag: 'Fixed', color: '#0E7A4A', text: text(item.text) };
-    if (kind === 'improved') return { tag: 'Improved', color: '#A8691A', text: text(item.text) };
-    return { tag: 'New', color: '#2198B5', text: text(item.text) };
+    if (kind === 'fixed') return { tag: 'Fixed', color: 'var(--release-fixed)', text: text(item.text) };
+    if (kind === 'improved') return { tag: 'Improved', color: 'var(--release-improved)', text: text(item.text) };
+    return { tag: 'New', color: 'var(--release-new)', text: text(item.text) };
   });
 }
 

@@ -208,7 +208,7 @@ function SentDialog({ onClose }: { onClose: () => void }) {
     <DialogCard
       title={
         <span className={styles.sentTitle}>
-          <Glyph name="checkCircle" size={26} color="#16a34a" />
+          <Glyph name="checkCircle" size={26} color="var(--status-paid)" />
           Sent to the zentrova team
         </span>
       }

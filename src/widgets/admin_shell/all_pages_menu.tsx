@@ -193,7 +193,7 @@ export function AllMenuSheet({ counts, onGenerateBill, onAddSubscriber, onChoose
         </button>
       </div>
       <label className={styles.search}>
-        <MenuGlyph name="search" size={20} color="#94A3B8" />
+        <MenuGlyph name="search" size={20} color="var(--admin-hint)" />
         <input
           className={styles.searchInput}
           type="search"

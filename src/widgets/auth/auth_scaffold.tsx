@@ -110,7 +110,14 @@ function TopBar({ onBack, caption }: { onBack: (() => void) | undefined; caption
 
 function StepBar({ step, total }: { step: number; total: number }) {
   return (
-    <div className={styles.steps} role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={step}>
+    <div
+      className={styles.steps}
+      role="progressbar"
+      aria-label={`Step ${step} of ${total}`}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={step}
+    >
       {Array.from({ length: Math.max(0, total) }, (_, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional

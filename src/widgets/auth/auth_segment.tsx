@@ -28,8 +28,7 @@ export function AuthSegment({
             <AuthIcon name={c.icon} size={16} />
           </span>
           <span className={styles.tileText}>
-            <span className={styles.tileLabel}>{c.label}</span>
-            <span className={styles.tileCaption}>{c.caption}</span>
+            <span className={styles.tileLabel}>{c.label}</span> <span className={styles.tileCaption}>{c.caption}</span>
           </span>
         </button>
       ))}

@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../../../scripts/static_server.mjs';
 import { type StubServer, startStubServer } from '../../../stub-backend/server';
 import { chromiumPath } from '../../support/chromium';
+import { checkEveryScreenshot, expectAccessibleScreens } from './accessibility_check';
 import { expectNoViolations, watchPolicy } from './policy_watch';
 
 export const FLOW_API_PORT = Number(process.env.FLOW_API_PORT ?? 8799);
@@ -48,12 +49,14 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
     ],
   });
   try {
-    // The build's content policy is in force on every page; a screen that trips it fails its flow,
+    // The build's content policy is in force on every page, and every screen a flow
+    // photographs is checked for accessibility; a screen that fails either fails its flow,
     // in the harness's context and in any the flow opens itself.
     const openContext = browser.newContext.bind(browser);
     browser.newContext = async (options) => {
       const opened = await openContext(options);
       await watchPolicy(opened);
+      checkEveryScreenshot(opened);
       return opened;
     };
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
@@ -63,6 +66,7 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
     await run({ page, stub, appUrl: `http://127.0.0.1:${port}/`, browser });
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     expectNoViolations();
+    expectAccessibleScreens();
   } finally {
     await browser.close();
     web.close();

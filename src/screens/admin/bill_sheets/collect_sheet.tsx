@@ -33,8 +33,8 @@ import {
   withQueuedPayment,
 } from './invoice_actions_model';
 
-const GREEN = '#0E9F6E';
-const RED = '#E02424';
+const GREEN = 'var(--money-in)';
+const RED = 'var(--money-due)';
 
 export type CollectSheetProps = { account: BillAccount; invoice: JsonMap; remaining: number };
 

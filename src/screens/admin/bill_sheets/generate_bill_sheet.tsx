@@ -52,9 +52,9 @@ import {
 } from './generate_bill_model';
 import { openShareBillOffer } from './share_bill_offer';
 
-const GREEN = '#0E9F6E';
-const RED = '#E02424';
-const AMBER = '#C27803';
+const GREEN = 'var(--money-in)';
+const RED = 'var(--money-due)';
+const AMBER = 'var(--bill-partial)';
 const SLATE = '#475569';
 const FIRST_PICKABLE = '2020-01-01';
 const LAST_PICKABLE = '2035-01-01';

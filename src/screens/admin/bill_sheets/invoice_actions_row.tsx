@@ -28,8 +28,8 @@ import {
   whatsAppText,
 } from './invoice_actions_model';
 
-const GREEN = '#0E9F6E';
-const RED = '#E02424';
+const GREEN = 'var(--money-in)';
+const RED = 'var(--money-due)';
 const DEEP_ORANGE = '#E64A19';
 const BLUE = '#1E88E5';
 const INDIGO = '#3949AB';

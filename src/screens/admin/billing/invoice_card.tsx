@@ -6,8 +6,8 @@ import styles from './invoice_list.module.css';
 import { invoiceCardView } from './invoice_list_model';
 import { PART_STATUS_LOOK } from './invoice_split_model';
 
-const GREEN = '#0E9F6E';
-const RED = '#E02424';
+const GREEN = 'var(--money-in)';
+const RED = 'var(--money-due)';
 
 function Stat({ label, value, colour }: { label: string; value: string; colour: string }) {
   return (
@@ -51,7 +51,10 @@ export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollec
           </div>
           {v.currentMonth && <span className={styles.chip}>Current month</span>}
         </div>
-        <span className={styles.pill} style={{ color: look.colour, background: `${look.colour}1F` }}>
+        <span
+          className={styles.pill}
+          style={{ color: look.colour, background: `color-mix(in srgb, ${look.colour} 12%, transparent)` }}
+        >
           {look.label}
         </span>
       </div>

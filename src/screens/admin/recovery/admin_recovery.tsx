@@ -123,7 +123,7 @@ export function AdminRecovery() {
             value={_money(f.outstanding)}
             note="Across entire area"
             icon="wallet"
-            colour="#E02424"
+            colour="var(--money-due)"
           />
           <KpiCard
             title="Today Collected"
@@ -139,7 +139,7 @@ export function AdminRecovery() {
             value={String(f.dueCount)}
             note="Requiring visit"
             icon="receipt"
-            colour="#FF8F00"
+            colour="var(--field-orange)"
           />
           <KpiCard
             title="Officers Active"
@@ -258,7 +258,7 @@ function WorklistCardView({
           <span
             className={styles.pill}
             style={{
-              color: card.overdue ? '#E02424' : '#FF8F00',
+              color: card.overdue ? 'var(--money-due)' : 'var(--field-orange)',
               background: card.overdue ? 'rgba(224, 36, 36, 0.1)' : 'rgba(255, 160, 0, 0.12)',
             }}
           >

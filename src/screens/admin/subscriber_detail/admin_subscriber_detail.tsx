@@ -28,8 +28,8 @@ import { ACCOUNT_LOAD_ERROR, accountRead, activePaymentMethodsRead, packagesRead
 import { accountFigures, contactText, hasCable, headerView } from './subscriber_detail_model';
 import { useAccountBills } from './use_account_bills';
 
-const GREEN = '#0E9F6E';
-const RED = '#E02424';
+const GREEN = 'var(--money-in)';
+const RED = 'var(--money-due)';
 
 function Figure({ label, value, colour = '#0f172a' }: { label: string; value: string; colour?: string }) {
   return (

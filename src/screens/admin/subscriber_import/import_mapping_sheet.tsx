@@ -38,7 +38,7 @@ function MappingSheet({
   };
   const title = `Map "${shownText(mapping.header)}" to…`;
   return (
-    <div className={styles.sheet} role="dialog" aria-label={title}>
+    <div className={styles.sheet}>
       <h2 className={styles.sheetTitle}>{title}</h2>
       <button
         type="button"
