@@ -45,8 +45,9 @@ const StackPage = memo(
     // Built once per entry: a page keeps its state while others come and go.
     // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only for a new entry
     const page = useMemo(() => build(entry), [entry]);
+    // Each page is the app's one main landmark while it is on top; covered pages are hidden from readers.
     return (
-      <div
+      <main
         className={top ? styles.page : `${styles.page} ${styles.covered}`}
         inert={!top}
         aria-hidden={!top}
@@ -56,7 +57,7 @@ const StackPage = memo(
         <RouteExtraContext.Provider value={entry.extra}>
           <AppErrorBoundary>{page}</AppErrorBoundary>
         </RouteExtraContext.Provider>
-      </div>
+      </main>
     );
   },
   (a, b) => a.entry === b.entry && a.top === b.top,

@@ -42,7 +42,7 @@ export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore,
           ? paymentCount(total)
           : drilldownSummary(figures.rangeLabel, rupeesDot(figures.amount), total)}
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {loading ? (
           <div className={styles.centre}>
             <Spinner size={32} />
@@ -61,7 +61,7 @@ export function CollectionsDrilldownPage({ bucket, title, paidAfter, paidBefore,
             ))}
           </ul>
         )}
-      </main>
+      </div>
       {!loading && lastPage > 1 && (
         <nav className={styles.pager} aria-label="Pages">
           <button

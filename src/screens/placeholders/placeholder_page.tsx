@@ -33,7 +33,7 @@ export function PlaceholderPage({ screen, args }: { screen: string; args: object
         ) : null}
         <h1 className={styles.barTitle}>{screen}</h1>
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <section className={styles.card}>
           <span className={styles.badge}>Not built yet</span>
           <h2 className={styles.name}>{screen}</h2>
@@ -53,7 +53,7 @@ export function PlaceholderPage({ screen, args }: { screen: string; args: object
             </div>
           ) : null}
         </section>
-      </main>
+      </div>
     </div>
   );
 }

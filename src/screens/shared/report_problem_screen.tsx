@@ -121,7 +121,7 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
         )}
         <h1 className={styles.title}>Report a problem</h1>
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <div className={styles.note}>
           <Glyph name="bug" size={22} color="var(--admin-accent)" />
           <p>
@@ -186,7 +186,7 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
           )}
           {sending ? 'Sending...' : 'Send to zentrova team'}
         </button>
-      </main>
+      </div>
     </div>
   );
 }

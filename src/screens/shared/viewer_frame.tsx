@@ -44,7 +44,7 @@ export function ViewerFrame({ title, body, canDownload, saving, onDownload, onRe
           </button>
         )}
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {body.kind === 'loading' && (
           <div className={styles.center}>
             <Spinner size={36} color="#fff" />
@@ -60,7 +60,7 @@ export function ViewerFrame({ title, body, canDownload, saving, onDownload, onRe
           </div>
         )}
         {body.kind === 'shown' && body.view}
-      </main>
+      </div>
     </div>
   );
 }

@@ -38,11 +38,11 @@ export function AuthScaffold(props: AuthScaffoldProps) {
         </div>
         <div className={styles.band} />
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <div className={styles.children}>{props.children}</div>
         <div className={styles.spacer} />
         {props.footer ? <div className={styles.footer}>{props.footer}</div> : null}
-      </main>
+      </div>
     </div>
   );
 }

@@ -68,8 +68,11 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   if (page.isClosed()) return;
   for (const finding of await accessibilityViolations(page)) findings.push(`${screen}: ${finding}`);
+  // Before the app draws its first page (the boot splash) there is nothing to jump to.
   const mains = await mainLandmarks(page);
-  if (mains !== 1) findings.push(`${screen}: ${mains} main landmarks, where a page has one`);
+  const drawsAPage = await page.evaluate(() => document.querySelector('[data-top="true"]') !== null);
+  if (mains > 1 || (drawsAPage && mains !== 1))
+    findings.push(`${screen}: ${mains} main landmarks, where a page has one`);
 }
 
 /**

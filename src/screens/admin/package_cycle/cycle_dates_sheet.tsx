@@ -133,10 +133,9 @@ function CycleDatesSheet({ api, subscriberId, days, first, onSaved }: SheetProps
 
 function DateField({ label, value, onTap }: { label: string; value: WallClock; onTap: () => void }) {
   return (
-    <button type="button" className={styles.field} onClick={onTap} aria-label={label}>
+    <button type="button" className={styles.field} onClick={onTap}>
       <span className={styles.fieldText}>
-        <span className={styles.fieldLabel}>{label}</span>
-        <span className={styles.fieldValue}>{fmtWall(value)}</span>
+        <span className={styles.fieldLabel}>{label}</span> <span className={styles.fieldValue}>{fmtWall(value)}</span>
       </span>
       <SvgGlyph glyph="calendar" size={20} strokeWidth={2} />
     </button>

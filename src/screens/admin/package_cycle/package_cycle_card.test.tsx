@@ -130,7 +130,7 @@ describe('PackageCycleCard', () => {
     expect(
       await screen.findByText('No start time was saved. The start shown is expiry minus the package days, check it.'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Package started' })).toHaveTextContent('1 Jan 2026, 10:00 AM');
+    expect(screen.getByRole('button', { name: /^Package started/ })).toHaveTextContent('1 Jan 2026, 10:00 AM');
     fireEvent.click(screen.getByRole('button', { name: 'Save dates' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('The expiry must not be before the start.');
     expect(screen.getByRole('button', { name: 'Save dates' })).toBeEnabled();
