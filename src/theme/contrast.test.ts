@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -67,6 +67,10 @@ const PAIRS: Pair[] = [
     [`${t} pills on their own tint`, `--${t}`, OWN_TINT, 'text'],
   ]),
   ['white on the WhatsApp button', WHITE, '--whatsapp', 'text'],
+  ['the WhatsApp icon on white', '--whatsapp', WHITE, 'icon'],
+  ...(['new', 'fixed', 'improved'] as const).map(
+    (t): Pair => [`release tag "${t}"`, `--release-${t}`, OWN_TINT, 'text'],
+  ),
   ...(['normal', 'success', 'error', 'warning', 'info'] as const).flatMap((t): Pair[] => [
     [`${t} toast title`, `--toast-${t}`, WHITE, 'text'],
     [`${t} toast icon on its tint`, `--toast-${t}`, `--toast-${t}-tint`, 'icon'],
@@ -92,4 +96,32 @@ describe('colour contrast of the token pairs the screens use', () => {
     expect(contrast(rgbOf('#000000'), rgbOf(WHITE))).toBeCloseTo(21, 5);
     expect(contrast(rgbOf(WHITE), rgbOf('#25d366'))).toBeCloseTo(1.98, 2);
   });
+
+  it('every style rule that sets both a token colour and a token background keeps the ratio', () => {
+    const rules = cssFiles(join(THEME, '..')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((m) => ({
+        where: `${file.slice(THEME.length - 5)} ${(m[1] ?? '').trim()}`,
+        body: m[2] ?? '',
+      })),
+    );
+    const pairs = rules.flatMap(({ where, body }) => {
+      const fg = /(?:^|[;\s])color:\s*var\((--[a-z0-9-]+)\)/.exec(body)?.[1];
+      const bg = /background(?:-color)?:\s*var\((--[a-z0-9-]+)\)/.exec(body)?.[1];
+      return fg && bg && tokens.has(fg) && tokens.has(bg) ? [{ where, fg, bg }] : [];
+    });
+    expect(pairs.length).toBeGreaterThan(0);
+    const short = pairs
+      .map((p) => ({ ...p, ratio: contrast(rgbOf(p.fg), rgbOf(p.bg)) }))
+      .filter((p) => p.ratio < MINIMUM.text)
+      .map((p) => `${p.where}: ${p.fg} on ${p.bg} is ${p.ratio.toFixed(2)}:1`);
+    expect(short).toEqual([]);
+  });
 });
+
+function cssFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return cssFiles(path);
+    return e.name.endsWith('.css') ? [path] : [];
+  });
+}
