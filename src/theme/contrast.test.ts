@@ -68,6 +68,7 @@ const PAIRS: Pair[] = [
   ]),
   ['white on the WhatsApp button', WHITE, '--whatsapp', 'text'],
   ['the WhatsApp icon on white', '--whatsapp', WHITE, 'icon'],
+  ['white on the amber restart buttons', WHITE, '--action-amber', 'text'],
   ...(['new', 'fixed', 'improved'] as const).map(
     (t): Pair => [`release tag "${t}"`, `--release-${t}`, OWN_TINT, 'text'],
   ),

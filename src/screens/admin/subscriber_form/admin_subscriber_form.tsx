@@ -250,7 +250,8 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
       >
         <div className={styles.progressFill} style={{ width: `${progressOf(step) * 100}%` }} />
       </div>
-      <div className={styles.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the step scrolls on its own, and a step of plain text (the review) must still scroll from the keyboard */}
+      <section className={styles.body} aria-label="Form step" tabIndex={0}>
         <StepContent
           step={step}
           mode={mode}
@@ -265,7 +266,7 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
           onPackage={(id) => setField((v) => _onPackageChanged(v, lists.packages, id), 'package_id')}
           onValues={setValues}
         />
-      </div>
+      </section>
       {banner !== null && (
         <p className={styles.banner} role="alert">
           {banner}
