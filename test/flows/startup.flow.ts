@@ -27,7 +27,8 @@ flow(
     const subscriber = DEMO_ACCOUNTS.find((a) => a.role === 'subscriber');
     if (!subscriber) throw new Error('no subscriber account');
     await seedStoredSession(page, appUrl, await signInOverApi(stub, subscriber));
-    stub.setDelay(3_000);
+    // Long enough for the two screenshots and the accessibility check each takes first.
+    stub.setDelay(6_000);
     await page.goto('about:blank');
     await page.goto(appUrl);
     await page.waitForSelector('[data-testid="splash-screen"]');

@@ -13,7 +13,7 @@ type AxeNode = { target: unknown[]; failureSummary?: string };
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
 /** How long a check waits for the screen's transitions to end: colours mid-fade are no finding. */
-const SETTLE_MS = 2_000;
+const SETTLE_MS = 1_000;
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async (capMs) => {
