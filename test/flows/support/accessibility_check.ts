@@ -68,10 +68,15 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   if (page.isClosed()) return;
   for (const finding of await accessibilityViolations(page)) findings.push(`${screen}: ${finding}`);
-  // Before the app draws its first page (the boot splash) there is nothing to jump to.
+  // Before the app draws its first page (the boot splash) there is nothing to jump to, and
+  // an open sheet or dialog rightly hides the page beneath it, main and all.
   const mains = await mainLandmarks(page);
-  const drawsAPage = await page.evaluate(() => document.querySelector('[data-top="true"]') !== null);
-  if (mains > 1 || (drawsAPage && mains !== 1))
+  const pageInView = await page.evaluate(
+    () =>
+      document.querySelector('[data-top="true"]') !== null &&
+      document.querySelector('[role="dialog"], [role="alertdialog"], dialog[open]') === null,
+  );
+  if (mains > 1 || (pageInView && mains !== 1))
     findings.push(`${screen}: ${mains} main landmarks, where a page has one`);
 }
 
