@@ -63,7 +63,7 @@ export function SaScaffold({ title, caption, selectedTab, children, actions, bac
         </div>
         {actions ? <div className={styles.actions}>{actions}</div> : null}
       </header>
-      <main className={styles.body}>{children}</main>
+      <div className={styles.body}>{children}</div>
       <SaBottomBar selectedTab={selectedTab} />
     </div>
   );
