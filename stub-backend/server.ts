@@ -24,6 +24,9 @@ export type ReceivedRequest = {
   at: string;
 };
 
+/** A request arriving or its answer leaving, in the order they happened. */
+export type WireEvent = { event: 'in' | 'out'; method: string; path: string };
+
 export type StubServer = {
   url: string;
   apiBaseUrl: string;
@@ -35,6 +38,10 @@ export type StubServer = {
   setDelay(ms: number): void;
   /** Holds every answer until the returned release is called (or the stand-in is reset). */
   holdAnswers(): () => void;
+  /** Arrivals and answers in order: whether a client awaited one answer before sending the next request. */
+  timeline: WireEvent[];
+  /** Holds the answers to one API path (its query aside) this long, above the delay of every answer. */
+  setPathDelay(path: string, ms: number): void;
   reset(): void;
   close(): Promise<void>;
 };
@@ -143,6 +150,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
   let modeTimes = Number.POSITIVE_INFINITY;
   let delayMs = 0;
   let held: { until: Promise<void>; release: () => void } | null = null;
+  const timeline: WireEvent[] = [];
+  const pathDelays = new Map<string, number>();
   const sockets = new Set<Socket>();
 
   function takeMode(): StubMode {
@@ -179,6 +188,7 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     }
     if (path === '/__control/requests' && req.method === 'DELETE') {
       received.length = 0;
+      timeline.length = 0;
       return send(res, { status: 200, body: { success: true } });
     }
     if (path === '/__control/outbox-codes' && req.method === 'GET') {
@@ -277,6 +287,9 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         body: raw.toString('utf8'),
         at: new Date().toISOString(),
       });
+      const wire = { method: req.method ?? 'GET', path: url.pathname + url.search };
+      timeline.push({ event: 'in', ...wire });
+      res.on('finish', () => timeline.push({ event: 'out', ...wire }));
       const m = takeMode();
       if (m !== 'hang' && m !== 'refuse') {
         const entry = received[received.length - 1] as ReceivedRequest;
@@ -288,7 +301,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         return;
       }
       if (m === 'hang') return; // never answers; close() destroys the socket
-      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      const waitMs = Math.max(delayMs, pathDelays.get(url.pathname.slice('/api'.length)) ?? 0);
+      if (waitMs > 0) await new Promise((r) => setTimeout(r, waitMs));
       if (held) await held.until;
       if (m === 'empty200') {
         res.writeHead(200, CORS_HEADERS);
@@ -330,6 +344,7 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     store,
     received,
     unanswered: () => [...answering],
+    timeline,
     setMode(next, opts) {
       mode = next;
       modeTimes = opts?.times ?? Number.POSITIVE_INFINITY;
@@ -350,13 +365,18 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         gate.release();
       };
     },
+    setPathDelay(path, ms) {
+      pathDelays.set(path, ms);
+    },
     reset() {
       held?.release();
       held = null;
       store.reset();
       received.length = 0;
+      timeline.length = 0;
       mode = 'normal';
       delayMs = 0;
+      pathDelays.clear();
     },
     close() {
       return new Promise((resolve) => {

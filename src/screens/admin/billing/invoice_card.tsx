@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Spinner } from '../../../theme/spinner';
 import type { JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
 import { AccountGlyph } from '../subscriber_detail/account_glyphs';
@@ -27,12 +28,22 @@ export type InvoiceCardProps = {
   pageInvoices: readonly JsonMap[];
   /** Opens the collect sheet with what this part still owes. */
   onCollect: (invoice: JsonMap, remaining: number) => void;
+  /** What the collect sheet reads is in; until then its button shows it is loading. */
+  collectReady?: boolean;
   /** The bill's action row, under everything else. */
   actions?: ReactNode;
 };
 
 /** One bill as one service's card: its part's money, status, dates and who made it. */
-export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollect, actions }: InvoiceCardProps) {
+export function InvoiceCard({
+  invoice,
+  cable,
+  subscriber,
+  pageInvoices,
+  onCollect,
+  collectReady = true,
+  actions,
+}: InvoiceCardProps) {
   const v = invoiceCardView(invoice, cable, { subscriber, pageInvoices });
   const look = PART_STATUS_LOOK[v.status];
   return (
@@ -100,8 +111,14 @@ export function InvoiceCard({ invoice, cable, subscriber, pageInvoices, onCollec
         </div>
       )}
       {v.collect && (
-        <button type="button" className={styles.collect} onClick={() => onCollect(invoice, v.due)}>
-          <AccountGlyph name="payments" size={18} />
+        <button
+          type="button"
+          className={styles.collect}
+          disabled={!collectReady}
+          aria-busy={!collectReady}
+          onClick={() => onCollect(invoice, v.due)}
+        >
+          {collectReady ? <AccountGlyph name="payments" size={18} /> : <Spinner size={16} label="Loading" />}
           Collect
         </button>
       )}

@@ -18,6 +18,8 @@ export type ServiceInvoiceListProps = {
   lastPage: number;
   total: number;
   onPage: (page: number) => void;
+  /** What the bill sheets read is in; until then their buttons show they are loading. */
+  sheetsReady?: boolean;
   onGenerateBill: () => void;
   onBackfill: (service: 'internet' | 'cable') => void;
   onCollect: (invoice: JsonMap, remaining: number) => void;
@@ -28,6 +30,7 @@ export type ServiceInvoiceListProps = {
 /** One tab's bills: its buttons, its cards and the page bar. */
 export function ServiceInvoiceList(props: ServiceInvoiceListProps) {
   const { cable, loading, error, invoices, subscriber, currentPage, lastPage, total } = props;
+  const ready = props.sheetsReady ?? true;
   const shown = invoices.filter(cable ? _isCableInvoice : _isInternetInvoice);
   const anyOnPage = invoices.some((inv) => _isCableInvoice(inv) || _isInternetInvoice(inv));
   return (
@@ -40,8 +43,14 @@ export function ServiceInvoiceList(props: ServiceInvoiceListProps) {
           </button>
         ) : (
           <>
-            <button type="button" className={styles.actionButton} onClick={props.onGenerateBill}>
-              <AccountGlyph name="receipt" size={18} />
+            <button
+              type="button"
+              className={styles.actionButton}
+              disabled={!ready}
+              aria-busy={!ready}
+              onClick={props.onGenerateBill}
+            >
+              {ready ? <AccountGlyph name="receipt" size={18} /> : <Spinner size={16} label="Loading" />}
               Generate Bill
             </button>
             <button type="button" className={styles.actionButton} onClick={() => props.onBackfill('internet')}>
@@ -81,6 +90,7 @@ export function ServiceInvoiceList(props: ServiceInvoiceListProps) {
               subscriber={subscriber}
               pageInvoices={invoices}
               onCollect={props.onCollect}
+              collectReady={ready}
               actions={props.renderActions?.(invoice, cable)}
             />
           ))}

@@ -269,7 +269,7 @@ describe('AdminPackages requests', () => {
     await waitFor(() => expect(toastTexts()).toContain(T.approved));
     expect(requestsTo(stand.server(), 'POST', '/package-change-requests/601/approve')).toHaveLength(1);
     await waitFor(() => expect(segment(/^Requests 0$/)).toBeInTheDocument());
-    // The count and the list are two reads: the list may come back after the count.
+    // The list shows again once the whole reload (the categories last) is in.
     await waitFor(() => expect(screen.getAllByText('Approved').length).toBeGreaterThan(1));
   });
 

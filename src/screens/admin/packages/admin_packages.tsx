@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
-import { patchRead, readFailureText, useApiQuery } from '../../../query/api_query';
+import { patchRead, readFailureText } from '../../../query/api_query';
+import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { useWriteResult } from '../../../query/use_write_result';
 import type { WriteRules } from '../../../query/write_result';
 import {
@@ -57,9 +58,11 @@ export function AdminPackages() {
   const nav = useNavigator();
   const snack = useSnackBar();
   const readResult = useWriteResult();
-  const packages = useApiQuery(adminPackagesRead);
-  const requests = useApiQuery(packageChangeRequestsRead);
-  const categories = useApiQuery(categoriesRead);
+  // The packages, then the change requests, then the categories, each awaited before the next is sent.
+  const group = useReadsInOrder([adminPackagesRead, packageChangeRequestsRead, categoriesRead]);
+  const packages = useReadInGroup(adminPackagesRead);
+  const requests = useReadInGroup(packageChangeRequestsRead);
+  const categories = useReadInGroup(categoriesRead);
   const [tab, setTab] = useState<number>(TABS.internet);
 
   const tell = (text: string) => {
@@ -69,9 +72,7 @@ export function AdminPackages() {
     work().catch((e: unknown) => logError(what, e));
   };
 
-  const reload = async () => {
-    await Promise.all([packages.refetch(), requests.refetch(), categories.refetch()]);
-  };
+  const reload = group.reload;
 
   const rows = packages.data ?? [];
   // A failed read of the requests leaves the tab empty, not showing an older answer.
@@ -187,7 +188,7 @@ export function AdminPackages() {
   );
 
   let body: ReactNode;
-  if (packages.isFetching || requests.isFetching) {
+  if (group.isPending || group.isFetching) {
     body = <CatalogueLoading />;
   } else if (packages.isError) {
     body = (

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
@@ -11,6 +12,7 @@ import { AdminSubscriberDetail } from './admin_subscriber_detail';
 const stand = withStandIn();
 withLocalDb(stand.platform);
 withQuietPage();
+withNoSheetLeft();
 
 const original = { ...accountSheets };
 let generateBill: ReturnType<typeof vi.fn<(ctx: AccountSheetContext) => void>>;
@@ -167,5 +169,44 @@ describe('AdminSubscriberDetail', () => {
     app.notifyListeners();
     await waitFor(() => expect(pageReads()).toBeGreaterThan(before));
     await waitFor(() => expect(screen.queryByText(/^Waiting to sync/)).toBeNull());
+  });
+});
+
+describe("the account's bill sheets", () => {
+  it('"generate_bill" waits for the packages held 300 ms and sends the cable part', async () => {
+    accountSheets.generateBill = original.generateBill;
+    const cabled = standInRecords(stand.server()).subscribers.find(
+      (s) => s.status === 'active' && s.cable_package_id !== null && Number(s.cable_monthly_amount) > 0,
+    );
+    if (!cabled) throw new Error('the stand-in has no subscriber with cable');
+    stand.server().setPathDelay('/mobile/admin/packages', 300);
+    await renderWithSheets(
+      stand.server(),
+      <AdminSubscriberDetail subscriberId={String(cabled.id)} initialAction="generate_bill" />,
+    );
+    const send = await screen.findByRole('button', { name: 'Generate Bill Now' });
+    expect(requestsTo(stand.server(), 'GET', '/mobile/admin/packages')).toHaveLength(1);
+    expect(screen.getByText('Enabled')).toBeInTheDocument();
+    fireEvent.click(send);
+    await waitFor(() => expect(requestsTo(stand.server(), 'POST', '/invoices')).toHaveLength(1));
+    const body = JSON.parse(requestsTo(stand.server(), 'POST', '/invoices')[0]?.body ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    expect(body.skip_cable).toBeUndefined();
+    expect(body.cable_amount).toBe(Math.round(Number(cabled.cable_monthly_amount)));
+    expect(body.cable_package_id).toBe(cabled.cable_package_id);
+  });
+
+  it('"Generate Bill" shows it is loading until the reads the sheet takes are in', async () => {
+    stand.server().setPathDelay('/me', 300);
+    await open();
+    const button = await screen.findByRole('button', { name: /Generate Bill/ });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Generate Bill' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: 'Generate Bill' }));
+    expect(generateBill).toHaveBeenCalledTimes(1);
+    expect(generateBill.mock.calls[0]?.[0].cablePackages.length).toBeGreaterThan(0);
   });
 });

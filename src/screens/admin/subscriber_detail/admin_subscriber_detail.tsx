@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
-import { readFailureText, useApiQuery, useScreenAction, useSessionApp } from '../../../query/api_query';
+import { readFailureText, useScreenAction, useSessionApp } from '../../../query/api_query';
+import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
+import { adminPackagesRead } from '../../../services/api/endpoints/catalogues';
 import { profileRead } from '../../../services/api/endpoints/profile';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { useContactScreen } from '../../../services/messaging/contact_screen';
@@ -24,7 +26,12 @@ import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { AccountGlyph } from './account_glyphs';
 import { type AccountSheetContext, accountSheets } from './account_sheets';
 import styles from './admin_subscriber_detail.module.css';
-import { ACCOUNT_LOAD_ERROR, accountRead, activePaymentMethodsRead, packagesRead } from './subscriber_account_reads';
+import {
+  ACCOUNT_LOAD_ERROR,
+  accountRead,
+  activePaymentMethodsRead,
+  packagesByService,
+} from './subscriber_account_reads';
 import { accountFigures, contactText, hasCable, headerView } from './subscriber_detail_model';
 import { useAccountBills } from './use_account_bills';
 
@@ -82,14 +89,17 @@ export function AdminSubscriberDetail({
   const contact = useContactScreen();
   const shareFormat = useAppState((a) => a.invoiceShareFormat);
   const businessName = useAppState((a) => a.businessName);
-  const account = useApiQuery(accountRead(subscriberId));
-  const packages = useApiQuery(packagesRead);
-  const methods = useApiQuery(activePaymentMethodsRead);
-  const profile = useApiQuery(profileRead);
+  // The account, then what its sheets read, each awaited before the next is sent.
+  const group = useReadsInOrder([accountRead(subscriberId), adminPackagesRead, activePaymentMethodsRead, profileRead]);
+  const account = useReadInGroup(accountRead(subscriberId));
+  const packages = useReadInGroup(adminPackagesRead, packagesByService);
+  const methods = useReadInGroup(activePaymentMethodsRead);
+  const profile = useReadInGroup(profileRead);
   const [page, setPage] = useState(1);
   const [tab, setTab] = useState<0 | 1>(0);
   const subscriber = account.data;
-  const bills = useAccountBills(subscriberId, page, subscriber);
+  // The bills are read once the group is in.
+  const bills = useAccountBills(subscriberId, page, group.isPending ? undefined : subscriber);
   const actionDone = useRef(false);
   const nav = useNavigator();
   const edit = useScreenAction((record: JsonMap) => openSubscriberForm(nav, { subscriber: record }));
@@ -115,28 +125,24 @@ export function AdminSubscriberDetail({
 
   const reload = async (): Promise<void> => {
     setPage(1);
-    await Promise.all([
-      account.refetch(),
-      packages.refetch(),
-      methods.refetch(),
-      profile.refetch(),
-      bills.pageQuery.refetch(),
-      bills.summaryQuery.refetch(),
-    ]);
+    await group.reload();
+    await Promise.all([bills.pageQuery.refetch(), bills.summaryQuery.refetch()]);
   };
 
   const billsShown = subscriber !== undefined && bills.pageQuery.isSuccess && !bills.loading;
+  // The sheets take their packages, channels and cable setting from the reads: none opens before they are in.
+  const sheetsReady = !group.isPending && !group.isFetching && !bills.loading;
   // The route's "generate_bill" opens the sheet once in the screen's life, after the first good load.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the account and its first page are in
   useEffect(() => {
-    if (initialAction !== 'generate_bill' || actionDone.current || !billsShown) return;
+    if (initialAction !== 'generate_bill' || actionDone.current || !billsShown || !group.answered) return;
     actionDone.current = true;
     accountSheets.generateBill(sheetContext());
-  }, [billsShown, initialAction]);
+  }, [billsShown, group.answered, initialAction]);
 
   const failed = account.isError && !account.isFetching;
   let body: React.ReactNode;
-  if (account.isPending || (account.isFetching && account.isError)) {
+  if (group.isPending || account.isPending || (group.isFetching && account.isError)) {
     body = (
       <div className={styles.centre}>
         <Spinner size={32} label="Loading subscriber" />
@@ -326,10 +332,11 @@ export function AdminSubscriberDetail({
             lastPage={bills.lastPage}
             total={bills.total}
             onPage={setPage}
-            onGenerateBill={() => accountSheets.generateBill(sheetContext())}
-            onBackfill={(service) => accountSheets.backfill(sheetContext(), null, service)}
+            sheetsReady={sheetsReady}
+            onGenerateBill={() => sheetsReady && accountSheets.generateBill(sheetContext())}
+            onBackfill={(service) => sheetsReady && accountSheets.backfill(sheetContext(), null, service)}
             onCollect={(invoice: JsonMap, remaining: number) =>
-              accountSheets.collect(sheetContext(), invoice, remaining)
+              sheetsReady && accountSheets.collect(sheetContext(), invoice, remaining)
             }
             renderActions={(invoice, cable) => (
               <InvoiceActionsRow account={sheetContext()} invoice={invoice} cable={cable} />

@@ -1,6 +1,6 @@
 import { ApiResult } from '../../../services/api/api_result';
 import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
-import { packagePaths, paymentMethodPaths } from '../../../services/api/endpoints/catalogues';
+import { paymentMethodPaths } from '../../../services/api/endpoints/catalogues';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { wholeOr } from '../../../services/api/endpoints/paged_reply';
 import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
@@ -26,21 +26,15 @@ export function accountRead(id: string): ApiRead<JsonMap> {
   );
 }
 
-export type PackageLists = { internet: JsonMap[]; cable: JsonMap[] } | null;
+export type PackageLists = { internet: JsonMap[]; cable: JsonMap[] };
 
-/** The provider's packages split by service; null when the answer is not a success. */
-export const packagesRead: ApiRead<PackageLists> = apiRead(
-  packagePaths.admin(),
-  (result) => {
-    if (!result.success) return null;
-    const all = asList(result.data.data).filter(isJsonMap);
-    return {
-      internet: all.filter((p) => asText(p.service_type) !== 'cable'),
-      cable: all.filter((p) => asText(p.service_type) === 'cable'),
-    };
-  },
-  (api) => api.adminPackages(),
-);
+/** The provider's packages (the one read of their path) split by service, for a screen's `select`. */
+export function packagesByService(all: readonly JsonMap[]): PackageLists {
+  return {
+    internet: all.filter((p) => asText(p.service_type) !== 'cable'),
+    cable: all.filter((p) => asText(p.service_type) === 'cable'),
+  };
+}
 
 export const activePaymentMethodsRead: ApiRead<JsonMap[]> = apiRead(
   paymentMethodPaths.active(),
