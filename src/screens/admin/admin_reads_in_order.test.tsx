@@ -17,6 +17,8 @@ withLocalDb(stand.platform);
 withQuietPage();
 
 const HELD_MS = 300;
+/** Four answers held in turn take over a second; a loaded machine takes longer. */
+const WAIT = { timeout: 12_000 };
 
 /** The arrivals and answers of the given reads, in the order the stand-in saw them. */
 function wireOf(reads: readonly ApiRead<unknown>[]): string[] {
@@ -39,13 +41,13 @@ function pullDown(scroller: HTMLElement) {
 const account = {
   ui: <AdminSubscriberDetail subscriberId="101" initialAction={null} />,
   reads: [accountRead('101'), adminPackagesRead, activePaymentMethodsRead, profileRead],
-  shown: () => screen.findAllByTestId('internet-invoice'),
+  shown: () => screen.findAllByTestId('internet-invoice', {}, WAIT),
   scroller: () => screen.getByText('Bills & payments').closest('div[class*="scroll"]') as HTMLElement,
 };
 const packages = {
   ui: <AdminPackages />,
   reads: [adminPackagesRead, packageChangeRequestsRead, categoriesRead],
-  shown: () => screen.findAllByTestId('package-card'),
+  shown: () => screen.findAllByTestId('package-card', {}, WAIT),
   scroller: () =>
     (screen.getAllByTestId('package-card')[0] as HTMLElement).closest('div[class*="scroller"]') as HTMLElement,
 };
@@ -54,18 +56,22 @@ describe('reads a screen sends one after another', () => {
   it.each([
     ['the subscriber account', account],
     ['the packages', packages],
-  ])('%s sends each read after the one before was answered, on load and on a pull-down', async (_, s) => {
-    await renderSignedIn(stand.server(), s.ui, { beforeRender: () => stand.server().setDelay(HELD_MS) });
-    await s.shown();
-    await waitFor(() => expect(wireOf(s.reads)).toHaveLength(s.reads.length * 2));
-    expect(wireOf(s.reads)).toEqual(inTurn(s.reads));
+  ])(
+    '%s sends each read after the one before was answered, on load and on a pull-down',
+    { timeout: 40_000 },
+    async (_, s) => {
+      await renderSignedIn(stand.server(), s.ui, { beforeRender: () => stand.server().setDelay(HELD_MS) });
+      await s.shown();
+      await waitFor(() => expect(wireOf(s.reads)).toHaveLength(s.reads.length * 2), WAIT);
+      expect(wireOf(s.reads)).toEqual(inTurn(s.reads));
 
-    stand.server().timeline.length = 0;
-    pullDown(s.scroller());
-    await waitFor(() => expect(wireOf(s.reads)).toHaveLength(s.reads.length * 2));
-    expect(wireOf(s.reads)).toEqual(inTurn(s.reads));
-    await s.shown();
-  });
+      stand.server().timeline.length = 0;
+      pullDown(s.scroller());
+      await waitFor(() => expect(wireOf(s.reads)).toHaveLength(s.reads.length * 2), WAIT);
+      expect(wireOf(s.reads)).toEqual(inTurn(s.reads));
+      await s.shown();
+    },
+  );
 });
 
 /** Two pages of one app, the second pushed over the first as the page stack would. */
