@@ -239,6 +239,40 @@ describe('the requests', () => {
     expect(w.body).toMatchObject({ cable_amount: 500, amount: 1000, total_due: 1500, paid_amount: 300 });
   });
 
+  describe('an edit of one part of a two-part bill', () => {
+    /** Internet 1800 received, cable 800 not; due 13 Dec, before the period's end. */
+    const TWO_PART: JsonMap = {
+      id: 7001,
+      amount: 1800,
+      cable_amount: 800,
+      total_due: 2600,
+      package: { id: 4, name: 'Fiber 50', price: 1800 },
+      cable_package_id: 7,
+      period_start: '2026-12-01',
+      period_end: '2026-12-31',
+      due_date: '2026-12-13',
+      payments: [{ amount: 1800, cable_amount: 0, status: 'verified' }],
+    };
+    it.each([
+      ['internet, unchanged', 'internet', {}, { status: 'partial', paid_amount: 1800 }],
+      ['cable, unchanged', 'cable', {}, { status: 'partial', paid_amount: 1800 }],
+      ['internet paid back to 0', 'internet', { paid: '0' }, { status: 'unpaid', paid_amount: 0 }],
+      ['cable paid in full', 'cable', { paid: '800' }, { status: 'paid', paid_amount: 2600 }],
+      ['cable cut to 0', 'cable', { total: '0', paid: '' }, { status: 'paid', paid_amount: 1800 }],
+    ] as const)('%s sends the whole bill’s status', (_, service, change, sent) => {
+      const i = input({ invoice: TWO_PART, service });
+      const edited = recompute({ ...openingState(i, NOW), ...change }, 'paid');
+      const w = backfillWrite(i, { ...openingState(i, NOW), ...edited });
+      expect(w.body).toMatchObject({ ...sent, due_date: '2026-12-13' });
+    });
+
+    it('a changed period moves the due date to its end', () => {
+      const i = input({ invoice: TWO_PART });
+      const w = backfillWrite(i, { ...openingState(i, NOW), to: day(2027, 1, 5) });
+      expect(w.body.due_date).toBe('2027-01-05');
+    });
+  });
+
   it('an edit of a bill without updated_at sends no base time', () => {
     const { updated_at: _, ...bill } = SPLIT_BILL;
     expect(
@@ -264,9 +298,11 @@ describe('the provisional bill of a queued write', () => {
     expect(_splitInvoice(merged[0] ?? {})).toEqual({
       internet_total: 1200,
       internet_paid: 1200,
+      internet_pending: 0,
       internet_due: 0,
       cable_total: 300,
       cable_paid: 300,
+      cable_pending: 0,
       cable_due: 0,
     });
   });

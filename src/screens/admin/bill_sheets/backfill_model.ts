@@ -258,8 +258,10 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
   const split = _splitInvoice(inv);
   const path = `/invoices/${asText(inv.id)}`;
   const base = present(inv.updated_at) ? { client_base_updated_at: inv.updated_at } : {};
+  const due = editedDueDate(inv, start, end);
   if (input.service === 'internet') {
     const cableAmount = _num(inv.cable_amount);
+    const paidAll = paid + split.cable_paid;
     return {
       method: 'PUT',
       path,
@@ -268,16 +270,17 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
         amount: total,
         cable_amount: cableAmount,
         total_due: total + cableAmount,
-        status: state.status,
-        paid_amount: paid + split.cable_paid,
+        status: wholeBillStatus(total + cableAmount, paidAll),
+        paid_amount: paidAll,
         period_start: start,
         period_end: end,
-        due_date: end,
+        due_date: due,
         ...base,
       },
     };
   }
   const internetAmount = _num(inv.amount);
+  const paidAll = paid + split.internet_paid;
   return {
     method: 'PUT',
     path,
@@ -287,14 +290,31 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
       cable_paid_amount: paid,
       amount: internetAmount,
       total_due: internetAmount + total,
-      status: state.status,
-      paid_amount: paid + split.internet_paid,
+      status: wholeBillStatus(internetAmount + total, paidAll),
+      paid_amount: paidAll,
       period_start: start,
       period_end: end,
-      due_date: end,
+      due_date: due,
       ...base,
     },
   };
+}
+
+/** The status of the whole bill, both parts, from what it totals and what was received on it. */
+export function wholeBillStatus(total: number, paid: number): BackfillStatus {
+  if (total <= 0 || paid >= total) return 'paid';
+  return paid > 0 ? 'partial' : 'unpaid';
+}
+
+/**
+ * An edit keeps the bill's own due date unless its period was changed: the
+ * period's end stands in only for a new period or a bill without a due date.
+ */
+function editedDueDate(inv: JsonMap, start: string, end: string): unknown {
+  const from = dayAsWritten(inv.period_start);
+  const samePeriod =
+    from !== null && ymd(from) === start && ymd(periodEndOf(from, dayAsWritten(inv.period_end))) === end;
+  return samePeriod && present(inv.due_date) ? inv.due_date : end;
 }
 
 /**
@@ -310,13 +330,14 @@ export function provisionalBackfill(input: BackfillSheetInput, state: BackfillSt
   const end = periodEndOf(state.from, state.to);
   const list = packageListOf(input);
   const pkg = packageById(list, state.packageId);
+  const sent = backfillWrite(input, state).body;
   const out: JsonMap = {
     ...(inv === null ? {} : { id: inv.id, invoice_number: inv.invoice_number }),
     subscriber_id: input.subscriber.id,
-    status: state.status,
+    status: sent.status,
     period_start: localTimestamp(state.from),
     period_end: localTimestamp(end),
-    due_date: localTimestamp(end),
+    due_date: inv !== null && sent.due_date === inv.due_date ? inv.due_date : localTimestamp(end),
     payments:
       paid > 0
         ? [{ amount: paid, status: 'verified', paid_at: localTimestamp(now), ...(cable ? { cable_amount: paid } : {}) }]

@@ -75,13 +75,28 @@ async function show(open: () => void) {
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+/** Types what was collected with the bill. */
+const collectNow = (amount: string) =>
+  fireEvent.change(screen.getByLabelText('Amount Collected Now (Rs.)'), { target: { value: amount } });
 const bodies = (method: string, path: string) =>
   requestsTo(stand.server(), method, path).map((r) => JSON.parse(r.body || '{}') as JsonMap);
 
 describe('the Generate Bill sheet', () => {
+  it('left as it opens, the bill is unpaid and records no payment', async () => {
+    const { account } = host();
+    await show(() => void openGenerateBillSheet({ account, now: NOW }));
+    expect(((await screen.findByLabelText('Amount Collected Now (Rs.)')) as HTMLInputElement).value).toBe('');
+    press('Generate Bill Now');
+    await screen.findByText('Share this bill?');
+    const [sent] = bodies('POST', '/invoices');
+    expect(sent).toMatchObject({ amount: 1000, status: 'unpaid', paid_amount: 0 });
+    expect(sent).not.toHaveProperty('payment_method');
+  });
+
   it('generates the bill once on a double press, says so and offers to share it', async () => {
     const { account, calls } = host();
     await show(() => void openGenerateBillSheet({ account, now: NOW }));
+    collectNow('1000');
     const button = await screen.findByRole('button', { name: 'Generate Bill Now' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -132,6 +147,7 @@ describe('the Generate Bill sheet', () => {
   it('with a previous balance offers a promise for what stays owed, and saves it with the bill', async () => {
     const { account } = host({ subscriber: { ...SUBSCRIBER, previous_balance: 300 } });
     await show(() => void openGenerateBillSheet({ account, now: NOW }));
+    collectNow('1000');
     expect(await screen.findByText('Partial')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('checkbox', { name: /Set payment reminder/ }));
     expect(screen.getByText(/still owed now Rs 300/)).toBeInTheDocument();
@@ -144,6 +160,7 @@ describe('the Generate Bill sheet', () => {
   it('a bill written without a connection goes first in the list as a provisional bill, with no share offer', async () => {
     const { account, calls } = host({ invoices: [{ id: 9, period_start: '2025-02-01', period_end: '2025-03-03' }] });
     await show(() => void openGenerateBillSheet({ account, now: NOW }));
+    collectNow('1000');
     stand.server().setMode('refuse');
     fireEvent.click(await screen.findByRole('button', { name: 'Generate Bill Now' }));
     await waitFor(() => expect(calls.patched).toHaveLength(1));
@@ -270,6 +287,17 @@ describe('the collect sheet', () => {
       { subscriber_id: 101, invoice_id: 5001, amount: 999.5, payment_method_id: null, notes: null },
     ]);
     expect(toastTexts()).toContain('Payment collected.');
+  });
+
+  it('holds the amount to what is owed, which leaves out money awaiting verification', async () => {
+    const { account } = host();
+    const carrying = { ...bill, total_due: 7200, payments: [{ amount: 2500, status: 'pending' }] };
+    await show(() => void openCollectSheet({ account, invoice: carrying, remaining: 4700 }));
+    const amount = (await screen.findByLabelText('Amount received (Rs)')) as HTMLInputElement;
+    expect(amount.value).toBe('4700');
+    expect(screen.getByText('Pending verification Rs. 2500')).toBeInTheDocument();
+    fireEvent.change(amount, { target: { value: '72000' } });
+    expect(amount.value).toBe('4700');
   });
 
   it('an emptied amount reads Rs 0 and is refused', async () => {

@@ -9,6 +9,7 @@ import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { fallbackPaymentChannels } from '../../../utils/payment_channels';
+import { pendingLine } from '../../../utils/payment_status';
 import { _money } from '../../../utils/record_readers';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
 import { AdminChoiceChip, AdminFieldLabel, AdminPrimaryButton } from '../../../widgets/admin/admin_form_parts';
@@ -22,6 +23,7 @@ import styles from './bill_sheets.module.css';
 import {
   billLabel,
   type CollectChannel,
+  cappedAmountText,
   collectAmount,
   collectBody,
   collectLabel,
@@ -111,6 +113,7 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
           { label: 'Still owed', value: _money(summary.owed), color: summary.owed > 0 ? RED : GREEN },
         ]}
       />
+      {summary.pending > 0 && <p className={styles.pendingLine}>{pendingLine(summary.pending)}</p>}
       <div>
         <AdminFieldLabel
           label="Amount received (Rs)"
@@ -121,7 +124,7 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
           aria-label="Amount received (Rs)"
           inputMode="decimal"
           value={amount}
-          onChange={(e) => setAmount(e.target.value)}
+          onChange={(e) => setAmount(cappedAmountText(e.target.value, remaining))}
         />
       </div>
       <div>

@@ -167,40 +167,25 @@ describe('price, discount and what is collected', () => {
       'a saved discount kept',
       { discount: 200 },
       (f: GenerateBillFields) => f,
-      '800',
       { amount: 1000, discount: 200, persist_discount: false },
     ],
-    [
-      'a saved discount removed',
-      { discount: 200 },
-      'untick',
-      '1000',
-      { amount: 1000, discount: 0, persist_discount: true },
-    ],
-    ['a discounted amount', {}, 'discount 700', '700', { amount: 1000, discount: 300, persist_discount: false }],
+    ['a saved discount removed', { discount: 200 }, 'untick', { amount: 1000, discount: 0, persist_discount: true }],
+    ['a discounted amount', {}, 'discount 700', { amount: 1000, discount: 300, persist_discount: false }],
     [
       'a discounted amount over a saved discount',
       { discount: 200 },
       'discount 700',
-      '700',
       { amount: 1000, discount: 300, persist_discount: true },
     ],
-    [
-      'a custom price above the base',
-      {},
-      'price 1200',
-      '1200',
-      { amount: 1200, discount: 0, persist_package_price: false },
-    ],
-    ['a custom price below the base', {}, 'price 500', '1000', { amount: 1000, discount: 0 }],
+    ['a custom price above the base', {}, 'price 1200', { amount: 1200, discount: 0, persist_package_price: false }],
+    ['a custom price below the base', {}, 'price 500', { amount: 1000, discount: 0 }],
     [
       'a monthly amount over the catalogue price',
       { monthly_amount: 900 },
       (f: GenerateBillFields) => f,
-      '900',
       { amount: 900 },
     ],
-  ])('%s', (_, subscriber, edit, collected, expected) => {
+  ])('%s: the amount collected stays empty and nothing is paid', (_, subscriber, edit, expected) => {
     const s = sheet({ subscriber });
     const steps: Record<string, (f: GenerateBillFields) => GenerateBillFields> = {
       untick: (f) => setKeepDiscount(s.base, f, false),
@@ -209,16 +194,18 @@ describe('price, discount and what is collected', () => {
       'price 500': (f) => typeCustomPrice(s.base, f, '500'),
     };
     const f = (typeof edit === 'string' ? (steps[edit] ?? ((x: GenerateBillFields) => x)) : edit)(s.fields);
-    expect(f.collected).toBe(collected);
-    expect(generateBillBody(s.base, f, billFigures(s.base, f))).toMatchObject(expected);
+    expect(f.collected).toBe('');
+    const body = generateBillBody(s.base, f, billFigures(s.base, f));
+    expect(body).toMatchObject({ ...expected, status: 'unpaid', paid_amount: 0 });
+    expect(body).not.toHaveProperty('payment_method');
   });
 
   it('snaps a custom price below the base back when the field is left', () => {
     const s = sheet();
     const typed = typeCustomPrice(s.base, s.fields, '500');
-    expect(leaveCustomPrice(s.base, typed)).toMatchObject({ customPrice: '1000', collected: '1000' });
-    const withDiscounted = typeDiscounted(s.base, typed, '600');
-    expect(leaveCustomPrice(s.base, withDiscounted)).toMatchObject({ customPrice: '1000', collected: '600' });
+    expect(leaveCustomPrice(s.base, typed)).toMatchObject({ customPrice: '1000', collected: '' });
+    const withCollected = { ...typeDiscounted(s.base, typed, '600'), collected: '600' };
+    expect(leaveCustomPrice(s.base, withCollected)).toMatchObject({ customPrice: '1000', collected: '600' });
   });
 
   it('a custom price made permanent is sent so only while a custom price is typed', () => {
@@ -231,7 +218,7 @@ describe('price, discount and what is collected', () => {
 
   it('a previous balance of 300 leaves the bill partial with 300 to promise', () => {
     const s = sheet({ subscriber: { previous_balance: 300 } });
-    const fig = billFigures(s.base, s.fields);
+    const fig = billFigures(s.base, { ...s.fields, collected: '1000' });
     expect([fig.internetTotal, fig.internetPaid, fig.internetDues, fig.status, fig.owedNow]).toEqual([
       1300,
       1000,
@@ -242,9 +229,9 @@ describe('price, discount and what is collected', () => {
     expect(offersPromise(fig)).toBe(true);
   });
 
-  it('clearing the amount collected makes it unpaid and sends no channel', () => {
+  it('nothing typed as collected makes it unpaid and sends no channel', () => {
     const s = sheet({ methods: [{ id: 4, name: 'Meezan' }] });
-    const f = { ...s.fields, collected: '' };
+    const f = s.fields;
     const body = generateBillBody(s.base, f, billFigures(s.base, f));
     expect(body.status).toBe('unpaid');
     expect(body).not.toHaveProperty('payment_method');
@@ -263,11 +250,17 @@ describe('the cable part', () => {
 
   it("starts on for a cable subscriber with the package's price as a whole number", () => {
     const s = sheet({ subscriber: cableSub, cablePackages: CABLE_PACKAGES });
-    expect(s.fields).toMatchObject({ cableOn: true, cablePackageId: '8', cableAmount: '650', cableCollected: '650' });
+    expect(s.fields).toMatchObject({ cableOn: true, cablePackageId: '8', cableAmount: '650', cableCollected: '' });
     expect(generateBillBody(s.base, s.fields, billFigures(s.base, s.fields))).toMatchObject({
       cable_amount: 650,
-      cable_paid_amount: 650,
+      cable_paid_amount: 0,
       cable_package_id: 8,
+      paid_amount: 0,
+      status: 'unpaid',
+    });
+    const typed = { ...s.fields, collected: '1000', cableCollected: '650' };
+    expect(generateBillBody(s.base, typed, billFigures(s.base, typed))).toMatchObject({
+      cable_paid_amount: 650,
       paid_amount: 1650,
       status: 'paid',
     });
@@ -283,12 +276,12 @@ describe('the cable part', () => {
     expect(body).not.toHaveProperty('cable_amount');
   });
 
-  it('choosing a package writes its price into both cable fields; switching on copies the amount', () => {
+  it('choosing a package writes its price into the amount, never into what was collected', () => {
     const s = sheet({ subscriber: cableSub, cablePackages: CABLE_PACKAGES });
     const chosen = chooseCablePackage(s.base, { ...s.fields, cableCollected: '0' }, '7');
-    expect([chosen.cableAmount, chosen.cableCollected]).toEqual(['400', '400']);
+    expect([chosen.cableAmount, chosen.cableCollected]).toEqual(['400', '0']);
     const on = switchCable({ ...switchCable(chosen, false), cableCollected: '' }, true);
-    expect(on.cableCollected).toBe('400');
+    expect(on.cableCollected).toBe('');
   });
 });
 
@@ -298,7 +291,7 @@ describe('the payment channel', () => {
     ['a provider channel', [{ id: 4, name: 'Meezan' }], '4', 'cash', { payment_method: 'other', payment_method_id: 4 }],
     ['a fallback channel', [], null, 'jazzcash', { payment_method: 'jazzcash' }],
   ])('%s', (_, methods, methodId, fallbackId, expected) => {
-    const body = bodyOf({ methods }, (f) => ({ ...f, methodId, fallbackId }));
+    const body = bodyOf({ methods }, (f) => ({ ...f, collected: '1000', methodId, fallbackId }));
     expect(body).toMatchObject(expected);
     if (!('payment_method_id' in expected)) expect(body).not.toHaveProperty('payment_method_id');
   });
@@ -306,7 +299,7 @@ describe('the payment channel', () => {
 
 describe('the request', () => {
   it('sends its keys in order', () => {
-    expect(Object.keys(bodyOf({}))).toEqual([
+    expect(Object.keys(bodyOf({}, (f) => ({ ...f, collected: '500' })))).toEqual([
       'subscriber_id',
       'amount',
       'discount',

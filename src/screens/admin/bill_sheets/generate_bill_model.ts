@@ -166,11 +166,12 @@ export function initialFields(base: GenerateBillBase, cableEnabled: boolean): Ge
   return {
     customPrice: '',
     discounted: '',
-    collected: whole(bound(base.basePrice - base.savedDiscount, 0, base.basePrice)),
+    // Nothing is taken until someone types what was collected.
+    collected: '',
     cableOn,
     cablePackageId,
     cableAmount,
-    cableCollected: cableAmount,
+    cableCollected: '',
     methodId: null,
     fallbackId: 'cash',
     keepDiscount: base.savedDiscount > 0,
@@ -273,50 +274,38 @@ export function offersPromise(fig: BillFigures): boolean {
 
 // ---- how one field moves the others ----
 
-/** Typing a custom price moves the amount collected along while no discounted amount is typed. */
-export function typeCustomPrice(base: GenerateBillBase, f: GenerateBillFields, text: string): GenerateBillFields {
-  const next = { ...f, customPrice: text };
-  if (isTyped(f.discounted)) return next;
-  const collected = isTyped(text) ? Math.max(typedNumber(text) ?? base.basePrice, base.basePrice) : base.basePrice;
-  return { ...next, collected: whole(collected) };
+// The amounts collected are never filled in for the user: a payment is
+// recorded only when someone types what was taken.
+
+export function typeCustomPrice(_base: GenerateBillBase, f: GenerateBillFields, text: string): GenerateBillFields {
+  return { ...f, customPrice: text };
 }
 
 /** Leaving the custom price field: a price below the base snaps back to the base. */
 export function leaveCustomPrice(base: GenerateBillBase, f: GenerateBillFields): GenerateBillFields {
   const typed = isTyped(f.customPrice) ? typedNumber(f.customPrice) : null;
   if (typed === null || typed >= base.basePrice) return f;
-  const baseText = whole(base.basePrice);
-  return { ...f, customPrice: baseText, collected: isTyped(f.discounted) ? f.collected : baseText };
+  return { ...f, customPrice: whole(base.basePrice) };
 }
 
-function collectedWithoutDiscounted(base: GenerateBillBase, price: number, keepDiscount: boolean): string {
-  return whole(keepDiscount ? bound(price - base.savedDiscount, 0, price) : price);
+export function typeDiscounted(_base: GenerateBillBase, f: GenerateBillFields, text: string): GenerateBillFields {
+  return { ...f, discounted: text };
 }
 
-export function typeDiscounted(base: GenerateBillBase, f: GenerateBillFields, text: string): GenerateBillFields {
-  const price = priceOf(base, f);
-  const collected = isTyped(text)
-    ? whole(bound(typedNumber(text) ?? price, 0, price))
-    : collectedWithoutDiscounted(base, price, f.keepDiscount);
-  return { ...f, discounted: text, collected };
-}
-
-/** Keeping or dropping the saved discount sets the amount collected to the month's charge. */
-export function setKeepDiscount(base: GenerateBillBase, f: GenerateBillFields, keep: boolean): GenerateBillFields {
-  return { ...f, keepDiscount: keep, collected: collectedWithoutDiscounted(base, priceOf(base, f), keep) };
+export function setKeepDiscount(_base: GenerateBillBase, f: GenerateBillFields, keep: boolean): GenerateBillFields {
+  return { ...f, keepDiscount: keep };
 }
 
 export function switchCable(f: GenerateBillFields, on: boolean): GenerateBillFields {
-  return on ? { ...f, cableOn: true, cableCollected: f.cableAmount } : { ...f, cableOn: false };
+  return { ...f, cableOn: on };
 }
 
 export function typeCableAmount(f: GenerateBillFields, text: string): GenerateBillFields {
-  return { ...f, cableAmount: text, cableCollected: text };
+  return { ...f, cableAmount: text };
 }
 
 export function chooseCablePackage(base: GenerateBillBase, f: GenerateBillFields, id: string): GenerateBillFields {
-  const price = cablePriceOf(base.cablePackages, id);
-  return { ...f, cablePackageId: id, cableAmount: price, cableCollected: price };
+  return { ...f, cablePackageId: id, cableAmount: cablePriceOf(base.cablePackages, id) };
 }
 
 // ---- the request ----

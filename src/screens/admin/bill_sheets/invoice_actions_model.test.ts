@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/json';
 import {
   billLabel,
+  cappedAmountText,
   cardImagePath,
   collectAmount,
   collectBody,
@@ -103,8 +104,30 @@ describe('the collect sheet', () => {
   });
 
   it('counts the other part as paid in the summary of a split bill', () => {
-    expect(collectSummary(BILL, 500)).toEqual({ total: 1500, paid: 1000, owed: 500 });
-    expect(collectSummary(BILL, 2000)).toEqual({ total: 1500, paid: 0, owed: 2000 });
+    expect(collectSummary(BILL, 500)).toEqual({ total: 1500, paid: 1000, pending: 0, owed: 500 });
+    expect(collectSummary(BILL, 2000)).toEqual({ total: 1500, paid: 0, pending: 0, owed: 2000 });
+  });
+
+  it('money awaiting verification is neither paid nor owed in the summary', () => {
+    const bill = {
+      ...BILL,
+      payments: [
+        { amount: 700, status: 'pending' },
+        { amount: 300, status: 'rejected' },
+      ],
+    };
+    expect(collectSummary(bill, 800)).toEqual({ total: 1500, paid: 0, pending: 700, owed: 800 });
+  });
+
+  it.each([
+    ['72000', 7200, '7200'],
+    ['7200', 7200, '7200'],
+    ['3500', 3499.5, '3499.5'],
+    ['100', 7200, '100'],
+    ['abc', 7200, 'abc'],
+    ['', 7200, ''],
+  ])('typing "%s" owing %s leaves "%s"', (typed, owed, shown) => {
+    expect(cappedAmountText(typed, owed)).toBe(shown);
   });
 
   it.each([

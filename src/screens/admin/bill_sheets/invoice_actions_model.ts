@@ -1,6 +1,7 @@
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
-import { asText, type JsonMap } from '../../../utils/json';
+import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { channelIdForBody, coarseFallbackPaymentMethod } from '../../../utils/payment_channels';
+import { pendingTotal } from '../../../utils/payment_status';
 import { _fmtDate, _fmtMonth, _num, wholeRupees } from '../../../utils/record_readers';
 import { bound, typedNumber } from './bill_dates';
 
@@ -87,9 +88,23 @@ export function collectPrefill(remaining: number): string {
   return String(Math.round(remaining * 100) / 100);
 }
 
-export function collectSummary(invoice: JsonMap, remaining: number): { total: number; paid: number; owed: number } {
+export type CollectSummary = { total: number; paid: number; pending: number; owed: number };
+
+/**
+ * The bill as the sheet opens on it: what is owed is the card's remainder
+ * (awaiting verification already taken off); what is neither owed nor
+ * pending counts as paid.
+ */
+export function collectSummary(invoice: JsonMap, remaining: number): CollectSummary {
   const total = _num(invoice.total_due);
-  return { total, paid: bound(total - remaining, 0, total), owed: remaining };
+  const pending = pendingTotal(asList(invoice.payments).filter(isJsonMap));
+  return { total, paid: bound(total - remaining - pending, 0, total), pending, owed: remaining };
+}
+
+/** The amount field's text: more than is owed becomes exactly what is owed; anything else stays as typed. */
+export function cappedAmountText(text: string, remaining: number): string {
+  const n = typedNumber(text);
+  return n !== null && remaining > 0 && n > remaining ? collectPrefill(remaining) : text;
 }
 
 export function saveLabel(amountText: string): string {

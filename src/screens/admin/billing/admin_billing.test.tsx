@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { holdClock } from '../../../../test/support/held_clock';
+import { standInRecords } from '../../../../test/support/sheet_page';
 import { forceAnswer, renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { standInDefaults } from '../../../build_settings';
@@ -210,5 +211,28 @@ describe('the invoice board', () => {
     const extra = (nav.calls.at(-1)?.extra ?? {}) as { title?: unknown; url?: unknown };
     expect(String(extra.title)).toMatch(/^Invoice #\d+$/);
     expect(String(extra.url)).toMatch(/\/public\/invoices\/\d+\/pdf$/);
+  });
+});
+
+describe('a bill with a payment awaiting verification', () => {
+  it('is not settled, shows the pending money and asks only for what is left', async () => {
+    // The board's first bill: 2500 due, a field collection of 1250 waiting to be verified.
+    const first = standInRecords(stand.server()).invoices.find((inv) => inv.id === 5001);
+    if (!first) throw new Error('no such bill in the stand-in');
+    Object.assign(first, { status: 'unpaid', amount: 2500, cable_amount: 0, discount: 0, total_due: 2500 });
+    first.payments = [
+      { amount: 1250, status: 'pending' },
+      { amount: 500, status: 'rejected' },
+    ];
+    await openBoard();
+    const card = within(cards().find((c) => within(c).queryByText(`#${String(first.invoice_number)}`)) as HTMLElement);
+    expect(card.getByText('Unpaid')).toBeInTheDocument();
+    expect(card.getByText('Remaining Due').nextSibling).toHaveTextContent('Rs. 1250');
+    expect(card.getByText('Pending verification Rs. 1250')).toBeInTheDocument();
+    fireEvent.click(card.getByRole('button', { name: 'Collect Balance' }));
+    const amount = (await screen.findByLabelText('Amount Collected (PKR)')) as HTMLInputElement;
+    expect(amount.value).toBe('1250');
+    fireEvent.change(amount, { target: { value: '2500' } });
+    expect(amount.value).toBe('1250');
   });
 });

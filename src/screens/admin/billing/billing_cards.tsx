@@ -77,6 +77,7 @@ export function InvoiceCard({ invoice, now, actions }: { invoice: JsonMap; now: 
           </div>
         )}
       </div>
+      {figures.pendingLine !== null && <div className={styles.pending}>{figures.pendingLine}</div>}
       <div className={styles.buttons}>
         <button
           type="button"

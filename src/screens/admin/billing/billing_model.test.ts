@@ -64,8 +64,9 @@ describe('an invoice card', () => {
           { amount: 500, status: 'rejected' },
         ],
       }),
+      // The pending 1000 is not paid, and not asked for again: the balance left is 500.
       'Unpaid',
-      'recordPay',
+      'collectBalance',
     ],
     [
       'a verified payment counts',
@@ -80,9 +81,9 @@ describe('an invoice card', () => {
     expect(mainAction(invoice)).toBe(action);
   });
 
-  it('an overpaid bill is settled and shows the sum paid; its remainder is negative', () => {
+  it('an overpaid bill is settled and shows the sum paid; nothing remains', () => {
     const f = invoiceFigures(bill({ payments: [{ amount: 1000 }, { amount: 800 }] }));
-    expect(f).toMatchObject({ settled: true, paid: 1800, remaining: -300 });
+    expect(f).toMatchObject({ settled: true, paid: 1800, remaining: 0 });
     expect(MAIN_ACTION_LABELS[mainAction(bill({ payments: [{ amount: 1800 }] }))]).toBe('View Receipt / PDF');
   });
 

@@ -1,12 +1,13 @@
 import { INVOICE_SEARCH_PATHS, rowMatches } from '../../../services/api/offline_reads';
 import { MONTH_ABBREVIATIONS, parseInstant, readIsoParts } from '../../../utils/iso_date_text';
 import { asList, asMap, asText, isJsonMap, type JsonMap } from '../../../utils/json';
-import { receivedTotal } from '../../../utils/payment_status';
+import { pendingLine, pendingTotal, receivedTotal, remainingDue } from '../../../utils/payment_status';
 import { _num } from '../../../utils/record_readers';
 
 // What the invoice board shows of one bill and of its lists, apart from the
 // screen. Money counts as paid only when its payment is verified or carries no
-// status, so a bill whose payments wait for verification is never "Settled".
+// status, so a bill whose payments wait for verification is never "Settled";
+// what waits for verification is shown, and is not asked for a second time.
 
 export type BoardFilter = 'all' | 'overdue' | 'partial' | 'unpaid';
 
@@ -39,7 +40,11 @@ function paymentsOf(invoice: JsonMap): JsonMap[] {
 export type InvoiceFigures = {
   total: number;
   paid: number;
-  /** Total less paid, not bounded: an overpaid bill has a negative remainder. */
+  /** Taken but awaiting verification. */
+  pending: number;
+  /** "Pending verification Rs. 1250", or null. */
+  pendingLine: string | null;
+  /** What is left to collect: total less paid and pending, never below 0. */
   remaining: number;
   settled: boolean;
   overdue: boolean;
@@ -49,14 +54,17 @@ export type InvoiceFigures = {
 
 export function invoiceFigures(invoice: JsonMap): InvoiceFigures {
   const total = _num(invoice.total_due);
-  const paid = receivedTotal(paymentsOf(invoice));
-  const remaining = total - paid;
+  const payments = paymentsOf(invoice);
+  const paid = receivedTotal(payments);
+  const pending = pendingTotal(payments);
   const status = invoiceStatus(invoice);
   return {
     total,
     paid,
-    remaining,
-    settled: status === 'paid' || remaining <= 0,
+    pending,
+    pendingLine: pendingLine(pending),
+    remaining: remainingDue(total, paid, pending),
+    settled: status === 'paid' || total - paid <= 0,
     overdue: status === 'overdue',
     partlyPaid: paid > 0,
   };
@@ -154,7 +162,8 @@ export function boardStats(invoices: readonly JsonMap[], payments: readonly Json
     if (status === 'overdue') overdueCount += 1;
     if (status === 'paid') continue;
     const f = invoiceFigures(inv);
-    outstanding += Math.max(0, Math.min(f.remaining, f.total));
+    // What is not yet received: money awaiting verification is still outstanding here.
+    outstanding += Math.max(0, Math.min(f.total - f.paid, f.total));
   }
   return { outstanding, overdueCount, collected: receivedTotal(payments) };
 }

@@ -82,6 +82,7 @@ export function InvoiceCard({
         <Stat label="Paid" value={_money(v.paid)} colour={GREEN} />
         <Stat label="Remaining" value={_money(v.due)} colour={v.due > 0 ? RED : GREEN} />
       </div>
+      {v.pendingLine !== null && <div className={styles.pending}>{v.pendingLine}</div>}
       {v.discountLine !== null && <div className={styles.discount}>{v.discountLine}</div>}
       <div className={styles.meta}>
         <span className={styles.metaChip}>
@@ -122,6 +123,7 @@ export function InvoiceCard({
           Collect
         </button>
       )}
+      {v.collectNote !== null && <p className={styles.collectNote}>{v.collectNote}</p>}
       {actions}
     </article>
   );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../utils/json';
-import { _discountLine, billingSummary, invoiceCardView, mergeQueuedWrites, pagerText } from './invoice_list_model';
+import {
+  _discountLine,
+  billingSummary,
+  COLLECT_AFTER_SYNC_NOTE,
+  invoiceCardView,
+  mergeQueuedWrites,
+  pagerText,
+} from './invoice_list_model';
 
 const subscriber = { id: 101, package: { name: 'Home 10', price: 2500 }, discount: 0 };
 const onPage: JsonMap[] = [
@@ -34,6 +41,42 @@ describe('the writes in the outbox laid over a page of bills', () => {
       { page: 2, subscriber, now: 'now' },
     );
     expect(merged[0]).toMatchObject({ id: 7, total_due: 3000, status: 'partial', payments });
+  });
+
+  it('a queued edit shows the money it records on the right part, and keeps what awaits verification', () => {
+    const bill = {
+      id: 7,
+      subscriber_id: 101,
+      amount: 1800,
+      cable_amount: 800,
+      total_due: 2600,
+      payments: [
+        { amount: 300, status: 'verified', cable_amount: 300 },
+        { amount: 200, status: 'pending' },
+      ],
+    };
+    const internetEdit = { method: 'PUT', path: '/invoices/7', body: { paid_amount: 1800 + 300, status: 'partial' } };
+    const [afterInternet] = mergeQueuedWrites([bill], [internetEdit], { page: 1, subscriber, now: 'now' });
+    expect(invoiceCardView(afterInternet ?? {}, false, { subscriber, pageInvoices: [] })).toMatchObject({
+      paid: 1800,
+      due: 0,
+      status: 'paid',
+    });
+    expect(invoiceCardView(afterInternet ?? {}, true, { subscriber, pageInvoices: [] })).toMatchObject({
+      paid: 300,
+      due: 300,
+      pendingLine: 'Pending verification Rs. 200',
+    });
+    const cableEdit = {
+      method: 'PUT',
+      path: '/invoices/7',
+      body: { paid_amount: 800, cable_paid_amount: 800, status: 'partial' },
+    };
+    const [afterCable] = mergeQueuedWrites([bill], [cableEdit], { page: 1, subscriber, now: 'now' });
+    expect(invoiceCardView(afterCable ?? {}, true, { subscriber, pageInvoices: [] })).toMatchObject({
+      paid: 800,
+      status: 'paid',
+    });
   });
 
   it('a queued collection stays on its bill, so its money is not asked for twice', () => {
@@ -94,6 +137,40 @@ describe('one card', () => {
     expect(invoiceCardView(bill, true, { subscriber, pageInvoices: [] })).toMatchObject({
       price: 'Rs. 500',
       service: 'Cable TV',
+    });
+  });
+});
+
+describe('what a card offers to collect', () => {
+  const card = (bill: JsonMap) => invoiceCardView(bill, false, { subscriber, pageInvoices: [] });
+  it.each([
+    ['an open bill', { id: 7, total_due: 2500, payments: [] }, true, null],
+    ['a bill still in the outbox', { total_due: 2500, payments: [] }, false, COLLECT_AFTER_SYNC_NOTE],
+    ['a settled bill in the outbox', { total_due: 2500, payments: [{ amount: 2500 }] }, false, null],
+    [
+      'a bill whose rest awaits verification',
+      { id: 7, total_due: 3700, payments: [{ amount: 3700, status: 'pending' }] },
+      false,
+      null,
+    ],
+  ])('%s', (_, bill, collect, note) => {
+    expect(card(bill)).toMatchObject({ collect, collectNote: note });
+  });
+
+  it('a pending payment is shown, not paid and not owed; a rejected one counts for nothing', () => {
+    const bill = {
+      id: 7,
+      total_due: 3700,
+      payments: [
+        { amount: 3700, status: 'pending' },
+        { amount: 900, status: 'rejected' },
+      ],
+    };
+    expect(card(bill)).toMatchObject({
+      paid: 0,
+      due: 0,
+      status: 'unpaid',
+      pendingLine: 'Pending verification Rs. 3700',
     });
   });
 });

@@ -1,4 +1,5 @@
-import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { awaitsVerification, pendingLine } from '../../../utils/payment_status';
 import { _fmtDate, _fmtMonth, _money, _num } from '../../../utils/record_readers';
 import {
   _isCurrentPeriod,
@@ -40,6 +41,27 @@ function bare(path: string): string {
 const COLLECTION_PATHS = new Set(['/mobile/accountant/payments', '/payments']);
 
 /**
+ * A bill as a queued edit will leave it: the edit's keys over it and, when
+ * the edit says what the bill has received (`paid_amount`, its cable share in
+ * `cable_paid_amount`, else the cable money it had), that money as its one
+ * received payment. Payments awaiting verification stay as they were.
+ */
+function editedBill(bill: JsonMap, body: JsonMap, now: string): JsonMap {
+  if (body.paid_amount === undefined || body.paid_amount === null) return { ...bill, ...body };
+  const paid = Math.max(_num(body.paid_amount), 0);
+  const cableShare =
+    body.cable_paid_amount === undefined || body.cable_paid_amount === null
+      ? _splitInvoice(bill).cable_paid
+      : _num(body.cable_paid_amount);
+  const waiting = asList(bill.payments).filter(isJsonMap).filter(awaitsVerification);
+  const received =
+    paid > 0
+      ? [{ amount: paid, cable_amount: Math.min(Math.max(cableShare, 0), paid), paid_at: now, queued: true }]
+      : [];
+  return { ...bill, ...body, payments: [...waiting, ...received] };
+}
+
+/**
  * The page with the outbox's writes laid over it, oldest write first: on page
  * 1 a queued new bill of this subscriber goes to the head (so the newest ends
  * first), a queued edit rewrites the bill it names, and a queued collection
@@ -62,7 +84,8 @@ export function mergeQueuedWrites(
     } else if (row.method === 'PUT' && path.startsWith('/invoices/')) {
       const id = path.slice('/invoices/'.length).split('/')[0] ?? '';
       const at = list.findIndex((inv) => inv.id !== undefined && textOf(inv.id) === id);
-      if (at >= 0) list[at] = { ...list[at], ...body };
+      const edited = at >= 0 ? list[at] : undefined;
+      if (edited) list[at] = editedBill(edited, body, now);
     } else if (row.method === 'POST' && COLLECTION_PATHS.has(path)) {
       const at = list.findIndex((inv) => inv.id !== undefined && textOf(inv.id) === textOf(body.invoice_id));
       const target = at >= 0 ? list[at] : undefined;
@@ -120,6 +143,8 @@ export type InvoiceCardView = {
   total: number;
   paid: number;
   due: number;
+  /** "Pending verification Rs. 1250" while payments of this part await verification. */
+  pendingLine: string | null;
   discountLine: string | null;
   creator: string;
   dueOn: string;
@@ -127,7 +152,12 @@ export type InvoiceCardView = {
   paidLines: string[];
   status: PartStatus;
   collect: boolean;
+  /** Why a bill with money due offers no "Collect" yet (it waits in the outbox, without an id). */
+  collectNote: string | null;
 };
+
+/** A bill still in the outbox has no id a collection could name. */
+export const COLLECT_AFTER_SYNC_NOTE = 'Collect becomes available once this bill has synced.';
 
 function creatorOf(invoice: JsonMap): string {
   const admin = isJsonMap(invoice.admin_creator) ? invoice.admin_creator : null;
@@ -166,9 +196,11 @@ export function invoiceCardView(
     .filter((p) => textOf(p.paid_at) !== '')
     .sort((a, b) => textOf(a.paid_at).localeCompare(textOf(b.paid_at)));
   const last = dated[dated.length - 1];
+  const provisional = invoice.id === undefined || invoice.id === null;
+  const owed = status !== 'paid' && part.due > 0;
   const paidOnValue = last ? last.paid_at : status === 'paid' ? (invoice.updated_at ?? invoice.created_at) : undefined;
   return {
-    provisional: invoice.id === undefined || invoice.id === null,
+    provisional,
     monthTitle: _fmtMonth(invoice.period_start),
     service,
     price,
@@ -180,6 +212,7 @@ export function invoiceCardView(
     total: part.total,
     paid: part.paid,
     due: part.due,
+    pendingLine: pendingLine(part.pending),
     discountLine:
       !cable && _num(invoice.discount) > 0 ? _discountLine(invoice, pageInvoices, subscriber.discount) : null,
     creator: creatorOf(invoice),
@@ -187,7 +220,8 @@ export function invoiceCardView(
     paidOn: dated.length < 2 && paidOnValue !== undefined && paidOnValue !== null ? _fmtDate(paidOnValue) : null,
     paidLines: dated.length >= 2 ? dated.map((p) => `${_fmtDate(p.paid_at)} • ${_money(p.amount)}`) : [],
     status,
-    collect: status !== 'paid',
+    collect: owed && !provisional,
+    collectNote: owed && provisional ? COLLECT_AFTER_SYNC_NOTE : null,
   };
 }
 

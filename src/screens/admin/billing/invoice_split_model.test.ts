@@ -22,50 +22,73 @@ const bill = (payments: JsonMap[], extra: JsonMap = {}): JsonMap => ({
 
 describe('the split of a bill over its internet and cable parts', () => {
   it.each([
-    ['nothing paid', [], [1000, 0, 1000], [500, 0, 500]],
+    ['nothing paid', [], [1000, 0, 0, 1000], [500, 0, 0, 500]],
     [
       'one unsplit verified 1200 fills internet first',
       [{ amount: 1200, status: 'verified' }],
-      [1000, 1000, 0],
-      [500, 200, 300],
+      [1000, 1000, 0, 0],
+      [500, 200, 0, 300],
     ],
     [
       'the same payment split with cable 500',
       [{ amount: 1200, status: 'verified', cable_amount: 500 }],
-      [1000, 700, 300],
-      [500, 500, 0],
+      [1000, 700, 0, 300],
+      [500, 500, 0, 0],
     ],
     [
-      'pending and rejected payments count nowhere',
+      'a pending payment is not paid but not due either; a rejected one counts for nothing',
       [
         { amount: 1000, status: 'pending' },
         { amount: 500, status: 'rejected', cable_amount: 500 },
       ],
-      [1000, 0, 1000],
-      [500, 0, 500],
+      [1000, 0, 1000, 0],
+      [500, 0, 0, 500],
+    ],
+    [
+      'pending money fills what the received money left, internet first',
+      [
+        { amount: 800, status: 'verified' },
+        { amount: 400, status: 'pending' },
+      ],
+      [1000, 800, 200, 0],
+      [500, 0, 200, 300],
+    ],
+    [
+      'a pending cable share stays on cable',
+      [{ amount: 300, status: 'pending', cable_amount: 300 }],
+      [1000, 0, 0, 1000],
+      [500, 0, 300, 200],
     ],
     [
       'a payment beyond both parts shows nowhere',
       [{ amount: 9000, status: 'verified' }],
-      [1000, 1000, 0],
-      [500, 500, 0],
+      [1000, 1000, 0, 0],
+      [500, 500, 0, 0],
     ],
     [
       'a cable share above the amount is cut to the amount',
       [{ amount: 100, cable_amount: 400 }],
-      [1000, 0, 1000],
-      [500, 100, 400],
+      [1000, 0, 0, 1000],
+      [500, 100, 0, 400],
     ],
-    ['amounts as texts', [{ amount: '300', status: 'verified' }], [1000, 300, 700], [500, 0, 500]],
-  ])('%s', (_, payments, [it, ip, id], [ct, cp, cd]) => {
+    ['amounts as texts', [{ amount: '300', status: 'verified' }], [1000, 300, 0, 700], [500, 0, 0, 500]],
+  ])('%s', (_, payments, [it, ip, ipe, id], [ct, cp, cpe, cd]) => {
     expect(_splitInvoice(bill(payments))).toEqual({
       internet_total: it,
       internet_paid: ip,
+      internet_pending: ipe,
       internet_due: id,
       cable_total: ct,
       cable_paid: cp,
+      cable_pending: cpe,
       cable_due: cd,
     });
+  });
+
+  it('a part covered only by money awaiting verification is not paid', () => {
+    const invoice = bill([{ amount: 1000, status: 'pending' }]);
+    expect(cardStatusOf(invoice, false)).toBe('unpaid');
+    expect(cardStatusOf({ ...invoice, due_date: '2020-01-01' }, false)).toBe('overdue');
   });
 
   it('gives each card its own status from its part', () => {

@@ -1,7 +1,7 @@
 import { INVOICE_STATUS_LOOK, type InvoiceStatus } from '../../../domain/invoice_status';
 import { twoDigits } from '../../../utils/iso_date_text';
 import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
-import { countsAsReceived } from '../../../utils/payment_status';
+import { awaitsVerification, countsAsReceived } from '../../../utils/payment_status';
 import { _num } from '../../../utils/record_readers';
 
 // How one bill's money falls on its internet and cable parts, and the status
@@ -11,11 +11,17 @@ import { _num } from '../../../utils/record_readers';
 export type InvoiceSplit = {
   internet_total: number;
   internet_paid: number;
+  /** Awaiting verification: not paid, but not to be collected again. */
+  internet_pending: number;
   internet_due: number;
   cable_total: number;
   cable_paid: number;
+  cable_pending: number;
   cable_due: number;
 };
+
+/** One service's part of a bill. */
+export type BillPart = { total: number; paid: number; pending: number; due: number };
 
 export type PartStatus = InvoiceStatus;
 
@@ -35,14 +41,15 @@ export function receivedPayments(invoice: JsonMap): JsonMap[] {
  * part and the rest to internet; unsplit money fills internet first, then
  * cable. Money beyond both parts shows nowhere.
  */
-export function _splitInvoice(invoice: JsonMap): InvoiceSplit {
-  const whole = _num(invoice.total_due);
-  const cableTotal = Math.max(_num(invoice.cable_amount), 0);
-  const internetTotal = clamp(whole - cableTotal, 0, whole);
+function fillParts(
+  payments: readonly JsonMap[],
+  internetTotal: number,
+  cableTotal: number,
+): { internet: number; cable: number } {
   let pool = 0;
   let internetPayments = 0;
   let cablePayments = 0;
-  for (const p of receivedPayments(invoice)) {
+  for (const p of payments) {
     const amount = _num(p.amount);
     if (p.cable_amount === undefined || p.cable_amount === null) {
       pool += amount;
@@ -56,23 +63,47 @@ export function _splitInvoice(invoice: JsonMap): InvoiceSplit {
   const toInternet = Math.min(pool, internetRoom);
   const cableRoom = clamp(cableTotal - cablePayments, 0, cableTotal);
   const toCable = Math.min(pool - toInternet, cableRoom);
-  const internetPaid = clamp(internetPayments + toInternet, 0, internetTotal);
-  const cablePaid = clamp(cablePayments + toCable, 0, cableTotal);
+  return {
+    internet: clamp(internetPayments + toInternet, 0, internetTotal),
+    cable: clamp(cablePayments + toCable, 0, cableTotal),
+  };
+}
+
+/**
+ * The bill's money by part: what was received (verified or without a
+ * status), what awaits verification on top of it, and what is left to
+ * collect once both are taken off. Rejected payments count for nothing.
+ */
+export function _splitInvoice(invoice: JsonMap): InvoiceSplit {
+  const whole = _num(invoice.total_due);
+  const cableTotal = Math.max(_num(invoice.cable_amount), 0);
+  const internetTotal = clamp(whole - cableTotal, 0, whole);
+  const all = asList(invoice.payments).filter(isJsonMap);
+  const received = all.filter(countsAsReceived);
+  const paid = fillParts(received, internetTotal, cableTotal);
+  const covered = fillParts([...received, ...all.filter(awaitsVerification)], internetTotal, cableTotal);
   return {
     internet_total: internetTotal,
-    internet_paid: internetPaid,
-    internet_due: clamp(internetTotal - internetPaid, 0, internetTotal),
+    internet_paid: paid.internet,
+    internet_pending: covered.internet - paid.internet,
+    internet_due: clamp(internetTotal - covered.internet, 0, internetTotal),
     cable_total: cableTotal,
-    cable_paid: cablePaid,
-    cable_due: clamp(cableTotal - cablePaid, 0, cableTotal),
+    cable_paid: paid.cable,
+    cable_pending: covered.cable - paid.cable,
+    cable_due: clamp(cableTotal - covered.cable, 0, cableTotal),
   };
 }
 
 /** One part of the split: the cable part or the internet part. */
-export function partOf(split: InvoiceSplit, cable: boolean): { total: number; paid: number; due: number } {
+export function partOf(split: InvoiceSplit, cable: boolean): BillPart {
   return cable
-    ? { total: split.cable_total, paid: split.cable_paid, due: split.cable_due }
-    : { total: split.internet_total, paid: split.internet_paid, due: split.internet_due };
+    ? { total: split.cable_total, paid: split.cable_paid, pending: split.cable_pending, due: split.cable_due }
+    : {
+        total: split.internet_total,
+        paid: split.internet_paid,
+        pending: split.internet_pending,
+        due: split.internet_due,
+      };
 }
 
 /** The phone's calendar date, "yyyy-MM-dd". */
@@ -104,9 +135,12 @@ export function invoicePastDue(invoice: JsonMap, today: string = _todayYmd()): b
   return _isPastDue(due, today);
 }
 
-/** Nothing due is paid, a part of total 0 included (it has nothing to collect). */
-export function partStatus(part: { total: number; paid: number; due: number }, pastDue: boolean): PartStatus {
-  if (part.due <= 0) return 'paid';
+/**
+ * A part whose received money covers it is paid, a part of total 0 included;
+ * money awaiting verification never makes a part paid.
+ */
+export function partStatus(part: { total: number; paid: number }, pastDue: boolean): PartStatus {
+  if (part.total - part.paid <= 0) return 'paid';
   if (part.paid > 0) return pastDue ? 'partial_overdue' : 'partial';
   return pastDue ? 'overdue' : 'unpaid';
 }

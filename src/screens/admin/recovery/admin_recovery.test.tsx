@@ -201,7 +201,7 @@ describe('collect sheet', () => {
   it('prefills the due, caps a larger amount at it, marks a smaller one partial, and records it', async () => {
     await open();
     const row = withDues()[0] as Row;
-    const due = Math.round(Number(row.previous_balance));
+    const due = Number(row.previous_balance);
     const sheet = await openSheetFor(0);
     expect(sheet.getByText(`Collect Payment — ${String(row.full_name)}`)).toBeInTheDocument();
     const amount = sheet.getByLabelText('Amount to Collect (Rs.)') as HTMLInputElement;
@@ -224,6 +224,21 @@ describe('collect sheet', () => {
     });
     await waitFor(() => expect(ledgerReads().length).toBe(reads + 1));
     await waitFor(() => expect(screen.queryByTestId('admin-card-sheet')).toBeNull());
+  });
+
+  it('a due with paise is prefilled and capped exactly, and collected in full', async () => {
+    const row = withDues()[0] as Row;
+    row.previous_balance = '3499.50';
+    await open();
+    const sheet = await openSheetFor(0);
+    const amount = sheet.getByLabelText('Amount to Collect (Rs.)') as HTMLInputElement;
+    expect(amount.value).toBe('3499.5');
+    fireEvent.change(amount, { target: { value: '3500' } });
+    expect(amount.value).toBe('3499.5');
+    expect(sheet.queryByText('PARTIAL')).toBeNull();
+    fireEvent.click(sheet.getByRole('button', { name: /Confirm & Record Collection/ }));
+    await waitFor(() => expect(payments()).toHaveLength(1));
+    expect(JSON.parse(payments()[0]?.body ?? '{}')).toMatchObject({ subscriber_id: row.id, amount: 3499.5 });
   });
 
   it('without active channels offers the fixed ones with Cash chosen, and JazzCash sends "online"', async () => {

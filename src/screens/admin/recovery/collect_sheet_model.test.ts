@@ -7,7 +7,9 @@ describe('collect amount', () => {
     ['1500', 1500, '1500'],
     ['900', 1500, '900'],
     ['1500.4', 1500.4, '1500.4'],
-    ['1600', 1500.4, '1500'],
+    ['1600', 1500.4, '1500.4'],
+    ['3500', 3499.5, '3499.5'],
+    ['3499.5', 3499.5, '3499.5'],
     ['abc', 1500, 'abc'],
     ['', 1500, ''],
     ['5000', 0, '5000'],
@@ -25,8 +27,9 @@ describe('collect amount', () => {
     expect(isPartial(typed, due)).toBe(partial);
   });
 
-  it('starts from the due in whole rupees, empty without one', () => {
-    expect(initialAmountText(1499.6)).toBe('1500');
+  it('starts from the exact due, empty without one', () => {
+    expect(initialAmountText(1499.6)).toBe('1499.6');
+    expect(initialAmountText(3499.5)).toBe('3499.5');
     expect(initialAmountText(0)).toBe('');
     expect(initialAmountText(-20)).toBe('');
   });

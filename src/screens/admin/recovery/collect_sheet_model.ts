@@ -1,6 +1,6 @@
+import { amountFieldText } from '../../../utils/amount_field_text';
 import { asText, type JsonMap, parseNumberStrict } from '../../../utils/json';
 import { channelIdForBody, coarseFallbackPaymentMethod } from '../../../utils/payment_channels';
-import { wholeRupees } from '../../../utils/record_readers';
 
 export const NO_SUBSCRIBER_TEXT = 'Open this from a subscriber row to record a collection.';
 export const BAD_AMOUNT_TEXT = 'Enter a valid amount.';
@@ -11,12 +11,12 @@ export function typedAmount(text: string): number | null {
   return parseNumberStrict(text.trim());
 }
 
-/** The text the amount field should hold: an amount above the due becomes the due; anything else stays as typed. */
+/** The text the amount field should hold: an amount above the due becomes the exact due; anything else stays as typed. */
 export function clampedAmountText(text: string, due: number): string {
   if (due <= 0) return text;
   const amount = typedAmount(text);
   if (amount === null || amount <= due) return text;
-  return String(wholeRupees(due));
+  return amountFieldText(due);
 }
 
 export function isPartial(text: string, due: number): boolean {
@@ -24,9 +24,9 @@ export function isPartial(text: string, due: number): boolean {
   return due > 0 && amount > 0 && amount < due;
 }
 
-/** The first amount shown: the due in whole rupees, empty without one. */
+/** The first amount shown: the exact due, paise and all; empty without one. */
 export function initialAmountText(due: number): string {
-  return due > 0 ? String(wholeRupees(due)) : '';
+  return due > 0 ? amountFieldText(due) : '';
 }
 
 export type CollectChoice =
