@@ -10,6 +10,7 @@ import {
   packageOptionLabel,
   payDue,
   paymentBody,
+  rowContactMessage,
   toggled,
 } from './subscriber_actions_model';
 
@@ -34,7 +35,7 @@ describe('the pay sheet', () => {
     ['400', 1000, '400'],
     ['1,500', 1000, '1,500'],
     ['99999', 0, '99999'],
-    ['1000.4', 999.6, '1000'],
+    ['1000.4', 999.6, '999.6'],
   ])('clamps %j with due %d to %j', (typed, due, shown) => {
     expect(clampedAmountText(typed, due)).toBe(shown);
   });
@@ -89,6 +90,16 @@ describe('contact messages', () => {
     ).toBe(
       'Assalam-o-Alaikum Ali, aapka outstanding balance Rs. 1500 (Invoice #5001) hai. Jald payment karke connection active rakhein. Shukriya — Shahrah Net',
     );
+  });
+});
+
+describe("a register row's contact message", () => {
+  it.each([
+    ['dues above the credit', { previous_balance: '1500', credit_balance: '500' }, /outstanding balance Rs\. 1000 hai/],
+    ['dues covered by credit', { previous_balance: 500, credit_balance: 700 }, /thank you for staying up to date/],
+    ['no dues', { previous_balance: 0 }, /thank you for staying up to date/],
+  ])('%s', (_, money, text) => {
+    expect(rowContactMessage({ full_name: 'Ali', ...money }, null, 'Shahrah Net')).toMatch(text);
   });
 });
 

@@ -2,6 +2,7 @@ import { asMapList, asText, isJsonMap, type JsonMap, parseIntStrict } from '../.
 import { channelIdForBody, coarseChannelMethod } from '../../../utils/payment_channels';
 import { receivedTotal } from '../../../utils/payment_status';
 import { _money, _num, wholeRupees } from '../../../utils/record_readers';
+import { netOutstanding } from '../subscriber_detail/subscriber_detail_model';
 
 // The rules of the subscriber card's actions and of the bulk actions on a
 // selection of cards, apart from the screens that run them.
@@ -80,6 +81,21 @@ export function contactMessage(opts: {
     return `Assalam-o-Alaikum ${opts.name}, thank you for staying up to date on your ${pkg} bill${invoicePart}. — ${business}`;
   }
   return `Assalam-o-Alaikum ${opts.name}, aapka outstanding balance Rs. ${wholeRupees(opts.dues)}${invoicePart} hai. Jald payment karke connection active rakhein. Shukriya — ${business}`;
+}
+
+/**
+ * The card's "WA" and "SMS" message for a register row: it speaks of the net
+ * outstanding (dues less credit), so a subscriber in credit is thanked, never
+ * told they owe.
+ */
+export function rowContactMessage(record: JsonMap, invoiceId: string | null, businessName: string): string {
+  return contactMessage({
+    name: nameOf(record, 'Unknown'),
+    packageName: isJsonMap(record.package) ? asText(record.package.name) : '',
+    dues: netOutstanding(record),
+    invoiceId,
+    businessName,
+  });
 }
 
 /** The package change as the full update takes it. */

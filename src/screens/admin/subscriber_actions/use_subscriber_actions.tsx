@@ -19,11 +19,11 @@ import type { SubscriberCardHandlers } from '../subscribers/subscriber_card';
 import { askDeleteOne, askDeleteSelected, askSuspend } from './subscriber_action_dialogs';
 import { ChangePackageSheet, RecordPaymentSheet, useWriteContext } from './subscriber_action_sheets';
 import {
-  contactMessage,
   latestInvoice,
   moveToArea,
   nameOf,
   payDue,
+  rowContactMessage,
   ACTION_TEXTS as T,
   toggled,
 } from './subscriber_actions_model';
@@ -62,14 +62,7 @@ export function useSubscriberActions(reload: () => unknown) {
       run('SUBSCRIBER_CONTACT_FAILED', async () => {
         const invoice = latestInvoice(record);
         const invoiceId = channel === 'whatsapp' && invoice ? asText(invoice.id) : null;
-        const pkg = isJsonMap(record.package) ? asText(record.package.name) : '';
-        const message = contactMessage({
-          name: nameOf(record, 'Unknown'),
-          packageName: pkg,
-          dues: _num(record.previous_balance),
-          invoiceId,
-          businessName: app.businessName,
-        });
+        const message = rowContactMessage(record, invoiceId, app.businessName);
         const links = await AppBusy.run(channel === 'whatsapp' ? 'Preparing bill...' : 'Preparing message...', () =>
           invoiceId !== null
             ? ContactActions.fetchInvoiceShareUrls(app.api, invoiceId)
