@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
+import { forceAnswer } from '../../../test/support/signed_in_page';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { routes } from '../../navigation/routes';
+import { queryClientOf } from '../../query/query_client';
 import type { ApiResult } from '../../services/api/api_result';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
@@ -203,5 +205,26 @@ describe('AdminDashboard', () => {
       '/admin/expiry-reminders?filter=soon',
       '/admin/notifications',
     ]);
+  });
+
+  it('a count not read yet shows "…", a failed one "—" with Retry, which reads the counts again', async () => {
+    const app = await signedInAdmin();
+    stand.server().setPathDelay('/complaints', 400);
+    renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
+    await screen.findByTestId('collection-total');
+    const complaints = () => screen.getByRole('button', { name: /Open complaints/ });
+    expect(within(complaints()).getByText('…')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /Payment proofs/ })).getByText('…')).toBeInTheDocument();
+    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 8000 });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    stand.server().setPathDelay('/complaints', 0);
+    await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 500, times: 1 });
+    await act(() => queryClientOf(app).refetchQueries({ queryKey: [app.session, 'menu-counts'] }));
+    await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument());
+    expect(within(screen.getByRole('button', { name: /Payment proofs/ })).queryByText('—')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });

@@ -9,7 +9,6 @@ import { Spinner } from '../../theme/spinner';
 import { asText } from '../../utils/json';
 import { logError } from '../../utils/log';
 import '../../widgets/admin/admin_fonts';
-import { MenuCounts } from '../../widgets/admin_shell/menu_counts';
 import { useMenuCounts } from '../../widgets/admin_shell/menu_counts_query';
 import styles from './admin_dashboard.module.css';
 import { DashboardBody } from './admin_dashboard_body';
@@ -51,7 +50,7 @@ export function AdminDashboard() {
     staleTime: Number.POSITIVE_INFINITY,
   });
   const countsQuery = useMenuCounts();
-  const counts = countsQuery.data ?? MenuCounts.empty;
+  const counts = countsQuery.data;
   // A failed ledger read empties the list, unless the statistics failed too: then everything shown stays.
   const recent = ledger.isError && !stats.isError ? [] : (ledger.data ?? []);
 
@@ -124,7 +123,7 @@ export function AdminDashboard() {
         <Header
           userName={userName}
           businessName={businessName}
-          unread={counts.unreadNotifications}
+          unread={counts?.unreadNotifications ?? 0}
           onBell={() => nav.push(routes.adminNotifications())}
           onSearch={() => openGlobalSearch(nav)}
         />
@@ -133,6 +132,7 @@ export function AdminDashboard() {
           range={range}
           rangeChanging={stats.isLoading}
           counts={counts}
+          onRetryCounts={() => run('DASHBOARD_COUNTS_FAILED', () => countsQuery.refetch())}
           recent={recent}
           onRange={setRange}
           onDrilldown={openDrilldown}

@@ -5,7 +5,7 @@ import type { DashboardFigures, RangeKey } from '../../services/api/endpoints/da
 import { Spinner } from '../../theme/spinner';
 import type { JsonMap } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import type { MenuCounts } from '../../widgets/admin_shell/menu_counts';
+import type { MenuCountName, MenuCounts } from '../../widgets/admin_shell/menu_counts';
 import styles from './admin_dashboard.module.css';
 import { Glyph, type GlyphName } from './admin_glyphs';
 import { type DrilldownBucket, paymentCountText, paymentRowView, RANGES } from './dashboard_model';
@@ -14,7 +14,10 @@ export interface DashboardBodyProps {
   figures: DashboardFigures;
   range: RangeKey;
   rangeChanging: boolean;
-  counts: MenuCounts;
+  /** The badge counts; undefined until their first read has answered. */
+  counts: MenuCounts | undefined;
+  /** Reads the counts again, after one of them failed. */
+  onRetryCounts: () => void;
   recent: readonly JsonMap[];
   onRange: (key: RangeKey) => void;
   onDrilldown: (bucket: DrilldownBucket) => void;
@@ -26,10 +29,11 @@ export interface DashboardBodyProps {
 /** The cards under the header, in their fixed order. */
 export function DashboardBody(props: DashboardBodyProps) {
   const { figures, counts, onRoute } = props;
+  const anyFailed = counts !== undefined && ATTENTION_COUNTS.some((name) => counts.failed.has(name));
   return (
     <div className={styles.cards}>
       <CollectionCard {...props} />
-      <Section title="Needs attention">
+      <Section title="Needs attention" action={anyFailed ? { label: 'Retry', onTap: props.onRetryCounts } : undefined}>
         <AttentionList figures={figures} counts={counts} onRoute={onRoute} />
       </Section>
       <Section title="Quick actions">
@@ -154,10 +158,19 @@ function SplitTile(props: {
   );
 }
 
+/** The badge counts the attention list shows. */
+const ATTENTION_COUNTS: readonly MenuCountName[] = ['overdue', 'pendingPayments', 'openComplaints', 'unpaid'];
+
+/** A count as its tile shows it: "…" until it is read, "—" when its read failed. */
+export function countText(counts: MenuCounts | undefined, name: MenuCountName): string {
+  if (counts === undefined) return '…';
+  return counts.failed.has(name) ? '—' : String(counts[name]);
+}
+
 type Tile = {
   title: string;
   subtitle: string;
-  count: number;
+  count: string;
   icon: GlyphName;
   accent: string;
   tint: string;
@@ -170,14 +183,14 @@ function AttentionList({
   onRoute,
 }: {
   figures: DashboardFigures;
-  counts: MenuCounts;
+  counts: MenuCounts | undefined;
   onRoute: (location: AppLocation) => void;
 }) {
   const tiles: Tile[] = [
     {
       title: 'Overdue bills',
       subtitle: 'Past their due date',
-      count: counts.overdue,
+      count: countText(counts, 'overdue'),
       icon: 'errorOutline',
       accent: 'var(--status-overdue)',
       tint: 'var(--status-overdue-tint)',
@@ -186,7 +199,7 @@ function AttentionList({
     {
       title: 'Expiring in 7 days',
       subtitle: 'Remind before service stops',
-      count: figures.expiringSoon,
+      count: String(figures.expiringSoon),
       icon: 'alarm',
       accent: '#B45309',
       tint: '#FEF3C7',
@@ -195,7 +208,7 @@ function AttentionList({
     {
       title: 'Expired, waiting for Start',
       subtitle: 'Press Start after payment',
-      count: figures.expired,
+      count: String(figures.expired),
       icon: 'playCircle',
       accent: '#334155',
       tint: '#E2E8F0',
@@ -204,7 +217,7 @@ function AttentionList({
     {
       title: 'Payment proofs',
       subtitle: 'Sent by subscribers',
-      count: counts.pendingPayments,
+      count: countText(counts, 'pendingPayments'),
       icon: 'verifiedShield',
       accent: '#6D28D9',
       tint: '#EDE9FE',
@@ -213,7 +226,7 @@ function AttentionList({
     {
       title: 'Open complaints',
       subtitle: 'Waiting for an installer',
-      count: counts.openComplaints,
+      count: countText(counts, 'openComplaints'),
       icon: 'supportAgent',
       accent: '#0369A1',
       tint: '#E0F2FE',
@@ -222,7 +235,7 @@ function AttentionList({
     {
       title: 'Unpaid this cycle',
       subtitle: 'Bills generated, no payment',
-      count: counts.unpaid,
+      count: countText(counts, 'unpaid'),
       icon: 'receiptLong',
       accent: '#BE123C',
       tint: '#FFE4E6',

@@ -114,13 +114,15 @@ describe('MenuCounts.load against the stand-in', () => {
     expect(counts.pendingPettyCash).toBeGreaterThan(0);
   });
 
-  it('a read that gets no answer counts 0 while the other six still load', async () => {
+  it('a read that gets no answer counts 0, marked as failed, while the other six still load', async () => {
     const online = await MenuCounts.load(api);
+    expect(online.failed.size).toBe(0);
     ResponseCache.setBackend(new MemoryResponseCacheBackend());
     standIn.server().setMode('html500', { times: 2 });
     const counts = await MenuCounts.load(api);
     expect(counts.overdue).toBe(0);
-    expect({ ...counts, overdue: online.overdue }).toEqual({ ...online });
+    expect(counts.failed).toEqual(new Set(['overdue']));
+    expect({ ...counts, overdue: online.overdue, failed: online.failed }).toEqual({ ...online });
   });
 
   it('offline, the counts of the last answers that were cached', async () => {
@@ -133,6 +135,8 @@ describe('MenuCounts.load against the stand-in', () => {
 
   it('without a session every read is refused and every count is 0', async () => {
     api.setToken(null);
-    expect(await MenuCounts.load(api)).toEqual(MenuCounts.empty);
+    const counts = await MenuCounts.load(api);
+    expect({ ...counts, failed: MenuCounts.empty.failed }).toEqual({ ...MenuCounts.empty });
+    expect(counts.failed.size).toBe(7);
   });
 });

@@ -40,6 +40,15 @@ export function listCountOf(result: ApiResult): number {
   return isJsonMap(data) && Array.isArray(data.data) ? data.data.length : 0;
 }
 
+export type MenuCountName =
+  | 'overdue'
+  | 'openComplaints'
+  | 'pendingInstallations'
+  | 'unreadNotifications'
+  | 'pendingPettyCash'
+  | 'pendingPayments'
+  | 'unpaid';
+
 /** The work that waits, counted for the menu's badges and the dashboard's attention list. */
 export class MenuCounts {
   constructor(
@@ -50,6 +59,8 @@ export class MenuCounts {
     readonly pendingPettyCash = 0,
     readonly pendingPayments = 0,
     readonly unpaid = 0,
+    /** The counts whose read failed: their 0 is not a count, and a figure shown as one says so. */
+    readonly failed: ReadonlySet<MenuCountName> = new Set(),
   ) {}
 
   static readonly empty = new MenuCounts();
@@ -64,6 +75,7 @@ export class MenuCounts {
       this.pendingPettyCash,
       this.pendingPayments,
       this.unpaid,
+      new Set([...this.failed].filter((name) => name !== 'unreadNotifications')),
     );
   }
 
@@ -72,13 +84,23 @@ export class MenuCounts {
    * read counts 0 on its own; offline, the cached answers give the last counts.
    */
   static async load(api: ApiService): Promise<MenuCounts> {
-    const overdue = totalOf(await guarded(() => api.get(invoicePaths.count('overdue'))));
-    const unpaid = totalOf(await guarded(() => api.get(invoicePaths.count('unpaid'))));
-    const openComplaints = totalOf(await guarded(() => api.get(complaintPaths.count('open'))));
-    const pendingInstallations = totalOf(await guarded(() => api.get(installationPaths.count('pending'))));
-    const pendingPayments = totalOf(await guarded(() => api.get(paymentPaths.count('pending'))));
-    const unreadNotifications = unreadCountOf(await guarded(() => api.notifications()));
-    const pendingPettyCash = listCountOf(await guarded(() => api.pettyCashPendingRequests({ status: 'pending' })));
+    const failed = new Set<MenuCountName>();
+    const read = async (name: MenuCountName, send: () => Promise<ApiResult>): Promise<ApiResult> => {
+      const result = await guarded(send);
+      if (!result.ok) failed.add(name);
+      return result;
+    };
+    const overdue = totalOf(await read('overdue', () => api.get(invoicePaths.count('overdue'))));
+    const unpaid = totalOf(await read('unpaid', () => api.get(invoicePaths.count('unpaid'))));
+    const openComplaints = totalOf(await read('openComplaints', () => api.get(complaintPaths.count('open'))));
+    const pendingInstallations = totalOf(
+      await read('pendingInstallations', () => api.get(installationPaths.count('pending'))),
+    );
+    const pendingPayments = totalOf(await read('pendingPayments', () => api.get(paymentPaths.count('pending'))));
+    const unreadNotifications = unreadCountOf(await read('unreadNotifications', () => api.notifications()));
+    const pendingPettyCash = listCountOf(
+      await read('pendingPettyCash', () => api.pettyCashPendingRequests({ status: 'pending' })),
+    );
     return new MenuCounts(
       overdue,
       openComplaints,
@@ -87,6 +109,7 @@ export class MenuCounts {
       pendingPettyCash,
       pendingPayments,
       unpaid,
+      failed,
     );
   }
 }
