@@ -149,7 +149,7 @@ flow(
     expectTrue(names.length === 10, `sn1310 to sn1319 from the cache (${names.length})`);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/subscribers_offline_search.png` });
-    await page.getByRole('button', { name: /^Active / }).click();
+    await page.getByRole('button', { name: /^Active\b/ }).click();
     await page.waitForTimeout(800);
     const active = await page
       .getByTestId('subscriber-card')

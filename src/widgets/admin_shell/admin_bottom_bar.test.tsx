@@ -123,20 +123,21 @@ describe('AdminBottomBar', () => {
     await waitFor(() => expect(countReads()).toBe(2));
   });
 
-  it('"Generate bill" and "Add subscriber" go to the subscriber list 280 ms after the sheet closes', async () => {
+  it.each([
+    ['Generate bill', { move: 'go', location: '/admin/subscribers', extra: undefined }],
+    ['Add subscriber', { move: 'push', location: '/admin/subscriber-form', extra: undefined }],
+  ])('"%s" moves on 280 ms after the sheet closes', async (label, move) => {
     const nav = renderBar('home');
-    for (const label of ['Generate bill', 'Add subscriber']) {
-      await openMenu();
-      vi.useFakeTimers();
-      fireEvent.click(screen.getByRole('button', { name: label }));
-      await vi.advanceTimersByTimeAsync(MENU_PUSH_DELAY_MS - 1);
-      expect(nav.calls).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(nav.calls).toEqual([{ move: 'go', location: '/admin/subscribers', extra: undefined }]);
-      vi.useRealTimers();
-      nav.calls.length = 0;
-      for (const e of adminSheets.entries) adminSheets.remove(e.id);
-    }
+    await openMenu();
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await vi.advanceTimersByTimeAsync(MENU_PUSH_DELAY_MS - 1);
+    expect(nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toEqual([move]);
+    vi.useRealTimers();
+    nav.calls.length = 0;
+    for (const e of adminSheets.entries) adminSheets.remove(e.id);
   });
 
   it('a page chosen in the menu is pushed over this one, and the counts under it stay as they were', async () => {

@@ -14,6 +14,7 @@ import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
 import { useListenable } from '../../utils/change_notifier';
+import { logError } from '../../utils/log';
 import styles from './admin_bottom_bar.module.css';
 import { showAllMenu } from './all_pages_menu';
 import { MenuCounts } from './menu_counts';
@@ -49,7 +50,11 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
 
   const openMenu = async () => {
     const toSubscribers = () => nav.go(routes.adminSubscribers());
-    const outcome = await showAllMenu(nav, counts, toSubscribers, toSubscribers);
+    // The subscriber form for a new subscriber, pushed over this page.
+    const addSubscriber = () => {
+      nav.push(routes.adminSubscriberForm()).catch((e: unknown) => logError('SUBSCRIBER_FORM_OPEN_FAILED', e));
+    };
+    const outcome = await showAllMenu(nav, counts, addSubscriber, toSubscribers);
     // Only while this bar's page is still the top one: under a pushed page, or once gone, the counts stay.
     if (outcome !== 'pushed' && !outOfSight(barRef.current)) void countsQuery.refetch();
   };

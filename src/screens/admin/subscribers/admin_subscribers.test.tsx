@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
@@ -21,7 +22,9 @@ const listReads = () =>
   stand
     .server()
     .received.filter((r) => r.path.startsWith('/api/mobile/admin/subscribers?'))
-    .map((r) => r.path.replace('/api/mobile/admin/subscribers?', ''));
+    .map((r) => r.path.replace('/api/mobile/admin/subscribers?', ''))
+    // The chips' counts read one row each; the list's own reads are the pages.
+    .filter((p) => !p.startsWith('per_page=1&'));
 
 async function open(filter: string | null = null) {
   const nav = new RecordingNavigator('/admin/subscribers', 1);
@@ -47,10 +50,26 @@ describe('AdminSubscribers', () => {
     expect(cards()).toHaveLength(12);
     expect(screen.getByText('1,240 subscribers')).toBeInTheDocument();
     expect(screen.getByText('1–12 of 1240')).toBeInTheDocument();
-    expect(chip(/^All 1240$/)).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(chip(/^All 1240$/)).toHaveAttribute('aria-pressed', 'true'));
     fireEvent.click(screen.getByRole('button', { name: '2' }));
     await waitFor(() => expect(screen.getByText('13–24 of 1240')).toBeInTheDocument());
     expect(listReads().at(-1)).toBe('per_page=12&page=2&sort=newest');
+  });
+
+  it('each chip counts its whole filter, not the rows on screen', async () => {
+    await open();
+    const countOf = (label: string) => Number(chip(new RegExp(`^${label} \\d+$`)).textContent?.split(' ')[1]);
+    await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument());
+    const subscribers = standInRecords(stand.server()).subscribers;
+    expect(countOf('All')).toBe(1240);
+    // The stand-in's own rule: active and not lapsed.
+    expect(countOf('Active')).toBeGreaterThan(12);
+    expect(countOf('Active')).toBeLessThanOrEqual(subscribers.filter((s) => s.status === 'active').length);
+    expect(countOf('Unpaid')).toBeGreaterThan(12);
+    const countReads = requestsTo(stand.server(), 'GET', '/mobile/admin/subscribers').filter((r) =>
+      r.path.includes('per_page=1&'),
+    );
+    expect(countReads).toHaveLength(4);
   });
 
   it.each<[string, string | null, string]>([
@@ -64,14 +83,14 @@ describe('AdminSubscribers', () => {
     await open(filter);
     expect(listReads()).toEqual([query]);
     const pressed = screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
-    expect(pressed.filter((t) => /^(All|Active|Unpaid|Expired) /.test(t ?? ''))).toEqual(
-      filter === 'expired' ? [expect.stringMatching(/^Expired /)] : [],
+    expect(pressed.filter((t) => /^(All|Active|Unpaid|Expired)\b/.test(t ?? ''))).toEqual(
+      filter === 'expired' ? [expect.stringMatching(/^Expired\b/)] : [],
     );
   });
 
   it('a chip, the search and the sort each go back to page 1 and load', async () => {
     await open();
-    fireEvent.click(chip(/^Unpaid /));
+    fireEvent.click(chip(/^Unpaid\b/));
     await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1'));
     await screen.findAllByTestId('subscriber-card');
     // Every row of the Unpaid chip owes money.
@@ -82,7 +101,7 @@ describe('AdminSubscribers', () => {
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
     await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1&search=sn0101'));
 
-    fireEvent.click(chip(/^All /));
+    fireEvent.click(chip(/^All\b/));
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Highest dues' }));
     await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=dues&search=sn0101'));
@@ -134,8 +153,8 @@ describe('AdminSubscribers', () => {
     expect(cards().map((c) => c.getAttribute('aria-label'))).toHaveLength(10);
     expect(screen.getByText('1,240 subscribers')).toBeInTheDocument();
     expect(screen.getByText('1–12 of 1240')).toBeInTheDocument();
-    fireEvent.click(chip(/^Active /));
-    await waitFor(() => expect(chip(/^Active /)).toHaveAttribute('aria-pressed', 'true'));
+    fireEvent.click(chip(/^Active\b/));
+    await waitFor(() => expect(chip(/^Active\b/)).toHaveAttribute('aria-pressed', 'true'));
     await screen.findAllByTestId('subscriber-card');
     for (const c of cards()) expect(within(c).getByText('Active')).toBeInTheDocument();
     expect(cards().length).toBeLessThan(10);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { useLastDefined } from '../../../hooks/use_kept';
+import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { readFailureText, useApiQuery, useScreenAction } from '../../../query/api_query';
@@ -19,16 +19,17 @@ import { PullRefresh } from '../pull_refresh';
 import { selectionId } from '../subscriber_actions/subscriber_actions_model';
 import { SubscriberSelectionBar } from '../subscriber_actions/subscriber_selection_bar';
 import { type CardActions, useCardActions, useSubscriberActions } from '../subscriber_actions/use_subscriber_actions';
+import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import styles from './admin_subscribers.module.css';
-import { registerRead } from './register_read';
+import { chipCountRead, registerRead } from './register_read';
 import { SubscriberCard } from './subscriber_card';
 import { readSubscriberCard } from './subscriber_card_model';
 import {
   areaFilterLabel,
   CHIPS,
-  chipCounts,
   DEFAULT_SORT,
   initialFilter,
+  type ListFilter,
   type ListSettings,
   LOAD_ERROR,
   REGISTER_PER_PAGE,
@@ -69,7 +70,8 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
   const error = !loading && query.isError ? readFailureText(query.error, LOAD_ERROR) : null;
   const rows = loading || error !== null ? [] : (query.data?.rows ?? []);
   const total = figures?.total ?? rows.length;
-  const counts = chipCounts(rows, total);
+  // The chips count after the page itself has answered once, each by its own read.
+  const countsDue = useOnceTrue(query.isFetched);
 
   const reload = () => query.refetch().then(() => undefined);
   /** New settings load their page; the same settings load it again. */
@@ -106,6 +108,16 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
       onSuccess: (key) => {
         if (key !== null) apply({ ...settings, sort: key, page: 1 });
       },
+    });
+
+  // The form answers true once a subscriber was saved (queued offline included); then the register reads again.
+  const newSubscriber = useScreenAction(() => openSubscriberForm(nav));
+  const openNewSubscriber = () =>
+    newSubscriber.mutate(undefined, {
+      onSuccess: (saved) => {
+        if (saved) reload().catch((e: unknown) => logError('SUBSCRIBERS_LOAD_FAILED', e));
+      },
+      onError: (e) => logError('SUBSCRIBER_FORM_OPEN_FAILED', e),
     });
 
   // The import answers true from its "Done" only; then the register shows what was added.
@@ -173,25 +185,16 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
         )}
       </div>
       <div className={styles.chips}>
-        {CHIPS.map((chip) => {
-          const selected = settings.filter === chip.value;
-          return (
-            <button
-              key={chip.value}
-              type="button"
-              className={styles.chipHit}
-              aria-pressed={selected}
-              onClick={() => apply({ ...settings, filter: chip.value, page: 1 })}
-            >
-              <span
-                className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
-                style={selected ? undefined : { color: CHIP_INK[chip.value] }}
-              >
-                {chip.label} {counts[chip.value as keyof typeof counts]}
-              </span>
-            </button>
-          );
-        })}
+        {CHIPS.map((chip) => (
+          <FilterChip
+            key={chip.value}
+            label={chip.label}
+            filter={chip.value}
+            settings={settings}
+            countsDue={countsDue}
+            onTap={() => apply({ ...settings, filter: chip.value, page: 1 })}
+          />
+        ))}
       </div>
     </div>
   );
@@ -256,13 +259,47 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
               />
             </div>
           )}
+          <div className={styles.fabRoom} />
         </PullRefresh>
+        <button type="button" className={styles.fab} onClick={openNewSubscriber}>
+          <SvgGlyph glyph="personAdd" size={20} strokeWidth={2} />
+          New subscriber
+        </button>
       </div>
     </AdminShellFrame>
   );
 }
 
 const rowKey = (row: JsonMap) => asText(row.id);
+
+/** One status chip: its label, and the count of its own filter once that read has answered. */
+function FilterChip({
+  label,
+  filter,
+  settings,
+  countsDue,
+  onTap,
+}: {
+  label: string;
+  filter: ListFilter;
+  settings: ListSettings;
+  countsDue: boolean;
+  onTap: () => void;
+}) {
+  const count = useApiQuery(chipCountRead(settings, filter), { enabled: countsDue });
+  const selected = settings.filter === filter;
+  const shown = count.isError ? undefined : count.data;
+  return (
+    <button type="button" className={styles.chipHit} aria-pressed={selected} onClick={onTap}>
+      <span
+        className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+        style={selected ? undefined : { color: CHIP_INK[filter] }}
+      >
+        {shown === undefined ? label : `${label} ${shown}`}
+      </span>
+    </button>
+  );
+}
 
 /** Whether the expiry is urgent is judged when the card is made; afterwards only its countdown moves. */
 function RegisterRow({

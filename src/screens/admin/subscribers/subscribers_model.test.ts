@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ApiResult } from '../../../services/api/api_result';
 import type { JsonMap } from '../../../utils/json';
+import { chipCountRead } from './register_read';
 import {
-  chipCounts,
   initialFilter,
   type ListSettings,
   matchesAreaOffline,
@@ -98,13 +99,32 @@ describe('the cached register filtered on the phone', () => {
 });
 
 describe('counts and subtitle', () => {
-  it('"All" is the total, the others count the rows on screen', () => {
-    const rows = [
-      { status: 'active', previous_balance: '10' },
-      { status: 'active' },
-      { status: 'expired', previous_balance: 'n/a' },
-    ];
-    expect(chipCounts(rows, 1204)).toEqual({ all: 1204, active: 2, unpaid: 1, expired: 1 });
+  it.each([
+    ['all', { ...base, page: 3, search: 'Ali' }, '/mobile/admin/subscribers?per_page=1&page=1&sort=newest&search=Ali'],
+    [
+      'active',
+      { ...base, areaId: 4 },
+      '/mobile/admin/subscribers?per_page=1&page=1&sort=newest&area_id=4&status=active',
+    ],
+    ['unpaid', base, '/mobile/admin/subscribers?per_page=1&page=1&sort=newest&has_dues=1'],
+    [
+      'expired',
+      { ...base, filter: 'active' },
+      '/mobile/admin/subscribers?per_page=1&page=1&sort=newest&status=expired',
+    ],
+  ] as const)('the %s chip counts its own filter with the search and area in force', (chip, settings, path) => {
+    expect(chipCountRead(settings, chip).path).toBe(path);
+  });
+
+  it("a chip's count is its read's total; offline, the cached rows that pass its filter", () => {
+    const paged = new ApiResult(true, 200, { success: true, data: { data: [{ id: 1 }], total: 318 } });
+    expect(chipCountRead(base, 'active').decode(paged)).toBe(318);
+    const offline = new ApiResult(true, 0, {
+      success: true,
+      data: [{ previous_balance: '10' }, { previous_balance: 0 }],
+    });
+    expect(chipCountRead(base, 'unpaid').decode(offline)).toBe(1);
+    expect(chipCountRead(base, 'all').decode(offline)).toBe(2);
   });
 
   it('groups thousands', () => {

@@ -126,18 +126,6 @@ export function readListAnswer(data: unknown, filter: ListFilter): ListAnswer {
   return { rows: filter === 'unpaid' ? maps.filter(owesDues) : maps, figures };
 }
 
-export type ChipCounts = Record<'all' | 'active' | 'unpaid' | 'expired', number>;
-
-/** "All" is the whole result; the other three count only the rows on screen. */
-export function chipCounts(rows: readonly JsonMap[], total: number): ChipCounts {
-  return {
-    all: total,
-    active: rows.filter((r) => asText(r.status) === 'active').length,
-    unpaid: rows.filter(owesDues).length,
-    expired: rows.filter((r) => asText(r.status) === 'expired').length,
-  };
-}
-
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** "1,204 subscribers" */
