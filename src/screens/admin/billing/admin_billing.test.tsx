@@ -62,10 +62,13 @@ describe('the invoice board', () => {
     const page1 = await wire('/invoices?per_page=15&page=1&open_first=1');
     stand.server().received.length = 0;
     await openBoard();
+    // The figures read every page of the bills (the stand-in holds 3 pages of 1,000) and of the payments.
     expect(boardReads()).toEqual([
       '/api/invoices?per_page=15&page=1&open_first=1',
       '/api/payments?per_page=25',
       '/api/invoices?per_page=1000',
+      '/api/invoices?per_page=1000&page=2',
+      '/api/invoices?per_page=1000&page=3',
       '/api/payments?per_page=1000',
       '/api/payment-methods?all=1&active_only=1',
     ]);
@@ -84,7 +87,7 @@ describe('the invoice board', () => {
     // Another page reads the payments again after its invoices; the figures and channels are not read again.
     await waitFor(() => expect(boardReads().filter((p) => p === '/api/payments?per_page=25')).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(boardReads().slice(5)).toEqual([
+    expect(boardReads().slice(7)).toEqual([
       '/api/invoices?per_page=15&page=2&open_first=1',
       '/api/payments?per_page=25',
     ]);

@@ -22,7 +22,7 @@ import styles from './admin_billing.module.css';
 import { useBillContact } from './bill_contact';
 import { InvoiceCard, type InvoiceCardActions, PaymentCard } from './billing_cards';
 import { BillingGlyph } from './billing_glyphs';
-import { BOARD_FILTERS, type BoardFilter, boardStats, mainAction } from './billing_model';
+import { BOARD_FILTERS, type BoardFilter, boardStats, firstOnlyNote, mainAction } from './billing_model';
 import { activeChannelsRead, type BoardPage, boardPageRead, recentPaymentsRead, statsLists } from './board_reads';
 import { openWasooliSheet } from './wasooli_sheet';
 
@@ -64,7 +64,7 @@ export function AdminBilling() {
       queryKey: sessionKey(app, 'billing', 'stats'),
       queryFn: async () => {
         const lists = await statsLists(app.api);
-        return boardStats(lists.invoices, lists.payments);
+        return { ...boardStats(lists.invoices, lists.payments), firstOnly: lists.firstOnly };
       },
       enabled: firstPageIn,
     },
@@ -194,6 +194,9 @@ export function AdminBilling() {
               Collected (all-time) <b data-testid="collected">{_money(collected)}</b>
             </span>
           </div>
+          {figures?.firstOnly !== undefined && figures.firstOnly !== null && (
+            <span className={styles.statNote}>{firstOnlyNote(figures.firstOnly)}</span>
+          )}
         </section>
 
         <div className={styles.searchBox}>

@@ -167,3 +167,10 @@ export function boardStats(invoices: readonly JsonMap[], payments: readonly Json
   }
   return { outstanding, overdueCount, collected: receivedTotal(payments) };
 }
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** Said under the figures when they could not read every bill. */
+export function firstOnlyNote(rows: number): string {
+  return `Figures from the first ${grouped.format(rows)} bills only`;
+}

@@ -50,11 +50,47 @@ export const activeChannelsRead = apiRead(
   (api) => api.activePaymentMethods(),
 );
 
-/** The statistics' two lists, read one after the other; applied only when both came. */
-export async function statsLists(api: ApiService): Promise<{ invoices: JsonMap[]; payments: JsonMap[] }> {
-  const invoices = await api.get(BOARD_FALLBACK_PATH);
-  if (!invoices.ok) throw new ApiReadError(invoices);
-  const payments = await api.get(paymentPaths.list(1000));
-  if (!payments.ok) throw new ApiReadError(payments);
-  return { invoices: eitherPage(invoices.data).rows, payments: eitherPage(payments.data).rows };
+/** The most pages of 1,000 the figures read of each list; beyond them the figures say they cover the first rows only. */
+export const STATS_MAX_PAGES = 25;
+const STATS_PER_PAGE = 1000;
+
+export type StatsLists = {
+  invoices: JsonMap[];
+  payments: JsonMap[];
+  /** The rows the figures stopped at when a list had more than they read; null when they read it all. */
+  firstOnly: number | null;
+};
+
+/**
+ * Every page of one list, in order. Page 1 must answer; a later page that
+ * does not (offline, a refusal) ends the list there, and so does the cap.
+ */
+async function allPages(
+  api: ApiService,
+  pathOf: (page: number) => string,
+): Promise<{ rows: JsonMap[]; complete: boolean }> {
+  const rows: JsonMap[] = [];
+  for (let page = 1; page <= STATS_MAX_PAGES; page++) {
+    const result = await api.get(pathOf(page));
+    if (!result.ok) {
+      if (page === 1) throw new ApiReadError(result);
+      return { rows, complete: false };
+    }
+    const answer = eitherPage(result.data, page);
+    rows.push(...answer.rows);
+    if (answer.lastPage <= page) return { rows, complete: true };
+  }
+  return { rows, complete: false };
+}
+
+/** The statistics' two lists, every page, read one after the other; applied only when both came. */
+export async function statsLists(api: ApiService): Promise<StatsLists> {
+  const invoices = await allPages(api, (page) => invoicePaths.list(STATS_PER_PAGE, page));
+  const payments = await allPages(api, (page) => paymentPaths.list(STATS_PER_PAGE, page));
+  const complete = invoices.complete && payments.complete;
+  return {
+    invoices: invoices.rows,
+    payments: payments.rows,
+    firstOnly: complete ? null : invoices.rows.length,
+  };
 }

@@ -62,7 +62,12 @@ export const invoicePaths = {
       ['status', status],
       ['per_page', 1],
     ])}`,
-  list: (perPage: number) => `/invoices${queryString([['per_page', perPage]])}`,
+  /** A page of the list; page 1 is asked for without a page number, as the large saved list is. */
+  list: (perPage: number, page = 1) =>
+    `/invoices${queryString([
+      ['per_page', perPage],
+      ['page', page > 1 ? page : null],
+    ])}`,
   /** The first thousand bills with the open ones first, as the billing page reads them. */
   openFirst: (perPage: number) =>
     `/invoices${queryString([

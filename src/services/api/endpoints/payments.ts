@@ -7,7 +7,12 @@ import { baseTimeBody, writeRequest } from './write_request';
 export const DRILLDOWN_PAGE_SIZE = 15;
 
 export const paymentPaths = {
-  list: (perPage: number) => `/payments${queryString([['per_page', perPage]])}`,
+  /** A page of the list; page 1 is asked for without a page number, as the large saved list is. */
+  list: (perPage: number, page = 1) =>
+    `/payments${queryString([
+      ['per_page', perPage],
+      ['page', page > 1 ? page : null],
+    ])}`,
   /** One row asked for, to read the total of a status. */
   count: (status: string) =>
     `/payments${queryString([
