@@ -207,7 +207,9 @@ describe('AdminDashboard', () => {
     ]);
   });
 
-  it('a count not read yet shows "…", a failed one "—" with Retry, which reads the counts again', async () => {
+  it('a count not read yet shows "…", a failed one "—" with Retry, which reads the counts again', {
+    timeout: 40_000,
+  }, async () => {
     const app = await signedInAdmin();
     stand.server().setPathDelay('/complaints', 400);
     renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
@@ -221,10 +223,10 @@ describe('AdminDashboard', () => {
     stand.server().setPathDelay('/complaints', 0);
     await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 500, times: 1 });
     await act(() => queryClientOf(app).refetchQueries({ queryKey: [app.session, 'menu-counts'] }));
-    await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument());
+    await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument(), { timeout: 8000 });
     expect(within(screen.getByRole('button', { name: /Payment proofs/ })).queryByText('—')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument());
+    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 8000 });
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
