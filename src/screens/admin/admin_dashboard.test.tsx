@@ -217,16 +217,16 @@ describe('AdminDashboard', () => {
     const complaints = () => screen.getByRole('button', { name: /Open complaints/ });
     expect(within(complaints()).getByText('…')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /Payment proofs/ })).getByText('…')).toBeInTheDocument();
-    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 8000 });
+    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 20_000 });
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 
     stand.server().setPathDelay('/complaints', 0);
     await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 500, times: 1 });
     await act(() => queryClientOf(app).refetchQueries({ queryKey: [app.session, 'menu-counts'] }));
-    await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument(), { timeout: 8000 });
+    await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument(), { timeout: 20_000 });
     expect(within(screen.getByRole('button', { name: /Payment proofs/ })).queryByText('—')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 8000 });
+    await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 20_000 });
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
