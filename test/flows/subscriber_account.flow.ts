@@ -119,7 +119,9 @@ flow('a subscriber account online and offline, with a promise set offline', asyn
   await page.reload();
   await page.getByRole('heading', { name: 'Ayesha Khan' }).waitFor({ timeout: 15_000 });
   const sent = () => stub.received.filter((r) => r.method === 'POST' && r.path === PROMISE_PATH);
-  for (let i = 0; i < 100 && sent().length === 0; i++) await page.waitForTimeout(100);
+  // The reloaded page may find the outbox's lease left by the page before it, cut off mid-replay:
+  // it replays once that lease runs out.
+  for (let i = 0; i < 300 && sent().length === 0; i++) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
   expectTrue(sent().length === 1, `the stand-in received the promise once (got ${sent().length})`);
   const body = JSON.parse(sent()[0]?.body ?? '{}') as { remind_before_minutes?: unknown };

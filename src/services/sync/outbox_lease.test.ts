@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
 import { withStandIn } from '../../../test/support/stand_in';
 import { ApiService } from '../api/api_service';
 import { OfflineQueue } from './offline_queue';
-import { LEASE_MS, OutboxLease } from './outbox_lease';
+import { LEASE_HEARTBEAT_MS, LEASE_MS, OutboxLease } from './outbox_lease';
 import { SyncService } from './sync_service';
 
 // One replayer across processes: the lease row in the outbox file.
@@ -127,5 +127,75 @@ describe('the lease', () => {
     expect(stand.server().received).toEqual([]);
     expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
     await other.release();
+  });
+});
+
+/** Lets the database's and the stand-in's pending work run; setImmediate is never faked here. */
+async function turns(until: () => boolean, max = 500): Promise<void> {
+  for (let i = 0; i < max && !until(); i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('a lease whose holder stops', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    OutboxLease.clock = () => Date.now();
+  });
+
+  it('is kept by a live holder for as long as it renews, then runs out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = NOW;
+    OutboxLease.clock = () => now;
+    const holder = new OutboxLease();
+    const next = new OutboxLease();
+    expect(await holder.takeOrRenew()).toBe(true);
+    const stop = holder.keepAlive();
+    for (let waited = 0; waited < 3 * LEASE_MS; waited += LEASE_HEARTBEAT_MS) {
+      now += LEASE_HEARTBEAT_MS;
+      await vi.advanceTimersByTimeAsync(LEASE_HEARTBEAT_MS);
+      let renewed = false;
+      void holder.heldByOtherFor().then(() => {
+        renewed = true;
+      });
+      await turns(() => renewed);
+    }
+    expect(await next.takeOrRenew()).toBe(false);
+    stop();
+    now += LEASE_MS + 1;
+    expect(await next.takeOrRenew()).toBe(true);
+    await next.release();
+  });
+
+  it('left by a replayer that died mid-replay delays a listening service only until it runs out', async () => {
+    await OfflineQueue.enqueue({
+      id: 'orphaned',
+      adminId: '1',
+      userId: '4',
+      method: 'POST',
+      path: '/local-data/echo',
+      body: { amount: 1 },
+      entityLabel: 'Payment',
+    });
+    let now = NOW;
+    OutboxLease.clock = () => now;
+    const dead = new OutboxLease();
+    expect(await dead.takeOrRenew()).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const service = new SyncService(
+      api(),
+      () => '1',
+      () => '4',
+    );
+    service.start();
+    await turns(() => vi.getTimerCount() > 0);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(stand.server().received).toEqual([]);
+
+    now += LEASE_MS + 1;
+    await vi.advanceTimersByTimeAsync(LEASE_MS + 1_000);
+    await turns(() => stand.server().received.length > 0, 5_000);
+    await SyncService.whenIdle();
+    service.stop();
+    expect(stand.server().received.map((r) => r.headers['idempotency-key'])).toEqual(['orphaned']);
+    expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(0);
   });
 });

@@ -4,12 +4,14 @@ import { OfflineDb } from '../sql/offline_db';
 import type { WriteOptions } from '../sql/sql_database';
 
 /**
- * How long a replayer holds the outbox without renewing it. Longer than one
- * row's exchange (a multipart upload may take its head and body windows), so
- * a replayer that still sends is never overtaken; a process killed while
- * holding it delays the next replay by at most this long.
+ * How long a replayer holds the outbox without renewing it. A live replayer
+ * renews it every `LEASE_HEARTBEAT_MS` while it sends, however long one row's
+ * exchange takes, so it is never overtaken; a process killed while holding it
+ * (an app swiped away or a page reloaded mid-replay) delays the next replay by
+ * at most this long.
  */
-export const LEASE_MS = 120_000;
+export const LEASE_MS = 15_000;
+export const LEASE_HEARTBEAT_MS = 5_000;
 
 const LEASE_NAME = 'replay';
 // A lease lost to a power cut only lets the next replayer start a moment sooner.
@@ -45,6 +47,23 @@ export class OutboxLease {
     );
     const [row] = await db.all('SELECT owner FROM outbox_lease WHERE name = ?', [LEASE_NAME]);
     return row?.owner === this.owner;
+  }
+
+  /** Renews the lease every `LEASE_HEARTBEAT_MS` until the returned stop is called. */
+  keepAlive(): () => void {
+    const timer = setInterval(() => {
+      this.takeOrRenew().catch((e: unknown) => logError('OUTBOX_LEASE_RENEW_FAILED', e));
+    }, LEASE_HEARTBEAT_MS);
+    return () => clearInterval(timer);
+  }
+
+  /** Milliseconds until the lease another owner holds runs out; 0 when it is free or ours. */
+  async heldByOtherFor(): Promise<number> {
+    const db = await OfflineDb.instance();
+    const [row] = await db.all('SELECT owner, expires_at FROM outbox_lease WHERE name = ?', [LEASE_NAME]);
+    if (!row || row.owner === this.owner) return 0;
+    const left = Number(row.expires_at) - OutboxLease.clock();
+    return Number.isFinite(left) ? Math.min(Math.max(left, 0), LEASE_MS) : 0;
   }
 
   /** Lets the next replayer start at once; a failure only leaves the lease to expire. */

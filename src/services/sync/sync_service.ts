@@ -66,6 +66,9 @@ function textFields(body: JsonMap | null): Record<string, string> {
   return fields;
 }
 
+/** A skipped replay tries again this long after the other holder's lease ends. */
+const LEASE_RETRY_MARGIN_MS = 250;
+
 type ActiveReplay = { owner: SyncService; done: Promise<void> };
 
 /**
@@ -79,6 +82,7 @@ let activeReplay: ActiveReplay | null = null;
 export class SyncService {
   private subscription: Unsubscribe | null = null;
   private wasOffline = false;
+  private leaseRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly api: ApiService,
@@ -118,6 +122,8 @@ export class SyncService {
   stop(): void {
     this.subscription?.();
     this.subscription = null;
+    if (this.leaseRetry !== null) clearTimeout(this.leaseRetry);
+    this.leaseRetry = null;
   }
 
   get isListening(): boolean {
@@ -171,13 +177,31 @@ export class SyncService {
     const lease = new OutboxLease();
     if (!(await lease.takeOrRenew())) {
       logLine('OFFLINE_SYNC_DEBUG', 'another process replays the outbox — skipped');
+      await this.retryOnceLeaseEnds(lease);
       return;
     }
+    const stopRenewing = lease.keepAlive();
     try {
       await this.replayUnderLease(lease);
     } finally {
+      stopRenewing();
       await lease.release();
     }
+  }
+
+  /**
+   * The holder may have been killed mid-replay (a reloaded page, a process
+   * swiped away) and will never release: a listening service tries again once
+   * the lease has run out, instead of waiting for the next trigger.
+   */
+  private async retryOnceLeaseEnds(lease: OutboxLease): Promise<void> {
+    if (!this.isListening || this.leaseRetry !== null) return;
+    const wait = await lease.heldByOtherFor();
+    if (!this.isListening || this.leaseRetry !== null) return;
+    this.leaseRetry = setTimeout(() => {
+      this.leaseRetry = null;
+      if (this.isListening) this.replayInBackground();
+    }, wait + LEASE_RETRY_MARGIN_MS);
   }
 
   private async replayUnderLease(lease: OutboxLease): Promise<void> {
