@@ -5,6 +5,7 @@ import type { AppNavigator } from './navigation/navigator';
 import { overlayBack } from './navigation/overlay_back';
 import { PageStack } from './navigation/page_stack';
 import { pathOf, redirectFor } from './navigation/redirect';
+import { redirectStateOf } from './navigation/redirect_state';
 import { type AppLocation, locationFromOutside } from './navigation/route_def';
 import { routes } from './navigation/routes';
 import { platform } from './platform';
@@ -12,6 +13,7 @@ import type { Unsubscribe } from './platform/connectivity/connectivity';
 import type { LifecycleEvent } from './platform/lifecycle/lifecycle';
 import type { ApiService } from './services/api/api_service';
 import { ErrorReporter } from './services/error_reporter';
+import { loadServerSettings } from './services/lazy_services';
 import { FcmService } from './services/push/fcm_service';
 import { SmsRelayGuard } from './services/sms/sms_relay_guard';
 import { platformErrorHook } from './startup';
@@ -49,7 +51,7 @@ export class AppRoot {
     this.appState = app;
     const system = platform().systemNavigation;
     const initial = options.initialLocation ?? system.initialLocation() ?? '/';
-    this.navigator = new PageStack(initial, (location) => redirectFor(location, app));
+    this.navigator = new PageStack(initial, (location) => redirectFor(location, redirectStateOf(app)));
     if (app.restoring && isDeepLink(initial)) this.waiting = locationFromOutside(initial);
     app.addListener(() => this.followAppState());
     this.stopSystemNavigation = connectSystemNavigation(system, this.navigator, overlayBack, (location) =>
@@ -104,7 +106,11 @@ export class AppRoot {
   private onLifecycle(event: LifecycleEvent): void {
     if (event !== 'resumed') return;
     const app = this.appState;
-    if (app.isLoggedIn && app.role === 'admin') app.refreshSmsRelayStatus().catch(platformErrorHook);
+    if (app.isLoggedIn && app.role === 'admin') {
+      loadServerSettings()
+        .then(({ refreshSmsRelayStatus }) => refreshSmsRelayStatus(app))
+        .catch(platformErrorHook);
+    }
     this.startUpdates();
   }
 

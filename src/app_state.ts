@@ -1,4 +1,5 @@
 import { platform } from './platform';
+import { profileSelect } from './query/server_settings_view';
 import { ApiService } from './services/api/api_service';
 import { SuperadminApi } from './services/api/superadmin_api';
 import {
@@ -7,20 +8,20 @@ import {
   loadOfflineQueue,
   loadPrefetch,
   loadResponseCache,
+  loadServerSettings,
   loadSessionServices,
 } from './services/lazy_services';
 import type { LocationReporterStatus } from './services/location/location_reporter';
 import { FcmService } from './services/push/fcm_service';
-import { SmsRelayGuard } from './services/sms/sms_relay_guard';
 import { SecureTokenStore, type StoredSession } from './services/sql/secure_token_store';
 import {
   type ConnectionsRecord,
   INITIAL_CONNECTIONS,
-  INITIAL_PROVIDER_SETTINGS,
   INITIAL_SESSION,
+  INITIAL_STORED_SETTINGS,
   INITIAL_SYNC,
-  type ProviderSettings,
   type SessionRecord,
+  type StoredSettings,
   type SyncRecord,
 } from './state/app_state_records';
 import {
@@ -36,7 +37,7 @@ import { RecordStore, type RecordView } from './state/record_store';
 import { type Role, roleFromText, roleSet, roleText, type SessionRole } from './state/role';
 import { shallowEqual } from './state/shallow_equal';
 import { ChangeNotifier } from './utils/change_notifier';
-import { asIntOrNull, asMap, asMapList, asText, type JsonMap, parseIntStrict, pick } from './utils/json';
+import { asIntOrNull, asMap, asText, type JsonMap, parseIntStrict, pick } from './utils/json';
 import { logError, logLine } from './utils/log';
 import { AppBusy } from './widgets/app_busy_state';
 
@@ -110,8 +111,10 @@ function timeout<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
 
 /**
  * The app's one signed-in state. Its fields live in four records (the
- * session, the provider's settings, connectivity and sync, the subscriber's
- * connections), each replaced whole when it changes and written only here.
+ * session, the stored site logo and bill settings, connectivity and sync, the
+ * subscriber's connections), each replaced whole when it changes and written
+ * only here; the provider's other settings are the session's /me and relay
+ * status queries (src/query/server_settings.ts).
  * Listeners of the AppState hear of every change; components read it through
  * `useAppState(select)` and re-render only when what they selected changes.
  */
@@ -119,7 +122,7 @@ export class AppState extends ChangeNotifier {
   readonly api: ApiService = new ApiService();
 
   protected readonly sessionStore = new RecordStore<SessionRecord>(INITIAL_SESSION);
-  protected readonly settingsStore = new RecordStore<ProviderSettings>(INITIAL_PROVIDER_SETTINGS);
+  protected readonly settingsStore = new RecordStore<StoredSettings>(INITIAL_STORED_SETTINGS);
   protected readonly syncStore = new RecordStore<SyncRecord>(INITIAL_SYNC);
   protected readonly connectionsStore = new RecordStore<ConnectionsRecord>(INITIAL_CONNECTIONS);
 
@@ -134,13 +137,19 @@ export class AppState extends ChangeNotifier {
     return this._session;
   }
 
+  /** Asks later whether the session current now still is: replies and callbacks of an earlier one are dropped. */
+  private _stillSession(): () => boolean {
+    const session = this._session;
+    return () => session === this._session;
+  }
+
   /** The services a session starts two frames after it began: location, replay, push, avatar, read-ahead. */
   sessionServicesChain: SessionServicesChain = (app) => {
-    const session = this._session;
+    const still = this._stillSession();
     loadSessionServices()
       .then(({ runSessionServicesChain }) => {
         // A logout or another sign-in while the services loaded ends this chain.
-        if (session === this._session && this.isLoggedIn) runSessionServicesChain(app);
+        if (still() && this.isLoggedIn) runSessionServicesChain(app);
       })
       .catch((e: unknown) => logError('SESSION_SERVICES_FAILED', e));
   };
@@ -208,19 +217,10 @@ export class AppState extends ChangeNotifier {
     return this.sessionStore.value.signInAgain?.login ?? null;
   }
 
-  // ---- provider settings ----
+  // ---- stored settings ----
 
   get siteLogoUrl(): string | null {
     return this.settingsStore.value.siteLogoUrl;
-  }
-  get recoveryRemindersVisible(): boolean {
-    return this.settingsStore.value.recoveryRemindersVisible;
-  }
-  get recoveryWhatsappEnabled(): boolean {
-    return this.settingsStore.value.recoveryWhatsappEnabled;
-  }
-  get invoiceShareFormat(): string {
-    return this.settingsStore.value.invoiceShareFormat;
   }
   get billSettings(): BillSettings {
     return this.settingsStore.value.bill;
@@ -245,18 +245,6 @@ export class AppState extends ChangeNotifier {
   }
   get businessPhone(): string {
     return this.billSettings.businessPhone;
-  }
-  get smsRelayEnabled(): boolean {
-    return this.settingsStore.value.smsRelayEnabled;
-  }
-  get smsRelayDeviceTokenHint(): string | null {
-    return this.settingsStore.value.smsRelayDeviceTokenHint;
-  }
-  get shareInvoiceAsPdf(): boolean {
-    return this.invoiceShareFormat === 'pdf' || this.invoiceShareFormat === 'both';
-  }
-  get shareInvoiceAsImage(): boolean {
-    return this.invoiceShareFormat === 'image' || this.invoiceShareFormat === 'both';
   }
 
   // ---- connectivity and sync ----
@@ -321,11 +309,11 @@ export class AppState extends ChangeNotifier {
   }
 
   private async _restoreSessionBody(): Promise<void> {
-    const session = this._session;
+    const still = this._stillSession();
     const token = await SecureTokenStore.readToken();
-    const stored = token && session === this._session ? await this._readStoredSession() : null;
+    const stored = token && still() ? await this._readStoredSession() : null;
     // A keystore that answered after the watchdog must not overwrite a sign-in made meanwhile.
-    if (token && session === this._session) {
+    if (token && still()) {
       this.api.setToken(token);
       const prefs = platform().preferences;
       const userName = (await prefs.getString('userName')) ?? '';
@@ -338,10 +326,10 @@ export class AppState extends ChangeNotifier {
       // earlier version has only the preferences, and gets the record now.
       const userId = storedWhole ? parseIntStrict(stored.userId ?? '') : await prefs.getInt('userId');
       const adminId = storedWhole ? parseIntStrict(stored.adminId ?? '') : await prefs.getInt('adminId');
-      if (!storedWhole && session === this._session) await this._storeRestoredSession(token, adminId, userId);
+      if (!storedWhole && still()) await this._storeRestoredSession(token, adminId, userId);
       const activeConnectionId = await prefs.getInt('activeConnectionId');
       // Nor may a sign-in made while the preferences were read.
-      if (session === this._session) {
+      if (still()) {
         this.sessionStore.write({ userName, userEmail, businessName, role, userId, adminId });
         this._writeBill(bill);
         this.connectionsStore.write({ activeConnectionId });
@@ -354,7 +342,7 @@ export class AppState extends ChangeNotifier {
       }
     }
 
-    if (!token && session === this._session) await this._readSignInAgain();
+    if (!token && still()) await this._readSignInAgain();
 
     if (this.isLoggedIn && this.role === 'subscriber') {
       try {
@@ -364,7 +352,7 @@ export class AppState extends ChangeNotifier {
       }
     }
 
-    const ours = session === this._session;
+    const ours = still();
     void this._restoreBackgroundTail(this.role, this.isLoggedIn && ours);
 
     if (ours && this.isLoggedIn && this.role !== 'superadmin') this._scheduleSessionServices();
@@ -424,7 +412,7 @@ export class AppState extends ChangeNotifier {
     try {
       if (role === 'admin') await this.refreshAdminSettings();
       if (RECOVERY_SETTINGS_ROLES.has(role)) await this.refreshRecoverySettings();
-      if (SMS_RELAY_ROLES.has(role)) await this.refreshSmsRelayStatus();
+      if (SMS_RELAY_ROLES.has(role)) await (await loadServerSettings()).refreshSmsRelayStatus(this);
     } catch (e) {
       logError('RESTORE_SETTINGS_FAILED', e);
     }
@@ -432,11 +420,11 @@ export class AppState extends ChangeNotifier {
 
   /** After the next frame, and the one after it: the session services chain. */
   private _scheduleSessionServices(): void {
-    const session = this._session;
+    const still = this._stillSession();
     const frames = platform().frames;
     frames.afterFirstFrame(() => {
       frames.afterFirstFrame(() => {
-        if (session !== this._session || !this.isLoggedIn) return;
+        if (!still() || !this.isLoggedIn) return;
         try {
           this.sessionServicesChain(this);
         } catch (e) {
@@ -450,7 +438,8 @@ export class AppState extends ChangeNotifier {
 
   /** `login` is what the user signed in with, offered again when the session expires. */
   async applySession(data: JsonMap, options: { fallbackRole?: Role; login?: string } = {}): Promise<void> {
-    const session = ++this._session;
+    this._session++;
+    const ours = this._stillSession();
     const token = asText(data.token);
     const user = asMap(data.user);
     this.api.setToken(token);
@@ -503,12 +492,11 @@ export class AppState extends ChangeNotifier {
 
     this.notifyListeners();
     // A logout or another sign-in during these reads ends this session's follow-up.
-    const ours = () => session === this._session;
     try {
       if (this.role === 'subscriber') await this.refreshSubscriberContext();
       if (ours() && this.role === 'admin') await this.refreshAdminSettings();
       if (ours() && RECOVERY_SETTINGS_ROLES.has(this.role)) await this.refreshRecoverySettings();
-      if (ours() && SMS_RELAY_ROLES.has(this.role)) await this.refreshSmsRelayStatus();
+      if (ours() && SMS_RELAY_ROLES.has(this.role)) await (await loadServerSettings()).refreshSmsRelayStatus(this);
     } catch (e) {
       logError('SESSION_SETTINGS_FAILED', e);
     }
@@ -671,14 +659,15 @@ export class AppState extends ChangeNotifier {
     const leaving = leavingSessionClient(this.api);
     // The session ends before its clean-up: a reply that lands meanwhile
     // (a prefetch read) is then dropped instead of cached for the user who left.
-    const session = ++this._session;
+    this._session++;
+    const still = this._stillSession();
     this.api.setToken(null);
     this.api.setContext(null, null);
     // No write can start queuing now; one that began while the question was
     // open is counted, and rows beyond those the user agreed to lose are asked about again.
     const unsent = await this._pendingWrites();
     if (unsent > consented && !(await this._askAboutUnsent(unsent))) {
-      if (session === this._session) {
+      if (still()) {
         this._session++;
         this.api.setToken(token);
         this.api.setContext(adminId, userId);
@@ -728,7 +717,6 @@ export class AppState extends ChangeNotifier {
     this.syncStore.write({ syncNotice: null, online: true, pendingSyncCount: 0, sessionExpired: false });
     this.api.online = true;
     this.sessionStore.write({ isLoggedIn: false, adminId: null, avatar: null, signInAgain: null });
-    this.settingsStore.write({ recoveryRemindersVisible: true, recoveryWhatsappEnabled: true });
     this.connectionsStore.write({ connections: [], activeConnectionId: null });
 
     SuperadminApi.token = null;
@@ -798,12 +786,12 @@ export class AppState extends ChangeNotifier {
   /** Counts this user's waiting writes again, for every view that shows outbox state. */
   async _refreshPendingSyncCount(): Promise<void> {
     if (!this.isLoggedIn) return;
-    const session = this._session;
+    const still = this._stillSession();
     try {
       const { OfflineQueue } = await loadOfflineQueue();
       const count = await OfflineQueue.pendingCountFor(idText(this.adminId), idText(this.userId));
       // A count of the session before is not this user's.
-      if (session === this._session) this.syncStore.write({ pendingSyncCount: count });
+      if (still()) this.syncStore.write({ pendingSyncCount: count });
     } catch (e) {
       logError('PENDING_SYNC_COUNT_FAILED', e);
     }
@@ -818,12 +806,11 @@ export class AppState extends ChangeNotifier {
   // ---- subscriber connections ----
 
   async refreshSubscriberContext(): Promise<void> {
-    const session = this._session;
-    const result = await this.api.get('/me');
-    if (!result.ok || session !== this._session) return;
-    const data = result.data;
-    const connections = asMapList(data.connections);
-    const candidate = asIntOrNull(data.subscriber_id);
+    const { refreshProfile } = await loadServerSettings();
+    const me = await refreshProfile(this);
+    if (me === null) return;
+    const connections = profileSelect.connections(me);
+    const candidate = profileSelect.subscriberId(me);
     let active = this.activeConnectionId;
     if (active === null || !connections.some((c) => asIntOrNull(c.id) === active)) {
       const first = connections[0];
@@ -857,36 +844,24 @@ export class AppState extends ChangeNotifier {
     await prefs.setString(SITE_LOGO_PREFERENCE, logo);
   }
 
+  /** The provider's flags are the /me query's; the bill settings from it are kept here. */
   async refreshRecoverySettings(): Promise<void> {
-    const session = this._session;
-    const result = await this.api.get('/me');
-    if (!result.ok || session !== this._session) return;
-    const block = asMap(result.data.admin);
-    this.settingsStore.write({
-      recoveryRemindersVisible: block.recovery_reminders_visible !== false,
-      recoveryWhatsappEnabled: block.recovery_whatsapp_enabled !== false,
-    });
-    await this._readBillSettings(block);
-    this.notifyListeners();
+    await this._refreshBillSettings();
   }
 
   async refreshAdminSettings(): Promise<void> {
-    const session = this._session;
-    const result = await this.api.get('/me');
-    if (!result.ok || session !== this._session) return;
-    const block = asMap(result.data.admin);
-    const format = block.invoice_share_format;
-    if (format !== null && format !== undefined) this.settingsStore.write({ invoiceShareFormat: asText(format) });
-    await this._readBillSettings(block);
+    await this._refreshBillSettings();
+  }
+
+  private async _refreshBillSettings(): Promise<void> {
+    const me = await (await loadServerSettings()).refreshProfile(this);
+    if (me === null) return;
+    await this._readBillSettings(asMap(me.admin));
     this.notifyListeners();
   }
 
   /** The provider's bill settings from its admin block, saved together; callers notify. */
   async _readBillSettings(block: JsonMap): Promise<void> {
-    const format = asText(block.invoice_share_format);
-    if (format === 'image' || format === 'pdf' || format === 'both') {
-      this.settingsStore.write({ invoiceShareFormat: format });
-    }
     await this._saveBill(billSettingsFromBlock(block, this.billSettings));
   }
 
@@ -927,29 +902,13 @@ export class AppState extends ChangeNotifier {
     if (!shallowEqual(bill, this.billSettings)) this.settingsStore.write({ bill });
   }
 
-  async refreshSmsRelayStatus(options: { runGuard?: boolean } = {}): Promise<void> {
-    const runGuard = options.runGuard ?? true;
-    const session = this._session;
-    const result = await this.api.get('/sms-relay/status');
-    if (!result.ok || session !== this._session) return;
-    const hint = result.data.device_token_hint;
-    this.settingsStore.write({
-      smsRelayEnabled: result.data.enabled === true,
-      smsRelayDeviceTokenHint: typeof hint === 'string' && hint !== '' ? hint : null,
-    });
-    this.notifyListeners();
-    if (runGuard) void SmsRelayGuard.run(this);
-  }
-
   // ---- avatar ----
 
   async refreshAvatar(): Promise<void> {
     try {
-      const session = this._session;
-      const result = await this.api.get('/me');
-      if (!result.ok || session !== this._session) return;
-      const avatar = result.data.avatar;
-      this.sessionStore.write({ avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null });
+      const me = await (await loadServerSettings()).refreshProfile(this);
+      if (me === null) return;
+      this.sessionStore.write({ avatar: profileSelect.avatar(me) });
       this.notifyListeners();
     } catch (e) {
       logError('REFRESH_AVATAR_FAILED', e);

@@ -5,6 +5,10 @@ import { withStandIn } from '../test/support/stand_in';
 import { TestAppState } from '../test/support/test_app_state';
 import { AppState, INVALID_CREDENTIALS_MESSAGE, ROLE_REFUSAL_MESSAGE } from './app_state';
 import { overrideBuildSettings } from './build_settings';
+import { refreshSmsRelayStatus } from './query/server_settings';
+import { profileSelect, serverSettingsOf, sharesAsImage, sharesAsPdf } from './query/server_settings_view';
+import { peekRead } from './query/session_peek';
+import { profileRead } from './services/api/endpoints/profile';
 import { SuperadminApi } from './services/api/superadmin_api';
 import { FcmService } from './services/push/fcm_service';
 import { ConnectionSwitchWatcher } from './utils/connection_switch_watcher';
@@ -107,8 +111,6 @@ describe('bill-settings reader', () => {
     ['previous dues off by the number 0', { bill_show_previous: 0 }, { billShowPrevious: false }],
     ['previous dues on for the text "0"', { bill_show_previous: '0' }, { billShowPrevious: true }],
     ['message flag off by false', { bill_show_message: false }, { billShowMessage: false }],
-    ['an unknown share format is ignored', { invoice_share_format: 'docx' }, { invoiceShareFormat: 'both' }],
-    ['a known share format is taken', { invoice_share_format: 'pdf' }, { invoiceShareFormat: 'pdf' }],
     ['contact phone trimmed', { contact_phone: ' 0300 1234567 ', phone: '0311' }, { businessPhone: '0300 1234567' }],
     ['plain phone when no contact phone', { phone: '0311 7654321' }, { businessPhone: '0311 7654321' }],
     ['no phone keeps the one held', {}, { businessPhone: '0399 0000000' }],
@@ -135,8 +137,9 @@ describe('bill-settings reader', () => {
     stand.server().store.seed.provider.invoice_share_format = 'docx';
     const app = new AppState();
     expect(await app.login('admin', 'admin123')).toBeNull();
-    expect(app.invoiceShareFormat).toBe('docx');
-    expect([app.shareInvoiceAsPdf, app.shareInvoiceAsImage]).toEqual([false, false]);
+    const format = serverSettingsOf.shareFormat(app);
+    expect(format).toBe('docx');
+    expect([sharesAsPdf(format), sharesAsImage(format)]).toEqual([false, false]);
   });
 });
 
@@ -261,12 +264,12 @@ describe('connections', () => {
 describe('provider settings reads', () => {
   it('a read that fails changes nothing', async () => {
     const app = new TestAppState();
-    app.seed({ billTemplate: 5, smsRelayEnabled: true });
+    app.seed({ billTemplate: 5 }).seedSmsRelay({ enabled: true });
     const notified = vi.fn();
     app.addListener(notified);
     await app.refreshAdminSettings(); // no token: 401
-    await app.refreshSmsRelayStatus();
-    expect([app.billTemplate, app.smsRelayEnabled]).toEqual([5, true]);
+    expect(await refreshSmsRelayStatus(app)).toBeNull();
+    expect([app.billTemplate, serverSettingsOf.smsRelay(app).enabled]).toEqual([5, true]);
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -276,10 +279,9 @@ describe('provider settings reads', () => {
     const app = new AppState();
     app.sessionServicesChain = () => {};
     expect(await app.login('recovery', 'recovery123')).toBeNull();
-    expect(app.recoveryRemindersVisible).toBe(false);
-    expect(app.recoveryWhatsappEnabled).toBe(true);
-    expect(app.smsRelayEnabled).toBe(false);
-    expect(app.smsRelayDeviceTokenHint).toBeNull();
+    expect(serverSettingsOf.recoveryRemindersVisible(app)).toBe(false);
+    expect(profileSelect.recoveryWhatsappEnabled(peekRead(app, profileRead) ?? {})).toBe(true);
+    expect(serverSettingsOf.smsRelay(app)).toEqual({ enabled: false, deviceTokenHint: null });
   });
 
   it('the avatar is taken only as non-empty text', async () => {

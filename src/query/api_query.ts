@@ -12,6 +12,7 @@ import type { ApiRead } from '../services/api/endpoints/api_read';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
+import { sessionReadKey } from './session_peek';
 
 /** What a failed read says: the answer's message, else the screen's fallback. */
 export function readFailureText(error: unknown, fallback: string): string {
@@ -23,7 +24,7 @@ export function readFailureText(error: unknown, fallback: string): string {
 
 /** The key of a read in this session: the session's number, then the path. */
 export function readKey(app: AppState, read: ApiRead<unknown>): QueryKey {
-  return [app.session, 'get', read.path];
+  return sessionReadKey(app.session, read.path);
 }
 
 /** The key of anything else a session's screens share (e.g. the badge counts). */

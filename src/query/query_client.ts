@@ -3,6 +3,7 @@ import type { AppState } from '../app_state';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
 import { SaReadError } from './sa_read_error';
+import { offerPeek } from './session_peek';
 
 /**
  * The backend client decides what offline means (it answers from the
@@ -43,5 +44,6 @@ export function queryClientOf(app: AppState): QueryClient {
     client.clear();
   });
   clients.set(app, client);
+  offerPeek(app, (key) => client.getQueryData(key));
   return client;
 }

@@ -13,3 +13,4 @@ export const loadResponseCache = lazyModule(() => import('./cache/response_cache
 export const loadOfflineDb = lazyModule(() => import('./sql/offline_db'));
 export const loadUpdateService = lazyModule(() => import('./update/app_update_service'));
 export const loadRelayWake = lazyModule(() => import('./sms/sms_relay_wake'));
+export const loadServerSettings = lazyModule(() => import('../query/server_settings'));

@@ -39,26 +39,15 @@ export const INITIAL_SESSION: SessionRecord = {
   signInAgain: null,
 };
 
-/** What the provider has set for its staff and bills, and the SMS relay's status. */
-export interface ProviderSettings {
+/** The provider's settings the app keeps across runs: the public site logo and the bill settings. */
+export interface StoredSettings {
   readonly siteLogoUrl: string | null;
-  readonly recoveryRemindersVisible: boolean;
-  readonly recoveryWhatsappEnabled: boolean;
-  /** Normally "pdf", "image" or "both"; the provider's own text is kept unchecked. */
-  readonly invoiceShareFormat: string;
   readonly bill: BillSettings;
-  readonly smsRelayEnabled: boolean;
-  readonly smsRelayDeviceTokenHint: string | null;
 }
 
-export const INITIAL_PROVIDER_SETTINGS: ProviderSettings = {
+export const INITIAL_STORED_SETTINGS: StoredSettings = {
   siteLogoUrl: null,
-  recoveryRemindersVisible: true,
-  recoveryWhatsappEnabled: true,
-  invoiceShareFormat: 'both',
   bill: DEFAULT_BILL_SETTINGS,
-  smsRelayEnabled: false,
-  smsRelayDeviceTokenHint: null,
 };
 
 /** The connection, the outbox and location reporting as the banner and the outbox views show them. */

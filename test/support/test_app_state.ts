@@ -1,12 +1,17 @@
 import { AppState, type SessionLocationReporter, type SessionSyncService } from '../../src/app_state';
-import type { ConnectionsRecord, ProviderSettings, SessionRecord, SyncRecord } from '../../src/state/app_state_records';
+import { readKey } from '../../src/query/api_query';
+import { queryClientOf } from '../../src/query/query_client';
+import { profileRead } from '../../src/services/api/endpoints/profile';
+import { type SmsRelayStatus, smsRelayStatusRead } from '../../src/services/api/endpoints/sms_relay';
+import type { ConnectionsRecord, SessionRecord, StoredSettings, SyncRecord } from '../../src/state/app_state_records';
 import type { BillSettings } from '../../src/state/bill_settings';
 import { roleFromText } from '../../src/state/role';
+import { asMap, type JsonMap } from '../../src/utils/json';
 
 /** Any field of the state by its AppState name; a role may be given as its text. */
 export type AppStateSeed = Partial<
   Omit<SessionRecord, 'role'> &
-    Omit<ProviderSettings, 'bill'> &
+    Omit<StoredSettings, 'bill'> &
     BillSettings &
     SyncRecord &
     ConnectionsRecord & {
@@ -42,6 +47,32 @@ export class TestAppState extends AppState {
     if (role !== undefined) this.sessionStore.write({ role: typeof role === 'string' ? roleFromText(role) : role });
     if (syncService !== undefined) this._setSyncService(syncService);
     if (locationReporter !== undefined) this._setLocationReporter(locationReporter);
+    return this;
+  }
+
+  /** What this session's /me answered, as if it had been read; tell listeners yourself. */
+  seedProfile(me: JsonMap): this {
+    queryClientOf(this).setQueryData(readKey(this, profileRead), me);
+    return this;
+  }
+
+  /** The provider's share format in the provider block of the /me held (or of an empty one). */
+  seedShareFormat(format: string): this {
+    queryClientOf(this).setQueryData<JsonMap>(readKey(this, profileRead), (held) => ({
+      ...held,
+      admin: { ...asMap(held?.admin), invoice_share_format: format },
+    }));
+    return this;
+  }
+
+  /** What this session's relay status read answered. */
+  seedSmsRelay(status: Partial<SmsRelayStatus>): this {
+    queryClientOf(this).setQueryData<SmsRelayStatus>(readKey(this, smsRelayStatusRead), (held) => ({
+      enabled: false,
+      deviceTokenHint: null,
+      ...held,
+      ...status,
+    }));
     return this;
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage, testAppState } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
 import { redirectFor } from '../../navigation/redirect';
+import { redirectStateOf } from '../../navigation/redirect_state';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { LOGO_LONG_PRESS_MS } from '../../widgets/auth/auth_scaffold';
@@ -50,7 +51,7 @@ describe('LoginScreen sign-in', () => {
     await fillAndSubmit(identifier, password);
     await waitFor(() => expect(app.isLoggedIn).toBe(true));
     expect(app.role).toBe(role);
-    expect(redirectFor('/login', app)).toBe(home);
+    expect(redirectFor('/login', redirectStateOf(app))).toBe(home);
     expect(JSON.parse(loginRequests()[0]?.body ?? '{}')).toEqual({ login: identifier.trim(), password });
     expect(stand.platform().secureStorage.store.get('auth_token_secure')).toBeTruthy();
     expect(await stand.platform().preferences.getString('role')).toBe(role);

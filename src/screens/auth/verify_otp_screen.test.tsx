@@ -5,6 +5,7 @@ import { lastSentCode } from '../../../stub-backend/routes/auth_pages';
 import { renderAuthPage } from '../../../test/auth/auth_harness';
 import { withStandIn } from '../../../test/support/stand_in';
 import { redirectFor } from '../../navigation/redirect';
+import { redirectStateOf } from '../../navigation/redirect_state';
 import { ApiService } from '../../services/api/api_service';
 import { register } from '../../services/api/auth_api';
 import { ResponseCache } from '../../services/cache/response_cache';
@@ -54,7 +55,7 @@ describe('VerifyOtpScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Verify & continue' }));
     await waitFor(() => expect(app.isLoggedIn).toBe(true));
     expect(app.role).toBe('subscriber');
-    expect(redirectFor('/verify-otp', app)).toBe('/subscriber/home');
+    expect(redirectFor('/verify-otp', redirectStateOf(app))).toBe('/subscriber/home');
     expect(JSON.parse(verifyRequests()[0]?.body ?? '{}')).toEqual({ email: 'zara@example.pk', code, role: 'user' });
   });
 

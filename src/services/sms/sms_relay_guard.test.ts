@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { smsRelayState } from '../../../stub-backend/routes/sms_relay';
 import { withStandIn } from '../../../test/support/stand_in';
 import { TestAppState } from '../../../test/support/test_app_state';
+import { refreshSmsRelayStatus, relayGuardHost } from '../../query/server_settings';
+import { serverSettingsOf } from '../../query/server_settings_view';
 import { setLogSink } from '../../utils/log';
+import { SMS_RELAY_OFF } from '../api/endpoints/sms_relay';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
 import { SMS_RELAY_MARK_KEY, SmsRelayGuard } from './sms_relay_guard';
@@ -33,12 +36,12 @@ describe('run', () => {
     const app = await providerSession();
     await stand.platform().preferences.setBool(SMS_RELAY_MARK_KEY, true);
     Object.assign(smsRelayState(stand.server().store), { enabled: true, device_token_hint: 'oldhint1' });
-    await app.refreshSmsRelayStatus({ runGuard: false });
-    await SmsRelayGuard.run(app);
+    const status = await refreshSmsRelayStatus(app, { runGuard: false });
+    await SmsRelayGuard.run(relayGuardHost(app), status ?? SMS_RELAY_OFF);
     const state = smsRelayState(stand.server().store);
     expect(state.registrations).toEqual([{ admin_id: 1, fcm_token: PUSH_TOKEN, device_label: 'Android phone' }]);
     // The status was read again afterwards.
-    expect(app.smsRelayDeviceTokenHint).toBe(SmsRelayGuard.hintOf(PUSH_TOKEN));
+    expect(serverSettingsOf.smsRelay(app).deviceTokenHint).toBe(SmsRelayGuard.hintOf(PUSH_TOKEN));
   });
 
   it.each([
@@ -48,27 +51,29 @@ describe('run', () => {
     const app = await providerSession();
     await stand.platform().preferences.setBool(SMS_RELAY_MARK_KEY, marked);
     Object.assign(smsRelayState(stand.server().store), { enabled, device_token_hint: 'otherhnt' });
-    await app.refreshSmsRelayStatus({ runGuard: false });
-    await SmsRelayGuard.run(app);
+    const status = await refreshSmsRelayStatus(app, { runGuard: false });
+    await SmsRelayGuard.run(relayGuardHost(app), status ?? SMS_RELAY_OFF);
     expect(smsRelayState(stand.server().store).registrations).toEqual([]);
   });
 
   it('acts only for a provider and never twice at once', async () => {
     const app = await providerSession();
     await stand.platform().preferences.setBool(SMS_RELAY_MARK_KEY, true);
-    app.seed({ smsRelayEnabled: true, smsRelayDeviceTokenHint: 'oldhint1' });
-    await Promise.all([SmsRelayGuard.run(app), SmsRelayGuard.run(app)]);
+    const host = relayGuardHost(app);
+    const stale = { enabled: true, deviceTokenHint: 'oldhint1' };
+    await Promise.all([SmsRelayGuard.run(host, stale), SmsRelayGuard.run(host, stale)]);
     expect(smsRelayState(stand.server().store).registrations).toHaveLength(1);
-    app.seed({ role: 'accountant', smsRelayDeviceTokenHint: 'oldhint2' });
-    await SmsRelayGuard.run(app);
+    app.seed({ role: 'accountant' });
+    await SmsRelayGuard.run(host, { enabled: true, deviceTokenHint: 'oldhint2' });
     expect(smsRelayState(stand.server().store).registrations).toHaveLength(1);
   });
 
   it('keeps its errors to itself', async () => {
     const app = await providerSession();
-    app.seed({ smsRelayEnabled: true });
     stand.platform().push.getToken = () => Promise.reject(new Error('push unavailable'));
-    await expect(SmsRelayGuard.run(app)).resolves.toBeUndefined();
+    await expect(
+      SmsRelayGuard.run(relayGuardHost(app), { enabled: true, deviceTokenHint: null }),
+    ).resolves.toBeUndefined();
     expect(lines.some((l) => l.startsWith('SMS_RELAY_GUARD push unavailable'))).toBe(true);
   });
 });

@@ -3,16 +3,15 @@ import { platform } from '../../platform';
 import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
 import { ApiService } from '../api/api_service';
+import type { SmsRelayStatus } from '../api/endpoints/sms_relay';
 import { FcmService } from '../push/fcm_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
 
-/** What the guard reads of the app's state. */
+/** What the guard reads of the session, and how it reads the relay status again (without the guard). */
 export interface SmsRelayGuardHost {
   readonly role: SessionRole;
-  readonly smsRelayEnabled: boolean;
-  readonly smsRelayDeviceTokenHint: string | null;
   readonly api: ApiService;
-  refreshSmsRelayStatus(options?: { runGuard?: boolean }): Promise<void>;
+  refreshStatus(): Promise<unknown>;
 }
 
 export const SMS_RELAY_MARK_KEY = 'smsRelayThisDevice';
@@ -45,20 +44,20 @@ export class SmsRelayGuard {
   }
 
   /** Never waited for by callers; errors stay here. */
-  static async run(app: SmsRelayGuardHost): Promise<void> {
-    if (app.role !== 'admin' || !app.smsRelayEnabled) return;
+  static async run(app: SmsRelayGuardHost, status: SmsRelayStatus): Promise<void> {
+    if (app.role !== 'admin' || !status.enabled) return;
     if (SmsRelayGuard.running) return;
     SmsRelayGuard.running = true;
     try {
       const marked = await carriesRelayMark();
       const token = await SmsRelayGuard.devicePushToken();
-      const serverHint = app.smsRelayDeviceTokenHint;
+      const serverHint = status.deviceTokenHint;
       const hintMatches = token !== null && token !== '' && serverHint === SmsRelayGuard.hintOf(token);
       const isRelayPhone = marked || hintMatches;
       if (!isRelayPhone) return;
       if (token && !hintMatches) {
         await app.api.post('/sms-relay/register', { fcm_token: token, device_label: DEVICE_LABEL });
-        await app.refreshSmsRelayStatus({ runGuard: false });
+        await app.refreshStatus();
       }
       const navigator = SmsRelayGuard.navigatorKey?.current ?? null;
       if (!SmsRelayGuard.askedThisRun && navigator) {

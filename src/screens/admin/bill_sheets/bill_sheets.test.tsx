@@ -323,7 +323,7 @@ describe('the bill actions row', () => {
       </>,
     );
     act(() => {
-      view.app.seed({ invoiceShareFormat: format });
+      view.app.seedShareFormat(format);
       view.app.notifyListeners();
     });
     return { ...view, calls };
@@ -335,8 +335,11 @@ describe('the bill actions row', () => {
     ['both', ['View PDF', 'View bill image']],
   ])('with the share format "%s" shows %j', async (format, shown) => {
     await showRow(format);
-    const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(labels.filter((l) => l === 'View PDF' || l === 'View bill image')).toEqual(shown);
+    // The query tells its observers of the seeded answer a moment later.
+    await waitFor(() => {
+      const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+      expect(labels.filter((l) => l === 'View PDF' || l === 'View bill image')).toEqual(shown);
+    });
   });
 
   it('the bill picture opens with the app headers flag, at an address built from the integer id', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
+import { useShareFormat } from '../../../query/server_settings';
 import { useWriteResult } from '../../../query/use_write_result';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { ContactActions } from '../../../services/messaging/contact_actions';
@@ -93,7 +94,8 @@ export function InvoiceActionsRow({
   const nav = useNavigator();
   const contact = useContactScreen();
   const readResult = useWriteResult();
-  const [format, business] = useAppState((s) => [s.invoiceShareFormat as ShareFormat, s.businessName] as const);
+  const format = useShareFormat() as ShareFormat;
+  const business = useAppState((s) => s.businessName);
   const id = invoice.id;
   const saved = id !== undefined && id !== null && asText(id) !== '';
   const phone = asText(account.subscriber.phone ?? '');

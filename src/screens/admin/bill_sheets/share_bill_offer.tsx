@@ -1,4 +1,5 @@
 import { useApp } from '../../../app_state_context';
+import { serverSettingsOf, sharesAsImage, sharesAsPdf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { type ContactScreen, useContactScreen } from '../../../services/messaging/contact_screen';
 import { asText } from '../../../utils/json';
@@ -34,21 +35,17 @@ export function ShareBillOffer({ account, invoiceId }: ShareBillOfferProps) {
 
   const whatsApp = async () => {
     const caption = shareCaption(name);
-    if (app.shareInvoiceAsImage) {
+    const format = serverSettingsOf.shareFormat(app);
+    if (sharesAsImage(format)) {
       const links = await ContactActions.fetchInvoiceShareUrls(app.api, id);
       if (!contact.isShown()) return;
-      await ContactActions.openWhatsAppWithBill(
-        contact,
-        app.invoiceShareFormat,
-        id,
-        caption,
-        phone,
-        asText(account.subscriber.id),
-        { pdfUrl: links.pdfUrl, cardUrl: links.cardUrl },
-      );
+      await ContactActions.openWhatsAppWithBill(contact, format, id, caption, phone, asText(account.subscriber.id), {
+        pdfUrl: links.pdfUrl,
+        cardUrl: links.cardUrl,
+      });
       return;
     }
-    await ContactActions.shareInvoiceFiles(contact, app.api, app.shareInvoiceAsPdf, id, caption);
+    await ContactActions.shareInvoiceFiles(contact, app.api, sharesAsPdf(format), id, caption);
   };
 
   const sms = async () => {

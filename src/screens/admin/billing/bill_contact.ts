@@ -1,5 +1,6 @@
 import { useApp } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
+import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
@@ -58,7 +59,7 @@ export function useBillContact(): BillContact {
       const links =
         id === null ? { cardUrl: null, pdfUrl: null } : await ContactActions.fetchInvoiceShareUrls(app.api, id);
       if (!screen.isShown()) return;
-      const format = app.invoiceShareFormat;
+      const format = serverSettingsOf.shareFormat(app);
       if (channel === 'whatsapp') {
         const subscriberId = idOf(subscriber.id) ?? idOf(invoice.subscriber_id);
         await ContactActions.openWhatsAppWithBill(screen, format, id, text, phone, subscriberId, links);

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useApp } from '../../../app_state_context';
+import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
@@ -31,7 +32,7 @@ export function useReminderSender(bucket: string): (bill: JsonMap) => void {
         if (!screen.isShown()) return;
         await ContactActions.openWhatsAppWithBill(
           screen,
-          state.invoiceShareFormat,
+          serverSettingsOf.shareFormat(state),
           idOf(bill.id),
           text,
           s.phone === null || s.phone === undefined ? null : asText(s.phone),

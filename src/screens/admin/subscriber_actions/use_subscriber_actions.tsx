@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
+import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asText, type JsonMap } from '../../../utils/json';
@@ -68,7 +69,7 @@ export function useSubscriberActions(reload: () => unknown) {
             : ContactActions.fetchLatestInvoiceShareUrls(app.api, asText(record.id)),
         );
         if (!screen.isShown()) return;
-        const format = app.invoiceShareFormat;
+        const format = serverSettingsOf.shareFormat(app);
         const phone = asText(record.phone);
         if (channel === 'whatsapp') {
           await ContactActions.openWhatsAppWithBill(screen, format, invoiceId, message, phone, asText(record.id), {

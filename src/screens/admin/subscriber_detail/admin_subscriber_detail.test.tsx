@@ -130,7 +130,9 @@ describe('AdminSubscriberDetail', () => {
 
   it("SMS sends the contact text with the latest bill's links; WhatsApp sends the first bill's own message", async () => {
     const { user, app } = await open();
-    app.seed({ invoiceShareFormat: 'pdf' });
+    // The screen reads /me itself, so the stand-in answers with the same format.
+    stand.server().store.seed.provider.invoice_share_format = 'pdf';
+    app.seedShareFormat('pdf');
     await screen.findAllByTestId('internet-invoice');
     const launcher = stand.platform().urlLauncher;
     await user.click(screen.getByRole('button', { name: 'SMS' }));

@@ -13,6 +13,7 @@ import { logError } from '../../../utils/log';
 import { _money } from '../../../utils/record_readers';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
 import '../../../widgets/admin/admin_fonts';
+import { useShareFormat } from '../../../query/server_settings';
 import { AppBusy } from '../../../widgets/app_busy_state';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
@@ -87,7 +88,7 @@ export function AdminSubscriberDetail({
 }) {
   const app = useSessionApp();
   const contact = useContactScreen();
-  const shareFormat = useAppState((a) => a.invoiceShareFormat);
+  const shareFormat = useShareFormat();
   const businessName = useAppState((a) => a.businessName);
   // The account, then what its sheets read, each awaited before the next is sent.
   const group = useReadsInOrder([accountRead(subscriberId), adminPackagesRead, activePaymentMethodsRead, profileRead]);
