@@ -13,8 +13,11 @@ import type { WriteOutcome, WriteRules } from './write_result';
 
 /** What a sheet's write sends and how its result is read, given the press's arguments. */
 export type SheetWriteSpec<TArgs> = {
-  /** The reader's rules for this press (a success text, what a queued write changes, ...). */
-  rules: (args: TArgs) => WriteRules;
+  /**
+   * The reader's rules for this press (a success text, what a queued write
+   * changes, ...); the answer is at hand for a text the server sent.
+   */
+  rules: (args: TArgs, result: ApiResult) => WriteRules;
 } & (
   | {
       /**
@@ -74,7 +77,7 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
       latch.current = true;
       try {
         const result = await mutateAsync(args);
-        return await readResult(result, specRef.current.rules(args));
+        return await readResult(result, specRef.current.rules(args, result));
       } catch (e) {
         logError('SHEET_WRITE_FAILED', e);
         return 'refused';

@@ -1,13 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import { useWriteResult } from '../../../query/use_write_result';
-import type { ApiResult } from '../../../services/api/api_result';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { fallbackPaymentChannels } from '../../../utils/payment_channels';
 import { wholeRupees } from '../../../utils/record_readers';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
@@ -53,10 +48,7 @@ const tell = (text: string) => AppToast.fromMessage(text);
  * reply, or a second press, is recorded once.
  */
 export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: WasooliSheetProps) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
-  const readResult = useWriteResult();
   const target = useMemo(() => wasooliTarget(invoice), [invoice]);
   const [amount, setAmount] = useState(target.prefill);
   const [note, setNote] = useState('');
@@ -66,8 +58,6 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
   const [fallbackId, setFallbackId] = useState('cash');
   const amountInput = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
-  // Set on the press itself, before the busy state renders, so a double press sends once.
-  const sending = useRef(false);
 
   useLayoutEffect(() => {
     if (!caretToEnd.current) return;
@@ -81,18 +71,10 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
       ? { kind: 'provider', channels: paymentMethods, chosenId: channelId }
       : { kind: 'fallback', chosenId: fallbackId };
 
-  const send = useScreenAction((body: JsonMap) =>
-    app.api.recordPayment(body, writeContextOf(app, `Payment — subscriber #${asText(target.subscriberId)}`, writeKey)),
-  );
-
-  const changeAmount = (typed: string) => {
-    const clamped = clampAmount(typed, target.remainingDue);
-    if (clamped !== typed) caretToEnd.current = true;
-    setAmount(clamped);
-  };
-
-  const answer = (body: JsonMap, result: ApiResult) =>
-    readResult(result, {
+  const save = useSheetWrite({
+    request: (body: JsonMap) => paymentWrites.record(body),
+    label: () => `Payment — subscriber #${asText(target.subscriberId)}`,
+    rules: (body: JsonMap, result) => ({
       onSaved: () => {
         close?.();
         tell(result.message !== '' ? result.message : PAYMENT_RECORDED_MESSAGE);
@@ -102,10 +84,16 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
         close?.();
         onQueued(body);
       },
-    });
+    }),
+  });
+
+  const changeAmount = (typed: string) => {
+    const clamped = clampAmount(typed, target.remainingDue);
+    if (clamped !== typed) caretToEnd.current = true;
+    setAmount(clamped);
+  };
 
   const submit = () => {
-    if (sending.current) return;
     if (target.subscriberId === null || target.subscriberId === undefined) {
       tell(NO_SUBSCRIBER_MESSAGE);
       return;
@@ -118,19 +106,11 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
       return;
     }
     const body = paymentBody(target, value, choice, note);
-    sending.current = true;
-    send.mutate(body, {
-      onSuccess: (result) => {
-        answer(body, result).catch((e: unknown) => logError('WASOOLI_RESULT_FAILED', e));
-      },
-      onSettled: () => {
-        sending.current = false;
-      },
-    });
+    void save.press(body);
   };
 
   const partial = isPartial(amount, target.remainingDue);
-  const saving = send.isPending;
+  const saving = save.busy;
 
   return (
     <div className={styles.sheet}>

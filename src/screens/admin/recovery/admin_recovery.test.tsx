@@ -314,6 +314,16 @@ describe('collect sheet', () => {
     expect(payments()).toHaveLength(1);
   });
 
+  it('two taps in one frame, before the busy state shows, send one collection', async () => {
+    await open();
+    const sheet = await openSheetFor(0);
+    const confirm = sheet.getByRole('button', { name: /Confirm & Record Collection/ });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'));
+    expect(payments()).toHaveLength(1);
+  });
+
   it('without a connection the collection waits in the outbox under its label, and the panel is not read again', async () => {
     const { app } = await open();
     const row = withDues()[0] as Row;

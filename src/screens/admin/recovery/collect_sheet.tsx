@@ -1,14 +1,8 @@
 import { useState } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import { useWriteResult } from '../../../query/use_write_result';
-import { GENERIC_ERROR_MESSAGE } from '../../../services/api/api_result';
-import { paymentPaths } from '../../../services/api/endpoints/payments';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { fallbackPaymentChannels } from '../../../utils/payment_channels';
 import { _money } from '../../../utils/record_readers';
 import {
@@ -50,11 +44,7 @@ const referenceDecoration = adminInputDecoration({ hint: 'e.g. TR-98234' });
 
 /** Records a collection against a subscriber's dues as a whole, online or into the outbox. */
 export function CollectSheet({ subscriberId, name, due, channels, onDone }: CollectSheetProps) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const readResult = useWriteResult();
-  // One key for the sheet's life: a retry after a lost reply is the same payment.
-  const writeKey = useWriteKey();
   const [amount, setAmount] = useState(() => initialAmountText(due));
   const [reference, setReference] = useState('');
   const [channelId, setChannelId] = useState<string | null>(() => {
@@ -65,7 +55,23 @@ export function CollectSheet({ subscriberId, name, due, channels, onDone }: Coll
   const hasChannels = channels.length > 0;
   const partial = isPartial(amount, due);
 
-  const submit = useScreenAction(async (): Promise<void> => {
+  // One key for the sheet's life: a retry after a lost reply is the same payment.
+  const save = useSheetWrite({
+    request: (body: JsonMap) => paymentWrites.accountant(body),
+    label: () => collectLabel(subscriberId),
+    rules: (_body: JsonMap, result) => ({
+      onSaved: () => {
+        close?.();
+        AppToast.fromMessage(result.message !== '' ? result.message : COLLECTED_TEXT);
+      },
+      reload: onDone,
+      // Waiting in the outbox: the panel keeps its figures until its next reload.
+      patch: () => close?.(),
+    }),
+  });
+
+  const onAmount = (text: string) => setAmount(clampedAmountText(text, due));
+  const send = () => {
     if (subscriberId === null || subscriberId === undefined) {
       AppToast.fromMessage(NO_SUBSCRIBER_TEXT, { type: ToastType.error });
       return;
@@ -80,31 +86,7 @@ export function CollectSheet({ subscriberId, name, due, channels, onDone }: Coll
     const choice: CollectChoice = hasChannels
       ? { kind: 'channel', id: channelId }
       : { kind: 'fallback', id: fallbackId };
-    const result = await app.api.postOffline(
-      paymentPaths.accountantPayment(),
-      collectBody(subscriberId, value, choice, reference),
-      writeContextOf(app, collectLabel(subscriberId), writeKey),
-    );
-    if (result.ok && !result.queuedOffline && !result.success) {
-      // Answered, but not taken: the sheet stays open for a correction.
-      AppToast.fromMessage(result.message !== '' ? result.message : GENERIC_ERROR_MESSAGE, { type: ToastType.error });
-      return;
-    }
-    await readResult(result, {
-      onSaved: () => {
-        close?.();
-        AppToast.fromMessage(result.message !== '' ? result.message : COLLECTED_TEXT);
-      },
-      reload: onDone,
-      // Waiting in the outbox: the panel keeps its figures until its next reload.
-      patch: () => close?.(),
-    });
-  });
-
-  const onAmount = (text: string) => setAmount(clampedAmountText(text, due));
-  const send = () => {
-    if (submit.isPending) return;
-    submit.mutate(undefined, { onError: (e) => logError('COLLECT_SUBMIT_FAILED', e) });
+    void save.press(collectBody(subscriberId, value, choice, reference));
   };
 
   return (
@@ -165,8 +147,8 @@ export function CollectSheet({ subscriberId, name, due, channels, onDone }: Coll
         value={reference}
         onChange={(e) => setReference(e.target.value)}
       />
-      <button type="button" className={styles.confirm} disabled={submit.isPending} onClick={send}>
-        {submit.isPending ? (
+      <button type="button" className={styles.confirm} disabled={save.busy} onClick={send}>
+        {save.busy ? (
           <>
             <Spinner size={18} color="#fff" label="Submitting" />
             Submitting...
