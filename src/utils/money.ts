@@ -8,9 +8,10 @@ export { moneyValue } from './money_value';
 //   groupedDot "Rs. 2,500"     the same after "Rs." (the payment lists)
 //   plainDot   "Rs. 2500"      whole rupees, no separators (the register's and the money side's figures)
 //   exactDot   "Rs. 2,500.50"  two decimals unless within half a paisa of a whole rupee (the bill message)
+//   bill       "Rs 2,500.50"   the same after "Rs" (the bill pictures)
 //   compact    "Rs 1.0L"       lakh and "k" with one decimal, below 1,000 whole (the officer's dashboard)
 
-export type MoneyStyle = 'grouped' | 'groupedDot' | 'plainDot' | 'exactDot' | 'compact';
+export type MoneyStyle = 'grouped' | 'groupedDot' | 'plainDot' | 'exactDot' | 'bill' | 'compact';
 
 const WHOLE_GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
 const GROUPED_CENTS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -27,9 +28,9 @@ function compact(n: number): string {
   return `Rs ${wholeRupees(n)}`;
 }
 
-function exact(n: number): string {
+function exact(n: number, prefix: string): string {
   const whole = Math.abs(n - Math.round(n)) < 0.005;
-  return `Rs. ${whole ? WHOLE_GROUPED.format(Math.round(n)) : GROUPED_CENTS.format(n)}`;
+  return `${prefix} ${whole ? WHOLE_GROUPED.format(wholeRupees(n)) : GROUPED_CENTS.format(n)}`;
 }
 
 /** A backend amount (a number or its text; 0 when absent or not a number) in one of the screens' forms. */
@@ -42,7 +43,9 @@ export function formatMoney(v: unknown, style: MoneyStyle): string {
     case 'plainDot':
       return _money(v);
     case 'exactDot':
-      return exact(moneyValue(v));
+      return exact(moneyValue(v), 'Rs.');
+    case 'bill':
+      return exact(moneyValue(v), 'Rs');
     case 'compact':
       return compact(moneyValue(v));
   }

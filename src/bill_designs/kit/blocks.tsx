@@ -127,7 +127,15 @@ export function kAccount(
 /** Where to pay what is left; empty for a paid bill or one without payment accounts. */
 export function kPay(
   b: BillData,
-  { f, kc = MUTED, lc = MUTED, max = 3, size = 12, square = false, vc = INK }: ContentOptions & {
+  {
+    f,
+    kc = MUTED,
+    lc = MUTED,
+    max = 3,
+    size = 12,
+    square = false,
+    vc = INK,
+  }: ContentOptions & {
     max?: number;
     square?: boolean;
   } = {},
@@ -137,6 +145,7 @@ export function kPay(
     <div style={column}>
       {kLabel(`Pay ${rs(b.left)} by ${lastDate(b)} to`, { c: lc, f })}
       {b.paymentAccounts.slice(0, max).map((account, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a static picture, never reordered
         <div key={`${account.accountNumber}-${i}`} style={{ ...column, marginTop: 6 }}>
           {kAccount(account, kc, vc, { f, size, square })}
         </div>

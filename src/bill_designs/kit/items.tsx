@@ -25,9 +25,7 @@ const PREVIOUS_RED = 0xffb42318;
 
 function itemRows(b: BillData): ItemRow[] {
   const period = `${dShort(b.periodStart)} – ${d(b.periodEnd)}`;
-  const rows: ItemRow[] = [
-    { title: 'Internet', second: b.packageName, period, amount: b.internetCurrent, red: false },
-  ];
+  const rows: ItemRow[] = [{ title: 'Internet', second: b.packageName, period, amount: b.internetCurrent, red: false }];
   if (b.cableAmount > NOTHING) {
     const connection = b.cableConnectionNo !== '' ? `Connection # ${b.cableConnectionNo}` : '';
     const second = [b.cablePackage, connection].filter((s) => s !== '').join(' · ');
@@ -99,7 +97,7 @@ export function kItems(
     ];
   });
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '2.3fr 1.6fr auto' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 2.3fr) minmax(0, 1.6fr) auto' }}>
       {head('Description', false)}
       {head('Period', false)}
       {head('Amount', true)}

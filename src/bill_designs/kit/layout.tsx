@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../argb';
 import type { BillData } from '../bill_data';
-import type { BLine } from './lines';
 import {
   type Block,
   column,
@@ -9,24 +8,32 @@ import {
   fontFace,
   gap,
   grows,
+  INK,
   isEmptyBlock,
   MUTED,
   natural,
   row,
-  INK,
   TEAL,
   ts,
 } from './block';
+import type { BLine } from './lines';
 import { DashLine } from './shapes';
 
 /** The blocks with a space between each two that draw something; empty blocks leave no gap. */
 export function gapped(blocks: readonly Block[], space: number): Block[] {
   const kept = blocks.filter((b) => !isEmptyBlock(b));
   const out: Block[] = [];
-  kept.forEach((b, i) => {
-    if (i > 0) out.push(<div key={`gap-${i}`} style={{ height: space, flexShrink: 0 }} />);
-    out.push(<div key={`block-${i}`} style={{ ...column }}>{b}</div>);
-  });
+  let position = 0;
+  for (const b of kept) {
+    const key = `gapped-${position}`;
+    if (position > 0) out.push(<div key={`${key}-space`} style={{ height: space, flexShrink: 0 }} />);
+    out.push(
+      <div key={key} style={column}>
+        {b}
+      </div>,
+    );
+    position += 1;
+  }
   return out;
 }
 
@@ -47,7 +54,15 @@ export function kColumn(blocks: readonly Block[], style: CSSProperties = {}): Bl
 /** The blocks two to a row, in order; a last odd block sits in the left cell. */
 export function kGrid(blocks: readonly Block[], { gapY = 12 }: { gapY?: number } = {}): Block {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 14, rowGap: gapY, alignItems: 'start' }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+        columnGap: 14,
+        rowGap: gapY,
+        alignItems: 'start',
+      }}
+    >
       {blocks.map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a static picture, never reordered
         <div key={i} style={{ ...column, minWidth: 0 }}>
@@ -59,7 +74,15 @@ export function kGrid(blocks: readonly Block[], { gapY = 12 }: { gapY?: number }
 }
 
 /** A box style: fill, a 1-wide border, corner radius. */
-export function kBox({ bg, border, radius = 14 }: { bg?: number; border?: number; radius?: number } = {}): CSSProperties {
+export function kBox({
+  bg,
+  border,
+  radius = 14,
+}: {
+  bg?: number;
+  border?: number;
+  radius?: number;
+} = {}): CSSProperties {
   const style: CSSProperties = { borderRadius: radius };
   if (bg !== undefined) style.backgroundColor = argb(bg);
   if (border !== undefined) style.border = `1px solid ${argb(border)}`;

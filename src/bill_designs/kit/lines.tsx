@@ -70,7 +70,6 @@ export type LineOptions = {
   totalTopW?: number;
 };
 
-
 /** One amount line drawn by its kind, with the space above and below it. */
 export function kLine(line: BLine, b: BillData, above: number, below: number, o: LineOptions = {}): Block {
   const { lineKind: kind } = line;

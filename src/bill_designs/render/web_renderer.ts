@@ -1,8 +1,8 @@
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
 import resvgWasmUrl from '@resvg/resvg-wasm/index_bg.wasm?url';
 import type { ReactElement } from 'react';
-import satori, { init as initLayout } from 'satori/standalone';
 import layoutWasmUrl from 'satori/layout.wasm?url';
+import satori, { init as initLayout } from 'satori/standalone';
 import { BILL_FONT_FILES, type BillFont } from './bill_fonts';
 import { WEB_FONT_URLS } from './web_font_urls';
 
