@@ -1,13 +1,12 @@
-import { initWasm, Resvg } from '@resvg/resvg-wasm';
-import resvgWasmUrl from '@resvg/resvg-wasm/index_bg.wasm?url';
 import type { ReactElement } from 'react';
 import layoutWasmUrl from 'satori/layout.wasm?url';
 import satori, { init as initLayout } from 'satori/standalone';
 import { BILL_FONT_FILES, type BillFont } from './bill_fonts';
+import { svgToPngWithCanvas } from './canvas_raster';
 import { WEB_FONT_URLS } from './web_font_urls';
 
-// Loaded only when the first bill is drawn: the layout engine, the rasteriser
-// and the faces are files of the app's own build.
+// Loaded only when the first bill is drawn. The layout engine and the faces
+// are files of the app's own build; the browser's canvas draws the PNG.
 
 let ready: Promise<BillFont[]> | null = null;
 
@@ -29,7 +28,7 @@ async function loadFonts(): Promise<BillFont[]> {
 
 function prepare(): Promise<BillFont[]> {
   ready ??= (async () => {
-    const [fonts] = await Promise.all([loadFonts(), initLayout(fetch(layoutWasmUrl)), initWasm(fetch(resvgWasmUrl))]);
+    const [fonts] = await Promise.all([loadFonts(), initLayout(fetch(layoutWasmUrl))]);
     return fonts;
   })().catch((error: unknown) => {
     ready = null;
@@ -38,7 +37,7 @@ function prepare(): Promise<BillFont[]> {
   return ready;
 }
 
-/** The bill laid out `width` logical pixels wide, as tall as its content, as SVG. */
+/** The bill laid out `width` logical pixels wide, as tall as its content, as SVG with its text as outlines. */
 export async function renderBillSvgWeb(element: ReactElement, width: number, ratio: number): Promise<string> {
   const fonts = await prepare();
   return satori(element, { width, fonts, pointScaleFactor: ratio });
@@ -46,11 +45,5 @@ export async function renderBillSvgWeb(element: ReactElement, width: number, rat
 
 /** A bill drawn to PNG in the browser, at `ratio` pixels per logical pixel. */
 export async function renderBillPngWeb(element: ReactElement, width: number, ratio: number): Promise<Uint8Array> {
-  const svg = await renderBillSvgWeb(element, width, ratio);
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width * ratio } }).render();
-  try {
-    return image.asPng();
-  } finally {
-    image.free();
-  }
+  return svgToPngWithCanvas(await renderBillSvgWeb(element, width, ratio), width, ratio);
 }
