@@ -2,12 +2,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { loadUpdateService } from '../services/lazy_services';
 import type { UpdateStatus } from '../services/update/update_status';
 import { updateStatusNotifier } from '../services/update/update_status_notifier';
-import type { UpdateUiContext } from '../services/update/update_ui_context';
 import { Spinner } from '../theme/spinner';
 import { useListenableSelect } from '../utils/change_notifier';
 import { logError } from '../utils/log';
 import { useSnackBar } from './toast_messenger';
 import styles from './update_status_strip.module.css';
+import type { UpdateUiContext } from './update_ui_context';
 
 /** The current self-update status, live. */
 export function useUpdateStatus(): UpdateStatus {

@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
 import type { AppState } from '../../app_state';
-import { useApp } from '../../app_state_context';
 import { serverSettingsOf } from '../../query/server_settings_view';
-import { type SnackBarMessenger, useSnackBar } from '../../widgets/toast_messenger';
+import type { SnackBarMessenger } from '../../widgets/toast_messenger';
 
 /** What the contact actions read of the signed-in state. */
 export type ContactApp = Pick<
@@ -14,7 +12,7 @@ export type ContactApp = Pick<
 };
 
 /** The session's state as the contact actions read it, current at every read. */
-function contactAppOf(app: AppState): ContactApp {
+export function contactAppOf(app: AppState): ContactApp {
   return {
     api: app.api,
     get smsRelayEnabled() {
@@ -43,18 +41,4 @@ export interface ContactScreen {
   readonly app: ContactApp;
   readonly messenger: SnackBarMessenger;
   isShown(): boolean;
-}
-
-/** The calling component as a contact screen; `isShown` turns false when it unmounts. */
-export function useContactScreen(): ContactScreen {
-  const app = useApp();
-  const messenger = useSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ app: contactAppOf(app), messenger, isShown: () => shown.current }), [app, messenger]);
 }

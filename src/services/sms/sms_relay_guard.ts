@@ -4,7 +4,6 @@ import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
 import { ApiService } from '../api/api_service';
 import type { SmsRelayStatus } from '../api/endpoints/sms_relay';
-import { FcmService } from '../push/fcm_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
 
 /** What the guard reads of the session, and how it reads the relay status again (without the guard). */
@@ -32,7 +31,7 @@ export class SmsRelayGuard {
   /** Filled by the app root with the router's root navigator; prompts need it. */
   static navigatorKey: { readonly current: AppNavigator | null } | null = null;
   /** This phone's push token. */
-  static devicePushToken: () => Promise<string | null> = () => FcmService.getToken();
+  static devicePushToken: () => Promise<string | null> = () => platform().push.getToken();
   /** Asks for the SMS and notification permissions the relay needs; the relay settings fill it. */
   static askForPermissions: (navigator: AppNavigator) => Promise<void> = async () => {};
 

@@ -5,13 +5,13 @@ import { ScriptedDialogs } from '../../../test/support/scripted_dialogs';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import type { MemoryFileSystem } from '../../platform/file_system/memory_file_system';
 import { setLogSink } from '../../utils/log';
+import type { UpdateUiContext } from '../../widgets/update_ui_context';
 import { ApiService } from '../api/api_service';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
 import { AppUpdateService } from './app_update_service';
 import { LAST_INSTALLED_KEY, UPDATE_KEYS } from './update_keys';
 import { transferDeadlineMs, UPDATE_TIMING } from './update_transfer';
-import type { UpdateUiContext } from './update_ui_context';
 
 const stand = withStandIn();
 const PART = '/memory/tmp/updates/zentrova_update_57.apk.part';

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { platform } from '../../platform';
 import type { FileSystem } from '../../platform/file_system/file_system';
 import { joinPath } from '../../platform/file_system/file_system';
@@ -7,14 +6,9 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { lazyModule } from '../../utils/lazy_module';
 import { errorText, logRaw } from '../../utils/log';
-import {
-  type DialogPresenter,
-  InstallPermissionDialog,
-  InstallPromptDialog,
-  rootDialogPresenter,
-  UpdateCompleteDialog,
-  UpdateIncompleteDialog,
-} from '../../widgets/update_dialogs';
+import { type DialogPresenter, rootDialogPresenter } from '../../widgets/update_dialogs';
+import { updatePrompts } from '../../widgets/update_prompts';
+import { appUpdateUiContext, type UpdateUiContext } from '../../widgets/update_ui_context';
 import { ApiService } from '../api/api_service';
 import { addressForLog, isAllowedPackageAddress } from './update_address';
 import {
@@ -32,7 +26,6 @@ import { type AppRelease, readAppRelease } from './update_release';
 import { UpdateStatus } from './update_status';
 import { updateStatusNotifier } from './update_status_notifier';
 import type { TransferOutcome, TransferRequest } from './update_transfer';
-import { appUpdateUiContext, type UpdateUiContext } from './update_ui_context';
 
 // The transfer and the digest check load with the first download, not with
 // the check that every start makes on the sign-in page.
@@ -427,15 +420,11 @@ export class AppUpdateService {
     const host = AppUpdateService.navigatorKey;
     if (host === null || AppUpdateService.promptOpen) return;
     AppUpdateService.promptOpen = true;
-    void host
-      .show<'later' | 'install' | 'dismissed'>((close) =>
-        createElement(InstallPromptDialog, { versionName, releaseNotes, onAnswer: close }),
-      )
-      .then(async (answer) => {
-        AppUpdateService.promptOpen = false;
-        if (answer === 'later') await AppUpdateService.onUserTappedLater();
-        else if (answer === 'install') await AppUpdateService.installDownloadedApk();
-      });
+    void updatePrompts.askToInstall(host, versionName, releaseNotes).then(async (answer) => {
+      AppUpdateService.promptOpen = false;
+      if (answer === 'later') await AppUpdateService.onUserTappedLater();
+      else if (answer === 'install') await AppUpdateService.installDownloadedApk();
+    });
   }
 
   /** "Later": no prompt at start or resume for the next 24 hours. */
@@ -514,9 +503,7 @@ export class AppUpdateService {
     if (await installer.canInstallPackages()) return true;
     const host = AppUpdateService.navigatorKey;
     if (host !== null) {
-      const openSettings = await host.show<boolean>((close) =>
-        createElement(InstallPermissionDialog, { onAnswer: close }),
-      );
+      const openSettings = await updatePrompts.askInstallPermission(host);
       if (!openSettings) return false;
     }
     return installer.requestInstallPermission();
@@ -539,11 +526,9 @@ export class AppUpdateService {
   static _showUpdateIncompleteDialog(versionName: string): void {
     const host = AppUpdateService.navigatorKey;
     if (host === null) return;
-    void host
-      .show<boolean>((close) => createElement(UpdateIncompleteDialog, { versionName, onAnswer: close }))
-      .then(async (retry) => {
-        if (retry) await AppUpdateService.installDownloadedApk();
-      });
+    void updatePrompts.askToRetryInstall(host, versionName).then(async (retry) => {
+      if (retry) await AppUpdateService.installDownloadedApk();
+    });
   }
 
   static async _onInstallSuccess(versionCode: number, versionName: string, prefs: Preferences): Promise<void> {
@@ -551,6 +536,6 @@ export class AppUpdateService {
     await AppUpdateService._clearReadyUpdate(prefs);
     const host = AppUpdateService.navigatorKey;
     if (host === null) return;
-    void host.show<void>((close) => createElement(UpdateCompleteDialog, { versionName, onClose: () => close() }));
+    void updatePrompts.tellUpdateComplete(host, versionName);
   }
 }

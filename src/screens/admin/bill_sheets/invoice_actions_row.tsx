@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { useShareFormat } from '../../../query/server_settings';
 import { useWriteResult } from '../../../query/use_write_result';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import type { ShareFormat } from '../../../services/messaging/share_links';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';

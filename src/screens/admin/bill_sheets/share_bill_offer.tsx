@@ -1,7 +1,8 @@
 import { useApp } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { serverSettingsOf, sharesAsImage, sharesAsPdf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { type ContactScreen, useContactScreen } from '../../../services/messaging/contact_screen';
+import type { ContactScreen } from '../../../services/messaging/contact_screen';
 import { asText } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';

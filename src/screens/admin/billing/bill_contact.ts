@@ -1,8 +1,8 @@
 import { useApp } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
 import { openPdfViewer } from '../../shared/viewer_args';
 import { invoiceFigures } from './billing_model';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { logError } from '../../../utils/log';
 import type { ExpiryCard } from './expiry_model';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { smsText, type WorklistCard, wasooliMessage } from './recovery_model';

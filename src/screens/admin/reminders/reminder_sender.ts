@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useApp } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { reminderText } from './reminders_model';

@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { serverSettingsOf } from '../../../query/server_settings_view';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_kit';

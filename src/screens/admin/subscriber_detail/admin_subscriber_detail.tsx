@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app_state_context';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { readFailureText, useScreenAction, useSessionApp } from '../../../query/api_query';
 import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { adminPackagesRead } from '../../../services/api/endpoints/catalogues';
 import { profileRead } from '../../../services/api/endpoints/profile';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { Spinner } from '../../../theme/spinner';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';

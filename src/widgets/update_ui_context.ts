@@ -1,5 +1,5 @@
-import type { SnackBar } from '../../widgets/snack_bar_to_toast';
-import { toastMessenger } from '../../widgets/toast_messenger';
+import type { SnackBar } from './snack_bar_to_toast';
+import { toastMessenger } from './toast_messenger';
 
 /** Where an installation started from: its messages show only while it is still on screen. */
 export type UpdateUiContext = {

@@ -1,0 +1,18 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useApp } from '../app_state_context';
+import { type ContactScreen, contactAppOf } from '../services/messaging/contact_screen';
+import { useSnackBar } from '../widgets/toast_messenger';
+
+/** The calling component as a contact screen; `isShown` turns false when it unmounts. */
+export function useContactScreen(): ContactScreen {
+  const app = useApp();
+  const messenger = useSnackBar();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ app: contactAppOf(app), messenger, isShown: () => shown.current }), [app, messenger]);
+}
