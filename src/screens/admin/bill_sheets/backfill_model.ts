@@ -1,4 +1,6 @@
 import { INVOICE_STATUS_LOOK } from '../../../domain/invoice_status';
+import { invoicePaths } from '../../../services/api/endpoints/invoices';
+import type { WriteRequest } from '../../../services/api/endpoints/write_request';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { localTimestamp } from '../../../utils/local_timestamp';
 import { _fmtMonth, _num, wholeRupees } from '../../../utils/record_readers';
@@ -208,7 +210,7 @@ function packageIdForBody(id: string | null): number | string | null {
   return /^-?\d+$/.test(id) ? Number(id) : id;
 }
 
-export type BackfillWrite = { method: 'POST' | 'PUT'; path: string; body: JsonMap };
+export type BackfillWrite = WriteRequest & { method: 'POST' | 'PUT'; body: JsonMap };
 
 /** The request of the sheet: a new old record, or an edit of one part of a bill. */
 export function backfillWrite(input: BackfillSheetInput, state: BackfillState): BackfillWrite {
@@ -222,7 +224,7 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
     if (input.service === 'internet') {
       return {
         method: 'POST',
-        path: '/invoices',
+        path: invoicePaths.create(),
         body: {
           subscriber_id: input.subscriber.id,
           package_id: packageId,
@@ -238,7 +240,7 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
     }
     return {
       method: 'POST',
-      path: '/invoices',
+      path: invoicePaths.create(),
       body: {
         subscriber_id: input.subscriber.id,
         cable_package_id: packageId,
@@ -256,7 +258,7 @@ export function backfillWrite(input: BackfillSheetInput, state: BackfillState): 
     };
   }
   const split = _splitInvoice(inv);
-  const path = `/invoices/${asText(inv.id)}`;
+  const path = invoicePaths.one(asText(inv.id));
   const base = present(inv.updated_at) ? { client_base_updated_at: inv.updated_at } : {};
   const due = editedDueDate(inv, start, end);
   if (input.service === 'internet') {

@@ -1,12 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import { useWriteResult } from '../../../query/use_write_result';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { useMemo, useState } from 'react';
+import { useSheetWrite } from '../../../query/use_sheet_write';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { _money } from '../../../utils/record_readers';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
 import { AdminPrimaryButton } from '../../../widgets/admin/admin_form_parts';
@@ -17,6 +12,7 @@ import {
   type BackfillService,
   type BackfillSheetInput,
   type BackfillState,
+  type BackfillWrite,
   BILL_CREATED_MESSAGE,
   backfillWrite,
   type Changed,
@@ -40,7 +36,7 @@ import {
   shownStatus,
   writeLabel,
 } from './backfill_model';
-import { accountShown, type BillAccount } from './bill_account';
+import type { BillAccount } from './bill_account';
 import { dayLabel } from './bill_dates';
 import { BillGlyph } from './bill_glyphs';
 import styles from './bill_sheets.module.css';
@@ -64,12 +60,12 @@ function StatusPill({ status }: { status: keyof typeof SHOWN_STATUS_LOOK }) {
   );
 }
 
+/** One save: what is sent, and the bill the screen shows while it waits in the outbox. */
+type BackfillPress = { write: BackfillWrite; label: string; provisional: ReturnType<typeof provisionalBackfill> };
+
 /** "Add Old Record", "Add Old Cable Record", "Edit Invoice" and "Edit Cable Record". */
 export function BackfillSheet({ account, invoice, service }: BackfillSheetProps) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
-  const readResult = useWriteResult();
   const input: BackfillSheetInput = useMemo(
     () => ({
       subscriber: account.subscriber,
@@ -83,7 +79,6 @@ export function BackfillSheet({ account, invoice, service }: BackfillSheetProps)
   const list = packageListOf(input);
   const [state, setState] = useState<BackfillState>(() => openingState(input, new Date()));
   const [picker, setPicker] = useState<'from' | 'to' | null>(null);
-  const sending = useRef(false);
   const editing = isEditing(input);
   const cable = service === 'cable';
   const now = new Date();
@@ -92,50 +87,41 @@ export function BackfillSheet({ account, invoice, service }: BackfillSheetProps)
   const calendarFirst = new Date(yearNow - 3, 0, 1);
   const calendarLast = new Date(yearNow + 3, 11, 31);
 
-  const send = useScreenAction(({ method, path, body }: ReturnType<typeof backfillWrite>) => {
-    const ctx = writeContextOf(app, writeLabel(input, state.from), writeKey);
-    return method === 'PUT' ? app.api.putOffline(path, body, ctx) : app.api.postOffline(path, body, ctx);
+  const send = useSheetWrite({
+    request: (press: BackfillPress) => press.write,
+    label: (press: BackfillPress) => press.label,
+    rules: ({ provisional }: BackfillPress) => ({
+      onSaved: () => {
+        close?.();
+        AppToast.fromMessage(editing ? INVOICE_UPDATED_MESSAGE : BILL_CREATED_MESSAGE);
+      },
+      reload: account.reload,
+      patch: () => {
+        close?.();
+        account.patchInvoices?.((rows) => mergeProvisional(rows, provisional, editing));
+      },
+      conflictNoun: editing ? 'invoice' : undefined,
+      fallback: SAVE_FAILED_MESSAGE,
+    }),
   });
 
   const typeAmount = (changed: Changed, text: string) => {
     setState((s) => ({ ...s, ...recompute({ ...s, [changed]: text }, changed) }));
   };
 
-  const save = () => {
-    if (sending.current || !canSave(state, list)) return;
-    const write = backfillWrite(input, state);
-    const provisional = provisionalBackfill(input, state, new Date());
-    sending.current = true;
-    send.mutate(write, {
-      onSuccess: (result) => {
-        if (!accountShown(account)) return;
-        readResult(result, {
-          onSaved: () => {
-            close?.();
-            AppToast.fromMessage(editing ? INVOICE_UPDATED_MESSAGE : BILL_CREATED_MESSAGE);
-          },
-          reload: account.reload,
-          patch: () => {
-            close?.();
-            account.patchInvoices?.((rows) => mergeProvisional(rows, provisional, editing));
-          },
-          conflictNoun: editing ? 'invoice' : undefined,
-          fallback: SAVE_FAILED_MESSAGE,
-        })
-          .then((outcome) => {
-            // After the conflict dialog, either answer ends this sheet: its copy is stale.
-            if (outcome === 'reloaded' || outcome === 'kept') close?.();
-          })
-          .catch((e: unknown) => logError('BACKFILL_RESULT_FAILED', e));
-      },
-      onSettled: () => {
-        sending.current = false;
-      },
+  const save = async () => {
+    if (!canSave(state, list)) return;
+    const outcome = await send.press({
+      write: backfillWrite(input, state),
+      label: writeLabel(input, state.from),
+      provisional: provisionalBackfill(input, state, new Date()),
     });
+    // After the conflict dialog, either answer ends this sheet: its copy is stale.
+    if (outcome === 'reloaded' || outcome === 'kept') close?.();
   };
 
   const togglePicker = (which: 'from' | 'to') => setPicker((p) => (p === which ? null : which));
-  const saving = send.isPending;
+  const saving = send.busy;
   const shown = shownStatus(state.status, end, now);
 
   return (

@@ -1,13 +1,8 @@
-import { useRef, useState } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import { useWriteResult } from '../../../query/use_write_result';
-import { paymentPaths } from '../../../services/api/endpoints/payments';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { useState } from 'react';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { fallbackPaymentChannels } from '../../../utils/payment_channels';
 import { pendingLine } from '../../../utils/payment_status';
 import { _money } from '../../../utils/record_readers';
@@ -18,7 +13,7 @@ import { AdminSheetHeader } from '../../../widgets/admin/admin_sheet_header';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSummaryStrip } from '../../../widgets/admin/admin_summary_strip';
 import { AppToast } from '../../../widgets/app_toast_state';
-import { accountShown, type BillAccount } from './bill_account';
+import type { BillAccount } from './bill_account';
 import styles from './bill_sheets.module.css';
 import {
   billLabel,
@@ -49,29 +44,31 @@ export function openCollectSheet(props: CollectSheetProps): Promise<void> {
  * sheet: a second press, or a save again after a lost reply, is one payment.
  */
 export function CollectSheet({ account, invoice, remaining }: CollectSheetProps) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
-  const readResult = useWriteResult();
   const [amount, setAmount] = useState(() => collectPrefill(remaining));
   const [note, setNote] = useState('');
   const [channelId, setChannelId] = useState<string | null>(null);
   const [fallbackId, setFallbackId] = useState('cash');
-  // Set on the press itself, before the busy state renders, so a double press sends once.
-  const sending = useRef(false);
   const methods = account.paymentMethods;
   const summary = collectSummary(invoice, remaining);
 
-  const send = useScreenAction((body: JsonMap) =>
-    app.api.postOffline(
-      paymentPaths.accountantPayment(),
-      body,
-      writeContextOf(app, collectLabel(account.subscriber), writeKey),
-    ),
-  );
+  const send = useSheetWrite({
+    request: ({ body }: { body: JsonMap; value: number }) => paymentWrites.accountant(body),
+    label: () => collectLabel(account.subscriber),
+    rules: ({ value }, result) => ({
+      onSaved: () => {
+        close?.();
+        AppToast.fromMessage(result.message !== '' ? result.message : PAYMENT_COLLECTED_MESSAGE);
+      },
+      reload: account.reload,
+      patch: () => {
+        close?.();
+        account.patchInvoices?.((list) => withQueuedPayment(list, invoice, value));
+      },
+    }),
+  });
 
   const save = () => {
-    if (sending.current) return;
     const value = collectAmount(amount);
     if (value === null) {
       AppToast.fromMessage(INVALID_AMOUNT_MESSAGE);
@@ -79,30 +76,10 @@ export function CollectSheet({ account, invoice, remaining }: CollectSheetProps)
     }
     const channel: CollectChannel =
       methods.length > 0 ? { kind: 'provider', chosenId: channelId } : { kind: 'fallback', chosenId: fallbackId };
-    const body = collectBody(account.subscriber, invoice, value, channel, note);
-    sending.current = true;
-    send.mutate(body, {
-      onSuccess: (result) => {
-        if (!accountShown(account)) return;
-        readResult(result, {
-          onSaved: () => {
-            close?.();
-            AppToast.fromMessage(result.message !== '' ? result.message : PAYMENT_COLLECTED_MESSAGE);
-          },
-          reload: account.reload,
-          patch: () => {
-            close?.();
-            account.patchInvoices?.((list) => withQueuedPayment(list, invoice, value));
-          },
-        }).catch((e: unknown) => logError('COLLECT_RESULT_FAILED', e));
-      },
-      onSettled: () => {
-        sending.current = false;
-      },
-    });
+    void send.press({ body: collectBody(account.subscriber, invoice, value, channel, note), value });
   };
 
-  const saving = send.isPending;
+  const saving = send.busy;
   return (
     <div className={styles.sheet}>
       <AdminSheetHeader title="Record payment" subtitle={`Bill ${billLabel(invoice)}`} onClose={() => close?.()} />

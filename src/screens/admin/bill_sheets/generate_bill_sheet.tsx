@@ -1,10 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import { useWriteResult } from '../../../query/use_write_result';
+import { rememberQueuedWrite } from '../../../query/queued_writes';
+import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiResult } from '../../../services/api/api_result';
-import { invoicePaths } from '../../../services/api/endpoints/invoices';
+import { invoiceWrites } from '../../../services/api/endpoints/invoices';
+import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
@@ -21,7 +22,7 @@ import { provisionalInvoice } from '../billing/invoice_split_model';
 import { PaymentReminderSection } from '../billing/payment_promise/payment_reminder_section';
 import { ReminderDraft } from '../billing/payment_promise/reminder_draft';
 import { reminderErrorText, savePaymentReminder } from '../billing/payment_promise/save_payment_reminder';
-import { accountShown, type BillAccount } from './bill_account';
+import type { BillAccount } from './bill_account';
 import { dayLabel, ymd } from './bill_dates';
 import { BillGlyph } from './bill_glyphs';
 import styles from './bill_sheets.module.css';
@@ -220,18 +221,20 @@ function DateField({
   );
 }
 
+/** One press: the bill's body, and whether a payment reminder is saved with it. */
+type GeneratePress = { body: JsonMap; withPromise: boolean };
+
 /** "Generate Bill": the running cycle's bill or the next cycle paid in advance. */
 export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetProps) {
   const app = useApp();
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
   const promiseKey = useWriteKey();
-  const readResult = useWriteResult();
+  // The reminder's answer, told with the bill's once the sheet reads it.
+  const promiseAnswer = useRef<ApiResult | null>(null);
   const [base] = useState(() => generateBillBase(account, openedAt ?? new Date()));
   const [fields, setFields] = useState<GenerateBillFields>(() => initialFields(base, account.cableEnabled));
   const [reminder] = useState(() => new ReminderDraft({ enabled: false }));
   const [, setReminderTick] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
   const fig = billFigures(base, fields);
   const subscriber = account.subscriber;
   const name = subscriberName(subscriber);
@@ -242,26 +245,29 @@ export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetP
   const whole = (n: number) => String(wholeRupees(n));
   const change = (edit: (f: GenerateBillFields) => GenerateBillFields) => setFields((f) => edit(f));
 
-  const send = useScreenAction((body: JsonMap) =>
-    app.api.postOffline(invoicePaths.create(), body, writeContextOf(app, `Generate Bill — ${name}`, writeKey)),
-  );
-
-  const savePromise = async () => {
-    const result = await savePaymentReminder(app, subscriber.id as string | number, reminder, name, promiseKey);
-    if (!accountShown(account)) return;
-    if (result.ok) AppToast.success(`Payment reminder set: ${reminder.label}`);
-    else AppToast.error(`Bill saved, but the reminder was not: ${reminderErrorText(result)}`);
+  const tellPromise = () => {
+    const answer = promiseAnswer.current;
+    promiseAnswer.current = null;
+    if (answer === null) return;
+    if (answer.ok) AppToast.success(`Payment reminder set: ${reminder.label}`);
+    else AppToast.error(`Bill saved, but the reminder was not: ${reminderErrorText(answer)}`);
   };
 
-  const answer = async (body: JsonMap, result: ApiResult, withPromise: boolean) => {
-    if (!accountShown(account)) return;
-    if (result.ok && withPromise) {
-      await savePromise();
-      if (!accountShown(account)) return;
-    }
-    const provisional = provisionalInvoice(body, subscriber, localTimestamp(new Date()));
-    await readResult(result, {
+  const send = useSheetWrite({
+    send: async ({ body, withPromise }: GeneratePress, key) => {
+      const request = invoiceWrites.create(body);
+      const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Generate Bill — ${name}`, key));
+      if (result.ok && result.queuedOffline)
+        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
+      promiseAnswer.current =
+        result.ok && withPromise
+          ? await savePaymentReminder(app, subscriber.id as string | number, reminder, name, promiseKey)
+          : null;
+      return result;
+    },
+    rules: ({ body }, result) => ({
       onSaved: () => {
+        tellPromise();
         close?.();
         AppToast.fromMessage(generatedMessage(result.data.id, fig.isAdvance));
       },
@@ -270,34 +276,34 @@ export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetP
         return account.reload();
       },
       patch: () => {
+        tellPromise();
         close?.();
+        const provisional = provisionalInvoice(body, subscriber, localTimestamp(new Date()));
         account.patchInvoices?.((rows) => [provisional, ...rows]);
       },
+      onRefused: tellPromise,
       fallback: GENERATE_FAILED_MESSAGE,
-    });
-  };
+    }),
+  });
 
-  const generate = () => {
+  const generate = async () => {
     if (generatingFor.has(subscriberKey)) return;
     if (duplicatesPeriod(account.invoices, fig.dates)) {
       AppToast.fromMessage(DUPLICATE_PERIOD_MESSAGE);
       return;
     }
-    const body = generateBillBody(base, fields, fig);
-    const withPromise = reminder.enabled && offersPromise(fig);
     generatingFor.add(subscriberKey);
-    setSubmitting(true);
-    send.mutate(body, {
-      onSuccess: (result) => {
-        answer(body, result, withPromise).catch((e: unknown) => logError('GENERATE_BILL_RESULT_FAILED', e));
-      },
-      onSettled: () => {
-        generatingFor.delete(subscriberKey);
-        setSubmitting(false);
-      },
-    });
+    try {
+      await send.press({
+        body: generateBillBody(base, fields, fig),
+        withPromise: reminder.enabled && offersPromise(fig),
+      });
+    } finally {
+      generatingFor.delete(subscriberKey);
+    }
   };
 
+  const submitting = send.busy;
   const look = BILL_STATUS_LOOK[fig.status];
   const hasMethods = base.paymentMethods.length > 0;
   const enabled = canGenerate(base, fig) && !submitting;
