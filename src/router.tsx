@@ -17,7 +17,7 @@ function lazyPage<M, P extends object>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-const saPages = () => import('./screens/placeholders/superadmin_placeholders');
+const saPages = () => import('./screens/superadmin/sa_account_pages');
 const adminPages = () => import('./screens/placeholders/admin_placeholders');
 const subscriberPages = () => import('./screens/placeholders/subscriber_placeholders');
 const installerPages = () => import('./screens/placeholders/installer_placeholders');
@@ -65,10 +65,7 @@ const SaDashboardScreen = lazyPage(
   () => import('./screens/superadmin/dashboard/sa_dashboard_screen'),
   (m) => m.SaDashboardScreen,
 );
-const SaProvidersScreen = lazyPage(
-  () => import('./screens/superadmin/providers/sa_providers_screen'),
-  (m) => m.SaProvidersScreen,
-);
+const SaProvidersScreen = lazyPage(saPages, (m) => m.SaProvidersScreen);
 const SaProviderEditScreen = lazyPage(saPages, (m) => m.SaProviderEditScreen);
 const SaReleasesScreen = lazyPage(saPages, (m) => m.SaReleasesScreen);
 const SaSettingsScreen = lazyPage(

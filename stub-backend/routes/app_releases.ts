@@ -1,9 +1,11 @@
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fail, okRaw, type Reply } from '../envelope';
+import { multipartFields } from '../multipart';
 import type { RequestContext, RouteTable } from '../router';
-import { appReleasesSeed, DEFAULT_PACKAGE_BYTES, packageOf, type SeedRelease } from '../seed/app_releases';
+import { appReleasesSeed, packageOf, type SeedRelease } from '../seed/app_releases';
 import type { StubStore } from '../store';
+import { logActivity, superadminState } from './superadmin';
 
 /** How the next package transfers misbehave; tests set it through the control route or directly. */
 export type TransferControl = {
@@ -53,10 +55,26 @@ export function packagePath(versionCode: number): string {
   return `/app-releases/files/zentrova-${versionCode}.apk`;
 }
 
+/** The newest release that was announced; one saved without announcing is never offered. */
 function latest(state: AppReleasesState): SeedRelease | null {
   let best: SeedRelease | null = null;
-  for (const r of state.releases) if (!best || r.version_code > best.version_code) best = r;
+  for (const r of state.releases) {
+    if (r.is_published === false) continue;
+    if (!best || r.version_code > best.version_code) best = r;
+  }
   return best;
+}
+
+/** A release as the console's list shows it. */
+function releaseRow(r: SeedRelease): Record<string, unknown> {
+  return {
+    version_code: r.version_code,
+    version_name: r.version_name,
+    is_published: r.is_published !== false,
+    created_at: r.published_at,
+    apk_size_bytes: r.bytes ? r.bytes.length : r.size,
+    release_notes: r.release_notes,
+  };
 }
 
 function origin(ctx: RequestContext): string {
@@ -213,33 +231,55 @@ export function register(routes: RouteTable): void {
   // The package carries no bearer token; the client key is still checked by the server.
   routes.get('/app-releases/files/:file', packageReply, 'none');
 
+  routes.get(
+    '/mobile/superadmin/app-releases',
+    ({ store }) => {
+      const list = [...appReleasesState(store).releases].sort((a, b) => b.version_code - a.version_code);
+      return okRaw({ success: true, data: list.map(releaseRow) });
+    },
+    'operator',
+  );
+
+  // The operator's upload: the fields and the package as multipart; the package is kept as sent.
   routes.post(
-    '/superadmin/app-releases',
-    ({ store, body, session }) => {
-      const code = intOf(body.version_code);
-      if (code === null || code <= 0) {
-        return fail(422, 'The version code must be a whole number.', {
-          version_code: ['The version code must be a whole number.'],
-        });
-      }
+    '/mobile/superadmin/app-releases',
+    ({ store, multipart, session }) => {
+      const parts = multipart ?? [];
+      const fields = multipartFields(parts);
+      const apk = parts.find((p) => p.name === 'apk' && p.filename !== null);
       const state = appReleasesState(store);
-      if (state.releases.some((r) => r.version_code === code)) {
-        return fail(422, 'This version code is already published.', {
-          version_code: ['This version code is already published.'],
-        });
+      const code = intOf(fields.version_code);
+      const errors: Record<string, string[]> = {};
+      if (code === null || code <= 0) errors.version_code = ['The version code must be a whole number.'];
+      else if (state.releases.some((r) => r.version_code >= code)) {
+        errors.version_code = ['The version code must be higher than every earlier release.'];
       }
+      if (!fields.version_name?.trim()) errors.version_name = ['The version name field is required.'];
+      if (!apk || apk.data.length === 0) errors.apk = ['The apk field is required.'];
+      if (Object.keys(errors).length > 0 || code === null || !apk) {
+        return fail(422, 'The given data was invalid.', errors);
+      }
+      const published = fields.is_published === '1';
       const release: SeedRelease = {
         version_code: code,
-        version_name:
-          typeof body.version_name === 'string' && body.version_name.trim() ? body.version_name.trim() : String(code),
-        release_notes: typeof body.release_notes === 'string' ? body.release_notes : '',
-        size: intOf(body.size_bytes) ?? DEFAULT_PACKAGE_BYTES,
+        version_name: (fields.version_name ?? '').trim(),
+        release_notes: fields.release_notes ?? '',
+        size: apk.data.length,
         published_by: session?.kind === 'operator' ? session.operator.email : '',
         published_at: new Date().toISOString(),
+        is_published: published,
+        bytes: apk.data,
       };
       state.releases.push(release);
+      // Announcing it to every provider is the platform's notice in the operator's activity here.
+      const verb = published ? 'published' : 'saved';
+      logActivity(superadminState(store), `release.${verb}`, `Release ${release.version_name} ${verb}`);
       return okRaw(
-        { success: true, message: 'Release published.', data: { ...release, apk_sha256: packageOf(release).sha256 } },
+        {
+          success: true,
+          message: `Release ${verb}.`,
+          data: { ...releaseRow(release), apk_sha256: packageOf(release).sha256 },
+        },
         201,
       );
     },

@@ -33,7 +33,7 @@ function findProvider(state: SuperadminState, id: string | undefined): SeedProvi
   return state.providers.find((p) => String(p.id) === id);
 }
 
-function logActivity(state: SuperadminState, action: string, description: string): void {
+export function logActivity(state: SuperadminState, action: string, description: string): void {
   const id = state.activity.reduce((max, a) => Math.max(max, a.id), 0) + 1;
   state.activity.unshift({ id, action, description, created_at: new Date().toISOString() });
 }
@@ -118,7 +118,8 @@ export function register(routes: RouteTable): void {
     '/mobile/superadmin/providers/:id',
     ({ store, params }) => {
       const p = findProvider(superadminState(store), params.id);
-      return p ? okRaw({ success: true, data: providerRecord(p) }) : fail(404, 'Provider not found.');
+      // One provider is answered as the record itself, at the top level.
+      return p ? okRaw({ success: true, ...providerRecord(p) }) : fail(404, 'Provider not found.');
     },
     'operator',
   );
@@ -137,7 +138,7 @@ export function register(routes: RouteTable): void {
       p.business_name = text(body.business_name);
       if ('status' in body) p.status = body.status as SeedProvider['status'];
       logActivity(state, 'provider.updated', `${p.business_name || p.owner_name}: details changed`);
-      return okRaw({ success: true, message: 'Provider updated.', data: providerRecord(p) });
+      return okRaw({ success: true, message: 'Provider updated.', ...providerRecord(p) });
     },
     'operator',
   );

@@ -10,6 +10,10 @@ export type SeedRelease = {
   size: number;
   published_by: string;
   published_at: string;
+  /** False for a release saved without being announced; absent counts as published. */
+  is_published?: boolean;
+  /** The package as the operator uploaded it, kept byte for byte; absent for a generated one. */
+  bytes?: Buffer;
 };
 
 /** Over the app's 1 MiB floor for a real package. */
@@ -80,12 +84,24 @@ const packages = new Map<string, { bytes: Buffer; sha256: string }>();
 
 /** The package of a release and its digest, built once per process. */
 export function packageOf(release: SeedRelease): { bytes: Buffer; sha256: string } {
+  if (release.bytes) return uploadedPackage(release.bytes);
   const key = `${release.version_code}:${release.size}`;
   let p = packages.get(key);
   if (!p) {
     const bytes = buildPackage(release.version_code, release.size);
     p = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
     packages.set(key, p);
+  }
+  return p;
+}
+
+const uploaded = new WeakMap<Buffer, { bytes: Buffer; sha256: string }>();
+
+function uploadedPackage(bytes: Buffer): { bytes: Buffer; sha256: string } {
+  let p = uploaded.get(bytes);
+  if (!p) {
+    p = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
+    uploaded.set(bytes, p);
   }
   return p;
 }

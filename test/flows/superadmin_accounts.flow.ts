@@ -85,5 +85,42 @@ flow('the operator finds, edits, deactivates and reactivates provider accounts',
   superadminState(stub.store).providers = kept;
   await top(page).getByRole('button', { name: 'Refresh' }).click();
   await top(page).getByText('Shahrah Net').waitFor({ timeout: 10_000 });
-  await goTo(page, '/superadmin/providers');
+
+  // ---- the editor: filled, a save, offline, a deactivation, loading and error ----
+  await top(page).getByText('Chenab Connect').click();
+  await waitForLocation(page, '/superadmin/providers/4');
+  await top(page).getByLabel('Owner name').waitFor({ timeout: 10_000 });
+  await shot(page, 'provider_edit');
+  await top(page).getByLabel('Business name').fill('Chenab Fibre');
+  await top(page).getByRole('button', { name: 'Save provider' }).click();
+  await top(page).getByRole('heading', { name: 'Chenab Fibre' }).waitFor({ timeout: 10_000 });
+  await page.getByText('Provider saved').first().waitFor();
+  await page.context().setOffline(true);
+  await top(page).getByRole('button', { name: 'Save provider' }).click();
+  await page.getByText(NO_CONNECTION).first().waitFor();
+  await shot(page, 'provider_edit_offline');
+  await page.context().setOffline(false);
+  await top(page).getByRole('button', { name: 'Deactivate provider' }).click();
+  await page.getByRole('dialog').getByText('Deactivate provider?').waitFor();
+  await shot(page, 'provider_edit_confirm');
+  await page.getByRole('dialog').getByRole('button', { name: 'Deactivate' }).click();
+  await top(page).getByRole('button', { name: 'Reactivate provider' }).waitFor({ timeout: 10_000 });
+  await shot(page, 'provider_edit_deactivated');
+  expectTrue(superadminState(stub.store).providers[3]?.status === 'deactivated', 'the stand-in holds the deactivation');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await waitForLocation(page, '/superadmin/providers');
+  await top(page).getByRole('button', { name: 'Deactivated · 2' }).waitFor({ timeout: 10_000 });
+
+  stub.setDelay(2_500);
+  await goTo(page, '/superadmin/providers/2');
+  await top(page).getByRole('progressbar', { name: 'Loading the provider' }).waitFor();
+  await shot(page, 'provider_edit_loading');
+  stub.setDelay(0);
+  await top(page).getByLabel('Owner name').waitFor({ timeout: 10_000 });
+  stub.setMode('refuse', { times: 1 });
+  await goTo(page, '/superadmin/providers/3');
+  await top(page).getByText(NO_CONNECTION).waitFor({ timeout: 10_000 });
+  await shot(page, 'provider_edit_error');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await top(page).getByRole('heading', { name: 'Margalla Broadband' }).waitFor({ timeout: 10_000 });
 });
