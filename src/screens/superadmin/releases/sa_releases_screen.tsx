@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useMounted } from '../../../hooks/use_mounted';
 import { platform } from '../../../platform';
 import type { ChosenFile } from '../../../platform/document_picker/document_picker';
@@ -170,7 +170,6 @@ function UploadCard({
   onUpload: () => void;
 }) {
   const notesId = useId();
-  const switchLineId = useId();
   const field = (key: keyof SaUploadForm) => ({
     value: form[key],
     onChange: (e: { target: { value: string } }) => onForm({ ...form, [key]: e.target.value }),
@@ -205,9 +204,7 @@ function UploadCard({
       <div className={styles.switchRow}>
         <span className={styles.switchText}>
           <span className={styles.switchTitle}>Notify all providers</span>
-          <span id={switchLineId} className={styles.switchLine}>
-            Off saves the version without announcing it.
-          </span>
+          <span className={styles.switchLine}>Off saves the version without announcing it.</span>
         </span>
         <AdminSwitch on={publish} label="Notify all providers" disabled={uploading} onChange={onPublish} />
       </div>
