@@ -117,10 +117,11 @@ flow('the operator finds, edits, deactivates and reactivates provider accounts',
   await shot(page, 'provider_edit_loading');
   stub.setDelay(0);
   await top(page).getByLabel('Owner name').waitFor({ timeout: 10_000 });
-  stub.setMode('refuse', { times: 1 });
+  stub.setMode('refuse');
   await goTo(page, '/superadmin/providers/3');
   await top(page).getByText(NO_CONNECTION).waitFor({ timeout: 10_000 });
   await shot(page, 'provider_edit_error');
+  stub.setMode('normal');
   await top(page).getByRole('button', { name: 'Try again' }).click();
   await top(page).getByRole('heading', { name: 'Margalla Broadband' }).waitFor({ timeout: 10_000 });
 });
