@@ -1,14 +1,19 @@
+import type { StatusTone } from '../theme/status_pill';
+
 // The status a bill (or one part of it) shows and how it looks: one table for
 // the invoice list, the bill sheets and the board.
 
 export type InvoiceStatus = 'paid' | 'partial' | 'unpaid' | 'overdue' | 'partial_overdue';
 
-export const INVOICE_STATUS_LOOK: Record<InvoiceStatus, { label: string; colour: string }> = {
-  paid: { label: 'Paid Full', colour: 'var(--money-in)' },
-  partial: { label: 'Partial', colour: 'var(--bill-partial)' },
-  unpaid: { label: 'Unpaid', colour: 'var(--bill-unpaid)' },
-  overdue: { label: 'Overdue', colour: 'var(--money-due)' },
-  partial_overdue: { label: 'Partial · Overdue', colour: 'var(--money-due)' },
+/** `colour` tints the figures beside the status; `tone` is the status pill's. */
+export type InvoiceStatusLook = { readonly label: string; readonly colour: string; readonly tone: StatusTone };
+
+export const INVOICE_STATUS_LOOK: Record<InvoiceStatus, InvoiceStatusLook> = {
+  paid: { label: 'Paid Full', colour: 'var(--money-in)', tone: 'bill-paid' },
+  partial: { label: 'Partial', colour: 'var(--bill-partial)', tone: 'bill-partial' },
+  unpaid: { label: 'Unpaid', colour: 'var(--bill-unpaid)', tone: 'bill-unpaid' },
+  overdue: { label: 'Overdue', colour: 'var(--money-due)', tone: 'bill-overdue' },
+  partial_overdue: { label: 'Partial · Overdue', colour: 'var(--money-due)', tone: 'bill-overdue' },
 };
 
 /**

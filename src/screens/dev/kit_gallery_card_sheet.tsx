@@ -1,3 +1,4 @@
+import { statusInk } from '../../theme/status_pill';
 import { AdminPrimaryButton } from '../../widgets/admin/admin_form_parts';
 import { AdminSheetHeader } from '../../widgets/admin/admin_sheet_header';
 import { useAdminSheetClose } from '../../widgets/admin/admin_sheet_host';
@@ -15,7 +16,7 @@ export function GalleryCardSheet({ card }: { card: SubscriberCardModel }) {
         cells={[
           { label: 'Status', value: card.status.text, color: card.status.ink },
           { label: 'Dues', value: card.dues, color: card.owes ? URGENT_INK : CALM_INK },
-          { label: 'Payment', value: card.payment.text, color: card.payment.ink },
+          { label: 'Payment', value: card.payment.text, color: statusInk(card.payment.tone) },
         ]}
       />
       <AdminPrimaryButton onPressed={() => close?.()}>Done</AdminPrimaryButton>

@@ -1,4 +1,4 @@
-import { INVOICE_STATUS_LOOK } from '../../../domain/invoice_status';
+import { INVOICE_STATUS_LOOK, type InvoiceStatusLook } from '../../../domain/invoice_status';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import type { WriteRequest } from '../../../services/api/endpoints/write_request';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
@@ -14,7 +14,7 @@ export type BackfillService = 'internet' | 'cable';
 export type BackfillStatus = 'paid' | 'partial' | 'unpaid';
 export type ShownStatus = BackfillStatus | 'overdue' | 'partial_overdue';
 
-export const SHOWN_STATUS_LOOK: Record<ShownStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
+export const SHOWN_STATUS_LOOK: Record<ShownStatus, InvoiceStatusLook> = INVOICE_STATUS_LOOK;
 
 export type BackfillSheetInput = {
   subscriber: JsonMap;

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import { Spinner } from '../../../theme/spinner';
+import { StatusPill } from '../../../theme/status_pill';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
@@ -48,16 +49,9 @@ export function openBackfillSheet(props: BackfillSheetProps): Promise<void> {
   return showAdminCardSheet(<BackfillSheet {...props} />);
 }
 
-function StatusPill({ status }: { status: keyof typeof SHOWN_STATUS_LOOK }) {
+function ShownStatusPill({ status }: { status: keyof typeof SHOWN_STATUS_LOOK }) {
   const look = SHOWN_STATUS_LOOK[status];
-  return (
-    <span
-      className={styles.pill}
-      style={{ color: look.colour, background: `color-mix(in srgb, ${look.colour} 12%, transparent)` }}
-    >
-      {look.label}
-    </span>
-  );
+  return <StatusPill tone={look.tone}>{look.label}</StatusPill>;
 }
 
 /** One save: what is sent, and the bill the screen shows while it waits in the outbox. */
@@ -228,7 +222,7 @@ export function BackfillSheet({ account, invoice, service }: BackfillSheetProps)
         ))}
       </div>
       <div className={styles.statusRow}>
-        Status: <StatusPill status={shown} />
+        Status: <ShownStatusPill status={shown} />
       </div>
       <AdminPrimaryButton onPressed={saving || !canSave(state, list) ? undefined : save}>
         {saving ? <Spinner size={18} color="#fff" /> : editing ? 'Save Changes' : 'Create Bill'}

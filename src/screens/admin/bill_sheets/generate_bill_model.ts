@@ -1,4 +1,4 @@
-import { INVOICE_STATUS_LOOK } from '../../../domain/invoice_status';
+import { INVOICE_STATUS_LOOK, type InvoiceStatusLook } from '../../../domain/invoice_status';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _num, wholeRupees } from '../../../utils/record_readers';
 import {
@@ -23,7 +23,7 @@ const MAX_CYCLE_STEPS = 12;
 
 export type BillStatus = 'paid' | 'partial' | 'unpaid';
 
-export const BILL_STATUS_LOOK: Record<BillStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
+export const BILL_STATUS_LOOK: Record<BillStatus, InvoiceStatusLook> = INVOICE_STATUS_LOOK;
 
 export type BillDates = { start: Date; end: Date; due: Date };
 

@@ -8,6 +8,7 @@ import { invoiceWrites } from '../../../services/api/endpoints/invoices';
 import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
+import { StatusPill } from '../../../theme/status_pill';
 import { asText, type JsonMap } from '../../../utils/json';
 import { localTimestamp } from '../../../utils/local_timestamp';
 import { logError } from '../../../utils/log';
@@ -335,18 +336,7 @@ export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetP
         {fig.discount > 0 && <Kv label="Discount This Month" value={`- ${_money(fig.discount)}`} colour={AMBER} />}
         <Kv label="Paid Amount" value={_money(fig.internetPaid)} colour={GREEN} />
         <Kv label="Dues (Remaining)" value={_money(fig.internetDues)} colour={fig.internetDues > 0 ? RED : GREEN} />
-        <Kv
-          label="Status"
-          colour={look.colour}
-          value={
-            <span
-              className={styles.pill}
-              style={{ color: look.colour, background: `color-mix(in srgb, ${look.colour} 12%, transparent)` }}
-            >
-              {look.label}
-            </span>
-          }
-        />
+        <Kv label="Status" colour={look.colour} value={<StatusPill tone={look.tone}>{look.label}</StatusPill>} />
       </div>
 
       <MoneyField

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '../../../theme/spinner';
+import { StatusPill } from '../../../theme/status_pill';
 import type { JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
 import { AccountGlyph } from '../subscriber_detail/account_glyphs';
@@ -62,12 +63,7 @@ export function InvoiceCard({
           </div>
           {v.currentMonth && <span className={styles.chip}>Current month</span>}
         </div>
-        <span
-          className={styles.pill}
-          style={{ color: look.colour, background: `color-mix(in srgb, ${look.colour} 12%, transparent)` }}
-        >
-          {look.label}
-        </span>
+        <StatusPill tone={look.tone}>{look.label}</StatusPill>
       </div>
       <div className={styles.numberLine}>{v.numberLine}</div>
       {v.advance !== null && <span className={styles.chip}>{v.advance}</span>}

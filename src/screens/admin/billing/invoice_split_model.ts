@@ -1,4 +1,4 @@
-import { INVOICE_STATUS_LOOK, type InvoiceStatus } from '../../../domain/invoice_status';
+import { INVOICE_STATUS_LOOK, type InvoiceStatus, type InvoiceStatusLook } from '../../../domain/invoice_status';
 import { twoDigits } from '../../../utils/iso_date_text';
 import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { awaitsVerification, countsAsReceived } from '../../../utils/payment_status';
@@ -25,7 +25,7 @@ export type BillPart = { total: number; paid: number; pending: number; due: numb
 
 export type PartStatus = InvoiceStatus;
 
-export const PART_STATUS_LOOK: Record<PartStatus, { label: string; colour: string }> = INVOICE_STATUS_LOOK;
+export const PART_STATUS_LOOK: Record<PartStatus, InvoiceStatusLook> = INVOICE_STATUS_LOOK;
 
 function clamp(v: number, low: number, high: number): number {
   return Math.min(Math.max(v, low), Math.max(high, low));

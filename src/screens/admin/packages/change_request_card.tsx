@@ -1,6 +1,7 @@
+import { StatusPill, statusInk } from '../../../theme/status_pill';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _fmtDate } from '../../../utils/record_readers';
-import { AdminCard, AdminPill } from '../../../widgets/admin/admin_kit';
+import { AdminCard } from '../../../widgets/admin/admin_kit';
 import { CatalogueGlyph } from '../catalogue_glyphs';
 import styles from './admin_packages.module.css';
 import { canReview, packageNameOf, requestBadge, requesterText } from './packages_model';
@@ -13,7 +14,7 @@ export function ChangeRequestCard({ request, onReview }: { request: JsonMap; onR
         <div className={styles.requestBody}>
           <div className={styles.requestTop}>
             <p className={styles.requester}>{requesterText(request)}</p>
-            <AdminPill text={badge.word} color={badge.tint} textColor={badge.color} />
+            <StatusPill tone={badge.tone}>{badge.word}</StatusPill>
           </div>
           <p className={styles.switchLine}>
             <span>{packageNameOf(request.current_package)}</span>
@@ -34,7 +35,7 @@ export function ChangeRequestCard({ request, onReview }: { request: JsonMap; onR
                 </button>
               </span>
             ) : (
-              <span className={styles.decided} style={{ color: badge.color }}>
+              <span className={styles.decided} style={{ color: statusInk(badge.tone) }}>
                 <CatalogueGlyph name="checkCircle" size={18} />
                 {badge.word}
               </span>

@@ -1,3 +1,4 @@
+import type { StatusTone } from '../../../theme/status_pill';
 import { baseStamp } from '../../../utils/base_stamp';
 import { asIntOrNull, asText, isJsonMap, type JsonMap, parseIntStrict, parseNumberStrict } from '../../../utils/json';
 import { _num } from '../../../utils/record_readers';
@@ -68,12 +69,12 @@ export function canReview(request: JsonMap): boolean {
   return request.status === 'pending' || !present(request.status);
 }
 
-export type RequestBadge = { word: 'Approved' | 'Rejected' | 'Pending'; color: string; tint: string };
+export type RequestBadge = { word: 'Approved' | 'Rejected' | 'Pending'; tone: StatusTone };
 
 export function requestBadge(request: JsonMap): RequestBadge {
-  if (request.status === 'approved') return { word: 'Approved', color: 'var(--status-paid)', tint: '#DCFCE7' };
-  if (request.status === 'rejected') return { word: 'Rejected', color: 'var(--status-rejected)', tint: '#FEE2E2' };
-  return { word: 'Pending', color: 'var(--status-pending)', tint: '#FEF3C7' };
+  if (request.status === 'approved') return { word: 'Approved', tone: 'paid' };
+  if (request.status === 'rejected') return { word: 'Rejected', tone: 'rejected' };
+  return { word: 'Pending', tone: 'pending' };
 }
 
 export function bannerTitle(pending: number): string {

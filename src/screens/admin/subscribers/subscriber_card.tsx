@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StatusPill } from '../../../theme/status_pill';
 import { AdminInitialsTile, AdminPill } from '../../../widgets/admin/admin_badges';
 import { AdminFitText } from '../../../widgets/admin/admin_fit_text';
 import { AdminTicker } from '../../../widgets/admin/admin_second_clock';
@@ -79,7 +80,7 @@ export const SubscriberCard = memo(function SubscriberCard({
       <div className={styles.packageLine}>
         <SvgGlyph glyph="wifi" size={15} strokeWidth={2} />
         <span className={styles.packageText}>{card.packageLine}</span>
-        <AdminPill text={card.payment.text} color={card.payment.fill} textColor={card.payment.ink} />
+        <StatusPill tone={card.payment.tone}>{card.payment.text}</StatusPill>
       </div>
       <div className={styles.stats}>
         <MiniStat label="Total" value={card.total} ink="var(--admin-ink)" />

@@ -1,3 +1,4 @@
+import type { StatusTone } from '../../../theme/status_pill';
 import { asMap, asMapList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { receivedTotal } from '../../../utils/payment_status';
 import { _fmtDate, _money, _num } from '../../../utils/record_readers';
@@ -27,7 +28,7 @@ export type SubscriberCardModel = {
   detail: string;
   status: Tone;
   packageLine: string;
-  payment: Tone;
+  payment: { text: 'Paid' | 'Partial' | 'Unpaid'; tone: StatusTone };
   total: string;
   paid: string;
   dues: string;
@@ -42,11 +43,11 @@ const STATUS_TONES: Record<string, Tone> = {
 };
 const OTHER_STATUS = { fill: '#f1f5f9', ink: '#475569' };
 
-const PAYMENT_TONES: Record<'Paid' | 'Partial' | 'Unpaid', Tone> = {
-  Paid: { text: 'Paid', fill: 'var(--status-paid-tint)', ink: 'var(--status-paid)' },
-  Partial: { text: 'Partial', fill: 'var(--status-partial-tint)', ink: 'var(--status-partial)' },
-  Unpaid: { text: 'Unpaid', fill: 'var(--status-unpaid-tint)', ink: 'var(--status-unpaid)' },
-};
+const PAYMENT_TONES = {
+  Paid: { text: 'Paid', tone: 'paid' },
+  Partial: { text: 'Partial', tone: 'partial' },
+  Unpaid: { text: 'Unpaid', tone: 'unpaid' },
+} as const;
 
 /** Whole days to the time, the fraction dropped (10 hours ahead: 0; 30 hours past: -1); null without a time. */
 export function daysLeft(at: number | null, now: number): number | null {
