@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import type { ApiResult } from '../../../services/api/api_result';
-import type { WriteKey } from '../../../services/sync/offline_write_context';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
+import { subscriberWrites } from '../../../services/api/endpoints/subscribers';
 import { Spinner } from '../../../theme/spinner';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { _money } from '../../../utils/record_readers';
 import {
   AdminChoiceChip,
@@ -31,62 +27,42 @@ import {
   ACTION_TEXTS as T,
 } from './subscriber_actions_model';
 
-/** Who writes, for the outbox: the signed-in administrator and user. */
-export function useWriteContext() {
-  const app = useApp();
-  return (entityLabel: string, idempotencyKey?: WriteKey) => writeContextOf(app, entityLabel, idempotencyKey);
-}
-
 function say(text: string, error = false): void {
   AppToast.fromMessage(text, error ? { type: ToastType.error, durationMs: 4_000 } : { durationMs: 4_000 });
-}
-
-function failureText(result: ApiResult, fallback: string): string {
-  return result.message !== '' ? result.message : fallback;
 }
 
 type SheetProps = { record: JsonMap; onChanged: () => void };
 
 /** Moves the subscriber to another internet package through the full update. */
 export function ChangePackageSheet({ record, packages, onChanged }: SheetProps & { packages: readonly JsonMap[] }) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const context = useWriteContext();
-  // Kept for a retry of the same change; renewed once the backend has answered one.
-  const writeKey = useWriteKey();
   const [chosen, setChosen] = useState<string | null>(() =>
     record.package_id === undefined || record.package_id === null ? null : asText(record.package_id),
   );
   const current = isJsonMap(record.package) ? asText(record.package.name) : '';
 
-  const send = useScreenAction((id: string) =>
-    app.api.updateSubscriberFull(
-      asText(record.id),
-      packageChangeBody(record, packages, id),
-      context(`Package change — ${nameOf(record)}`, writeKey),
-    ),
-  );
-  const submit = () => {
-    if (chosen === null) return;
-    send.mutate(chosen, {
-      onSuccess: async (result) => {
-        if (result.ok) {
-          if (result.queuedOffline) void app._refreshPendingSyncCount();
-          close?.();
-          say(result.queuedOffline ? result.message : T.packageChanged);
-          onChanged();
-          return;
-        }
-        if (result.statusCode === 409 && result.data.conflict === true) {
-          const reload = await showSubscriberConflictDialog(result.data);
-          close?.();
-          if (reload) onChanged();
-          return;
-        }
-        say(failureText(result, T.packageFailed), true);
+  const save = useSheetWrite({
+    request: (id: string) => subscriberWrites.update(asText(record.id), packageChangeBody(record, packages, id)),
+    label: () => `Package change — ${nameOf(record)}`,
+    rules: () => ({
+      onSaved: () => {
+        close?.();
+        say(T.packageChanged);
       },
-      onError: (e) => logError('PACKAGE_CHANGE_FAILED', e),
-    });
+      reload: onChanged,
+      patch: () => {
+        close?.();
+        onChanged();
+      },
+      confirmConflict: (result) => showSubscriberConflictDialog(result.data),
+      fallback: T.packageFailed,
+    }),
+  });
+  const submit = async () => {
+    if (chosen === null) return;
+    const outcome = await save.press(chosen);
+    // Whatever was answered in the conflict dialog, the sheet's change is stale.
+    if (outcome === 'reloaded' || outcome === 'kept') close?.();
   };
 
   return (
@@ -108,7 +84,9 @@ export function ChangePackageSheet({ record, packages, onChanged }: SheetProps &
         ))}
       </select>
       <div className={styles.gap} />
-      <AdminPrimaryButton onPressed={chosen !== null ? submit : undefined}>Change package</AdminPrimaryButton>
+      <AdminPrimaryButton onPressed={chosen !== null ? () => void submit() : undefined}>
+        Change package
+      </AdminPrimaryButton>
     </div>
   );
 }
@@ -122,26 +100,30 @@ export function RecordPaymentSheet({
   channels,
   onChanged,
 }: SheetProps & { due: number; channels: readonly JsonMap[] }) {
-  const app = useApp();
   const close = useAdminSheetClose();
-  const context = useWriteContext();
-  // A payment retried from the open sheet (after a lost reply or "try later") is recorded once;
-  // once the backend has answered, a corrected payment is a new one.
-  const writeKey = useWriteKey();
   const [amount, setAmount] = useState(() => initialAmountText(due));
   const [channelId, setChannelId] = useState<string | null>(() =>
     channels[0] === undefined ? null : asText(channels[0].id),
   );
   const partial = isPartial(amount, due);
 
-  const send = useScreenAction((value: number) =>
-    app.api.recordPayment(
-      paymentBody(record, value, channels, channelId),
-      context(`Payment — ${nameOf(record)}`, writeKey),
-    ),
-  );
+  const save = useSheetWrite({
+    request: (value: number) => paymentWrites.record(paymentBody(record, value, channels, channelId)),
+    label: () => `Payment — ${nameOf(record)}`,
+    rules: () => ({
+      onSaved: () => {
+        close?.();
+        say(T.paymentRecorded);
+      },
+      reload: onChanged,
+      patch: () => {
+        close?.();
+        onChanged();
+      },
+      fallback: T.paymentFailed,
+    }),
+  });
   const submit = () => {
-    if (send.isPending) return;
     const clamped = clampedAmountText(amount, due);
     if (clamped !== amount) setAmount(clamped);
     const value = typedAmount(clamped) ?? 0;
@@ -149,19 +131,7 @@ export function RecordPaymentSheet({
       say(T.badAmount, true);
       return;
     }
-    send.mutate(value, {
-      onSuccess: (result) => {
-        if (!result.ok) {
-          say(failureText(result, T.paymentFailed), true);
-          return;
-        }
-        if (result.queuedOffline) void app._refreshPendingSyncCount();
-        close?.();
-        say(result.queuedOffline ? result.message : T.paymentRecorded);
-        onChanged();
-      },
-      onError: (e) => logError('PAYMENT_RECORD_FAILED', e),
-    });
+    void save.press(value);
   };
 
   return (
@@ -198,8 +168,8 @@ export function RecordPaymentSheet({
         <p className={styles.note}>{T.noChannels}</p>
       )}
       <div className={styles.gap} />
-      <AdminPrimaryButton onPressed={send.isPending ? undefined : submit}>
-        {send.isPending ? (
+      <AdminPrimaryButton onPressed={save.busy ? undefined : submit}>
+        {save.busy ? (
           <Spinner size={18} color="#fff" label="Saving" />
         ) : partial ? (
           'Confirm partial payment'

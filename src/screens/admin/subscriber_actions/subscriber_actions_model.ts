@@ -148,6 +148,8 @@ export function moveToArea(ids: readonly number[], choice: AreaChoice) {
   };
 }
 
+export type AreaMove = ReturnType<typeof moveToArea>;
+
 export type MenuEntry = { value: string; label: string; tone?: 'amber' | 'red' } | 'divider';
 
 /** The card's "More actions" entries for a record. */

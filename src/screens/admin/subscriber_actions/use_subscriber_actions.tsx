@@ -4,6 +4,9 @@ import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { serverSettingsOf } from '../../../query/server_settings_view';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { sendWrite } from '../../../services/api/endpoints/send_write';
+import { subscriberWrites } from '../../../services/api/endpoints/subscribers';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -17,8 +20,9 @@ import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { referenceRows } from '../subscriber_form/subscriber_form_model';
 import type { SubscriberCardHandlers } from '../subscribers/subscriber_card';
 import { askDeleteOne, askDeleteSelected, askSuspend } from './subscriber_action_dialogs';
-import { ChangePackageSheet, RecordPaymentSheet, useWriteContext } from './subscriber_action_sheets';
+import { ChangePackageSheet, RecordPaymentSheet } from './subscriber_action_sheets';
 import {
+  type AreaMove,
   latestInvoice,
   moveToArea,
   nameOf,
@@ -41,17 +45,62 @@ export type ContactChannel = 'whatsapp' | 'sms';
 
 /**
  * The subscriber list's card actions and its selection. `reload` reads the
- * list again after a change; every action checks that the list is still
- * shown before it opens or tells anything after a wait.
+ * list again after a change; a write's result is read only while the list is
+ * still shown.
  */
 export function useSubscriberActions(reload: () => unknown) {
   const app = useApp();
   const nav = useNavigator();
   const screen = useContactScreen();
-  const context = useWriteContext();
   const [selection, setSelection] = useState<ReadonlySet<number>>(() => new Set());
 
   const reloadList = () => run('SUBSCRIBERS_RELOAD_FAILED', async () => reload());
+  const afterSelectionWrite = () => {
+    setSelection(new Set());
+    reloadList();
+  };
+
+  const suspend = useSheetWrite({
+    request: ({ record, reason }: { record: JsonMap; reason: string }) =>
+      subscriberWrites.suspend(asText(record.id), reason),
+    label: ({ record }) => `Suspend — ${nameOf(record)}`,
+    rules: () => ({
+      onSaved: () => say(T.suspended),
+      reload: reloadList,
+      patch: reloadList,
+      fallback: T.suspendFailed,
+    }),
+  });
+  const removeOne = useSheetWrite({
+    request: (record: JsonMap) => subscriberWrites.remove(asText(record.id)),
+    label: (record) => `Delete — ${nameOf(record)}`,
+    rules: () => ({ onSaved: () => say(T.deleted), reload: reloadList, onlineOnly: true, fallback: T.deleteFailed }),
+  });
+  const removeSelected = useSheetWrite({
+    send: (ids: number[]) => sendWrite(app.api, subscriberWrites.bulkDelete(ids)),
+    rules: (ids) => ({
+      onSaved: () => AppToast.success(`Deleted ${ids.length} subscriber(s)`),
+      reload: afterSelectionWrite,
+      fallback: T.noInternet,
+      say: (text) => AppToast.error(T.notDeleted, text),
+    }),
+  });
+  const moveSelected = useSheetWrite({
+    request: (move: AreaMove) => subscriberWrites.bulkAssignArea(move.body),
+    label: (move) => move.label,
+    rules: (move) => ({
+      onSaved: () => AppToast.success(move.doneTitle, move.doneText),
+      reload: afterSelectionWrite,
+      patch: () => {
+        AppToast.success(T.savedOffline, move.doneText);
+        afterSelectionWrite();
+      },
+      // A queued move says so in its own toast.
+      say: (text, kind) => {
+        if (kind === 'refused') AppToast.error(T.notMoved, text);
+      },
+    }),
+  });
 
   const actions = {
     selection,
@@ -110,43 +159,19 @@ export function useSubscriberActions(reload: () => unknown) {
     suspend: (record: JsonMap) =>
       run('SUSPEND_FAILED', async () => {
         const reason = await askSuspend(nameOf(record, 'This subscriber'));
-        if (reason === null || !screen.isShown()) return;
-        const result = await app.api.suspendSubscriber(asText(record.id), context(`Suspend — ${nameOf(record)}`), {
-          reason,
-        });
-        if (!screen.isShown()) return;
-        if (!result.ok) {
-          say(result.message !== '' ? result.message : T.suspendFailed, true);
-          return;
-        }
-        if (result.queuedOffline) void app._refreshPendingSyncCount();
-        say(result.queuedOffline ? result.message : T.suspended);
-        reloadList();
+        if (reason !== null) await suspend.press({ record, reason });
       }),
 
     deleteOne: (record: JsonMap) =>
       run('DELETE_SUBSCRIBER_FAILED', async () => {
-        if (!(await askDeleteOne(nameOf(record, 'this subscriber'))) || !screen.isShown()) return;
-        const result = await app.api.deleteSubscriber(asText(record.id));
-        if (!screen.isShown()) return;
-        if (result.ok) {
-          say(T.deleted);
-          reloadList();
-        } else say(result.offlineAwareMessage(result.message !== '' ? result.message : T.deleteFailed), true);
+        if (await askDeleteOne(nameOf(record, 'this subscriber'))) await removeOne.press(record);
       }),
 
     deleteSelected: () =>
       run('BULK_DELETE_FAILED', async () => {
         const ids = [...selection];
         if (ids.length === 0) return;
-        if (!(await askDeleteSelected(ids.length)) || !screen.isShown()) return;
-        const result = await app.api.post('/subscribers/bulk-delete', { subscriber_ids: ids, confirm: 'DELETE' });
-        if (!screen.isShown()) return;
-        if (result.ok) {
-          AppToast.success(`Deleted ${ids.length} subscriber(s)`);
-          setSelection(new Set());
-          reloadList();
-        } else AppToast.error(T.notDeleted, result.message !== '' ? result.message : T.noInternet);
+        if (await askDeleteSelected(ids.length)) await removeSelected.press(ids);
       }),
 
     moveSelected: () =>
@@ -161,18 +186,7 @@ export function useSubscriberActions(reload: () => unknown) {
           `Move ${ids.length} subscriber(s) to`,
           { showSelected: false },
         );
-        if (choice === null || !screen.isShown()) return;
-        const move = moveToArea(ids, choice);
-        const result = await app.api.postOffline('/subscribers/bulk-assign-area', move.body, context(move.label));
-        if (!screen.isShown()) return;
-        if (!result.ok) {
-          AppToast.error(T.notMoved, result.message);
-          return;
-        }
-        void app._refreshPendingSyncCount();
-        AppToast.success(result.queuedOffline ? T.savedOffline : move.doneTitle, move.doneText);
-        setSelection(new Set());
-        reloadList();
+        if (choice !== null) await moveSelected.press(moveToArea(ids, choice));
       }),
 
     /** The card's "More actions" menu. */
