@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../../../app_state';
-import { useWriteKey } from '../../../../hooks/use_write_key';
-import { subscriberPaths } from '../../../../services/api/endpoints/subscribers';
-import { logError } from '../../../../utils/log';
+import { useSheetWrite } from '../../../../query/use_sheet_write';
+import { subscriberPaths, subscriberWrites } from '../../../../services/api/endpoints/subscribers';
 import { useAdminSheetClose } from '../../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../../widgets/admin/admin_sheet_store';
 import { AppToast } from '../../../../widgets/app_toast_state';
@@ -10,7 +9,7 @@ import { AccountGlyph } from '../../subscriber_detail/account_glyphs';
 import styles from './payment_reminder.module.css';
 import { PaymentReminderSection } from './payment_reminder_section';
 import { owedNowOf, ReminderDraft, storedPromise } from './reminder_draft';
-import { reminderErrorText, savePaymentReminder } from './save_payment_reminder';
+import { reminderErrorText } from './save_payment_reminder';
 
 export const PROMISE_TEXTS = {
   loadFailed: 'Could not load the payment reminder.',
@@ -44,7 +43,6 @@ export async function showPaymentReminderSheet(
   let changed = false;
   await adminSheets.open(
     <PaymentReminderSheet
-      app={screen.app}
       subscriberId={subscriberId}
       subscriberName={subscriberName}
       draft={draft}
@@ -59,7 +57,6 @@ export async function showPaymentReminderSheet(
 }
 
 function PaymentReminderSheet({
-  app,
   subscriberId,
   subscriberName,
   draft,
@@ -67,7 +64,6 @@ function PaymentReminderSheet({
   owedNow,
   onDone,
 }: {
-  app: SheetApp;
   subscriberId: string | number;
   subscriberName: string | null;
   draft: ReminderDraft;
@@ -76,49 +72,45 @@ function PaymentReminderSheet({
   onDone: () => void;
 }) {
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
   const [, redraw] = useState(0);
-  const [busy, setBusy] = useState(false);
   const finish = () => {
     onDone();
     close?.();
   };
+  const label = `Payment reminder - ${subscriberName !== null && subscriberName !== '' ? subscriberName : 'Subscriber'}`;
+  // The sheet tells in its own words: a queued save as saved offline, a refusal by its first field error.
+  const quiet = () => undefined;
 
-  const save = async () => {
-    setBusy(true);
-    try {
-      const result = await savePaymentReminder(app, subscriberId, draft, subscriberName, writeKey);
-      if (result.ok) {
-        AppToast.success(
-          result.queuedOffline ? PROMISE_TEXTS.savedOffline : existing ? PROMISE_TEXTS.updated : PROMISE_TEXTS.set,
-        );
+  const save = useSheetWrite({
+    request: () => subscriberWrites.savePaymentPromise(subscriberId, draft.toBody()),
+    label: () => label,
+    rules: () => ({
+      onSaved: () => {
+        AppToast.success(existing ? PROMISE_TEXTS.updated : PROMISE_TEXTS.set);
         finish();
-      } else {
-        AppToast.error(reminderErrorText(result));
-      }
-    } catch (e) {
-      logError('PAYMENT_REMINDER_SAVE_FAILED', e);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const remove = async () => {
-    setBusy(true);
-    try {
-      const result = await app.api.delete(subscriberPaths.paymentPromise(subscriberId));
-      if (result.ok) {
+      },
+      patch: () => {
+        AppToast.success(PROMISE_TEXTS.savedOffline);
+        finish();
+      },
+      say: quiet,
+      onRefused: (result) => AppToast.error(reminderErrorText(result)),
+    }),
+  });
+  const remove = useSheetWrite({
+    request: () => subscriberWrites.removePaymentPromise(subscriberId),
+    label: () => label,
+    rules: () => ({
+      onSaved: () => {
         AppToast.success(PROMISE_TEXTS.removed);
         finish();
-      } else {
-        AppToast.error(result.statusCode === 0 ? PROMISE_TEXTS.removeOffline : reminderErrorText(result));
-      }
-    } catch (e) {
-      logError('PAYMENT_REMINDER_REMOVE_FAILED', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+      },
+      say: quiet,
+      onRefused: (result) =>
+        AppToast.error(result.statusCode === 0 ? PROMISE_TEXTS.removeOffline : reminderErrorText(result)),
+    }),
+  });
+  const busy = save.busy || remove.busy;
 
   return (
     <div className={styles.sheet}>
@@ -136,11 +128,11 @@ function PaymentReminderSheet({
       />
       <div className={styles.buttons}>
         {existing && (
-          <button type="button" className={styles.remove} disabled={busy} onClick={() => void remove()}>
+          <button type="button" className={styles.remove} disabled={busy} onClick={() => void remove.press()}>
             Remove
           </button>
         )}
-        <button type="button" className={styles.save} disabled={busy} onClick={() => void save()}>
+        <button type="button" className={styles.save} disabled={busy} onClick={() => void save.press()}>
           <AccountGlyph name="alarm" size={18} />
           {existing ? 'Update reminder' : 'Set reminder'}
         </button>
