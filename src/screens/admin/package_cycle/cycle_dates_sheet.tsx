@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
+import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiService } from '../../../services/api/api_service';
-import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
+import { subscriberWrites } from '../../../services/api/endpoints/subscribers';
 import { Button } from '../../../theme/button';
 import { DialogCard } from '../../../theme/dialog_card';
 import type { JsonMap } from '../../../utils/json';
@@ -71,11 +70,21 @@ function CycleDatesSheet({ api, subscriberId, days, first, onSaved }: SheetProps
   const [error, setError] = useState<string | null>(null);
   // A retry of the same dates is the same write to the backend: a first save
   // that arrives late is then answered as a repeat instead of applied again.
-  const writeKey = useWriteKey();
-  const saveAction = useScreenAction((body: JsonMap) =>
-    api.put(subscriberPaths.cycleDates(subscriberId), body, { idempotencyKey: writeKey }),
-  );
-  const saving = saveAction.isPending;
+  const write = useSheetWrite({
+    send: (body: JsonMap, key) => {
+      const request = subscriberWrites.cycleDates(subscriberId, body);
+      return api.put(request.path, body, { idempotencyKey: key });
+    },
+    rules: () => ({
+      onSaved: () => {
+        onSaved();
+        close?.();
+      },
+      fallback: SAVE_FAILED,
+      say: (text) => setError(text),
+    }),
+  });
+  const saving = write.busy;
   const length = cycleLengthLine(draft);
 
   const pick = async (which: 'start' | 'expiry') => {
@@ -83,17 +92,9 @@ function CycleDatesSheet({ api, subscriberId, days, first, onSaved }: SheetProps
     if (value !== null) setDraft((d) => ({ ...d, [which]: value }));
   };
 
-  // Callbacks run only while the sheet is shown: an answer after it was closed changes nothing.
   const save = () => {
     setError(null);
-    saveAction.mutate(datesBody(draft), {
-      onSuccess: (result) => {
-        if (result.ok) {
-          onSaved();
-          close?.();
-        } else setError(result.message !== '' ? result.message : SAVE_FAILED);
-      },
-    });
+    void write.press(datesBody(draft));
   };
 
   return (

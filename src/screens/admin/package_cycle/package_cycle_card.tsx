@@ -1,7 +1,8 @@
 import { useApp } from '../../../app_state_context';
 import { useScreenAction } from '../../../query/api_query';
-import type { ApiResult } from '../../../services/api/api_result';
-import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { sendWrite } from '../../../services/api/endpoints/send_write';
+import { subscriberWrites } from '../../../services/api/endpoints/subscribers';
 import { Button } from '../../../theme/button';
 import { DialogCard } from '../../../theme/dialog_card';
 import { Spinner } from '../../../theme/spinner';
@@ -27,8 +28,6 @@ import {
 export const START_FAILED = 'Could not start the package. Check your internet connection.';
 export const ERROR_RED = '#d32f2f';
 
-type StartOutcome = { result: ApiResult; restarted: boolean };
-
 /**
  * Where the subscriber's package cycle stands, ticking once a second, with
  * start, restart (after a question) and the date editor. Each change is one
@@ -49,29 +48,21 @@ export function PackageCycleCard({ subscriber, onChanged }: { subscriber: JsonMa
     if (restarted && !(await askRestart(cycle))) return null;
     return restarted;
   });
-  const start = useScreenAction(
-    async (restarted: boolean): Promise<StartOutcome> => ({
-      result: await app.api.post(subscriberPaths.activate(id), {}),
-      restarted,
+  const start = useSheetWrite({
+    send: () => sendWrite(app.api, subscriberWrites.activate(id)),
+    rules: (restarted: boolean) => ({
+      onSaved: () => snack.showSnackBar({ content: startedToast(cycle.days, restarted) }),
+      reload: onChanged,
+      fallback: START_FAILED,
+      say: (text) => snack.showSnackBar({ content: text, backgroundColor: ERROR_RED }),
     }),
-  );
-  const busy = start.isPending;
+  });
+  const busy = start.busy;
 
   const runStart = () =>
     ask.mutate(undefined, {
       onSuccess: (restarted) => {
-        if (restarted === null) return;
-        start.mutate(restarted, {
-          onSuccess: ({ result }) => {
-            if (result.ok) {
-              snack.showSnackBar({ content: startedToast(cycle.days, restarted) });
-              onChanged().catch((e: unknown) => logError('PACKAGE_CYCLE_RELOAD_FAILED', e));
-            } else {
-              const message = result.message;
-              snack.showSnackBar({ content: message !== '' ? message : START_FAILED, backgroundColor: ERROR_RED });
-            }
-          },
-        });
+        if (restarted !== null) void start.press(restarted);
       },
     });
 
