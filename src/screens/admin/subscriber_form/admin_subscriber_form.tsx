@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppState } from '../../../app_state_context';
-import { useWriteKey } from '../../../hooks/use_write_key';
 import { useNavigator } from '../../../navigation/navigator';
-import { sessionKey, useScreenAction, useSessionApp } from '../../../query/api_query';
+import { sessionKey, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import type { WriteRules } from '../../../query/write_result';
 import type { ApiResult } from '../../../services/api/api_result';
 import type { ApiService } from '../../../services/api/api_service';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { subscriberWrites } from '../../../services/api/endpoints/subscribers';
 import { Spinner } from '../../../theme/spinner';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
@@ -79,7 +80,6 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
   const [messages, setMessages] = useState<FieldMessages>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [created, setCreated] = useState<CreatedLogin | null>(null);
-  const writeKey = useWriteKey();
 
   const lookups = useQuery(
     { queryKey: sessionKey(app, 'subscriber_form', 'lookups'), queryFn: () => loadLookups(app.api) },
@@ -88,21 +88,19 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
   const lists = lookups.data;
   const suffix = emailSuffix(lists ? businessName : '');
 
-  const save = useScreenAction(({ values: v, allowDuplicate }: Attempt) => {
-    const body = subscriberBody(
+  const bodyOf = ({ values: v, allowDuplicate }: Attempt) =>
+    subscriberBody(
       { ...v, categoryId: firstCategoryId(lists?.categories ?? [], v.categoryId) },
       { mode, suffix, baseUpdatedAt: working?.updated_at, allowDuplicate },
     );
-    const name = v.text.full_name.trim();
-    return mode === 'edit'
-      ? app.api.updateSubscriberFull(
-          String(working?.id ?? ''),
-          body,
-          writeContextOf(app, `Edit Subscriber — ${name}`, writeKey),
-        )
-      : app.api.createSubscriber(body, writeContextOf(app, `New Subscriber — ${name}`, writeKey));
+  const save = useSheetWrite({
+    request: (attempt: Attempt) =>
+      mode === 'edit'
+        ? subscriberWrites.update(String(working?.id ?? ''), bodyOf(attempt))
+        : subscriberWrites.create(bodyOf(attempt)),
+    label: ({ values: v }) => `${mode === 'edit' ? 'Edit Subscriber' : 'New Subscriber'} — ${v.text.full_name.trim()}`,
+    rules: (attempt, result) => answerRules(attempt, result),
   });
-
   const setField = (change: (v: FormValues) => FormValues, clears: string) => {
     setValues(change);
     if (messages[clears] !== undefined) {
@@ -142,40 +140,38 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
     AppToast.fromMessage(CONFLICT_RELOADED, { durationMs: 4_000 });
   };
 
-  const answered = (result: ApiResult, attempt: Attempt) => {
+  const answerRules = (attempt: Attempt, result: ApiResult): WriteRules => {
     const route = submitRoute(result, mode);
-    switch (route.kind) {
-      case 'edit-saved':
-        if (result.queuedOffline) {
-          void app._refreshPendingSyncCount();
-          AppToast.fromMessage(result.message);
-        }
+    return {
+      onSaved: () => {
+        if (mode === 'edit') nav.pop(true);
+        else setCreated(readCreated(result.data, loginEmail(attempt.values, suffix)));
+      },
+      patch: () => {
+        if (mode !== 'edit') AppToast.fromMessage(queuedCreateText(), { durationMs: 8_000 });
         nav.pop(true);
-        return;
-      case 'create-queued':
-        void app._refreshPendingSyncCount();
-        AppToast.fromMessage(queuedCreateText(), { durationMs: 8_000 });
-        nav.pop(true);
-        return;
-      case 'created':
-        setCreated(readCreated(result.data, loginEmail(attempt.values, suffix)));
-        return;
-      case 'conflict':
-        void showSubscriberConflictDialog(result.data).then((reload) => {
+      },
+      ...(mode === 'edit' && {
+        confirmConflict: (r: ApiResult) => showSubscriberConflictDialog(r.data),
+        reload: () => {
           const serverData = result.data.server_data;
-          if (reload && isJsonMap(serverData)) reloadFrom(serverData);
-        });
-        return;
-      case 'duplicate':
-        void showDuplicateDialog(result.message).then((addAnyway) => {
+          if (route.kind === 'conflict' && isJsonMap(serverData)) reloadFrom(serverData);
+        },
+      }),
+      special: (r) => {
+        if (route.kind !== 'duplicate') return false;
+        void showDuplicateDialog(r.message).then((addAnyway) => {
           if (addAnyway) submit(attempt.values, true);
-          else setBanner(result.message);
+          else setBanner(r.message);
         });
-        return;
-      case 'refused':
-        setBanner(route.banner);
-        return;
-    }
+        return true;
+      },
+      // A refusal shows in the banner; of a queued write only an edit tells the outbox's message.
+      say: (text, kind) => {
+        if (kind === 'refused') setBanner(route.kind === 'refused' ? route.banner : text);
+        else if (mode === 'edit') AppToast.fromMessage(text);
+      },
+    };
   };
 
   const submit = (v: FormValues, allowDuplicate: boolean) => {
@@ -187,7 +183,7 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
     }
     setBanner(null);
     const attempt = { values: v, allowDuplicate };
-    save.mutate(attempt, { onSuccess: (result) => answered(result, attempt) });
+    void save.press(attempt);
   };
 
   const title = created
@@ -218,7 +214,7 @@ export function AdminSubscriberForm(inputs: SubscriberFormInputs) {
     );
   }
 
-  const saving = save.isPending;
+  const saving = save.busy;
   return (
     <div className={page.screen} data-screen="AdminSubscriberForm">
       <AdminBoardHeader title={title} showBack />
