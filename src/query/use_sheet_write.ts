@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useApp } from '../app_state_context';
 import { useWriteKey } from '../hooks/use_write_key';
 import type { ApiResult } from '../services/api/api_result';
@@ -43,7 +43,7 @@ export type SheetWrite<TArgs> = {
    * nothing ('busy'), even two in one frame: the latch is set on the press.
    */
   press: (args: TArgs) => Promise<WriteOutcome | 'busy'>;
-  /** A write is on its way: the button shows it and stays disabled. */
+  /** A write is on its way or its answer is being read: the button shows it and stays disabled. */
   busy: boolean;
   /** The sheet's write key, for a write the sheet sends another way. */
   key: WriteKey;
@@ -58,6 +58,8 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
   const key = useWriteKey();
   const readResult = useWriteResult();
   const latch = useRef(false);
+  // Busy until the answer is read, the screen's conflict dialog included.
+  const [pressing, setPressing] = useState(false);
   const specRef = useRef(spec);
   specRef.current = spec;
   const action = useScreenAction(async (args: TArgs) => {
@@ -75,6 +77,7 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
     async (args: TArgs): Promise<WriteOutcome | 'busy'> => {
       if (latch.current) return 'busy';
       latch.current = true;
+      setPressing(true);
       try {
         const result = await mutateAsync(args);
         return await readResult(result, specRef.current.rules(args, result));
@@ -83,9 +86,10 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
         return 'refused';
       } finally {
         latch.current = false;
+        setPressing(false);
       }
     },
     [mutateAsync, readResult],
   );
-  return { press, busy: action.isPending, key };
+  return { press, busy: pressing || action.isPending, key };
 }

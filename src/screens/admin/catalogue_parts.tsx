@@ -1,18 +1,48 @@
 import type { ReactNode } from 'react';
+import type { WriteRules } from '../../query/write_result';
+import type { ApiResult } from '../../services/api/api_result';
+import type { WriteRequest } from '../../services/api/endpoints/write_request';
 import { Button } from '../../theme/button';
 import { DialogCard } from '../../theme/dialog_card';
 import { Spinner } from '../../theme/spinner';
+import { logError } from '../../utils/log';
 import { CANCEL_LABEL } from '../../widgets/cancel_or_confirm_dialog';
+import { showConflictDialog } from '../../widgets/conflict_dialogs';
 import { useDialogBack } from '../../widgets/dialog_back';
 import { showRootDialog } from '../../widgets/dialog_host';
 import page from './admin_page.module.css';
 import styles from './catalogue.module.css';
 import { CatalogueGlyph } from './catalogue_glyphs';
 
+/**
+ * The conflict dialog of a catalogue sheet's save. The tap that answers it
+ * may dismiss the sheet under it, so "Reload" reads the screen's list here
+ * rather than through the sheet; the sheet then closes either way.
+ */
+export async function reloadOnConflict(
+  result: ApiResult,
+  noun: string,
+  reload: () => Promise<unknown>,
+): Promise<false> {
+  if (await showConflictDialog(result.data, noun)) {
+    reload().catch((e: unknown) => logError('CATALOGUE_RELOAD_FAILED', e));
+  }
+  return false;
+}
+
 // Pieces the package catalogue and the payment channels draw alike.
 
-/** What became of a sheet's save: the sheet closes, or stays with everything typed. */
-export type SheetSaveEnd = 'close' | 'keep';
+/**
+ * A catalogue sheet's save as its screen defines it; the sheet sends it and
+ * closes unless it was refused, keeping everything typed for a correction.
+ */
+export type CatalogueSave<D> = {
+  /** Whether the draft may be sent; when not, the screen has said why. */
+  check: (draft: D) => boolean;
+  request: (draft: D) => WriteRequest;
+  label: (draft: D) => string;
+  rules: (draft: D) => WriteRules;
+};
 
 export function CatalogueLoading() {
   return (

@@ -10,8 +10,8 @@ import {
   categoriesRead,
   packageChangeRequestsRead,
   packagePaths,
+  packageWrites,
 } from '../../../services/api/endpoints/catalogues';
-import type { WriteKey } from '../../../services/sync/offline_write_context';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -26,7 +26,14 @@ import { useSnackBar } from '../../../widgets/toast_messenger';
 import page from '../admin_page.module.css';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
-import { askRemove, CatalogueEmpty, CatalogueLoadError, CatalogueLoading, type SheetSaveEnd } from '../catalogue_parts';
+import {
+  askRemove,
+  CatalogueEmpty,
+  CatalogueLoadError,
+  CatalogueLoading,
+  type CatalogueSave,
+  reloadOnConflict,
+} from '../catalogue_parts';
 import { PullRefresh } from '../pull_refresh';
 import styles from './admin_packages.module.css';
 import { ChangeRequestCard } from './change_request_card';
@@ -81,45 +88,33 @@ export function AdminPackages() {
   const cable = cablePackages(rows);
   const pending = pendingCount(requestRows);
 
-  const savePackage = async (
-    draft: PackageDraft,
-    writeKey: WriteKey,
-    sheetOpen: () => boolean,
-  ): Promise<SheetSaveEnd> => {
-    const problem = packageProblem(draft);
-    if (problem !== null) {
-      tell(problem);
-      return 'keep';
-    }
-    const record = draft.editing;
-    const ctx = writeContextOf(app, packageLabel(draft), writeKey);
-    const body = packageBody(draft);
-    const result =
-      record === null
-        ? await app.api.postOffline(packagePaths.create(), body, ctx)
-        : await app.api.putOffline(packagePaths.one(asText(record.id)), body, ctx);
-    // An edit that lost to someone else's, once its sheet is gone, has nobody left to ask.
-    if (record !== null && result.statusCode === 409 && result.data.conflict === true && !sheetOpen()) return 'close';
-    const outcome = await readResult(result, {
+  const packageSave: CatalogueSave<PackageDraft> = {
+    check: (draft) => {
+      const problem = packageProblem(draft);
+      if (problem !== null) tell(problem);
+      return problem === null;
+    },
+    request: (draft) =>
+      draft.editing === null
+        ? packageWrites.create(packageBody(draft))
+        : packageWrites.update(asText(draft.editing.id), packageBody(draft)),
+    label: packageLabel,
+    rules: (draft) => ({
       reload,
       patch: () => run('PACKAGES_RELOAD_FAILED', reload),
-      onSaved: () => tell(record === null ? T.added : T.updated),
+      onSaved: () => tell(draft.editing === null ? T.added : T.updated),
       // A new package can't have lost to anyone's edit: a 409 there is a plain refusal.
-      ...(record !== null ? { conflictNoun: 'package' } : {}),
+      ...(draft.editing !== null ? { confirmConflict: (result) => reloadOnConflict(result, 'package', reload) } : {}),
       fallback: T.saveFailed,
       say: tell,
-    });
-    return outcome === 'refused' ? 'keep' : 'close';
+    }),
   };
 
   const openSheet = (record: JsonMap | null, asCable: boolean) => {
-    let open = true;
     const start = packageDraft(record, asCable, categories.data ?? []);
-    showAdminCardSheet(<PackageSheet start={start} onSave={(draft, key) => savePackage(draft, key, () => open)} />)
-      .then(() => {
-        open = false;
-      })
-      .catch((e: unknown) => logError('PACKAGE_SHEET_FAILED', e));
+    showAdminCardSheet(<PackageSheet start={start} save={packageSave} />).catch((e: unknown) =>
+      logError('PACKAGE_SHEET_FAILED', e),
+    );
   };
 
   const togglePackage = async (record: JsonMap) => {

@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import type { WriteKey } from '../../../services/sync/offline_write_context';
+import { useSheetWrite } from '../../../query/use_sheet_write';
 import { Spinner } from '../../../theme/spinner';
-import { logError } from '../../../utils/log';
 import {
   AdminDecoratedInput,
   AdminFieldLabel,
@@ -14,11 +11,11 @@ import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSwitch } from '../admin_switch';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
-import { SheetCloseButton, type SheetSaveEnd } from '../catalogue_parts';
+import { type CatalogueSave, SheetCloseButton } from '../catalogue_parts';
 import styles from './admin_packages.module.css';
 import { type PackageDraft, saveLabel, sheetTitle } from './packages_model';
 
-export type PackageSave = (draft: PackageDraft, writeKey: WriteKey) => Promise<SheetSaveEnd>;
+export type PackageSave = CatalogueSave<PackageDraft>;
 
 const VIOLET = '#7C3AED';
 
@@ -52,22 +49,18 @@ function TextField({
 }
 
 /** The form of one package, new or edited; the save itself is the screen's. */
-export function PackageSheet({ start, onSave }: { start: PackageDraft; onSave: PackageSave }) {
+export function PackageSheet({ start, save }: { start: PackageDraft; save: PackageSave }) {
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
   const [draft, setDraft] = useState(start);
-  const save = useScreenAction((d: PackageDraft) => onSave(d, writeKey));
+  const write = useSheetWrite({ request: save.request, label: save.label, rules: save.rules });
   const set = (key: TextKey) => (value: string) => setDraft((d) => ({ ...d, [key]: value }));
   const flip = () => setDraft((d) => ({ ...d, active: !d.active }));
   const cable = draft.cable;
 
-  const submit = () => {
-    save.mutate(draft, {
-      onSuccess: (end) => {
-        if (end === 'close') close?.();
-      },
-      onError: (e) => logError('PACKAGE_SAVE_FAILED', e),
-    });
+  const submit = async () => {
+    if (!save.check(draft)) return;
+    const outcome = await write.press(draft);
+    if (outcome !== 'refused' && outcome !== 'busy') close?.();
   };
 
   // The same price field, alone on a cable package and beside the speed on an internet one.
@@ -130,11 +123,11 @@ export function PackageSheet({ start, onSave }: { start: PackageDraft; onSave: P
         type="button"
         className={styles.saveButton}
         style={{ background: cable ? VIOLET : 'var(--admin-accent)' }}
-        disabled={save.isPending}
-        aria-busy={save.isPending}
+        disabled={write.busy}
+        aria-busy={write.busy}
         onClick={submit}
       >
-        {save.isPending ? <Spinner size={20} color="#fff" label="Saving" /> : saveLabel(draft)}
+        {write.busy ? <Spinner size={20} color="#fff" label="Saving" /> : saveLabel(draft)}
       </button>
     </div>
   );

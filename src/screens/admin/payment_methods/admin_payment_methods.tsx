@@ -4,8 +4,11 @@ import { useNavigator } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import { patchRead, readFailureText, useApiQuery } from '../../../query/api_query';
 import { useWriteResult } from '../../../query/use_write_result';
-import { paymentMethodPaths, paymentMethodsRead } from '../../../services/api/endpoints/catalogues';
-import type { WriteKey } from '../../../services/sync/offline_write_context';
+import {
+  paymentChannelWrites,
+  paymentMethodPaths,
+  paymentMethodsRead,
+} from '../../../services/api/endpoints/catalogues';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -20,7 +23,14 @@ import { useSnackBar } from '../../../widgets/toast_messenger';
 import page from '../admin_page.module.css';
 import shared from '../catalogue.module.css';
 import { CatalogueGlyph } from '../catalogue_glyphs';
-import { askRemove, CatalogueEmpty, CatalogueLoadError, CatalogueLoading, type SheetSaveEnd } from '../catalogue_parts';
+import {
+  askRemove,
+  CatalogueEmpty,
+  CatalogueLoadError,
+  CatalogueLoading,
+  type CatalogueSave,
+  reloadOnConflict,
+} from '../catalogue_parts';
 import { PullRefresh } from '../pull_refresh';
 import { ChannelCard } from './channel_card';
 import { ChannelSheet } from './channel_sheet';
@@ -64,44 +74,30 @@ export function AdminPaymentMethods() {
   const rows = channels.data ?? [];
   const shown = channelsOf(rows, filter);
 
-  const saveChannel = async (
-    draft: ChannelDraft,
-    writeKey: WriteKey,
-    sheetOpen: () => boolean,
-  ): Promise<SheetSaveEnd> => {
-    if (draft.name.trim() === '') {
-      tell(T.nameRequired);
-      return 'keep';
-    }
-    const record = draft.editing;
-    const ctx = writeContextOf(app, channelLabel(draft), writeKey);
-    const body = channelBody(draft);
-    const result =
-      record === null
-        ? await app.api.postOffline(paymentMethodPaths.all(), body, ctx)
-        : await app.api.putOffline(paymentMethodPaths.one(asText(record.id)), body, ctx);
-    // A save that lost to someone else's, once its sheet is gone, has nobody left to ask.
-    if (result.statusCode === 409 && result.data.conflict === true && !sheetOpen()) return 'close';
-    const outcome = await readResult(result, {
+  const channelSave: CatalogueSave<ChannelDraft> = {
+    check: (draft) => {
+      if (draft.name.trim() === '') tell(T.nameRequired);
+      return draft.name.trim() !== '';
+    },
+    request: (draft) =>
+      draft.editing === null
+        ? paymentChannelWrites.create(channelBody(draft))
+        : paymentChannelWrites.update(asText(draft.editing.id), channelBody(draft)),
+    label: channelLabel,
+    rules: () => ({
       reload,
       patch: () => run('CHANNELS_RELOAD_FAILED', reload),
       onSaved: () => tell(T.saved),
-      conflictNoun: NOUN,
+      confirmConflict: (result) => reloadOnConflict(result, NOUN, reload),
       fallback: T.saveFailed,
       say: tell,
-    });
-    return outcome === 'refused' ? 'keep' : 'close';
+    }),
   };
 
   const openSheet = (record: JsonMap | null) => {
-    let open = true;
-    showAdminCardSheet(
-      <ChannelSheet start={channelDraft(record)} onSave={(draft, key) => saveChannel(draft, key, () => open)} />,
-    )
-      .then(() => {
-        open = false;
-      })
-      .catch((e: unknown) => logError('CHANNEL_SHEET_FAILED', e));
+    showAdminCardSheet(<ChannelSheet start={channelDraft(record)} save={channelSave} />).catch((e: unknown) =>
+      logError('CHANNEL_SHEET_FAILED', e),
+    );
   };
 
   const switchChannel = async (record: JsonMap, on: boolean) => {

@@ -1,38 +1,31 @@
 import { useState } from 'react';
-import { useWriteKey } from '../../../hooks/use_write_key';
-import { useScreenAction } from '../../../query/api_query';
-import type { WriteKey } from '../../../services/sync/offline_write_context';
+import { useSheetWrite } from '../../../query/use_sheet_write';
 import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { AdminDecoratedInput, AdminFieldLabel, adminInputDecoration } from '../../../widgets/admin/admin_kit';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
 import { AdminSwitch } from '../admin_switch';
 import shared from '../catalogue.module.css';
-import { SheetCloseButton, type SheetSaveEnd } from '../catalogue_parts';
+import { type CatalogueSave, SheetCloseButton } from '../catalogue_parts';
 import styles from './admin_payment_methods.module.css';
 import { CHANNEL_TYPES, type ChannelDraft } from './payment_methods_model';
 
-export type ChannelSave = (draft: ChannelDraft, writeKey: WriteKey) => Promise<SheetSaveEnd>;
+export type ChannelSave = CatalogueSave<ChannelDraft>;
 
 type TextKey = 'name' | 'bankName' | 'accountName' | 'accountNumber';
 
 /** The form of one payment channel, new or edited; the save itself is the screen's. */
-export function ChannelSheet({ start, onSave }: { start: ChannelDraft; onSave: ChannelSave }) {
+export function ChannelSheet({ start, save }: { start: ChannelDraft; save: ChannelSave }) {
   const close = useAdminSheetClose();
-  const writeKey = useWriteKey();
   const [draft, setDraft] = useState(start);
-  const save = useScreenAction((d: ChannelDraft) => onSave(d, writeKey));
+  const write = useSheetWrite({ request: save.request, label: save.label, rules: save.rules });
   const set = (key: TextKey | 'instructions') => (value: string) => setDraft((d) => ({ ...d, [key]: value }));
   const known = CHANNEL_TYPES.some((t) => t.value === draft.type);
 
-  const submit = () => {
-    save.mutate(draft, {
-      onSuccess: (end) => {
-        if (end === 'close') close?.();
-      },
-      onError: (e) => logError('CHANNEL_SAVE_FAILED', e),
-    });
+  const submit = async () => {
+    if (!save.check(draft)) return;
+    const outcome = await write.press(draft);
+    if (outcome !== 'refused' && outcome !== 'busy') close?.();
   };
 
   const text = (key: TextKey, label: string, hint: string) => (
@@ -101,11 +94,11 @@ export function ChannelSheet({ start, onSave }: { start: ChannelDraft; onSave: C
         <button
           type="button"
           className={styles.saveButton}
-          disabled={save.isPending}
-          aria-busy={save.isPending}
+          disabled={write.busy}
+          aria-busy={write.busy}
           onClick={submit}
         >
-          {save.isPending ? <Spinner size={20} color="#fff" label="Saving" /> : 'Save Channel'}
+          {write.busy ? <Spinner size={20} color="#fff" label="Saving" /> : 'Save Channel'}
         </button>
       </div>
     </div>
