@@ -110,7 +110,8 @@ describe('AdminSubscribers', () => {
     expect(screen.getByTestId('icon-square-dot')).toBeInTheDocument();
   });
 
-  it('filters by an area picked in the sheet, then by no area, then clears it', async () => {
+  // The sheet lists every area of the register; role queries over it are slow in jsdom.
+  it('filters by an area picked in the sheet, then by no area, then clears it', { timeout: 45_000 }, async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: /^Area: All areas/ }));
     const search = await screen.findByLabelText('Search area');
