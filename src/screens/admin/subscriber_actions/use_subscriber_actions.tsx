@@ -3,6 +3,7 @@ import { useApp } from '../../../app_state_context';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
+import { useScreenAction } from '../../../query/api_query';
 import { serverSettingsOf } from '../../../query/server_settings_view';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import { sendWrite } from '../../../services/api/endpoints/send_write';
@@ -59,6 +60,18 @@ export function useSubscriberActions(reload: () => unknown) {
     setSelection(new Set());
     reloadList();
   };
+
+  // What a card's sheet needs is read first; its callbacks run only while the list is shown.
+  const paymentChannels = useScreenAction(async () => {
+    const result = await app.api.activePaymentMethods();
+    return result.ok ? referenceRows(result.data) : [];
+  });
+  const packageList = useScreenAction(() => app.api.packagesList());
+  const areaList = useScreenAction(async () => {
+    const result = await app.api.areas();
+    return result.ok ? areasOfAnswer(result.data) : [];
+  });
+  const cardMenu = useScreenAction((record: JsonMap) => showCardMenu(record));
 
   const suspend = useSheetWrite({
     request: ({ record, reason }: { record: JsonMap; reason: string }) =>
@@ -135,25 +148,29 @@ export function useSubscriberActions(reload: () => unknown) {
       }),
 
     pay: (record: JsonMap) =>
-      run('RECORD_PAYMENT_OPEN_FAILED', async () => {
-        const result = await app.api.activePaymentMethods();
-        const channels = result.ok ? referenceRows(result.data) : [];
-        if (!screen.isShown()) return;
-        await showAdminCardSheet(
-          <RecordPaymentSheet record={record} due={payDue(record)} channels={channels} onChanged={reloadList} />,
-        );
+      paymentChannels.mutate(undefined, {
+        onSuccess: (channels) =>
+          run('RECORD_PAYMENT_OPEN_FAILED', () =>
+            showAdminCardSheet(
+              <RecordPaymentSheet record={record} due={payDue(record)} channels={channels} onChanged={reloadList} />,
+            ),
+          ),
+        onError: (e) => logError('RECORD_PAYMENT_OPEN_FAILED', e),
       }),
 
     changePackage: (record: JsonMap) =>
-      run('CHANGE_PACKAGE_OPEN_FAILED', async () => {
-        const result = await app.api.packagesList();
-        if (!screen.isShown()) return;
-        if (!result.ok) {
-          say(T.packagesFailed, true);
-          return;
-        }
-        const packages = referenceRows(result.data);
-        await showAdminCardSheet(<ChangePackageSheet record={record} packages={packages} onChanged={reloadList} />);
+      packageList.mutate(undefined, {
+        onSuccess: (result) => {
+          if (!result.ok) {
+            say(T.packagesFailed, true);
+            return;
+          }
+          const packages = referenceRows(result.data);
+          run('CHANGE_PACKAGE_OPEN_FAILED', () =>
+            showAdminCardSheet(<ChangePackageSheet record={record} packages={packages} onChanged={reloadList} />),
+          );
+        },
+        onError: (e) => logError('CHANGE_PACKAGE_OPEN_FAILED', e),
       }),
 
     suspend: (record: JsonMap) =>
@@ -174,56 +191,62 @@ export function useSubscriberActions(reload: () => unknown) {
         if (await askDeleteSelected(ids.length)) await removeSelected.press(ids);
       }),
 
-    moveSelected: () =>
-      run('BULK_MOVE_FAILED', async () => {
-        const ids = [...selection];
-        const areasAnswer = await app.api.areas();
-        if (!screen.isShown()) return;
-        const areas = areasAnswer.ok ? areasOfAnswer(areasAnswer.data) : [];
-        const choice = await showAreaSearchSheet(
-          areas,
-          [{ label: T.noAreaRow, id: -1 }],
-          `Move ${ids.length} subscriber(s) to`,
-          { showSelected: false },
-        );
-        if (choice !== null) await moveSelected.press(moveToArea(ids, choice));
-      }),
+    moveSelected: () => {
+      const ids = [...selection];
+      areaList.mutate(undefined, {
+        onSuccess: (areas) =>
+          run('BULK_MOVE_FAILED', async () => {
+            const choice = await showAreaSearchSheet(
+              areas,
+              [{ label: T.noAreaRow, id: -1 }],
+              `Move ${ids.length} subscriber(s) to`,
+              { showSelected: false },
+            );
+            if (choice !== null) await moveSelected.press(moveToArea(ids, choice));
+          }),
+        onError: (e) => logError('BULK_MOVE_FAILED', e),
+      });
+    },
 
     /** The card's "More actions" menu. */
     menu: (record: JsonMap) =>
-      run('SUBSCRIBER_MENU_FAILED', async () => {
-        const value = await showCardMenu(record);
-        if (value === null || !screen.isShown()) return;
-        const id = asText(record.id);
-        switch (value) {
-          case 'view':
-            await nav.push(routes.adminSubscriber({ id }));
-            return;
-          case 'edit':
-            if (await openSubscriberForm(nav, { subscriber: record })) reloadList();
-            return;
-          case 'generate_bill':
-            await nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
-            return;
-          case 'change_package':
-            actions.changePackage(record);
-            return;
-          case 'payment_reminder': {
-            const name = record.full_name === undefined || record.full_name === null ? null : asText(record.full_name);
-            if (await showPaymentReminderSheet({ app, isShown: screen.isShown }, name, id)) reloadList();
-            return;
-          }
-          case 'add_connection':
-            if (await openSubscriberForm(nav, { existingCustomer: record })) reloadList();
-            return;
-          case 'suspend':
-            actions.suspend(record);
-            return;
-          case 'delete':
-            actions.deleteOne(record);
-            return;
-        }
+      cardMenu.mutate(record, {
+        onSuccess: (value) => run('SUBSCRIBER_MENU_FAILED', () => onMenuChoice(record, value)),
+        onError: (e) => logError('SUBSCRIBER_MENU_FAILED', e),
       }),
+  };
+
+  const onMenuChoice = async (record: JsonMap, value: string | null): Promise<void> => {
+    if (value === null) return;
+    const id = asText(record.id);
+    switch (value) {
+      case 'view':
+        await nav.push(routes.adminSubscriber({ id }));
+        return;
+      case 'edit':
+        if (await openSubscriberForm(nav, { subscriber: record })) reloadList();
+        return;
+      case 'generate_bill':
+        await nav.push(routes.adminSubscriber({ id, action: 'generate_bill' }));
+        return;
+      case 'change_package':
+        actions.changePackage(record);
+        return;
+      case 'payment_reminder': {
+        const name = record.full_name === undefined || record.full_name === null ? null : asText(record.full_name);
+        if (await showPaymentReminderSheet({ app, isShown: screen.isShown }, name, id)) reloadList();
+        return;
+      }
+      case 'add_connection':
+        if (await openSubscriberForm(nav, { existingCustomer: record })) reloadList();
+        return;
+      case 'suspend':
+        actions.suspend(record);
+        return;
+      case 'delete':
+        actions.deleteOne(record);
+        return;
+    }
   };
   return actions;
 }
