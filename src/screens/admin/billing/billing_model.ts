@@ -1,7 +1,9 @@
+import { invoiceMoney } from '../../../domain/invoice';
+import { readPayments, sumOf } from '../../../domain/payment';
 import { INVOICE_SEARCH_PATHS, rowMatches } from '../../../services/api/offline_reads';
 import { MONTH_ABBREVIATIONS, parseInstant, readIsoParts } from '../../../utils/iso_date_text';
-import { asList, asMap, asText, isJsonMap, type JsonMap } from '../../../utils/json';
-import { pendingLine, pendingTotal, receivedTotal, remainingDue } from '../../../utils/payment_status';
+import { asMap, asText, type JsonMap } from '../../../utils/json';
+import { pendingLine } from '../../../utils/payment_status';
 import { _num } from '../../../utils/record_readers';
 
 // What the invoice board shows of one bill and of its lists, apart from the
@@ -33,10 +35,6 @@ export function invoiceStatus(invoice: JsonMap): string {
   return s === '' ? 'unpaid' : s;
 }
 
-function paymentsOf(invoice: JsonMap): JsonMap[] {
-  return asList(invoice.payments).filter(isJsonMap);
-}
-
 export type InvoiceFigures = {
   total: number;
   paid: number;
@@ -53,20 +51,13 @@ export type InvoiceFigures = {
 };
 
 export function invoiceFigures(invoice: JsonMap): InvoiceFigures {
-  const total = _num(invoice.total_due);
-  const payments = paymentsOf(invoice);
-  const paid = receivedTotal(payments);
-  const pending = pendingTotal(payments);
   const status = invoiceStatus(invoice);
+  const money = invoiceMoney(_num(invoice.total_due), readPayments(invoice.payments), status);
   return {
-    total,
-    paid,
-    pending,
-    pendingLine: pendingLine(pending),
-    remaining: remainingDue(total, paid, pending),
-    settled: status === 'paid' || total - paid <= 0,
+    ...money,
+    pendingLine: pendingLine(money.pending),
     overdue: status === 'overdue',
-    partlyPaid: paid > 0,
+    partlyPaid: money.paid > 0,
   };
 }
 
@@ -165,7 +156,7 @@ export function boardStats(invoices: readonly JsonMap[], payments: readonly Json
     // What is not yet received: money awaiting verification is still outstanding here.
     outstanding += Math.max(0, Math.min(f.total - f.paid, f.total));
   }
-  return { outstanding, overdueCount, collected: receivedTotal(payments) };
+  return { outstanding, overdueCount, collected: sumOf(readPayments(payments), 'received') };
 }
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
