@@ -2,7 +2,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } fr
 import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, subscriberFormArgs } from './navigation/route_args';
 import { type AnyRoute, defineRoute, type ParamsOf } from './navigation/route_def';
 import { routes } from './navigation/routes';
-import { drilldownArgs } from './screens/admin/collection_drilldown_args';
+import { drilldownArgs } from './screens/admin/collection_drilldown/collection_drilldown_args';
 import { viewerArgs } from './screens/shared/viewer_args';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -74,11 +74,11 @@ const SaSettingsScreen = lazyPage(
 );
 
 const AdminDashboard = lazyPage(
-  () => import('./screens/admin/admin_dashboard'),
+  () => import('./screens/admin/dashboard/admin_dashboard'),
   (m) => m.AdminDashboard,
 );
 const CollectionsDrilldownPage = lazyPage(
-  () => import('./screens/admin/collection_drilldown'),
+  () => import('./screens/admin/collection_drilldown/collection_drilldown'),
   (m) => m.CollectionsDrilldownPage,
 );
 const AdminGlobalSearch = lazyPage(
@@ -124,18 +124,18 @@ const AdminPaymentMethods = lazyPage(
 );
 const AdminWhatsappTemplates = lazyPage(adminPages, (m) => m.AdminWhatsappTemplates);
 const AdminNotifications = lazyPage(
-  () => import('./screens/admin/admin_notifications'),
+  () => import('./screens/admin/notifications/admin_notifications'),
   (m) => m.AdminNotifications,
 );
 const AdminStaff = lazyPage(adminPages, (m) => m.AdminStaff);
 const AdminProfile = lazyPage(
-  () => import('./screens/admin/admin_profile'),
+  () => import('./screens/admin/profile/admin_profile'),
   (m) => m.AdminProfile,
 );
 const AdminAppSettings = lazyPage(adminPages, (m) => m.AdminAppSettings);
 const AdminBillDesign = lazyPage(adminPages, (m) => m.AdminBillDesign);
 const AdminMenuSettings = lazyPage(
-  () => import('./screens/admin/admin_menu_settings'),
+  () => import('./screens/admin/menu_settings/admin_menu_settings'),
   (m) => m.AdminMenuSettings,
 );
 const AdminSubscriberImport = lazyPage(
@@ -143,7 +143,7 @@ const AdminSubscriberImport = lazyPage(
   (m) => m.AdminSubscriberImport,
 );
 const AdminNotificationSettings = lazyPage(
-  () => import('./screens/admin/admin_notification_settings'),
+  () => import('./screens/admin/notifications/admin_notification_settings'),
   (m) => m.AdminNotificationSettings,
 );
 const AdminPettyCash = lazyPage(adminPages, (m) => m.AdminPettyCash);

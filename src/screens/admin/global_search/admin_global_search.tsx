@@ -9,7 +9,7 @@ import { asText } from '../../../utils/json';
 import { AdminBackButton } from '../../../widgets/admin/admin_header_controls';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
-import page from '../admin_page.module.css';
+import page from '../page_parts/admin_page.module.css';
 import styles from './admin_global_search.module.css';
 import { initialOf, resultLine, SEARCH_PAUSE_MS, SEARCH_TEXTS, statusTone } from './global_search_model';
 

@@ -23,9 +23,9 @@ import {
 } from '../../../widgets/admin/admin_kit';
 import { AdminBottomBar } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { useSnackBar } from '../../../widgets/toast_messenger';
-import page from '../admin_page.module.css';
-import shared from '../catalogue.module.css';
-import { CatalogueGlyph } from '../catalogue_glyphs';
+import page from '../page_parts/admin_page.module.css';
+import shared from '../page_parts/catalogue.module.css';
+import { CatalogueGlyph } from '../page_parts/catalogue_glyphs';
 import {
   askRemove,
   CatalogueEmpty,
@@ -33,8 +33,8 @@ import {
   CatalogueLoading,
   type CatalogueSave,
   reloadOnConflict,
-} from '../catalogue_parts';
-import { PullRefresh } from '../pull_refresh';
+} from '../page_parts/catalogue_parts';
+import { PullRefresh } from '../page_parts/pull_refresh';
 import styles from './admin_packages.module.css';
 import { ChangeRequestCard } from './change_request_card';
 import { PackageCard } from './package_card';

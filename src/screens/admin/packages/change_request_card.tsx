@@ -2,7 +2,7 @@ import { StatusPill, statusInk } from '../../../theme/status_pill';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _fmtDate } from '../../../utils/record_readers';
 import { AdminCard } from '../../../widgets/admin/admin_kit';
-import { CatalogueGlyph } from '../catalogue_glyphs';
+import { CatalogueGlyph } from '../page_parts/catalogue_glyphs';
 import styles from './admin_packages.module.css';
 import { canReview, packageNameOf, requestBadge, requesterText } from './packages_model';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { asText, type JsonMap } from '../../../utils/json';
 import { _money } from '../../../utils/record_readers';
 import { AdminCard, AdminIconTile, AdminPill } from '../../../widgets/admin/admin_kit';
-import { CatalogueGlyph } from '../catalogue_glyphs';
+import { CatalogueGlyph } from '../page_parts/catalogue_glyphs';
 import styles from './admin_packages.module.css';
 import { isActive, isCable, speedText, validityText } from './packages_model';
 

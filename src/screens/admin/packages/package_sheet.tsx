@@ -8,10 +8,10 @@ import {
   adminInputDecoration,
 } from '../../../widgets/admin/admin_kit';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
-import { AdminSwitch } from '../admin_switch';
-import shared from '../catalogue.module.css';
-import { CatalogueGlyph } from '../catalogue_glyphs';
-import { type CatalogueSave, SheetCloseButton } from '../catalogue_parts';
+import { AdminSwitch } from '../page_parts/admin_switch';
+import shared from '../page_parts/catalogue.module.css';
+import { CatalogueGlyph } from '../page_parts/catalogue_glyphs';
+import { type CatalogueSave, SheetCloseButton } from '../page_parts/catalogue_parts';
 import styles from './admin_packages.module.css';
 import { type PackageDraft, saveLabel, sheetTitle } from './packages_model';
 

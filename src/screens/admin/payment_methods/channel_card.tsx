@@ -1,7 +1,7 @@
 import { asText, type JsonMap } from '../../../utils/json';
 import { AdminCard, AdminIconTile } from '../../../widgets/admin/admin_kit';
-import { AdminSwitch } from '../admin_switch';
-import { CatalogueGlyph } from '../catalogue_glyphs';
+import { AdminSwitch } from '../page_parts/admin_switch';
+import { CatalogueGlyph } from '../page_parts/catalogue_glyphs';
 import styles from './admin_payment_methods.module.css';
 import { accountRows, channelLook, isOn } from './payment_methods_model';
 

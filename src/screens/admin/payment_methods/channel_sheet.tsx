@@ -4,9 +4,9 @@ import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
 import { AdminDecoratedInput, AdminFieldLabel, adminInputDecoration } from '../../../widgets/admin/admin_kit';
 import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
-import { AdminSwitch } from '../admin_switch';
-import shared from '../catalogue.module.css';
-import { type CatalogueSave, SheetCloseButton } from '../catalogue_parts';
+import { AdminSwitch } from '../page_parts/admin_switch';
+import shared from '../page_parts/catalogue.module.css';
+import { type CatalogueSave, SheetCloseButton } from '../page_parts/catalogue_parts';
 import styles from './admin_payment_methods.module.css';
 import { CHANNEL_TYPES, type ChannelDraft } from './payment_methods_model';
 

@@ -14,11 +14,11 @@ import { AdminBoardHeader, showAdminCardSheet } from '../../../widgets/admin/adm
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
-import page from '../admin_page.module.css';
-import { CollectionGlyph } from '../collection_glyphs';
-import { ListErrorView, ListSearchField, PagerBar } from '../collection_list_parts';
-import parts from '../collection_list_parts.module.css';
-import { PullRefresh } from '../pull_refresh';
+import page from '../page_parts/admin_page.module.css';
+import { CollectionGlyph } from '../page_parts/collection_glyphs';
+import { ListErrorView, ListSearchField, PagerBar } from '../page_parts/collection_list_parts';
+import parts from '../page_parts/collection_list_parts.module.css';
+import { PullRefresh } from '../page_parts/pull_refresh';
 import styles from './admin_recovery.module.css';
 import { CollectSheet } from './collect_sheet';
 import { useRecoveryContacts } from './recovery_contacts';

@@ -13,7 +13,7 @@ import {
   useAdminSheetClose,
 } from '../../../widgets/admin/admin_kit';
 import { AppToast, ToastType } from '../../../widgets/app_toast_state';
-import { CollectionGlyph } from '../collection_glyphs';
+import { CollectionGlyph } from '../page_parts/collection_glyphs';
 import styles from './collect_sheet.module.css';
 import {
   BAD_AMOUNT_TEXT,

@@ -22,7 +22,7 @@ import { _isCableInvoice, _isInternetInvoice } from '../billing/invoice_split_mo
 import { showPaymentReminderSheet } from '../billing/payment_promise/payment_reminder_sheet';
 import { ServiceInvoiceList } from '../billing/service_invoice_list';
 import { PackageCycleCard } from '../package_cycle/package_cycle_card';
-import { PullRefresh } from '../pull_refresh';
+import { PullRefresh } from '../page_parts/pull_refresh';
 import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import { AccountGlyph } from './account_glyphs';
 import { type AccountSheetContext, accountSheets } from './account_sheets';

@@ -14,7 +14,7 @@ import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_kit';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { showSubscriberConflictDialog } from '../../../widgets/conflict_dialogs';
-import page from '../../admin/admin_page.module.css';
+import page from '../page_parts/admin_page.module.css';
 import { showDuplicateDialog } from './duplicate_dialog';
 import { CONFLICT_RELOADED, loginEmail, queuedCreateText, subscriberBody } from './subscriber_body';
 import styles from './subscriber_form.module.css';

@@ -15,7 +15,7 @@ import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { areasOfAnswer } from '../area_search/area_search_model';
 import { showAreaSearchSheet } from '../area_search/area_search_sheet';
-import { PullRefresh } from '../pull_refresh';
+import { PullRefresh } from '../page_parts/pull_refresh';
 import { selectionId } from '../subscriber_actions/subscriber_actions_model';
 import { SubscriberSelectionBar } from '../subscriber_actions/subscriber_selection_bar';
 import { type CardActions, useCardActions, useSubscriberActions } from '../subscriber_actions/use_subscriber_actions';

@@ -4,7 +4,7 @@ import { routes } from '../../../navigation/routes';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
-import { PullRefresh } from '../../admin/pull_refresh';
+import { PullRefresh } from '../../admin/page_parts/pull_refresh';
 import { SaCard, SaChip, SaEmpty, SaErrorPanel, SaKpi, SaSectionTitle } from '../kit/sa_blocks';
 import { saCount, saDate } from '../kit/sa_format';
 import { SaGlyph, type SaGlyphName } from '../kit/sa_glyphs';

@@ -6,7 +6,7 @@ import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
-import { PullRefresh } from '../../admin/pull_refresh';
+import { PullRefresh } from '../../admin/page_parts/pull_refresh';
 import { SaChip, SaEmpty, SaErrorPanel } from '../kit/sa_blocks';
 import { saCount } from '../kit/sa_format';
 import { SaGlyph } from '../kit/sa_glyphs';

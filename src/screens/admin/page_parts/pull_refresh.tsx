@@ -1,0 +1,1 @@
+export { PullRefresh } from '../../../widgets/pull_refresh';

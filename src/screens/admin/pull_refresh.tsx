@@ -1,1 +1,0 @@
-export { PullRefresh } from '../../widgets/pull_refresh';
