@@ -84,12 +84,20 @@ flow('a subscriber account online and offline, with a promise set offline', asyn
   await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_bills.png` });
 
   // The promise is read once online, so its sheet opens offline too.
+  let promiseStored = false;
+  page.on('console', (m) => {
+    if (m.text().startsWith('RESPONSE_CACHE_DEBUG stored /subscribers/101/payment-promise')) promiseStored = true;
+  });
   await page.getByRole('button', { name: 'Payment reminder' }).click();
   await page.getByText('Pakistan time').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/subscriber_account_promise.png` });
   await page.keyboard.press('Escape');
   await page.getByText('Pakistan time').waitFor({ state: 'detached', timeout: 5_000 });
+
+  // Stored in the phone's database before the page goes away, however slow the machine.
+  for (let i = 0; i < 300 && !promiseStored; i++) await page.waitForTimeout(100);
+  expectTrue(promiseStored, 'the promise was stored in the cache');
 
   // Offline: a reload shows the account and its bills from the cache.
   await serveAppFromDisk(page, appUrl);

@@ -124,13 +124,19 @@ flow(
     await settle(page);
 
     // The read-ahead keeps the whole register (its first 1,000 rows) in the cache.
+    let registerStored = false;
+    page.on('console', (m) => {
+      if (m.text().startsWith(`RESPONSE_CACHE_DEBUG stored ${FALLBACK.replace('/api', '')}`)) registerStored = true;
+    });
     const deadline = Date.now() + 40_000;
     while (!stub.received.some((r) => r.path === FALLBACK) && Date.now() < deadline) await page.waitForTimeout(250);
     expectTrue(
       stub.received.some((r) => r.path === FALLBACK),
       'the full register was read ahead',
     );
-    await page.waitForTimeout(2_000);
+    // Stored in the phone's database before the page goes away, however slow the machine.
+    while (!registerStored && Date.now() < deadline) await page.waitForTimeout(100);
+    expectTrue(registerStored, 'the full register was stored in the cache');
 
     // Offline: a search goes through the cached register on the phone.
     await serveAppFromDisk(page, appUrl);

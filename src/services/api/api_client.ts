@@ -272,6 +272,7 @@ export class ApiClient {
     const { adminId, userId } = this;
     loadResponseCache()
       .then(({ ResponseCache }) => ResponseCache.put(path, data, adminId, userId, json))
+      .then(() => logLine('RESPONSE_CACHE_DEBUG', `stored ${path}`))
       .catch((e: unknown) => {
         logError('RESPONSE_CACHE_WRITE_FAILED', e);
       });
