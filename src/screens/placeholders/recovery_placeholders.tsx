@@ -1,11 +1,24 @@
-// Screens that later work replaces, one by one. Each says plainly that it is not built yet.
+// Screens that later work replaces, one by one. Each says plainly that it is not built yet, inside the officer's frame.
+import type { ComponentType } from 'react';
+import { RecoveryShell } from '../recovery/recovery_shell';
 import { placeholder } from './placeholder_page';
 
-export const RecoveryDashboard = placeholder('RecoveryDashboard');
-export const RecoveryPanel = placeholder('RecoveryPanel');
-export const RecoveryPaid = placeholder('RecoveryPaid');
-export const RecoveryBilling = placeholder('RecoveryBilling');
-export const RecoveryReminders = placeholder('RecoveryReminders');
-export const RecoveryZones = placeholder('RecoveryZones');
-export const RecoveryProfile = placeholder('RecoveryProfile');
-export const RecoveryPettyCash = placeholder('RecoveryPettyCash');
+function framed(screen: string, active: string): ComponentType {
+  const Body = placeholder(screen);
+  const Page = () => (
+    <RecoveryShell active={active}>
+      <Body />
+    </RecoveryShell>
+  );
+  Page.displayName = screen;
+  return Page;
+}
+
+export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
+export const RecoveryPanel = framed('RecoveryPanel', 'recovery');
+export const RecoveryPaid = framed('RecoveryPaid', 'billing');
+export const RecoveryBilling = framed('RecoveryBilling', 'billing');
+export const RecoveryReminders = framed('RecoveryReminders', 'reminders');
+export const RecoveryZones = framed('RecoveryZones', 'dashboard');
+export const RecoveryProfile = framed('RecoveryProfile', 'profile');
+export const RecoveryPettyCash = framed('RecoveryPettyCash', 'dashboard');
