@@ -6,22 +6,26 @@ import type { RequestContext, RouteTable } from '../router';
 import { notificationsSeed } from '../seed/notifications';
 import { localStamp } from '../seed/payments_ledger';
 import { referenceSeed } from '../seed/reference_data';
+import { staffNotificationsSeed } from '../seed/staff_notifications';
 
 type Row = Record<string, unknown>;
 
 export const NOTIFICATIONS_AREA = 'notifications';
 
-/** The signed-in user's inbox: the administrator's full seed, a short one for other users. */
+/** The signed-in user's inbox: the administrator's full seed, the staff roles' own, a short one for other users. */
 export function inboxOf(ctx: Pick<RequestContext, 'store' | 'session'>): Row[] {
   const boxes = ctx.store.area(NOTIFICATIONS_AREA, () => new Map<number, Row[]>());
   const user = ctx.session?.kind === 'user' ? ctx.session.user : null;
   const id = user?.id ?? 0;
   let box = boxes.get(id);
   if (!box) {
+    const role = user?.role;
     box =
-      user?.role === 'admin'
+      role === 'admin'
         ? notificationsSeed()
-        : ctx.store.area('reference_data', referenceSeed).notifications.map((n) => ({ ...n }));
+        : role === 'accountant' || role === 'recovery_officer'
+          ? staffNotificationsSeed(role)
+          : ctx.store.area('reference_data', referenceSeed).notifications.map((n) => ({ ...n }));
     boxes.set(id, box);
   }
   return box;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
-import { useNavigator } from '../../navigation/navigator';
-import { AppToast } from '../../widgets/app_toast';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
+import { AppToast } from '../../widgets/app_toast';
 import { Glyph } from '../../widgets/icons/more_glyphs';
 import type { MarkReadTelling } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
@@ -11,15 +11,28 @@ import styles from './recovery_shell.module.css';
 
 export type RecoveryTabKey = 'dashboard' | 'recovery' | 'billing';
 
-const TABS: readonly { key: RecoveryTabKey; label: string; icon: MenuGlyphName | 'checkCircle'; to: () => AppLocation }[] = [
+const TABS: readonly {
+  key: RecoveryTabKey;
+  label: string;
+  icon: MenuGlyphName | 'checkCircle';
+  to: () => AppLocation;
+}[] = [
   { key: 'dashboard', label: 'Dashboard', icon: 'gridSquares', to: () => routes.recoveryDashboard() },
   { key: 'recovery', label: 'Recovery', icon: 'banknotes', to: () => routes.recoveryPanel() },
   { key: 'billing', label: 'Paid', icon: 'checkCircle', to: () => routes.recoveryBilling() },
 ];
 
+// The message toasts split a title only before a capital, so the connection notice is put together here.
+function needsConnection(): void {
+  AppToast.info('This action needs an internet connection', 'please connect and try again.');
+}
+
 const TELLING: MarkReadTelling = {
-  failedOne: (result) => AppToast.fromMessage(result.offlineAwareMessage()),
-  failedAll: (result) => AppToast.fromMessage(result.offlineAwareMessage('Could not mark all as read.')),
+  failedOne: needsConnection,
+  failedAll: (result) =>
+    result.statusCode === 0
+      ? needsConnection()
+      : void AppToast.fromMessage(result.offlineAwareMessage('Could not mark all as read.')),
 };
 
 const CAUGHT_UP = "You're all caught up! Collection sync alerts and system broadcasts will appear here.";
@@ -44,7 +57,7 @@ export function RecoveryShell({ active, children }: { active: string; children: 
   const nav = useNavigator();
   return (
     <RoleShell
-      role="recovery_officer"
+      userRole="recovery_officer"
       tag="RECOVERY OFFICER"
       profile={routes.recoveryProfile()}
       telling={TELLING}

@@ -92,7 +92,12 @@ export function NotificationBell({
       </button>
       {open ? (
         <>
-          <button type="button" className={styles.scrim} aria-label="Close notifications" onClick={() => setOpen(null)} />
+          <button
+            type="button"
+            className={styles.scrim}
+            aria-label="Close notifications"
+            onClick={() => setOpen(null)}
+          />
           <NotificationPanel
             style={{ left: open.left, top: open.top }}
             inbox={inbox}

@@ -50,7 +50,11 @@ export function NotificationPanel({
                 </span>
                 <span className={styles.side}>
                   <span className={styles.time}>{row.time}</span>
-                  {row.unread ? <span className={styles.dot} data-testid="unread-row-dot" aria-label="Unread" /> : null}
+                  {row.unread ? (
+                    <span className={styles.dot} data-testid="unread-row-dot">
+                      <span className={styles.hidden}>Unread</span>
+                    </span>
+                  ) : null}
                 </span>
               </button>
             </li>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppState } from '../../app_state_context';
-import type { AppLocation } from '../../navigation/route_def';
 import { useNavigator } from '../../navigation/navigator';
+import type { AppLocation } from '../../navigation/route_def';
 import { avatarImageFor } from '../../utils/default_avatars';
 import { type MarkReadTelling, NotificationBell } from './notification_bell';
 import styles from './role_shell.module.css';
@@ -12,7 +12,7 @@ import styles from './role_shell.module.css';
  * the role's own bottom bar.
  */
 export function RoleShell({
-  role,
+  userRole,
   tag,
   profile,
   telling,
@@ -21,7 +21,7 @@ export function RoleShell({
   bottom,
   children,
 }: {
-  role: 'accountant' | 'recovery_officer';
+  userRole: 'accountant' | 'recovery_officer';
   tag: string;
   profile: AppLocation;
   telling: MarkReadTelling;
@@ -32,14 +32,14 @@ export function RoleShell({
 }) {
   const nav = useNavigator();
   const avatar = useAppState((a) => a.avatar);
-  const picture = avatarImageFor(role, avatar);
+  const picture = avatarImageFor(userRole, avatar);
   return (
     <div className={styles.frame}>
       <header className={styles.bar}>
         <span className={styles.brand}>Zentrova</span>
         <span className={styles.tag}>{tag}</span>
         <span className={styles.grow} />
-        <NotificationBell role={role} telling={telling} emptyNote={emptyNote} footer={panelFooter} />
+        <NotificationBell role={userRole} telling={telling} emptyNote={emptyNote} footer={panelFooter} />
         <button type="button" className={styles.avatarButton} aria-label="Profile" onClick={() => nav.go(profile)}>
           <span className={styles.avatar}>
             {picture ? (

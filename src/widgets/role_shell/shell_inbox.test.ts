@@ -15,7 +15,7 @@ describe('the frame bell', () => {
     expect(badgeText(count)).toBe(text);
   });
 
-  it.each<[string, unknown, object[], number]>([
+  it.each<[string, unknown, Record<string, unknown>[], number]>([
     ['a whole number', 7, [], 7],
     ['a whole JSON number written 7.0', 7.0, [], 7],
     ['whole text', '7', [], 7],
@@ -47,9 +47,20 @@ describe('the frame bell', () => {
   });
 
   it('marks one row read at most once and never below zero; all rows with null', () => {
-    const box = readShellInbox({ notifications: [{ id: 1, read_at: null }, { id: 2, read_at: null }], unread_count: 0 });
+    const box = readShellInbox({
+      notifications: [
+        { id: 1, read_at: null },
+        { id: 2, read_at: null },
+      ],
+      unread_count: 0,
+    });
     expect(markedRead(box, '1', 'now').unreadCount).toBe(0);
-    const sent = readShellInbox({ notifications: [{ id: 1, read_at: null }, { id: 2, read_at: null }] });
+    const sent = readShellInbox({
+      notifications: [
+        { id: 1, read_at: null },
+        { id: 2, read_at: null },
+      ],
+    });
     const one = markedRead(sent, '1', 'now');
     expect(one.unreadCount).toBe(1);
     expect(one.items.map((i) => i.record.read_at)).toEqual(['now', null]);

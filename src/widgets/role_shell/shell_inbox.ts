@@ -27,7 +27,13 @@ export function unreadCountOf(sent: unknown, records: readonly JsonMap[]): numbe
 
 export function readShellInbox(data: JsonMap): Inbox {
   const box = readInbox(data, 0);
-  return { ...box, unreadCount: unreadCountOf(data.unread_count, box.items.map((i) => i.record)) };
+  return {
+    ...box,
+    unreadCount: unreadCountOf(
+      data.unread_count,
+      box.items.map((i) => i.record),
+    ),
+  };
 }
 
 /** The frames' read of the inbox: its own key, since its count rule differs from the administrator's. */
@@ -64,7 +70,15 @@ export function shortTimeAgo(value: unknown, now: Date = new Date()): string {
   return format(read.asWritten, 'dd MMM yyyy');
 }
 
-export type PanelRow = { key: string; id: string | null; title: string; message: string; link: string; time: string; unread: boolean };
+export type PanelRow = {
+  key: string;
+  id: string | null;
+  title: string;
+  message: string;
+  link: string;
+  time: string;
+  unread: boolean;
+};
 
 export function panelRowOf(item: InboxItem, now: Date): PanelRow {
   const data = asMap(item.record.data);
