@@ -54,7 +54,7 @@ export function RoleShell({
           </span>
         </button>
       </header>
-      <main className={styles.body}>{children}</main>
+      <div className={styles.body}>{children}</div>
       {bottom}
     </div>
   );
