@@ -7,6 +7,7 @@ type Case = { tabs: string; login: string; password: string; home: string; notic
 
 const CASES: readonly Case[] = [
   {
+    tabs: 'Recovery pages',
     login: 'recovery',
     password: 'recovery123',
     home: '/recovery/dashboard',

@@ -5,6 +5,7 @@ import { placeholder } from './placeholder_page';
 
 function framed(screen: string, active: string): ComponentType {
   const Body = placeholder(screen);
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level
   const Page = () => (
     <RecoveryShell active={active}>
       <Body />
