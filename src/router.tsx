@@ -22,7 +22,7 @@ const adminPages = () => import('./screens/placeholders/admin_placeholders');
 const subscriberPages = () => import('./screens/placeholders/subscriber_placeholders');
 const installerPages = () => import('./screens/placeholders/installer_placeholders');
 const recoveryPages = () => import('./screens/placeholders/recovery_placeholders');
-const accountantPages = () => import('./screens/placeholders/accountant_placeholders');
+const accountantPages = () => import('./screens/accountant/accountant_pages');
 
 const LoginScreen = lazyPage(
   () => import('./screens/auth/login_screen'),

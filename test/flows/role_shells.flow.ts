@@ -7,6 +7,14 @@ type Case = { tabs: string; login: string; password: string; home: string; notic
 
 const CASES: readonly Case[] = [
   {
+    tabs: 'Accountant pages',
+    login: 'accountant',
+    password: 'accountant123',
+    home: '/accountant/dashboard',
+    notice: /New subscriber/,
+    leadsTo: '/accountant/subscribers',
+  },
+  {
     tabs: 'Recovery pages',
     login: 'recovery',
     password: 'recovery123',
