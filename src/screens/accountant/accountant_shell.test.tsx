@@ -25,7 +25,10 @@ beforeEach(async () => {
 
 function unreadInbox(n: number): void {
   const rows = Array.from({ length: n }, (_, i) => ({ id: i + 1, read_at: null, data: { title: `N${i + 1}` } }));
-  stand.server().store.area('notifications', () => new Map<number, unknown[]>()).set(ACCOUNTANT_ID, rows);
+  stand
+    .server()
+    .store.area('notifications', () => new Map<number, unknown[]>())
+    .set(ACCOUNTANT_ID, rows);
 }
 
 function renderShell(active: string) {
