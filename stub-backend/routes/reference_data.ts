@@ -62,32 +62,7 @@ export function register(routes: RouteTable): void {
     return ok(flag(ctx, 'all') ? rows : rows.filter((t) => t.is_active));
   });
 
-  routes.get('/complaints', (ctx) => {
-    const rows = referenceData(ctx).complaints;
-    return listReply(ctx, role(ctx) === 'installer' ? rows.filter((c) => c.assigned_to === userId(ctx)) : rows);
-  });
-  // A status change that lost to someone else's edit answers 409 with `conflict`.
-  routes.put('/complaints/:id', (ctx) => {
-    const row = referenceData(ctx).complaints.find((c) => String(c.id) === ctx.params.id);
-    if (!row) return fail(404, 'Complaint not found.');
-    const base = ctx.body.client_base_updated_at;
-    if (typeof base === 'string' && base !== row.updated_at) {
-      return {
-        status: 409,
-        body: {
-          success: false,
-          message: 'This complaint was changed by someone else.',
-          conflict: true,
-          server_updated_at: row.updated_at,
-          server_updated_by_role: row.updated_by_role ?? 'admin',
-        },
-      };
-    }
-    if (typeof ctx.body.status === 'string') row.status = ctx.body.status;
-    row.updated_at = new Date().toISOString();
-    row.updated_by_role = role(ctx);
-    return ok(row, 'Complaint updated.');
-  });
+  // The complaint board's reads and writes live in complaints.ts.
   routes.get('/installation-requests', (ctx) => {
     const rows = referenceData(ctx).installationRequests;
     return listReply(ctx, role(ctx) === 'installer' ? rows.filter((r) => r.installer_id === userId(ctx)) : rows);

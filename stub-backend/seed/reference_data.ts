@@ -1,6 +1,7 @@
 // Lists of the demo provider that every role's screens read ahead: the
 // register (register.ts) and small, believable sets of everything else.
 
+import { complaintSeed } from './complaints';
 import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
 import { areaTree, registerSeed } from './register';
 
@@ -38,13 +39,7 @@ export function referenceSeed() {
     { id: 3, name: 'Johar Town East', color: '#7C3AED', assigned_user_ids: [6], polygon: [] },
   ];
 
-  const complaints: Row[] = [
-    { id: 301, subscriber_id: 103, type: 'no_internet', status: 'open', priority: 'high', assigned_to: 4 },
-    { id: 302, subscriber_id: 105, type: 'slow_speed', status: 'in_progress', priority: 'medium', assigned_to: 4 },
-    { id: 303, subscriber_id: 101, type: 'billing', status: 'resolved', priority: 'low', assigned_to: null },
-    { id: 304, subscriber_id: 108, type: 'no_internet', status: 'open', priority: 'medium', assigned_to: 6 },
-    { id: 305, subscriber_id: 110, type: 'cable_signal', status: 'closed', priority: 'low', assigned_to: 4 },
-  ].map((c) => ({ ...c, description: 'Reported by phone.', updated_at: '2025-03-03T10:00:00.000000Z' }));
+  const complaints = complaintSeed(subscribers);
 
   const installationRequests: Row[] = [
     { id: 401, name: 'Tariq Jamil', address: 'House 12, Block C, Gulberg', status: 'pending', installer_id: 4 },

@@ -83,7 +83,7 @@ describe('the reads of each role', () => {
         '/staff',
         '/staff/roles',
         '/whatsapp-templates?all=1',
-        '/complaints?per_page=15&page=1&status=open',
+        '/complaints?per_page=12&page=1&status=open',
         '/complaints?status=open&per_page=1',
         '/complaints?status=in_progress&per_page=1',
         '/complaints?status=resolved&per_page=1',

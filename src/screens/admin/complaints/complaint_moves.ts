@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import { useApp } from '../../../app_state_context';
+import { type Complaint, readComplaint } from '../../../domain/complaint';
+import { patchRead } from '../../../query/api_query';
+import { type QueuedOverlay, type QueuedWrite, rememberQueuedWrite } from '../../../query/queued_writes';
+import { useSheetWrite } from '../../../query/use_sheet_write';
+import { complaintWrites, queuedMoveOf } from '../../../services/api/endpoints/complaints';
+import type { ApiRead } from '../../../services/api/endpoints/api_read';
+import type { PagedRows } from '../../../services/api/endpoints/paged_read';
+import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
+import { isJsonMap } from '../../../utils/json';
+import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { AppToast } from '../../../widgets/app_toast_state';
+
+/** Moves waiting in the outbox shown on their tickets until the replay decides them. */
+export const overlayQueuedMoves: QueuedOverlay<PagedRows<Complaint>> = (page, writes: readonly QueuedWrite[]) => {
+  const moves = writes.map((w) => queuedMoveOf(w.request)).filter((m) => m !== null);
+  if (moves.length === 0) return page;
+  return {
+    ...page,
+    rows: page.rows.map((row) => {
+      const last = moves.filter((m) => m.id === row.id).at(-1);
+      return last ? { ...row, status: last.status } : row;
+    }),
+  };
+};
+
+/**
+ * One card's status move. The card's latch sends one move at a time; a move
+ * the server took puts its answer on the card at once (so a second move sends
+ * the new version), then the page and counts are read again.
+ */
+export function useStatusMove(complaint: Complaint, page: ApiRead<PagedRows<Complaint>>, reload: () => void) {
+  const app = useApp();
+  const takeAnswer = useCallback(
+    (answer: Complaint) =>
+      patchRead(app, page, (current) => ({
+        ...current,
+        rows: current.rows.map((row) => (row.id === answer.id ? answer : row)),
+      })),
+    [app, page],
+  );
+  return useSheetWrite<string>({
+    send: async (status, key) => {
+      const id = complaint.id ?? 0;
+      const request = complaintWrites.move(id, status, complaint.updatedAt);
+      const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Ticket #${id} → ${status}`, key));
+      if (result.ok && result.queuedOffline) rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
+      else if (result.ok && result.success && isJsonMap(result.data.data)) takeAnswer(readComplaint(result.data.data));
+      return result;
+    },
+    rules: (status) => ({
+      onSaved: () => AppToast.success(`Ticket #${complaint.id} marked ${status}.`),
+      reload,
+      conflictNoun: 'complaint',
+    }),
+  });
+}

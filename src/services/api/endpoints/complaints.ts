@@ -1,0 +1,41 @@
+import { type Complaint, readComplaint } from '../../../domain/complaint';
+import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
+import { isJsonMap, type JsonMap } from '../../../utils/json';
+import { type ApiRead, apiRead } from './api_read';
+import { type PagedRows, pagedOfflineRead } from './paged_read';
+import { listRows, wholeOr } from './paged_reply';
+import { type ComplaintPageQuery, complaintPaths } from './service_desk';
+import { subscriberPaths } from './subscribers';
+import { baseTimeBody, type WriteRequest, writeRequest } from './write_request';
+
+/** The new complaint sheet picks from the first subscribers in the backend's order. */
+export const COMPLAINT_PICK_LIST_SIZE = 200;
+
+export type NewComplaintBody = { subscriber_id: number | string; description: string; priority: string };
+
+export const complaintReads = {
+  page: (query: ComplaintPageQuery): ApiRead<PagedRows<Complaint>> =>
+    pagedOfflineRead({ path: complaintPaths.page(query), page: query.page, row: readComplaint }),
+  /** One row asked for; only `total` is read, and anything but a whole number counts as 0. */
+  count: (status: string): ApiRead<number> =>
+    apiRead(complaintPaths.count(status), (result) => wholeOr(result.data.total, 0)),
+  /** The objects of the answer's list (a page object's rows too); no list gives none. */
+  pickList: (): ApiRead<Subscriber[]> =>
+    apiRead(subscriberPaths.list(COMPLAINT_PICK_LIST_SIZE), (result) => listRows(result.data).map(readSubscriber)),
+};
+
+export const complaintWrites = {
+  /** A status move, with the version the card showed so the backend can tell a stale one. */
+  move: (id: number, status: string, baseTime: string | null): WriteRequest =>
+    writeRequest('PUT', complaintPaths.one(id), { status, ...baseTimeBody(baseTime) }),
+  create: (body: NewComplaintBody): WriteRequest => writeRequest('POST', complaintPaths.create(), body),
+};
+
+/** The status and id of a queued move, read back from its request; null for any other write. */
+export function queuedMoveOf(request: WriteRequest): { id: number; status: string } | null {
+  if (request.method !== 'PUT' || !isJsonMap(request.body)) return null;
+  const m = /^\/complaints\/(\d+)$/.exec(request.path);
+  const status = (request.body as JsonMap).status;
+  if (m === null || typeof status !== 'string') return null;
+  return { id: Number(m[1]), status };
+}
