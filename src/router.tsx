@@ -101,7 +101,10 @@ const AdminBilling = lazyPage(
   () => import('./screens/admin/billing/admin_billing'),
   (m) => m.AdminBilling,
 );
-const AdminComplaints = lazyPage(adminPages, (m) => m.AdminComplaints);
+const AdminComplaints = lazyPage(
+  () => import('./screens/admin/complaints/admin_complaints'),
+  (m) => m.AdminComplaints,
+);
 const AdminInstallations = lazyPage(adminPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);

@@ -91,7 +91,13 @@ function create(ctx: RequestContext): Reply {
   const row: Row = {
     id: Math.max(300, ...data.complaints.map((c) => Number(c.id))) + 1,
     subscriber_id: sub.id,
-    subscriber: { id: sub.id, full_name: sub.full_name, phone: sub.phone, address: sub.address, area: sub.area ?? null },
+    subscriber: {
+      id: sub.id,
+      full_name: sub.full_name,
+      phone: sub.phone,
+      address: sub.address,
+      area: sub.area ?? null,
+    },
     type: 'other',
     status: 'open',
     priority: PRIORITIES.includes(String(body.priority)) ? body.priority : 'normal',

@@ -8,7 +8,16 @@ const INSTALLERS: Record<number, Row> = {
   6: { id: 6, name: 'Hamza Yousaf', avatar: null },
 };
 
-type Ticket = [id: number, subscriberId: number, type: string, status: string, priority: string, installer: number | null, description: string, hoursAgo: number];
+type Ticket = [
+  id: number,
+  subscriberId: number,
+  type: string,
+  status: string,
+  priority: string,
+  installer: number | null,
+  description: string,
+  hoursAgo: number,
+];
 
 const TICKETS: Ticket[] = [
   [301, 103, 'no_internet', 'open', 'high', 4, 'No internet since morning, router lights red.', 2],
@@ -30,7 +39,13 @@ export function complaintSeed(subscribers: Row[], now = Date.now()): Row[] {
     return {
       id,
       subscriber_id: subscriberId,
-      subscriber: sub && { id: sub.id, full_name: sub.full_name, phone: sub.phone, address: sub.address, area: sub.area ?? null },
+      subscriber: sub && {
+        id: sub.id,
+        full_name: sub.full_name,
+        phone: sub.phone,
+        address: sub.address,
+        area: sub.area ?? null,
+      },
       type,
       status,
       priority,

@@ -1,8 +1,8 @@
 // Lists of the demo provider that every role's screens read ahead: the
 // register (register.ts) and small, believable sets of everything else.
 
-import { complaintSeed } from './complaints';
 import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
+import { complaintSeed } from './complaints';
 import { areaTree, registerSeed } from './register';
 
 type Row = Record<string, unknown>;

@@ -15,9 +15,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
   return Page;
 }
 
-export const AdminComplaints = placeholder<{ initialAction: string | null; initialStatus: string | null }>(
-  'AdminComplaints',
-);
 export const AdminInstallations = placeholder('AdminInstallations');
 export const AdminAreas = placeholder('AdminAreas');
 export const AdminStaffTracking = placeholder('AdminStaffTracking');

@@ -11,7 +11,14 @@ import { WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import { CollectionGlyph } from '../collection_glyphs';
 import styles from './admin_complaints.module.css';
 import { useStatusMove } from './complaint_moves';
-import { ageText, complainantName, complaintMessage, ticketIdLine, ticketMetaLine, ticketTitle } from './complaints_model';
+import {
+  ageText,
+  complainantName,
+  complaintMessage,
+  ticketIdLine,
+  ticketMetaLine,
+  ticketTitle,
+} from './complaints_model';
 
 export const ASSIGN_STUB_TEXT = 'Assign Tech — being built next, step by step.';
 

@@ -4,12 +4,12 @@ import { type Complaint, readComplaint } from '../../../domain/complaint';
 import { patchRead } from '../../../query/api_query';
 import { type QueuedOverlay, type QueuedWrite, rememberQueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
-import { complaintWrites, queuedMoveOf } from '../../../services/api/endpoints/complaints';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
+import { complaintWrites, queuedMoveOf } from '../../../services/api/endpoints/complaints';
 import type { PagedRows } from '../../../services/api/endpoints/paged_read';
 import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
-import { isJsonMap } from '../../../utils/json';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
+import { isJsonMap } from '../../../utils/json';
 import { AppToast } from '../../../widgets/app_toast_state';
 
 /** Moves waiting in the outbox shown on their tickets until the replay decides them. */
@@ -45,7 +45,8 @@ export function useStatusMove(complaint: Complaint, page: ApiRead<PagedRows<Comp
       const id = complaint.id ?? 0;
       const request = complaintWrites.move(id, status, complaint.updatedAt);
       const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Ticket #${id} → ${status}`, key));
-      if (result.ok && result.queuedOffline) rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
+      if (result.ok && result.queuedOffline)
+        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
       else if (result.ok && result.success && isJsonMap(result.data.data)) takeAnswer(readComplaint(result.data.data));
       return result;
     },

@@ -11,7 +11,10 @@ describe('the board page path', () => {
       { page: 3, status: 'in_progress', priority: 'high', search: '  no internet ' },
       '/complaints?per_page=12&page=3&status=in_progress&priority=high&search=no+internet',
     ],
-    [{ page: 1, status: 'weird&x', priority: 'low', search: '#TKT-3' }, '/complaints?per_page=12&page=1&status=weird%26x&priority=low&search=%23TKT-3'],
+    [
+      { page: 1, status: 'weird&x', priority: 'low', search: '#TKT-3' },
+      '/complaints?per_page=12&page=1&status=weird%26x&priority=low&search=%23TKT-3',
+    ],
   ])('%o asks for %s', (query, path) => {
     expect(complaintPaths.page(query)).toBe(path);
   });

@@ -69,7 +69,8 @@ export const COMPLAINT_SORTS: readonly AdminSort<Complaint>[] = [
   { label: 'Priority', compare: (a, b) => priorityRank(a.priority) - priorityRank(b.priority) },
   {
     label: 'Subscriber A–Z',
-    compare: (a, b) => byCodes((a.subscriber?.fullName ?? '').toLowerCase(), (b.subscriber?.fullName ?? '').toLowerCase()),
+    compare: (a, b) =>
+      byCodes((a.subscriber?.fullName ?? '').toLowerCase(), (b.subscriber?.fullName ?? '').toLowerCase()),
   },
 ];
 
