@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
@@ -10,7 +11,6 @@ import {
   withQuietPage,
 } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
-import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { RootDialogHost } from '../../../widgets/dialog_host';
@@ -35,7 +35,10 @@ async function open(status: string | null = null, action: string | null = null) 
 
 const QUEUED = "No connection — saved offline. Will upload automatically once you're back online.";
 const stored = (id: number) =>
-  stand.server().store.area('reference_data', referenceSeed).complaints.find((c) => c.id === id);
+  stand
+    .server()
+    .store.area('reference_data', referenceSeed)
+    .complaints.find((c) => c.id === id);
 const cards = () => screen.queryAllByTestId('complaint-card');
 const card = (id: number) => screen.getByRole('article', { name: `Ticket #${id}` });
 const listPaths = () =>
@@ -55,7 +58,9 @@ describe('AdminComplaints', () => {
     fireEvent.click(screen.getByRole('button', { name: 'High' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.change(screen.getByLabelText('Search complaints'), { target: { value: 'Ayesha Khan' } });
-    await waitFor(() => expect(listPaths()).toContain('/complaints?per_page=12&page=1&status=open&priority=high&search=Ayesha+Khan'));
+    await waitFor(() =>
+      expect(listPaths()).toContain('/complaints?per_page=12&page=1&status=open&priority=high&search=Ayesha+Khan'),
+    );
   });
 
   it('a route status none of the four is sent unchanged while "Open" shows chosen', async () => {
@@ -75,7 +80,9 @@ describe('AdminComplaints', () => {
     fireEvent.click(within(card(302)).getByRole('button', { name: 'Close ticket' }));
     await waitFor(() => expect(requestsTo(stand.server(), 'PUT', '/complaints/302')).toHaveLength(2));
     await waitFor(() => expect(stored(302)?.status).toBe('closed'));
-    const bodies = requestsTo(stand.server(), 'PUT', '/complaints/302').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const bodies = requestsTo(stand.server(), 'PUT', '/complaints/302').map(
+      (r) => JSON.parse(r.body) as Record<string, unknown>,
+    );
     expect(bodies.map((b) => b.status)).toEqual(['resolved', 'closed']);
     expect(bodies[1]?.client_base_updated_at).not.toBe(bodies[0]?.client_base_updated_at);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -99,7 +106,13 @@ describe('AdminComplaints', () => {
   it('a conflict asks, and a second tap while a move is on its way sends nothing', async () => {
     await open();
     await waitFor(() => expect(cards()).toHaveLength(4));
-    await forceAnswer(stand.server(), { method: 'PUT', path: '/complaints/304', status: 409, conflict: true, message: 'Changed.' });
+    await forceAnswer(stand.server(), {
+      method: 'PUT',
+      path: '/complaints/304',
+      status: 409,
+      conflict: true,
+      message: 'Changed.',
+    });
     stand.server().setDelay(200);
     const start = within(card(304)).getByRole('button', { name: 'Start work' });
     fireEvent.click(start);
@@ -110,12 +123,15 @@ describe('AdminComplaints', () => {
   });
 
   it.each([
-    [{ data: [{ id: 9 }] }, 'Page 1 of 1'],
-    [{ data: [{ id: 9 }, { id: 10 }], current_page: 'x', last_page: 2.5, total: null }, '2 items'],
-  ])('page figures that are missing or not whole fall back (%o)', async (reply) => {
+    ['all missing', { data: [{ id: 9 }, { id: 10 }] }, '2 items', null],
+    ['not whole', { data: [{ id: 9 }], current_page: 'x', last_page: 2.5, total: '3.5' }, '1 item', null],
+    ['whole', { data: [{ id: 9 }], current_page: 2, last_page: 3, total: 30 }, '30 items', 'Page 2 of 3'],
+  ])('page figures %s: the count and pager follow the fall-backs', async (_, reply, count, pager) => {
     await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 200, data: reply, times: 5 });
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(reply.data.length));
+    await screen.findByText(count);
+    if (pager === null) expect(screen.queryByText(/^Page \d+ of/)).toBeNull();
+    else expect(screen.getByText(new RegExp(pager))).toBeInTheDocument();
   });
 
   it('a failed load shows the reason and "Retry"', async () => {
