@@ -50,13 +50,13 @@ const listPaths = () =>
 describe('AdminComplaints', () => {
   it('opens on the open tab with its counts, and a chip and a search keep the other filters', async () => {
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(4));
-    await screen.findByRole('button', { name: 'Open 4' });
-    expect(screen.getByRole('button', { name: 'In progress 2' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Resolved' })).toBeInTheDocument();
-    expect(screen.getByText('4 open · 2 in progress')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'High' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
+    await screen.findByRole('button', { name: 'Open 2' });
+    await screen.findByRole('button', { name: 'In progress 3' });
+    expect(screen.getByRole('button', { name: 'Resolved' })).toBeInTheDocument();
+    expect(screen.getByText('2 open · 3 in progress')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'High' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.change(screen.getByLabelText('Search complaints'), { target: { value: 'Ayesha Khan' } });
     await waitFor(() =>
       expect(listPaths()).toContain('/complaints?per_page=12&page=1&status=open&priority=high&search=Ayesha+Khan'),
@@ -72,8 +72,8 @@ describe('AdminComplaints', () => {
 
   it('two moves in a row on the same card send the version of the first answer, with no false conflict', async () => {
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(4));
-    fireEvent.click(await screen.findByRole('button', { name: 'In progress 2' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'In progress 3' }));
     const ticket = await screen.findByRole('article', { name: 'Ticket #302' });
     fireEvent.click(within(ticket).getByRole('button', { name: 'Mark resolved' }));
     await waitFor(() => expect(toastTexts()).toContain('Ticket #302 marked resolved.'));
@@ -90,14 +90,14 @@ describe('AdminComplaints', () => {
 
   it('a move without a connection waits in the outbox, patches the pill and leaves the counts', async () => {
     const { app } = await open();
-    await waitFor(() => expect(cards()).toHaveLength(4));
-    await screen.findByRole('button', { name: 'Open 4' });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await screen.findByRole('button', { name: 'Open 2' });
     stand.server().setMode('refuse');
     fireEvent.click(within(card(301)).getByRole('button', { name: 'Start work' }));
     await waitFor(() => expect(toastTexts()).toContain(QUEUED), { timeout: 8000 });
     expect(within(card(301)).getByText('In progress')).toBeInTheDocument();
     expect(within(card(301)).getByRole('button', { name: 'Mark resolved' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Open 4' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open 2' })).toBeInTheDocument();
     stand.server().setMode('normal');
     const pending = await OfflineQueue.pendingFor(String(app.adminId), String(app.userId));
     expect(pending.map((p) => [p.path, p.body?.status])).toEqual([['/complaints/301', 'in_progress']]);
@@ -105,7 +105,7 @@ describe('AdminComplaints', () => {
 
   it('a conflict asks, and a second tap while a move is on its way sends nothing', async () => {
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(4));
+    await waitFor(() => expect(cards()).toHaveLength(2));
     await forceAnswer(stand.server(), {
       method: 'PUT',
       path: '/complaints/304',

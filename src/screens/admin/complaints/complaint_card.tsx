@@ -1,8 +1,8 @@
 import { type Complaint, complaintStatusLook, nextMove } from '../../../domain/complaint';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
 import type { PagedRows } from '../../../services/api/endpoints/paged_read';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { useContactScreen } from '../../../services/messaging/contact_screen';
 import { avatarImageFor } from '../../../utils/default_avatars';
 import { logError } from '../../../utils/log';
 import { AdminIconTile, AdminPill } from '../../../widgets/admin/admin_kit';

@@ -1,0 +1,101 @@
+import { standInDefaults } from '../../src/build_settings';
+import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { logInAsAdmin, quietReleases } from './support/admin_flow';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+
+flow(
+  'a complaint is filed, found by search and moved to closed; offline a move patches its pill and replays once',
+  async ({ page, appUrl, stub }) => {
+    await quietReleases(stub);
+    await page.goto(`${appUrl}#/login`);
+    await logInAsAdmin(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // Loading: the list answers slowly, so the spinner shows.
+    stub.setDelay(1500);
+    await page.evaluate(() => {
+      window.location.hash = '#/admin/complaints';
+    });
+    await waitForLocation(page, '/admin/complaints');
+    await page.getByRole('progressbar').first().waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_loading.png` });
+    stub.setDelay(0);
+    const cards = page.getByTestId('complaint-card');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Open \d+$/ }).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_filled.png` });
+
+    // A new ticket for a subscriber picked by a phone fragment of the list.
+    await page.getByRole('button', { name: 'New' }).click();
+    const sheet = page.getByTestId('admin-card-sheet');
+    await sheet.getByText('New Complaint').waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Search subscriber by name or phone').fill('Ayesha');
+    await sheet.getByRole('list', { name: 'Matching subscribers' }).getByText('Ayesha Khan').first().click();
+    await sheet.getByLabel('Description / Issue Details').fill('Fibre cut outside the gate');
+    await sheet.getByRole('button', { name: 'High' }).click();
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_new_sheet.png` });
+    await sheet.getByRole('button', { name: 'Create Ticket' }).click();
+    await page.getByText('Ticket created.').first().waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    const seed = stub.store.area('reference_data', referenceSeed);
+    const created = seed.complaints.find((c) => c.description === 'Fibre cut outside the gate');
+    expectTrue(created?.priority === 'high', 'the stand-in holds the new high-priority ticket');
+    const id = Number(created?.id);
+
+    // Found by search, then moved along to closed.
+    await page.getByLabel('Search complaints').fill('Fibre cut');
+    const ticket = page.getByRole('article', { name: `Ticket #${id}` });
+    await ticket.waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="complaint-card"]').length === 1);
+    await ticket.getByRole('button', { name: 'Start work' }).click();
+    await page.getByText(`Ticket #${id} marked in_progress.`).first().waitFor({ timeout: 10_000 });
+    for (const [tab, button, to] of [
+      ['In progress', 'Mark resolved', 'resolved'],
+      ['Resolved', 'Close ticket', 'closed'],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
+      await ticket.getByRole('button', { name: button }).click();
+      await page.getByText(`Ticket #${id} marked ${to}.`).first().waitFor({ timeout: 10_000 });
+    }
+    expectTrue(seed.complaints.find((c) => c.id === id)?.status === 'closed', 'the ticket is closed on the stand-in');
+    await page.getByRole('button', { name: /^Resolved/ }).click();
+    await page.getByText('No tickets in this status.').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_empty.png` });
+
+    // Offline: the move patches the pill at once and waits; back online it is replayed once.
+    await page.getByLabel('Search complaints').fill('');
+    await page.getByRole('button', { name: /^Open \d+$/ }).click();
+    const first = cards.first();
+    await first.getByRole('button', { name: 'Start work' }).waitFor({ timeout: 10_000 });
+    const firstId = Number(((await first.getAttribute('aria-label')) ?? '').replace('Ticket #', ''));
+    const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === `/api/complaints/${firstId}`);
+    await page.context().setOffline(true);
+    const offlineCard = page.getByRole('article', { name: `Ticket #${firstId}` });
+    await offlineCard.getByRole('button', { name: 'Start work' }).click();
+    await page
+      .getByText(/saved offline/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await offlineCard.getByText('In progress', { exact: true }).waitFor({ timeout: 5_000 });
+    expectTrue(puts().length === 0, 'nothing reached the stand-in while offline');
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_offline.png` });
+    await page.context().setOffline(false);
+    await page
+      .getByText(/^Synced 1 item/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expectTrue(puts().length === 1, `the move reached the stand-in once (${puts().length})`);
+    expectTrue(seed.complaints.find((c) => c.id === firstId)?.status === 'in_progress', 'the replayed move landed');
+
+    // A failed load: the reason and "Retry".
+    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+      body: JSON.stringify({ method: 'GET', path: '/complaints', status: 500, message: 'Server is down.', times: 3 }),
+    });
+    await page.getByRole('button', { name: 'Low' }).click();
+    await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/complaints_error.png` });
+  },
+);
