@@ -1,8 +1,21 @@
+import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+
+/** Waits for the toasts to leave, so a screenshot shows (and checks) the screen itself. */
+async function noToasts(page: Page): Promise<void> {
+  await page.getByTestId('toast-column').getByRole('status').first().waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="toast-column"] [role="status"]').length === 0,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+}
 
 flow(
   'a complaint is filed, found by search and moved to closed; offline a move patches its pill and replays once',
@@ -27,13 +40,13 @@ flow(
     await page.screenshot({ path: `${ARTIFACTS}/complaints_filled.png` });
 
     // A new ticket for a subscriber picked by a phone fragment of the list.
-    await page.getByRole('button', { name: 'New' }).click();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
     const sheet = page.getByTestId('admin-card-sheet');
     await sheet.getByText('New Complaint').waitFor({ timeout: 10_000 });
     await sheet.getByLabel('Search subscriber by name or phone').fill('Ayesha');
     await sheet.getByRole('list', { name: 'Matching subscribers' }).getByText('Ayesha Khan').first().click();
     await sheet.getByLabel('Description / Issue Details').fill('Fibre cut outside the gate');
-    await sheet.getByRole('button', { name: 'High' }).click();
+    await sheet.getByRole('button', { name: 'High', exact: true }).click();
     await page.screenshot({ path: `${ARTIFACTS}/complaints_new_sheet.png` });
     await sheet.getByRole('button', { name: 'Create Ticket' }).click();
     await page.getByText('Ticket created.').first().waitFor({ timeout: 10_000 });
@@ -61,6 +74,7 @@ flow(
     expectTrue(seed.complaints.find((c) => c.id === id)?.status === 'closed', 'the ticket is closed on the stand-in');
     await page.getByRole('button', { name: /^Resolved/ }).click();
     await page.getByText('No tickets in this status.').waitFor({ timeout: 10_000 });
+    await noToasts(page);
     await page.screenshot({ path: `${ARTIFACTS}/complaints_empty.png` });
 
     // Offline: the move patches the pill at once and waits; back online it is replayed once.
@@ -79,6 +93,7 @@ flow(
       .waitFor({ timeout: 10_000 });
     await offlineCard.getByText('In progress', { exact: true }).waitFor({ timeout: 5_000 });
     expectTrue(puts().length === 0, 'nothing reached the stand-in while offline');
+    await noToasts(page);
     await page.screenshot({ path: `${ARTIFACTS}/complaints_offline.png` });
     await page.context().setOffline(false);
     await page
@@ -94,7 +109,7 @@ flow(
       headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
       body: JSON.stringify({ method: 'GET', path: '/complaints', status: 500, message: 'Server is down.', times: 3 }),
     });
-    await page.getByRole('button', { name: 'Low' }).click();
+    await page.getByRole('button', { name: 'Low', exact: true }).click();
     await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${ARTIFACTS}/complaints_error.png` });
   },

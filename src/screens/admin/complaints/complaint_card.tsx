@@ -52,7 +52,9 @@ export function ComplaintCard({ complaint, page, reload, now }: CardProps) {
           <span className={styles.meta}>{ticketMetaLine(complaint, ageText(complaint.createdAt, now))}</span>
           <span className={high ? styles.idLineHigh : styles.idLine}>{ticketIdLine(complaint)}</span>
         </div>
-        <AdminPill text={look.label} color={look.background} textColor={look.text} />
+        <span className={styles.pill}>
+          <AdminPill text={look.label} color={look.background} textColor={look.text} />
+        </span>
       </div>
       <div className={styles.assignee}>
         <span className={styles.avatar}>
