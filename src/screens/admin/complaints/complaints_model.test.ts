@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextMove, readComplaint } from '../../../domain/complaint';
 import { readSubscriber } from '../../../domain/subscriber';
-import { complaintPaths } from '../../../services/api/endpoints/service_desk';
+import { complaintBoardPaths } from '../../../services/api/endpoints/complaints';
 import { ageText, PICK_MATCH_LIMIT, pickMatches, selectedTab } from './complaints_model';
 
 describe('the board page path', () => {
@@ -16,11 +16,11 @@ describe('the board page path', () => {
       '/complaints?per_page=12&page=1&status=weird%26x&priority=low&search=%23TKT-3',
     ],
   ])('%o asks for %s', (query, path) => {
-    expect(complaintPaths.page(query)).toBe(path);
+    expect(complaintBoardPaths.page(query)).toBe(path);
   });
 
   it('an unknown route status is sent unchanged while the first segment shows chosen', () => {
-    expect(complaintPaths.page({ page: 1, status: 'pending' })).toContain('status=pending');
+    expect(complaintBoardPaths.page({ page: 1, status: 'pending' })).toContain('status=pending');
     expect(selectedTab('pending')).toBe(0);
     expect(selectedTab('resolved')).toBe(2);
   });

@@ -1,10 +1,11 @@
 import { type Complaint, readComplaint } from '../../../domain/complaint';
 import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
+import { queryValue, seg } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
 import { type PagedRows, pagedOfflineRead } from './paged_read';
 import { listRows, wholeOr } from './paged_reply';
-import { type ComplaintPageQuery, complaintPaths } from './service_desk';
+import { complaintPaths, type DeskPageQuery } from './service_desk';
 import { subscriberPaths } from './subscribers';
 import { baseTimeBody, type WriteRequest, writeRequest } from './write_request';
 
@@ -13,9 +14,23 @@ export const COMPLAINT_PICK_LIST_SIZE = 200;
 
 export type NewComplaintBody = { subscriber_id: number | string; description: string; priority: string };
 
+export type ComplaintPageQuery = DeskPageQuery & { priority?: string | null; search?: string };
+
+/** The board's paths: its page is the desk's page with the priority ("all" left out) and a non-blank search after it. */
+export const complaintBoardPaths = {
+  page: ({ priority = null, search = '', ...page }: ComplaintPageQuery) => {
+    const extra: string[] = [];
+    if (priority !== null && priority !== 'all') extra.push(`priority=${queryValue(priority)}`);
+    if (search.trim() !== '') extra.push(`search=${queryValue(search.trim())}`);
+    return [complaintPaths.page(page), ...extra].join('&');
+  },
+  one: (id: number) => `/complaints/${seg(id)}`,
+  create: () => '/complaints',
+};
+
 export const complaintReads = {
   page: (query: ComplaintPageQuery): ApiRead<PagedRows<Complaint>> =>
-    pagedOfflineRead({ path: complaintPaths.page(query), page: query.page, row: readComplaint }),
+    pagedOfflineRead({ path: complaintBoardPaths.page(query), page: query.page, row: readComplaint }),
   /** One row asked for; only `total` is read, and anything but a whole number counts as 0. */
   count: (status: string): ApiRead<number> =>
     apiRead(complaintPaths.count(status), (result) => wholeOr(result.data.total, 0)),
@@ -27,8 +42,8 @@ export const complaintReads = {
 export const complaintWrites = {
   /** A status move, with the version the card showed so the backend can tell a stale one. */
   move: (id: number, status: string, baseTime: string | null): WriteRequest =>
-    writeRequest('PUT', complaintPaths.one(id), { status, ...baseTimeBody(baseTime) }),
-  create: (body: NewComplaintBody): WriteRequest => writeRequest('POST', complaintPaths.create(), body),
+    writeRequest('PUT', complaintBoardPaths.one(id), { status, ...baseTimeBody(baseTime) }),
+  create: (body: NewComplaintBody): WriteRequest => writeRequest('POST', complaintBoardPaths.create(), body),
 };
 
 /** The status and id of a queued move, read back from its request; null for any other write. */

@@ -1,24 +1,17 @@
-import { queryString, seg } from '../../../utils/url';
+import { queryString } from '../../../utils/url';
 
 export type DeskPageQuery = { page: number; perPage?: number; status?: string | null };
 
-export type ComplaintPageQuery = DeskPageQuery & { priority?: string | null; search?: string };
-
-/** The complaint board's rows to a page. */
+/** The complaint board's rows to a page; the read-ahead fills the board's first page. */
 export const COMPLAINT_PAGE_SIZE = 12;
 
 export const complaintPaths = {
-  /** The board's page: "all" priorities and a blank search are left out. */
-  page: ({ page, perPage = COMPLAINT_PAGE_SIZE, status = null, priority = null, search = '' }: ComplaintPageQuery) =>
+  page: ({ page, perPage = COMPLAINT_PAGE_SIZE, status = null }: DeskPageQuery) =>
     `/complaints${queryString([
       ['per_page', perPage],
       ['page', page],
       ['status', status],
-      ['priority', priority === 'all' ? null : priority],
-      ['search', search.trim() === '' ? null : search.trim()],
     ])}`,
-  one: (id: number) => `/complaints/${seg(id)}`,
-  create: () => '/complaints',
   /** One row asked for, to read the total of a status. */
   count: (status: string) =>
     `/complaints${queryString([
