@@ -21,8 +21,8 @@ import {
 } from '../../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { ListErrorView, PagedList } from '../../../widgets/paged_list/paged_list';
-import page from '../admin_page.module.css';
-import { CollectionGlyph } from '../collection_glyphs';
+import page from '../page_parts/admin_page.module.css';
+import { CollectionGlyph } from '../page_parts/collection_glyphs';
 import styles from './admin_complaints.module.css';
 import { ComplaintCard } from './complaint_card';
 import { overlayQueuedMoves } from './complaint_moves';

@@ -8,7 +8,7 @@ import { logError } from '../../../utils/log';
 import { AdminIconTile, AdminPill } from '../../../widgets/admin/admin_kit';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { WhatsAppIcon } from '../../../widgets/whatsapp_icon';
-import { CollectionGlyph } from '../collection_glyphs';
+import { CollectionGlyph } from '../page_parts/collection_glyphs';
 import styles from './admin_complaints.module.css';
 import { useStatusMove } from './complaint_moves';
 import {

@@ -14,7 +14,7 @@ import {
   useAdminSheetClose,
 } from '../../../widgets/admin/admin_kit';
 import { AppToast } from '../../../widgets/app_toast_state';
-import { CollectionGlyph } from '../collection_glyphs';
+import { CollectionGlyph } from '../page_parts/collection_glyphs';
 import { pickMatches } from './complaints_model';
 import styles from './new_complaint_sheet.module.css';
 
