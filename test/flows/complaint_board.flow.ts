@@ -1,21 +1,9 @@
-import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
-
-/** Waits for the toasts to leave, so a screenshot shows (and checks) the screen itself. */
-async function noToasts(page: Page): Promise<void> {
-  await page.getByTestId('toast-column').getByRole('status').first().waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="toast-column"] [role="status"]').length === 0,
-    null,
-    {
-      timeout: 15_000,
-    },
-  );
-}
+import { noToasts } from './support/toasts';
 
 flow(
   'a complaint is filed, found by search and moved to closed; offline a move patches its pill and replays once',

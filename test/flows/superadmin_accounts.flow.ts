@@ -5,6 +5,7 @@ import { superadminState } from '../../stub-backend/routes/superadmin';
 import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { noToasts } from './support/toasts';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
@@ -120,6 +121,7 @@ flow('the operator finds, edits, deactivates and reactivates provider accounts',
   stub.setMode('refuse');
   await goTo(page, '/superadmin/providers/3');
   await top(page).getByText(NO_CONNECTION).waitFor({ timeout: 10_000 });
+  await noToasts(page);
   await shot(page, 'provider_edit_error');
   stub.setMode('normal');
   await top(page).getByRole('button', { name: 'Try again' }).click();
