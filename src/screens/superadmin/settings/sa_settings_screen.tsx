@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
 import { buildSettings } from '../../../build_settings';
-import { useMounted } from '../../../hooks/use_mounted';
+import { useScreenAction } from '../../../query/api_query';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
@@ -28,9 +27,20 @@ export function apiServerText(baseUrl: string): string {
 /** Who is signed in, where the console connects, and the sign-out. */
 export function SaSettingsScreen() {
   const app = useApp();
-  const mounted = useMounted();
   const { userName, userEmail } = useAppState((a) => ({ userName: a.userName, userEmail: a.userEmail }));
-  const [busy, setBusy] = useState(false);
+  // Runs to its end even when the screen closed meanwhile: a sign-out that was asked for always ends the
+  // session here; only the toast waits for the screen.
+  const signOutAction = useScreenAction(async () => {
+    try {
+      // The server's answer is not needed: the phone forgets the session either way.
+      await SuperadminApi.logout();
+      await app.logout();
+    } catch (e) {
+      logError('SA_SIGN_OUT_FAILED', e);
+      throw e;
+    }
+  });
+  const busy = signOutAction.isPending;
   const shownName = userName !== '' ? userName : SHOWN_NAME_FALLBACK;
 
   const signOut = async () => {
@@ -41,14 +51,7 @@ export function SaSettingsScreen() {
       { destructive: true },
     );
     if (!confirmed) return;
-    setBusy(true);
-    // The server's answer is not needed: the phone forgets the session either way.
-    await SuperadminApi.logout();
-    // Even when the screen closed meanwhile: a sign-out that was asked for always ends the session here.
-    await app.logout();
-    if (!mounted.current) return;
-    setBusy(false);
-    AppToast.success('Signed out');
+    signOutAction.mutate(undefined, { onSuccess: () => AppToast.success('Signed out') });
   };
 
   return (
