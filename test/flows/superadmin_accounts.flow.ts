@@ -3,27 +3,12 @@
 import type { Page } from 'playwright-core';
 import { superadminState } from '../../stub-backend/routes/superadmin';
 import { quietReleases } from './support/admin_flow';
-import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { goTo, shot, top } from './support/console_flow';
+import { expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
-
-function top(page: Page) {
-  return page.locator('[data-top="true"]');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `${ARTIFACTS}/superadmin_${name}.png` });
-}
-
-async function goTo(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.location.hash = to;
-  }, `#${location}`);
-  await waitForLocation(page, location);
-}
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}#/superadmin/login`);

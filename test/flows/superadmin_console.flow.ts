@@ -3,27 +3,13 @@ import { standInDefaults } from '../../src/build_settings';
 import { superadminState } from '../../stub-backend/routes/superadmin';
 import type { StubServer } from '../../stub-backend/server';
 import { quietReleases } from './support/admin_flow';
-import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { goTo, shot, top } from './support/console_flow';
+import { expectTrue, flow } from './support/harness';
 import { appLocation, waitForLocation } from './support/session_seed';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 /** The page on top of the stack: pages below it stay in the document. */
-function top(page: Page) {
-  return page.locator('[data-top="true"]');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `${ARTIFACTS}/superadmin_${name}.png` });
-}
-
-async function goTo(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.location.hash = to;
-  }, `#${location}`);
-  await waitForLocation(page, location);
-}
 
 async function forceStatus(stub: StubServer, path: string, status: number): Promise<void> {
   const res = await fetch(`${stub.apiBaseUrl}/__test__/force`, {

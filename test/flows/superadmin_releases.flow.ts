@@ -7,19 +7,11 @@ import type { Page } from 'playwright-core';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { buildPackage } from '../../stub-backend/seed/app_releases';
 import { logInAsAdmin } from './support/admin_flow';
+import { shot, top } from './support/console_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
-
-function top(page: Page) {
-  return page.locator('[data-top="true"]');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `${ARTIFACTS}/superadmin_${name}.png` });
-}
 
 async function choosePackage(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
