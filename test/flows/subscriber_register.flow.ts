@@ -46,8 +46,12 @@ async function serveAppFromDisk(page: Page, appUrl: string): Promise<void> {
   });
 }
 
+// The list's own page reads: not the read-ahead, nor the chips' one-row count reads, which may land after them.
 const listReads = (stub: StubServer) =>
-  stub.received.filter((r) => r.path.startsWith('/api/mobile/admin/subscribers?') && r.path !== FALLBACK);
+  stub.received.filter(
+    (r) =>
+      r.path.startsWith('/api/mobile/admin/subscribers?') && r.path !== FALLBACK && !r.path.includes('per_page=1&'),
+  );
 
 async function settle(page: Page): Promise<void> {
   await page.getByTestId('subscriber-card').first().waitFor({ timeout: 15_000 });
