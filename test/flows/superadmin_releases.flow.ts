@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { buildPackage } from '../../stub-backend/seed/app_releases';
-import { logInAsAdmin } from './support/admin_flow';
 import { shot, top } from './support/console_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
@@ -73,8 +72,9 @@ flow(
     const adminPage = await admin.newPage();
     const lines: string[] = [];
     adminPage.on('console', (m) => lines.push(m.text()));
+    // The update check every start makes finds the release on the sign-in page already, before anyone
+    // signs in: the offer covers the page there, so the flow waits for it instead of racing it to a tap.
     await adminPage.goto(`${appUrl}#/login`);
-    await logInAsAdmin(adminPage);
     const prompt = adminPage.getByRole('dialog', { name: 'Update downloaded. Install now?' });
     await prompt.waitFor({ timeout: 30_000 });
     await prompt.getByText('Version 1.5.8 has been downloaded and verified.').waitFor();
