@@ -1,24 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { serveAppFromDisk } from './support/offline_app';
 import { waitForLocation } from './support/session_seed';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
-const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
 const PROMISE_PATH = '/api/subscribers/101/payment-promise';
 
 async function control(apiBaseUrl: string, path: string, body: object): Promise<void> {
@@ -31,20 +18,6 @@ async function control(apiBaseUrl: string, path: string, body: object): Promise<
 }
 
 const force = (apiBaseUrl: string, answer: object) => control(`${apiBaseUrl}`, '/api/__test__/force', answer);
-
-/** While the browser is offline the app's own files still come, as from the installed package. */
-async function serveAppFromDisk(page: Page, appUrl: string): Promise<void> {
-  await page.route(`${appUrl}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const file = join(DIST, path === '/' ? 'index.html' : decodeURIComponent(path));
-    try {
-      const body = await readFile(file);
-      await route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
-  });
-}
 
 async function openAccount(page: Page, id: string): Promise<void> {
   await page.evaluate((to) => {

@@ -1,27 +1,14 @@
 // The subscriber register against the stand-in: pages of twelve, the area
 // filter through the area sheet, the empty and error views, and with the
 // browser offline the cached register filtered and searched on the phone.
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import type { StubServer } from '../../stub-backend/server';
 import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { serveAppFromDisk } from './support/offline_app';
 
-const DIST = process.env.FLOW_DIST_DIR ?? 'dist-flows';
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
 const FALLBACK = '/api/mobile/admin/subscribers?per_page=1000';
 
 async function control(stub: StubServer, method: string, body: object): Promise<void> {
@@ -29,20 +16,6 @@ async function control(stub: StubServer, method: string, body: object): Promise<
     method,
     headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
     body: JSON.stringify(body),
-  });
-}
-
-/** While the browser is offline the app's own files still come, as from the installed package. */
-async function serveAppFromDisk(page: Page, appUrl: string): Promise<void> {
-  await page.route(`${appUrl}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const file = join(DIST, path === '/' ? 'index.html' : decodeURIComponent(path));
-    try {
-      const body = await readFile(file);
-      await route.fulfill({ status: 200, body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
   });
 }
 

@@ -26,7 +26,6 @@ function AccountantAllMenu({ onChoose }: { onChoose: (to: AppLocation) => void }
   const close = useAdminSheetClose();
   return (
     <div className={styles.card}>
-      <span className={styles.handle} aria-hidden="true" />
       <h2 className={styles.title}>All menu</h2>
       <div className={styles.grid}>
         {ENTRIES.map((e) => (
