@@ -52,7 +52,7 @@ export function badgeText(count: number): string {
 export function panelLeft(bellLeft: number, screenWidth: number): number {
   let left = bellLeft;
   if (left + PANEL_WIDTH > screenWidth - EDGE) left = screenWidth - PANEL_WIDTH - EDGE;
-  return left < EDGE ? EDGE : left;
+  return Math.max(left, EDGE);
 }
 
 /** A row's relative time: "Just now" (the future too), minutes, hours, days under 7, then "dd MMM yyyy". */
