@@ -68,12 +68,22 @@ export function ListErrorView({ text, onRetry }: { text: string; onRetry: () => 
 /** The page numbers the pager shows and how it turns a page. */
 export type PagedListPager = { current: number; last: number; total: number; onPage: (page: number) => void };
 
+/** The pager of a page a list read answered; none for a plain list, which holds every row it has. */
+export function pagerOf(
+  page: { currentPage: number; lastPage: number; total: number; paged: boolean } | undefined,
+  onPage: (page: number) => void,
+): PagedListPager | null {
+  if (page === undefined || !page.paged) return null;
+  return { current: page.currentPage, last: page.lastPage, total: page.total, onPage };
+}
+
 export type PagedListProps<T> = {
   /** The list's query: its fetching, its error and its `refetch` (Retry and pull-to-refresh). */
   query: Pick<UseQueryResult<unknown, Error>, 'isFetching' | 'isError' | 'error' | 'refetch'>;
   /** The rows to show; undefined before the first answer. */
   rows: readonly T[] | undefined;
-  renderRow: (row: T, index: number) => ReactNode;
+  /** One row, when the kit lays the rows out one under another. */
+  renderRow?: (row: T, index: number) => ReactNode;
   /** A row's React key; by default its place in the list. */
   rowKey?: (row: T, index: number) => string;
   /** The words of a failed load whose answer gives no reason. */
@@ -87,6 +97,14 @@ export type PagedListProps<T> = {
   header?: ReactNode;
   /** The pager under the rows; shown only when there is more than one page. */
   pager?: PagedListPager | null;
+  /** The screen's own pager in place of the page line and chevrons. */
+  renderPager?: (pager: PagedListPager) => ReactNode;
+  /** The screen lays the rows out itself (a virtualised list, a grid) in place of one row under another. */
+  renderRows?: (rows: readonly T[]) => ReactNode;
+  /** Under everything inside the scrolling area (room for a floating button). */
+  footer?: ReactNode;
+  /** What a pull from the top reads again (the list and the figures beside it); the list by default. */
+  onRefresh?: () => Promise<unknown>;
   /** The screen's own look of a failed load, in place of the reason with its glyph and "Retry". */
   errorView?: (text: string, retry: () => void) => ReactNode;
   className?: string;
@@ -106,6 +124,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const { query, rows, pager, logTag = 'PAGED_LIST_RELOAD_FAILED' } = props;
   const again = async (): Promise<void> => {
     await query.refetch().catch((e: unknown) => logError(logTag, e));
+  };
+  const pull = async (): Promise<void> => {
+    if (props.onRefresh === undefined) return again();
+    await props.onRefresh().catch((e: unknown) => logError(logTag, e));
   };
 
   let body: ReactNode;
@@ -133,28 +155,40 @@ export function PagedList<T>(props: PagedListProps<T>) {
     );
   } else {
     const key = props.rowKey ?? ((_: T, i: number) => String(i));
+    const stale = query.isFetching ? styles.stale : '';
     body = (
       <>
-        <ul
-          className={[styles.rows, props.listClassName, query.isFetching ? styles.stale : ''].join(' ')}
-          aria-label={props.label}
-          aria-busy={query.isFetching}
-        >
-          {rows.map((row, i) => (
-            <li key={key(row, i)}>{props.renderRow(row, i)}</li>
-          ))}
-        </ul>
-        {pager && pager.last > 1 && (
-          <PagerBar current={pager.current} last={pager.last} total={pager.total} onPage={pager.onPage} />
+        {props.renderRows ? (
+          <div className={[props.listClassName, stale].join(' ')} aria-busy={query.isFetching}>
+            {props.renderRows(rows)}
+          </div>
+        ) : (
+          <ul
+            className={[styles.rows, props.listClassName, stale].join(' ')}
+            aria-label={props.label}
+            aria-busy={query.isFetching}
+          >
+            {rows.map((row, i) => (
+              <li key={key(row, i)}>{props.renderRow?.(row, i)}</li>
+            ))}
+          </ul>
         )}
+        {pager &&
+          pager.last > 1 &&
+          (props.renderPager ? (
+            props.renderPager(pager)
+          ) : (
+            <PagerBar current={pager.current} last={pager.last} total={pager.total} onPage={pager.onPage} />
+          ))}
       </>
     );
   }
 
   return (
-    <PullRefresh className={`${styles.frame} ${props.className ?? ''}`} onRefresh={again}>
+    <PullRefresh className={`${styles.frame} ${props.className ?? ''}`} onRefresh={pull}>
       {props.idle === undefined && props.header}
       {body}
+      {props.footer}
     </PullRefresh>
   );
 }

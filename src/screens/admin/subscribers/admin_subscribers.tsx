@@ -3,8 +3,8 @@ import { useApp } from '../../../app_state_context';
 import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { readFailureText, useApiQuery, useScreenAction } from '../../../query/api_query';
-import { Spinner } from '../../../theme/spinner';
+import { useApiQuery, useScreenAction } from '../../../query/api_query';
+import { usePagedSearch } from '../../../query/use_paged_search';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
@@ -13,9 +13,9 @@ import { AdminListOrGrid } from '../../../widgets/admin/admin_list_or_grid';
 import { AdminServerPager } from '../../../widgets/admin/admin_server_pager';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
+import { PagedList, pagerOf } from '../../../widgets/paged_list/paged_list';
 import { areasOfAnswer } from '../area_search/area_search_model';
 import { showAreaSearchSheet } from '../area_search/area_search_sheet';
-import { PullRefresh } from '../page_parts/pull_refresh';
 import { selectionId } from '../subscriber_actions/subscriber_actions_model';
 import { SubscriberSelectionBar } from '../subscriber_actions/subscriber_selection_bar';
 import { type CardActions, useCardActions, useSubscriberActions } from '../subscriber_actions/use_subscriber_actions';
@@ -33,7 +33,6 @@ import {
   type ListSettings,
   LOAD_ERROR,
   REGISTER_PER_PAGE,
-  registerPath,
   usedLine,
 } from './subscribers_model';
 import { showSortSheet } from './subscribers_sort_sheet';
@@ -53,32 +52,25 @@ const CHIP_INK: Record<string, string> = {
 export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter: string | null }) {
   const app = useApp();
   const nav = useNavigator();
-  const [settings, setSettings] = useState<ListSettings>(() => ({
-    filter: initialFilter(routeFilter),
-    page: 1,
-    sort: DEFAULT_SORT,
-    areaId: null,
-    search: '',
-  }));
+  const list = usePagedSearch({
+    delayMs: 'onSubmit',
+    filters: { filter: initialFilter(routeFilter), sort: DEFAULT_SORT, areaId: null as number | null },
+  });
+  const [term, page, filters] = list.key;
+  const settings: ListSettings = useMemo(() => ({ ...filters, page, search: term }), [filters, page, term]);
   const [areaLabel, setAreaLabel] = useState('');
-  const [typed, setTyped] = useState('');
 
   const query = useApiQuery(registerRead(settings));
   // Only a paged answer brings page numbers; the offline list keeps the last ones.
-  const figures = useLastDefined(query.data?.figures ?? undefined);
-  const loading = query.isFetching;
-  const error = !loading && query.isError ? readFailureText(query.error, LOAD_ERROR) : null;
-  const rows = loading || error !== null ? [] : (query.data?.rows ?? []);
-  const total = figures?.total ?? rows.length;
+  const figures = useLastDefined(query.data?.paged === true ? query.data : undefined);
+  const total = figures?.total ?? query.data?.rows.length ?? 0;
   // The chips count after the page itself has answered once, each by its own read.
   const countsDue = useOnceTrue(query.isFetched);
 
   const reload = () => query.refetch().then(() => undefined);
-  /** New settings load their page; the same settings load it again. */
-  const apply = (next: ListSettings) => {
-    if (registerPath(next) === registerPath(settings)) {
-      reload().catch((e: unknown) => logError('SUBSCRIBERS_LOAD_FAILED', e));
-    } else setSettings(next);
+  /** Asking for the settings shown reads their page again. */
+  const again = (changed: boolean) => {
+    if (!changed) reload().catch((e: unknown) => logError('SUBSCRIBERS_LOAD_FAILED', e));
   };
 
   const pickArea = useScreenAction(async () => {
@@ -94,19 +86,19 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
       onSuccess: (answer) => {
         if (answer === null) return;
         setAreaLabel(answer.label);
-        apply({ ...settings, areaId: answer.id, page: 1 });
+        again(list.setFilter('areaId', answer.id));
       },
     });
   const clearArea = () => {
     setAreaLabel('');
-    apply({ ...settings, areaId: null, page: 1 });
+    again(list.setFilter('areaId', null));
   };
 
   const sortSheet = useScreenAction(() => showSortSheet(settings.sort));
   const openSort = () =>
     sortSheet.mutate(undefined, {
       onSuccess: (key) => {
-        if (key !== null) apply({ ...settings, sort: key, page: 1 });
+        if (key !== null) again(list.setFilter('sort', key));
       },
     });
 
@@ -159,17 +151,17 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
         className={styles.search}
         onSubmit={(e) => {
           e.preventDefault();
-          apply({ ...settings, search: typed.trim(), page: 1 });
+          again(list.submit());
         }}
       >
         <SvgGlyph glyph="search" size={20} strokeWidth={2} style={{ color: 'var(--admin-hint)' }} />
         <input
           className={styles.searchInput}
-          value={typed}
+          value={list.text}
           placeholder="Search name, username, phone, CNIC"
           aria-label="Search subscribers"
           enterKeyHint="search"
-          onChange={(e) => setTyped(e.target.value)}
+          onChange={(e) => list.setText(e.target.value)}
         />
       </form>
       <div className={styles.areaRow}>
@@ -192,7 +184,7 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
             filter={chip.value}
             settings={settings}
             countsDue={countsDue}
-            onTap={() => apply({ ...settings, filter: chip.value, page: 1 })}
+            onTap={() => again(list.setFilter('filter', chip.value))}
           />
         ))}
       </div>
@@ -217,7 +209,7 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
               key="sort"
               icon={<SvgGlyph glyph="sort" size={20} strokeWidth={2} />}
               tooltip="Sort"
-              dot={settings.sort !== DEFAULT_SORT}
+              dot={filters.sort !== DEFAULT_SORT}
               onTap={openSort}
             />,
           ]}
@@ -229,38 +221,31 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
           onMove={actions.moveSelected}
           onDelete={actions.deleteSelected}
         />
-        <PullRefresh onRefresh={reload} className={styles.body}>
-          {loading ? (
-            <div className={styles.centre}>
-              <Spinner size={32} label="Loading subscribers" />
-            </div>
-          ) : error !== null ? (
-            <div className={styles.centre} role="alert">
-              <SvgGlyph glyph="error" size={40} strokeWidth={1.8} style={{ color: 'var(--status-unpaid)' }} />
-              <p className={styles.errorText}>{error}</p>
-              <button type="button" className={styles.retry} onClick={() => apply(settings)}>
-                Retry
-              </button>
-            </div>
-          ) : rows.length === 0 ? (
-            <p className={styles.empty}>No subscribers found.</p>
-          ) : (
-            <div className={styles.list}>
-              <AdminListOrGrid grid={false} items={rows} itemKey={rowKey} renderItem={renderRow} />
-              <AdminServerPager
-                page={figures?.currentPage ?? settings.page}
-                lastPage={figures?.lastPage ?? 1}
-                total={total}
-                perPage={REGISTER_PER_PAGE}
-                onPage={(page) => {
-                  apply({ ...settings, page });
-                  return undefined;
-                }}
-              />
-            </div>
+        <PagedList
+          className={styles.body}
+          query={query}
+          rows={query.data?.rows}
+          errorText={LOAD_ERROR}
+          emptyText="No subscribers found."
+          loadingLabel="Loading subscribers"
+          logTag="SUBSCRIBERS_LOAD_FAILED"
+          listClassName={styles.list}
+          renderRows={(rows) => <AdminListOrGrid grid={false} items={rows} itemKey={rowKey} renderItem={renderRow} />}
+          pager={pagerOf(figures, (n) => again(list.setPage(n)))}
+          renderPager={(pager) => (
+            <AdminServerPager
+              page={pager.current}
+              lastPage={pager.last}
+              total={pager.total}
+              perPage={REGISTER_PER_PAGE}
+              onPage={(n) => {
+                pager.onPage(n);
+                return undefined;
+              }}
+            />
           )}
-          <div className={styles.fabRoom} />
-        </PullRefresh>
+          footer={<div className={styles.fabRoom} />}
+        />
         <button type="button" className={styles.fab} onClick={openNewSubscriber}>
           <SvgGlyph glyph="personAdd" size={20} strokeWidth={2} />
           New subscriber

@@ -1,35 +1,44 @@
-import { ApiReadError } from '../../../query/api_read_error';
-import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
+import type { ApiRead } from '../../../services/api/endpoints/api_read';
+import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
 import { REGISTER_FALLBACK_ROWS, subscriberPaths } from '../../../services/api/endpoints/subscribers';
+import type { JsonMap } from '../../../utils/json';
 import {
-  type ListAnswer,
   type ListFilter,
   type ListSettings,
   offlineRowFilter,
-  readListAnswer,
+  owesDues,
   registerPath,
   registerQuery,
 } from './subscribers_model';
 
+/** One page of the register as the list shows it: the rows (a card reads each) and the page numbers. */
+export type RegisterPage = PagedRows<JsonMap>;
+
+const asRow = (row: JsonMap): JsonMap => row;
+
 /**
- * One page of the register with the settings in force. Without any answer the
- * cached copy of the same page serves, else the cached full register
- * filtered on the phone; an answer whose `success` is not true is a failure.
+ * The register's read of a path: the page object decoded once; an answer whose
+ * `success` is not true is a failure. Without any answer the cached copy of the
+ * same page serves, else the cached full register filtered on the phone (a
+ * plain list with no page numbers). The Unpaid chip shows only rows that owe.
  */
-export function registerRead(settings: ListSettings): ApiRead<ListAnswer> {
-  return apiRead(
-    registerPath(settings),
-    (result) => {
-      if (!result.success) throw new ApiReadError(result);
-      return readListAnswer(result.data.data, settings.filter);
+function registerPageRead(path: string, settings: ListSettings): ApiRead<RegisterPage> {
+  return pagedOfflineRead({
+    path,
+    page: settings.page,
+    row: asRow,
+    keep: settings.filter === 'unpaid' ? owesDues : undefined,
+    needsSuccess: true,
+    fallback: {
+      path: subscriberPaths.adminPage({ perPage: REGISTER_FALLBACK_ROWS }),
+      matches: offlineRowFilter(settings, Date.now()),
     },
-    (api) =>
-      api.getListOfflineAware(
-        registerPath(settings),
-        subscriberPaths.adminPage({ perPage: REGISTER_FALLBACK_ROWS }),
-        offlineRowFilter(settings, Date.now()),
-      ),
-  );
+  });
+}
+
+/** One page of the register with the settings in force. */
+export function registerRead(settings: ListSettings): ApiRead<RegisterPage> {
+  return registerPageRead(registerPath(settings), settings);
 }
 
 /**
@@ -40,18 +49,6 @@ export function registerRead(settings: ListSettings): ApiRead<ListAnswer> {
 export function chipCountRead(settings: ListSettings, filter: ListFilter): ApiRead<number> {
   const chipSettings = { ...settings, filter, page: 1 };
   const path = subscriberPaths.registerPage({ ...registerQuery(chipSettings), perPage: 1 });
-  return apiRead(
-    path,
-    (result) => {
-      if (!result.success) throw new ApiReadError(result);
-      const answer = readListAnswer(result.data.data, filter);
-      return answer.figures?.total ?? answer.rows.length;
-    },
-    (api) =>
-      api.getListOfflineAware(
-        path,
-        subscriberPaths.adminPage({ perPage: REGISTER_FALLBACK_ROWS }),
-        offlineRowFilter(chipSettings, Date.now()),
-      ),
-  );
+  const page = registerPageRead(path, chipSettings);
+  return { ...page, decode: (result) => page.decode(result).total };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../services/api/api_result';
 import type { JsonMap } from '../../../utils/json';
-import { chipCountRead } from './register_read';
+import { chipCountRead, registerRead } from './register_read';
 import {
   initialFilter,
+  type ListFilter,
   type ListSettings,
   matchesAreaOffline,
   offlineRowFilter,
-  readListAnswer,
   registerPath,
   usedLine,
 } from './subscribers_model';
@@ -45,6 +45,8 @@ describe('the page the list asks for', () => {
 
 describe('what the list keeps of an answer', () => {
   const page = (rows: unknown[]) => ({ data: rows, current_page: 2, last_page: 9, total: 100 });
+  const answer = (data: unknown, ok = true) => new ApiResult(true, 200, { success: ok, data });
+  const read = (data: unknown, filter: ListFilter) => registerRead({ ...base, filter, page: 2 }).decode(answer(data));
 
   it('the Unpaid chip keeps only rows whose dues read as a number above 0', () => {
     const rows = [
@@ -54,19 +56,26 @@ describe('what the list keeps of an answer', () => {
       { id: 4, previous_balance: 'twelve' },
       { id: 5, previous_balance: 300 },
     ];
-    expect(readListAnswer(page(rows), 'unpaid').rows.map((r) => r.id)).toEqual([3, 5]);
+    expect(read(page(rows), 'unpaid').rows.map((r) => r.id)).toEqual([3, 5]);
     // Offline answers are plain lists and go through the same rule.
-    expect(readListAnswer(rows, 'unpaid').rows.map((r) => r.id)).toEqual([3, 5]);
-    expect(readListAnswer(page(rows), 'all').rows).toHaveLength(5);
+    expect(read(rows, 'unpaid').rows.map((r) => r.id)).toEqual([3, 5]);
+    expect(read(page(rows), 'all').rows).toHaveLength(5);
   });
 
   it('a page object brings its numbers; a plain list brings none; entries that are no records are dropped', () => {
-    expect(readListAnswer(page([{ id: 1 }, 'x', null]), 'all')).toEqual({
+    expect(read(page([{ id: 1 }, 'x', null]), 'all')).toMatchObject({
       rows: [{ id: 1 }],
-      figures: { currentPage: 2, lastPage: 9, total: 100 },
+      currentPage: 2,
+      lastPage: 9,
+      total: 100,
+      paged: true,
     });
-    expect(readListAnswer([{ id: 1 }, 7], 'all')).toEqual({ rows: [{ id: 1 }], figures: null });
-    expect(readListAnswer('odd', 'all')).toEqual({ rows: [], figures: null });
+    expect(read([{ id: 1 }, 7], 'all')).toMatchObject({ rows: [{ id: 1 }], paged: false });
+    expect(read('odd', 'all')).toMatchObject({ rows: [], paged: false });
+  });
+
+  it('an answer whose success is not true is a failure, not an empty page', () => {
+    expect(() => registerRead(base).decode(answer(page([{ id: 1 }]), false))).toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 import { type RegisterPageQuery, subscriberPaths } from '../../../services/api/endpoints/subscribers';
 import { rowMatches, SUBSCRIBER_SEARCH_FIELDS } from '../../../services/api/offline_reads';
 import { parseInstant } from '../../../utils/iso_date_text';
-import { asIntOrNull, asMap, asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { asIntOrNull, asMap, asText, type JsonMap } from '../../../utils/json';
 import { _num } from '../../../utils/record_readers';
 
 // The register list's rules, apart from the screen: what it asks the backend
@@ -98,32 +98,6 @@ export function offlineRowFilter(s: ListSettings, now: number): (row: JsonMap) =
     matchesFilterOffline(row, s.filter, now) &&
     matchesAreaOffline(row, s.areaId) &&
     rowMatches(row, s.search, SUBSCRIBER_SEARCH_FIELDS);
-}
-
-export type PageFigures = { currentPage: number | null; lastPage: number | null; total: number | null };
-
-export type ListAnswer = {
-  rows: JsonMap[];
-  /** The page numbers of a paged answer; null for the unpaged offline list, which keeps the last ones. */
-  figures: PageFigures | null;
-};
-
-/** The rows and page numbers of an answer's `data`: a page object, or a plain list from the offline fall-back. */
-export function readListAnswer(data: unknown, filter: ListFilter): ListAnswer {
-  let rows: unknown[] = [];
-  let figures: PageFigures | null = null;
-  if (isJsonMap(data) && Array.isArray(data.data)) {
-    rows = data.data;
-    figures = {
-      currentPage: asIntOrNull(data.current_page),
-      lastPage: asIntOrNull(data.last_page),
-      total: asIntOrNull(data.total),
-    };
-  } else if (Array.isArray(data)) {
-    rows = data;
-  }
-  const maps = rows.filter(isJsonMap);
-  return { rows: filter === 'unpaid' ? maps.filter(owesDues) : maps, figures };
 }
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });

@@ -5,7 +5,15 @@ import { pagedOfflineRead, pageNumbers } from './paged_read';
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
 describe('the page numbers of a list answer', () => {
-  it.each<[string, Record<string, unknown>, number, number, { currentPage: number; lastPage: number; total: number }]>([
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      number,
+      number,
+      { currentPage: number; lastPage: number; total: number; paged: boolean },
+    ]
+  >([
     [
       'a page object in data',
       { data: { data: rows(3), current_page: 2, last_page: 4, total: 40 } },
@@ -15,6 +23,7 @@ describe('the page numbers of a list answer', () => {
         currentPage: 2,
         lastPage: 4,
         total: 40,
+        paged: true,
       },
     ],
     [
@@ -26,9 +35,16 @@ describe('the page numbers of a list answer', () => {
         currentPage: 3,
         lastPage: 3,
         total: 32,
+        paged: true,
       },
     ],
-    ['a plain list is one page of all its rows', { data: rows(5) }, 5, 1, { currentPage: 1, lastPage: 1, total: 5 }],
+    [
+      'a plain list is one page of all its rows',
+      { data: rows(5) },
+      5,
+      1,
+      { currentPage: 1, lastPage: 1, total: 5, paged: false },
+    ],
     [
       'no last_page: the page asked for is the last',
       { data: { data: rows(4), total: 19 } },
@@ -38,6 +54,7 @@ describe('the page numbers of a list answer', () => {
         currentPage: 2,
         lastPage: 2,
         total: 19,
+        paged: true,
       },
     ],
     [
@@ -49,6 +66,7 @@ describe('the page numbers of a list answer', () => {
         currentPage: 1,
         lastPage: 3,
         total: 4,
+        paged: true,
       },
     ],
     [
@@ -60,6 +78,7 @@ describe('the page numbers of a list answer', () => {
         currentPage: 1,
         lastPage: 1,
         total: 1,
+        paged: true,
       },
     ],
   ])('%s', (_, data, held, requested, numbers) => {
@@ -73,8 +92,8 @@ describe('a paged read', () => {
     const fresh = read.decode(
       new ApiResult(true, 200, { data: { data: [{ id: 1 }, 'junk', { id: 2 }], last_page: 2 } }),
     );
-    expect(fresh).toEqual({ rows: [10, 20], currentPage: 2, lastPage: 2, total: 2, offline: false });
+    expect(fresh).toEqual({ rows: [10, 20], currentPage: 2, lastPage: 2, total: 2, offline: false, paged: true });
     const cached = read.decode(new ApiResult(true, 0, { data: [{ id: 3 }] }, false, true));
-    expect(cached).toMatchObject({ rows: [30], offline: true });
+    expect(cached).toMatchObject({ rows: [30], offline: true, paged: false });
   });
 });

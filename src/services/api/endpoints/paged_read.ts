@@ -1,3 +1,4 @@
+import { ApiReadError } from '../../../query/api_read_error';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { type ApiRead, apiRead } from './api_read';
 import { type OfflineFallback, readWithFallback } from './offline_fallback';
@@ -13,6 +14,8 @@ export type PagedRows<T> = {
   total: number;
   /** The answer came from this phone's cache (the page's own copy or the big list's rows). */
   offline: boolean;
+  /** The answer carried page numbers; a plain list (the offline fall-back's rows) carries none and has no pager. */
+  paged: boolean;
 };
 
 export type PagedOfflineSpec<T> = {
@@ -22,6 +25,10 @@ export type PagedOfflineSpec<T> = {
   fallback?: OfflineFallback;
   /** Decodes one row into the screen's record. */
   row: (record: JsonMap) => T;
+  /** The rows the screen shows of the answer (the rest are left out before counting); all by default. */
+  keep?: (record: JsonMap) => boolean;
+  /** An answer whose `success` is not true is a refusal, not an empty page. */
+  needsSuccess?: boolean;
 };
 
 /**
@@ -37,12 +44,13 @@ export function pageNumbers(
 ): Omit<PagedRows<never>, 'rows' | 'offline'> {
   const atTop = 'current_page' in data || 'last_page' in data || 'total' in data;
   const holder = isJsonMap(data.data) ? data.data : atTop ? data : null;
-  if (holder === null) return { currentPage: requested, lastPage: requested, total: rows };
+  if (holder === null) return { currentPage: requested, lastPage: requested, total: rows, paged: false };
   const currentPage = wholeOr(holder.current_page, requested);
   return {
     currentPage,
     lastPage: Math.max(wholeOr(holder.last_page, currentPage), 1),
     total: wholeOr(holder.total, rows),
+    paged: true,
   };
 }
 
@@ -50,11 +58,14 @@ export function pageNumbers(
  * A paged list read with its offline fall-back: the page object or plain
  * list of the answer, or the fall-back's rows, decoded once into `PagedRows`.
  */
-export function pagedOfflineRead<T>({ path, page = 1, fallback, row }: PagedOfflineSpec<T>): ApiRead<PagedRows<T>> {
+export function pagedOfflineRead<T>(spec: PagedOfflineSpec<T>): ApiRead<PagedRows<T>> {
+  const { path, page = 1, fallback, row, keep } = spec;
   return apiRead(
     path,
     (result) => {
-      const rows = listRows(result.data).map(row);
+      if (spec.needsSuccess === true && !result.success) throw new ApiReadError(result);
+      const records = listRows(result.data);
+      const rows = (keep === undefined ? records : records.filter(keep)).map(row);
       return { rows, ...pageNumbers(result.data, rows.length, page), offline: result.fromCache };
     },
     (api) => readWithFallback(api, path, fallback),
