@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
-import { useSearchTimer } from '../../../hooks/use_search_timer';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { patchRead, readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
+import { patchRead, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
-import { Spinner } from '../../../theme/spinner';
+import { usePagedSearch } from '../../../query/use_paged_search';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { _money } from '../../../utils/record_readers';
@@ -14,10 +13,7 @@ import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
 import '../../../widgets/admin/admin_fonts';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
-import pager from '../../../widgets/paged_list/paged_list.module.css';
-import pageLayout from '../page_parts/admin_page.module.css';
-import { pagerText } from '../page_parts/collection_list_parts';
-import { PullRefresh } from '../page_parts/pull_refresh';
+import { ListErrorView, PagedList, pagerOf } from '../../../widgets/paged_list/paged_list';
 import styles from './admin_billing.module.css';
 import { useBillContact } from './bill_contact';
 import { InvoiceCard, type InvoiceCardActions, PaymentCard } from './billing_cards';
@@ -48,10 +44,8 @@ export function AdminBilling() {
   const nav = useNavigator();
   const contact = useBillContact();
   const [tab, setTab] = useState(0);
-  const [filter, setFilter] = useState<BoardFilter>('all');
-  const [searchText, setSearchText] = useState('');
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
+  const list = usePagedSearch({ delayMs: SEARCH_DELAY_MS, filters: { filter: 'all' as BoardFilter } });
+  const [search, page, { filter }] = list.key;
 
   const read = boardPageRead(page, search, filter);
   const invoices = useApiQuery(read);
@@ -82,36 +76,20 @@ export function AdminBilling() {
   const run = (what: string, work: () => Promise<unknown>) => {
     work().catch((e: unknown) => logError(what, e));
   };
-
-  /** Page `n` of the query; the same key is read again. */
-  const load = (n: number, next: { search?: string; filter?: BoardFilter } = {}) => {
-    const nextSearch = next.search ?? search;
-    const nextFilter = next.filter ?? filter;
-    if (n === page && nextSearch === search && nextFilter === filter) {
-      run('BILLING_LOAD_FAILED', () => invoices.refetch());
-      return;
-    }
-    setPage(n);
-    setSearch(nextSearch);
-    setFilter(nextFilter);
+  /** Asking for the page shown reads it again. */
+  const again = (changed: boolean) => {
+    if (!changed) run('BILLING_LOAD_FAILED', () => invoices.refetch());
   };
-
-  const searchTimer = useSearchTimer(SEARCH_DELAY_MS, (text) => load(1, { search: text }));
 
   const reloadAll = async () => {
     await invoices.refetch();
     await stats.refetch();
   };
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    searchTimer.schedule(text);
-  };
-
   const clearSearch = () => {
-    searchTimer.cancel();
-    setSearchText('');
-    load(1, { search: '' });
+    const searched = list.term !== '';
+    list.setText('');
+    again(list.setPage(1) || searched);
   };
 
   const openSheet = (invoice: JsonMap | null) => {
@@ -142,147 +120,102 @@ export function AdminBilling() {
     },
   };
 
-  const loading = invoices.isFetching;
-  const error = !loading && invoices.isError ? readFailureText(invoices.error, BILLING_LOAD_ERROR) : null;
   // The last page shown keeps the tabs, figures and search on screen while another loads,
   // so the search field keeps its focus; only the cards give way to the spinner.
   const shown = useLastDefined(invoices.data);
   const figures = stats.data;
   const collected = figures?.collected ?? 0;
   const now = new Date();
+  const failed = invoices.isError && !invoices.isFetching;
 
-  let body: ReactNode;
-  if (error !== null) {
-    body = (
-      <div className={pageLayout.centre}>
-        <div className={styles.errorBox}>
-          <BillingGlyph name="error" size={40} color="var(--status-overdue)" />
-          <p className={styles.errorText} role="alert">
-            {error}
-          </p>
-          <button type="button" className={styles.retry} onClick={() => load(1)}>
-            Retry
-          </button>
-        </div>
+  const header = shown !== undefined && !failed && (
+    <>
+      <div className={styles.tabs} role="tablist">
+        <TabButton selected={tab === 0} title="Invoices" line={`${shown.total} Total`} onTap={() => setTab(0)} />
+        <TabButton selected={tab === 1} title="Payment History" line={_money(collected)} onTap={() => setTab(1)} />
       </div>
-    );
-  } else if (shown === undefined) {
-    body = (
-      <div className={pageLayout.centre}>
-        <Spinner size={36} />
-      </div>
-    );
-  } else {
-    const paymentRows = payments.isError ? [] : (payments.data ?? []);
-    body = (
-      <PullRefresh onRefresh={reloadAll} className={styles.scroll}>
-        <div className={styles.tabs} role="tablist">
-          <TabButton selected={tab === 0} title="Invoices" line={`${shown.total} Total`} onTap={() => setTab(0)} />
-          <TabButton selected={tab === 1} title="Payment History" line={_money(collected)} onTap={() => setTab(1)} />
-        </div>
 
-        <section className={styles.summary} aria-label="Summary">
-          <span className={styles.summaryLabel}>OUTSTANDING DUES</span>
-          <span className={styles.summaryValue} data-testid="outstanding">
-            {figures === undefined ? '…' : _money(figures.outstanding)}
+      <section className={styles.summary} aria-label="Summary">
+        <span className={styles.summaryLabel}>OUTSTANDING DUES</span>
+        <span className={styles.summaryValue} data-testid="outstanding">
+          {figures === undefined ? '…' : _money(figures.outstanding)}
+        </span>
+        <div className={styles.statChips}>
+          <span className={styles.statChip}>
+            Overdue Bills <b data-testid="overdue-count">{figures?.overdueCount ?? 0}</b>
           </span>
-          <div className={styles.statChips}>
-            <span className={styles.statChip}>
-              Overdue Bills <b data-testid="overdue-count">{figures?.overdueCount ?? 0}</b>
-            </span>
-            <span className={styles.statChip}>
-              Collected (all-time) <b data-testid="collected">{_money(collected)}</b>
-            </span>
-          </div>
-          {figures?.firstOnly !== undefined && figures.firstOnly !== null && (
-            <span className={styles.statNote}>{firstOnlyNote(figures.firstOnly)}</span>
-          )}
-        </section>
-
-        <div className={styles.searchBox}>
-          <BillingGlyph name="search" size={20} color="var(--admin-muted)" />
-          <input
-            className={styles.searchInput}
-            aria-label="Search invoices"
-            placeholder="Search by name, username, phone or CNIC..."
-            value={searchText}
-            onChange={(e) => onSearchChanged(e.target.value)}
-          />
-          {searchText !== '' && (
-            <button type="button" className={styles.clear} aria-label="Clear search" onClick={clearSearch}>
-              <BillingGlyph name="close" size={18} />
-            </button>
-          )}
+          <span className={styles.statChip}>
+            Collected (all-time) <b data-testid="collected">{_money(collected)}</b>
+          </span>
         </div>
-
-        {tab === 0 && (
-          <div className={styles.filters}>
-            {BOARD_FILTERS.map((f) => (
-              <button
-                key={f.value}
-                type="button"
-                className={`${styles.filterChip} ${f.value === filter ? styles.filterChosen : ''}`}
-                aria-pressed={f.value === filter}
-                onClick={() => load(1, { filter: f.value })}
-              >
-                {f.label}
-              </button>
-            ))}
-          </div>
+        {figures?.firstOnly !== undefined && figures.firstOnly !== null && (
+          <span className={styles.statNote}>{firstOnlyNote(figures.firstOnly)}</span>
         )}
+      </section>
 
-        {loading ? (
-          <div className={styles.listSpinner}>
-            <Spinner size={32} />
-          </div>
-        ) : tab === 0 ? (
-          shown.rows.length === 0 ? (
-            <p className={styles.empty}>No invoices found.</p>
-          ) : (
-            <ul className={styles.list}>
-              {shown.rows.map((invoice, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the backend's order; ids may be missing
-                <InvoiceCard key={i} invoice={invoice} now={now} actions={actions} />
-              ))}
-            </ul>
-          )
-        ) : paymentRows.length === 0 ? (
-          <p className={styles.empty}>No payments recorded yet.</p>
-        ) : (
-          <ul className={styles.list}>
-            {paymentRows.map((payment, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the backend's order
-              <PaymentCard key={i} payment={payment} />
-            ))}
-          </ul>
+      <div className={styles.searchBox}>
+        <BillingGlyph name="search" size={20} color="var(--admin-muted)" />
+        <input
+          className={styles.searchInput}
+          aria-label="Search invoices"
+          placeholder="Search by name, username, phone or CNIC..."
+          value={list.text}
+          onChange={(e) => list.setText(e.target.value)}
+        />
+        {list.text !== '' && (
+          <button type="button" className={styles.clear} aria-label="Clear search" onClick={clearSearch}>
+            <BillingGlyph name="close" size={18} />
+          </button>
         )}
+      </div>
 
-        {!loading && tab === 0 && shown.lastPage > 1 && (
-          <nav className={styles.pager} aria-label="Pages">
+      {tab === 0 && (
+        <div className={styles.filters}>
+          {BOARD_FILTERS.map((f) => (
             <button
+              key={f.value}
               type="button"
-              className={pager.pagerButton}
-              aria-label="Previous page"
-              disabled={shown.currentPage < 2}
-              onClick={() => load(shown.currentPage - 1)}
+              className={`${styles.filterChip} ${f.value === filter ? styles.filterChosen : ''}`}
+              aria-pressed={f.value === filter}
+              onClick={() => again(list.setFilter('filter', f.value))}
             >
-              <BillingGlyph name="chevronLeft" size={22} />
+              {f.label}
             </button>
-            <span className={styles.pagerText}>{pagerText(shown.currentPage, shown.lastPage, shown.total)}</span>
-            <button
-              type="button"
-              className={pager.pagerButton}
-              aria-label="Next page"
-              disabled={shown.currentPage >= shown.lastPage}
-              onClick={() => load(shown.currentPage + 1)}
-            >
-              <BillingGlyph name="chevronRight" size={22} />
-            </button>
-          </nav>
-        )}
-      </PullRefresh>
+          ))}
+        </div>
+      )}
+    </>
+  );
+
+  // A failed read offers page 1 again; both tabs wait for the invoices.
+  const firstPage = () => again(list.setPage(1));
+  const shared = {
+    className: styles.scroll,
+    listClassName: styles.list,
+    query: invoices,
+    header,
+    errorText: BILLING_LOAD_ERROR,
+    errorView: (text: string) => <ListErrorView text={text} onRetry={firstPage} />,
+    onRefresh: reloadAll,
+    logTag: 'BILLING_LOAD_FAILED',
+  };
+  const body =
+    tab === 0 ? (
+      <PagedList
+        {...shared}
+        rows={invoices.data?.rows}
+        emptyText="No invoices found."
+        pager={pagerOf(invoices.data, (n) => again(list.setPage(n)))}
+        renderRow={(invoice) => <InvoiceCard invoice={invoice} now={now} actions={actions} />}
+      />
+    ) : (
+      <PagedList
+        {...shared}
+        rows={invoices.data === undefined ? undefined : payments.isError ? [] : (payments.data ?? [])}
+        emptyText="No payments recorded yet."
+        renderRow={(payment) => <PaymentCard payment={payment} />}
+      />
     );
-  }
 
   return (
     <AdminShellFrame activeKey="">

@@ -41,7 +41,7 @@ export function InvoiceCard({ invoice, now, actions }: { invoice: JsonMap; now: 
   const packageName = asText(asMap(invoice.package).name);
   const name = asText(subscriber.full_name) || 'Unknown';
   return (
-    <li className={`${styles.card} ${TONE_CLASS[badge.tone] ?? ''}`} data-testid="invoice-card">
+    <div className={`${styles.card} ${TONE_CLASS[badge.tone] ?? ''}`} data-testid="invoice-card">
       <div className={styles.cardTop}>
         <span className={styles.statusIcon}>
           <BillingGlyph name={TONE_GLYPH[badge.tone]} size={22} />
@@ -100,7 +100,7 @@ export function InvoiceCard({ invoice, now, actions }: { invoice: JsonMap; now: 
           <BillingGlyph name="receiptLong" size={20} />
         </IconButton>
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -114,7 +114,7 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
 
 export function PaymentCard({ payment }: { payment: JsonMap }) {
   return (
-    <li className={styles.paymentCard}>
+    <div className={styles.paymentCard}>
       <span className={styles.paymentIcon}>
         <BillingGlyph name="settled" size={22} />
       </span>
@@ -123,6 +123,6 @@ export function PaymentCard({ payment }: { payment: JsonMap }) {
         <span className={styles.username}>{paymentLine(payment)}</span>
       </div>
       <span className={styles.plus}>+{_money(payment.amount)}</span>
-    </li>
+    </div>
   );
 }

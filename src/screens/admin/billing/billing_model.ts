@@ -128,8 +128,8 @@ export function boardRowTest(filter: BoardFilter, search: string): (row: JsonMap
 }
 
 /** The rows a page shows: "Unpaid" drops the paid rows the backend sent (rows without status stay). */
-export function keptRows(rows: readonly JsonMap[], filter: BoardFilter): JsonMap[] {
-  return filter === 'unpaid' ? rows.filter((r) => asText(r.status) !== 'paid') : [...rows];
+export function keptRow(filter: BoardFilter): ((row: JsonMap) => boolean) | undefined {
+  return filter === 'unpaid' ? (row) => asText(row.status) !== 'paid' : undefined;
 }
 
 /** "Card • Bilal Ahmed": the channel's name, else the method word, else "Cash"; then the collector. */

@@ -1,44 +1,35 @@
 import { ApiReadError } from '../../../query/api_read_error';
 import type { ApiService } from '../../../services/api/api_service';
-import { apiRead } from '../../../services/api/endpoints/api_read';
+import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
 import { paymentMethodPaths } from '../../../services/api/endpoints/catalogues';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
-import { eitherPage, wholeOr } from '../../../services/api/endpoints/paged_reply';
+import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
+import { eitherPage } from '../../../services/api/endpoints/paged_reply';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
-import { asList, isJsonMap, type JsonMap } from '../../../utils/json';
-import { type BoardFilter, boardRowTest, keptRows, statusParam } from './billing_model';
+import type { JsonMap } from '../../../utils/json';
+import { type BoardFilter, boardRowTest, keptRow, statusParam } from './billing_model';
 
 /** The large saved list a page falls back to without a connection, and the statistics read. */
 export const BOARD_FALLBACK_PATH = invoicePaths.list(1000);
 
-export type BoardPage = { rows: JsonMap[]; currentPage: number; lastPage: number; total: number };
+export type BoardPage = PagedRows<JsonMap>;
 
-function objects(v: unknown): JsonMap[] {
-  return asList(v).filter(isJsonMap);
-}
+const asRow = (row: JsonMap): JsonMap => row;
 
 /**
- * One page of the board. Without an answer or a saved copy of this page, the
+ * One page of the board, its numbers beside the rows (a page object in `data`
+ * is read the same way). Without an answer or a saved copy of this page, the
  * saved large list answers with the rows that pass the local filter, on one
  * page.
  */
-export function boardPageRead(page: number, search: string, filter: BoardFilter) {
-  const path = invoicePaths.board({ page, search, status: statusParam(filter) });
-  return apiRead<BoardPage>(
-    path,
-    (result) => {
-      // Rows in `data` with the numbers beside it; a page object in `data` is read the same way.
-      const holder = isJsonMap(result.data.data) ? result.data.data : result.data;
-      const rows = keptRows(objects(holder.data), filter);
-      return {
-        rows,
-        currentPage: wholeOr(holder.current_page, page),
-        lastPage: wholeOr(holder.last_page, 1),
-        total: wholeOr(holder.total, rows.length),
-      };
-    },
-    (api) => api.getListOfflineAware(path, BOARD_FALLBACK_PATH, boardRowTest(filter, search)),
-  );
+export function boardPageRead(page: number, search: string, filter: BoardFilter): ApiRead<BoardPage> {
+  return pagedOfflineRead({
+    path: invoicePaths.board({ page, search, status: statusParam(filter) }),
+    page,
+    row: asRow,
+    keep: keptRow(filter),
+    fallback: { path: BOARD_FALLBACK_PATH, matches: boardRowTest(filter, search) },
+  });
 }
 
 /** The payment history tab: the first 25 payments the backend lists. */

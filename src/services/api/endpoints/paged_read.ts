@@ -35,7 +35,7 @@ export type PagedOfflineSpec<T> = {
  * The page numbers of any list answer, by one rule: a page object in `data`
  * or at the top gives its numbers; a page without `last_page` is the last
  * one, and a page without `total` counts the rows it holds. A plain list is
- * one page of all its rows.
+ * one page of all its rows: the page asked for, with no page after it.
  */
 export function pageNumbers(
   data: JsonMap,
@@ -44,7 +44,7 @@ export function pageNumbers(
 ): Omit<PagedRows<never>, 'rows' | 'offline'> {
   const atTop = 'current_page' in data || 'last_page' in data || 'total' in data;
   const holder = isJsonMap(data.data) ? data.data : atTop ? data : null;
-  if (holder === null) return { currentPage: requested, lastPage: requested, total: rows, paged: false };
+  if (holder === null) return { currentPage: requested, lastPage: 1, total: rows, paged: false };
   const currentPage = wholeOr(holder.current_page, requested);
   return {
     currentPage,
