@@ -1,11 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { useLastDefined } from '../../../hooks/use_kept';
-import { useSearchTimer } from '../../../hooks/use_search_timer';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../../navigation/navigator';
-import { readFailureText, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
+import { sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
-import { Spinner } from '../../../theme/spinner';
+import { usePagedSearch } from '../../../query/use_paged_search';
 import type { JsonMap } from '../../../utils/json';
 import { asText } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -13,12 +10,12 @@ import { _money, _num } from '../../../utils/record_readers';
 import { AdminBoardHeader, showAdminCardSheet } from '../../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import { AdminHeaderActions } from '../../../widgets/admin_shell/admin_header_actions';
+import { ListErrorView, PagedList, pagerOf } from '../../../widgets/paged_list/paged_list';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import page from '../page_parts/admin_page.module.css';
 import { CollectionGlyph } from '../page_parts/collection_glyphs';
-import { ListErrorView, ListSearchField, PagerBar } from '../page_parts/collection_list_parts';
+import { ListSearchField } from '../page_parts/collection_list_parts';
 import parts from '../page_parts/collection_list_parts.module.css';
-import { PullRefresh } from '../page_parts/pull_refresh';
 import styles from './admin_recovery.module.css';
 import { CollectSheet } from './collect_sheet';
 import { useRecoveryContacts } from './recovery_contacts';
@@ -38,12 +35,11 @@ export const SEARCH_DELAY_MS = 400;
 export function AdminRecovery() {
   const app = useSessionApp();
   const nav = useNavigator();
-  const [pageNo, setPageNo] = useState(1);
-  const [field, setField] = useState('');
-  const [search, setSearch] = useState('');
+  const list = usePagedSearch({ delayMs: SEARCH_DELAY_MS, filters: {} });
+  const [search, pageNo] = list.key;
 
-  const worklist = useApiQuery(worklistRead(pageNo, search));
-  const shown = useLastDefined(worklist.data);
+  // The rows shown stay (dimmed) while another page or search loads.
+  const worklist = useApiQuery(worklistRead(pageNo, search), { placeholderData: keepPreviousData });
   const figuresKey = sessionKey(app, 'recovery-figures');
   const figures = useQuery(
     {
@@ -60,25 +56,14 @@ export function AdminRecovery() {
   const channels = useApiQuery(activeChannelsRead).data ?? [];
   const contacts = useRecoveryContacts();
 
-  /** Loads a page for a search; asking again for what is shown reads it again. */
-  const load = (n: number, q: string) => {
-    const trimmed = q.trim();
-    if (n === pageNo && trimmed === search) {
-      worklist.refetch().catch((e: unknown) => logError('RECOVERY_WORKLIST_FAILED', e));
-      return;
-    }
-    setPageNo(n);
-    setSearch(trimmed);
-  };
-  const searchTimer = useSearchTimer(SEARCH_DELAY_MS, (text) => load(1, text));
-  const onSearchChanged = (text: string) => {
-    setField(text);
-    searchTimer.schedule(text);
+  /** Asking for the page shown reads it again. */
+  const again = (changed: boolean) => {
+    if (!changed) worklist.refetch().catch((e: unknown) => logError('RECOVERY_WORKLIST_FAILED', e));
   };
   const clearSearch = () => {
-    searchTimer.cancel();
-    setField('');
-    load(1, '');
+    const searched = list.term !== '';
+    list.setText('');
+    again(list.setPage(1) || searched);
   };
   const reload = async () => {
     await worklist.refetch();
@@ -98,95 +83,82 @@ export function AdminRecovery() {
     ).catch((e: unknown) => logError('COLLECT_SHEET_FAILED', e));
   };
 
-  const loading = worklist.isFetching;
-  const error = !loading && worklist.isError ? readFailureText(worklist.error, WORKLIST_ERROR) : null;
-  const rows = shown?.rows ?? [];
   const f = figures.data ?? NO_FIGURES;
   const now = new Date();
+  const failed = worklist.isError && !worklist.isFetching;
 
-  let body: React.ReactNode;
-  if (loading && rows.length === 0) {
-    body = (
-      <div className={page.centre}>
-        <Spinner size={32} />
+  const header = !failed && (
+    <>
+      <h2 className={styles.caption}>Wasooli Collection</h2>
+      <div className={styles.kpiRow}>
+        <KpiCard
+          title="Total Receivables"
+          value={_money(f.outstanding)}
+          note="Across entire area"
+          icon="wallet"
+          colour="var(--money-due)"
+        />
+        <KpiCard
+          title="Today Collected"
+          value={_money(f.todayCollected)}
+          note={`${f.todayCount} payments cleared`}
+          icon="payments"
+          colour="#00657A"
+        />
       </div>
-    );
-  } else if (error !== null) {
-    body = <ListErrorView text={error} onRetry={() => load(1, field)} />;
-  } else {
-    body = (
-      <PullRefresh className={styles.list} onRefresh={reload}>
-        <h2 className={styles.caption}>Wasooli Collection</h2>
-        <div className={styles.kpiRow}>
-          <KpiCard
-            title="Total Receivables"
-            value={_money(f.outstanding)}
-            note="Across entire area"
-            icon="wallet"
-            colour="var(--money-due)"
-          />
-          <KpiCard
-            title="Today Collected"
-            value={_money(f.todayCollected)}
-            note={`${f.todayCount} payments cleared`}
-            icon="payments"
-            colour="#00657A"
-          />
-        </div>
-        <div className={styles.kpiRow}>
-          <KpiCard
-            title="Unpaid Invoices"
-            value={String(f.dueCount)}
-            note="Requiring visit"
-            icon="receipt"
-            colour="var(--field-orange)"
-          />
-          <KpiCard
-            title="Officers Active"
-            value={String(f.officers)}
-            note="Recovery officers"
-            icon="helmet"
-            colour="#64748B"
-          />
-        </div>
-        <ListSearchField
-          className={styles.search}
-          value={field}
-          hint="Search subscriber, phone, bill #..."
-          onChange={onSearchChanged}
-        >
-          {field !== '' && (
-            <button type="button" className={styles.clear} aria-label="Clear search" onClick={clearSearch}>
-              <CollectionGlyph name="close" size={18} />
-            </button>
-          )}
-        </ListSearchField>
-        <div className={styles.heading}>
-          <span>ASSIGNED RECOVERY QUEUE</span>
-          <span className={styles.headingNote}>Sorted by severity</span>
-        </div>
-        {rows.length === 0 ? (
-          <p className={parts.empty}>No outstanding dues right now.</p>
-        ) : (
-          <ul className={parts.cards}>
-            {rows.map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the backend's order and ids may repeat
-              <WorklistCardView key={i} row={row} now={now} onCollect={openCollectSheet} contacts={contacts} />
-            ))}
-          </ul>
+      <div className={styles.kpiRow}>
+        <KpiCard
+          title="Unpaid Invoices"
+          value={String(f.dueCount)}
+          note="Requiring visit"
+          icon="receipt"
+          colour="var(--field-orange)"
+        />
+        <KpiCard
+          title="Officers Active"
+          value={String(f.officers)}
+          note="Recovery officers"
+          icon="helmet"
+          colour="#64748B"
+        />
+      </div>
+      <ListSearchField
+        className={styles.search}
+        value={list.text}
+        hint="Search subscriber, phone, bill #..."
+        onChange={list.setText}
+      >
+        {list.text !== '' && (
+          <button type="button" className={styles.clear} aria-label="Clear search" onClick={clearSearch}>
+            <CollectionGlyph name="close" size={18} />
+          </button>
         )}
-        {shown !== undefined && shown.lastPage > 1 && (
-          <PagerBar
-            current={shown.currentPage}
-            last={shown.lastPage}
-            total={shown.total}
-            onPage={(n) => load(n, field)}
-          />
-        )}
-        <div className={styles.fabRoom} />
-      </PullRefresh>
-    );
-  }
+      </ListSearchField>
+      <div className={styles.heading}>
+        <span>ASSIGNED RECOVERY QUEUE</span>
+        <span className={styles.headingNote}>Sorted by severity</span>
+      </div>
+    </>
+  );
+
+  const body = (
+    <PagedList
+      className={styles.list}
+      listClassName={parts.cards}
+      query={worklist}
+      // Until the first answer the whole body waits, as it does for the figures.
+      header={worklist.data === undefined ? undefined : header}
+      rows={worklist.data?.rows}
+      errorText={WORKLIST_ERROR}
+      errorView={(text) => <ListErrorView text={text} onRetry={() => again(list.setPage(1))} />}
+      emptyText="No outstanding dues right now."
+      pager={pagerOf(worklist.data, (n) => again(list.setPage(n)))}
+      onRefresh={reload}
+      logTag="RECOVERY_WORKLIST_FAILED"
+      renderRow={(row) => <WorklistCardView row={row} now={now} onCollect={openCollectSheet} contacts={contacts} />}
+      footer={<div className={styles.fabRoom} />}
+    />
+  );
 
   return (
     <AdminShellFrame activeKey="">
@@ -249,7 +221,7 @@ function WorklistCardView({
   const card = worklistCard(row, now);
   const stripe = card.overdue ? '#E02424' : '#FFA000';
   return (
-    <li className={styles.card} data-testid="worklist-card">
+    <div className={styles.card} data-testid="worklist-card">
       <span className={styles.stripe} style={{ background: stripe }} />
       <div className={styles.cardBody}>
         <div className={styles.titleRow}>
@@ -300,6 +272,6 @@ function WorklistCardView({
           </button>
         </div>
       </div>
-    </li>
+    </div>
   );
 }

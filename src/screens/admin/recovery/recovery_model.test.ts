@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysPastExpiry, duesFigures, listRows, todayFigures, wasooliMessage, worklistCard } from './recovery_model';
+import { listRows } from '../../../services/api/endpoints/paged_reply';
+import { daysPastExpiry, duesFigures, todayFigures, wasooliMessage, worklistCard } from './recovery_model';
 
 // 30 Jan 2025, 10:00 in Pakistan (05:00 UTC).
 const NOW = new Date('2025-01-30T05:00:00Z');
@@ -66,8 +67,11 @@ describe('wasooli message', () => {
 describe('figures', () => {
   it('sums the dues of a page object or a plain list', () => {
     const rows = [{ previous_balance: '1500' }, { previous_balance: 700.5 }, { previous_balance: null }];
-    expect(duesFigures(listRows({ data: rows, current_page: 1 }))).toEqual({ outstanding: 2200.5, dueCount: 3 });
-    expect(duesFigures(listRows([...rows, 'junk']))).toEqual({ outstanding: 2200.5, dueCount: 3 });
+    expect(duesFigures(listRows({ data: { data: rows, current_page: 1 } }))).toEqual({
+      outstanding: 2200.5,
+      dueCount: 3,
+    });
+    expect(duesFigures(listRows({ data: [...rows, 'junk'] }))).toEqual({ outstanding: 2200.5, dueCount: 3 });
   });
 
   it('counts ledger entries of today on the Pakistan calendar, using created_at when paid_at is null', () => {

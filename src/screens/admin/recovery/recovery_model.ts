@@ -63,11 +63,6 @@ export function smsText(text: string): string {
   return text.replaceAll('*', '');
 }
 
-/** The rows of a list answer: `data`, or `data.data` when `data` is a page object. */
-export function listRows(data: unknown): JsonMap[] {
-  return asMapList(isJsonMap(data) ? data.data : data);
-}
-
 export type DuesFigures = { outstanding: number; dueCount: number };
 
 export function duesFigures(rows: readonly JsonMap[]): DuesFigures {

@@ -1,48 +1,36 @@
 import type { AppState } from '../../../app_state';
-import { ApiReadError } from '../../../query/api_read_error';
-import type { ApiResult } from '../../../services/api/api_result';
 import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
 import { paymentMethodPaths } from '../../../services/api/endpoints/catalogues';
 import { dashboardPaths } from '../../../services/api/endpoints/dashboard';
-import { wholeOr } from '../../../services/api/endpoints/paged_reply';
+import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
+import { listRows } from '../../../services/api/endpoints/paged_reply';
 import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
 import { rowMatches } from '../../../services/api/offline_reads';
-import { asMapList, isJsonMap, type JsonMap } from '../../../utils/json';
-import { activeOfficers, duesFigures, listRows, todayFigures, WORKLIST_SEARCH_PATHS } from './recovery_model';
+import { asMapList, type JsonMap } from '../../../utils/json';
+import { activeOfficers, duesFigures, todayFigures, WORKLIST_SEARCH_PATHS } from './recovery_model';
 
-export type WorklistPage = { rows: JsonMap[]; currentPage: number; lastPage: number; total: number };
+export type WorklistPage = PagedRows<JsonMap>;
 
-/** A list answer counts only when the backend says it succeeded. */
-function succeeded(result: ApiResult): ApiResult {
-  if (!result.success) throw new ApiReadError(result);
-  return result;
-}
+const asRow = (row: JsonMap): JsonMap => row;
 
 /**
- * One page of the subscribers with dues. Without an answer and without a
- * cached copy of this page, the cached list of every subscriber with dues is
- * searched instead and shown as one page.
+ * One page of the subscribers with dues; an answer whose `success` is not true
+ * is a failure. Without an answer and without a cached copy of this page, the
+ * cached list of every subscriber with dues is searched instead and shown as
+ * one page.
  */
 export function worklistRead(page: number, search: string): ApiRead<WorklistPage> {
   const q = search.trim();
-  return apiRead(
-    subscriberPaths.recoveryWorklist(page, q),
-    (result) => {
-      const d = succeeded(result).data.data;
-      const rows = listRows(d);
-      const paged = isJsonMap(d);
-      return {
-        rows,
-        currentPage: paged ? wholeOr(d.current_page, page) : page,
-        lastPage: paged ? wholeOr(d.last_page, 1) : 1,
-        total: paged ? wholeOr(d.total, rows.length) : rows.length,
-      };
+  return pagedOfflineRead({
+    path: subscriberPaths.recoveryWorklist(page, q),
+    page,
+    row: asRow,
+    needsSuccess: true,
+    fallback: {
+      path: subscriberPaths.adminWithDuesAll(),
+      matches: (row) => rowMatches(row, q, WORKLIST_SEARCH_PATHS),
     },
-    (api) =>
-      api.getListOfflineAware(subscriberPaths.recoveryWorklist(page, q), subscriberPaths.adminWithDuesAll(), (row) =>
-        rowMatches(row, q, WORKLIST_SEARCH_PATHS),
-      ),
-  );
+  });
 }
 
 /** The provider's active payment channels; none when the answer holds no list. */
@@ -84,10 +72,9 @@ export async function loadRecoveryFigures(
   const staff = await app.api.staffByRole('recovery_officer');
   const owed =
     dues.ok && dues.success
-      ? duesFigures(listRows(dues.data.data))
+      ? duesFigures(listRows(dues.data))
       : { outstanding: previous.outstanding, dueCount: previous.dueCount };
-  const today =
-    ledger.ok && ledger.success ? todayFigures(listRows(ledger.data.data), now()) : { collected: 0, count: 0 };
+  const today = ledger.ok && ledger.success ? todayFigures(listRows(ledger.data), now()) : { collected: 0, count: 0 };
   return {
     ...owed,
     todayCollected: today.collected,
