@@ -2,9 +2,6 @@ import type { ReactNode } from 'react';
 import { CollectionGlyph } from './collection_glyphs';
 import styles from './collection_list_parts.module.css';
 
-// The pager and the failed-load view belong to the paged list kit now.
-export { ListErrorView, PagerBar, pagerText } from '../../../widgets/paged_list/paged_list';
-
 /** A search box: the glyph, the field (its hint is its name) and whatever follows it, such as a clear button. */
 export function ListSearchField({
   className,

@@ -60,6 +60,12 @@ export function AdminRecovery() {
   const again = (changed: boolean) => {
     if (!changed) worklist.refetch().catch((e: unknown) => logError('RECOVERY_WORKLIST_FAILED', e));
   };
+  /** The pager and Retry search for what the field holds at once. */
+  const withTyped = (change: () => boolean) => {
+    const typed = list.submit();
+    const changed = change();
+    again(typed || changed);
+  };
   const clearSearch = () => {
     const searched = list.term !== '';
     list.setText('');
@@ -150,9 +156,9 @@ export function AdminRecovery() {
       header={worklist.data === undefined ? undefined : header}
       rows={worklist.data?.rows}
       errorText={WORKLIST_ERROR}
-      errorView={(text) => <ListErrorView text={text} onRetry={() => again(list.setPage(1))} />}
+      errorView={(text) => <ListErrorView text={text} onRetry={() => withTyped(() => false)} />}
       emptyText="No outstanding dues right now."
-      pager={pagerOf(worklist.data, (n) => again(list.setPage(n)))}
+      pager={pagerOf(worklist.data, (n) => withTyped(() => list.setPage(n)))}
       onRefresh={reload}
       logTag="RECOVERY_WORKLIST_FAILED"
       renderRow={(row) => <WorklistCardView row={row} now={now} onCollect={openCollectSheet} contacts={contacts} />}

@@ -1,5 +1,5 @@
 import { parseInstant, readIsoParts } from '../../../utils/iso_date_text';
-import { asList, asMapList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { pakistanDayOf, pakistanToday } from '../../../utils/pakistan_time';
 import { _money, _num, wholeRupees } from '../../../utils/record_readers';
 

@@ -1,41 +1,33 @@
 import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
-import { wholeOr } from '../../../services/api/endpoints/paged_reply';
+import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
 import { territoryPaths } from '../../../services/api/endpoints/team';
-import { asMapList, isJsonMap, type JsonMap } from '../../../utils/json';
+import { asMapList, type JsonMap } from '../../../utils/json';
 import { type BillFilter, billMatches, bucketQuery } from './reminders_model';
 
-export type BillPage = { rows: JsonMap[]; currentPage: number; lastPage: number; total: number };
+export type BillPage = PagedRows<JsonMap>;
 
 /** Every bill, for the buckets without a connection. */
 const ALL_BILLS = invoicePaths.list(1000);
 
+const asRow = (row: JsonMap): JsonMap => row;
+
 /**
- * One page of a bucket, its paging numbers beside `data`. Without an answer
- * and without a cached copy of the page, the cached list of every bill is
- * filtered the way the backend would and shown as one page.
+ * One page of a bucket, its paging numbers beside `data` (a page object inside
+ * `data` is read too rather than shown as nothing). Without an answer and
+ * without a cached copy of the page, the cached list of every bill is filtered
+ * the way the backend would and shown as one page.
  */
 export function bucketBillsRead(filter: BillFilter, page: number, now: Date): ApiRead<BillPage> {
   const q = bucketQuery(filter.bucket, now);
   const search = filter.search.trim();
-  const path = invoicePaths.reminders({ page, ...q, areaId: filter.areaId, search });
-  return apiRead(
-    path,
-    (result) => {
-      // The numbers sit beside `data`; a page object inside `data` is read too rather than shown as nothing.
-      const inner = result.data.data;
-      const from = isJsonMap(inner) ? inner : result.data;
-      const rows = asMapList(from.data);
-      return {
-        rows,
-        currentPage: wholeOr(from.current_page, page),
-        lastPage: wholeOr(from.last_page, 1),
-        total: wholeOr(from.total, rows.length),
-      };
-    },
-    (api) => api.getListOfflineAware(path, ALL_BILLS, (bill) => billMatches(bill, { ...filter, search }, now)),
-  );
+  return pagedOfflineRead({
+    path: invoicePaths.reminders({ page, ...q, areaId: filter.areaId, search }),
+    page,
+    row: asRow,
+    fallback: { path: ALL_BILLS, matches: (bill) => billMatches(bill, { ...filter, search }, now) },
+  });
 }
 
 /** This month's verified collections per officer. */
