@@ -1,0 +1,72 @@
+import type { BillData } from '../bill_data';
+import { type Block, column } from '../kit/block';
+import { tealGlass } from './phone_1_teal_glass';
+import { receiptRoll } from './phone_2_receipt_roll';
+import { bigNumber } from './phone_3_big_number';
+import { bankStatement } from './phone_4_bank_statement';
+import { PHONE_TEXT, PHONE_WIDTH, phoneColumn, phonePill } from './phone_frame';
+import { CornerRing, Stripes, zigzagClip } from './phone_shapes';
+
+type Page = (b: BillData) => Block;
+
+const NAMES = [
+  'Teal Glass',
+  'Receipt Roll',
+  'Big Number',
+  'Bank Statement',
+  'Ticket',
+  'Midnight Gold',
+  'Timeline',
+  'Tiles',
+  'Swiss',
+  'Stamp',
+] as const;
+
+/** A design number in 1..10; anything else is design 1. */
+export function designNumber(n: number): number {
+  return Number.isInteger(n) && n >= 1 && n <= NAMES.length ? n : 1;
+}
+
+/** The compact bill designs: one bill as a picture exactly 360 wide and as tall as its content. */
+export class BillDesigns {
+  static readonly _p1: Page = tealGlass;
+  static readonly _p2: Page = receiptRoll;
+  static readonly _p3: Page = bigNumber;
+  static readonly _p4: Page = bankStatement;
+
+  // Designs 5 to 10 are drawn by design 1 until their pages exist.
+  private static page(n: number): Page {
+    const pages: Readonly<Record<number, Page>> = {
+      1: BillDesigns._p1,
+      2: BillDesigns._p2,
+      3: BillDesigns._p3,
+      4: BillDesigns._p4,
+    };
+    return pages[designNumber(n)] ?? BillDesigns._p1;
+  }
+
+  static build(n: number, data: BillData, { rounded = false }: { rounded?: boolean } = {}): Block {
+    return (
+      <div
+        style={{
+          ...column,
+          ...PHONE_TEXT,
+          width: PHONE_WIDTH,
+          ...(rounded ? { borderRadius: 16, overflow: 'hidden' } : {}),
+        }}
+      >
+        {BillDesigns.page(n)(data)}
+      </div>
+    );
+  }
+
+  static name(n: number): string {
+    return NAMES[designNumber(n) - 1] ?? NAMES[0];
+  }
+
+  static readonly _col = phoneColumn;
+  static readonly _pill = phonePill;
+  static readonly _zigzag = zigzagClip;
+  static readonly _Ring = CornerRing;
+  static readonly _Stripes = Stripes;
+}
