@@ -1,7 +1,70 @@
+import { argb } from '../argb';
 import type { BillData } from '../bill_data';
-import type { Block } from '../kit/block';
+import { type Block, column, INK } from '../kit/block';
+import { classicTeal, meta } from './full_1_classic_teal';
+import { sidebarDesign } from './full_2_sidebar';
+import { corporate } from './full_3_corporate';
+import { amountWords, FULL_WIDTH, fullCard, fullColumn } from './full_frame';
+
+type Page = (b: BillData) => Block;
+
+const NAMES = [
+  'Classic Teal',
+  'Sidebar',
+  'Corporate',
+  'Utility Bill',
+  'Dark Premium',
+  'Dashboard',
+  'Letter',
+  'Diagonal',
+  'Ledger',
+  'Minimal',
+] as const;
+
+const FULL_TEXT = { fontFamily: 'Roboto', fontSize: 13, lineHeight: 1.3, color: argb(INK), textDecoration: 'none' };
+
+/** A design number in 1..10; anything else is design 1. */
+export function fullDesignNumber(n: number): number {
+  return Number.isInteger(n) && n >= 1 && n <= NAMES.length ? n : 1;
+}
+
+/** The full bill designs: one bill as a picture exactly 780 wide and as tall as its content. */
 export class BillDesignsFull {
-  static build(_n: number, _b: BillData, _o: { rounded?: boolean } = {}): Block {
-    return <div />;
+  static readonly _p1: Page = classicTeal;
+  static readonly _p2: Page = sidebarDesign;
+  static readonly _p3: Page = corporate;
+
+  // Designs 4 to 10 are drawn by design 1 until their pages exist.
+  private static page(n: number): Page {
+    const pages: Readonly<Record<number, Page>> = {
+      1: BillDesignsFull._p1,
+      2: BillDesignsFull._p2,
+      3: BillDesignsFull._p3,
+    };
+    return pages[fullDesignNumber(n)] ?? BillDesignsFull._p1;
   }
+
+  static build(n: number, data: BillData, { rounded = false }: { rounded?: boolean } = {}): Block {
+    return (
+      <div
+        style={{
+          ...column,
+          ...FULL_TEXT,
+          width: FULL_WIDTH,
+          ...(rounded ? { borderRadius: 16, overflow: 'hidden' } : {}),
+        }}
+      >
+        {BillDesignsFull.page(n)(data)}
+      </div>
+    );
+  }
+
+  static name(n: number): string {
+    return NAMES[fullDesignNumber(n) - 1] ?? NAMES[0];
+  }
+
+  static readonly _card = fullCard;
+  static readonly _col = fullColumn;
+  static readonly _words = amountWords;
+  static readonly meta = meta;
 }

@@ -1,8 +1,8 @@
 import { argb } from '../argb';
 import { type BillData, NOTHING } from '../bill_data';
 import { d, dShort, rs } from '../bill_text';
-import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { type Block, column, fontFace, ts } from '../kit/block';
+import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { kLogo, kPair, kRows } from '../kit/layout';
 import { billLines, kLine } from '../kit/lines';
 import { DashLine } from '../kit/shapes';

@@ -1,8 +1,8 @@
 import { argb, WHITE, withOpacity } from '../argb';
 import { type BillData, NOTHING } from '../bill_data';
 import { d, dShort, rs } from '../bill_text';
-import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { type Block, column, grows, INK, MUTED, natural, row, ts } from '../kit/block';
+import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { kBox, kGrid, kKv, kLogo, kRows } from '../kit/layout';
 import { billLines, kLine } from '../kit/lines';
 import { heroAmt, heroLabel, lastDate, showPay, stColor } from '../kit/status';
