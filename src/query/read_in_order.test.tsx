@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { renderSignedIn, withQuietPage } from '../../test/support/signed_in_page';
 import { withStandIn } from '../../test/support/stand_in';
 import type { AppState } from '../app_state';
-import { apiRead } from '../services/api/endpoints/api_read';
+import { type ApiRead, apiRead } from '../services/api/endpoints/api_read';
 import { packagePaths, paymentMethodPaths } from '../services/api/endpoints/catalogues';
 import { profilePaths } from '../services/api/endpoints/profile';
 import { asMapList } from '../utils/json';
-import { ApiReadError } from './api_read_error';
-import { readInOrder, useReadGroup } from './read_in_order';
+import { type ReadsInOrderOptions, useReadInGroup, useReadsInOrder } from './read_in_order';
 
 const stand = withStandIn();
 withQuietPage();
@@ -54,46 +53,72 @@ function sentInTurn(events: readonly string[]): string[] {
   return paths;
 }
 
-function Group() {
-  const group = useReadGroup(GROUP);
+/** Shows each read of the group as the group left it. */
+function Group({ reads, options }: { reads: readonly ApiRead<unknown>[]; options?: ReadsInOrderOptions }) {
+  const group = useReadsInOrder(reads, options);
   return (
     <div>
-      <p data-testid="answers">{group.data ? JSON.stringify(group.data) : 'loading'}</p>
-      <button type="button" onClick={() => void group.refetch()}>
+      <p data-testid="state">{group.error ? 'stopped' : group.answered ? 'answered' : 'loading'}</p>
+      {reads.map((read) => (
+        <Answer key={read.path} read={read} />
+      ))}
+      <button type="button" onClick={() => void group.reload()}>
         again
       </button>
     </div>
   );
 }
 
-describe('read groups', () => {
-  it('send each read after the one before it was answered, on load and on refetch, and answer together', async () => {
-    stand.server().setDelay(20);
-    const { app } = await renderSignedIn(stand.server(), <div />);
-    const events = watchRequests(app);
-    const answers = await readInOrder(app, GROUP);
-    expect(sentInTurn(events)).toEqual(ORDER);
-    expect(answers[2]).toBe(true);
-    expect(typeof answers[0]).toBe('number');
-  });
+function Answer({ read }: { read: ApiRead<unknown> }) {
+  const q = useReadInGroup(read);
+  return <p data-testid={read.path}>{q.isError ? 'failed' : q.data === undefined ? 'none' : JSON.stringify(q.data)}</p>;
+}
 
-  it('a screen group reads in order on load and again on refetch', async () => {
+const state = () => screen.getByTestId('state').textContent;
+
+describe('read groups', () => {
+  it('send each read after the one before it was answered, on load and on reload, each under its own key', async () => {
     stand.server().setDelay(20);
-    const { app } = await renderSignedIn(stand.server(), <Group />);
-    // The first load started before the watch was in place; the refetch runs under it.
+    const { app } = await renderSignedIn(stand.server(), <Group reads={GROUP} />);
+    // The first load started before the watch was in place; the reload runs under it.
     const events = watchRequests(app);
-    await waitFor(() => expect(screen.getByTestId('answers').textContent).not.toBe('loading'));
+    await waitFor(() => expect(state()).toBe('answered'));
+    expect(screen.getByTestId(profilePaths.me()).textContent).toBe('true');
+    expect(Number(screen.getByTestId(packagePaths.admin()).textContent)).toBeGreaterThan(0);
     events.length = 0;
     await act(async () => screen.getByRole('button', { name: 'again' }).click());
     await waitFor(() => expect(events.at(-1)).toBe('< /me'));
     expect(sentInTurn(events)).toEqual(ORDER);
   });
 
-  it('stops at the first refusal and sends none of the reads after it', async () => {
-    const { app } = await renderSignedIn(stand.server(), <div />);
-    const events = watchRequests(app);
+  it.each<[string, ReadsInOrderOptions, string[], string, string]>([
+    [
+      'by default a refused read fails on its own and the reads after it still go out',
+      {},
+      ['> /mobile/admin/packages', '> /no-such-list', `> ${paymentMethodPaths.all()}`],
+      'answered',
+      'number',
+    ],
+    [
+      'all or nothing, the first refusal stops the group and none of the reads after it is sent',
+      { failures: 'allOrNothing' },
+      ['> /mobile/admin/packages', '> /no-such-list'],
+      'stopped',
+      'none',
+    ],
+  ])('%s', async (_, options, sent, end, last) => {
     const group = [rows(packagePaths.admin()), rows('/no-such-list'), rows(paymentMethodPaths.all())] as const;
-    await expect(readInOrder(app, group)).rejects.toBeInstanceOf(ApiReadError);
-    expect(events.filter((e) => e.startsWith('>'))).toEqual(['> /mobile/admin/packages', '> /no-such-list']);
+    stand.server().received.length = 0;
+    await renderSignedIn(stand.server(), <Group reads={group} options={options} />);
+    await waitFor(() => expect(state()).toBe(end));
+    expect(screen.getByTestId('/no-such-list').textContent).toBe('failed');
+    const lastText = screen.getByTestId(paymentMethodPaths.all()).textContent ?? '';
+    if (last === 'number') expect(lastText).toMatch(/^\d+$/);
+    else expect(lastText).toBe(last);
+    const asked = stand
+      .server()
+      .received.map((r) => `> ${r.path.replace(/^\/api/, '')}`)
+      .filter((p) => sent.includes(p) || p.includes('payment-methods'));
+    expect(asked).toEqual(sent);
   });
 });

@@ -1,52 +1,12 @@
 import { type QueryKey, type UseQueryResult, useQuery } from '@tanstack/react-query';
-import type { AppState } from '../app_state';
 import type { ApiRead } from '../services/api/endpoints/api_read';
-import { type ApiQueryOptions, readAnswer, readKey, useSessionApp } from './api_query';
+import { readAnswer, readKey, useSessionApp } from './api_query';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
 
-/** The decoded answers of a group of reads, in the group's order. */
-export type GroupAnswers<R extends readonly ApiRead<unknown>[]> = {
-  -readonly [K in keyof R]: R[K] extends ApiRead<infer T> ? T : never;
-};
-
-/**
- * Sends the reads one after another, each answered before the next goes out,
- * and gives their answers together. The first refusal stops the group: the
- * reads after it are not sent, and its `ApiReadError` is thrown.
- */
-export async function readInOrder<const R extends readonly ApiRead<unknown>[]>(
-  app: AppState,
-  reads: R,
-): Promise<GroupAnswers<R>> {
-  const answers: unknown[] = [];
-  for (const read of reads) answers.push(await readAnswer(app, read));
-  return answers as GroupAnswers<R>;
-}
-
-/** The key of a read group in this session: its paths in order. */
-export function readGroupKey(app: AppState, reads: readonly ApiRead<unknown>[]): QueryKey {
-  return [app.session, 'group', ...reads.map((r) => r.path)];
-}
-
-/**
- * A group of reads a screen needs in a set order, as one query: the first
- * load, "Retry" (`refetch`) and pull-to-refresh all send them in that order.
- */
-export function useReadGroup<const R extends readonly ApiRead<unknown>[]>(
-  reads: R,
-  options: ApiQueryOptions<GroupAnswers<R>> = {},
-): UseQueryResult<GroupAnswers<R>, Error> {
-  const app = useSessionApp();
-  return useQuery(
-    { ...options, queryKey: readGroupKey(app, reads), queryFn: () => readInOrder(app, reads) },
-    queryClientOf(app),
-  );
-}
-
-// Groups whose reads fail one by one: a read that fails keeps its own last
-// answer and the others still show (a screen whose Part keeps earlier values
-// of a failed side read), rather than the whole group failing at the first.
+// A group of reads a screen needs in a set order: each read is sent after the
+// one before it has answered, and files its answer under its own key, so a
+// path has one cached, decoded value whichever screen or group asked for it.
 
 /** What a screen knows of its group of reads in order. */
 export type ReadsInOrder = {
@@ -56,23 +16,34 @@ export type ReadsInOrder = {
   isFetching: boolean;
   /** A run has ended since this screen was shown: its reads are all in (or failed). */
   answered: boolean;
-  /** Runs the reads again, in order; ends when the last one has answered. */
+  /** The refusal that stopped a group read all or nothing; null otherwise. */
+  error: Error | null;
+  /** Runs the reads again, in order; ends when the last one has answered (or, all or nothing, the first refused). */
   reload: () => Promise<void>;
+};
+
+export type ReadsInOrderOptions = {
+  /**
+   * 'each' (the default): a read that fails keeps its own last answer and
+   * the reads after it still go out (a screen whose Part keeps earlier
+   * values of a failed side read). 'allOrNothing': the first refusal stops
+   * the group; the reads after it are not sent and the group reports it.
+   */
+  failures?: 'each' | 'allOrNothing';
 };
 
 /**
  * Sends the reads one after another, each awaited before the next, and
- * answers when the last one is in. Each read files its answer (or its
- * failure, keeping the last good answer) under its own key, so a path has
- * one cached, decoded value whichever screen or group asked for it; screens
- * show them through `useReadInGroup`.
+ * answers when the last one is in; screens show each read through
+ * `useReadInGroup`.
  */
-export function useReadsInOrder(reads: readonly ApiRead<unknown>[]): ReadsInOrder {
+export function useReadsInOrder(reads: readonly ApiRead<unknown>[], options: ReadsInOrderOptions = {}): ReadsInOrder {
   const app = useSessionApp();
   const client = queryClientOf(app);
+  const allOrNothing = options.failures === 'allOrNothing';
   const run = useQuery(
     {
-      queryKey: [app.session, 'in-order', ...reads.map((r) => r.path)],
+      queryKey: [app.session, 'in-order', allOrNothing ? 'all' : 'each', ...reads.map((r) => r.path)],
       queryFn: async () => {
         let failed = 0;
         for (const read of reads) {
@@ -84,7 +55,7 @@ export function useReadsInOrder(reads: readonly ApiRead<unknown>[]): ReadsInOrde
             });
           } catch (e) {
             // The read's own query holds the failure for its screen; the query cache logs anything but a refusal.
-            if (!(e instanceof ApiReadError)) throw e;
+            if (allOrNothing || !(e instanceof ApiReadError)) throw e;
             failed += 1;
           }
         }
@@ -97,6 +68,7 @@ export function useReadsInOrder(reads: readonly ApiRead<unknown>[]): ReadsInOrde
     isPending: run.isPending,
     isFetching: run.isFetching,
     answered: run.isFetchedAfterMount && !run.isFetching,
+    error: run.isError ? run.error : null,
     reload: async () => {
       await run.refetch();
     },
