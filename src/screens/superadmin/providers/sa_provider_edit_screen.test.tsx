@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { superadminState } from '../../../../stub-backend/routes/superadmin';
 import { renderForOperator } from '../../../../test/support/operator_page';
 import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
@@ -88,6 +88,22 @@ describe('SaProviderEditScreen', () => {
     expect(toastTexts()).toContain('Provider reactivated');
     expect(sentBodies('POST', `${ONE}/status`)).toEqual([{ action: 'deactivate' }, { action: 'activate' }]);
     expect(provider(4)?.status).toBe('active');
+  });
+
+  it('two presses in one frame send one edit; closed while it is on its way, the editor neither toasts nor reads again', async () => {
+    const sent = vi.spyOn(SuperadminApi, 'updateProvider');
+    const view = await openEditor();
+    fireEvent.click(button('Save provider'));
+    fireEvent.click(button('Save provider'));
+    view.unmount();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await sent.mock.results[0]?.value;
+    });
+    expect(requestsTo(stand.server(), 'PUT', ONE)).toHaveLength(1);
+    expect(toastTexts()).not.toContain('Provider saved');
+    expect(requestsTo(stand.server(), 'GET', ONE)).toHaveLength(1);
+    sent.mockRestore();
   });
 
   it.each([

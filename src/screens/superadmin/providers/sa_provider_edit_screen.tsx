@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
-import { useMounted } from '../../../hooks/use_mounted';
+import { type ReactNode, useId, useState } from 'react';
+import { useScreenAction, useSessionApp } from '../../../query/api_query';
+import { queryClientOf } from '../../../query/query_client';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
@@ -11,6 +12,7 @@ import { SaGlyph } from '../kit/sa_glyphs';
 import { SaTextField, saInput } from '../kit/sa_input';
 import { SA_COLOURS } from '../kit/sa_palette';
 import { SaScaffold } from '../kit/sa_scaffold';
+import { saFailureText, saReadKey, useSaQuery, useSaWrite } from '../sa_query';
 import {
   chosenStatusOf,
   editorTitle,
@@ -23,120 +25,87 @@ import {
 } from './sa_provider_edit_model';
 import styles from './sa_provider_edit_screen.module.css';
 
-const EMPTY_FORM: SaProviderForm = { businessName: '', ownerName: '', email: '', phone: '' };
-
 /** One provider account: its owner and business, its status, its deactivation. */
 export function SaProviderEditScreen({ providerId }: { providerId: number }) {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [record, setRecord] = useState<JsonMap | null>(null);
-  const [form, setForm] = useState<SaProviderForm>(EMPTY_FORM);
-  const [chosen, setChosen] = useState<SaAccountStatus>('active');
-  const [statusTouched, setStatusTouched] = useState(false);
-  // Save and deactivation share one mark, so neither starts while the other runs.
-  const [busy, setBusy] = useState<'save' | 'toggle' | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const result = await SuperadminApi.provider(providerId);
-    if (!mounted.current) return;
-    if (result.ok) {
-      setRecord(result.body);
-      setForm(formOf(result.body));
-      setChosen(chosenStatusOf(result.body));
-      setStatusTouched(false);
-      setLoading(false);
-    } else {
-      setLoading(false);
-      setError(result.errorText);
-    }
-  }, [providerId, mounted]);
-
-  const loadNow = useCallback(() => {
-    load().catch((e: unknown) => logError('SA_PROVIDER_LOAD_FAILED', e));
-  }, [load]);
-
-  useEffect(loadNow, [loadNow]);
-
-  const save = async () => {
-    if (busy !== null || record === null) return;
-    const edit = providerSaveBody(form, chosen, statusTouched, record);
-    if (!edit.ok) {
-      AppToast.warning(edit.warning);
-      return;
-    }
-    setBusy('save');
-    const result = await SuperadminApi.updateProvider(providerId, edit.body);
-    if (!mounted.current) return;
-    setBusy(null);
-    if (!result.ok) {
-      AppToast.error(result.errorText);
-      return;
-    }
-    AppToast.success('Provider saved');
-    if (Object.keys(result.body).length > 0) setRecord((held) => ({ ...(held ?? {}), ...result.body }));
-    await load();
-  };
-
-  const toggle = async () => {
-    if (busy !== null || record === null) return;
-    const deactivated = asText(record.status) === 'deactivated';
-    const confirmed = deactivated
-      ? await saConfirm('Reactivate provider?', 'The provider and its staff can sign in again.', 'Reactivate')
-      : await saConfirm(
+  const app = useSessionApp();
+  const readName = `provider-${providerId}`;
+  const query = useSaQuery(
+    readName,
+    () => SuperadminApi.provider(providerId),
+    (r) => r.body,
+  );
+  const record = query.data ?? null;
+  const save = useSaWrite((body: JsonMap) => SuperadminApi.updateProvider(providerId, body), 'SA_PROVIDER_SAVE_FAILED');
+  const setStatus = useSaWrite(
+    (action: 'activate' | 'deactivate') => SuperadminApi.setProviderStatus(providerId, action),
+    'SA_PROVIDER_STATUS_FAILED',
+  );
+  const confirmToggle = useScreenAction((deactivated: boolean) =>
+    deactivated
+      ? saConfirm('Reactivate provider?', 'The provider and its staff can sign in again.', 'Reactivate')
+      : saConfirm(
           'Deactivate provider?',
           'The provider and its staff will be signed out and cannot sign in until you reactivate them.',
           'Deactivate',
           { destructive: true },
-        );
-    if (!confirmed || !mounted.current) return;
-    setBusy('toggle');
-    const result = await SuperadminApi.setProviderStatus(providerId, deactivated ? 'activate' : 'deactivate');
-    if (!mounted.current) return;
-    setBusy(null);
-    if (!result.ok) {
-      AppToast.error(result.errorText);
+        ),
+  );
+  // Save and deactivation share one mark, so neither starts while the other runs.
+  const busy = save.busy ? 'save' : setStatus.busy ? 'toggle' : null;
+
+  const reload = () => {
+    query.refetch().catch((e: unknown) => logError('SA_PROVIDER_LOAD_FAILED', e));
+  };
+
+  const onSave = (edit: { form: SaProviderForm; chosen: SaAccountStatus; statusTouched: boolean }) => {
+    if (busy !== null || record === null) return;
+    const checked = providerSaveBody(edit.form, edit.chosen, edit.statusTouched, record);
+    if (!checked.ok) {
+      AppToast.warning(checked.warning);
       return;
     }
-    AppToast.success(deactivated ? 'Provider reactivated' : 'Provider deactivated');
-    await load();
+    save.press(checked.body, (result) => {
+      AppToast.success('Provider saved');
+      if (Object.keys(result.body).length > 0)
+        queryClientOf(app).setQueryData<JsonMap>(saReadKey(app, readName), (held) => ({
+          ...(held ?? {}),
+          ...result.body,
+        }));
+      reload();
+    });
+  };
+
+  const onToggle = () => {
+    if (busy !== null || record === null) return;
+    const deactivated = asText(record.status) === 'deactivated';
+    confirmToggle.mutate(deactivated, {
+      onSuccess: (confirmed) => {
+        if (!confirmed) return;
+        setStatus.press(deactivated ? 'activate' : 'deactivate', () => {
+          AppToast.success(deactivated ? 'Provider reactivated' : 'Provider deactivated');
+          reload();
+        });
+      },
+      onError: (e) => logError('SA_PROVIDER_STATUS_FAILED', e),
+    });
   };
 
   let body: ReactNode;
-  if (loading) {
+  if (query.isFetching && (record === null || query.isError)) {
     body = (
       <div className={styles.centre}>
         <Spinner size={36} color="var(--sa-accent)" label="Loading the provider" />
       </div>
     );
-  } else if (error !== null) {
+  } else if (query.isError || record === null) {
     body = (
       <div className={styles.scroller}>
-        <SaErrorPanel message={error} onRetry={loadNow} />
+        <SaErrorPanel message={saFailureText(query.error)} onRetry={reload} />
       </div>
     );
   } else {
-    body = (
-      <EditorForm
-        form={form}
-        onForm={setForm}
-        chosen={chosen}
-        onChoose={(s) => {
-          setChosen(s);
-          setStatusTouched(true);
-        }}
-        deactivated={asText(record?.status) === 'deactivated'}
-        busy={busy}
-        onSave={() => {
-          save().catch((e: unknown) => logError('SA_PROVIDER_SAVE_FAILED', e));
-        }}
-        onToggle={() => {
-          toggle().catch((e: unknown) => logError('SA_PROVIDER_STATUS_FAILED', e));
-        }}
-      />
-    );
+    // Each answer read fills the form afresh, the status chosen included.
+    body = <EditorForm key={query.dataUpdatedAt} record={record} busy={busy} onSave={onSave} onToggle={onToggle} />;
   }
 
   return (
@@ -153,28 +122,24 @@ export function SaProviderEditScreen({ providerId }: { providerId: number }) {
 }
 
 function EditorForm({
-  form,
-  onForm,
-  chosen,
-  onChoose,
-  deactivated,
+  record,
   busy,
   onSave,
   onToggle,
 }: {
-  form: SaProviderForm;
-  onForm: (next: SaProviderForm) => void;
-  chosen: SaAccountStatus;
-  onChoose: (status: SaAccountStatus) => void;
-  deactivated: boolean;
+  record: JsonMap;
   busy: 'save' | 'toggle' | null;
-  onSave: () => void;
+  onSave: (edit: { form: SaProviderForm; chosen: SaAccountStatus; statusTouched: boolean }) => void;
   onToggle: () => void;
 }) {
   const statusId = useId();
+  const [form, setForm] = useState(() => formOf(record));
+  const [chosen, setChosen] = useState(() => chosenStatusOf(record));
+  const [statusTouched, setStatusTouched] = useState(false);
+  const deactivated = asText(record.status) === 'deactivated';
   const field = (key: keyof SaProviderForm) => ({
     value: form[key],
-    onChange: (e: { target: { value: string } }) => onForm({ ...form, [key]: e.target.value }),
+    onChange: (e: { target: { value: string } }) => setForm({ ...form, [key]: e.target.value }),
   });
   const toggleColour = deactivated ? SA_COLOURS.green : SA_COLOURS.danger;
   return (
@@ -198,7 +163,10 @@ function EditorForm({
           id={statusId}
           className={styles.select}
           value={chosen}
-          onChange={(e) => onChoose(e.target.value as SaAccountStatus)}
+          onChange={(e) => {
+            setChosen(e.target.value as SaAccountStatus);
+            setStatusTouched(true);
+          }}
         >
           {SA_ACCOUNT_STATUSES.map((s) => (
             <option key={s} value={s}>
@@ -213,7 +181,7 @@ function EditorForm({
           label="Save provider"
           icon="check"
           busy={busy === 'save'}
-          onClick={busy === null ? onSave : undefined}
+          onClick={busy === null ? () => onSave({ form, chosen, statusTouched }) : undefined}
         />
         <button
           type="button"

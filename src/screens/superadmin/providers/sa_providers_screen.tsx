@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { useMounted } from '../../../hooks/use_mounted';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
+import { useSessionApp } from '../../../query/api_query';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { asText, type JsonMap } from '../../../utils/json';
@@ -13,7 +13,7 @@ import { SaGlyph } from '../kit/sa_glyphs';
 import { SaTextField, saInput } from '../kit/sa_input';
 import { SaBarAction, SaScaffold } from '../kit/sa_scaffold';
 import { saStatusStyle } from '../kit/sa_status_style';
-import { saFailureText, useSaQuery } from '../sa_query';
+import { reloadSaRead, saFailureText, useSaQuery } from '../sa_query';
 import {
   filterCount,
   providerStatus,
@@ -28,7 +28,7 @@ import styles from './sa_providers_screen.module.css';
 /** Every provider account, narrowed on the phone by status and a search text. */
 export function SaProvidersScreen() {
   const nav = useNavigator();
-  const mounted = useMounted();
+  const app = useSessionApp();
   const [filter, setFilter] = useState<SaStatusFilter>('all');
   const [search, setSearch] = useState('');
   const query = useSaQuery(
@@ -44,12 +44,11 @@ export function SaProvidersScreen() {
   const reloadNow = () => {
     reload().catch((e: unknown) => logError('SA_PROVIDERS_LOAD_FAILED', e));
   };
+  // Back from the editor the list is read again, only while it is shown (a list no screen shows stays unread).
   const open = (provider: JsonMap) => {
     nav
       .push(routes.saProvider({ id: asText(provider.id) }))
-      .then(() => {
-        if (mounted.current) reloadNow();
-      })
+      .then(() => reloadSaRead(app, 'providers'))
       .catch((e: unknown) => logError('SA_PROVIDER_OPEN_FAILED', e));
   };
 
