@@ -41,7 +41,8 @@ describe('SaProviderEditScreen', () => {
     expect(sentBodies('PUT', ONE)).toEqual([
       { name: 'Ayesha Khan', email: 'chenab.connect@example.test', phone: null, business_name: 'Chenab Fibre' },
     ]);
-    expect(requestsTo(stand.server(), 'GET', ONE)).toHaveLength(2);
+    // The saved answer shows at once; the record is then read again.
+    await waitFor(() => expect(requestsTo(stand.server(), 'GET', ONE)).toHaveLength(2));
     expect(provider(4)?.status).toBe('suspended');
   });
 

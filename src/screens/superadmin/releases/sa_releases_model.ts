@@ -36,8 +36,10 @@ export function uploadWarning(hasPackage: boolean, form: SaUploadForm): string |
   return null;
 }
 
+export type UploadConfirmTexts = { title: string; message: string; confirm: string; done: string };
+
 /** The texts of the confirmation, for publishing or for saving quietly. */
-export function uploadConfirmTexts(publish: boolean, name: string, build: number) {
+export function uploadConfirmTexts(publish: boolean, name: string, build: number): UploadConfirmTexts {
   return publish
     ? {
         title: 'Publish this version?',

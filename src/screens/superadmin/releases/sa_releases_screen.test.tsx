@@ -55,7 +55,8 @@ async function fillAndChoose(fields: { build?: string; name?: string; notes?: st
 describe('SaReleasesScreen', () => {
   it('fills the build number with one more than the highest, only while the field is empty', async () => {
     await openPage([{ version_code: 7 }, { version_code: '12' }]);
-    expect(input('Build number').value).toBe('13');
+    // The field is filled once the answer has been read, after the list shows.
+    await waitFor(() => expect(input('Build number').value).toBe('13'));
     fireEvent.change(input('Build number'), { target: { value: '40' } });
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(requestsTo(stand.server(), 'GET', RELEASES)).toHaveLength(2));

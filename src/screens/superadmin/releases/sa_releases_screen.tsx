@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
-import { useMounted } from '../../../hooks/use_mounted';
 import { platform } from '../../../platform';
 import type { ChosenFile } from '../../../platform/document_picker/document_picker';
+import { useScreenAction } from '../../../query/api_query';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { Spinner } from '../../../theme/spinner';
 import { asInt, asText, type JsonMap } from '../../../utils/json';
@@ -16,13 +16,14 @@ import { SaGlyph } from '../kit/sa_glyphs';
 import { SaTextField, saInput } from '../kit/sa_input';
 import { SA_COLOURS } from '../kit/sa_palette';
 import { SaBarAction, SaScaffold } from '../kit/sa_scaffold';
-import { saFailureText, useSaQuery } from '../sa_query';
+import { saFailureText, useSaQuery, useSaWrite } from '../sa_query';
 import {
   isPublished,
   nextBuildNumber,
   readBuildNumber,
   type SaUploadForm,
   sizeLabel,
+  type UploadConfirmTexts,
   uploadConfirmTexts,
   uploadWarning,
 } from './sa_releases_model';
@@ -33,7 +34,6 @@ const DEFAULT_PACKAGE_NAME = 'zentrova.apk';
 
 /** Uploads a new package of the app and lists the versions uploaded before. */
 export function SaReleasesScreen() {
-  const mounted = useMounted();
   const query = useSaQuery(
     'releases',
     () => SuperadminApi.releases(),
@@ -44,7 +44,26 @@ export function SaReleasesScreen() {
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
   const [form, setForm] = useState<SaUploadForm>(EMPTY_FORM);
   const [publish, setPublish] = useState(true);
-  const [uploading, setUploading] = useState(false);
+  const picker = useScreenAction(() => platform().documentPicker.chooseFile({ extensions: ['apk'] }));
+  // Whether the chosen file is still there, then the operator's yes: what the upload waits for.
+  const approval = useScreenAction(async (texts: UploadConfirmTexts) => {
+    if (chosen === null) return false;
+    if (!(await platform().documentPicker.stillThere(chosen))) {
+      AppToast.error('That APK file is no longer available. Choose it again.');
+      return false;
+    }
+    return saConfirm(texts.title, texts.message, texts.confirm);
+  });
+  const send = useSaWrite(
+    (release: { file: ChosenFile; fields: Record<string, string> }) =>
+      SuperadminApi.uploadRelease(
+        release.file.name !== '' ? release.file.name : DEFAULT_PACKAGE_NAME,
+        release.file.content,
+        release.fields,
+      ),
+    'SA_RELEASE_UPLOAD_FAILED',
+  );
+  const uploading = send.busy;
 
   // Each good reply offers the next build number, while the field is empty.
   const replyAt = query.dataUpdatedAt;
@@ -61,55 +80,46 @@ export function SaReleasesScreen() {
     reload().catch((e: unknown) => logError('SA_RELEASES_LOAD_FAILED', e));
   };
 
-  const pick = async () => {
-    let file: ChosenFile | null;
-    try {
-      file = await platform().documentPicker.chooseFile({ extensions: ['apk'] });
-    } catch (e) {
-      logError('SA_APK_PICKER_FAILED', e);
-      AppToast.error('Could not open the file picker. Try again.');
-      return;
-    }
-    if (file === null || file.path === '' || !mounted.current) return;
-    setChosen(file);
-  };
+  const pick = () =>
+    picker.mutate(undefined, {
+      onSuccess: (file) => {
+        if (file !== null && file.path !== '') setChosen(file);
+      },
+      onError: (e) => {
+        logError('SA_APK_PICKER_FAILED', e);
+        AppToast.error('Could not open the file picker. Try again.');
+      },
+    });
 
-  const upload = async () => {
-    if (uploading) return;
+  const upload = () => {
+    if (uploading || approval.isPending) return;
     const warning = uploadWarning(chosen !== null, form);
     if (warning !== null || chosen === null) {
       AppToast.warning(warning ?? 'Choose an APK file first.');
       return;
     }
-    if (!(await platform().documentPicker.stillThere(chosen))) {
-      AppToast.error('That APK file is no longer available. Choose it again.');
-      return;
-    }
+    const file = chosen;
     const build = readBuildNumber(form.buildNumber) ?? 0;
     const name = form.versionName.trim();
+    const fields = {
+      version_code: String(build),
+      version_name: name,
+      release_notes: form.notes.trim(),
+      is_published: publish ? '1' : '0',
+    };
     const texts = uploadConfirmTexts(publish, name, build);
-    if (!(await saConfirm(texts.title, texts.message, texts.confirm)) || !mounted.current) return;
-    setUploading(true);
-    const result = await SuperadminApi.uploadRelease(
-      chosen.name !== '' ? chosen.name : DEFAULT_PACKAGE_NAME,
-      chosen.content,
-      {
-        version_code: String(build),
-        version_name: name,
-        release_notes: form.notes.trim(),
-        is_published: publish ? '1' : '0',
+    approval.mutate(texts, {
+      onSuccess: (approved) => {
+        if (!approved) return;
+        send.press({ file, fields }, () => {
+          AppToast.success(texts.done);
+          setChosen(null);
+          setForm(EMPTY_FORM);
+          reloadNow();
+        });
       },
-    );
-    if (!mounted.current) return;
-    setUploading(false);
-    if (!result.ok) {
-      AppToast.error(result.errorText);
-      return;
-    }
-    AppToast.success(texts.done);
-    setChosen(null);
-    setForm(EMPTY_FORM);
-    reloadNow();
+      onError: (e) => logError('SA_RELEASE_UPLOAD_FAILED', e),
+    });
   };
 
   return (
@@ -130,12 +140,8 @@ export function SaReleasesScreen() {
             publish={publish}
             onPublish={setPublish}
             uploading={uploading}
-            onPick={() => {
-              pick().catch((e: unknown) => logError('SA_APK_PICK_FAILED', e));
-            }}
-            onUpload={() => {
-              upload().catch((e: unknown) => logError('SA_RELEASE_UPLOAD_FAILED', e));
-            }}
+            onPick={pick}
+            onUpload={upload}
           />
           <SaSectionTitle title="Earlier versions" />
           <ReleaseList
