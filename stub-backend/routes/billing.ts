@@ -6,6 +6,7 @@ import { fail, ok, okRaw, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import type { ReferenceSeed } from '../seed/reference_data';
 import { invoiceRows } from './collections';
+import { keptReceipts, portalInvoice } from './portal_records';
 import { flag, intParam, referenceData } from './query_params';
 import { subscriberInvoicesReply } from './subscriber_account';
 
@@ -104,7 +105,10 @@ export function register(routes: RouteTable): void {
       return validation({ amount: ['The amount must be greater than 0.'] });
     }
     const d = referenceData(ctx);
-    const invoice = fields.invoice_id != null ? d.invoices.find((r) => sameId(r.id, fields.invoice_id)) : undefined;
+    const invoice =
+      fields.invoice_id != null
+        ? (d.invoices.find((r) => sameId(r.id, fields.invoice_id)) ?? portalInvoice(ctx, fields.invoice_id))
+        : undefined;
     if (fields.invoice_id != null && invoice === undefined) return fail(404, 'Invoice not found.');
     const file = ctx.multipart?.find((p) => p.filename !== null) ?? null;
     const key = ctx.headers['idempotency-key'];
@@ -128,6 +132,13 @@ export function register(routes: RouteTable): void {
       receipt: file ? { field: file.name, name: file.filename, size: file.data.length } : null,
       paid_at: new Date().toISOString(),
     };
+    if (file)
+      keptReceipts(ctx).push({
+        paymentId: Number(row.id),
+        field: file.name,
+        name: file.filename ?? '',
+        bytes: file.data,
+      });
     d.payments.unshift(row);
     if (invoice && Array.isArray(invoice.payments)) invoice.payments.push(row);
     if (invoice) settle(d, invoice);

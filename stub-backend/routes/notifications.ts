@@ -7,6 +7,7 @@ import { notificationsSeed } from '../seed/notifications';
 import { localStamp } from '../seed/payments_ledger';
 import { referenceSeed } from '../seed/reference_data';
 import { staffNotificationsSeed } from '../seed/staff_notifications';
+import { subscriberNotificationsSeed } from '../seed/subscriber_portal';
 
 type Row = Record<string, unknown>;
 
@@ -25,7 +26,9 @@ export function inboxOf(ctx: Pick<RequestContext, 'store' | 'session'>): Row[] {
         ? notificationsSeed()
         : role === 'accountant' || role === 'recovery_officer'
           ? staffNotificationsSeed(role)
-          : ctx.store.area('reference_data', referenceSeed).notifications.map((n) => ({ ...n }));
+          : role === 'subscriber'
+            ? subscriberNotificationsSeed()
+            : ctx.store.area('reference_data', referenceSeed).notifications.map((n) => ({ ...n }));
     boxes.set(id, box);
   }
   return box;

@@ -3,6 +3,7 @@
 
 import { fail, ok, paged, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
+import { portalSubscribers } from './portal_records';
 import { flag, intParam, referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
@@ -34,6 +35,12 @@ export function register(routes: RouteTable): void {
 
   routes.get('/subscribers', (ctx) => listReply(ctx, referenceData(ctx).subscribers));
   routes.get('/subscribers/:id', (ctx) => {
+    // A subscriber login reads its own connections' records.
+    if (role(ctx) === 'subscriber') {
+      const mine = ctx.store.seed.connections.some((c) => String(c.id) === ctx.params.id && c.user_id === userId(ctx));
+      const record = mine ? portalSubscribers(ctx).get(Number(ctx.params.id)) : undefined;
+      return record ? ok(record) : fail(403, 'Not your connection.');
+    }
     const row = referenceData(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
     if (!row) return fail(404, 'Subscriber not found.');
     if (role(ctx) === 'subscriber' && row.user_id !== userId(ctx)) return fail(403, 'Not your connection.');

@@ -6,6 +6,7 @@ import { fail, ok, type Reply, validation } from '../envelope';
 import { billPdf } from '../fixtures/bill_documents';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { portalInvoice } from './portal_records';
 
 type Row = Record<string, unknown>;
 
@@ -126,7 +127,7 @@ export function register(routes: RouteTable): void {
     return s ? ok(accountOf(ctx, s)) : fail(404, 'Subscriber not found.');
   });
   routes.get('/invoices/:id', (ctx) => {
-    const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id);
+    const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id) ?? portalInvoice(ctx, ctx.params.id);
     return inv ? ok(fullInvoice(ctx, inv)) : fail(404, 'Invoice not found.');
   });
   routes.get('/subscribers/:id/dues', (ctx) => {
@@ -142,7 +143,7 @@ export function register(routes: RouteTable): void {
   routes.get(
     '/public/invoices/:id/pdf',
     (ctx) => {
-      const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id);
+      const inv = data(ctx).invoices.find((i) => String(i.id) === ctx.params.id) ?? portalInvoice(ctx, ctx.params.id);
       return inv
         ? {
             status: 200,

@@ -1,3 +1,4 @@
+import { portalConnectionsSeed } from './subscriber_portal';
 // The demo provider and one account for each role. Passwords are demo
 // credentials of this stand-in only; npm start prints them.
 
@@ -122,26 +123,7 @@ export function baseSeed() {
     email: 'operator@zentrova.test',
     password: 'operator123',
   };
-  const connections = [
-    {
-      id: 101,
-      user_id: 5,
-      name: 'Ayesha Khan',
-      customer_id: 'SN-0101',
-      package_name: 'Home 10 Mbps',
-      status: 'active',
-      area: 'Gulberg',
-    },
-    {
-      id: 102,
-      user_id: 5,
-      name: 'Ayesha Khan (Shop)',
-      customer_id: 'SN-0102',
-      package_name: 'Business 20 Mbps',
-      status: 'active',
-      area: 'Model Town',
-    },
-  ];
+  const connections = portalConnectionsSeed();
   return { provider, users, operator, connections };
 }
 

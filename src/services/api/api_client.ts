@@ -451,30 +451,46 @@ export class ApiClient {
     return this.sendMultipart(path, fields, files, API_TIMING.multipartTimeoutMs, options.idempotencyKey ?? undefined);
   }
 
-  /** Sent once; without an answer it is queued with its file. */
+  /**
+   * Sent once; without an answer it is queued with its file. `fileField` is
+   * the file part's name even when no file goes with this write: the outbox
+   * row keeps it, so the replay sends a multipart request again, not JSON.
+   */
   async postMultipartOffline(
     path: string,
     fields: Record<string, string>,
     ctx: OfflineWriteContext,
     file: MultipartFile | null = null,
+    fileField: string | null = file?.field ?? null,
   ): Promise<ApiResult> {
     const session = this.session();
+    const writeKey = typeof ctx.idempotencyKey === 'object' ? ctx.idempotencyKey : null;
     try {
-      const id = randomUuid();
+      // A kept key belongs to the fields and the file it was first sent with.
+      const id = writeKey
+        ? writeKey.current(multipartKeyBody(fields, file))
+        : typeof ctx.idempotencyKey === 'string'
+          ? ctx.idempotencyKey
+          : randomUuid();
       const result = await this.postMultipart(path, fields, file, { idempotencyKey: id });
+      writeKey?.settle(result.statusCode);
       if (result.statusCode !== 0) return result;
-      const queued = await this.enqueueUnderSession(session, {
-        id,
-        adminId: ctx.adminId,
-        userId: ctx.userId,
-        method: 'POST',
-        path,
-        body: fields,
-        entityLabel: ctx.entityLabel,
-        fileField: file?.field ?? null,
-        fileBytes: file?.bytes ?? null,
-        fileName: file?.name ?? null,
-      });
+      const queued = await this.enqueueUnderSession(
+        session,
+        {
+          id,
+          adminId: ctx.adminId,
+          userId: ctx.userId,
+          method: 'POST',
+          path,
+          body: fields,
+          entityLabel: ctx.entityLabel,
+          fileField,
+          fileBytes: file?.bytes ?? null,
+          fileName: file?.name ?? null,
+        },
+        ctx.idempotencyKey !== undefined,
+      );
       return queued ? queuedResult() : sessionEnded(path, true);
     } catch (e) {
       logError('OFFLINE_WRITE_FAILED', e);
@@ -585,6 +601,14 @@ export class ApiClient {
 }
 
 /** The key a write was given as text; a `WriteKey` is read by `writeOffline` before the write starts. */
+/** What a multipart write's key is compared on: its fields and its file (name, size and a digest of the bytes). */
+function multipartKeyBody(fields: Record<string, string>, file: MultipartFile | null): string {
+  if (!file) return JSON.stringify({ fields });
+  let digest = 0x811c9dc5;
+  for (const b of file.bytes) digest = Math.imul(digest ^ b, 0x01000193) >>> 0;
+  return JSON.stringify({ fields, file: [file.field, file.name ?? '', file.bytes.length, digest] });
+}
+
 function keyText(ctx: OfflineWriteContext): string | null {
   const key = ctx.idempotencyKey;
   if (key === undefined) return null;

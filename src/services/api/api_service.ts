@@ -368,6 +368,6 @@ export class ApiService extends ApiClient {
     ctx: OfflineWriteContext,
   ): Promise<ApiResult> {
     const file = bytes ? { field: fileField, bytes, name: fileName } : null;
-    return this.postMultipartOffline(path, fields, ctx, file);
+    return this.postMultipartOffline(path, fields, ctx, file, fileField);
   }
 }

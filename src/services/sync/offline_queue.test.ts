@@ -144,14 +144,22 @@ describe('queuing and reading back', () => {
     expect(row?.file_base64).toBe(Buffer.from(bytes).toString('base64'));
   });
 
-  it('lists a row without a file ready to send: nothing more is read for it', async () => {
-    await OfflineQueue.enqueue(entry({ id: 'plain', fileField: 'receipt_proof_file', fileName: 'r.jpg' }));
+  it('lists a plain row ready to send: nothing more is read for it', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'plain' }));
     const [listed] = await OfflineQueue.pendingFor('1', '4');
     expect(listed).toEqual(
       new QueuedAction('plain', 'POST', '/payments', { invoice_id: 7, amount: 2500 }, null, null, null),
     );
     if (!listed) throw new Error('not listed');
     expect(await OfflineQueue.withFile(listed)).toBe(listed);
+  });
+
+  it('reads a multipart row sent without a file with its part name, so it goes out as multipart again', async () => {
+    await OfflineQueue.enqueue(entry({ id: 'bare', fileField: 'receipt_proof_file', fileName: null }));
+    const [listed] = await OfflineQueue.pendingFor('1', '4');
+    if (!listed) throw new Error('not listed');
+    const action = await OfflineQueue.withFile(listed);
+    expect([action?.fileField, action?.fileBytes, action?.fileName]).toEqual(['receipt_proof_file', null, null]);
   });
 });
 

@@ -23,11 +23,12 @@ const TEXT_COLUMNS = ['id', 'method', 'path', 'entity_label', 'status', 'created
 const TEXT_OR_NULL_COLUMNS = ['error_message', 'file_field', 'file_name', 'file_base64'] as const;
 
 /**
- * For the listing: 1 when the row holds a file (whose bytes, field and name
- * `withRestOfRow` then reads), 0 otherwise. typeof() reads a column's type
- * without its content, so the files stay on disk.
+ * For the listing: 1 when the row is a multipart write (a file, or the name
+ * of its file part without one), whose bytes, field and name `withRestOfRow`
+ * then reads; 0 otherwise. typeof() reads a column's type without its
+ * content, so the files stay on disk.
  */
-export const HAS_FILE_SQL = "typeof(file_base64) <> 'null'";
+export const HAS_FILE_SQL = "(typeof(file_base64) <> 'null' OR typeof(file_field) <> 'null')";
 
 function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;

@@ -295,9 +295,10 @@ export class SyncService {
   }
 
   private send(row: QueuedAction): Promise<ApiResult> {
-    if (row.fileBytes) {
-      // A file goes only with its field name, as when it was first sent.
-      const file = { field: row.fileField ?? '', bytes: row.fileBytes, name: row.fileName };
+    if (row.fileBytes || row.fileField) {
+      // Multipart as when it was first sent: a file goes only with its field name, and a write that went without
+      // one goes again with its text fields alone.
+      const file = row.fileBytes ? { field: row.fileField ?? '', bytes: row.fileBytes, name: row.fileName } : null;
       return this.api.postMultipart(row.path, textFields(row.body), file, { idempotencyKey: row.id });
     }
     return this.api.replayWrite(row.method === 'PUT' ? 'PUT' : 'POST', row.path, row.body, row.id);
