@@ -19,7 +19,7 @@ function lazyPage<M, P extends object>(
 
 const saPages = () => import('./screens/superadmin/sa_account_pages');
 const adminPages = () => import('./screens/placeholders/admin_placeholders');
-const subscriberPages = () => import('./screens/placeholders/subscriber_placeholders');
+const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
 const installerPages = () => import('./screens/placeholders/installer_placeholders');
 const recoveryPages = () => import('./screens/placeholders/recovery_placeholders');
 const accountantPages = () => import('./screens/accountant/accountant_pages');

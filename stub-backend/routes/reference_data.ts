@@ -1,7 +1,7 @@
 // The lists each role's screens read (and the app reads ahead into its cache):
 // plain reads over the demo provider's data, with the filters the app sends.
 
-import { fail, ok, paged, type Reply } from '../envelope';
+import { fail, ok, okRaw, paged, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import { portalSubscribers } from './portal_records';
 import { flag, intParam, referenceData } from './query_params';
@@ -39,7 +39,8 @@ export function register(routes: RouteTable): void {
     if (role(ctx) === 'subscriber') {
       const mine = ctx.store.seed.connections.some((c) => String(c.id) === ctx.params.id && c.user_id === userId(ctx));
       const record = mine ? portalSubscribers(ctx).get(Number(ctx.params.id)) : undefined;
-      return record ? ok(record) : fail(403, 'Not your connection.');
+      // The record itself is the answer, its keys at the top level.
+      return record ? okRaw({ success: true, ...record }) : fail(403, 'Not your connection.');
     }
     const row = referenceData(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
     if (!row) return fail(404, 'Subscriber not found.');

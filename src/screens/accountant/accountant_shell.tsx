@@ -4,7 +4,7 @@ import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
 import { AppToast } from '../../widgets/app_toast';
-import type { MarkReadTelling } from '../../widgets/role_shell/notification_bell';
+import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import { showAccountantAllMenu } from './accountant_all_menu';
 import styles from './accountant_shell.module.css';
@@ -67,7 +67,7 @@ export function AccountantShell({ active, children }: { active: string; children
       userRole="accountant"
       tag="ACCOUNTANT"
       profile={routes.accountantProfile()}
-      telling={TELLING}
+      bell={<NotificationBell sessionRole="accountant" telling={TELLING} />}
       bottom={<AccountantBottomBar active={active} />}
     >
       {children}

@@ -5,7 +5,7 @@ import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
 import { AppToast } from '../../widgets/app_toast';
 import { Glyph } from '../../widgets/icons/more_glyphs';
-import type { MarkReadTelling } from '../../widgets/role_shell/notification_bell';
+import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import styles from './recovery_shell.module.css';
 
@@ -60,9 +60,14 @@ export function RecoveryShell({ active, children }: { active: string; children: 
       userRole="recovery_officer"
       tag="RECOVERY OFFICER"
       profile={routes.recoveryProfile()}
-      telling={TELLING}
-      emptyNote={CAUGHT_UP}
-      panelFooter={<PanelFooter />}
+      bell={
+        <NotificationBell
+          sessionRole="recovery_officer"
+          telling={TELLING}
+          emptyNote={CAUGHT_UP}
+          footer={<PanelFooter />}
+        />
+      }
       bottom={
         <nav className={styles.tabs} aria-label="Recovery pages">
           {TABS.map((tab) => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
+import type { AppLocation } from '../../navigation/route_def';
 import { patchRead, useApiQuery } from '../../query/api_query';
 import type { ApiResult } from '../../services/api/api_result';
 import { type Inbox, notificationPaths } from '../../services/api/endpoints/notifications';
@@ -10,7 +11,15 @@ import { resolveNotificationRoute } from '../../utils/notification_routes';
 import { Icon } from '../icons/icon';
 import styles from './notification_bell.module.css';
 import { NotificationPanel } from './notification_panel';
-import { badgeText, localIsoNow, markedRead, type PanelRow, panelLeft, shellInboxRead } from './shell_inbox';
+import {
+  badgeText,
+  localIsoNow,
+  markedRead,
+  PANEL_WIDTH,
+  type PanelRow,
+  panelLeft,
+  shellInboxRead,
+} from './shell_inbox';
 
 const EMPTY: Inbox = { items: [], unreadCount: 0 };
 
@@ -22,20 +31,37 @@ export type MarkReadTelling = {
 
 type Placement = { left: number; top: number };
 
+/** What a frame's own panel is drawn with: its place, the inbox, and the bell's row and mark-all actions. */
+export type BellPanelProps = {
+  style: React.CSSProperties;
+  inbox: Inbox;
+  onOpen: (row: PanelRow) => void;
+  onMarkAll: () => void;
+  close: () => void;
+};
+
 /**
  * The bell of a role frame with its unread badge and the panel it anchors
  * below itself. The inbox is read once per frame; marks are online only.
  */
 export function NotificationBell({
-  role,
+  sessionRole,
   telling,
   emptyNote,
   footer,
+  panelWidth = PANEL_WIDTH,
+  panel,
+  routeFor = (link) => resolveNotificationRoute(link, sessionRole),
 }: {
-  role: SessionRole;
+  sessionRole: SessionRole;
   telling: MarkReadTelling;
   emptyNote?: string;
   footer?: React.ReactNode;
+  panelWidth?: number;
+  /** The frame's own panel in place of the staff one. */
+  panel?: (props: BellPanelProps) => React.ReactNode;
+  /** Where an opened row leads; null stays on the page. */
+  routeFor?: (link: string) => AppLocation | null;
 }) {
   const app = useApp();
   const nav = useNavigator();
@@ -49,7 +75,7 @@ export function NotificationBell({
     if (open) return setOpen(null);
     const box = bell.current?.getBoundingClientRect();
     if (!box) return;
-    setOpen({ left: panelLeft(box.left, document.documentElement.clientWidth), top: box.bottom + 6 });
+    setOpen({ left: panelLeft(box.left, document.documentElement.clientWidth, panelWidth), top: box.bottom + 6 });
   };
 
   const markRead = async (row: PanelRow) => {
@@ -69,8 +95,11 @@ export function NotificationBell({
   const openRow = (row: PanelRow) => {
     markRead(row).catch((e: unknown) => logError('NOTIFICATION_MARK_READ_FAILED', e));
     setOpen(null);
-    nav.go(resolveNotificationRoute(row.link, role));
+    const to = routeFor(row.link);
+    if (to !== null) nav.go(to);
   };
+
+  const markAllNow = () => void markAll().catch((e: unknown) => logError('NOTIFICATION_MARK_ALL_FAILED', e));
 
   const count = inbox.unreadCount;
   return (
@@ -98,14 +127,24 @@ export function NotificationBell({
             aria-label="Close notifications"
             onClick={() => setOpen(null)}
           />
-          <NotificationPanel
-            style={{ left: open.left, top: open.top }}
-            inbox={inbox}
-            emptyNote={emptyNote}
-            footer={footer}
-            onOpen={openRow}
-            onMarkAll={() => void markAll().catch((e: unknown) => logError('NOTIFICATION_MARK_ALL_FAILED', e))}
-          />
+          {panel ? (
+            panel({
+              style: { left: open.left, top: open.top },
+              inbox,
+              onOpen: openRow,
+              onMarkAll: markAllNow,
+              close: () => setOpen(null),
+            })
+          ) : (
+            <NotificationPanel
+              style={{ left: open.left, top: open.top }}
+              inbox={inbox}
+              emptyNote={emptyNote}
+              footer={footer}
+              onOpen={openRow}
+              onMarkAll={markAllNow}
+            />
+          )}
         </>
       ) : null}
     </>

@@ -3,30 +3,31 @@ import { useAppState } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
 import { avatarImageFor } from '../../utils/default_avatars';
-import { type MarkReadTelling, NotificationBell } from './notification_bell';
+import { SvgGlyph } from '../icons/svg_glyph';
 import styles from './role_shell.module.css';
 
 /**
- * The staff roles' frame: the top bar with the product name, the role tag,
- * the bell with its panel and the avatar to the profile; the page's body;
- * the role's own bottom bar.
+ * The role frames: the top bar with the product name, the role tag, the
+ * bell with its panel and the avatar to the profile; an optional strip
+ * under it; the page's body with its floating button; the role's own
+ * bottom bar.
  */
 export function RoleShell({
   userRole,
   tag,
   profile,
-  telling,
-  emptyNote,
-  panelFooter,
+  bell,
+  strip,
+  fab,
   bottom,
   children,
 }: {
-  userRole: 'accountant' | 'recovery_officer';
+  userRole: 'accountant' | 'recovery_officer' | 'subscriber';
   tag: string;
   profile: AppLocation;
-  telling: MarkReadTelling;
-  emptyNote?: string;
-  panelFooter?: ReactNode;
+  bell: ReactNode;
+  strip?: ReactNode;
+  fab?: ReactNode;
   bottom: ReactNode;
   children: ReactNode;
 }) {
@@ -39,7 +40,7 @@ export function RoleShell({
         <span className={styles.brand}>Zentrova</span>
         <span className={styles.tag}>{tag}</span>
         <span className={styles.grow} />
-        <NotificationBell role={userRole} telling={telling} emptyNote={emptyNote} footer={panelFooter} />
+        {bell}
         <button type="button" className={styles.avatarButton} aria-label="Profile" onClick={() => nav.go(profile)}>
           <span className={styles.avatar}>
             {picture ? (
@@ -50,11 +51,15 @@ export function RoleShell({
                   e.currentTarget.hidden = true;
                 }}
               />
-            ) : null}
+            ) : (
+              <SvgGlyph glyph="person" size={20} strokeWidth={2} className={styles.personGlyph} />
+            )}
           </span>
         </button>
       </header>
+      {strip}
       <div className={styles.body}>{children}</div>
+      {fab ? <div className={styles.fab}>{fab}</div> : null}
       {bottom}
     </div>
   );

@@ -48,11 +48,11 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** The panel's left edge under a bell at `bellLeft`: 8 px clear on the right when it fits, never left of 8. */
-export function panelLeft(bellLeft: number, screenWidth: number): number {
-  let left = bellLeft;
-  if (left + PANEL_WIDTH > screenWidth - EDGE) left = screenWidth - PANEL_WIDTH - EDGE;
-  return Math.max(left, EDGE);
+/** A panel's left edge under an anchor at `anchorLeft`: 8 px clear on the right when it fits, never left of 8. */
+export function panelLeft(anchorLeft: number, screenWidth: number, width: number = PANEL_WIDTH): number {
+  let left = anchorLeft;
+  if (left + width > screenWidth - EDGE) left = screenWidth - width - EDGE;
+  return Math.max(EDGE, left);
 }
 
 /** A row's relative time: "Just now" (the future too), minutes, hours, days under 7, then "dd MMM yyyy". */
