@@ -113,7 +113,8 @@ flow(
       kept.length === 1 && picture !== null && kept[0]?.bytes.equals(picture),
       'the picture arrived byte for byte',
     );
-    const recorded = (portalInvoice({ store: stub.store }, 7101)?.payments as Record<string, unknown>[]).at(-1);
+    const payments = portalInvoice({ store: stub.store }, 7101)?.payments;
+    const recorded = Array.isArray(payments) ? (payments.at(-1) as Record<string, unknown> | undefined) : undefined;
     expectTrue(
       recorded?.status === 'pending' && recorded.payment_method_id === 2,
       'the proof is a pending JazzCash payment',
