@@ -57,12 +57,7 @@ export function register(routes: RouteTable): void {
     return ok(rows.filter((z) => Array.isArray(z.assigned_user_ids) && z.assigned_user_ids.includes(me)));
   });
 
-  routes.get('/staff/roles', (ctx) => ok(referenceData(ctx).staffRoles));
-  routes.get('/staff', (ctx) => {
-    const wanted = ctx.query.get('role');
-    const rows = referenceData(ctx).staff;
-    return listReply(ctx, wanted ? rows.filter((s) => s.role === wanted) : rows);
-  });
+  // The staff logins and the portal logins live in staff.ts.
   routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));
 
   routes.get('/whatsapp-templates', (ctx) => {

@@ -4,6 +4,7 @@
 import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
 import { complaintSeed } from './complaints';
 import { areaTree, registerSeed } from './register';
+import { portalLoginSeed, STAFF_ROLES, staffSeed } from './staff';
 
 type Row = Record<string, unknown>;
 
@@ -25,13 +26,6 @@ export function referenceSeed() {
   const { subscribers, invoices, areas } = register;
   // The payment lists hold the first subscribers' payments and those recorded since.
   const payments: Row[] = [...register.legacyPayments];
-
-  const staff: Row[] = [
-    { id: 2, name: 'Sana Mirza', role: 'accountant', phone: '03011111111', status: 'active' },
-    { id: 3, name: 'Bilal Ahmed', role: 'recovery_officer', phone: '03022222222', status: 'active' },
-    { id: 4, name: 'Usman Tariq', role: 'installer', phone: '03033333333', status: 'active' },
-    { id: 6, name: 'Hamza Yousaf', role: 'installer', phone: '03055555555', status: 'active' },
-  ];
 
   const zones: Row[] = [
     { id: 1, name: 'Gulberg North', color: '#00657A', assigned_user_ids: [3, 4], polygon: [] },
@@ -89,8 +83,9 @@ export function referenceSeed() {
     subscribers,
     invoices,
     payments,
-    staff,
-    staffRoles: ['admin', 'accountant', 'recovery_officer', 'installer'],
+    staff: staffSeed(),
+    portalLogins: portalLoginSeed(),
+    staffRoles: [...STAFF_ROLES],
     zones,
     areas,
     areasTree: areaTree(areas),

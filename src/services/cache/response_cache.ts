@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../utils/json';
+import { carriesCredentials, textMayCarryCredentials, withoutCredentials } from '../api/credential_fields';
 import { DbResponseCacheBackend } from './db_response_cache_backend';
 import type { ResponseCacheBackend } from './response_cache_backend';
 
@@ -13,7 +14,10 @@ export class ResponseCache {
     return ResponseCache.backend;
   }
 
-  /** `json`, when given, is the text of `data` (a reply's own): it is stored as it is. */
+  /**
+   * `json`, when given, is the text of `data` (a reply's own): it is stored
+   * as it is unless the reply holds a password, which is left out first.
+   */
   static put(
     path: string,
     data: JsonMap,
@@ -21,6 +25,10 @@ export class ResponseCache {
     userId: string | null,
     json: string | null = null,
   ): Promise<void> {
+    const checked = json === null || textMayCarryCredentials(json);
+    if (checked && carriesCredentials(data)) {
+      return ResponseCache.backend.put(path, withoutCredentials(data), adminId, userId, null);
+    }
     return ResponseCache.backend.put(path, data, adminId, userId, json);
   }
   static get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {

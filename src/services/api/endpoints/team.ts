@@ -1,7 +1,8 @@
-import { queryString } from '../../../utils/url';
+import { queryString, seg } from '../../../utils/url';
 
 export const staffPaths = {
   all: () => '/staff',
+  one: (id: number) => `/staff/${seg(id)}`,
   roles: () => '/staff/roles',
   byRole: (role: string) =>
     `/staff${queryString([
