@@ -130,7 +130,10 @@ const AdminNotifications = lazyPage(
   () => import('./screens/admin/notifications/admin_notifications'),
   (m) => m.AdminNotifications,
 );
-const AdminStaff = lazyPage(adminPages, (m) => m.AdminStaff);
+const AdminStaff = lazyPage(
+  () => import('./screens/admin/staff/admin_staff'),
+  (m) => m.AdminStaff,
+);
 const AdminProfile = lazyPage(
   () => import('./screens/admin/profile/admin_profile'),
   (m) => m.AdminProfile,

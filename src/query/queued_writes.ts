@@ -5,6 +5,7 @@ import type { ApiRead } from '../services/api/endpoints/api_read';
 import type { WriteRequest } from '../services/api/endpoints/write_request';
 import { type ApiQueryOptions, useApiQuery, useSessionApp } from './api_query';
 import { queryClientOf } from './query_client';
+import { useReadInGroup } from './read_in_order';
 import { OVERLAID, type QueuedWriteEntry, queuedKey, queuedOf } from './replay_reload';
 
 export { reloadAfterReplay, resourceOf } from './replay_reload';
@@ -52,4 +53,14 @@ export function useOverlaidQuery<T>(
     [writes, overlay],
   );
   return useApiQuery(read, { ...options, select, meta: { ...options.meta, [OVERLAID]: true } });
+}
+
+/** One read of a group sent in order (`useReadsInOrder`), with the queued writes of its domain laid over it. */
+export function useOverlaidGroupRead<T>(read: ApiRead<T>, overlay: QueuedOverlay<T>): UseQueryResult<T, Error> {
+  const writes = useQueuedWrites();
+  const select = useCallback(
+    (answer: T) => (writes.length === 0 ? answer : overlay(answer, writes)),
+    [writes, overlay],
+  );
+  return useReadInGroup(read, select);
 }

@@ -1,7 +1,8 @@
 import type { ButtonHTMLAttributes } from 'react';
 import styles from './button.module.css';
 
-export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
+/** `danger`: filled red, for a confirming button that removes something for good. */
+export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text' | 'danger';
 
 type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { variant?: ButtonVariant };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button } from '../theme/button';
+import { Button, type ButtonVariant } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
 import { useDialogBack } from './dialog_back';
 
@@ -8,12 +8,19 @@ export const CANCEL_LABEL = 'Cancel';
 type CancelOrConfirmDialogProps = {
   title: string;
   confirmLabel: string;
+  confirmVariant?: ButtonVariant;
   onClose: (confirmed: boolean) => void;
   children: ReactNode;
 };
 
 /** Two answers: "Cancel" (false) or the confirming button (true). The back gesture (Escape) answers like Cancel. */
-export function CancelOrConfirmDialog({ title, confirmLabel, onClose, children }: CancelOrConfirmDialogProps) {
+export function CancelOrConfirmDialog({
+  title,
+  confirmLabel,
+  confirmVariant = 'filled',
+  onClose,
+  children,
+}: CancelOrConfirmDialogProps) {
   useDialogBack(() => onClose(false));
   return (
     <DialogCard
@@ -23,7 +30,9 @@ export function CancelOrConfirmDialog({ title, confirmLabel, onClose, children }
           <Button variant="text" onClick={() => onClose(false)}>
             {CANCEL_LABEL}
           </Button>
-          <Button onClick={() => onClose(true)}>{confirmLabel}</Button>
+          <Button variant={confirmVariant} onClick={() => onClose(true)}>
+            {confirmLabel}
+          </Button>
         </>
       }
     >

@@ -20,7 +20,6 @@ export const AdminAreas = placeholder('AdminAreas');
 export const AdminStaffTracking = placeholder('AdminStaffTracking');
 export const AdminSubDealers = placeholder('AdminSubDealers');
 export const AdminWhatsappTemplates = placeholder('AdminWhatsappTemplates');
-export const AdminStaff = placeholder('AdminStaff');
 export const AdminAppSettings = placeholder('AdminAppSettings');
 export const AdminBillDesign = placeholder('AdminBillDesign');
 export const AdminPettyCash = placeholder('AdminPettyCash');

@@ -79,7 +79,7 @@ export function pagerOf(
 
 export type PagedListProps<T> = {
   /** The list's query: its fetching, its error and its `refetch` (Retry and pull-to-refresh). */
-  query: Pick<UseQueryResult<unknown, Error>, 'isFetching' | 'isError' | 'error' | 'refetch'>;
+  query: Pick<UseQueryResult<unknown, Error>, 'isFetching' | 'isError' | 'error'> & { refetch: () => Promise<unknown> };
   /** The rows to show; undefined before the first answer. */
   rows: readonly T[] | undefined;
   /** One row, when the kit lays the rows out one under another. */
