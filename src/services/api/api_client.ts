@@ -10,7 +10,6 @@ import {
   NOT_STORED_MESSAGE,
   notSavedResult,
   type OfflineWriteContext,
-  PASSWORD_WAITS_BEHIND_MESSAGE,
   queuedBehindResult,
   queuedResult,
   SESSION_ENDED_MESSAGE,
@@ -18,7 +17,6 @@ import {
   type WriteKey,
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
-import { carriesCredentials } from './credential_fields';
 import { invoicePaths } from './endpoints/invoices';
 import { readWithFallback } from './endpoints/offline_fallback';
 import { subscriberPaths } from './endpoints/subscribers';
@@ -318,18 +316,13 @@ export class ApiClient {
     const writeKey = typeof ctx.idempotencyKey === 'object' ? ctx.idempotencyKey : null;
     // A kept key belongs to the body it was first sent with: an edited form is a new write.
     const keyed = writeKey ? { ...ctx, idempotencyKey: writeKey.current(JSON.stringify(body)) } : ctx;
-    // A password is never kept on the phone: such a write goes online only.
-    const queueable = !carriesCredentials(body);
     let done = () => {};
     try {
       if (method === 'PUT') {
         done = await this.recordTurns.take(path);
-        if (await this.earlierEditWaits(path, keyed)) {
-          if (!queueable) return notSavedResult(PASSWORD_WAITS_BEHIND_MESSAGE);
-          return await this.queueBehind(session, path, body, keyed);
-        }
+        if (await this.earlierEditWaits(path, keyed)) return await this.queueBehind(session, path, body, keyed);
       }
-      const result = await this.sendOrQueue(session, method, path, body, keyed, queueable);
+      const result = await this.sendOrQueue(session, method, path, body, keyed);
       writeKey?.settle(result.statusCode);
       return result;
     } catch (e) {
@@ -346,7 +339,6 @@ export class ApiClient {
     path: string,
     body: JsonMap | null,
     ctx: OfflineWriteContext,
-    queueable: boolean,
   ): Promise<ApiResult> {
     // A turn waited for may have outlasted the session.
     if (!this.isSession(session)) return sessionEnded(path, false);
@@ -362,10 +354,6 @@ export class ApiClient {
       `path=${path} ok=${result.ok} status=${result.statusCode} isNetworkError=${result.statusCode === 0} adminId=${ctx.adminId} userId=${ctx.userId}`,
     );
     if (result.statusCode !== 0) return result;
-    if (!queueable) {
-      logLine('OFFLINE_WRITE_DEBUG', `not queued: the body holds a password path=${path}`);
-      return result;
-    }
     const entry = { id, adminId: ctx.adminId, userId: ctx.userId, method, path, body, entityLabel: ctx.entityLabel };
     if (!(await this.enqueueUnderSession(session, entry, keyText(ctx) !== null))) return sessionEnded(path, true);
     logLine('OFFLINE_WRITE_DEBUG', `queued id=${id} path=${path}`);

@@ -3,7 +3,6 @@ import { isJsonMap, type JsonMap } from '../../utils/json';
 import { localTimestamp } from '../../utils/local_timestamp';
 import { logError, logLine } from '../../utils/log';
 import { randomUuid } from '../../utils/uuid';
-import { carriesCredentials } from '../api/credential_fields';
 import { OfflineDb } from '../sql/offline_db';
 import type { SqlDatabase, WriteOptions } from '../sql/sql_database';
 import { BASE_STAMP_FIELD, recordOf } from './outbox_record';
@@ -69,9 +68,6 @@ export class OfflineQueue {
   }
 
   static async enqueue(entry: OutboxEntry): Promise<string> {
-    // The client sends these online only; a caller that got here anyway loses the write, not the secret.
-    if (carriesCredentials(entry.body))
-      throw new Error(`OUTBOX_REFUSED: a password is never queued path=${entry.path}`);
     const body = entry.body == null ? null : JSON.stringify(entry.body);
     const file = entry.fileBytes && entry.fileBytes.length > 0 ? bytesToBase64(entry.fileBytes) : null;
     const db = await OfflineDb.instance();

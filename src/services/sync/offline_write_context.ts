@@ -56,10 +56,6 @@ export const SESSION_ENDED_UNCONFIRMED_MESSAGE =
 export const QUEUED_BEHIND_MESSAGE =
   'Saved offline — an earlier change to this record is still waiting, so this one will upload after it.';
 
-/** A password change is never queued, so it cannot wait behind an earlier change of its record. */
-export const PASSWORD_WAITS_BEHIND_MESSAGE =
-  'Not saved — an earlier change to this record is still waiting to upload. Try again once it has.';
-
 /** An offline-capable write that was neither confirmed nor queued. */
 export function notSavedResult(message: string): ApiResult {
   return new ApiResult(false, 0, { success: false, message });

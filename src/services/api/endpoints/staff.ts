@@ -49,20 +49,33 @@ export type StaffEditBody = {
 export type CredentialsBody = { username: string; password: string | null; status: string };
 
 const passwordBody = (password: string | null): JsonMap => (password === null ? {} : { password });
+/** A write with a password goes online only: the outbox never keeps one. */
+const carrying = (password: string | null) => ({ onlineOnly: password !== null });
 
 export const staffWrites = {
-  create: (body: NewStaffBody): WriteRequest => writeRequest('POST', staffPaths.all(), { ...body }),
+  create: (body: NewStaffBody): WriteRequest =>
+    writeRequest('POST', staffPaths.all(), { ...body }, carrying(body.password)),
   edit: (id: number, { password, ...rest }: StaffEditBody, baseTime: string | null): WriteRequest =>
-    writeRequest('PUT', staffPaths.one(id), { ...rest, ...passwordBody(password), ...baseTimeBody(baseTime) }),
+    writeRequest(
+      'PUT',
+      staffPaths.one(id),
+      { ...rest, ...passwordBody(password), ...baseTimeBody(baseTime) },
+      carrying(password),
+    ),
   status: (id: number, status: string, baseTime: string | null): WriteRequest =>
     writeRequest('PUT', staffPaths.one(id), { status, ...baseTimeBody(baseTime) }),
   credentials: (id: number, { username, password, status }: CredentialsBody, baseTime: string | null): WriteRequest =>
-    writeRequest('PUT', staffPaths.one(id), {
-      username,
-      ...passwordBody(password),
-      status,
-      ...baseTimeBody(baseTime),
-    }),
+    writeRequest(
+      'PUT',
+      staffPaths.one(id),
+      {
+        username,
+        ...passwordBody(password),
+        status,
+        ...baseTimeBody(baseTime),
+      },
+      carrying(password),
+    ),
   remove: (id: number): WriteRequest => writeRequest('DELETE', staffPaths.one(id)),
 };
 

@@ -9,16 +9,23 @@ export type WriteRequest = {
   readonly method: 'POST' | 'PUT' | 'DELETE';
   readonly path: string;
   readonly body: JsonMap | null;
+  /**
+   * Sent online only, never kept in the outbox: a write that carries a
+   * password, which is never stored on the phone.
+   */
+  readonly onlineOnly?: boolean;
 };
 
 export const writeRequest = (
   method: WriteRequest['method'],
   path: string,
   body: JsonMap | null = null,
+  options: { onlineOnly?: boolean } = {},
 ): WriteRequest => ({
   method,
   path,
   body,
+  ...(options.onlineOnly ? { onlineOnly: true } : {}),
 });
 
 /** The record's time as the screen read it, so the backend can tell a stale edit. */
