@@ -62,7 +62,8 @@ function start(what: string, work: () => unknown): void {
 /** The server's own message when it sent one, else the screen's fallback. */
 function refusalText(result: ApiResult, rules: WriteRules): string {
   const fallback = rules.fallback ?? GENERIC_ERROR_MESSAGE;
-  if (rules.onlineOnly) return result.offlineAwareMessage(fallback);
+  // No answer: the write needed a connection. An answer without a message still gets the screen's own text.
+  if (rules.onlineOnly && result.statusCode === 0) return result.offlineAwareMessage(fallback);
   const message = 'message' in result.data ? result.message : '';
   return message !== '' ? message : fallback;
 }
