@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
 import { forceAnswer, requestsTo } from '../../../test/support/signed_in_page';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
@@ -24,6 +24,8 @@ const SECRET = 'Secret-Pass-77';
 const owner = { adminId: 1, userId: 1 };
 
 let admin: ApiService;
+const shared = ResponseCache.currentBackend();
+afterEach(() => ResponseCache.setBackend(shared));
 beforeEach(async () => {
   ResponseCache.setBackend(new DbResponseCacheBackend());
   admin = new ApiService();
