@@ -407,6 +407,22 @@ describe('the credentials sheet', () => {
     await waitFor(() => expect(card('Ali Raza').getByRole('switch')).toHaveAttribute('aria-checked', 'false'));
   });
 
+  it('a change someone else made first asks, then closes the sheet and reads the list again', async () => {
+    const { user } = await openLogins();
+    await user.click(card('Ali Raza').getByRole('button', { name: 'Edit Login' }));
+    fill('Username', 'ali.new', 'credentials-sheet');
+    const ali = standInRecords(stand.server()).portalLogins.find((l) => l.id === 211);
+    if (ali) ali.updated_at = '2025-04-01T00:00:00.000000Z';
+    const reads = () => staffGets().filter((r) => r.path.includes('role=subscriber')).length;
+    const before = reads();
+    fireEvent.click(sheet('credentials-sheet').getByRole('button', { name: 'Save' }));
+    await screen.findByText('Someone Else Updated This Staff member');
+    fireEvent.click(screen.getByRole('button', { name: 'Reload latest & discard my changes' }));
+    await waitFor(() => expect(screen.queryByTestId('credentials-sheet')).toBeNull());
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    expect(card('Ali Raza').getByText('ali.raza')).toBeInTheDocument();
+  });
+
   it('refuses 7 characters and keeps Save off while the username is blank', async () => {
     const { user } = await openLogins();
     await user.click(card('Ali Raza').getByRole('button', { name: 'Edit Login' }));

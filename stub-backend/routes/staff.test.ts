@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../../src/build_settings';
+import { tokenFor, withStandIn } from '../../test/support/stand_in';
+
+const stand = withStandIn();
+
+type Reply = { status: number; json: Record<string, unknown>; text: string };
+
+async function call(method: string, path: string, body?: unknown): Promise<Reply> {
+  const token = await tokenFor(stand.server(), 'admin', 'admin123');
+  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
+    method,
+    headers: {
+      'X-App-Client-Key': buildSettings.clientKey,
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: JSON.parse(text) as Record<string, unknown>, text };
+}
+
+const rows = (r: Reply) => r.json.data as Record<string, unknown>[];
+const newAccount = (over: Record<string, unknown> = {}) => ({
+  name: 'Zara Ali',
+  email: 'zara',
+  phone: '0300',
+  password: 'Stored-Secret-1',
+  role: 'installer',
+  permissions: { whatsapp: true, billing: 'yes' },
+  ...over,
+});
+
+describe('the staff stand-in', () => {
+  it('lists staff, one role, or the portal logins, and offers its roles', async () => {
+    expect(rows(await call('GET', '/staff')).map((r) => r.id)).toEqual([2, 3, 4, 6]);
+    expect(rows(await call('GET', '/staff?role=installer&all=1')).map((r) => r.id)).toEqual([4, 6]);
+    expect(rows(await call('GET', '/staff?role=subscriber&all=1')).map((r) => r.id)).toEqual([5, 211, 212]);
+    expect((await call('GET', '/staff/roles')).json.data).toEqual([
+      'accountant',
+      'recovery_officer',
+      'installer',
+      'support',
+    ]);
+  });
+
+  it('creates a login with its e-mail from the username and never sends the password back', async () => {
+    const created = await call('POST', '/staff', newAccount());
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({
+      name: 'Zara Ali',
+      email: 'zara@shahrah.test',
+      username: 'zara',
+      roles: [{ name: 'installer' }],
+      module_permissions: { whatsapp: true, subscribers: false, billing: false, complaints: false },
+    });
+    const changed = await call('PUT', `/staff/${(created.json.data as { id: number }).id}`, {
+      password: 'Stored-Secret-2',
+    });
+    expect(changed.status).toBe(200);
+    for (const reply of [created, changed, await call('GET', '/staff'), await call('GET', '/staff?role=subscriber')]) {
+      expect(reply.text).not.toMatch(/Stored-Secret|password/);
+    }
+  });
+
+  it.each([
+    ['a role outside the allow-list', newAccount({ role: 'admin' }), 'role'],
+    ['a short password', newAccount({ password: 'short' }), 'password'],
+    ['a username in use', newAccount({ email: 'accountant' }), 'email'],
+    ['no password', newAccount({ password: undefined }), 'password'],
+  ])('refuses a new account with %s (422)', async (_, body, field) => {
+    const refused = await call('POST', '/staff', body);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.json.errors as object)).toContain(field);
+  });
+
+  it.each([
+    ['an unknown role', '/staff/2', { role: 'owner' }, 'role'],
+    ['a role given to a portal login', '/staff/5', { role: 'installer' }, 'role'],
+    ['an unknown status', '/staff/2', { status: 'paused' }, 'status'],
+    ['a blank username', '/staff/5', { username: ' ' }, 'username'],
+  ])('refuses an edit with %s (422)', async (_, path, body, field) => {
+    const refused = await call('PUT', path, body);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.json.errors as object)).toEqual([field]);
+  });
+
+  it('refuses an edit from an older copy with the record as kept, and removes a login', async () => {
+    const base = '2025-03-01T09:00:00.000000Z';
+    const first = await call('PUT', '/staff/3', { status: 'inactive', client_base_updated_at: base });
+    expect(first.status).toBe(200);
+    const stale = await call('PUT', '/staff/3', { status: 'active', client_base_updated_at: base });
+    expect(stale.status).toBe(409);
+    expect(stale.json).toMatchObject({ conflict: true, server_data: { status: 'inactive' } });
+    expect((await call('DELETE', '/staff/212')).status).toBe(200);
+    expect(rows(await call('GET', '/staff?role=subscriber&all=1')).map((r) => r.id)).toEqual([5, 211]);
+    expect((await call('DELETE', '/staff/212')).status).toBe(404);
+  });
+});
