@@ -153,13 +153,19 @@ const AdminNotificationSettings = lazyPage(
   (m) => m.AdminNotificationSettings,
 );
 const AdminPettyCash = lazyPage(adminPages, (m) => m.AdminPettyCash);
-const AdminExpenses = lazyPage(adminPages, (m) => m.AdminExpenses);
+const AdminExpenses = lazyPage(
+  () => import('./screens/admin/expenses/admin_expenses'),
+  (m) => m.AdminExpenses,
+);
 const AdminExpiryReminders = lazyPage(
   () => import('./screens/admin/expiry_reminders/admin_expiry_reminders'),
   (m) => m.AdminExpiryReminders,
 );
 const AdminSmsLog = lazyPage(adminPages, (m) => m.AdminSmsLog);
-const AdminStaffExpenseDetail = lazyPage(adminPages, (m) => m.AdminStaffExpenseDetail);
+const AdminStaffExpenseDetail = lazyPage(
+  () => import('./screens/admin/expenses/admin_staff_expense_detail'),
+  (m) => m.AdminStaffExpenseDetail,
+);
 
 const SubscriberHome = lazyPage(subscriberPages, (m) => m.SubscriberHome);
 const SubscriberBilling = lazyPage(subscriberPages, (m) => m.SubscriberBilling);

@@ -95,15 +95,5 @@ export function register(routes: RouteTable): void {
   routes.get('/sub-dealers', (ctx) => listReply(ctx, referenceData(ctx).subDealers));
 
   // The bills and recording a payment live in billing.ts; this month's collection by officer in collections.ts.
-
-  routes.get('/petty-cash/staff', (ctx) =>
-    ok(referenceData(ctx).staff.map((s) => ({ user_id: s.id, name: s.name, role: s.role, balance: 0 }))),
-  );
-  routes.get('/petty-cash/requests', (ctx) => listReply(ctx, referenceData(ctx).pettyCashRequests));
-  routes.get('/petty-cash/requests/mine', (ctx) =>
-    ok(referenceData(ctx).pettyCashRequests.filter((r) => r.user_id === userId(ctx))),
-  );
-  routes.get('/petty-cash/entries', (ctx) =>
-    ok(referenceData(ctx).pettyCashEntries.filter((e) => e.user_id === userId(ctx))),
-  );
+  // The expenses and the petty cash live in expenses.ts and petty_cash.ts.
 }

@@ -119,14 +119,6 @@ export function referenceSeed() {
       { id: 1, type: 'credit', amount: 5000, description: 'Opening float', created_at: '2025-03-01 09:00:00' },
       { id: 2, type: 'debit', amount: 1200, description: 'Fuel', created_at: '2025-03-02 13:20:00' },
     ],
-    pettyCashEntries: [
-      { id: 1, user_id: 3, type: 'expense', amount: 450, category: 'fuel', created_at: '2025-03-02 12:00:00' },
-      { id: 2, user_id: 4, type: 'expense', amount: 300, category: 'tools', created_at: '2025-03-03 15:10:00' },
-    ],
-    pettyCashRequests: [
-      { id: 1, user_id: 3, amount: 2000, reason: 'Fuel for the week', status: 'pending' },
-      { id: 2, user_id: 4, amount: 1500, reason: 'Cable connectors', status: 'approved' },
-    ],
     notifications,
   };
 }

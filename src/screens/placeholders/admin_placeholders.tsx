@@ -23,6 +23,4 @@ export const AdminWhatsappTemplates = placeholder('AdminWhatsappTemplates');
 export const AdminAppSettings = placeholder('AdminAppSettings');
 export const AdminBillDesign = placeholder('AdminBillDesign');
 export const AdminPettyCash = placeholder('AdminPettyCash');
-export const AdminExpenses = placeholder('AdminExpenses');
 export const AdminSmsLog = placeholder('AdminSmsLog');
-export const AdminStaffExpenseDetail = placeholder<{ staffId: number; staffName: string }>('AdminStaffExpenseDetail');

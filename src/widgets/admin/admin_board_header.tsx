@@ -6,6 +6,8 @@ import { AdminBackButton } from './admin_header_controls';
 export interface AdminBoardHeaderProps {
   title: string;
   showBack: boolean;
+  /** The back square's own action, in place of closing the page. */
+  onBack?: () => void;
   subtitle?: string;
   /** Views at the right of the title row, in order; give each a key. */
   actions?: readonly ReactNode[];
@@ -14,13 +16,13 @@ export interface AdminBoardHeaderProps {
 }
 
 /** The top band of an administrator screen. */
-export function AdminBoardHeader({ title, showBack, subtitle, actions = [], bottom }: AdminBoardHeaderProps) {
+export function AdminBoardHeader({ title, showBack, onBack, subtitle, actions = [], bottom }: AdminBoardHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.row}>
         {showBack ? (
           <>
-            <AdminBackButton />
+            <AdminBackButton onBack={onBack} />
             <span className={styles.backGap} />
           </>
         ) : (

@@ -3,8 +3,8 @@ import { NavigatorContext } from '../../navigation/navigator';
 import { Icon } from '../icons/icon';
 import styles from './admin_header.module.css';
 
-/** Closes the current page when there is one under it; otherwise a tap does nothing. */
-export function AdminBackButton() {
+/** Closes the current page when there is one under it (or does the page's own `onBack`); otherwise a tap does nothing. */
+export function AdminBackButton({ onBack }: { onBack?: () => void } = {}) {
   const nav = useContext(NavigatorContext);
   return (
     <button
@@ -12,7 +12,8 @@ export function AdminBackButton() {
       className={styles.back}
       aria-label="Back"
       onClick={() => {
-        if (nav?.canPop()) nav.pop();
+        if (onBack) onBack();
+        else if (nav?.canPop()) nav.pop();
       }}
     >
       <Icon name="chevronLeft" />

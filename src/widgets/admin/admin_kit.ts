@@ -19,7 +19,7 @@ export { AdminTicker, useSecondClock } from './admin_second_clock';
 export { AdminSegmented } from './admin_segmented';
 export { AdminServerPager } from './admin_server_pager';
 export { AdminSheetHeader } from './admin_sheet_header';
-export { AdminSheetHost, useAdminSheetClose } from './admin_sheet_host';
+export { AdminSheetHost, useAdminSheetClose, useAdminSheetHold } from './admin_sheet_host';
 export type { AdminSort } from './admin_sort';
 export type { AdminSummaryCell } from './admin_summary_strip';
 export { AdminSummaryStrip } from './admin_summary_strip';

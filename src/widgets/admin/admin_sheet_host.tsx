@@ -5,10 +5,21 @@ import styles from './admin_sheet_host.module.css';
 import { type AdminSheetEntry, adminSheets } from './admin_sheet_store';
 
 const SheetCloseContext = createContext<(() => void) | null>(null);
+const SheetIdContext = createContext<number | null>(null);
 
-/** Inside a sheet: the function that dismisses it. Null outside any sheet. */
+/** Inside a sheet: the function that closes it. Null outside any sheet. */
 export function useAdminSheetClose(): (() => void) | null {
   return useContext(SheetCloseContext);
+}
+
+/** While `held`, the user cannot dismiss the sheet this is called in; its own close still works. */
+export function useAdminSheetHold(held: boolean): void {
+  const id = useContext(SheetIdContext);
+  useEffect(() => {
+    if (id === null) return;
+    adminSheets.setHeld(id, held);
+    return () => adminSheets.setHeld(id, false);
+  }, [id, held]);
 }
 
 /** Draws the sheets opened by showAdminCardSheet. Mount it once, near the root. */
@@ -48,14 +59,16 @@ function useTitleIdOf(content: HTMLElement | null): string | undefined {
 }
 
 function AdminSheet({ entry }: { entry: AdminSheetEntry }) {
-  const close = () => adminSheets.dismiss(entry.id);
+  const dismiss = () => adminSheets.dismiss(entry.id);
+  const close = () => adminSheets.close(entry.id);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const titleId = useTitleIdOf(content);
   return (
     <Drawer.Root
       open={entry.open}
+      dismissible={!entry.held}
       onOpenChange={(open) => {
-        if (!open) close();
+        if (!open) dismiss();
       }}
       onAnimationEnd={(open) => {
         if (!open) adminSheets.remove(entry.id);
@@ -73,7 +86,9 @@ function AdminSheet({ entry }: { entry: AdminSheetEntry }) {
         >
           <div className={styles.scroll}>
             <div className={styles.handle} aria-hidden="true" />
-            <SheetCloseContext.Provider value={close}>{entry.child}</SheetCloseContext.Provider>
+            <SheetIdContext.Provider value={entry.id}>
+              <SheetCloseContext.Provider value={close}>{entry.child}</SheetCloseContext.Provider>
+            </SheetIdContext.Provider>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

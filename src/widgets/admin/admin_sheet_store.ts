@@ -7,6 +7,8 @@ export interface AdminSheetEntry {
   readonly child: ReactNode;
   /** False from the moment it is dismissed until its slide-out has ended. */
   open: boolean;
+  /** While held (a save on its way), a drag, the backdrop and the back gesture leave the sheet open. */
+  held: boolean;
   readonly done: () => void;
 }
 
@@ -27,7 +29,7 @@ class AdminSheetStore extends ChangeNotifier {
   open(child: ReactNode): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
-      this.list = [...this.list, { id, child, open: true, done: resolve }];
+      this.list = [...this.list, { id, child, open: true, held: false, done: resolve }];
       this.backHolds.set(
         id,
         overlayBack.open(() => this.dismiss(id)),
@@ -36,8 +38,26 @@ class AdminSheetStore extends ChangeNotifier {
     });
   }
 
-  /** The caller's promise settles as soon as the sheet is dismissed, not after its slide-out. */
+  /** Holds the sheet open against the user's dismissals, or lets it go again. */
+  setHeld(id: number, held: boolean): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry || entry.held === held) return;
+    this.list = this.list.map((e) => (e.id === id ? { ...e, held } : e));
+    this.notifyListeners();
+  }
+
+  /**
+   * The user's dismissal (a drag, the backdrop, the back gesture); a held
+   * sheet stays. The caller's promise settles as soon as the sheet is
+   * dismissed, not after its slide-out.
+   */
   dismiss(id: number): void {
+    if (this.list.find((e) => e.id === id)?.held) return;
+    this.close(id);
+  }
+
+  /** The sheet's own close (after its save, or its close button): held or not. */
+  close(id: number): void {
     const entry = this.list.find((e) => e.id === id);
     if (!entry?.open) return;
     this.releaseBack(id);
