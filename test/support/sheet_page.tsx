@@ -12,7 +12,7 @@ import { renderSignedIn } from './signed_in_page';
 export function withNoSheetLeft(): void {
   afterEach(() => {
     for (const entry of adminSheets.entries) {
-      adminSheets.dismiss(entry.id);
+      adminSheets.close(entry.id);
       adminSheets.remove(entry.id);
     }
   });

@@ -23,7 +23,11 @@ const ACCOUNTS = {
 export async function renderSignedIn(
   server: StubServer,
   ui: ReactElement,
-  options: { as?: keyof typeof ACCOUNTS; nav?: RecordingNavigator; beforeRender?: () => void } = {},
+  options: {
+    as?: keyof typeof ACCOUNTS;
+    nav?: RecordingNavigator;
+    beforeRender?: (app: ReturnType<typeof testAppState>) => void;
+  } = {},
 ) {
   const account = ACCOUNTS[options.as ?? 'admin'];
   const app = testAppState();
@@ -31,7 +35,7 @@ export async function renderSignedIn(
   app.api.setContext('1', String(account.id));
   app.seed({ isLoggedIn: true, role: account.role, adminId: 1, userId: account.id, businessName: 'Shahrah Net' });
   const nav = options.nav ?? new RecordingNavigator('/admin/profile', 2);
-  options.beforeRender?.();
+  options.beforeRender?.(app);
   const view = render(
     <AppStateProvider appState={app}>
       <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>

@@ -25,7 +25,7 @@ import { openAttachment } from '../../../widgets/expense_common/open_attachment'
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import page from '../page_parts/admin_page.module.css';
 import { askRemove } from '../page_parts/catalogue_parts';
-import { expenseGroupQuery, grouped } from './expense_screen_parts';
+import { expenseGroupQuery, shownStaff } from './expense_screen_parts';
 import styles from './expenses.module.css';
 import { overlayQueuedOfficeExpenses } from './office_overlay';
 
@@ -68,6 +68,7 @@ export function AdminExpenses({ now = () => new Date() }: { now?: () => Date }) 
     ),
   );
   const staff = useReadInGroup(staffRead);
+  const staffShown = shownStaff(staff);
   const listQuery = expenseGroupQuery(group, office);
   const reload = () => {
     group.reload().catch((e: unknown) => logError('EXPENSES_RELOAD_FAILED', e));
@@ -148,12 +149,12 @@ export function AdminExpenses({ now = () => new Date() }: { now?: () => Date }) 
               className={styles.list}
               listClassName={styles.rows}
               query={listQuery}
-              rows={office.data && grouped(staff).rows}
+              rows={office.data && staffShown?.rows}
               rowKey={(r, i) => String(r.id ?? `row-${i}`)}
               label="Staff petty cash"
               errorText={EXPENSES_TEXTS.loadFailed}
               logTag="EXPENSES_LOAD_FAILED"
-              header={office.data && <StaffSummary reply={grouped(staff)} label={label} />}
+              header={office.data && staffShown && <StaffSummary reply={staffShown} label={label} />}
               emptyText="No staff accounts yet."
               renderRow={(r) => <StaffRow row={r} onOpen={() => openStaff(r)} />}
             />
