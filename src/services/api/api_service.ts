@@ -5,7 +5,7 @@ import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
-import { expensePaths } from './endpoints/expenses';
+import { expensePaths } from './endpoints/expense_paths';
 import { invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
 import { paymentPaths } from './endpoints/payments';
