@@ -5,7 +5,6 @@ import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
-import { expensePaths } from './endpoints/expense_paths';
 import { invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
 import { paymentPaths } from './endpoints/payments';
@@ -189,13 +188,13 @@ export class ApiService extends ApiClient {
   }
   /** `query` is a query string the expense screens build from their own encoded filters. */
   expensesStaff(query: string): Promise<ApiResult> {
-    return this.get(expensePaths.staff(query));
+    return this.get(`/expenses/staff?${query}`);
   }
   expensesOffice(query: string): Promise<ApiResult> {
-    return this.get(expensePaths.office(query));
+    return this.get(`/expenses/office?${query}`);
   }
   expensesStaffDetail(staffId: number, query: string): Promise<ApiResult> {
-    return this.get(expensePaths.staffLedger(staffId, query));
+    return this.get(`/expenses/staff/${Math.trunc(staffId)}?${query}`);
   }
 
   // ---- Online writes ----
@@ -351,7 +350,7 @@ export class ApiService extends ApiClient {
       payment_method: e.paymentMethod,
     };
     if (e.description) fields.description = e.description;
-    return this.multipartOffline(expensePaths.officeAdd(), fields, 'attachment', e.bytes, e.fileName, ctx);
+    return this.multipartOffline('/expenses/office', fields, 'attachment', e.bytes, e.fileName, ctx);
   }
   pettyCashLogExpense(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const fields: Record<string, string> = { amount: decimalText(e.amount), category: e.category };
