@@ -65,15 +65,7 @@ export function register(routes: RouteTable): void {
     return ok(flag(ctx, 'all') ? rows : rows.filter((t) => t.is_active));
   });
 
-  // The complaint board's reads and writes live in complaints.ts.
-  routes.get('/installation-requests', (ctx) => {
-    const rows = referenceData(ctx).installationRequests;
-    return listReply(ctx, role(ctx) === 'installer' ? rows.filter((r) => r.installer_id === userId(ctx)) : rows);
-  });
-  routes.get('/connection-requests', (ctx) => {
-    const rows = referenceData(ctx).connectionRequests;
-    return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);
-  });
+  // The complaint board lives in complaints.ts, the installation and connection requests in installations.ts.
   routes.get('/package-change-requests', (ctx) => {
     const rows = referenceData(ctx).packageChangeRequests;
     return listReply(ctx, role(ctx) === 'subscriber' ? rows.filter((r) => r.user_id === userId(ctx)) : rows);

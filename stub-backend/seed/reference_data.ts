@@ -3,6 +3,7 @@
 
 import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
 import { complaintSeed } from './complaints';
+import { connectionRequestSeed, installationSeed } from './installations';
 import { areaTree, registerSeed } from './register';
 import { portalLoginSeed, STAFF_ROLES, staffSeed } from './staff';
 
@@ -35,16 +36,8 @@ export function referenceSeed() {
 
   const complaints = complaintSeed(subscribers);
 
-  const installationRequests: Row[] = [
-    { id: 401, name: 'Tariq Jamil', address: 'House 12, Block C, Gulberg', status: 'pending', installer_id: 4 },
-    { id: 402, name: 'Fatima Noor', address: 'Flat 3, Johar Town', status: 'scheduled', installer_id: 6 },
-    { id: 403, name: 'Adeel Anwar', address: 'Shop 8, Model Town', status: 'completed', installer_id: 4 },
-  ].map((r) => ({ ...r, updated_at: '2025-03-03T10:00:00.000000Z' }));
-
-  const connectionRequests: Row[] = [
-    { id: 501, requested_address: 'Street 4, Township', requested_package_id: 1, status: 'pending', user_id: 5 },
-    { id: 502, requested_address: 'Plot 9, DHA Phase 5', requested_package_id: 2, status: 'approved', user_id: 0 },
-  ];
+  const installationRequests = installationSeed(subscribers);
+  const connectionRequests = connectionRequestSeed(packages);
 
   const packageChangeRequests: Row[] = [
     { id: 601, subscriber_id: 101, user_id: 5, requested_package_id: 2, status: 'pending' },
