@@ -105,7 +105,10 @@ const AdminComplaints = lazyPage(
   () => import('./screens/admin/complaints/admin_complaints'),
   (m) => m.AdminComplaints,
 );
-const AdminInstallations = lazyPage(adminPages, (m) => m.AdminInstallations);
+const AdminInstallations = lazyPage(
+  () => import('./screens/admin/installations/admin_installations'),
+  (m) => m.AdminInstallations,
+);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
 const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
