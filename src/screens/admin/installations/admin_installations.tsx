@@ -162,7 +162,7 @@ export function AdminInstallations() {
 
 function Figure({ value, caption, color }: { value: string; caption: string; color: string }) {
   return (
-    <div className={styles.figure}>
+    <div className={styles.figure} role="group" aria-label={caption}>
       <span className={styles.figureValue} style={{ color }}>
         {value}
       </span>
