@@ -47,12 +47,15 @@ export function readInstallations(v: unknown): InstallationRequest[] {
   return asMapList(v).map(readInstallation);
 }
 
-/** The pill of each status: its colour, and the colour at 12 % opacity behind it. */
+/**
+ * The pill of each status: the status colour at 12 % opacity behind a
+ * darker shade of it, so the small bold label keeps a 4.5:1 contrast.
+ */
 export const INSTALLATION_STATUS_LOOK: Record<InstallationStatus, StatusLook> = {
-  pending: { label: 'Pending', background: '#B072001F', text: '#B07200' },
-  scheduled: { label: 'Scheduled', background: '#00657A1F', text: '#00657A' },
-  completed: { label: 'Completed', background: '#0E9F6E1F', text: '#0E9F6E' },
-  cancelled: { label: 'Cancelled', background: '#9E9E9E1F', text: '#9E9E9E' },
+  pending: { label: 'Pending', background: '#B072001F', text: '#7A4F00' },
+  scheduled: { label: 'Scheduled', background: '#00657A1F', text: '#00576A' },
+  completed: { label: 'Completed', background: '#0E9F6E1F', text: '#046C4E' },
+  cancelled: { label: 'Cancelled', background: '#9E9E9E1F', text: '#5C5C5C' },
 };
 
 /** Any status the table does not know is shown as pending. */

@@ -29,7 +29,7 @@ const putBodies = (id: number) =>
   requestsTo(stand.server(), 'PUT', `/installation-requests/${id}`).map(
     (r) => JSON.parse(r.body) as Record<string, unknown>,
   );
-const figure = (caption: string) => screen.getByRole('group', { name: caption }).firstElementChild?.textContent;
+const figure = (caption: string) => screen.getByRole('region', { name: caption }).firstElementChild?.textContent;
 
 async function openConnections() {
   fireEvent.click(await screen.findByRole('button', { name: /^Connection Requests \(3\)/ }));

@@ -162,11 +162,11 @@ export function AdminInstallations() {
 
 function Figure({ value, caption, color }: { value: string; caption: string; color: string }) {
   return (
-    <div className={styles.figure} role="group" aria-label={caption}>
+    <section className={styles.figure} aria-label={caption}>
       <span className={styles.figureValue} style={{ color }}>
         {value}
       </span>
       <span className={styles.figureCaption}>{caption}</span>
-    </div>
+    </section>
   );
 }
