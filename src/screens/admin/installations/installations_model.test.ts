@@ -107,6 +107,7 @@ describe('queued writes over the lists', () => {
       lastPage: 1,
       total: 2,
       offline: false,
+      paged: true,
     };
     const write = installationWrites.update(
       7,
@@ -132,7 +133,7 @@ describe('queued writes over the lists', () => {
       createdAt: null,
       record: r,
     }));
-    const page = { rows, currentPage: 1, lastPage: 1, total: 2, offline: false };
+    const page = { rows, currentPage: 1, lastPage: 1, total: 2, offline: false, paged: true };
     const after = overlayQueuedReviews(page, [queued(installationWrites.review(2, 'approve'))]);
     expect([after.rows.map((r) => r.id), after.total]).toEqual([[1], 2]);
   });
