@@ -4,7 +4,6 @@
 
 import { fail, ok, okRaw, type Reply } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
-import { INSTALLER_OF } from '../seed/installations';
 import { flag, intParam, referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
@@ -73,10 +72,10 @@ function update(ctx: RequestContext): Reply {
   }
   if ('installer_id' in body) {
     const id = body.installer_id;
-    const who = typeof id === 'number' ? INSTALLER_OF[id] : undefined;
+    const who = referenceData(ctx).staff.find((s) => s.id === id && s.role === 'installer');
     if (id !== null && who === undefined) return fail(422, 'The selected installer is invalid.');
     row.installer_id = id;
-    row.installer = who ?? null;
+    row.installer = who ? { id: who.id, name: who.name, phone: who.phone } : null;
   }
   if (typeof body.scheduled_date === 'string') row.scheduled_date = body.scheduled_date;
   if (typeof body.status === 'string') row.status = body.status;

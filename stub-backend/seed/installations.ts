@@ -100,5 +100,3 @@ export function connectionRequestSeed(packages: Row[], now = Date.now()): Row[] 
     };
   });
 }
-
-export const INSTALLER_OF = INSTALLERS;
