@@ -61,8 +61,8 @@ flow(
     const later = format(addDays(new Date(), 6), 'yyyy-MM-dd');
     await sheet.getByLabel('New Scheduled Date').fill(later);
     await sheet.getByRole('button', { name: 'Save New Date' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="admin-card-sheet"]').length === 0);
-    await page.getByText('Updated.').first().waitFor({ timeout: 10_000 });
+    // The card shows the new day once the update is in and the list read again.
+    await first.getByText(format(addDays(new Date(), 6), 'dd MMM yyyy')).waitFor({ timeout: 10_000 });
     expectTrue(request(401)?.scheduled_date === later, 'the new day landed');
 
     // Offline: completing shows the done line at once and waits; back online it is replayed once.
