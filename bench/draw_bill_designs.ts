@@ -11,8 +11,8 @@ mkdirSync(OUT, { recursive: true });
 
 const [onlySize, onlyNumber] = process.argv.slice(2);
 const sizes = [
-  { size: 'phone', designs: [1, 2, 3, 4], width: 360, ratio: 2, build: BillDesigns.build },
-  { size: 'full', designs: [1, 2, 3], width: 780, ratio: 1, build: BillDesignsFull.build },
+  { size: 'phone', designs: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], width: 360, ratio: 2, build: BillDesigns.build },
+  { size: 'full', designs: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], width: 780, ratio: 1, build: BillDesignsFull.build },
 ] as const;
 
 for (const { size, designs, width, ratio, build } of sizes) {

@@ -4,6 +4,9 @@ import { tealGlass } from './phone_1_teal_glass';
 import { receiptRoll } from './phone_2_receipt_roll';
 import { bigNumber } from './phone_3_big_number';
 import { bankStatement } from './phone_4_bank_statement';
+import { ticket } from './phone_5_ticket';
+import { midnightGold } from './phone_6_midnight_gold';
+import { timeline } from './phone_7_timeline';
 import { PHONE_TEXT, PHONE_WIDTH, phoneColumn, phonePill } from './phone_frame';
 import { CornerRing, Stripes, zigzagClip } from './phone_shapes';
 
@@ -33,14 +36,20 @@ export class BillDesigns {
   static readonly _p2: Page = receiptRoll;
   static readonly _p3: Page = bigNumber;
   static readonly _p4: Page = bankStatement;
+  static readonly _p5: Page = ticket;
+  static readonly _p6: Page = midnightGold;
+  static readonly _p7: Page = timeline;
 
-  // Designs 5 to 10 are drawn by design 1 until their pages exist.
+  // Designs 8 to 10 are drawn by design 1 until their pages exist.
   private static page(n: number): Page {
     const pages: Readonly<Record<number, Page>> = {
       1: BillDesigns._p1,
       2: BillDesigns._p2,
       3: BillDesigns._p3,
       4: BillDesigns._p4,
+      5: BillDesigns._p5,
+      6: BillDesigns._p6,
+      7: BillDesigns._p7,
     };
     return pages[designNumber(n)] ?? BillDesigns._p1;
   }

@@ -48,7 +48,7 @@ describe('the phone frame', () => {
       invoiceNumber: 'INV-2025-000000000000000000000042',
       paymentAccounts: [new BillAccount('Bank', 'bank', 'Title', 'PK36SCBL00000011234567020000000000000000')],
     });
-    for (const n of [1, 2, 3, 4]) {
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
       expect(await laidOutWidth(BillDesigns.build(n, long))).toBe(360);
       const square = BillDesigns.build(n, long);
       const rounded = BillDesigns.build(n, long, { rounded: true });
