@@ -63,16 +63,39 @@ export function CornerRing(): Block {
   );
 }
 
-/** Diagonal stripes rising to the right, 7 apart along the width, over a pale fill. */
-export function Stripes({ width, height }: { width: number; height: number }): Block {
-  const lines: Block[] = [];
-  for (let x = -height; x < width; x += 7) {
-    lines.push(<line key={x} x1={x} y1={height} x2={x + height} y2={0} stroke={argb(0xff0d5464)} strokeWidth={3} />);
-  }
+const STRIPE_PITCH = 7;
+const STRIPE_GROUND = 0xffdcedf0;
+const STRIPE_INK = 0xff0d5464;
+
+/** One repeat of the stripes: a pale square crossed corner to corner, with the neighbours' ends at two corners. */
+export function stripeTile(): string {
+  const p = STRIPE_PITCH;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${p}" height="${p}" viewBox="0 0 ${p} ${p}">` +
+    `<rect width="${p}" height="${p}" fill="${argb(STRIPE_GROUND)}"/>` +
+    `<path d="M0 ${p}L${p} 0M-1 1L1 -1M${p - 1} ${p + 1}L${p + 1} ${p - 1}" stroke="${argb(STRIPE_INK)}" stroke-width="3"/>` +
+    '</svg>';
+  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * Diagonal stripes rising to the right, 7 apart, over a pale fill, painted
+ * `band` wide around the child. The stripes are one small repeated tile, so
+ * the band fits a child of any height and costs little to raster.
+ */
+export function Stripes({ band, children }: { band: number; children: Block }): Block {
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
-      <rect x={0} y={0} width={width} height={height} fill={argb(0xffdcedf0)} />
-      {lines}
-    </svg>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: band,
+        backgroundImage: stripeTile(),
+        backgroundSize: `${STRIPE_PITCH}px ${STRIPE_PITCH}px`,
+        backgroundRepeat: 'repeat',
+      }}
+    >
+      {children}
+    </div>
   );
 }
