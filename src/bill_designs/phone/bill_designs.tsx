@@ -7,6 +7,9 @@ import { bankStatement } from './phone_4_bank_statement';
 import { ticket } from './phone_5_ticket';
 import { midnightGold } from './phone_6_midnight_gold';
 import { timeline } from './phone_7_timeline';
+import { tiles } from './phone_8_tiles';
+import { swiss } from './phone_9_swiss';
+import { stampDesign } from './phone_10_stamp';
 import { PHONE_TEXT, PHONE_WIDTH, phoneColumn, phonePill } from './phone_frame';
 import { CornerRing, Stripes, zigzagClip } from './phone_shapes';
 
@@ -39,8 +42,10 @@ export class BillDesigns {
   static readonly _p5: Page = ticket;
   static readonly _p6: Page = midnightGold;
   static readonly _p7: Page = timeline;
+  static readonly _p8: Page = tiles;
+  static readonly _p9: Page = swiss;
+  static readonly _p10: Page = stampDesign;
 
-  // Designs 8 to 10 are drawn by design 1 until their pages exist.
   private static page(n: number): Page {
     const pages: Readonly<Record<number, Page>> = {
       1: BillDesigns._p1,
@@ -50,6 +55,9 @@ export class BillDesigns {
       5: BillDesigns._p5,
       6: BillDesigns._p6,
       7: BillDesigns._p7,
+      8: BillDesigns._p8,
+      9: BillDesigns._p9,
+      10: BillDesigns._p10,
     };
     return pages[designNumber(n)] ?? BillDesigns._p1;
   }
