@@ -1,9 +1,32 @@
+import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { BOARD_TABS } from '../../src/screens/admin/complaints/complaints_model';
+import { complaintBoardPaths } from '../../src/services/api/endpoints/complaints';
+import { complaintPaths } from '../../src/services/api/endpoints/service_desk';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import type { StubServer } from '../../stub-backend/server';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
+
+/**
+ * Waits until the board's reads that a replay started again (the open page and the four counts, the
+ * counts one after another) have all been answered: a forced answer given before then could go to
+ * one of them instead of the read it is meant for.
+ */
+async function replayReloadsAnswered(page: Page, stub: StubServer, since: number): Promise<void> {
+  const wanted = [complaintBoardPaths.page({ page: 1, status: 'open' }), ...BOARD_TABS.map(complaintPaths.count)].map(
+    (p) => `/api${p}`,
+  );
+  const answered = () => {
+    const seen = new Set(stub.received.slice(since).map((r) => r.path));
+    return wanted.every((p) => seen.has(p)) && !stub.unanswered().some((r) => r.path.startsWith('/api/complaints'));
+  };
+  const deadline = Date.now() + 15_000;
+  while (!answered() && Date.now() < deadline) await page.waitForTimeout(50);
+  expectTrue(answered(), 'the board read its page and counts again after the replay');
+}
 
 flow(
   'a complaint is filed, found by search and moved to closed; offline a move patches its pill and replays once',
@@ -71,7 +94,9 @@ flow(
     const first = cards.first();
     await first.getByRole('button', { name: 'Start work' }).waitFor({ timeout: 10_000 });
     const firstId = Number(((await first.getAttribute('aria-label')) ?? '').replace('Ticket #', ''));
-    const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === `/api/complaints/${firstId}`);
+    const isMove = (r: { method: string; path: string }) =>
+      r.method === 'PUT' && r.path === `/api/complaints/${firstId}`;
+    const puts = () => stub.received.filter(isMove);
     await page.context().setOffline(true);
     const offlineCard = page.getByRole('article', { name: `Ticket #${firstId}` });
     await offlineCard.getByRole('button', { name: 'Start work' }).click();
@@ -91,11 +116,12 @@ flow(
     expectTrue(puts().length === 1, `the move reached the stand-in once (${puts().length})`);
     expectTrue(seed.complaints.find((c) => c.id === firstId)?.status === 'in_progress', 'the replayed move landed');
 
-    // A failed load: the reason and "Retry".
+    // A failed load: the reason and "Retry". The one failure is forced once nothing else reads the board.
+    await replayReloadsAnswered(page, stub, stub.received.findIndex(isMove));
     await fetch(`${stub.apiBaseUrl}/__test__/force`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ method: 'GET', path: '/complaints', status: 500, message: 'Server is down.', times: 3 }),
+      body: JSON.stringify({ method: 'GET', path: '/complaints', status: 500, message: 'Server is down.', times: 1 }),
     });
     await page.getByRole('button', { name: 'Low', exact: true }).click();
     await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 10_000 });
