@@ -200,13 +200,14 @@ describe('one replay', () => {
     expect(effectsFor(stand.server(), good)).toBe(1);
   });
 
-  it('a second replay while one runs is skipped', async () => {
+  it('a second replay asked for while one runs sends nothing itself and follows it, finding nothing left', async () => {
     await queue('/payments', { amount: 1500 });
     const results: Counts[] = [];
     const sync = service(results);
-    await Promise.all([sync.syncNow(), sync.syncNow()]);
+    await Promise.all([sync.syncNow(), sync.syncNow(), sync.syncNow()]);
     expect(results).toEqual([[1, 0, 0]]);
-    expect(lines).toContain('OFFLINE_SYNC_DEBUG syncNow() called while already syncing — skipped');
+    expect(sent(stand.server(), 'POST', '/api/payments')).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('OFFLINE_SYNC_DEBUG syncNow() adminId='))).toHaveLength(2);
   });
 
   it('replays only the rows of the current user', async () => {
@@ -497,6 +498,34 @@ describe('connectivity', () => {
     connectivity.set(['wifi']);
     await settle();
     expect(replays()).toBe(2);
+    sync.stop();
+  });
+
+  it('the connection coming back during a replay started offline: the rows it tried go out in one more replay', async () => {
+    const server = stand.server();
+    const connectivity = stand.platform().connectivity;
+    connectivity.set(['none']);
+    const tried = await queue('/payments', { invoice_id: 5001, amount: 1500 });
+    const later = await queue('/payments', { invoice_id: 5002, amount: 1500 });
+    // Offline the first row gets no answer; the second is still on its way when the connection returns.
+    server.setMode('refuse', { times: 1 });
+    const release = server.holdAnswers();
+    const results: Counts[] = [];
+    const sync = service(results);
+    sync.start();
+    while (sent(server, 'POST', '/api/payments').length < 2) await new Promise((r) => setTimeout(r, 5));
+    connectivity.set(['wifi']);
+    release();
+    await SyncService.whenIdle();
+
+    expect(await outboxRow(tried)).toEqual({ status: 'synced', error_message: null });
+    expect(await outboxRow(later)).toEqual({ status: 'synced', error_message: null });
+    expect([effectsFor(server, tried), effectsFor(server, later)]).toEqual([1, 1]);
+    expect(results).toEqual([
+      [1, 1, 0],
+      [1, 0, 0],
+    ]);
+    expect(lines).toContain('OFFLINE_SYNC_DEBUG syncNow() called while already syncing — one more replay follows it');
     sync.stop();
   });
 

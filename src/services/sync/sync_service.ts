@@ -69,7 +69,8 @@ function textFields(body: JsonMap | null): Record<string, string> {
 /** A skipped replay tries again this long after the other holder's lease ends. */
 const LEASE_RETRY_MARGIN_MS = 250;
 
-type ActiveReplay = { owner: SyncService; done: Promise<void> };
+/** `again`: a replay was asked for while this one ran; it follows at once. */
+type ActiveReplay = { owner: SyncService; done: Promise<void>; again: boolean };
 
 /**
  * The replay under way in this context, whoever runs it: the session's
@@ -147,22 +148,27 @@ export class SyncService {
 
   /**
    * One replay of the user's pending rows, oldest first, one attempt each.
-   * While this service replays, a second call waits for it and sends nothing;
-   * while another replayer runs, it waits and then replays for its own user.
+   * A call while this service replays sends nothing itself: one more replay
+   * follows the running one, and the call resolves after it. The running one
+   * listed its rows before the call, and tried some of them before it (the
+   * connection may have just come back), so those would otherwise wait for
+   * the next trigger. While another replayer runs, a call waits and then
+   * replays for its own user.
    */
   async syncNow(): Promise<void> {
     while (activeReplay) {
       const running = activeReplay;
       if (running.owner === this) {
-        logLine('OFFLINE_SYNC_DEBUG', 'syncNow() called while already syncing — skipped');
+        logLine('OFFLINE_SYNC_DEBUG', 'syncNow() called while already syncing — one more replay follows it');
+        running.again = true;
         await running.done;
         return;
       }
       logLine('OFFLINE_SYNC_DEBUG', 'syncNow() waits for the replay under way to end');
       await running.done;
     }
-    const run = this.replayOnce();
-    const entry: ActiveReplay = { owner: this, done: Promise.resolve() };
+    const entry: ActiveReplay = { owner: this, done: Promise.resolve(), again: false };
+    const run = this.replayWhileAsked(entry);
     const release = () => {
       if (activeReplay === entry) activeReplay = null;
     };
@@ -170,6 +176,13 @@ export class SyncService {
     entry.done = run.then(release, release);
     activeReplay = entry;
     await run;
+  }
+
+  private async replayWhileAsked(entry: ActiveReplay): Promise<void> {
+    do {
+      entry.again = false;
+      await this.replayOnce();
+    } while (entry.again);
   }
 
   /** Only while it holds the outbox's lease: another process may be replaying the same file. */
