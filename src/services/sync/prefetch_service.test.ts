@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { roleFromText, type SessionRole } from '../../state/role';
 import { setLogSink } from '../../utils/log';
@@ -6,6 +7,7 @@ import type { ApiResult } from '../api/api_result';
 import { ApiService } from '../api/api_service';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
+import { OfflineQueue } from './offline_queue';
 import {
   PREFETCH_TIMING,
   type PrefetchSession,
@@ -13,8 +15,10 @@ import {
   prefetchReads,
   prefetchReferenceData,
 } from './prefetch_service';
+import { SyncService } from './sync_service';
 
 const stand = withStandIn();
+withLocalDb(stand.platform);
 
 /** Notes each read with the fake clock's time; `failFor` throws at once for one path. */
 class RecordingApi extends ApiService {
@@ -298,3 +302,53 @@ class StatusApi extends ApiService {
     return result;
   }
 }
+
+describe('its turn', () => {
+  /** Lets a run started now reach its first read, if nothing holds it: its start pause is a 0 ms timer set before this one. */
+  const runReachesItsRead = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const signedInApi = async () => {
+    const api = new RecordingApi();
+    api.setToken(await tokenFor(stand.server(), 'installer', 'installer123'));
+    api.setContext('1', '4');
+    return api;
+  };
+  beforeEach(() => {
+    PREFETCH_TIMING.startDelayMs = 0;
+    PREFETCH_TIMING.gapMs = 0;
+  });
+
+  it('no read goes out while the outbox replays: the rows reach the backend first', async () => {
+    const server = stand.server();
+    const api = await signedInApi();
+    for (const amount of [500, 600]) {
+      await OfflineQueue.enqueue({
+        id: OfflineQueue.newId(),
+        adminId: '1',
+        userId: '4',
+        method: 'POST',
+        path: '/payments',
+        body: { invoice_id: 5001, amount },
+        entityLabel: `Payment — ${amount}`,
+      });
+    }
+    server.received.length = 0;
+    const release = server.holdAnswers();
+    const replay = new SyncService(
+      api,
+      () => '1',
+      () => '4',
+    ).syncNow();
+    while (server.unanswered().length === 0) await new Promise((r) => setTimeout(r, 5));
+    const run = prefetchReferenceData(session('installer', api));
+    await runReachesItsRead();
+    expect(api.reads).toEqual([]);
+
+    release();
+    await Promise.all([replay, run]);
+    const order = server.received.map((r) => r.method);
+    expect(order.slice(0, 2)).toEqual(['POST', 'POST']);
+    expect(order.slice(2)).toEqual(Array(7).fill('GET'));
+  });
+});

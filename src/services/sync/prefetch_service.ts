@@ -11,6 +11,7 @@ import { pettyCashPaths } from '../api/endpoints/petty_cash';
 import { complaintPaths, connectionRequestPaths, installationPaths } from '../api/endpoints/service_desk';
 import { subscriberPaths } from '../api/endpoints/subscribers';
 import { staffPaths, subDealerPaths, territoryPaths } from '../api/endpoints/team';
+import { SyncService } from './sync_service';
 
 /** Time limits of the read-ahead; tests drive them with fake timers. */
 export const PREFETCH_TIMING = {
@@ -175,10 +176,20 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export type PrefetchSession = Pick<AppState, 'isLoggedIn' | 'role' | 'activeConnectionId' | 'api'>;
 
 /**
- * Reads each role's lists ahead into the response cache, one at a time. The
- * replies are not used: `get` caches what succeeds. A run belongs to the
- * session it started in and ends when that session ends (a logout or another
- * sign-in), so it never reads one user's lists under another user's context.
+ * Each read waits its turn. While the outbox replays, the user's own writes go
+ * first: a list read meanwhile may be stored without them, and its big cache
+ * write holds up the rows behind it in the database.
+ */
+async function readAheadTurn(): Promise<void> {
+  await SyncService.whenIdle();
+}
+
+/**
+ * Reads each role's lists ahead into the response cache, one at a time, each
+ * once no replay is under way. The replies are not used: `get` caches what
+ * succeeds. A run belongs to the session it started in and ends when that
+ * session ends (a logout or another sign-in), so it never reads one user's
+ * lists under another user's context.
  */
 export async function prefetchReferenceData(app: PrefetchSession, now: () => Date = () => new Date()): Promise<void> {
   if (!app.isLoggedIn) return;
@@ -188,6 +199,7 @@ export async function prefetchReferenceData(app: PrefetchSession, now: () => Dat
   if (!sameSession()) return;
   const reads = prefetchReads(app.role, now(), app.activeConnectionId);
   for (const r of reads) {
+    await readAheadTurn();
     if (!sameSession()) return;
     try {
       await r.run(app.api);
