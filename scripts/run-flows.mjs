@@ -175,25 +175,18 @@ if (!size.ok) process.exit(1);
 if (buildOnly) process.exit(0);
 
 const failures = [];
-const flaky = [];
 const measured = {};
-// A flow that fails is run once more on its shard: one pass of two is reported by name as flaky (to be
-// made steady), never hidden; two failures fail the run.
-const ATTEMPTS = 2;
 await Promise.all(
   shards.map(async (s) => {
     for (const f of s.flows) {
-      for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-        const r = await run(TSX, [join(FLOWS_DIR, f)], s.env, FLOW_LIMIT_MS);
-        const head = `▶ flow ${f}  (shard ${s.index}, ${r.seconds.toFixed(1)} s${attempt > 1 ? `, attempt ${attempt}` : ''})`;
-        if (r.ok) {
-          measured[f] = r.seconds;
-          if (attempt > 1) flaky.push(f);
-          console.log(`\n${head}\n${indent(r.output)}\n✓ flow ${f}`);
-          break;
-        }
+      const r = await run(TSX, [join(FLOWS_DIR, f)], s.env, FLOW_LIMIT_MS);
+      const head = `▶ flow ${f}  (shard ${s.index}, ${r.seconds.toFixed(1)} s)`;
+      if (r.ok) {
+        measured[f] = r.seconds;
+        console.log(`\n${head}\n${indent(r.output)}\n✓ flow ${f}`);
+      } else {
+        failures.push({ flow: f, output: r.output });
         console.error(`\n${head}\n${indent(r.output)}\n✗ flow ${f} failed (${r.why})`);
-        if (attempt === ATTEMPTS) failures.push({ flow: f, output: r.output });
       }
     }
   }),
@@ -202,8 +195,6 @@ await Promise.all(
 const next = nextTimings(stored, measured, only.length === 0 ? allFlows : Object.keys({ ...stored, ...measured }));
 if (next) writeFileSync(TIMINGS_FILE, `${JSON.stringify(next, null, 2)}\n`);
 
-if (flaky.length)
-  console.error(`\nflaky flows (failed once, passed on the second run):\n${flaky.map((f) => `  ~ ${f}`).join('\n')}`);
 if (failures.length) console.error(`\nfailed flows:\n${failures.map((x) => `  ✗ ${x.flow}`).join('\n')}`);
 console.log(`\nflows: ${flows.length - failures.length} passed, ${failures.length} failed`);
 process.exit(failures.length ? 1 : 0);
