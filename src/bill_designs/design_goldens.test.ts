@@ -31,6 +31,13 @@ const GOLDEN_CASES: Golden[] = [
   { size: 'full', n: 1, sample: { status: 'paid', cable: false, accounts: true } },
   { size: 'full', n: 2, sample: { status: 'partial', cable: false, accounts: false } },
   { size: 'full', n: 3, sample: { status: 'unpaid', cable: true, accounts: true } },
+  { size: 'full', n: 4, sample: { status: 'partial', cable: true, accounts: true } },
+  { size: 'full', n: 5, sample: { status: 'partial', cable: false, accounts: true } },
+  { size: 'full', n: 6, sample: { status: 'partial', cable: true, accounts: false } },
+  { size: 'full', n: 7, sample: { status: 'unpaid', cable: true, accounts: true } },
+  { size: 'full', n: 8, sample: { status: 'paid', cable: false, accounts: true } },
+  { size: 'full', n: 9, sample: { status: 'partial', cable: true, accounts: true } },
+  { size: 'full', n: 10, sample: { status: 'unpaid', cable: false, accounts: false } },
 ];
 
 describe('bill designs against kept pictures', () => {

@@ -60,7 +60,7 @@ describe('the full frame', () => {
       fullName: 'Muhammad Abdul Rehman Siddiqui Chaudhry Qureshi Farooqi Hashmi',
       accounts: [WALLET, WALLET, WALLET, WALLET],
     });
-    for (const n of [1, 2, 3]) {
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
       expect(await laidOutWidth(BillDesignsFull.build(n, long))).toBe(780);
       const square = BillDesignsFull.build(n, long);
       const rounded = BillDesignsFull.build(n, long, { rounded: true });
@@ -162,5 +162,6 @@ describe('full design 3', () => {
 
 it('the sample cases draw without error in every full design', () => {
   const b = sampleBill({ status: 'partial', cable: true, accounts: true });
-  for (const n of [1, 2, 3]) expect(drawnTexts(BillDesignsFull.build(n, b)).length).toBeGreaterThan(20);
+  for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(drawnTexts(BillDesignsFull.build(n, b)).length).toBeGreaterThan(20);
 });

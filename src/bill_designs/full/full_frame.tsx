@@ -3,7 +3,7 @@ import type { BillData } from '../bill_data';
 import { words } from '../bill_text';
 import { type Block, column } from '../kit/block';
 import { gapped, kBox } from '../kit/layout';
-import { heroAmt } from '../kit/status';
+import { heroAmt, showPay } from '../kit/status';
 
 /** Exactly this many logical pixels wide, every full design. */
 export const FULL_WIDTH = 780;
@@ -41,4 +41,10 @@ export function fullColumn(
 /** The amount the bill is about, in words: paid when settled, else left to pay. */
 export function amountWords(b: BillData): string {
   return `${words(heroAmt(b))} Rupees Only`;
+}
+
+/** What panel (a) of a payment row holds, and whether a part payment stands under the login block. */
+export function paymentPanels(b: BillData): { a: 'paid' | 'pay' | 'last payment' | null; lastUnderLogin: boolean } {
+  const a = b.isPaid ? 'paid' : showPay(b) ? 'pay' : b.isPartial ? 'last payment' : null;
+  return { a, lastUnderLogin: b.isPartial && showPay(b) };
 }
