@@ -41,6 +41,17 @@ flow(
     await page.getByText('3 of 4 staff logins used').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${ARTIFACTS}/staff_filled.png` });
 
+    // Removal asks first, with the name; Cancel keeps the login.
+    await page
+      .getByRole('article', { name: 'Hamza Yousaf' })
+      .getByRole('button', { name: 'Remove staff login' })
+      .click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Remove Staff?' });
+    await question.getByText('Remove "Hamza Yousaf"\'s access permanently?').waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/staff_remove_dialog.png` });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached', timeout: 5_000 });
+
     // A new staff login.
     await page.getByRole('button', { name: 'Staff', exact: true }).click();
     const sheet = page.getByTestId('staff-sheet');
