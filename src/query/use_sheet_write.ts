@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useApp } from '../app_state_context';
 import { useWriteKey } from '../hooks/use_write_key';
 import type { ApiResult } from '../services/api/api_result';
-import { sendWriteOffline } from '../services/api/endpoints/send_write';
+import { sendSheetWrite } from '../services/api/endpoints/send_online';
 import type { WriteRequest } from '../services/api/endpoints/write_request';
 import { type WriteKey, writeContextOf } from '../services/sync/offline_write_context';
 import { logError } from '../utils/log';
@@ -66,7 +66,10 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
     const current = specRef.current;
     if (current.send) return current.send(args, key);
     const request = current.request(args);
-    const result = await sendWriteOffline(app.api, request, writeContextOf(app, current.label(args), key));
+    const result = await sendSheetWrite(app.api, request, {
+      ...writeContextOf(app, current.label(args)),
+      idempotencyKey: key,
+    });
     if (result.ok && result.queuedOffline)
       rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
     return result;

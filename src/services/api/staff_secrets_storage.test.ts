@@ -10,7 +10,7 @@ import { SecureTokenStore } from '../sql/secure_token_store';
 import { writeContextOf } from '../sync/offline_write_context';
 import { SyncService } from '../sync/sync_service';
 import { ApiService } from './api_service';
-import { sendWriteOffline } from './endpoints/send_write';
+import { sendSheetWrite } from './endpoints/send_online';
 import { staffReads, staffWrites } from './endpoints/staff';
 import type { WriteRequest } from './endpoints/write_request';
 
@@ -51,8 +51,14 @@ async function storedRows(): Promise<{ cache: Record<string, unknown>[]; outbox:
   }
 }
 
-const send = (request: WriteRequest, label = 'Staff — test') =>
-  sendWriteOffline(admin, request, writeContextOf(owner, label));
+/** As a sheet sends a builder's write, each under a key of its own. */
+const send = (request: WriteRequest, label = 'Staff — test') => {
+  const id = crypto.randomUUID();
+  return sendSheetWrite(admin, request, {
+    ...writeContextOf(owner, label),
+    idempotencyKey: { current: () => id, settle: () => {} },
+  });
+};
 
 describe('a reply that holds passwords', () => {
   it.each([

@@ -50,31 +50,28 @@ export type CredentialsBody = { username: string; password: string | null; statu
 
 const passwordBody = (password: string | null): JsonMap => (password === null ? {} : { password });
 /** A write with a password goes online only: the outbox never keeps one. */
-const carrying = (password: string | null) => ({ onlineOnly: password !== null });
+const carrying = (request: WriteRequest, password: string | null): WriteRequest =>
+  password === null ? request : { ...request, onlineOnly: true };
 
 export const staffWrites = {
   create: (body: NewStaffBody): WriteRequest =>
-    writeRequest('POST', staffPaths.all(), { ...body }, carrying(body.password)),
+    carrying(writeRequest('POST', staffPaths.all(), { ...body }), body.password),
   edit: (id: number, { password, ...rest }: StaffEditBody, baseTime: string | null): WriteRequest =>
-    writeRequest(
-      'PUT',
-      staffPaths.one(id),
-      { ...rest, ...passwordBody(password), ...baseTimeBody(baseTime) },
-      carrying(password),
+    carrying(
+      writeRequest('PUT', staffPaths.one(id), { ...rest, ...passwordBody(password), ...baseTimeBody(baseTime) }),
+      password,
     ),
   status: (id: number, status: string, baseTime: string | null): WriteRequest =>
     writeRequest('PUT', staffPaths.one(id), { status, ...baseTimeBody(baseTime) }),
   credentials: (id: number, { username, password, status }: CredentialsBody, baseTime: string | null): WriteRequest =>
-    writeRequest(
-      'PUT',
-      staffPaths.one(id),
-      {
+    carrying(
+      writeRequest('PUT', staffPaths.one(id), {
         username,
         ...passwordBody(password),
         status,
         ...baseTimeBody(baseTime),
-      },
-      carrying(password),
+      }),
+      password,
     ),
   remove: (id: number): WriteRequest => writeRequest('DELETE', staffPaths.one(id)),
 };

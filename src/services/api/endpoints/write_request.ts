@@ -11,7 +11,8 @@ export type WriteRequest = {
   readonly body: JsonMap | null;
   /**
    * Sent online only, never kept in the outbox: a write that carries a
-   * password, which is never stored on the phone.
+   * password, which is never stored on the phone. `useSheetWrite` sends it
+   * through `sendWriteOnline`; the sign-in page's client never sees one.
    */
   readonly onlineOnly?: boolean;
 };
@@ -20,12 +21,10 @@ export const writeRequest = (
   method: WriteRequest['method'],
   path: string,
   body: JsonMap | null = null,
-  options: { onlineOnly?: boolean } = {},
 ): WriteRequest => ({
   method,
   path,
   body,
-  ...(options.onlineOnly ? { onlineOnly: true } : {}),
 });
 
 /** The record's time as the screen read it, so the backend can tell a stale edit. */
