@@ -4,6 +4,7 @@ import { ApiService } from './services/api/api_service';
 import { SuperadminApi } from './services/api/superadmin_api';
 import {
   loadBackgroundSync,
+  loadBillLogo,
   loadOfflineDb,
   loadOfflineQueue,
   loadPrefetch,
@@ -107,6 +108,14 @@ function timeout<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
       },
     );
   });
+}
+
+async function forgetBillLogo(): Promise<void> {
+  try {
+    await (await loadBillLogo()).BillLogo.forget();
+  } catch (e) {
+    logError('BILL_LOGO_FORGET_FAILED', e);
+  }
 }
 
 /**
@@ -448,6 +457,8 @@ export class AppState extends ChangeNotifier {
       given !== null && given !== undefined ? roleFromText(asText(given)) : (options.fallbackRole ?? this.role);
     const userId = asIntOrNull(user.id);
     const adminId = role === 'admin' ? userId : asIntOrNull(user.admin_id);
+    // The provider's logo is kept for its own bills only.
+    if (adminId !== this.adminId) void forgetBillLogo();
     this.sessionStore.write({
       userName: asText(user.name),
       userEmail: asText(user.email),
@@ -682,6 +693,7 @@ export class AppState extends ChangeNotifier {
       async () => (await loadOfflineQueue()).OfflineQueue.clearForUser(adminId, userId),
       async () => (await loadOfflineDb()).OfflineDb.closeAndForget(),
       async () => (await loadBackgroundSync()).cancelBackgroundSync(),
+      async () => (await loadBillLogo()).BillLogo.forget(),
     ];
     for (const step of cleanUp) {
       try {

@@ -23,6 +23,16 @@ const SAMPLES: Record<string, () => StoredFile> = {
   'sample.png': () => ({ bytes: samplePng(), contentType: 'image/png' }),
   // Served as a PDF but is not one: the viewer must say it cannot render it.
   'broken.pdf': () => ({ bytes: Buffer.from('This is not a PDF file.\n'), contentType: 'application/pdf' }),
+  // Provider logos as a storage may serve them: a picture, a vector one, nothing, a page, bytes that are no picture.
+  'logo.png': () => ({ bytes: samplePng(), contentType: 'image/png' }),
+  'logo-wide.png': () => ({ bytes: samplePng(400, 100), contentType: 'image/png' }),
+  'logo.svg': () => ({
+    bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+    contentType: 'image/svg+xml',
+  }),
+  'logo-empty.png': () => ({ bytes: Buffer.alloc(0), contentType: 'image/png' }),
+  'logo-page.png': () => ({ bytes: Buffer.from('<!DOCTYPE html><p>Sign in</p>'), contentType: 'text/html' }),
+  'logo-garbled.png': () => ({ bytes: Buffer.from('not a picture at all'), contentType: 'image/png' }),
 };
 
 /** Just over the 20 MB a linked file may have. */

@@ -25,7 +25,8 @@ function originOf(url: string): string {
   }
 }
 
-async function readCapped(res: Response, limit: number): Promise<Uint8Array> {
+/** The body of an answer, refused once it grows past `limit` bytes. */
+export async function readCapped(res: Response, limit: number): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) throw new LinkedFileRefused(`file larger than ${limit} bytes`);
   if (res.body === null) return new Uint8Array(0);
