@@ -2,6 +2,7 @@
 // (src/assets/images/logo_mark.png and logo.png). Run: npx tsx scripts/draw_brand_pictures.tsx
 import { writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
+// biome-ignore lint/correctness/noUnusedImports: tsx compiles this JSX to React.createElement
 import React from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import satori from 'satori';
