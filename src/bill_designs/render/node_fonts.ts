@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { BILL_FONT_FILES, type BillFont } from './bill_fonts';
+import { diskPath } from './node_paths';
 
-const NODE_MODULES = new URL('../../../node_modules/', import.meta.url);
+const NODE_MODULES = diskPath('../../../node_modules/', import.meta.url);
 
 let loaded: Promise<BillFont[]> | null = null;
 
@@ -9,7 +11,7 @@ let loaded: Promise<BillFont[]> | null = null;
 export function nodeBillFonts(): Promise<BillFont[]> {
   loaded ??= Promise.all(
     BILL_FONT_FILES.map(async ({ name, weight, file }) => {
-      const bytes = await readFile(new URL(file, NODE_MODULES));
+      const bytes = await readFile(join(NODE_MODULES, file));
       const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
       return { name, weight, style: 'normal' as const, data };
     }),

@@ -18,6 +18,8 @@ export function AppImageViewerScreen({
   title: string;
   /** Fetch with the app's headers (the bearer token when signed in), when the picture is on the backend's origin. */
   withAppHeaders?: boolean;
+  /** A picture file of this phone's own, shown instead of the address. */
+  localPath?: string;
 }) {
   const app = useApp();
   const appHeaders = useMemo(() => (withAppHeaders ? () => app.api.authHeaders() : undefined), [withAppHeaders, app]);
@@ -30,15 +32,18 @@ export function ImageViewerScreen({
   title,
   client,
   appHeaders,
+  localPath,
 }: {
   url: string;
   title: string;
   client?: HttpClient;
   appHeaders?: () => Record<string, string>;
+  localPath?: string;
 }) {
   const file = useViewerFile({
     url,
-    fileName: safeFileName(title, 'image', '.jpg'),
+    localPath,
+    fileName: safeFileName(title, 'image', localPath?.endsWith('.png') ? '.png' : '.jpg'),
     loadError: IMAGE_LOAD_ERROR,
     keepTemporaryCopy: false,
     client,

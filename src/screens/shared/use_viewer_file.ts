@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../hooks/use_mounted';
+import { platform } from '../../platform';
 import type { HttpClient } from '../../services/api/api_client';
 import { fetchLinkedFile } from '../../services/api/linked_file';
 import { logError } from '../../utils/log';
@@ -8,6 +9,8 @@ import { SAVE_FAILED_DURATION_MS, SAVE_FAILED_MESSAGE, savedMessage, writeInto }
 
 type ViewerFileOptions = {
   url: string;
+  /** A file of this phone's own, read instead of fetching the address. */
+  localPath?: string;
   /** The safe file name the copies are written under. */
   fileName: string;
   loadError: string;
@@ -32,6 +35,7 @@ export type ViewerFile = {
 /** Fetches a viewer's file when the page opens (and on Retry) and saves copies to the documents folder. */
 export function useViewerFile({
   url,
+  localPath,
   fileName,
   loadError,
   keepTemporaryCopy,
@@ -54,7 +58,10 @@ export function useViewerFile({
     setError(null);
     void (async () => {
       try {
-        const got = await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
+        const got =
+          localPath !== undefined
+            ? await platform().fileSystem.readBytes(localPath)
+            : await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
         const path = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
         if (!mounted.current || ticket !== loads.current) return;
         setBytes(got);
@@ -67,7 +74,7 @@ export function useViewerFile({
         setLoading(false);
       }
     })();
-  }, [url, client, appHeaders, keepTemporaryCopy, fileName, loadError, mounted]);
+  }, [url, localPath, client, appHeaders, keepTemporaryCopy, fileName, loadError, mounted]);
 
   useEffect(() => {
     load();

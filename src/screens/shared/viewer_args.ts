@@ -8,12 +8,18 @@ import { asMap, asText } from '../../utils/json';
  * signed-in token among them). The headers themselves are read when the file
  * is fetched, so no token travels with the page.
  */
-export type ViewerArgs = { url: string; title: string; withAppHeaders?: boolean };
+export type ViewerArgs = { url: string; title: string; withAppHeaders?: boolean; localPath?: string };
 
 /** The viewers take their file from the opening screen, not from the location. */
 export function viewerArgs(extra: unknown): ViewerArgs {
   const map = asMap(extra);
-  return { url: asText(map.url), title: asText(map.title), withAppHeaders: map.withAppHeaders === true };
+  const localPath = asText(map.localPath ?? '');
+  return {
+    url: asText(map.url),
+    title: asText(map.title),
+    withAppHeaders: map.withAppHeaders === true,
+    ...(localPath !== '' ? { localPath } : {}),
+  };
 }
 
 export function openImageViewer(
@@ -23,6 +29,11 @@ export function openImageViewer(
   { withAppHeaders = false }: { withAppHeaders?: boolean } = {},
 ): Promise<unknown> {
   return nav.push(routes.imageViewer(), { url, title, withAppHeaders } satisfies ViewerArgs);
+}
+
+/** A picture made on this phone (a bill picture), shown from its file. */
+export function openLocalImageViewer(nav: AppNavigator, localPath: string, title: string): Promise<unknown> {
+  return nav.push(routes.imageViewer(), { url: '', title, localPath } satisfies ViewerArgs);
 }
 
 export function openPdfViewer(nav: AppNavigator, url: string, title: string): Promise<unknown> {

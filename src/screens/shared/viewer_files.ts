@@ -7,7 +7,11 @@ const MAX_NAME_LENGTH = 100;
  * A file name made from a page title: only A–Z, a–z, 0–9, "_", "-" and the
  * space are kept, the rest trimmed; an empty result becomes the fallback.
  */
-export function safeFileName(title: string, fallback: 'image' | 'document', extension: '.jpg' | '.pdf'): string {
+export function safeFileName(
+  title: string,
+  fallback: 'image' | 'document',
+  extension: '.jpg' | '.png' | '.pdf',
+): string {
   // A title carries a server's id; the cap keeps a long one from making a name the file system refuses.
   const kept = title
     .replace(/[^A-Za-z0-9_\- ]/g, '')

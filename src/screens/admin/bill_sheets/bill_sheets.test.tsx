@@ -1,12 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { readPng } from '../../../../test/support/png_pixels';
 import { renderSignedIn, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { LocalBillCard, type PlainCardPainter } from '../../../bill_designs/card/local_bill_card';
+import { paintPlainCardNode } from '../../../bill_designs/card/node_card_painter';
+import { BillLogo } from '../../../bill_designs/logo/bill_logo';
+import { nodeAssetReader } from '../../../bill_designs/logo/node_bill_assets';
+import { type BillRaster, BillRenderer } from '../../../bill_designs/render/bill_renderer';
+import { renderBillPngNode } from '../../../bill_designs/render/node_renderer';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import type { JsonMap } from '../../../utils/json';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
+import { BusyOverlayHost } from '../../../widgets/app_busy';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AppImageViewerScreen } from '../../shared/image_viewer_screen';
 import { openBackfillSheet } from './backfill_sheet';
@@ -342,14 +350,68 @@ describe('the bill actions row', () => {
     });
   });
 
-  it('the bill picture opens with the app headers flag, at an address built from the integer id', async () => {
-    const { nav } = await showRow('image');
-    press('View bill image');
-    const pushed = nav.calls.at(-1);
-    expect(pushed?.extra).toEqual({
-      url: `${stand.server().apiBaseUrl}/public/invoices/5001/card-image?v=2025-03-02T10%3A00%3A00Z`,
-      title: 'Bill #5001',
-      withAppHeaders: true,
+  describe('the bill picture', () => {
+    let raster: BillRaster;
+    let painter: PlainCardPainter;
+    beforeAll(() => {
+      raster = BillRenderer.useRaster(renderBillPngNode);
+      painter = LocalBillCard.usePainter(paintPlainCardNode);
+      BillLogo.useAssets(nodeAssetReader);
+    });
+    afterAll(() => {
+      BillRenderer.useRaster(raster);
+      LocalBillCard.usePainter(painter);
+    });
+    const overlay = () => screen.getByTestId('busy-overlay');
+
+    it('is drawn on the phone under "Preparing bill..." and opens from its file', async () => {
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      BillRenderer.useRaster(async (...page) => {
+        await held;
+        return renderBillPngNode(...page);
+      });
+      const { nav } = await showRow('image');
+      render(<BusyOverlayHost />);
+      press('View bill image');
+      await waitFor(() => expect(overlay()).toHaveAttribute('data-shown', 'true'));
+      expect(overlay()).toHaveTextContent('Preparing bill...');
+      release();
+      await waitFor(() =>
+        expect(nav.calls.at(-1)?.extra).toEqual({
+          url: '',
+          title: 'Bill #5001',
+          localPath: '/memory/tmp/bill_5001_p1.png',
+        }),
+      );
+      expect(overlay()).toHaveAttribute('data-shown', 'false');
+      const png = await stand.platform().fileSystem.readBytes('/memory/tmp/bill_5001_p1.png');
+      expect(readPng(png).width).toBe(1080);
+      expect(requestsTo(stand.server(), 'GET', '/public/invoices/5001/card-image')).toHaveLength(0);
+    });
+
+    it("when not even the plain card can be made, the server's picture opens with the app headers flag", async () => {
+      const failing = async () => {
+        throw new Error('no canvas');
+      };
+      BillRenderer.useRaster(failing);
+      LocalBillCard.usePainter(failing);
+      try {
+        const { nav } = await showRow('image');
+        press('View bill image');
+        await waitFor(() =>
+          expect(nav.calls.at(-1)?.extra).toEqual({
+            url: `${stand.server().apiBaseUrl}/public/invoices/5001/card-image?v=2025-03-02T10%3A00%3A00Z`,
+            title: 'Bill #5001',
+            withAppHeaders: true,
+          }),
+        );
+      } finally {
+        BillRenderer.useRaster(renderBillPngNode);
+        LocalBillCard.usePainter(paintPlainCardNode);
+      }
     });
   });
 

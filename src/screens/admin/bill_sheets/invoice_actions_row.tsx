@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
+import { renderBillPicture } from '../../../bill_designs/card/bill_picture';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { useShareFormat } from '../../../query/server_settings';
 import { useWriteResult } from '../../../query/use_write_result';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
-import { ContactActions } from '../../../services/messaging/contact_actions';
+import { CONTACT_TEXTS, ContactActions } from '../../../services/messaging/contact_actions';
 import type { ShareFormat } from '../../../services/messaging/share_links';
 import { asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -14,7 +15,7 @@ import { AppToast } from '../../../widgets/app_toast_state';
 import { CancelOrConfirmDialog } from '../../../widgets/cancel_or_confirm_dialog';
 import { showRootDialog } from '../../../widgets/dialog_host';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
-import { openImageViewer, openPdfViewer } from '../../shared/viewer_args';
+import { openImageViewer, openLocalImageViewer, openPdfViewer } from '../../shared/viewer_args';
 import { openBackfillSheet } from './backfill_sheet';
 import { accountShown, type BillAccount } from './bill_account';
 import { BillGlyph } from './bill_glyphs';
@@ -129,9 +130,13 @@ export function InvoiceActionsRow({
   };
 
   const image = cardImagePath(invoice, Date.now());
-  const viewImage = () => {
-    if (image === null) return;
-    void openImageViewer(nav, app.api.url(image), `Bill #${asText(id)}`, { withAppHeaders: true });
+  // Drawn on the phone, so it shows offline too; the server's picture only when not even the plain card could be made.
+  const viewImage = async () => {
+    const title = `Bill #${asText(id)}`;
+    const path = await AppBusy.run(CONTACT_TEXTS.preparingBill, () => renderBillPicture(app, invoice));
+    if (!contact.isShown()) return;
+    if (path !== null) await openLocalImageViewer(nav, path, title);
+    else if (image !== null) await openImageViewer(nav, app.api.url(image), title, { withAppHeaders: true });
   };
 
   const shareWhatsApp = async () => {
@@ -175,7 +180,7 @@ export function InvoiceActionsRow({
         </ActionTile>
       )}
       {asImage && (
-        <ActionTile label="View bill image" colour={BLUE} onTap={image !== null ? viewImage : null}>
+        <ActionTile label="View bill image" colour={BLUE} onTap={saved ? run('INVOICE_IMAGE_FAILED', viewImage) : null}>
           {(c) => <BillGlyph name="picture" size={18} color={c} />}
         </ActionTile>
       )}
