@@ -22,6 +22,7 @@ const optional: Array<[string, string, string]> = [
   ['import read, chromium', './import_read_bench.ts', 'runImportReadBrowserBench'],
   ['subscriber register, offline', './register_list_bench.ts', 'runRegisterListBench'],
   ['bill render', './bill_render_bench.ts', 'runBillRenderBench'],
+  ['bill picture', './bill_picture_bench.ts', 'runBillPictureBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
