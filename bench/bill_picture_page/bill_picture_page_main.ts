@@ -30,7 +30,7 @@ async function picture(kind: Kind): Promise<Uint8Array | null> {
 
 /** The plain card, drawn in its worker: time, main-thread stall and the picture's size. */
 (window as Window & { plainCardOnce?: () => Promise<Once & { height: number }> }).plainCardOnce = async () => {
-  let png = new Uint8Array();
+  let png: Uint8Array = new Uint8Array();
   const { maxStallMs, totalMs } = await measureStall(async () => {
     png = await paintPlainCardWeb(plainCard(BENCH_INVOICE, 'Shahrah Net'));
   });

@@ -1,6 +1,3 @@
-import logoUrl from '../../assets/images/logo.png?url';
-import markUrl from '../../assets/images/logo_mark.png?url';
-
 /** The pictures of the app's own that bills print, by their asset path. */
 export const BILL_ASSET_PATHS = {
   logo: 'assets/images/logo.png',
@@ -12,14 +9,10 @@ export type BillAssetPath = (typeof BILL_ASSET_PATHS)[keyof typeof BILL_ASSET_PA
 /** Reads one of the app's assets; fails when it cannot. */
 export type BillAssetReader = (path: BillAssetPath) => Promise<Uint8Array>;
 
-const BUILT_URLS: Record<BillAssetPath, string> = {
-  'assets/images/logo.png': logoUrl,
-  'assets/images/logo_mark.png': markUrl,
-};
-
-/** The app's build serves its assets at addresses of its own origin. */
+/** The app's build serves its assets at addresses of its own origin (known only to a build, so loaded here). */
 export const builtAssetReader: BillAssetReader = async (path) => {
-  const answer = await fetch(BUILT_URLS[path]);
+  const { BUILT_ASSET_URLS } = await import('./bill_asset_urls');
+  const answer = await fetch(BUILT_ASSET_URLS[path]);
   if (!answer.ok) throw new Error(`answered ${answer.status}`);
   return new Uint8Array(await answer.arrayBuffer());
 };
