@@ -41,9 +41,13 @@ async function nodePicture(kind: Kind): Promise<number> {
   return ms;
 }
 
-async function inNode(): Promise<Record<string, number>> {
+const drawInNode = () => {
   BillRenderer.useRaster(renderBillPngNode);
   BillLogo.useAssets(nodeAssetReader);
+};
+
+async function inNode(): Promise<Record<string, number>> {
+  drawInNode();
   const ms: Record<Kind, number[]> = { phone: [], full: [] };
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     for (const kind of order(run)) {

@@ -11,7 +11,7 @@ async function shownPicture(page: Page, name: string): Promise<{ width: number; 
   await page.waitForFunction(
     (alt) => {
       const el = document.querySelector<HTMLImageElement>(`img[alt="${alt}"]`);
-      return el !== null && el.complete && el.naturalWidth > 0;
+      return el?.complete && el.naturalWidth > 0;
     },
     name,
     { timeout: 15_000 },
