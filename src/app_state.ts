@@ -1,7 +1,7 @@
 import { platform } from './platform';
 import { profileSelect } from './query/server_settings_view';
 import { ApiService } from './services/api/api_service';
-import { SuperadminApi } from './services/api/superadmin_api';
+import { superadminSession } from './services/api/superadmin_session';
 import {
   loadBackgroundSync,
   loadBillLogo,
@@ -343,8 +343,8 @@ export class AppState extends ChangeNotifier {
         this._writeBill(bill);
         this.connectionsStore.write({ activeConnectionId });
         if (role === 'superadmin') {
-          SuperadminApi.token = token;
-          SuperadminApi.onUnauthorized = () => this.logout();
+          superadminSession.token = token;
+          superadminSession.onUnauthorized = () => this.logout();
         }
         this.sessionStore.write({ isLoggedIn: true });
         this.api.setContext(idText(adminId), idText(userId));
@@ -495,8 +495,8 @@ export class AppState extends ChangeNotifier {
     }
 
     if (this.role === 'superadmin') {
-      SuperadminApi.token = token === '' ? null : token;
-      SuperadminApi.onUnauthorized = () => this.logout();
+      superadminSession.token = token === '' ? null : token;
+      superadminSession.onUnauthorized = () => this.logout();
       this.notifyListeners();
       return;
     }
@@ -590,7 +590,7 @@ export class AppState extends ChangeNotifier {
     this._syncService = null;
     this.api.setToken(null);
     this.api.setContext(null, null);
-    SuperadminApi.token = null;
+    superadminSession.token = null;
     try {
       await SecureTokenStore.deleteToken();
       await prefs.setString(SIGN_IN_AGAIN_PREF, JSON.stringify(waiting));
@@ -605,6 +605,8 @@ export class AppState extends ChangeNotifier {
 
   /** The operator's sign-in through the console client. */
   async loginSuperadmin(email: string, password: string): Promise<string | null> {
+    // The console's client loads with the operator's sign-in, not with the sign-in page.
+    const { SuperadminApi } = await import('./services/api/superadmin_api');
     const result = await SuperadminApi.login(email, password);
     if (!result.ok) return result.errorText;
     await this.applySession(result.body, { fallbackRole: 'superadmin' });
@@ -731,7 +733,7 @@ export class AppState extends ChangeNotifier {
     this.sessionStore.write({ isLoggedIn: false, adminId: null, avatar: null, signInAgain: null });
     this.connectionsStore.write({ connections: [], activeConnectionId: null });
 
-    SuperadminApi.token = null;
+    superadminSession.token = null;
 
     await this._syncLocationReporter();
 

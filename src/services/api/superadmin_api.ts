@@ -3,6 +3,7 @@ import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { withTimeout } from './api_client';
 import { decodeBody, readReplyText } from './http_reply';
+import { superadminSession } from './superadmin_session';
 
 const SA_BASE_PATH = '/mobile/superadmin';
 export const SA_TIMING = { requestTimeoutMs: 15_000, uploadTimeoutMs: 1_200_000 };
@@ -57,9 +58,20 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
  * connection when it is made.
  */
 export class SuperadminApi {
-  static token: string | null = null;
+  /** The console session's bearer token (kept in `superadminSession`). */
+  static get token(): string | null {
+    return superadminSession.token;
+  }
+  static set token(token: string | null) {
+    superadminSession.token = token;
+  }
   /** What a 401 to an authorised call does (the core signs the operator out). */
-  static onUnauthorized: (() => void | Promise<void>) | null = null;
+  static get onUnauthorized(): (() => void | Promise<void>) | null {
+    return superadminSession.onUnauthorized;
+  }
+  static set onUnauthorized(callback: (() => void | Promise<void>) | null) {
+    superadminSession.onUnauthorized = callback;
+  }
   /** The one HTTP client every call goes through; tests put their own in. */
   static client: Fetch = (input, init) => globalThis.fetch(input, init);
   /** The sign-out a 401 started, while it runs: the other 401s of the burst join it. */
