@@ -520,7 +520,7 @@ export class AppState extends ChangeNotifier {
   }
 
   private async _login(identifier: string, password: string): Promise<string | null> {
-    const result = await this.api.post('/mobile/auth/login', { login: identifier, password });
+    const result = await this.api.login(identifier, password);
     if (result.ok && result.success) {
       if (!APP_ROLES.has(roleFromText(asText(result.data.role)))) return ROLE_REFUSAL_MESSAGE;
       if (!(await this._mayTakeOverOutbox(result.data))) return UNSENT_KEPT_MESSAGE;
@@ -846,7 +846,7 @@ export class AppState extends ChangeNotifier {
   /** The last logo read is kept in preferences: signed out, no reply is cached, yet the sign-in page shows it offline. */
   async loadSiteConfig(): Promise<void> {
     const prefs = platform().preferences;
-    const result = await this.api.get('/public/site-config');
+    const result = await this.api.getSiteConfig();
     if (!result.ok) {
       const kept = await prefs.getString(SITE_LOGO_PREFERENCE);
       if (kept && this.settingsStore.value.siteLogoUrl === null) this.settingsStore.write({ siteLogoUrl: kept });

@@ -1,17 +1,32 @@
 import type { JsonMap } from '../../utils/json';
-import { seg } from '../../utils/url';
 import type { OfflineWriteContext } from '../sync/offline_write_context';
 import { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
+import { appSitePaths } from './endpoints/app_site';
+import { authPaths } from './endpoints/auth';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
-import { invoicePaths } from './endpoints/invoices';
+import { createInvoiceWrite, invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
-import { paymentPaths } from './endpoints/payments';
+import {
+  bulkPaymentWrite,
+  paymentPaths,
+  recordPaymentWrite,
+  rejectPaymentWrite,
+  verifyPaymentWrite,
+} from './endpoints/payments';
 import { pettyCashPaths } from './endpoints/petty_cash';
 import { profilePaths } from './endpoints/profile';
+import { sendWrite, sendWriteOffline } from './endpoints/send_write';
 import { complaintPaths, connectionRequestPaths, installationPaths } from './endpoints/service_desk';
-import { subscriberPaths } from './endpoints/subscribers';
+import {
+  createSubscriberWrite,
+  reactivateSubscriberWrite,
+  removeSubscriberWrite,
+  subscriberPaths,
+  suspendSubscriberWrite,
+  updateSubscriberWrite,
+} from './endpoints/subscribers';
 import { staffPaths, subDealerPaths, territoryPaths } from './endpoints/team';
 
 export * from './api_client';
@@ -21,10 +36,6 @@ type Id = string | number;
 /** A whole number as a decimal with a fractional part: 1500 → "1500.0". */
 export function decimalText(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
-}
-
-function baseBody(baseTime: string | null): JsonMap | null {
-  return baseTime != null ? { client_base_updated_at: baseTime } : null;
 }
 
 export type RecoveryBillInput = {
@@ -85,13 +96,12 @@ export class ApiService extends ApiClient {
     return this.get(pettyCashPaths.requests(opts.status ?? null));
   }
   async latestAppRelease(versionCode: number): Promise<ApiResult> {
-    const q = `?current_version_code=${Math.trunc(versionCode)}`;
-    const first = await this.get(`/app-releases/latest${q}`);
+    const first = await this.get(appSitePaths.latestRelease(versionCode));
     if (first.ok) return first;
-    return this.get(`/app-releases/public-latest${q}`);
+    return this.get(appSitePaths.publicLatestRelease(versionCode));
   }
   getSiteConfig(): Promise<ApiResult> {
-    return this.get('/public/site-config');
+    return this.get(appSitePaths.siteConfig());
   }
   mySubscriber(subscriberId: Id): Promise<ApiResult> {
     return this.get(subscriberPaths.one(subscriberId));
@@ -184,7 +194,7 @@ export class ApiService extends ApiClient {
     return this.get(subscriberPaths.latestInvoiceShareLink(subscriberId));
   }
   publicProviders(): Promise<ApiResult> {
-    return this.get('/public/providers');
+    return this.get(authPaths.publicProviders());
   }
   /** `query` is a query string the expense screens build from their own encoded filters. */
   expensesStaff(query: string): Promise<ApiResult> {
@@ -199,25 +209,25 @@ export class ApiService extends ApiClient {
 
   // ---- Online writes ----
   login(login: string, password: string): Promise<ApiResult> {
-    return this.post('/mobile/auth/login', { login, password });
+    return this.post(authPaths.login(), { login, password });
   }
   register(body: JsonMap): Promise<ApiResult> {
-    return this.post('/register', body);
+    return this.post(authPaths.register(), body);
   }
   verifyRegistration(email: string, code: string, role: string): Promise<ApiResult> {
-    return this.post('/mobile/auth/register/verify', { email, code, role });
+    return this.post(authPaths.verifyRegistration(), { email, code, role });
   }
   resendRegistrationOtp(email: string, role: string): Promise<ApiResult> {
-    return this.post('/otp/resend', { email, purpose: 'register', role });
+    return this.post(authPaths.resendOtp(), { email, purpose: 'register', role });
   }
   sendOtp(email: string): Promise<ApiResult> {
-    return this.post('/mobile/auth/otp/send', { email, purpose: 'password_reset' });
+    return this.post(authPaths.sendOtp(), { email, purpose: 'password_reset' });
   }
   verifyOtp(email: string, code: string): Promise<ApiResult> {
-    return this.post('/mobile/auth/otp/verify', { email, code, purpose: 'password_reset' });
+    return this.post(authPaths.verifyOtp(), { email, code, purpose: 'password_reset' });
   }
   resetPassword(email: string, resetToken: string, password: string, confirmation: string): Promise<ApiResult> {
-    return this.post('/mobile/auth/password/reset', {
+    return this.post(authPaths.resetPassword(), {
       email,
       reset_token: resetToken,
       password,
@@ -225,21 +235,21 @@ export class ApiService extends ApiClient {
     });
   }
   deleteSubscriber(subscriberId: Id): Promise<ApiResult> {
-    return this.delete(`/subscribers/${seg(subscriberId)}`);
+    return sendWrite(this, removeSubscriberWrite(subscriberId));
   }
 
   // ---- Offline-capable writes ----
   recordPayment(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline('/payments', body, ctx);
+    return sendWriteOffline(this, recordPaymentWrite(body), ctx);
   }
   recordBulkPayment(invoiceIds: Array<number | string>, method: string, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline('/payments/bulk', { invoice_ids: invoiceIds, method }, ctx);
+    return sendWriteOffline(this, bulkPaymentWrite(invoiceIds, method), ctx);
   }
   verifyPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline(`/payments/${seg(paymentId)}/verify`, baseBody(baseTime), ctx);
+    return sendWriteOffline(this, verifyPaymentWrite(paymentId, baseTime), ctx);
   }
   rejectPayment(paymentId: Id, baseTime: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline(`/payments/${seg(paymentId)}/reject`, baseBody(baseTime), ctx);
+    return sendWriteOffline(this, rejectPaymentWrite(paymentId, baseTime), ctx);
   }
   generateRecoveryBill(bill: RecoveryBillInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const body: JsonMap = { subscriber_id: bill.subscriberId };
@@ -252,27 +262,26 @@ export class ApiService extends ApiClient {
     body.status = bill.status;
     if (bill.paidAmount != null) body.paid_amount = bill.paidAmount;
     if (bill.paymentMethod != null) body.payment_method = bill.paymentMethod;
-    return this.postOffline('/invoices', body, ctx);
+    return sendWriteOffline(this, createInvoiceWrite(body), ctx);
   }
   createSubscriber(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline('/subscribers', body, ctx);
+    return sendWriteOffline(this, createSubscriberWrite(body), ctx);
   }
   updateSubscriberFull(subscriberId: Id, body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.putOffline(`/subscribers/${seg(subscriberId)}`, body, ctx);
+    return sendWriteOffline(this, updateSubscriberWrite(subscriberId, body), ctx);
   }
   suspendSubscriber(
     subscriberId: Id,
     ctx: OfflineWriteContext,
     opts: { reason?: string | null } = {},
   ): Promise<ApiResult> {
-    const reason = opts.reason ?? '';
-    return this.postOffline(`/subscribers/${seg(subscriberId)}/suspend`, reason !== '' ? { reason } : null, ctx);
+    return sendWriteOffline(this, suspendSubscriberWrite(subscriberId, opts.reason ?? ''), ctx);
   }
   reactivateSubscriber(subscriberId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline(`/subscribers/${seg(subscriberId)}/reactivate`, null, ctx);
+    return sendWriteOffline(this, reactivateSubscriberWrite(subscriberId), ctx);
   }
   storeComplaint(body: JsonMap, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline('/complaints', body, ctx);
+    return this.postOffline(complaintPaths.create(), body, ctx);
   }
   updateComplaintStatus(
     complaintId: Id,
@@ -282,7 +291,7 @@ export class ApiService extends ApiClient {
   ): Promise<ApiResult> {
     const body: JsonMap = { status };
     if (baseTime != null) body.client_base_updated_at = baseTime;
-    return this.putOffline(`/complaints/${seg(complaintId)}`, body, ctx);
+    return this.putOffline(complaintPaths.one(complaintId), body, ctx);
   }
   updateInstallationStatus(
     requestId: Id,
@@ -292,14 +301,14 @@ export class ApiService extends ApiClient {
   ): Promise<ApiResult> {
     const body: JsonMap = { status };
     if (baseTime != null) body.client_base_updated_at = baseTime;
-    return this.putOffline(`/installation-requests/${seg(requestId)}`, body, ctx);
+    return this.putOffline(installationPaths.one(requestId), body, ctx);
   }
   requestPackageChange(packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline('/package-change-requests', { requested_package_id: packageId }, ctx);
+    return this.postOffline(packagePaths.changeRequests(), { requested_package_id: packageId }, ctx);
   }
   requestNewConnection(address: string, packageId: number, ctx: OfflineWriteContext): Promise<ApiResult> {
     return this.postOffline(
-      '/connection-requests',
+      connectionRequestPaths.create(),
       { requested_package_id: packageId, requested_address: address },
       ctx,
     );
@@ -307,7 +316,7 @@ export class ApiService extends ApiClient {
   pettyCashRequestCash(amount: number, reason: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
     const body: JsonMap = { amount };
     if (reason) body.reason = reason;
-    return this.postOffline('/petty-cash/request', body, ctx);
+    return this.postOffline(pettyCashPaths.requestCash(), body, ctx);
   }
   pettyCashAddCredit(
     userId: number,
@@ -317,13 +326,13 @@ export class ApiService extends ApiClient {
   ): Promise<ApiResult> {
     const body: JsonMap = { user_id: userId, amount };
     if (description) body.description = description;
-    return this.postOffline('/petty-cash/credit', body, ctx);
+    return this.postOffline(pettyCashPaths.credit(), body, ctx);
   }
   pettyCashApproveRequest(requestId: Id, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/approve`, null, ctx);
+    return this.postOffline(pettyCashPaths.approve(requestId), null, ctx);
   }
   pettyCashRejectRequest(requestId: Id, note: string | null, ctx: OfflineWriteContext): Promise<ApiResult> {
-    return this.postOffline(`/petty-cash/requests/${seg(requestId)}/reject`, note ? { review_note: note } : null, ctx);
+    return this.postOffline(pettyCashPaths.reject(requestId), note ? { review_note: note } : null, ctx);
   }
 
   // ---- Offline-capable multipart writes ----
@@ -337,11 +346,11 @@ export class ApiService extends ApiClient {
     if (p.paymentChannelId) fields.payment_method_id = p.paymentChannelId;
     if (p.receiptNo) fields.receipt_no = p.receiptNo;
     if (p.notes) fields.notes = p.notes;
-    return this.multipartOffline('/payments', fields, 'receipt_proof_file', p.bytes, p.fileName, ctx);
+    return this.multipartOffline(paymentPaths.create(), fields, 'receipt_proof_file', p.bytes, p.fileName, ctx);
   }
   submitComplaint(c: ComplaintInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const fields = { subscriber_id: c.subscriberId, type: c.type, description: c.description, priority: c.priority };
-    return this.multipartOffline('/complaints', fields, 'attachment', c.bytes, c.fileName, ctx);
+    return this.multipartOffline(complaintPaths.create(), fields, 'attachment', c.bytes, c.fileName, ctx);
   }
   expensesOfficeAdd(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const fields: Record<string, string> = {
@@ -356,7 +365,7 @@ export class ApiService extends ApiClient {
     const fields: Record<string, string> = { amount: decimalText(e.amount), category: e.category };
     if (e.paymentMethod) fields.payment_method = e.paymentMethod;
     if (e.description) fields.description = e.description;
-    return this.multipartOffline('/petty-cash/expense', fields, 'receipt_proof_file', e.bytes, e.fileName, ctx);
+    return this.multipartOffline(pettyCashPaths.expense(), fields, 'receipt_proof_file', e.bytes, e.fileName, ctx);
   }
 
   private multipartOffline(

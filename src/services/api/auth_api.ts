@@ -2,32 +2,32 @@ import type { JsonMap } from '../../utils/json';
 import type { ApiResult } from './api_result';
 import type { ApiService } from './api_service';
 
-// Endpoints of the sign-in pages. All but the provider list are plain
-// online-only POSTs; none of them carries user input in its path.
+// The sign-in pages' calls, through the client's methods (their paths are
+// `authPaths`). All but the provider list are plain online-only POSTs.
 
 /** The public provider list, through the response cache. */
 export function publicProviders(api: ApiService): Promise<ApiResult> {
-  return api.get('/public/providers');
+  return api.publicProviders();
 }
 
 export function register(api: ApiService, body: JsonMap): Promise<ApiResult> {
-  return api.post('/register', body);
+  return api.register(body);
 }
 
 export function verifyRegistration(api: ApiService, email: string, code: string, role: string): Promise<ApiResult> {
-  return api.post('/mobile/auth/register/verify', { email, code, role });
+  return api.verifyRegistration(email, code, role);
 }
 
 export function resendRegistrationOtp(api: ApiService, email: string, role: string): Promise<ApiResult> {
-  return api.post('/otp/resend', { email, purpose: 'register', role });
+  return api.resendRegistrationOtp(email, role);
 }
 
 export function sendOtp(api: ApiService, email: string): Promise<ApiResult> {
-  return api.post('/mobile/auth/otp/send', { email, purpose: 'password_reset' });
+  return api.sendOtp(email);
 }
 
 export function verifyOtp(api: ApiService, email: string, code: string): Promise<ApiResult> {
-  return api.post('/mobile/auth/otp/verify', { email, code, purpose: 'password_reset' });
+  return api.verifyOtp(email, code);
 }
 
 export function resetPassword(
@@ -37,12 +37,7 @@ export function resetPassword(
   password: string,
   passwordConfirmation: string,
 ): Promise<ApiResult> {
-  return api.post('/mobile/auth/password/reset', {
-    email,
-    reset_token: resetToken,
-    password,
-    password_confirmation: passwordConfirmation,
-  });
+  return api.resetPassword(email, resetToken, password, passwordConfirmation);
 }
 
 /** By account-finder mode: 0 knows the username and sets a new password, 1 claims a record without a login. */

@@ -23,6 +23,7 @@ export const packagePaths = {
       ['per_page', 100],
     ])}`,
   categories: () => '/categories',
+  /** The change requests (without a page size, also where a subscriber posts one). */
   changeRequests: (perPage: number | null = null) => `/package-change-requests${queryString([['per_page', perPage]])}`,
   create: () => '/packages',
   one: (id: string) => `/packages/${seg(id)}`,

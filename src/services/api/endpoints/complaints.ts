@@ -1,7 +1,7 @@
 import { type Complaint, readComplaint } from '../../../domain/complaint';
 import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
-import { queryValue, seg } from '../../../utils/url';
+import { queryValue } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
 import { type PagedRows, pagedOfflineRead } from './paged_read';
 import { listRows, wholeOr } from './paged_reply';
@@ -24,8 +24,8 @@ export const complaintBoardPaths = {
     if (search.trim() !== '') extra.push(`search=${queryValue(search.trim())}`);
     return [complaintPaths.page(page), ...extra].join('&');
   },
-  one: (id: number) => `/complaints/${seg(id)}`,
-  create: () => '/complaints',
+  one: (id: number) => complaintPaths.one(id),
+  create: complaintPaths.create,
 };
 
 export const complaintReads = {

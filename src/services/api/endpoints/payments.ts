@@ -19,6 +19,8 @@ export const paymentPaths = {
       ['status', status],
       ['per_page', 1],
     ])}`,
+  /** Where a payment (or a proof of one) is recorded. */
+  create: () => '/payments',
   collectionSummary: () => '/payments/collection-summary',
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountantPayment: () => '/mobile/accountant/payments',
@@ -35,7 +37,7 @@ export const paymentPaths = {
 };
 
 // Each builder stands alone as well, so the client takes only the ones it sends itself.
-export const recordPaymentWrite = (body: JsonMap) => writeRequest('POST', '/payments', body);
+export const recordPaymentWrite = (body: JsonMap) => writeRequest('POST', paymentPaths.create(), body);
 export const bulkPaymentWrite = (invoiceIds: ReadonlyArray<number | string>, method: string) =>
   writeRequest('POST', '/payments/bulk', { invoice_ids: [...invoiceIds], method });
 export const verifyPaymentWrite = (paymentId: string | number, baseTime: string | null) =>

@@ -1,4 +1,4 @@
-import { queryString } from '../../../utils/url';
+import { queryString, seg } from '../../../utils/url';
 
 export type DeskPageQuery = { page: number; perPage?: number; status?: string | null };
 
@@ -19,6 +19,8 @@ export const complaintPaths = {
       ['per_page', 1],
     ])}`,
   list: (perPage: number) => `/complaints${queryString([['per_page', perPage]])}`,
+  one: (id: string | number) => `/complaints/${seg(id)}`,
+  create: () => '/complaints',
 };
 
 export const installationPaths = {
@@ -33,6 +35,7 @@ export const installationPaths = {
       ['per_page', 1],
     ])}`,
   list: (perPage: number) => `/installation-requests${queryString([['per_page', perPage]])}`,
+  one: (id: string | number) => `/installation-requests/${seg(id)}`,
 };
 
 export const connectionRequestPaths = {
@@ -43,4 +46,5 @@ export const connectionRequestPaths = {
       ['status', status],
     ])}`,
   list: (perPage: number) => `/connection-requests${queryString([['per_page', perPage]])}`,
+  create: () => '/connection-requests',
 };
