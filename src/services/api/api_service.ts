@@ -6,6 +6,7 @@ import { appSitePaths } from './endpoints/app_site';
 import { authPaths } from './endpoints/auth';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
+import { expensePaths } from './endpoints/expense_paths';
 import { createInvoiceWrite, invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
 import {
@@ -198,13 +199,13 @@ export class ApiService extends ApiClient {
   }
   /** `query` is a query string the expense screens build from their own encoded filters. */
   expensesStaff(query: string): Promise<ApiResult> {
-    return this.get(`/expenses/staff?${query}`);
+    return this.get(expensePaths.staff(query));
   }
   expensesOffice(query: string): Promise<ApiResult> {
-    return this.get(`/expenses/office?${query}`);
+    return this.get(expensePaths.office(query));
   }
   expensesStaffDetail(staffId: number, query: string): Promise<ApiResult> {
-    return this.get(`/expenses/staff/${Math.trunc(staffId)}?${query}`);
+    return this.get(expensePaths.staffLedger(staffId, query));
   }
 
   // ---- Online writes ----
@@ -359,7 +360,7 @@ export class ApiService extends ApiClient {
       payment_method: e.paymentMethod,
     };
     if (e.description) fields.description = e.description;
-    return this.multipartOffline('/expenses/office', fields, 'attachment', e.bytes, e.fileName, ctx);
+    return this.multipartOffline(expensePaths.officeAdd(), fields, 'attachment', e.bytes, e.fileName, ctx);
   }
   pettyCashLogExpense(e: ExpenseInput, ctx: OfflineWriteContext): Promise<ApiResult> {
     const fields: Record<string, string> = { amount: decimalText(e.amount), category: e.category };
