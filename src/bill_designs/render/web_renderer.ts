@@ -1,45 +1,18 @@
 import type { ReactElement } from 'react';
-import layoutWasmUrl from 'satori/layout.wasm?url';
-import satori, { init as initLayout } from 'satori/standalone';
-import { BILL_FONT_FILES, type BillFont } from './bill_fonts';
+import satori from 'satori/standalone';
 import { svgToPngWithCanvas } from './canvas_raster';
-import { WEB_FONT_URLS } from './web_font_urls';
+import { plainTree } from './plain_tree';
+import { loadWebLayout } from './web_layout';
+import { layOutInWorker } from './worker_layout';
 
-// Loaded only when the first bill is drawn. The layout engine and the faces
-// are files of the app's own build; the browser's canvas draws the PNG.
-
-let ready: Promise<BillFont[]> | null = null;
-
-async function fetchBytes(url: string): Promise<ArrayBuffer> {
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`bill asset ${url} answered ${answer.status}`);
-  return answer.arrayBuffer();
-}
-
-async function loadFonts(): Promise<BillFont[]> {
-  return Promise.all(
-    BILL_FONT_FILES.map(async ({ name, weight, file }) => {
-      const url = WEB_FONT_URLS[file];
-      if (url === undefined) throw new Error(`bill face ${file} is not bundled`);
-      return { name, weight, style: 'normal' as const, data: await fetchBytes(url) };
-    }),
-  );
-}
-
-function prepare(): Promise<BillFont[]> {
-  ready ??= (async () => {
-    const [fonts] = await Promise.all([loadFonts(), initLayout(fetch(layoutWasmUrl))]);
-    return fonts;
-  })().catch((error: unknown) => {
-    ready = null;
-    throw error;
-  });
-  return ready;
-}
+// Loaded only when the first bill is drawn. The layout runs in a worker where
+// the browser has workers; the page's canvas draws the PNG (a worker cannot
+// decode an SVG).
 
 /** The bill laid out `width` logical pixels wide, as tall as its content, as SVG with its text as outlines. */
 export async function renderBillSvgWeb(element: ReactElement, width: number, ratio: number): Promise<string> {
-  const fonts = await prepare();
+  if (typeof Worker !== 'undefined') return layOutInWorker(plainTree(element), width, ratio);
+  const fonts = await loadWebLayout();
   return satori(element, { width, fonts, pointScaleFactor: ratio });
 }
 
