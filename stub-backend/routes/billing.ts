@@ -6,6 +6,7 @@ import { fail, ok, okRaw, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import type { ReferenceSeed } from '../seed/reference_data';
 import { invoiceRows } from './collections';
+import { allPayments } from './payments_ledger';
 import { keptReceipts, portalInvoice } from './portal_records';
 import { flag, intParam, referenceData } from './query_params';
 import { subscriberInvoicesReply } from './subscriber_account';
@@ -144,4 +145,37 @@ export function register(routes: RouteTable): void {
     if (invoice) settle(d, invoice);
     return ok(row, 'Payment recorded.', 201);
   });
+
+  routes.post('/payments/:id/verify', (ctx) => decide(ctx, 'verified'));
+  routes.post('/payments/:id/reject', (ctx) => decide(ctx, 'rejected'));
+}
+
+// The accountant's decision on a waiting payment. One made on a copy older
+// than the payment's last change answers 409 with `conflict` and the server's copy.
+function decide(ctx: RequestContext, status: 'verified' | 'rejected'): Reply {
+  const row = allPayments(ctx).find((p) => String(p.id) === ctx.params.id);
+  if (!row) return fail(404, 'Payment not found.');
+  const base = ctx.body.client_base_updated_at;
+  if (typeof base === 'string' && base !== row.updated_at) {
+    return okRaw(
+      {
+        success: false,
+        message: 'This payment was changed by someone else.',
+        conflict: true,
+        server_updated_at: row.updated_at ?? null,
+        server_updated_by_role: row.updated_by_role ?? 'admin',
+        server_data: row,
+      },
+      409,
+    );
+  }
+  if (row.status !== 'pending') return fail(422, `This payment is already ${String(row.status)}.`);
+  row.status = status;
+  row.updated_at = new Date().toISOString();
+  row.updated_by_role = who(ctx).role;
+  row.verified_by = who(ctx);
+  const d = referenceData(ctx);
+  const invoice = d.invoices.find((r) => sameId(r.id, row.invoice_id));
+  if (invoice) settle(d, invoice);
+  return ok(row, status === 'verified' ? 'Payment verified.' : 'Payment rejected.');
 }

@@ -47,6 +47,16 @@ export function paidBetween(rows: Row[], after: string | null, before: string | 
   });
 }
 
+/** A payment as the lists send it: a kept receipt as the absolute address the files are served at. */
+function withReceiptAddress(ctx: RequestContext, row: Row): Row {
+  const { receipt_file: file, ...rest } = row;
+  if (typeof file !== 'string') return rest;
+  return {
+    ...rest,
+    receipt_proof: `http://${String(ctx.headers.host ?? '127.0.0.1')}/api/files/${encodeURIComponent(file)}`,
+  };
+}
+
 export function register(routes: RouteTable): void {
   routes.get('/payments', (ctx) => {
     const status = ctx.query.get('status');
@@ -56,7 +66,12 @@ export function register(routes: RouteTable): void {
     rows = rows.filter((r) => inBucket(r, ctx.query.get('bucket')));
     const sub = intParam(ctx, 'subscriber_id');
     if (sub !== null) rows = rows.filter((r) => Number(r.subscriber_id) === sub);
-    return ok(paged(rows, intParam(ctx, 'page') ?? 1, intParam(ctx, 'per_page') ?? DEFAULT_PER_PAGE));
+    const page = paged(
+      rows.map((r) => withReceiptAddress(ctx, r)),
+      intParam(ctx, 'page') ?? 1,
+      intParam(ctx, 'per_page') ?? DEFAULT_PER_PAGE,
+    );
+    return ok(page);
   });
 
   routes.get('/mobile/accountant/ledger', (ctx) => {

@@ -124,6 +124,16 @@ export function register(routes: RouteTable): void {
     return ok(row, 'Subscriber suspended.');
   });
 
+  routes.post('/subscribers/:id/reactivate', (ctx) => {
+    const row = data(ctx).subscribers.find((s) => String(s.id) === ctx.params.id);
+    if (!row) return fail(404, 'Subscriber not found.');
+    row.status = 'active';
+    row.suspend_reason = null;
+    row.updated_at = new Date().toISOString();
+    row.updated_by_role = role(ctx);
+    return ok(row, 'Subscriber reactivated.');
+  });
+
   routes.delete('/subscribers/:id', (ctx) => {
     const rows = data(ctx).subscribers;
     const at = rows.findIndex((s) => String(s.id) === ctx.params.id);

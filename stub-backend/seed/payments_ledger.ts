@@ -81,6 +81,9 @@ function payment(i: number, at: Date, collector: Collector, status: string): Row
     status,
     paid_at: stamp,
     created_at: stamp,
+    updated_at: stamp,
+    // A proof the payer uploaded: the list serves it at the stand-in's own file address.
+    receipt_file: status === 'pending' && method?.method !== 'cash' ? 'sample.png' : null,
     collector_role: collector.role,
     collected_by: { id: collector.id, name: collector.name },
     collected_by_admin:
