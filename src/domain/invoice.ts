@@ -24,6 +24,8 @@ export type Invoice = InvoiceMoney & {
   number: string;
   subscriberId: number | null;
   subscriber: Subscriber | null;
+  /** The billed package's name ("" without one). */
+  packageName: string;
   /** The backend's status; "unpaid" when it sent none. */
   status: string;
   cableAmount: number;
@@ -51,12 +53,14 @@ export function readInvoice(record: JsonMap): Invoice {
   const payments = readPayments(record.payments);
   const status = text(record.status) || 'unpaid';
   const subscriber = mapOrNull(record.subscriber);
+  const pkg = mapOrNull(record.package);
   return {
     ...invoiceMoney(_num(record.total_due), payments, status),
     id: idOf(record.id),
     number: text(record.invoice_number),
     subscriberId: idOf(record.subscriber_id) ?? (subscriber ? idOf(subscriber.id) : null),
     subscriber: subscriber ? readSubscriber(subscriber) : null,
+    packageName: pkg ? text(pkg.name) : '',
     status,
     cableAmount: Math.max(_num(record.cable_amount), 0),
     periodStart: textOrNull(record.period_start),

@@ -1,6 +1,6 @@
 import { asMapList, type JsonMap } from '../utils/json';
 import { _num } from '../utils/record_readers';
-import { idOf, text, textOrNull } from './fields';
+import { idOf, mapOrNull, text, textOrNull } from './fields';
 
 /**
  * How a payment's money counts on a bill: received (verified, or no status
@@ -21,6 +21,12 @@ export type Payment = {
   status: string;
   standing: PaymentStanding;
   paidAt: string | null;
+  /** The embedded subscriber's `full_name`; null when there is none. */
+  subscriberName: string | null;
+  /** The address of the receipt picture a payer uploaded ("" without one). */
+  receiptProof: string;
+  /** The record's version, for the backend to tell a decision made on a stale copy. */
+  updatedAt: string | null;
   record: JsonMap;
 };
 
@@ -32,6 +38,7 @@ export function paymentStanding(status: string): PaymentStanding {
 
 export function readPayment(record: JsonMap): Payment {
   const status = text(record.status);
+  const subscriber = mapOrNull(record.subscriber);
   return {
     id: idOf(record.id),
     invoiceId: idOf(record.invoice_id),
@@ -42,6 +49,9 @@ export function readPayment(record: JsonMap): Payment {
     status,
     standing: paymentStanding(status),
     paidAt: textOrNull(record.paid_at),
+    subscriberName: subscriber ? textOrNull(subscriber.full_name) : null,
+    receiptProof: text(record.receipt_proof),
+    updatedAt: textOrNull(record.updated_at),
     record,
   };
 }

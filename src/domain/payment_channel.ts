@@ -9,8 +9,11 @@ export type PaymentChannel = {
   accountName: string;
   accountNumber: string;
   bankName: string;
+  branchCode: string;
   instructions: string;
   active: boolean;
+  /** `is_active` is the JSON value true: the read-only views count only that as active, absence included. */
+  markedActive: boolean;
   record: JsonMap;
 };
 
@@ -22,8 +25,10 @@ export function readPaymentChannel(record: JsonMap): PaymentChannel {
     accountName: text(record.account_name),
     accountNumber: text(record.account_number),
     bankName: text(record.bank_name),
+    branchCode: text(record.branch_code),
     instructions: text(record.instructions),
     active: record.is_active === undefined || record.is_active === null ? true : flag(record.is_active),
+    markedActive: record.is_active === true,
     record,
   };
 }

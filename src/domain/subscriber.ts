@@ -17,6 +17,11 @@ export type Subscriber = {
   areaName: string;
   /** The balance carried from before the bills in the app (negative: in credit). */
   previousBalance: number;
+  /** The same balance as the backend wrote it ("1500.00"); null when absent. */
+  previousBalanceText: string | null;
+  address: string;
+  /** The service's end as the backend wrote it; null when absent. */
+  expirationDate: string | null;
   record: JsonMap;
 };
 
@@ -35,6 +40,9 @@ export function readSubscriber(record: JsonMap): Subscriber {
     areaId: idOf(record.area_id) ?? (area ? idOf(area.id) : null),
     areaName: area ? text(area.name) : '',
     previousBalance: _num(record.previous_balance),
+    previousBalanceText: textOrNull(record.previous_balance),
+    address: text(record.address),
+    expirationDate: textOrNull(record.expiration_date),
     record,
   };
 }
