@@ -4,6 +4,9 @@ import { placeholder } from '../placeholders/placeholder_page';
 import { AccountantShell } from './accountant_shell';
 
 export { AccountantDashboard } from './accountant_dashboard';
+export { AccountantBilling } from './billing/accountant_billing';
+export { AccountantPaymentMethods } from './payment_methods/accountant_payment_methods';
+export { AccountantSubscribers } from './subscribers/accountant_subscribers';
 
 function framed(screen: string, active: string): ComponentType {
   const Body = placeholder(screen);
@@ -17,10 +20,7 @@ function framed(screen: string, active: string): ComponentType {
   return Page;
 }
 
-export const AccountantSubscribers = framed('AccountantSubscribers', 'subscribers');
-export const AccountantBilling = framed('AccountantBilling', 'billing');
 export const AccountantReminders = framed('AccountantReminders', 'reminders');
-export const AccountantPaymentMethods = framed('AccountantPaymentMethods', 'dashboard');
 export const AccountantWhatsapp = framed('AccountantWhatsapp', 'dashboard');
 export const AccountantProfile = framed('AccountantProfile', 'profile');
 export const AccountantPettyCash = framed('AccountantPettyCash', 'dashboard');
