@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { PAYMENTS_AREA } from '../../stub-backend/routes/payments_ledger';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
-import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
@@ -45,11 +45,7 @@ flow(
     });
 
     await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('accountant');
-    await page.getByLabel('Password', { exact: true }).fill('accountant123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/accountant/dashboard');
+    await logInAsAccountant(page);
     const overdue = await overdueShown(page);
     await noToasts(page);
     await page.screenshot({ path: `${ARTIFACTS}/accountant_dashboard.png` });
