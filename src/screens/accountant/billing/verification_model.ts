@@ -1,7 +1,8 @@
 import { type Invoice, invoiceMoney } from '../../../domain/invoice';
 import { type Payment, readPayment } from '../../../domain/payment';
 import type { QueuedOverlay } from '../../../query/queued_writes';
-import { type PaymentDecision, paymentWrites, queuedDecisionOf } from '../../../services/api/endpoints/payments';
+import { type PaymentDecision, queuedDecisionOf } from '../../../services/api/endpoints/payment_decisions';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
 import type { StatusTone } from '../../../theme/status_pill';
 import { parseInstant } from '../../../utils/iso_date_text';
 import { asIntOrNull, isJsonMap } from '../../../utils/json';

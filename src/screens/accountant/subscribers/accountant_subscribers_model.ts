@@ -1,14 +1,10 @@
 import { readSubscriber, type Subscriber } from '../../../domain/subscriber';
 import type { QueuedOverlay } from '../../../query/queued_writes';
+import { accountantSubscriberListPath, queuedStandingOf } from '../../../services/api/endpoints/accountant_subscribers';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
 import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
 import { rowMatches } from '../../../services/api/endpoints/row_match';
-import {
-  accountantSubscriberListPath,
-  queuedStandingOf,
-  SUBSCRIBER_SEARCH_FIELDS,
-  subscriberPaths,
-} from '../../../services/api/endpoints/subscribers';
+import { SUBSCRIBER_SEARCH_FIELDS, subscriberPaths } from '../../../services/api/endpoints/subscribers';
 import type { StatusTone } from '../../../theme/status_pill';
 import { asText } from '../../../utils/json';
 

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
 import { type ApiRead, apiRead } from './api_read';
 import { type Page, pageInData } from './paged_reply';
-import { baseTimeBody, type WriteRequest, writeRequest } from './write_request';
+import { baseTimeBody, writeRequest } from './write_request';
 
 export const DRILLDOWN_PAGE_SIZE = 15;
 
@@ -62,14 +62,4 @@ export function drilldownRead({ bucket, paidAfter, paidBefore }: DrilldownQuery,
     (result) => pageInData(result.data, page),
     (api) => api.collectionsDrilldown(bucket, paidAfter, page, paidBefore),
   );
-}
-
-export type PaymentDecision = 'verified' | 'rejected';
-
-/** The payment and the status a verify or reject waiting in the outbox gives it; null for any other write. */
-export function queuedDecisionOf(request: WriteRequest): { id: number; status: PaymentDecision } | null {
-  if (request.method !== 'POST') return null;
-  const m = /^\/payments\/(\d+)\/(verify|reject)$/.exec(request.path);
-  if (m === null) return null;
-  return { id: Number(m[1]), status: m[2] === 'verify' ? 'verified' : 'rejected' };
 }

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../utils/json';
 import { queryString, seg } from '../../../utils/url';
 import { listRows } from './paged_reply';
-import { type WriteRequest, writeRequest } from './write_request';
+import { writeRequest } from './write_request';
 
 export type AdminSubscriberQuery = {
   perPage: number;
@@ -26,8 +26,6 @@ export const SUBSCRIBER_SEARCH_LIMIT = 20;
 /** Subscriber fields a local search looks in. */
 export const SUBSCRIBER_SEARCH_FIELDS = ['full_name', 'username', 'phone', 'mobile', 'cnic'] as const;
 export const RECOVERY_PAGE_SIZE = 15;
-/** The one page of subscribers the accountant's list reads. */
-export const ACCOUNTANT_LIST_SIZE = 100;
 /** The whole register the list falls back to without a connection. */
 export const REGISTER_FALLBACK_ROWS = 1000;
 
@@ -87,14 +85,6 @@ export const subscriberPaths = {
     ])}`,
 };
 
-/** The accountant's list: the search as typed, the status, one page of 100 (alone, so the client leaves it out). */
-export const accountantSubscriberListPath = (search: string, status: string) =>
-  `/subscribers${queryString([
-    ['search', search === '' ? null : search],
-    ['status', status === '' ? null : status],
-    ['per_page', ACCOUNTANT_LIST_SIZE],
-  ])}`;
-
 // Each builder stands alone as well, so the client takes only the ones it sends itself.
 export const createSubscriberWrite = (body: JsonMap) => writeRequest('POST', '/subscribers', body);
 export const updateSubscriberWrite = (id: string | number, body: JsonMap) =>
@@ -125,11 +115,3 @@ export const subscriberWrites = {
 
 /** The rows of a subscriber search: a list in `data`, or the rows of a page object there. */
 export const subscriberSearchRows: (data: JsonMap) => JsonMap[] = listRows;
-
-/** The subscriber and the status a suspend or reactivate waiting in the outbox gives it; null for any other write. */
-export function queuedStandingOf(request: WriteRequest): { id: number; status: 'suspended' | 'active' } | null {
-  if (request.method !== 'POST') return null;
-  const m = /^\/subscribers\/(\d+)\/(suspend|reactivate)$/.exec(request.path);
-  if (m === null) return null;
-  return { id: Number(m[1]), status: m[2] === 'suspend' ? 'suspended' : 'active' };
-}
