@@ -3,6 +3,7 @@ import type { AppState } from '../app_state';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
 import { SaReadError } from './sa_read_error';
+import { offerScreenReads, type ScreenReads } from './screen_reads_gate';
 import { offerPeek } from './session_peek';
 
 /**
@@ -26,6 +27,14 @@ export function makeQueryClient(): QueryClient {
   });
 }
 
+/** The client's reads as the read-ahead waits for them. */
+export function screenReadsOf(client: QueryClient): ScreenReads {
+  return {
+    inFlight: () => client.isFetching() > 0,
+    onChange: (listener) => client.getQueryCache().subscribe(listener),
+  };
+}
+
 const clients = new WeakMap<AppState, QueryClient>();
 
 /**
@@ -45,5 +54,6 @@ export function queryClientOf(app: AppState): QueryClient {
   });
   clients.set(app, client);
   offerPeek(app, (key) => client.getQueryData(key));
+  offerScreenReads(app, screenReadsOf(client));
   return client;
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { makeQueryClient, screenReadsOf } from '../../query/query_client';
+import { offerScreenReads } from '../../query/screen_reads_gate';
 import { roleFromText, type SessionRole } from '../../state/role';
 import { setLogSink } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
@@ -350,5 +352,28 @@ describe('its turn', () => {
     const order = server.received.map((r) => r.method);
     expect(order.slice(0, 2)).toEqual(['POST', 'POST']);
     expect(order.slice(2)).toEqual(Array(7).fill('GET'));
+  });
+
+  it("while a screen's read is in flight the run waits, and reads once it has ended", async () => {
+    const api = await signedInApi();
+    const s = session('installer', api);
+    const client = makeQueryClient();
+    offerScreenReads(s, screenReadsOf(client));
+    let answer: (value: string) => void = () => {};
+    const screenRead = client.fetchQuery({
+      queryKey: ['screen'],
+      queryFn: () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const run = prefetchReferenceData(s);
+    await runReachesItsRead();
+    expect(api.reads).toEqual([]);
+
+    answer('drawn');
+    await screenRead;
+    await run;
+    expect(api.reads).toHaveLength(7);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppState } from '../../app_state';
+import { screenReadsInFlight, whenScreenReadsIdle } from '../../query/screen_reads_gate';
 import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
@@ -178,15 +179,20 @@ export type PrefetchSession = Pick<AppState, 'isLoggedIn' | 'role' | 'activeConn
 /**
  * Each read waits its turn. While the outbox replays, the user's own writes go
  * first: a list read meanwhile may be stored without them, and its big cache
- * write holds up the rows behind it in the database.
+ * write holds up the rows behind it in the database. While a screen reads, its
+ * answer goes first on the connection.
  */
-async function readAheadTurn(): Promise<void> {
-  await SyncService.whenIdle();
+async function readAheadTurn(app: PrefetchSession): Promise<void> {
+  while (SyncService.replaying || screenReadsInFlight(app)) {
+    await SyncService.whenIdle();
+    await whenScreenReadsIdle(app);
+  }
 }
 
 /**
  * Reads each role's lists ahead into the response cache, one at a time, each
- * once no replay is under way. The replies are not used: `get` caches what
+ * once neither a replay nor a screen's read is under way (so the first read
+ * waits for the first screen's). The replies are not used: `get` caches what
  * succeeds. A run belongs to the session it started in and ends when that
  * session ends (a logout or another sign-in), so it never reads one user's
  * lists under another user's context.
@@ -199,7 +205,7 @@ export async function prefetchReferenceData(app: PrefetchSession, now: () => Dat
   if (!sameSession()) return;
   const reads = prefetchReads(app.role, now(), app.activeConnectionId);
   for (const r of reads) {
-    await readAheadTurn();
+    await readAheadTurn(app);
     if (!sameSession()) return;
     try {
       await r.run(app.api);

@@ -99,6 +99,10 @@ export class SyncService {
     while (activeReplay) await activeReplay.done;
   }
 
+  static get replaying(): boolean {
+    return activeReplay !== null;
+  }
+
   /** Listens to connectivity and replays at once. */
   start(): void {
     this.subscription?.();
