@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { overrideBuildSettings } from '../src/build_settings';
+import { buildSettings, overrideBuildSettings } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
 import { type MemoryPlatform, memoryPlatform } from '../src/platform/memory_platform';
 import { ApiService } from '../src/services/api/api_service';
@@ -13,8 +14,8 @@ import { OfflineQueue } from '../src/services/sync/offline_queue';
 import { SyncService } from '../src/services/sync/sync_service';
 import { localTimestamp } from '../src/utils/local_timestamp';
 import { setLogSink } from '../src/utils/log';
-import { type StubServer, startStubServer } from '../stub-backend/server';
 import { median } from './stall';
+import { type StandInProcess, startStandInProcess } from './stand_in_process';
 
 const ROWS = 1_000;
 /** Timed rounds; each runs both sides, and the side that goes first alternates. */
@@ -32,8 +33,9 @@ function payment(i: number): Record<string, number | string> {
 }
 
 /** A fresh stand-in state and a fresh session on it, so neither side inherits the other's payments. */
-async function freshSession(server: StubServer, api: ApiService): Promise<void> {
-  server.reset();
+async function freshSession(server: StandInProcess, api: ApiService): Promise<void> {
+  const reset = await fetch(`${server.apiBaseUrl.replace(/\/api$/, '')}/__control/reset`, { method: 'POST' });
+  await reset.arrayBuffer();
   api.setToken(null);
   const signIn = () => api.post('/mobile/auth/login', { login: 'recovery', password: 'recovery123' });
   let result = await signIn();
@@ -45,15 +47,32 @@ async function freshSession(server: StubServer, api: ApiService): Promise<void> 
   api.setContext(ADMIN, USER);
 }
 
-/** The same writes the replay sends (same bodies, a key each), straight from memory. */
-async function timeRawLoop(api: ApiService, rows: number): Promise<number> {
-  const keys = Array.from({ length: rows }, () => OfflineQueue.newId());
-  const started = performance.now();
-  for (let i = 0; i < rows; i++) {
-    const result = await api.replayWrite('POST', '/payments', payment(i), keys[i] ?? '');
-    if (!result.ok) throw new Error(`raw POST ${i} answered ${result.statusCode}`);
-  }
-  return performance.now() - started;
+/**
+ * The same writes the replay sends (same bodies, a key each) in a plain
+ * `fetch` loop in a process of its own: no app code, and not the process of
+ * the stand-in. Its own time, from its first request to its last answer.
+ */
+function timeRawLoop(server: StandInProcess, token: string, rows: number): Promise<number> {
+  const input = JSON.stringify({
+    url: `${server.apiBaseUrl}/payments`,
+    headers: { 'X-App-Client-Key': buildSettings.clientKey, Authorization: `Bearer ${token}` },
+    writes: Array.from({ length: rows }, (_, i) => ({ key: OfflineQueue.newId(), body: payment(i) })),
+  });
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['bench/raw_post_loop.mjs'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (c: string) => {
+      out += c;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      const ms = code === 0 ? Number((JSON.parse(out) as { ms?: unknown }).ms) : Number.NaN;
+      if (Number.isFinite(ms)) resolve(ms);
+      else reject(new Error(`the raw loop ended with ${code}: ${out}`));
+    });
+    child.stdin.end(input);
+  });
 }
 
 /** A new outbox file holding a week of synced history and `rows` pending writes queued the app's way. */
@@ -112,7 +131,7 @@ async function timeReplay(api: ApiService, rows: number): Promise<number> {
 type Round = { rawFirst: boolean; rawMs: number; replayMs: number };
 
 async function runRound(
-  server: StubServer,
+  server: StandInProcess,
   api: ApiService,
   plat: MemoryPlatform,
   dir: string,
@@ -123,7 +142,7 @@ async function runRound(
   let replayMs = 0;
   const raw = async () => {
     await freshSession(server, api);
-    rawMs = await timeRawLoop(api, rows);
+    rawMs = await timeRawLoop(server, api.token ?? '', rows);
   };
   const replay = async () => {
     await prepareOutbox(plat, dir, rows);
@@ -141,17 +160,19 @@ async function runRound(
 }
 
 /**
- * The replay of 1,000 pending writes from the encrypted outbox against the
- * same 1,000 POSTs sent in a plain loop, side by side in one process: both
- * warmed first, the stand-in reset before each side, the order alternating
- * round by round. The ratio is the replay's rate as a share of the loop's.
+ * The replay of 1,000 pending writes from the encrypted outbox against its
+ * floor, the same 1,000 POSTs sent by a raw `fetch` loop in a process of its
+ * own, both to the stand-in in a third process: both warmed first, the
+ * stand-in reset before each side, the order alternating round by round.
+ * The ratio is the replay's time over the loop's.
  */
 export async function runReplayBench(): Promise<Record<string, number>> {
   const plat = memoryPlatform();
   installPlatform(plat);
   const root = mkdtempSync(join(tmpdir(), 'zentrova-replay-bench-'));
   installSqlDriver(new NodeSqlDriver());
-  const server = await startStubServer({ quiet: true });
+  const server = await startStandInProcess();
+  const loadBefore = loadavg()[0] ?? 0;
   const restoreSettings = overrideBuildSettings({ apiBaseUrl: server.apiBaseUrl });
   const restoreLog = setLogSink(() => {});
   try {
@@ -167,17 +188,19 @@ export async function runReplayBench(): Promise<Record<string, number>> {
     const out: Record<string, number> = { rows_per_side: ROWS, history_synced_rows: HISTORY_ROWS };
     const ratios: number[] = [];
     rounds.forEach((round, i) => {
-      const ratio = (round.rawMs / round.replayMs) * 100;
+      const ratio = round.replayMs / round.rawMs;
       ratios.push(ratio);
       const order = round.rawFirst ? 'raw first' : 'replay first';
-      out[`round ${i + 1} (${order}) raw ms`] = Math.round(round.rawMs);
+      out[`round ${i + 1} (${order}) raw loop ms`] = Math.round(round.rawMs);
       out[`round ${i + 1} (${order}) replay ms`] = Math.round(round.replayMs);
-      out[`round ${i + 1} (${order}) replay vs raw %`] = Math.round(ratio);
+      out[`round ${i + 1} (${order}) replay / raw (x)`] = Math.round(ratio * 100) / 100;
     });
     out.raw_posts_per_s_median = Math.round(median(rounds.map((r) => (ROWS / r.rawMs) * 1000)));
     out.replay_rows_per_s_median = Math.round(median(rounds.map((r) => (ROWS / r.replayMs) * 1000)));
-    out.replay_vs_raw_percent_median = Math.round(median(ratios));
-    out.replay_vs_raw_percent_worst = Math.round(Math.min(...ratios));
+    out['replay / raw loop, median (x; aim 1.2)'] = Math.round(median(ratios) * 100) / 100;
+    out['replay / raw loop, worst (x)'] = Math.round(Math.max(...ratios) * 100) / 100;
+    out['load average before'] = Math.round(loadBefore * 10) / 10;
+    out['load average after'] = Math.round((loadavg()[0] ?? 0) * 10) / 10;
     return out;
   } finally {
     restoreLog();

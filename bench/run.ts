@@ -21,6 +21,7 @@ const optional: Array<[string, string, string]> = [
   ['import read', './import_read_bench.ts', 'runImportReadBench'],
   ['import read, chromium', './import_read_bench.ts', 'runImportReadBrowserBench'],
   ['subscriber register, offline', './register_list_bench.ts', 'runRegisterListBench'],
+  ['weak connection', './weak_connection_bench.ts', 'runWeakConnectionBench'],
   ['bill render', './bill_render_bench.ts', 'runBillRenderBench'],
   ['bill picture', './bill_picture_bench.ts', 'runBillPictureBench'],
 ];
