@@ -6,22 +6,47 @@ export type WeakLink = { port: number; close(): Promise<void> };
 /** Bytes handed on in pieces this big, so replies on other connections interleave on the link as packets do. */
 const PIECE_BYTES = 4096;
 
-/** One direction of the link: every connection's bytes queue for the same bandwidth. */
+/**
+ * One direction of the link, shared by every connection: pieces leave one
+ * at a time at the link's rate, taken from the connections in turn (as TCP
+ * flows share a bottleneck), and arrive half a round trip later.
+ */
 class Lane {
-  private freeAt = 0;
+  private readonly queues = new Map<Socket, Buffer[]>();
+  private sending = false;
   constructor(private readonly options: WeakLinkOptions) {}
 
-  /** Hands `chunk` to `to` once it has crossed: after the bytes queued before it, and half a round trip. */
   carry(chunk: Buffer, to: Socket): void {
-    for (let at = 0; at < chunk.length; at += PIECE_BYTES) {
-      const piece = chunk.subarray(at, at + PIECE_BYTES);
-      const now = performance.now();
-      this.freeAt = Math.max(now, this.freeAt) + (piece.length / this.options.bytesPerS) * 1000;
-      const arrives = this.freeAt + this.options.rttMs / 2;
-      setTimeout(() => {
-        if (!to.destroyed) to.write(piece);
-      }, arrives - now);
+    let queue = this.queues.get(to);
+    if (!queue) {
+      queue = [];
+      this.queues.set(to, queue);
     }
+    for (let at = 0; at < chunk.length; at += PIECE_BYTES) queue.push(chunk.subarray(at, at + PIECE_BYTES));
+    if (!this.sending) this.sendNext();
+  }
+
+  private sendNext(): void {
+    const next = [...this.queues.entries()].find(([, q]) => q.length > 0);
+    if (!next) {
+      this.sending = false;
+      return;
+    }
+    this.sending = true;
+    const [to, queue] = next;
+    const piece = queue.shift() as Buffer;
+    // Its turn taken, the connection goes to the back of the line.
+    this.queues.delete(to);
+    if (queue.length > 0) this.queues.set(to, queue);
+    setTimeout(
+      () => {
+        setTimeout(() => {
+          if (!to.destroyed) to.write(piece);
+        }, this.options.rttMs / 2);
+        this.sendNext();
+      },
+      (piece.length / this.options.bytesPerS) * 1000,
+    );
   }
 }
 
