@@ -7,6 +7,7 @@ import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { kItems } from '../kit/items';
 import { kBox, kBrand, kKv, kLogo, kRows } from '../kit/layout';
 import { kLine, totLines } from '../kit/lines';
+import { SoftShadow } from '../kit/shapes';
 import { heroAmt, heroLabel, lastDate, stColor } from '../kit/status';
 import { FULL_WIDTH, fullColumn, paymentPanels } from './full_frame';
 
@@ -18,6 +19,14 @@ const FOOTER = 0xff6b8187;
 const BAND_HEIGHT = 196;
 const HEADER_HEIGHT = 236;
 const SIDE = 34;
+const CARD_SHADOW = 0xff082a32;
+// Faint offset outlines in place of a shadow 8 down with a blur of 20, which
+// would double the cost of drawing the page.
+const SHADOW_LAYERS: ReadonlyArray<readonly [number, number]> = [
+  [0, 2],
+  [2, 5],
+  [4, 9],
+];
 
 type Size = { width: number; height: number };
 
@@ -101,14 +110,17 @@ function cards(b: BillData): Block {
     backgroundColor: '#ffffff',
     border: `1px solid ${argb(0x0f082a32)}`,
     borderRadius: 14,
-    boxShadow: `0px 8px 20px ${argb(0x2e082a32)}`,
   };
   return (
     <div style={{ ...row, position: 'absolute', left: SIDE, right: SIDE, bottom: 0, alignItems: 'stretch' }}>
       {diagonalCards(b).flatMap(([label, value, sub], i) => [
         ...(i > 0 ? [<div key={`gap-${label}`} style={{ width: 12, flexShrink: 0 }} />] : []),
-        <div key={label} style={card}>
-          {kKv(label, value, { size: 13, sub })}
+        <div
+          key={label}
+          style={{ ...column, position: 'relative', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 }}
+        >
+          <SoftShadow color={CARD_SHADOW} layers={SHADOW_LAYERS} opacity={0.06} radius={14} />
+          <div style={{ ...card, position: 'relative' }}>{kKv(label, value, { size: 13, sub })}</div>
         </div>,
       ])}
     </div>

@@ -76,3 +76,40 @@ export function RingsPainter({
     </div>
   );
 }
+
+/**
+ * Offset copies of a card's outline, each faint, standing for its soft
+ * shadow: a blurred shadow costs the rasteriser more than the rest of a bill.
+ * Placed first in a positioned box whose card is positioned too, so that the
+ * card paints over it. Each layer is [inset from the sides, drop below].
+ */
+export function SoftShadow({
+  color,
+  layers,
+  opacity,
+  radius,
+}: {
+  color: number;
+  layers: ReadonlyArray<readonly [number, number]>;
+  opacity: number;
+  radius: number;
+}): Block {
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, display: 'flex' }}>
+      {layers.map(([inset, drop]) => (
+        <div
+          key={`${inset}-${drop}`}
+          style={{
+            position: 'absolute',
+            left: inset,
+            right: inset,
+            top: drop,
+            bottom: -drop,
+            borderRadius: radius + drop / 2,
+            backgroundColor: argb(withOpacity(color, opacity)),
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -6,7 +6,7 @@ import { type Block, column, grows, INK, MUTED, natural, row, TEAL, ts } from '.
 import { kLogin, kPaid, kPay, kSvc } from '../kit/blocks';
 import { dashSec, kBox, kKv, kLabel, kLogo, kRows } from '../kit/layout';
 import { billLines, kLine } from '../kit/lines';
-import { DashLine, RingsPainter } from '../kit/shapes';
+import { DashLine, RingsPainter, SoftShadow } from '../kit/shapes';
 import { heroAmt, heroLabel, kBar, lastDate, paidPct, showPay, stColor, stTint } from '../kit/status';
 import { oneLine, phoneColumn, phonePill } from './phone_frame';
 
@@ -15,28 +15,18 @@ const BAND_TEXT = 0xffb9e2ea;
 const BAND_TEXT_SOFT = 0xffa9d8e2;
 const PAID_GREEN = 0xff047857;
 
-// Two offset copies of the card's outline, each faint, stand for its soft
-// shadow: a blurred shadow at three times the size costs the rasteriser more
-// than the rest of the bill.
+// A blurred shadow at three times the size would cost more than the rest of the bill.
 function cardShadow(): Block {
-  const layer = (inset: number, drop: number) => (
-    <div
-      style={{
-        position: 'absolute',
-        left: inset,
-        right: inset,
-        top: drop,
-        bottom: -drop,
-        borderRadius: 18 + drop / 2,
-        backgroundColor: argb(withOpacity(0xff082a32, 0.05)),
-      }}
-    />
-  );
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, display: 'flex' }}>
-      {layer(1, 3)}
-      {layer(3, 7)}
-    </div>
+    <SoftShadow
+      color={0xff082a32}
+      layers={[
+        [1, 3],
+        [3, 7],
+      ]}
+      opacity={0.05}
+      radius={18}
+    />
   );
 }
 
