@@ -6,6 +6,7 @@ import { AccountantShell } from './accountant_shell';
 export { AccountantDashboard } from './accountant_dashboard';
 export { AccountantBilling } from './billing/accountant_billing';
 export { AccountantPaymentMethods } from './payment_methods/accountant_payment_methods';
+export { AccountantProfile } from './profile/accountant_profile';
 export { AccountantSubscribers } from './subscribers/accountant_subscribers';
 
 function framed(screen: string, active: string): ComponentType {
@@ -22,5 +23,4 @@ function framed(screen: string, active: string): ComponentType {
 
 export const AccountantReminders = framed('AccountantReminders', 'reminders');
 export const AccountantWhatsapp = framed('AccountantWhatsapp', 'dashboard');
-export const AccountantProfile = framed('AccountantProfile', 'profile');
 export const AccountantPettyCash = framed('AccountantPettyCash', 'dashboard');

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { RecoveryShell } from '../recovery/recovery_shell';
 import { placeholder } from './placeholder_page';
 
+export { RecoveryProfile } from '../recovery/recovery_profile';
+
 function framed(screen: string, active: string): ComponentType {
   const Body = placeholder(screen);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level
@@ -21,5 +23,4 @@ export const RecoveryPaid = framed('RecoveryPaid', 'billing');
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
 export const RecoveryReminders = framed('RecoveryReminders', 'reminders');
 export const RecoveryZones = framed('RecoveryZones', 'dashboard');
-export const RecoveryProfile = framed('RecoveryProfile', 'profile');
 export const RecoveryPettyCash = framed('RecoveryPettyCash', 'dashboard');

@@ -12,6 +12,7 @@ const glyphs = {
   error: 'error',
   refresh: 'refresh',
   lock: 'lock',
+  save: 'save',
   store: 'store',
   tune: 'tune',
   report: 'report',

@@ -1,0 +1,97 @@
+import { logError } from '../../utils/log';
+import { Glyph } from '../../widgets/icons/more_glyphs';
+import { ReportProblemButton } from '../../widgets/report_problem_button';
+import {
+  PasswordFields,
+  PrimaryButton,
+  ProfileField,
+  RolePill,
+  SectionCard,
+  SignOutButton,
+  StaffAvatar,
+  StaffProfileBody,
+  StatusPill,
+} from '../staff_profile/staff_profile_parts';
+import { isInactive, staffCode } from '../staff_profile/staff_profile_record';
+import { useStaffProfile } from '../staff_profile/use_staff_profile';
+import styles from './recovery_profile.module.css';
+import { RecoveryShell } from './recovery_shell';
+
+const PASSWORD_HINTS: [string, string, string] = [
+  'Enter current password',
+  'At least 8 characters',
+  'Re-type new password',
+];
+
+/** The recovery officer's own account, on the staff profile design with one save for details and password. */
+export function RecoveryProfile() {
+  const profile = useStaffProfile();
+  const { record, details } = profile;
+  // Cancel reads the record again: the detail fields return to it, the passwords stay as typed.
+  const cancel = () => {
+    profile.load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
+  };
+  return (
+    <RecoveryShell active="profile">
+      <div data-screen="RecoveryProfile">
+        <StaffProfileBody profile={profile}>
+          <div className={styles.header}>
+            <StaffAvatar profile={profile} userRole="recovery_officer" size={96} />
+            <span className={styles.name}>{details.name !== '' ? details.name : 'Recovery Officer'}</span>
+            <div className={styles.pills}>
+              <RolePill>Recovery Officer</RolePill>
+              <RolePill>{staffCode(record)}</RolePill>
+              <StatusPill inactive={isInactive(record)} />
+            </div>
+          </div>
+
+          <SectionCard icon="person" title="Staff Details">
+            <ProfileField
+              label="Full Name"
+              autoComplete="name"
+              value={details.name}
+              onChange={(v) => profile.setDetail('name', v)}
+            />
+            <ProfileField
+              label="Staff Email Address"
+              type="email"
+              autoComplete="email"
+              value={details.email}
+              onChange={(v) => profile.setDetail('email', v)}
+            />
+            <ProfileField
+              label="Phone Number"
+              type="tel"
+              autoComplete="tel"
+              value={details.phone}
+              onChange={(v) => profile.setDetail('phone', v)}
+            />
+          </SectionCard>
+
+          <SectionCard icon="lock" title="Change Password">
+            <PasswordFields profile={profile} hints={PASSWORD_HINTS} />
+          </SectionCard>
+
+          <div className={styles.actions}>
+            <span className={styles.save}>
+              <PrimaryButton
+                busy={profile.saving}
+                busyText="Saving..."
+                onPress={profile.submit}
+                icon={<Glyph name="save" size={18} />}
+              >
+                Save Changes
+              </PrimaryButton>
+            </span>
+            <button type="button" className={styles.cancel} onClick={cancel}>
+              Cancel
+            </button>
+          </div>
+
+          <ReportProblemButton from="recovery profile" />
+          <SignOutButton profile={profile} />
+        </StaffProfileBody>
+      </div>
+    </RecoveryShell>
+  );
+}

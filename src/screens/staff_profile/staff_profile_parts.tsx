@@ -1,0 +1,199 @@
+import { type ReactNode, useState } from 'react';
+import { Spinner } from '../../theme/spinner';
+import { avatarImageFor, DEFAULT_STAFF_AVATAR } from '../../utils/default_avatars';
+import { logError } from '../../utils/log';
+import { Glyph, type GlyphName } from '../../widgets/icons/more_glyphs';
+import { PullRefresh } from '../../widgets/pull_refresh';
+import styles from './staff_profile_parts.module.css';
+import type { StaffProfile } from './use_staff_profile';
+
+export const ACTIVE_GREEN = '#0E7A4A';
+export const INACTIVE_RED = '#E02424';
+
+/** The page's three appearances: a spinner while loading, the reason with "Retry", else the content to pull. */
+export function StaffProfileBody({ profile, children }: { profile: StaffProfile; children: ReactNode }) {
+  const reload = () => profile.load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
+  if (profile.loading)
+    return (
+      <div className={styles.center}>
+        <Spinner size={32} label="Loading profile" />
+      </div>
+    );
+  if (profile.error !== null)
+    return (
+      <div className={styles.center}>
+        <Glyph name="error" size={48} color={INACTIVE_RED} />
+        <p className={styles.errorText}>{profile.error}</p>
+        <button type="button" className={styles.retry} onClick={() => void reload()}>
+          <Glyph name="refresh" size={18} />
+          Retry
+        </button>
+      </div>
+    );
+  return (
+    <PullRefresh className={styles.scroll} onRefresh={reload}>
+      <div className={styles.content}>{children}</div>
+    </PullRefresh>
+  );
+}
+
+/** The user's photo, or the default staff picture; a tap picks a new one unless an upload runs. */
+export function StaffAvatar({ profile, userRole, size }: { profile: StaffProfile; userRole: string; size: number }) {
+  const image = avatarImageFor(userRole, profile.avatar);
+  const wanted = image?.kind === 'uploaded' ? image.url : (image?.src ?? DEFAULT_STAFF_AVATAR);
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = failed === wanted ? DEFAULT_STAFF_AVATAR : wanted;
+  const uploading = profile.uploading;
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      style={{ width: size, height: size }}
+      aria-label="Change profile photo"
+      aria-busy={uploading}
+      onClick={uploading ? undefined : profile.pickPhoto}
+    >
+      <span className={styles.avatarCircle}>
+        <img src={src} alt="" onError={() => setFailed(wanted)} data-testid="profile-avatar" />
+      </span>
+      {uploading ? (
+        <span className={styles.avatarVeil}>
+          <Spinner size={Math.round(size / 2)} color="#fff" strokeWidth={2} label="Uploading photo" />
+        </span>
+      ) : (
+        <span className={styles.cameraBadge}>
+          <Glyph name="camera" size={13} color="var(--admin-accent)" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function StatusPill({ inactive }: { inactive: boolean }) {
+  const colour = inactive ? INACTIVE_RED : ACTIVE_GREEN;
+  return (
+    <span className={styles.pill} style={{ color: colour, background: `${colour}1A` }}>
+      {inactive ? 'Inactive' : 'Active'}
+    </span>
+  );
+}
+
+export function RolePill({ children }: { children: ReactNode }) {
+  return (
+    <span className={styles.pill} style={{ color: '#00657A', background: '#E6F2F5' }}>
+      {children}
+    </span>
+  );
+}
+
+export function SectionCard({ icon, title, children }: { icon: GlyphName; title: string; children: ReactNode }) {
+  return (
+    <section className={styles.card} aria-label={title}>
+      <div className={styles.cardHead}>
+        <Glyph name={icon} size={17} color="var(--admin-accent)" />
+        <h2 className={styles.cardTitle}>{title}</h2>
+      </div>
+      <div className={styles.cardBody}>{children}</div>
+    </section>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  hint?: string;
+  type?: 'text' | 'email' | 'tel' | 'password';
+  autoComplete?: string;
+};
+
+export function ProfileField({ label, value, onChange, hint, type = 'text', autoComplete }: FieldProps) {
+  const hidden = type === 'password';
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <input
+        className={styles.input}
+        type={type}
+        inputMode={type === 'email' ? 'email' : type === 'tel' ? 'tel' : undefined}
+        autoComplete={autoComplete}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        {...(hidden ? { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } : {})}
+      />
+    </label>
+  );
+}
+
+/** The three password fields, hidden and taken exactly as typed. */
+export function PasswordFields({ profile, hints }: { profile: StaffProfile; hints?: [string, string, string] }) {
+  const p = profile.passwords;
+  return (
+    <>
+      <ProfileField
+        label="Current Password"
+        type="password"
+        autoComplete="current-password"
+        hint={hints?.[0]}
+        value={p.current}
+        onChange={(v) => profile.setPassword('current', v)}
+      />
+      <ProfileField
+        label="New Password"
+        type="password"
+        autoComplete="new-password"
+        hint={hints?.[1]}
+        value={p.next}
+        onChange={(v) => profile.setPassword('next', v)}
+      />
+      <ProfileField
+        label="Confirm New Password"
+        type="password"
+        autoComplete="new-password"
+        hint={hints?.[2]}
+        value={p.confirm}
+        onChange={(v) => profile.setPassword('confirm', v)}
+      />
+    </>
+  );
+}
+
+export function PrimaryButton({
+  busy,
+  busyText,
+  onPress,
+  icon,
+  children,
+}: {
+  busy: boolean;
+  busyText: string;
+  onPress: () => void;
+  icon?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.primary} disabled={busy} onClick={onPress}>
+      {busy ? (
+        <>
+          {icon && <Spinner size={16} color="#fff" strokeWidth={2} />}
+          {busyText}
+        </>
+      ) : (
+        <>
+          {icon}
+          {children}
+        </>
+      )}
+    </button>
+  );
+}
+
+export function SignOutButton({ profile }: { profile: StaffProfile }) {
+  return (
+    <button type="button" className={styles.signOut} onClick={profile.signOut}>
+      <Glyph name="logout" size={18} />
+      Sign Out
+    </button>
+  );
+}
