@@ -17,6 +17,7 @@ const ACCOUNTS = {
   admin: { login: 'admin', password: 'admin123', id: 1, role: 'admin' },
   installer: { login: 'installer', password: 'installer123', id: 4, role: 'installer' },
   accountant: { login: 'accountant', password: 'accountant123', id: 2, role: 'accountant' },
+  recovery: { login: 'recovery', password: 'recovery123', id: 3, role: 'recovery_officer' },
 } as const;
 
 /** Renders a page for a signed-in demo account of the stand-in; its session services never start. */
