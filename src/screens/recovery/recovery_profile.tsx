@@ -1,5 +1,4 @@
 import { logError } from '../../utils/log';
-import { Glyph } from '../../widgets/icons/more_glyphs';
 import { ReportProblemButton } from '../../widgets/report_problem_button';
 import {
   PasswordFields,
@@ -74,12 +73,7 @@ export function RecoveryProfile() {
 
           <div className={styles.actions}>
             <span className={styles.save}>
-              <PrimaryButton
-                busy={profile.saving}
-                busyText="Saving..."
-                onPress={profile.submit}
-                icon={<Glyph name="save" size={18} />}
-              >
+              <PrimaryButton busy={profile.saving} busyText="Saving..." onPress={profile.submit} icon={<SaveIcon />}>
                 Save Changes
               </PrimaryButton>
             </span>
@@ -93,5 +87,22 @@ export function RecoveryProfile() {
         </StaffProfileBody>
       </div>
     </RecoveryShell>
+  );
+}
+
+function SaveIcon() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <path d="M5 4h11l3 3v12a1 1 0 01-1 1H6a1 1 0 01-1-1z" />
+      <path d="M8 4v5h7V4M8 20v-6h8v6" />
+    </svg>
   );
 }

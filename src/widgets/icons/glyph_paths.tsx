@@ -101,12 +101,6 @@ export const glyphPaths = {
     </>
   ),
   refresh: <path d="M19 12a7 7 0 11-2.1-5M19 4.5V9h-4.5" />,
-  save: (
-    <>
-      <path d="M5 4h11l3 3v12a1 1 0 01-1 1H6a1 1 0 01-1-1z" />
-      <path d="M8 4v5h7V4M8 20v-6h8v6" />
-    </>
-  ),
   lock: (
     <>
       <rect x="5" y="10.5" width="14" height="9.5" rx="2" />

@@ -12,7 +12,6 @@ const glyphs = {
   error: 'error',
   refresh: 'refresh',
   lock: 'lock',
-  save: 'save',
   store: 'store',
   tune: 'tune',
   report: 'report',
