@@ -155,7 +155,10 @@ const AdminNotificationSettings = lazyPage(
   () => import('./screens/admin/notifications/admin_notification_settings'),
   (m) => m.AdminNotificationSettings,
 );
-const AdminPettyCash = lazyPage(adminPages, (m) => m.AdminPettyCash);
+const AdminPettyCash = lazyPage(
+  () => import('./screens/admin/petty_cash/admin_petty_cash'),
+  (m) => m.AdminPettyCash,
+);
 const AdminExpenses = lazyPage(
   () => import('./screens/admin/expenses/admin_expenses'),
   (m) => m.AdminExpenses,

@@ -22,6 +22,8 @@ export type ExpenseEntry = {
   time: string;
   recordedBy: string;
   receiptProof: string;
+  /** When the entry was made, in local time; null when absent or unreadable. */
+  createdAt: Date | null;
   /** Waiting in this phone's outbox, not yet on the backend. */
   queued: boolean;
   record: JsonMap;
@@ -39,6 +41,7 @@ export function readExpenseEntry(record: JsonMap): ExpenseEntry {
     time: text(record.time),
     recordedBy: text(record.recorded_by),
     receiptProof: text(record.receipt_proof),
+    createdAt: parseInstant(asText(record.created_at)),
     queued: false,
     record,
   };

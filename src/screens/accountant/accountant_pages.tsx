@@ -4,6 +4,7 @@ import { placeholder } from '../placeholders/placeholder_page';
 import { AccountantShell } from './accountant_shell';
 
 export { AccountantDashboard } from './accountant_dashboard';
+export { AccountantPettyCash } from './accountant_petty_cash';
 export { AccountantBilling } from './billing/accountant_billing';
 export { AccountantPaymentMethods } from './payment_methods/accountant_payment_methods';
 export { AccountantProfile } from './profile/accountant_profile';
@@ -23,4 +24,3 @@ function framed(screen: string, active: string): ComponentType {
 
 export const AccountantReminders = framed('AccountantReminders', 'reminders');
 export const AccountantWhatsapp = framed('AccountantWhatsapp', 'dashboard');
-export const AccountantPettyCash = framed('AccountantPettyCash', 'dashboard');

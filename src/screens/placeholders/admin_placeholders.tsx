@@ -21,5 +21,4 @@ export const AdminSubDealers = placeholder('AdminSubDealers');
 export const AdminWhatsappTemplates = placeholder('AdminWhatsappTemplates');
 export const AdminAppSettings = placeholder('AdminAppSettings');
 export const AdminBillDesign = placeholder('AdminBillDesign');
-export const AdminPettyCash = placeholder('AdminPettyCash');
 export const AdminSmsLog = placeholder('AdminSmsLog');

@@ -7,4 +7,4 @@ export const InstallerZones = placeholder('InstallerZones');
 export const InstallerTasks = placeholder<{ filter: string }>('InstallerTasks');
 export const InstallerJob = placeholder<{ kind: string; item: JsonMap }>('InstallerJob');
 export const InstallerProfile = placeholder('InstallerProfile');
-export const InstallerPettyCash = placeholder('InstallerPettyCash');
+export { InstallerPettyCash } from '../installer/installer_petty_cash';

@@ -23,4 +23,4 @@ export const RecoveryPaid = framed('RecoveryPaid', 'billing');
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
 export const RecoveryReminders = framed('RecoveryReminders', 'reminders');
 export const RecoveryZones = framed('RecoveryZones', 'dashboard');
-export const RecoveryPettyCash = framed('RecoveryPettyCash', 'dashboard');
+export { RecoveryPettyCash } from '../recovery/recovery_petty_cash';

@@ -27,6 +27,8 @@ const shared = {
   wallet: 'wallet',
   error: 'errorOutline',
   refresh: 'refreshDashboard',
+  send: 'send',
+  inbox: 'receipt',
 } as const satisfies Record<string, GlyphPathName>;
 
 const own = {
@@ -89,6 +91,7 @@ const own = {
       <path d="M3.5 9.5h17M3.5 14.5h17M9.5 9.5v10M15 9.5v10" />
     </>
   ),
+  hourglass: <path d="M7 3.5h10M7 20.5h10M8 3.5c0 4.5 8 4.5 8 8.5s-8 4-8 8.5M16 3.5c0 4.5-8 4.5-8 8.5s8 4 8 8.5" />,
   sendMoney: (
     <>
       <rect x="3" y="6.5" width="18" height="11" rx="1.8" />

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { useSheetWrite } from '../../query/use_sheet_write';
+import { pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
+import { AdminSheetHeader, useAdminSheetClose, useAdminSheetHold } from '../admin/admin_kit';
+import { AppToast } from '../app_toast_state';
+import styles from '../expense_add_sheet/expense_add_sheet.module.css';
+import { AmountField, SaveButton } from '../expense_add_sheet/expense_form_parts';
+import { ExpenseGlyph } from '../expense_common/expense_glyphs';
+import { pettyCashSay, typedAmount } from './petty_cash_texts';
+
+type RequestArgs = { amount: number; reason: string | null };
+
+/** A staff member asks the provider for more petty cash. */
+export function PettyCashRequestSheet({ onSaved, accent = '#00657A' }: { onSaved: () => void; accent?: string }) {
+  const close = useAdminSheetClose();
+  const [amountText, setAmountText] = useState('');
+  const [reason, setReason] = useState('');
+  const save = useSheetWrite<RequestArgs>({
+    request: ({ amount, reason: why }) => pettyCashWrites.request(amount, why),
+    label: ({ amount }) => `Petty cash request — Rs. ${Math.round(amount)}`,
+    rules: () => ({
+      onSaved: () => {
+        AppToast.success('Request sent to your provider.');
+        close?.();
+      },
+      reload: onSaved,
+      patch: () => {
+        onSaved();
+        close?.();
+      },
+      say: pettyCashSay,
+      fallback: 'Could not submit this request.',
+    }),
+  });
+  useAdminSheetHold(save.busy);
+
+  const amount = typedAmount(amountText);
+  const canSubmit = amount > 0 && !save.busy;
+  const submit = () => {
+    if (!canSubmit) return;
+    const why = reason.trim();
+    void save.press({ amount, reason: why === '' ? null : why });
+  };
+
+  return (
+    <div className={styles.sheet} style={{ ['--accent' as string]: accent }}>
+      <div className={styles.head}>
+        <ExpenseGlyph name="wallet" size={22} color={accent} />
+        <div className={styles.headTitle}>
+          <AdminSheetHeader title="Request Cash" onClose={() => (save.busy ? undefined : close?.())} />
+        </div>
+      </div>
+      <p className={styles.note}>Ask your provider for more petty cash</p>
+      <AmountField
+        id="request-amount"
+        label="Amount Requested (Rs.) *"
+        value={amountText}
+        onChange={setAmountText}
+        decimals={false}
+      />
+      <label className={styles.label} htmlFor="request-reason">
+        Reason (optional)
+      </label>
+      <textarea
+        id="request-reason"
+        className={`${styles.input} ${styles.plain} ${styles.area}`}
+        rows={2}
+        placeholder="e.g. Balance is low, need fuel for tomorrow's zone"
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+      />
+      <SaveButton
+        label="Send Request"
+        savingLabel="Sending..."
+        icon="send"
+        busy={save.busy}
+        enabled={canSubmit}
+        onPress={submit}
+      />
+    </div>
+  );
+}
