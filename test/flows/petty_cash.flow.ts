@@ -126,7 +126,11 @@ flow(
     const activity = page.getByRole('list', { name: 'Activity' });
     await activity.getByText('Cash request approved').waitFor({ timeout: 15_000 });
     await activity.getByText('Weekly float').waitFor({ timeout: 5_000 });
-    await page.getByRole('article', { name: 'Request Rs. 1,500' }).first().getByText('APPROVED').waitFor({ timeout: 5_000 });
+    await page
+      .getByRole('article', { name: 'Request Rs. 1,500' })
+      .first()
+      .getByText('APPROVED')
+      .waitFor({ timeout: 5_000 });
     await noToasts(page);
     await page.screenshot({ path: `${ARTIFACTS}/petty_cash_mine_credited.png` });
     await page.getByRole('button', { name: 'Next month' }).click();

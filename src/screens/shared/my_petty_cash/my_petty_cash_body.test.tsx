@@ -100,7 +100,13 @@ describe('my petty cash', () => {
   });
 
   it('a failed load shows its reason and Retry, never Rs. 0 and an empty list', async () => {
-    await forceAnswer(stand.server(), { method: 'GET', path: '/petty-cash/entries', status: 503, message: null, times: 1 });
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/petty-cash/entries',
+      status: 503,
+      message: null,
+      times: 1,
+    });
     await open('installer');
     expect(await screen.findByText('Could not load your petty cash ledger.')).toBeInTheDocument();
     expect(screen.queryByText('Rs. 0')).toBeNull();
