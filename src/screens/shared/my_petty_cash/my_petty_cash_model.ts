@@ -1,7 +1,7 @@
 import type { ExpenseEntry } from '../../../domain/expense';
 import type { CashRequest } from '../../../domain/petty_cash';
 import type { QueuedOverlay } from '../../../query/queued_writes';
-import { pettyCashPaths } from '../../../services/api/endpoints/petty_cash';
+import { pettyCashPaths } from '../../../services/api/endpoints/petty_cash_records';
 import { asText, isJsonMap } from '../../../utils/json';
 import { localTimestamp } from '../../../utils/local_timestamp';
 import type { ExpenseFilter } from '../../../widgets/expense_common/expense_filter';

@@ -8,6 +8,9 @@ import {
 } from '../../../domain/petty_cash';
 import { asMapList } from '../../../utils/json';
 import { type ApiRead, apiRead } from './api_read';
+
+export { pettyCashPaths };
+
 import { pettyCashPaths } from './petty_cash';
 import { type WriteRequest, writeRequest } from './write_request';
 
