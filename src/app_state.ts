@@ -1,6 +1,7 @@
 import { platform } from './platform';
 import { profileSelect } from './query/server_settings_view';
-import { ApiService } from './services/api/api_service';
+import type { ApiService } from './services/api/api_service';
+import { lazyApiService } from './services/api/lazy_api_service';
 import { superadminSession } from './services/api/superadmin_session';
 import {
   loadBackgroundSync,
@@ -86,7 +87,7 @@ function idText(id: number | null): string | null {
 
 /** A copy of the client with the leaving session's token and ids, for its clean-up. */
 function leavingSessionClient(api: ApiService): ApiService {
-  const copy = new ApiService();
+  const copy = lazyApiService();
   copy.client = api.client;
   // Set directly: setToken would hand the token back to the error reports.
   copy.token = api.token;
@@ -128,7 +129,7 @@ async function forgetBillLogo(): Promise<void> {
  * `useAppState(select)` and re-render only when what they selected changes.
  */
 export class AppState extends ChangeNotifier {
-  readonly api: ApiService = new ApiService();
+  readonly api: ApiService = lazyApiService();
 
   protected readonly sessionStore = new RecordStore<SessionRecord>(INITIAL_SESSION);
   protected readonly settingsStore = new RecordStore<StoredSettings>(INITIAL_STORED_SETTINGS);

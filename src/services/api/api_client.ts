@@ -1,5 +1,5 @@
 import { buildSettings } from '../../build_settings';
-import { asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { isJsonMap, type JsonMap } from '../../utils/json';
 import { logError, logLine } from '../../utils/log';
 import { queryValue } from '../../utils/url';
 import { randomUuid } from '../../utils/uuid';
@@ -17,19 +17,12 @@ import {
   type WriteKey,
 } from '../sync/offline_write_context';
 import { ApiResult } from './api_result';
-import { invoicePaths } from './endpoints/invoices';
+import { appSitePaths } from './endpoints/app_site';
 import { readWithFallback } from './endpoints/offline_fallback';
-import { subscriberPaths } from './endpoints/subscribers';
+import { rowMatches } from './endpoints/row_match';
 import { EXPORT_OFFLINE_MESSAGE, type ExportResult, exportFailedMessage } from './export_result';
 import { decodeBody, isWriteAnswer, readReplyBytes, readReplyText, withSuccessJson } from './http_reply';
 import { DEFAULT_UPLOAD_NAME, multipartBody, type UploadFile } from './multipart_body';
-import {
-  cachedListRows,
-  INVOICE_SEARCH_PATHS,
-  rowMatches,
-  SUBSCRIBER_SEARCH_FIELDS,
-  SUBSCRIBER_SEARCH_LIMIT,
-} from './offline_reads';
 import { baseStampOf, RecordStamps } from './record_stamps';
 import { RecordTurns } from './record_turns';
 
@@ -559,6 +552,18 @@ export class ApiClient {
     }
   }
 
+  // The first page's own reads: the site's public settings and the update check.
+
+  getSiteConfig(): Promise<ApiResult> {
+    return this.get(appSitePaths.siteConfig());
+  }
+
+  async latestAppRelease(versionCode: number): Promise<ApiResult> {
+    const first = await this.get(appSitePaths.latestRelease(versionCode));
+    if (first.ok) return first;
+    return this.get(appSitePaths.publicLatestRelease(versionCode));
+  }
+
   // Offline-aware reads: when the network fails they answer from a big list
   // that the prefetch keeps cached.
 
@@ -568,35 +573,6 @@ export class ApiClient {
 
   getListOfflineAware(urlPath: string, fallbackPath: string, filter: (row: JsonMap) => boolean): Promise<ApiResult> {
     return readWithFallback(this, urlPath, { path: fallbackPath, matches: filter });
-  }
-
-  searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
-    return readWithFallback(this, subscriberPaths.search(query), {
-      path: subscriberPaths.allForSearch(),
-      matches: (row) => rowMatches(row, query, SUBSCRIBER_SEARCH_FIELDS),
-      limit: SUBSCRIBER_SEARCH_LIMIT,
-      after: 'anyFailure',
-    });
-  }
-
-  async adminSubscriberDetail(id: string): Promise<ApiResult> {
-    const first = await this.get(subscriberPaths.adminOne(id));
-    if (first.ok || first.statusCode !== 0) return first;
-    const list = await this.get(subscriberPaths.adminPage({ perPage: 1000 }));
-    if (!list.ok) return first;
-    const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
-    if (!row) return first;
-    return new ApiResult(true, 0, { success: true, data: row }, false, true, list.cachedAt);
-  }
-
-  recoveryInvoices(options: { search?: string | null; status?: string | null } = {}): Promise<ApiResult> {
-    const search = options.search ?? '';
-    const status = options.status ?? '';
-    return this.getListOfflineAware(
-      invoicePaths.recovery({ search, status }),
-      invoicePaths.list(100),
-      (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
-    );
   }
 }
 

@@ -1,14 +1,14 @@
-import type { JsonMap } from '../../utils/json';
+import { asText, type JsonMap } from '../../utils/json';
 import type { OfflineWriteContext } from '../sync/offline_write_context';
 import { ApiClient } from './api_client';
-import type { ApiResult } from './api_result';
-import { appSitePaths } from './endpoints/app_site';
+import { ApiResult } from './api_result';
 import { authPaths } from './endpoints/auth';
 import { packagePaths, paymentMethodPaths, templatePaths } from './endpoints/catalogues';
 import { dashboardPaths } from './endpoints/dashboard';
 import { expensePaths } from './endpoints/expense_paths';
 import { createInvoiceWrite, invoicePaths } from './endpoints/invoices';
 import { notificationPaths } from './endpoints/notifications';
+import { readWithFallback } from './endpoints/offline_fallback';
 import {
   bulkPaymentWrite,
   paymentPaths,
@@ -29,6 +29,14 @@ import {
   updateSubscriberWrite,
 } from './endpoints/subscribers';
 import { staffPaths, subDealerPaths, territoryPaths } from './endpoints/team';
+
+import {
+  cachedListRows,
+  INVOICE_SEARCH_PATHS,
+  rowMatches,
+  SUBSCRIBER_SEARCH_FIELDS,
+  SUBSCRIBER_SEARCH_LIMIT,
+} from './offline_reads';
 
 export * from './api_client';
 
@@ -86,6 +94,36 @@ export type ExpenseInput = {
  * builds a path, a query and a body; the general operations do the rest.
  */
 export class ApiService extends ApiClient {
+  // ---- Offline-aware reads: a failed read answers from a big cached list ----
+  searchSubscribersOfflineAware(query: string): Promise<ApiResult> {
+    return readWithFallback(this, subscriberPaths.search(query), {
+      path: subscriberPaths.allForSearch(),
+      matches: (row) => rowMatches(row, query, SUBSCRIBER_SEARCH_FIELDS),
+      limit: SUBSCRIBER_SEARCH_LIMIT,
+      after: 'anyFailure',
+    });
+  }
+
+  async adminSubscriberDetail(id: string): Promise<ApiResult> {
+    const first = await this.get(subscriberPaths.adminOne(id));
+    if (first.ok || first.statusCode !== 0) return first;
+    const list = await this.get(subscriberPaths.adminPage({ perPage: 1000 }));
+    if (!list.ok) return first;
+    const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
+    if (!row) return first;
+    return new ApiResult(true, 0, { success: true, data: row }, false, true, list.cachedAt);
+  }
+
+  recoveryInvoices(options: { search?: string | null; status?: string | null } = {}): Promise<ApiResult> {
+    const search = options.search ?? '';
+    const status = options.status ?? '';
+    return this.getListOfflineAware(
+      invoicePaths.recovery({ search, status }),
+      invoicePaths.list(100),
+      (row) => (status === '' || asText(row.status) === status) && rowMatches(row, search, INVOICE_SEARCH_PATHS),
+    );
+  }
+
   // ---- Cached reads (paths built by the domain modules in ./endpoints) ----
   profile(): Promise<ApiResult> {
     return this.get(profilePaths.me());
@@ -95,14 +133,6 @@ export class ApiService extends ApiClient {
   }
   pettyCashPendingRequests(opts: { status?: string | null } = {}): Promise<ApiResult> {
     return this.get(pettyCashPaths.requests(opts.status ?? null));
-  }
-  async latestAppRelease(versionCode: number): Promise<ApiResult> {
-    const first = await this.get(appSitePaths.latestRelease(versionCode));
-    if (first.ok) return first;
-    return this.get(appSitePaths.publicLatestRelease(versionCode));
-  }
-  getSiteConfig(): Promise<ApiResult> {
-    return this.get(appSitePaths.siteConfig());
   }
   mySubscriber(subscriberId: Id): Promise<ApiResult> {
     return this.get(subscriberPaths.one(subscriberId));

@@ -2,8 +2,9 @@ import type { AppNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
-import { ApiService } from '../api/api_service';
+import type { ApiService } from '../api/api_service';
 import type { SmsRelayStatus } from '../api/endpoints/sms_relay';
+import { lazyApiService } from '../api/lazy_api_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
 
 /** What the guard reads of the session, and how it reads the relay status again (without the guard). */
@@ -76,7 +77,7 @@ export class SmsRelayGuard {
       if (!(await carriesRelayMark())) return;
       const stored = await SecureTokenStore.readToken();
       if (!stored) return;
-      const api = new ApiService();
+      const api = lazyApiService();
       api.token = stored;
       await api.post('/sms-relay/register', { fcm_token: newToken, device_label: DEVICE_LABEL });
     } catch (e) {

@@ -9,7 +9,8 @@ import { errorText, logRaw } from '../../utils/log';
 import { type DialogPresenter, rootDialogPresenter } from '../../widgets/update_dialogs';
 import { updatePrompts } from '../../widgets/update_prompts';
 import { appUpdateUiContext, type UpdateUiContext } from '../../widgets/update_ui_context';
-import { ApiService } from '../api/api_service';
+import { ApiClient } from '../api/api_client';
+import type { ApiService } from '../api/api_service';
 import { addressForLog, isAllowedPackageAddress } from './update_address';
 import {
   DOWNLOAD_INTERRUPTED,
@@ -92,7 +93,7 @@ async function deleteQuietly(path: string): Promise<void> {
  * The release to act on, or null: none offered, not newer, no address, or one
  * this app refuses to fetch (not https, or no digest to check it against).
  */
-async function offeredRelease(api: ApiService, version: number): Promise<AppRelease | null> {
+async function offeredRelease(api: ApiClient, version: number): Promise<AppRelease | null> {
   const result = await api.latestAppRelease(version);
   if (!result.ok || result.fromCache) return null;
   const release = readAppRelease(result.data);
@@ -215,14 +216,14 @@ export class AppUpdateService {
   }
 
   /** Looks for a newer release and downloads it; without a client it makes its own, without a token. */
-  static async checkSilently({ api }: { api?: ApiService } = {}): Promise<void> {
+  static async checkSilently({ api }: { api?: ApiClient } = {}): Promise<void> {
     if (AppUpdateService.downloadRunning) return;
     try {
       const version = await checkVersion();
       AppUpdateService.status = AppUpdateService.status.copyWith({ isChecking: true });
       let release: AppRelease | null;
       try {
-        release = await offeredRelease(api ?? new ApiService(), version);
+        release = await offeredRelease(api ?? new ApiClient(), version);
       } finally {
         AppUpdateService.status = AppUpdateService.status.copyWith({ isChecking: false });
       }
@@ -351,7 +352,7 @@ export class AppUpdateService {
     const own: CompletionTarget = { status: new ValueNotifier(UpdateStatus.initial), prompt: false };
     try {
       const version = await checkVersion();
-      const release = await offeredRelease(new ApiService(), version);
+      const release = await offeredRelease(new ApiClient(), version);
       if (release === null) return true;
       const prefs = platform().preferences;
       if (await alreadyReady(prefs, release.versionCode)) return true;

@@ -1,6 +1,6 @@
 import type { FileSystem, FileWriter } from '../../platform/file_system/file_system';
 import { parseIntStrict } from '../../utils/json';
-import { defaultHttpClient, type HttpClient } from '../api/api_service';
+import { defaultHttpClient, type HttpClient } from '../api/api_client';
 import { requestPackage } from './update_package_request';
 
 const TEN_MB = 10 * 1024 * 1024;
