@@ -3,9 +3,9 @@ import { WebClipboard } from './clipboard/web_clipboard';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDeviceInfo } from './device_info/web_device_info';
 import { WebDocumentPicker } from './document_picker/web_document_picker';
-import { WebFileSystem } from './file_system/web_file_system';
+import { LazyWebFileSystem } from './file_system/lazy_web_file_system';
 import { WebFrames } from './frames/web_frames';
-import { WebGeolocation } from './geolocation/web_geolocation';
+import { LazyWebGeolocation } from './geolocation/lazy_web_geolocation';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { WebPackageInstaller } from './package_installer/web_package_installer';
@@ -30,11 +30,11 @@ export function webPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
     whatsapp: new WebWhatsappChannel(),
-    fileSystem: new WebFileSystem(),
+    fileSystem: new LazyWebFileSystem(),
     packageInstaller: new WebPackageInstaller(),
     backgroundScheduler: new WebBackgroundScheduler(),
     push: new WebPushPlatform(),
-    geolocation: new WebGeolocation(),
+    geolocation: new LazyWebGeolocation(),
     imagePicker: new WebImagePicker(),
     documentPicker: new WebDocumentPicker(),
     shareSheet: new WebShareSheet(),
