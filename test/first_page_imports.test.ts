@@ -72,6 +72,16 @@ const lazyServices = importsOf(lazyServicesFile).dynamics.map((spec) => {
   return target;
 });
 
+/** Endpoint modules the core client and the first page's own reads are built on. */
+const FIRST_PAGE_ENDPOINTS = [
+  'src/services/api/endpoints/api_read.ts',
+  'src/services/api/endpoints/offline_fallback.ts',
+  'src/services/api/endpoints/paged_reply.ts',
+  'src/services/api/endpoints/profile.ts',
+  'src/services/api/endpoints/row_match.ts',
+  'src/services/api/endpoints/sms_relay.ts',
+];
+
 describe('the first page', () => {
   const modules = firstPageModules();
   const name = (file: string) => relative(ROOT, file);
@@ -97,7 +107,19 @@ describe('the first page', () => {
     ['the XML parser', 'saxes'],
     ['the Android platform', resolve(ROOT, 'src/platform/android_platform.ts')],
     ['the Android plugins', '@capacitor/filesystem'],
+    ['the catalogue of backend calls', resolve(ROOT, 'src/services/api/api_service.ts')],
+    ["the browser's file system", resolve(ROOT, 'src/platform/file_system/web_file_system.ts')],
+    ["the browser's location", resolve(ROOT, 'src/platform/geolocation/web_geolocation.ts')],
   ])('carries none of %s', (_, module) => {
     expect(modules.has(module)).toBe(false);
+  });
+
+  it('reaches no endpoint module beyond the few the client and the sign-in need', () => {
+    // A screen's paths and writes belong in the catalogue or the screen's own chunk.
+    const endpoints = [...modules]
+      .map(name)
+      .filter((file) => file.startsWith('src/services/api/endpoints/'))
+      .sort();
+    expect(endpoints).toEqual(FIRST_PAGE_ENDPOINTS);
   });
 });
