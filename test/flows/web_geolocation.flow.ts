@@ -17,11 +17,19 @@ type PageGeo = {
   ): () => void;
 };
 /** What the injected bundle and the test keep on the page's window. */
-type PageWindow = { WebGeo: { WebGeolocation: new () => PageGeo }; seen: Fix[] };
+type PageWindow = {
+  WebGeo: { WebGeolocation: new () => PageGeo; LazyWebGeolocation: new () => PageGeo };
+  seen: Fix[];
+  lazySeen: Fix[];
+  stoppedSeen: Fix[];
+};
 
 async function bundle(): Promise<string> {
   const out = await build({
-    entryPoints: ['src/platform/geolocation/web_geolocation.ts'],
+    stdin: {
+      contents: "export * from './web_geolocation'; export * from './lazy_web_geolocation';",
+      resolveDir: 'src/platform/geolocation',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'WebGeo',
@@ -75,11 +83,34 @@ flow('the browser location facility reads permission, fixes and a filtered strea
     );
   });
   const seen = () => page.evaluate(() => (window as unknown as PageWindow).seen.map((p) => p.latitude));
+  // The app's facility loads the browser's code with its first call; a watch
+  // stopped before that code arrived never starts.
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.lazySeen = [];
+    w.stoppedSeen = [];
+    const lazy = new w.WebGeo.LazyWebGeolocation();
+    lazy.watchPosition(
+      { highAccuracy: true, distanceFilterM: 10 },
+      (p: Fix) => w.lazySeen.push(p),
+      () => {},
+    );
+    const stop = lazy.watchPosition(
+      { highAccuracy: true, distanceFilterM: 0 },
+      (p: Fix) => w.stoppedSeen.push(p),
+      () => {},
+    );
+    stop();
+  });
   await page.waitForFunction(() => (window as unknown as PageWindow).seen.length === 1);
+  await page.waitForFunction(() => (window as unknown as PageWindow).lazySeen.length === 1);
   await context.setGeolocation(NEAR);
   await page.waitForTimeout(300);
   await context.setGeolocation(FAR);
   await page.waitForFunction(() => (window as unknown as PageWindow).seen.length === 2);
+  await page.waitForFunction(() => (window as unknown as PageWindow).lazySeen.length === 2);
+  const stoppedSeen = await page.evaluate(() => (window as unknown as PageWindow).stoppedSeen.length);
+  expectTrue(stoppedSeen === 0, `a watch stopped before the code loaded sees nothing (got ${stoppedSeen})`);
   const lats = await seen();
   expectTrue(
     lats[0] === HOME.latitude && lats[1] === FAR.latitude,
