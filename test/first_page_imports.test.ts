@@ -75,6 +75,7 @@ const lazyServices = importsOf(lazyServicesFile).dynamics.map((spec) => {
 /** Endpoint modules the core client and the first page's own reads are built on. */
 const FIRST_PAGE_ENDPOINTS = [
   'src/services/api/endpoints/api_read.ts',
+  'src/services/api/endpoints/app_site.ts',
   'src/services/api/endpoints/offline_fallback.ts',
   'src/services/api/endpoints/paged_reply.ts',
   'src/services/api/endpoints/profile.ts',
