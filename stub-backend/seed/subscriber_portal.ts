@@ -12,7 +12,10 @@ type ConnectionPlan = {
   fullName: string;
   address: string;
   status: string;
-  pkg: { id: number; name: string; price: number };
+  pkg: { id: number; name: string; price: number; speedMbps: number };
+  /** Days from now to the expiry: negative once it has passed. */
+  expiresInDays: number;
+  countryOrigin: string | null;
   firstInvoiceId: number;
   /** The newest bill first: its status and its payments as [status, share of the bill]. */
   bills: readonly { status: string; payments: readonly (readonly [string, number])[] }[];
@@ -26,7 +29,9 @@ export const PORTAL_CONNECTIONS: readonly ConnectionPlan[] = [
     fullName: 'Ayesha Khan',
     address: 'House 12, Street 4, Gulberg III, Lahore',
     status: 'active',
-    pkg: { id: 2, name: 'Home 10 Mbps', price: 2500 },
+    pkg: { id: 2, name: 'Home 10 Mbps', price: 2500, speedMbps: 10 },
+    expiresInDays: 12.5,
+    countryOrigin: 'Pakistan',
     firstInvoiceId: 7101,
     bills: [
       { status: 'unpaid', payments: [] },
@@ -46,7 +51,9 @@ export const PORTAL_CONNECTIONS: readonly ConnectionPlan[] = [
     fullName: 'Ayesha Khan (Shop)',
     address: 'Shop 7, Main Boulevard, Model Town, Lahore',
     status: 'expired',
-    pkg: { id: 3, name: 'Business 20 Mbps', price: 6000 },
+    pkg: { id: 3, name: 'Business 20 Mbps', price: 6000, speedMbps: 20 },
+    expiresInDays: -3.25,
+    countryOrigin: null,
     firstInvoiceId: 7201,
     bills: [{ status: 'overdue', payments: [['rejected', 1]] }, paidInFull],
   },
@@ -93,6 +100,44 @@ function billsOf(plan: ConnectionPlan, now: Date): Row[] {
   });
 }
 
+/** The home connection's complaints, in no order: one resolved, one in progress, one without a date. */
+function complaintsOf(plan: ConnectionPlan, now: Date): Row[] {
+  if (plan.id !== 101) return [];
+  const at = (daysBack: number) => new Date(now.getTime() - daysBack * DAY_MS).toISOString();
+  return [
+    {
+      id: 9101,
+      subscriber_id: plan.id,
+      type: 'internet_slow',
+      status: 'resolved',
+      priority: 'normal',
+      description: 'Speed drops to under 1 Mbps every evening after 8 pm.',
+      created_at: at(20),
+      resolved_at: at(18),
+    },
+    {
+      id: 9102,
+      subscriber_id: plan.id,
+      type: 'physical_damage',
+      status: 'in_progress',
+      priority: 'high',
+      description: 'The cable outside the gate was cut during road work.',
+      created_at: at(2),
+      resolved_at: null,
+    },
+    {
+      id: 9103,
+      subscriber_id: plan.id,
+      type: 'billing',
+      status: 'open',
+      priority: 'low',
+      description: 'My last payment is not shown yet.',
+      created_at: null,
+      resolved_at: null,
+    },
+  ];
+}
+
 /** The connection records a subscriber login reads, keyed by connection id. */
 export function portalSubscribersSeed(now = new Date()): Map<number, Row> {
   return new Map(
@@ -107,8 +152,12 @@ export function portalSubscribersSeed(now = new Date()): Map<number, Row> {
         status: plan.status,
         customer_id: `SN-${String(plan.id).padStart(4, '0')}`,
         package_id: plan.pkg.id,
-        package: { id: plan.pkg.id, name: plan.pkg.name, price: plan.pkg.price },
+        package: { id: plan.pkg.id, name: plan.pkg.name, price: plan.pkg.price, speed_mbps: plan.pkg.speedMbps },
+        package_start_date: dayText(now.getTime() + (plan.expiresInDays - 30) * DAY_MS),
+        expiration_date: new Date(now.getTime() + plan.expiresInDays * DAY_MS).toISOString(),
+        country_origin: plan.countryOrigin,
         invoices: billsOf(plan, now),
+        complaints: complaintsOf(plan, now),
         updated_at: now.toISOString(),
       },
     ]),

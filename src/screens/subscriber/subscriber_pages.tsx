@@ -4,6 +4,7 @@ import { placeholder } from '../placeholders/placeholder_page';
 import { SubscriberShell, type SubscriberTabKey } from './shell/subscriber_shell';
 
 export { SubscriberBilling } from './billing/subscriber_billing';
+export { SubscriberHome } from './home/subscriber_home';
 export { SubscriberNotifications } from './notifications/subscriber_notifications';
 
 function framed(screen: string, tab: SubscriberTabKey): ComponentType {
@@ -18,7 +19,6 @@ function framed(screen: string, tab: SubscriberTabKey): ComponentType {
   return Page;
 }
 
-export const SubscriberHome = framed('SubscriberHome', 'home');
 export const SubscriberPackage = framed('SubscriberPackage', 'package');
 export const SubscriberComplaints = framed('SubscriberComplaints', 'complaints');
 export const SubscriberProfile = framed('SubscriberProfile', 'profile');

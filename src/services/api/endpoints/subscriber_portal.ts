@@ -1,6 +1,7 @@
+import { type Complaint, readComplaints } from '../../../domain/complaint';
 import { type Invoice, readInvoices } from '../../../domain/invoice';
 import { type PaymentChannel, readPaymentChannels } from '../../../domain/payment_channel';
-import { asMap, asText, isJsonMap } from '../../../utils/json';
+import { asMap, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { type ApiRead, apiRead } from './api_read';
 import { paymentMethodPaths } from './catalogues';
 import { subscriberPaths } from './subscribers';
@@ -11,6 +12,33 @@ export type PortalAccount = {
   packageName: string;
   invoices: Invoice[];
 };
+
+/** One connection's record as the subscriber's home reads it; the dates stay as sent. */
+export type PortalHome = {
+  connectionId: number;
+  status: string | null;
+  expirationDate: unknown;
+  packageStartDate: unknown;
+  countryOrigin: string;
+  /** `package`, an empty map when missing. */
+  pkg: JsonMap;
+  invoices: Invoice[];
+  complaints: Complaint[];
+};
+
+function readPortalHome(connectionId: number, data: JsonMap): PortalHome {
+  const status = data.status;
+  return {
+    connectionId,
+    status: status === null || status === undefined ? null : asText(status),
+    expirationDate: data.expiration_date ?? null,
+    packageStartDate: data.package_start_date ?? null,
+    countryOrigin: asText(data.country_origin),
+    pkg: asMap(data.package),
+    invoices: readInvoices(data.invoices),
+    complaints: readComplaints(data.complaints),
+  };
+}
 
 /** The channel list: `data`, else `payment_methods`, else the whole reply, when that is a list. */
 function channelRows(data: Record<string, unknown>): unknown {
@@ -32,6 +60,13 @@ export const portalReads = {
         packageName: asText(asMap(result.data.package).name),
         invoices: readInvoices(result.data.invoices),
       }),
+      (api) => api.mySubscriber(String(connectionId)),
+    ),
+  /** The same record as the home reads it, under a key of its own. */
+  home: (connectionId: number): ApiRead<PortalHome> =>
+    apiRead(
+      `${subscriberPaths.one(connectionId)}${PORTAL}-home`,
+      (result) => readPortalHome(connectionId, result.data),
       (api) => api.mySubscriber(String(connectionId)),
     ),
   activeChannels: apiRead<PaymentChannel[]>(
