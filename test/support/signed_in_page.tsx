@@ -18,6 +18,7 @@ const ACCOUNTS = {
   installer: { login: 'installer', password: 'installer123', id: 4, role: 'installer' },
   accountant: { login: 'accountant', password: 'accountant123', id: 2, role: 'accountant' },
   recovery: { login: 'recovery', password: 'recovery123', id: 3, role: 'recovery_officer' },
+  subscriber: { login: 'subscriber', password: 'subscriber123', id: 5, role: 'subscriber' },
 } as const;
 
 /** Renders a page for a signed-in demo account of the stand-in; its session services never start. */
