@@ -32,6 +32,12 @@ flow(
     await page.getByLabel('Password', { exact: true }).fill('subscriber123');
     await page.getByRole('button', { name: 'Log in' }).click();
     await waitForLocation(page, '/subscriber/home');
+    // The home: the plan with its live countdown, the bills and the newest complaints.
+    await page.getByText(/^Time Remaining: 12d /).waitFor({ timeout: 15_000 });
+    await page.getByText('Showing 1–10 of 11').waitFor();
+    await shot(page, 'home');
+    await page.getByText('Support & Complaints History').scrollIntoViewIfNeeded();
+    await shot(page, 'home_complaints');
 
     // The bell's panel: every unread notice under NEW, read ones under BEFORE THAT.
     await page.getByRole('button', { name: /^Notifications, 2 unread$/ }).click();

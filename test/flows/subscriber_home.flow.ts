@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
+import { appReleasesState } from '../../stub-backend/routes/app_releases';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { serveAppFromDisk } from './support/offline_app';
+import { waitForLocation } from './support/session_seed';
+import { noToasts } from './support/toasts';
+
+const OFFLINE_TEXT = 'Offline — showing last saved data';
+
+const shot = async (page: Page, name: string) => {
+  await noToasts(page);
+  await page.screenshot({ path: `${ARTIFACTS}/subscriber_home_${name}.png` });
+};
+
+async function control(apiBaseUrl: string, path: string, body: object): Promise<void> {
+  const res = await fetch(`${apiBaseUrl.replace(/\/api$/, '')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify(body),
+  });
+  expectTrue(res.status === 200, `the stand-in takes ${path}`);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+
+flow(
+  "a subscriber's home loading, filled, failing and offline, and the red countdown of a lapsed connection",
+  async ({ page, appUrl, stub }) => {
+    appReleasesState(stub.store).releases = [];
+    let homeStored = false;
+    page.on('console', (m) => {
+      if (m.text().startsWith('RESPONSE_CACHE_DEBUG stored /subscribers/101')) homeStored = true;
+    });
+    await page.goto(`${appUrl}#/login`);
+    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Username, mobile or email').fill('subscriber');
+    await page.getByLabel('Password', { exact: true }).fill('subscriber123');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await waitForLocation(page, '/subscriber/home');
+    await page.getByText(/^Time Remaining: 12d /).waitFor({ timeout: 15_000 });
+    const first = await page.getByTestId('expiry-countdown').textContent();
+    await page.waitForTimeout(1100);
+    expectTrue((await page.getByTestId('expiry-countdown').textContent()) !== first, 'the countdown ticks');
+    await shot(page, 'filled');
+
+    // Loading: the record is held back on the way in from another tab.
+    await tab(page, 'Billing');
+    await waitForLocation(page, '/subscriber/billing');
+    await control(stub.apiBaseUrl, '/__control/delay', { ms: 2000 });
+    await tab(page, 'Home');
+    await page.getByRole('progressbar').first().waitFor({ timeout: 5_000 });
+    await shot(page, 'loading');
+    await control(stub.apiBaseUrl, '/__control/delay', { ms: 0 });
+    await page.getByText(/^Time Remaining: /).waitFor({ timeout: 15_000 });
+
+    // A lapsed connection counts the time since its expiry, in red.
+    await page.getByRole('button', { name: /Switch connection$/ }).click();
+    await page
+      .getByTestId('connection-switcher')
+      .getByRole('button', { name: /Business 20 Mbps/ })
+      .click();
+    await page.getByText(/^Elapsed Time Since Expiration: 3d /).waitFor({ timeout: 15_000 });
+    expectTrue(
+      (await page.getByTestId('expiry-countdown').getAttribute('data-urgent')) === 'true',
+      'the lapsed countdown is red',
+    );
+    await shot(page, 'lapsed');
+
+    // A refusal: the error view, and Retry reads again.
+    await control(stub.apiBaseUrl, '/api/__test__/force', {
+      method: 'GET',
+      path: '/subscribers/102',
+      status: 500,
+      message: 'Account service is down.',
+      times: 1,
+    });
+    await tab(page, 'Billing');
+    await waitForLocation(page, '/subscriber/billing');
+    await tab(page, 'Home');
+    await page.getByText('Account service is down.').waitFor({ timeout: 15_000 });
+    await shot(page, 'error');
+    await page.getByRole('button', { name: /Retry/ }).click();
+    await page.getByText(/^Elapsed Time Since Expiration: /).waitFor({ timeout: 15_000 });
+
+    // Offline: the saved copy of the home connection's record, as if fresh.
+    await page.getByRole('button', { name: /Switch connection$/ }).click();
+    await page
+      .getByTestId('connection-switcher')
+      .getByRole('button', { name: /Home 10 Mbps/ })
+      .click();
+    await page.getByText(/^Time Remaining: /).waitFor({ timeout: 15_000 });
+    for (let i = 0; i < 300 && !homeStored; i++) await page.waitForTimeout(100);
+    expectTrue(homeStored, "the home connection's record was stored in the cache");
+    await serveAppFromDisk(page, appUrl);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByText(/^Time Remaining: 12d /).waitFor({ timeout: 20_000 });
+    await page.getByText(OFFLINE_TEXT).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText('Showing 1–10 of 11').waitFor();
+    await shot(page, 'offline');
+    await page.context().setOffline(false);
+  },
+);
