@@ -68,6 +68,10 @@ flow(
     await shot(page, 'lapsed');
 
     // A refusal: the error view, and Retry reads again.
+    // The bills read the same record, so the refusal is set once they have it.
+    await tab(page, 'Billing');
+    await waitForLocation(page, '/subscriber/billing');
+    await page.getByText('Showing 1–2 of 2').waitFor({ timeout: 15_000 });
     await control(stub.apiBaseUrl, '/api/__test__/force', {
       method: 'GET',
       path: '/subscribers/102',
@@ -75,8 +79,6 @@ flow(
       message: 'Account service is down.',
       times: 1,
     });
-    await tab(page, 'Billing');
-    await waitForLocation(page, '/subscriber/billing');
     await tab(page, 'Home');
     await page.getByText('Account service is down.').waitFor({ timeout: 15_000 });
     await shot(page, 'error');
