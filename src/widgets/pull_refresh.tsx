@@ -15,10 +15,13 @@ export function PullRefresh({
   onRefresh,
   children,
   className,
+  label,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** Names the area and lets the keyboard reach it, for content that may hold nothing focusable. */
+  label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -50,6 +53,7 @@ export function PullRefresh({
     <div
       ref={scroller}
       className={`${styles.scroller} ${className ?? ''}`}
+      {...(label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label })}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -75,7 +75,7 @@ function HomeBody() {
     return <ListErrorView text={readFailureText(query.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />;
   }
   return (
-    <PullRefresh className={styles.list} onRefresh={reload}>
+    <PullRefresh className={styles.list} onRefresh={reload} label="Your account">
       <PlanCard home={home} />
       <BillingHistory home={home} index={index} onPage={turnTo} />
       <ComplaintsHistory complaints={home.complaints} />
