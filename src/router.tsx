@@ -182,8 +182,14 @@ const SubscriberNotifications = lazyPage(subscriberPages, (m) => m.SubscriberNot
 
 const InstallerDashboard = lazyPage(installerPages, (m) => m.InstallerDashboard);
 const InstallerZones = lazyPage(installerPages, (m) => m.InstallerZones);
-const InstallerTasks = lazyPage(installerPages, (m) => m.InstallerTasks);
-const InstallerJob = lazyPage(installerPages, (m) => m.InstallerJob);
+const InstallerTasks = lazyPage(
+  () => import('./screens/installer/tasks/installer_tasks'),
+  (m) => m.InstallerTasks,
+);
+const InstallerJob = lazyPage(
+  () => import('./screens/installer/job/installer_job'),
+  (m) => m.InstallerJob,
+);
 const InstallerProfile = lazyPage(installerPages, (m) => m.InstallerProfile);
 const InstallerPettyCash = lazyPage(installerPages, (m) => m.InstallerPettyCash);
 

@@ -58,6 +58,8 @@ function list(ctx: RequestContext): Reply {
 function move(ctx: RequestContext): Reply {
   const row = referenceData(ctx).complaints.find((c) => String(c.id) === ctx.params.id);
   if (!row) return fail(404, 'Complaint not found.');
+  const me = session(ctx);
+  if (me.role === 'installer' && assigneeId(row) !== me.id) return fail(403, 'This job is not assigned to you.');
   const base = ctx.body.client_base_updated_at;
   if (typeof base === 'string' && base !== row.updated_at) {
     return {

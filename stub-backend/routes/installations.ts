@@ -55,6 +55,8 @@ function installations(ctx: RequestContext): Reply {
 function update(ctx: RequestContext): Reply {
   const row = referenceData(ctx).installationRequests.find((r) => String(r.id) === ctx.params.id);
   if (!row) return fail(404, 'Installation request not found.');
+  const me = session(ctx);
+  if (me.role === 'installer' && row.installer_id !== me.id) return fail(403, 'This job is not assigned to you.');
   const body = ctx.body as Row;
   const base = body.client_base_updated_at;
   if (typeof base === 'string' && base !== row.updated_at) {

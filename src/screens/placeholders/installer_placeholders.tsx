@@ -1,10 +1,7 @@
 // Screens that later work replaces, one by one. Each says plainly that it is not built yet.
-import type { JsonMap } from '../../utils/json';
 import { placeholder } from './placeholder_page';
 
 export const InstallerDashboard = placeholder('InstallerDashboard');
 export const InstallerZones = placeholder('InstallerZones');
-export const InstallerTasks = placeholder<{ filter: string }>('InstallerTasks');
-export const InstallerJob = placeholder<{ kind: string; item: JsonMap }>('InstallerJob');
 export const InstallerProfile = placeholder('InstallerProfile');
 export { InstallerPettyCash } from '../installer/installer_petty_cash';

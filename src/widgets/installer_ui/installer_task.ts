@@ -1,4 +1,4 @@
-import { asText, isJsonMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { readServerTime } from '../../utils/server_time';
 
 /** Where an undated task sorts: 1 January 2000, midnight local time. */
@@ -52,4 +52,18 @@ export class InstallerTask {
       return b.sortDate.getTime() - a.sortDate.getTime();
     });
   }
+}
+
+/** Whom a job is assigned to: `assigned_to`, else the installation board's `installer`; null for nobody. */
+export function jobAssignee(record: JsonMap): JsonMap | null {
+  if (isJsonMap(record.assigned_to)) return record.assigned_to;
+  return isJsonMap(record.installer) ? record.installer : null;
+}
+
+/** Whether the job is assigned to this user (by the assignee's id, or the request's `installer_id`). */
+export function isAssignedTo(record: JsonMap, userId: number | null): boolean {
+  if (userId === null) return false;
+  const who = jobAssignee(record);
+  const id = who ? asIntOrNull(who.id) : asIntOrNull(record.installer_id);
+  return id === userId;
 }
