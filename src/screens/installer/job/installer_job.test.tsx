@@ -99,9 +99,7 @@ describe('InstallerJob', () => {
     expect(toastTexts()).toContain('Saved offline');
     stand.server().setMode('normal');
     const pending = await OfflineQueue.pendingFor(String(app.adminId), String(app.userId));
-    expect(pending.map((p) => [p.path, p.body?.status])).toEqual([
-      ['/installation-requests/405', 'completed'],
-    ]);
+    expect(pending.map((p) => [p.path, p.body?.status])).toEqual([['/installation-requests/405', 'completed']]);
   });
 
   it('another status from the menu says "Status updated"; a refusal says why and keeps the status', async () => {
