@@ -20,7 +20,8 @@ function lazyPage<M, P extends object>(
 const saPages = () => import('./screens/superadmin/sa_account_pages');
 const adminPages = () => import('./screens/placeholders/admin_placeholders');
 const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
-const installerPages = () => import('./screens/placeholders/installer_placeholders');
+// The service desk and the installer's workspace share one chunk.
+const serviceDeskPages = () => import('./screens/service_desk_pages');
 const recoveryPages = () => import('./screens/placeholders/recovery_placeholders');
 const accountantPages = () => import('./screens/accountant/accountant_pages');
 
@@ -101,14 +102,8 @@ const AdminBilling = lazyPage(
   () => import('./screens/admin/billing/admin_billing'),
   (m) => m.AdminBilling,
 );
-const AdminComplaints = lazyPage(
-  () => import('./screens/admin/complaints/admin_complaints'),
-  (m) => m.AdminComplaints,
-);
-const AdminInstallations = lazyPage(
-  () => import('./screens/admin/installations/admin_installations'),
-  (m) => m.AdminInstallations,
-);
+const AdminComplaints = lazyPage(serviceDeskPages, (m) => m.AdminComplaints);
+const AdminInstallations = lazyPage(serviceDeskPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
 const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
@@ -180,18 +175,12 @@ const SubscriberComplaints = lazyPage(subscriberPages, (m) => m.SubscriberCompla
 const SubscriberProfile = lazyPage(subscriberPages, (m) => m.SubscriberProfile);
 const SubscriberNotifications = lazyPage(subscriberPages, (m) => m.SubscriberNotifications);
 
-const InstallerDashboard = lazyPage(installerPages, (m) => m.InstallerDashboard);
-const InstallerZones = lazyPage(installerPages, (m) => m.InstallerZones);
-const InstallerTasks = lazyPage(
-  () => import('./screens/installer/tasks/installer_tasks'),
-  (m) => m.InstallerTasks,
-);
-const InstallerJob = lazyPage(
-  () => import('./screens/installer/job/installer_job'),
-  (m) => m.InstallerJob,
-);
-const InstallerProfile = lazyPage(installerPages, (m) => m.InstallerProfile);
-const InstallerPettyCash = lazyPage(installerPages, (m) => m.InstallerPettyCash);
+const InstallerDashboard = lazyPage(serviceDeskPages, (m) => m.InstallerDashboard);
+const InstallerZones = lazyPage(serviceDeskPages, (m) => m.InstallerZones);
+const InstallerTasks = lazyPage(serviceDeskPages, (m) => m.InstallerTasks);
+const InstallerJob = lazyPage(serviceDeskPages, (m) => m.InstallerJob);
+const InstallerProfile = lazyPage(serviceDeskPages, (m) => m.InstallerProfile);
+const InstallerPettyCash = lazyPage(serviceDeskPages, (m) => m.InstallerPettyCash);
 
 const RecoveryDashboard = lazyPage(recoveryPages, (m) => m.RecoveryDashboard);
 const RecoveryPanel = lazyPage(recoveryPages, (m) => m.RecoveryPanel);
