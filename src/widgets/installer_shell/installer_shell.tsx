@@ -9,6 +9,7 @@ import type { GlyphPathName } from '../icons/glyph_paths';
 import { ScreenGlyph } from '../icons/svg_glyph';
 import { type MarkReadTelling, NotificationBell } from '../role_shell/notification_bell';
 import { NotificationPanel } from '../role_shell/notification_panel';
+import { RoleShell } from '../role_shell/role_shell';
 import styles from './installer_shell.module.css';
 
 /** The installer's panel is wider than the other frames'. */
@@ -38,76 +39,80 @@ export function InstallerShell({ active, children }: { active: string; children:
   const nav = useNavigator();
   const [name, avatar] = useAppState((a) => [a.userName, a.avatar] as const);
   const picture = avatarImageFor('installer', avatar);
-  return (
-    <div className={styles.frame}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.picture}
-          aria-label="My profile"
-          onClick={() => nav.go(routes.installerProfile())}
-        >
-          {picture ? (
-            <img
-              src={picture.kind === 'uploaded' ? picture.url : picture.src}
-              alt=""
-              onError={(e) => {
-                e.currentTarget.hidden = true;
-              }}
-            />
-          ) : null}
-          <ScreenGlyph glyph="person" name="person" size={22} color="#00657A" style={{ position: 'absolute' }} />
-        </button>
-        <span className={styles.who}>
-          <span className={styles.caption}>Installer</span>
-          <span className={styles.name}>{name.trim() === '' ? 'Installer' : name}</span>
-        </span>
-        <span className={styles.bell}>
-          <NotificationBell
-            sessionRole="installer"
-            telling={TELLING}
-            panelWidth={INSTALLER_PANEL_WIDTH}
-            panel={(p) => (
-              <NotificationPanel
-                style={{ ...p.style, width: INSTALLER_PANEL_WIDTH }}
-                inbox={p.inbox}
-                onOpen={p.onOpen}
-                onMarkAll={p.onMarkAll}
-                footer={
-                  <button
-                    type="button"
-                    className={styles.viewTasks}
-                    onClick={() => {
-                      p.close();
-                      nav.go(routes.installerTasks());
-                    }}
-                  >
-                    View my tasks →
-                  </button>
-                }
-              />
-            )}
+  const header = (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.picture}
+        aria-label="My profile"
+        onClick={() => nav.go(routes.installerProfile())}
+      >
+        {picture ? (
+          <img
+            src={picture.kind === 'uploaded' ? picture.url : picture.src}
+            alt=""
+            onError={(e) => {
+              e.currentTarget.hidden = true;
+            }}
           />
-        </span>
-      </header>
-      <div className={styles.body}>{children}</div>
-      <nav className={styles.tabs} aria-label="Installer pages">
-        {INSTALLER_TABS.map((tab) => {
-          const marked = tab.key === active;
-          return (
-            <button
-              key={tab.key}
-              type="button"
-              className={marked ? `${styles.tab} ${styles.marked}` : styles.tab}
-              aria-current={marked ? 'page' : undefined}
-              onClick={marked ? undefined : () => nav.go(tab.to())}
-            >
-              <ScreenGlyph glyph={marked ? tab.filled : tab.icon} name={tab.key} size={22} />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+        ) : null}
+        <ScreenGlyph glyph="person" name="person" size={22} color="#00657A" style={{ position: 'absolute' }} />
+      </button>
+      <span className={styles.who}>
+        <span className={styles.caption}>Installer</span>
+        <span className={styles.name}>{name.trim() === '' ? 'Installer' : name}</span>
+      </span>
+      <span className={styles.bell}>
+        <NotificationBell
+          sessionRole="installer"
+          telling={TELLING}
+          panelWidth={INSTALLER_PANEL_WIDTH}
+          panel={(p) => (
+            <NotificationPanel
+              style={{ ...p.style, width: INSTALLER_PANEL_WIDTH }}
+              inbox={p.inbox}
+              onOpen={p.onOpen}
+              onMarkAll={p.onMarkAll}
+              footer={
+                <button
+                  type="button"
+                  className={styles.viewTasks}
+                  onClick={() => {
+                    p.close();
+                    nav.go(routes.installerTasks());
+                  }}
+                >
+                  View my tasks →
+                </button>
+              }
+            />
+          )}
+        />
+      </span>
+    </header>
+  );
+  const tabs = (
+    <nav className={styles.tabs} aria-label="Installer pages">
+      {INSTALLER_TABS.map((tab) => {
+        const marked = tab.key === active;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            className={marked ? `${styles.tab} ${styles.marked}` : styles.tab}
+            aria-current={marked ? 'page' : undefined}
+            onClick={marked ? undefined : () => nav.go(tab.to())}
+          >
+            <ScreenGlyph glyph={marked ? tab.filled : tab.icon} name={tab.key} size={22} />
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+  return (
+    <RoleShell header={header} bottom={tabs}>
+      {children}
+    </RoleShell>
   );
 }

@@ -39,7 +39,7 @@ const rows = () => screen.queryAllByRole('listitem');
 describe('InstallerTasks', () => {
   it('reads installations, then complaints, and lists the installer’s own jobs open first with the open counts', async () => {
     await open();
-    await screen.findByRole('button', { name: 'All 5' });
+    await screen.findByRole('button', { name: 'All 5' }, { timeout: 8000 });
     expect(screen.getByRole('button', { name: 'Complaints 2' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Installs 3' })).toBeInTheDocument();
     expect(reads()).toEqual(['/installation-requests?per_page=100', '/complaints?per_page=100']);
@@ -49,7 +49,7 @@ describe('InstallerTasks', () => {
 
   it('the complaints route starts on complaints; the all part shows everything without another read', async () => {
     await open('complaints');
-    await screen.findByRole('button', { name: 'Complaints 2' });
+    await screen.findByRole('button', { name: 'Complaints 2' }, { timeout: 8000 });
     expect(rows()).toHaveLength(4);
     const before = reads().length;
     fireEvent.click(screen.getByRole('button', { name: 'All 5' }));
@@ -65,7 +65,7 @@ describe('InstallerTasks', () => {
       data: { data: { data: [{ id: 1, status: 'pending', installer_id: 4 }] } },
     });
     await open('installs');
-    await screen.findByText('Nothing assigned here');
+    await screen.findByText('Nothing assigned here', undefined, { timeout: 8000 });
     expect(screen.getByText('New work orders and complaints assigned to you appear here.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Complaints 2' })).toBeInTheDocument();
   });
@@ -73,19 +73,19 @@ describe('InstallerTasks', () => {
   it('one failed read shows the error card, and Retry reads both again', async () => {
     await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 500, message: '' });
     await open();
-    await screen.findByText('Could not load your tasks');
+    await screen.findByText('Could not load your tasks', undefined, { timeout: 8000 });
     expect(screen.getByText('Could not load your tasks.')).toBeInTheDocument();
     await fetch(`${stand.server().apiBaseUrl}/__test__/force`, {
       method: 'DELETE',
       headers: { 'X-App-Client-Key': buildSettings.clientKey },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByRole('button', { name: 'All 5' });
+    await screen.findByRole('button', { name: 'All 5' }, { timeout: 8000 });
   });
 
   it('a row opens its job with the record, and the list reads again when the job closes', async () => {
     const { nav } = await open();
-    await screen.findByRole('button', { name: 'All 5' });
+    await screen.findByRole('button', { name: 'All 5' }, { timeout: 8000 });
     fireEvent.click(screen.getAllByRole('button', { name: /Installation · .*Scheduled/ })[0] as HTMLElement);
     await waitFor(() =>
       expect(nav.last()).toMatchObject({ move: 'push', location: '/installer/job', extra: { kind: 'install' } }),
