@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { dashboardPaths } from '../../src/services/api/endpoints/dashboard';
+import { invoicePaths } from '../../src/services/api/endpoints/invoices';
+import { prefetchReads } from '../../src/services/sync/prefetch_service';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { PAYMENTS_AREA } from '../../stub-backend/routes/payments_ledger';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
@@ -67,6 +70,47 @@ async function dashboardSettled(page: Page): Promise<void> {
     },
     null,
     { timeout: 15_000 },
+  );
+}
+
+/** The paths of `wanted` appear in `received` in this order, others between them. */
+function readInOrder(received: readonly string[], wanted: readonly string[]): boolean {
+  let next = 0;
+  for (const path of received) if (path === wanted[next]) next += 1;
+  return next === wanted.length;
+}
+
+/**
+ * Waits until the read-ahead the returning connection started has sent its last read and nothing is
+ * being answered: until then a read-ahead read of the same path takes a forced answer meant for a screen.
+ */
+async function readAheadDone(page: Page, stub: StubServer, since: number): Promise<void> {
+  const wanted = prefetchReads('accountant', new Date(), null).map((r) => `/api${r.path}`);
+  await waitUntil(
+    () =>
+      readInOrder(
+        stub.received.slice(since).map((r) => r.path),
+        wanted,
+      ) && stub.unanswered().length === 0,
+    'the read-ahead after the reconnect',
+    page,
+    30_000,
+  );
+}
+
+/**
+ * Waits until the dashboard's own reads since `since` were answered: its figures show the saved copy
+ * while it reads again, and its overdue count is a read of the bills' path.
+ */
+async function dashboardReadsAnswered(page: Page, stub: StubServer, since: number): Promise<void> {
+  const wanted = [dashboardPaths.stats('this_month'), invoicePaths.count('overdue')].map((p) => `/api${p}`);
+  await waitUntil(
+    () => {
+      const seen = new Set(stub.received.slice(since).map((r) => r.path));
+      return wanted.every((p) => seen.has(p)) && stub.unanswered().length === 0;
+    },
+    "the dashboard's reads",
+    page,
   );
 }
 
@@ -156,6 +200,7 @@ flow("the accountant's billing board, subscribers and payment channels", async (
   expectTrue(posts().length === 0, 'nothing reached the stand-in while offline');
   await shot(page, 'billing_cash_queued');
 
+  const reconnectedAt = stub.received.length;
   await page.context().setOffline(false);
   await page
     .getByText(/^Synced 1 item/)
@@ -164,10 +209,14 @@ flow("the accountant's billing board, subscribers and payment channels", async (
   expectTrue(posts().length === 1, `the stand-in received the cash payment once (${posts().length})`);
   await card.getByText('Settled').waitFor({ timeout: 10_000 });
 
-  // A failing backend: the reason and Retry.
+  // A failing backend: the reason and Retry. Each failure is forced once nothing else reads its path:
+  // the replay's reloads, the read-ahead and the dashboard all read the same paths as the screens.
+  await readAheadDone(page, stub, reconnectedAt);
   for (const s of SCREENS) {
+    const homeAt = stub.received.length;
     await go(page, 'Home');
     await dashboardSettled(page);
+    await dashboardReadsAnswered(page, stub, homeAt);
     await forceFailure(stub, s.read);
     await go(page, s.tab);
     await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
