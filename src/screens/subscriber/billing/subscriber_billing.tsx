@@ -3,20 +3,19 @@ import { useApp, useAppState } from '../../../app_state_context';
 import type { Invoice } from '../../../domain/invoice';
 import { overlayQueuedPayments } from '../../../domain/invoice_overlay';
 import { useNavigator } from '../../../navigation/navigator';
-import { readFailureText, useScreenAction } from '../../../query/api_query';
+import { useScreenAction } from '../../../query/api_query';
 import { type QueuedOverlay, useOverlaidQuery } from '../../../query/queued_writes';
 import { type PortalAccount, portalReads } from '../../../services/api/endpoints/subscriber_portal';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { Spinner } from '../../../theme/spinner';
 import { asText } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { formatMoney } from '../../../utils/money';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_kit';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
-import { ListErrorView } from '../../../widgets/paged_list/paged_list';
 import { PullRefresh } from '../../../widgets/pull_refresh';
 import { openPdfViewer } from '../../shared/viewer_args';
+import { ConnectionReadState, reloadLogged, useFirstPageOnEachAnswer } from '../connection_read';
 import { SubscriberShell } from '../shell/subscriber_shell';
 import { BillCard } from './bill_card';
 import {
@@ -33,7 +32,6 @@ import {
 import { SubscriberPayBillSheet } from './pay_bill_sheet';
 import styles from './subscriber_billing.module.css';
 
-export const NO_CONNECTION_TEXT = 'No connection found on this account.';
 const LOAD_FAILED_TEXT = 'Could not load your bills.';
 
 const overlay: QueuedOverlay<PortalAccount> = (account, writes) => ({
@@ -63,35 +61,22 @@ function BillsBody() {
   const query = useOverlaidQuery(portalReads.account(connectionId ?? 0), overlay, { enabled: connectionId !== null });
   const [filter, setFilter] = useState<BillFilter>('all');
   // Every answer (a switch, a pull, a reload after a proof) starts again on the first page.
-  const [paging, setPaging] = useState({ answeredAt: 0, index: 0 });
-  const index = paging.answeredAt === query.dataUpdatedAt ? paging.index : 0;
-  const turnTo = (n: number) => setPaging({ answeredAt: query.dataUpdatedAt, index: n });
+  const [index, turnTo] = useFirstPageOnEachAnswer(query.dataUpdatedAt);
 
   const receipt = useScreenAction((id: string) => ContactActions.invoicePdfLink(app.api, id));
-  const reload = async () => {
-    await query.refetch().catch((e: unknown) => logError('SUBSCRIBER_BILLS_RELOAD_FAILED', e));
-  };
+  const reload = reloadLogged(query, 'SUBSCRIBER_BILLS_RELOAD_FAILED');
 
-  if (connectionId === null) {
+  const account = query.data;
+  if (connectionId === null || query.isFetching || query.isError || account === undefined) {
     return (
-      <ListErrorView
-        text={NO_CONNECTION_TEXT}
-        onRetry={() =>
-          void app.refreshSubscriberContext().catch((e: unknown) => logError('SUBSCRIBER_CONTEXT_FAILED', e))
-        }
+      <ConnectionReadState
+        connectionId={connectionId}
+        query={query}
+        loadingLabel="Loading bills"
+        failedText={LOAD_FAILED_TEXT}
+        reload={reload}
       />
     );
-  }
-  if (query.isFetching) {
-    return (
-      <div className={styles.centre}>
-        <Spinner size={32} label="Loading bills" />
-      </div>
-    );
-  }
-  const account = query.data;
-  if (query.isError || account === undefined) {
-    return <ListErrorView text={readFailureText(query.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />;
   }
 
   const openPay = (invoice: Invoice) => {

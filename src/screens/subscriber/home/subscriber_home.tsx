@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
 import type { Complaint } from '../../../domain/complaint';
 import type { Invoice } from '../../../domain/invoice';
-import { readFailureText, useApiQuery } from '../../../query/api_query';
+import { useApiQuery } from '../../../query/api_query';
 import { type PortalHome, portalReads } from '../../../services/api/endpoints/subscriber_portal';
-import { Spinner } from '../../../theme/spinner';
 import { asMap, asText } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { readServerTime } from '../../../utils/server_time';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
-import { ListErrorView } from '../../../widgets/paged_list/paged_list';
 import { PullRefresh } from '../../../widgets/pull_refresh';
 import { pageCount, pageOf, showingText, statusLabel } from '../billing/bills_model';
+import { ConnectionReadState, reloadLogged, useFirstPageOnEachAnswer } from '../connection_read';
 import { SubscriberShell } from '../shell/subscriber_shell';
 import { ExpiryCountdownBox } from './expiry_countdown_box';
 import {
@@ -29,50 +26,38 @@ import {
 } from './home_model';
 import styles from './subscriber_home.module.css';
 
-export const NO_CONNECTION_TEXT = 'No connection found on this account.';
 const LOAD_FAILED_TEXT = 'Could not load your account.';
 
 export function SubscriberHome() {
   return (
     <SubscriberShell tab="home">
-      <HomeBody />
+      <div className={styles.screen} data-screen="SubscriberHome">
+        <HomeBody />
+      </div>
     </SubscriberShell>
   );
 }
 
 function HomeBody() {
-  const app = useApp();
+  const _app = useApp();
   const connectionId = useAppState((a) => a.activeConnectionId);
   // Keyed by the connection: after a switch no answer of another connection is shown.
   const query = useApiQuery(portalReads.home(connectionId ?? 0), { enabled: connectionId !== null });
   // Every answer (a switch, a pull, a retry) starts the history again on its first page.
-  const [paging, setPaging] = useState({ answeredAt: 0, index: 0 });
-  const index = paging.answeredAt === query.dataUpdatedAt ? paging.index : 0;
-  const turnTo = (n: number) => setPaging({ answeredAt: query.dataUpdatedAt, index: n });
-  const reload = async () => {
-    await query.refetch().catch((e: unknown) => logError('SUBSCRIBER_HOME_RELOAD_FAILED', e));
-  };
+  const [index, turnTo] = useFirstPageOnEachAnswer(query.dataUpdatedAt);
+  const reload = reloadLogged(query, 'SUBSCRIBER_HOME_RELOAD_FAILED');
 
-  if (connectionId === null) {
+  const home = query.data;
+  if (connectionId === null || query.isFetching || query.isError || home === undefined) {
     return (
-      <ListErrorView
-        text={NO_CONNECTION_TEXT}
-        onRetry={() =>
-          void app.refreshSubscriberContext().catch((e: unknown) => logError('SUBSCRIBER_CONTEXT_FAILED', e))
-        }
+      <ConnectionReadState
+        connectionId={connectionId}
+        query={query}
+        loadingLabel="Loading your account"
+        failedText={LOAD_FAILED_TEXT}
+        reload={reload}
       />
     );
-  }
-  if (query.isFetching) {
-    return (
-      <div className={styles.centre}>
-        <Spinner size={32} label="Loading your account" />
-      </div>
-    );
-  }
-  const home = query.data;
-  if (query.isError || home === undefined) {
-    return <ListErrorView text={readFailureText(query.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />;
   }
   return (
     <PullRefresh className={styles.list} onRefresh={reload} label="Your account">
