@@ -82,9 +82,10 @@ flow('the browser location facility reads permission, fixes and a filtered strea
       () => {},
     );
   });
-  const seen = () => page.evaluate(() => (window as unknown as PageWindow).seen.map((p) => p.latitude));
   // The app's facility loads the browser's code with its first call; a watch
-  // stopped before that code arrived never starts.
+  // stopped before that code arrived never starts. Started beside the plain
+  // watch, so both wait for the same first fix: a watch begun after the
+  // browser has answered one may get no fix until the position moves.
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     w.lazySeen = [];
@@ -102,7 +103,11 @@ flow('the browser location facility reads permission, fixes and a filtered strea
     );
     stop();
   });
+  const seen = () => page.evaluate(() => (window as unknown as PageWindow).seen.map((p) => p.latitude));
   await page.waitForFunction(() => (window as unknown as PageWindow).seen.length === 1);
+  // The same fix once more reaches a watch the browser has not served yet; the
+  // plain watch's 10 m filter holds it back.
+  await context.setGeolocation(HOME);
   await page.waitForFunction(() => (window as unknown as PageWindow).lazySeen.length === 1);
   await context.setGeolocation(NEAR);
   await page.waitForTimeout(300);
