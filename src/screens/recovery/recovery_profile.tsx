@@ -1,9 +1,9 @@
 import { logError } from '../../utils/log';
 import { ReportProblemButton } from '../../widgets/report_problem_button';
 import {
+  DetailFields,
   PasswordFields,
   PrimaryButton,
-  ProfileField,
   RolePill,
   SectionCard,
   SignOutButton,
@@ -45,26 +45,7 @@ export function RecoveryProfile() {
           </div>
 
           <SectionCard icon="person" title="Staff Details">
-            <ProfileField
-              label="Full Name"
-              autoComplete="name"
-              value={details.name}
-              onChange={(v) => profile.setDetail('name', v)}
-            />
-            <ProfileField
-              label="Staff Email Address"
-              type="email"
-              autoComplete="email"
-              value={details.email}
-              onChange={(v) => profile.setDetail('email', v)}
-            />
-            <ProfileField
-              label="Phone Number"
-              type="tel"
-              autoComplete="tel"
-              value={details.phone}
-              onChange={(v) => profile.setDetail('phone', v)}
-            />
+            <DetailFields profile={profile} labels={['Full Name', 'Staff Email Address', 'Phone Number']} />
           </SectionCard>
 
           <SectionCard icon="lock" title="Change Password">

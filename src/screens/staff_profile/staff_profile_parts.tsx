@@ -126,6 +126,35 @@ export function ProfileField({ label, value, onChange, hint, type = 'text', auto
   );
 }
 
+/** Name, e-mail and phone under each page's own labels, bound to the profile's details. */
+export function DetailFields({ profile, labels }: { profile: StaffProfile; labels: [string, string, string] }) {
+  const { details } = profile;
+  return (
+    <>
+      <ProfileField
+        label={labels[0]}
+        autoComplete="name"
+        value={details.name}
+        onChange={(v) => profile.setDetail('name', v)}
+      />
+      <ProfileField
+        label={labels[1]}
+        type="email"
+        autoComplete="email"
+        value={details.email}
+        onChange={(v) => profile.setDetail('email', v)}
+      />
+      <ProfileField
+        label={labels[2]}
+        type="tel"
+        autoComplete="tel"
+        value={details.phone}
+        onChange={(v) => profile.setDetail('phone', v)}
+      />
+    </>
+  );
+}
+
 /** The three password fields, hidden and taken exactly as typed. */
 export function PasswordFields({ profile, hints }: { profile: StaffProfile; hints?: [string, string, string] }) {
   const p = profile.passwords;

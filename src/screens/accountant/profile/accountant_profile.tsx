@@ -1,9 +1,9 @@
 import { asText, isJsonMap } from '../../../utils/json';
 import { ReportProblemButton } from '../../../widgets/report_problem_button';
 import {
+  DetailFields,
   PasswordFields,
   PrimaryButton,
-  ProfileField,
   SectionCard,
   SignOutButton,
   StaffAvatar,
@@ -34,26 +34,7 @@ export function AccountantProfile() {
           </div>
 
           <SectionCard icon="person" title="Account Details">
-            <ProfileField
-              label="Full Name"
-              autoComplete="name"
-              value={details.name}
-              onChange={(v) => profile.setDetail('name', v)}
-            />
-            <ProfileField
-              label="Email"
-              type="email"
-              autoComplete="email"
-              value={details.email}
-              onChange={(v) => profile.setDetail('email', v)}
-            />
-            <ProfileField
-              label="Phone"
-              type="tel"
-              autoComplete="tel"
-              value={details.phone}
-              onChange={(v) => profile.setDetail('phone', v)}
-            />
+            <DetailFields profile={profile} labels={['Full Name', 'Email', 'Phone']} />
             <PrimaryButton busy={profile.saving} busyText="Saving..." onPress={profile.submit}>
               Save Account Details
             </PrimaryButton>
