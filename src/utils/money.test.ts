@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rs } from '../services/messaging/bill_message';
+import { BillMessage } from '../services/messaging/bill_message';
 import { formatMoney, type MoneyStyle, rupees, rupeesDot } from './money';
 import { _money } from './record_readers';
 
@@ -29,7 +29,7 @@ describe('the money formatter', () => {
   });
 
   it('the older names keep their forms', () => {
-    expect([rupees(2500), rupeesDot(2500), _money(2500), rs(2500.5)]).toEqual([
+    expect([rupees(2500), rupeesDot(2500), _money(2500), BillMessage.rs(2500.5)]).toEqual([
       'Rs 2,500',
       'Rs. 2,500',
       'Rs. 2500',

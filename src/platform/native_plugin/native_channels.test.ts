@@ -62,7 +62,7 @@ describe('the "zentrova/sms" channel on Android', () => {
   it.each(outcomes)('a send answered %s gives %j', async (_, outcome, result) => {
     const { plugin, calls } = fakeNative(outcome);
     installPlatform({ ...platform, sms: new AndroidSmsChannel(plugin) });
-    expect(await NativeSms.send('03001234567', 'Your bill is due')).toEqual(result);
+    expect(await NativeSms.send('Your bill is due', '03001234567')).toEqual(result);
     expect(calls).toEqual([{ method: 'sendSms', args: { phone: '03001234567', message: 'Your bill is due' } }]);
   });
 
@@ -71,7 +71,7 @@ describe('the "zentrova/sms" channel on Android', () => {
       reject: capacitorError('UNIMPLEMENTED', 'ZentrovaNative is not implemented on android'),
     });
     installPlatform({ ...platform, sms: new AndroidSmsChannel(plugin) });
-    expect(await NativeSms.send('03001234567', 'x')).toEqual({
+    expect(await NativeSms.send('x', '03001234567')).toEqual({
       ok: false,
       error: 'ZentrovaNative is not implemented on android',
     });

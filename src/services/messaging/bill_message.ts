@@ -15,51 +15,12 @@ function countedPayments(invoice: JsonMap): JsonMap[] {
   return asList(invoice.payments).filter(isJsonMap).filter(countsAsReceived);
 }
 
-/** "Rs. 1,500", or with two decimals when the amount is not within half a paisa of a whole rupee. */
-export function rs(x: number): string {
-  return formatMoney(x, 'exactDot');
-}
-
-/** "05 Mar 2025"; a date-time is shown on the phone's calendar; empty when not a date. */
-export function billDate(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const text = value.trim();
-  let year: number;
-  let month: number;
-  let day: number;
-  if (text.length <= 10) {
-    const parts = readIsoParts(text);
-    if (!parts) return '';
-    ({ year, month, day } = parts);
-  } else {
-    const at = parseInstant(text);
-    if (!at) return '';
-    year = at.getFullYear();
-    month = at.getMonth() + 1;
-    day = at.getDate();
-  }
-  return `${twoDigits(day)} ${MONTH_ABBREVIATIONS[month - 1]} ${year}`;
-}
-
-export function paidOf(invoice: JsonMap): number {
-  return countedPayments(invoice).reduce((sum, p) => sum + _num(p.amount), 0);
-}
-
-/** A bill of total 0 and an overpaid bill are both "paid". */
-export function billStateOf(invoice: JsonMap): BillState {
-  const total = _num(invoice.total_due);
-  const paid = paidOf(invoice);
-  if (total > TOLERANCE && paid <= TOLERANCE) return 'unpaid';
-  if (total <= paid + TOLERANCE) return 'paid';
-  return 'partial';
-}
-
 function lastPaidOn(invoice: JsonMap): string {
   const dates = countedPayments(invoice)
     .map((p) => (p.paid_at === undefined || p.paid_at === null ? '' : asText(p.paid_at)))
     .filter((t) => t !== '')
     .sort();
-  return dates.length === 0 ? '' : billDate(dates[dates.length - 1]);
+  return dates.length === 0 ? '' : BillMessage.d(dates[dates.length - 1]);
 }
 
 function invoiceNumber(invoice: JsonMap): string {
@@ -70,64 +31,117 @@ function invoiceNumber(invoice: JsonMap): string {
 }
 
 function period(invoice: JsonMap): string {
-  const start = billDate(invoice.period_start);
-  const end = billDate(invoice.period_end);
+  const start = BillMessage.d(invoice.period_start);
+  const end = BillMessage.d(invoice.period_end);
   if (start === '' && end === '') return '';
   return end !== '' && end !== start ? `${start} - ${end}` : start;
 }
 
-export type BillMessageFrom = { businessName: string; businessPhone: string; showPrevious: boolean };
+function paidBlock(invoice: JsonMap, total: number, paid: number): string[] {
+  const lines = [`Total amount: ${BillMessage.rs(total)}`, `Amount paid: ${BillMessage.rs(paid)}`];
+  const paidOn = lastPaidOn(invoice);
+  if (paidOn !== '') lines.push(`Paid on: ${paidOn}`);
+  lines.push('', 'Your bill is fully paid. Thank you!');
+  return lines;
+}
 
-/** The bill's message, lines joined by "\n" with no break at the end. */
-export function buildBillMessage(invoice: JsonMap, from: BillMessageFrom): string {
-  const subscriber = isJsonMap(invoice.subscriber) ? invoice.subscriber : null;
-  const name =
-    subscriber && subscriber.full_name !== undefined && subscriber.full_name !== null
-      ? asText(subscriber.full_name).trim()
-      : '';
-  const business = from.businessName.trim() === '' ? 'zentrova' : from.businessName.trim();
-  const total = _num(invoice.total_due);
-  const paid = paidOf(invoice);
-  const remaining = Math.max(total - paid, 0);
-  const previous = from.showPrevious ? Math.min(Math.max(_num(invoice.previous_balance), 0), Math.max(total, 0)) : 0;
-  const current = Math.max(total - previous, 0);
-  const number = invoiceNumber(invoice);
-  const billPeriod = period(invoice);
-  const due = billDate(invoice.due_date);
+function partialBlock(total: number, paid: number, previous: number, due: string): string[] {
+  const rs = BillMessage.rs;
+  const lines = [`Total amount: ${rs(total)}`];
+  if (previous > TOLERANCE) lines.push(`(includes ${rs(previous)} carried forward from earlier)`);
+  lines.push(`Amount paid: ${rs(paid)}`, `*Remaining balance: ${rs(Math.max(total - paid, 0))}*`);
+  if (due !== '') lines.push(`Due date: ${due}`);
+  lines.push(
+    '',
+    due !== '' ? 'Please clear the remaining balance by the due date.' : 'Please clear the remaining balance.',
+  );
+  return lines;
+}
 
-  const lines = [`*${business}*`, name !== '' ? `Assalam-o-Alaikum ${name},` : 'Assalam-o-Alaikum,', ''];
-  if (number !== '') lines.push(`Invoice: ${number}`);
-  if (billPeriod !== '') lines.push(`Billing period: ${billPeriod}`);
-  const state = billStateOf(invoice);
-  if (state === 'paid') {
-    lines.push(`Total amount: ${rs(total)}`, `Amount paid: ${rs(paid)}`);
-    const paidOn = lastPaidOn(invoice);
-    if (paidOn !== '') lines.push(`Paid on: ${paidOn}`);
-    lines.push('', 'Your bill is fully paid. Thank you!');
-  } else if (state === 'partial') {
-    lines.push(`Total amount: ${rs(total)}`);
-    if (previous > TOLERANCE) lines.push(`(includes ${rs(previous)} carried forward from earlier)`);
-    lines.push(`Amount paid: ${rs(paid)}`, `*Remaining balance: ${rs(remaining)}*`);
-    if (due !== '') lines.push(`Due date: ${due}`);
-    lines.push(
-      '',
-      due !== '' ? 'Please clear the remaining balance by the due date.' : 'Please clear the remaining balance.',
-    );
-  } else {
-    if (previous <= TOLERANCE) {
-      lines.push(`*Total amount due: ${rs(total)}*`);
-    } else {
-      lines.push(
-        `Current bill: ${rs(current)}`,
-        `Previous dues (carried forward): ${rs(previous)}`,
-        `*Total outstanding: ${rs(total)}*`,
-      );
-    }
-    if (due !== '') lines.push(`Due date: ${due}`);
-    lines.push('', due !== '' ? 'Please pay your bill by the due date.' : 'Please pay your bill.');
+function unpaidBlock(total: number, previous: number, due: string): string[] {
+  const rs = BillMessage.rs;
+  const lines =
+    previous <= TOLERANCE
+      ? [`*Total amount due: ${rs(total)}*`]
+      : [
+          `Current bill: ${rs(Math.max(total - previous, 0))}`,
+          `Previous dues (carried forward): ${rs(previous)}`,
+          `*Total outstanding: ${rs(total)}*`,
+        ];
+  if (due !== '') lines.push(`Due date: ${due}`);
+  lines.push('', due !== '' ? 'Please pay your bill by the due date.' : 'Please pay your bill.');
+  return lines;
+}
+
+/** The WhatsApp text of one bill, and the readings of a bill it is written from. */
+export class BillMessage {
+  private constructor() {}
+
+  /** "Rs. 1,500", or with two decimals when the amount is not within half a paisa of a whole rupee. */
+  static rs(x: number): string {
+    return formatMoney(x, 'exactDot');
   }
-  lines.push('', `Thank you for choosing ${business}.`);
-  const phone = from.businessPhone.trim();
-  if (phone !== '') lines.push(`For any question call: ${phone}`);
-  return lines.join('\n');
+
+  /** "05 Mar 2025"; a date-time is shown on the phone's calendar; empty when not a date. */
+  static d(value: unknown): string {
+    if (value === undefined || value === null) return '';
+    const text = asText(value).trim();
+    let year: number;
+    let month: number;
+    let day: number;
+    if (text.length <= 10) {
+      const parts = readIsoParts(text);
+      if (!parts) return '';
+      ({ year, month, day } = parts);
+    } else {
+      const at = parseInstant(text);
+      if (!at) return '';
+      year = at.getFullYear();
+      month = at.getMonth() + 1;
+      day = at.getDate();
+    }
+    return `${twoDigits(day)} ${MONTH_ABBREVIATIONS[month - 1]} ${year}`;
+  }
+
+  /** The sum of the payments that count: verified, or without a status. */
+  static _paidOf(invoice: JsonMap): number {
+    return countedPayments(invoice).reduce((sum, p) => sum + _num(p.amount), 0);
+  }
+
+  /** A bill of total 0 and an overpaid bill are both "paid". */
+  static stateOf(invoice: JsonMap): BillState {
+    const total = _num(invoice.total_due);
+    const paid = BillMessage._paidOf(invoice);
+    if (total > TOLERANCE && paid <= TOLERANCE) return 'unpaid';
+    if (total <= paid + TOLERANCE) return 'paid';
+    return 'partial';
+  }
+
+  /** The bill's message, lines joined by "\n" with no break at the end. */
+  static build(invoice: JsonMap, businessName: string, businessPhone: string, showPrevious: boolean): string {
+    const subscriber = isJsonMap(invoice.subscriber) ? invoice.subscriber : null;
+    const name =
+      subscriber && subscriber.full_name !== undefined && subscriber.full_name !== null
+        ? asText(subscriber.full_name).trim()
+        : '';
+    const business = businessName.trim() === '' ? 'zentrova' : businessName.trim();
+    const total = _num(invoice.total_due);
+    const paid = BillMessage._paidOf(invoice);
+    const previous = showPrevious ? Math.min(Math.max(_num(invoice.previous_balance), 0), Math.max(total, 0)) : 0;
+    const number = invoiceNumber(invoice);
+    const billPeriod = period(invoice);
+    const due = BillMessage.d(invoice.due_date);
+
+    const lines = [`*${business}*`, name !== '' ? `Assalam-o-Alaikum ${name},` : 'Assalam-o-Alaikum,', ''];
+    if (number !== '') lines.push(`Invoice: ${number}`);
+    if (billPeriod !== '') lines.push(`Billing period: ${billPeriod}`);
+    const state = BillMessage.stateOf(invoice);
+    if (state === 'paid') lines.push(...paidBlock(invoice, total, paid));
+    else if (state === 'partial') lines.push(...partialBlock(total, paid, previous, due));
+    else lines.push(...unpaidBlock(total, previous, due));
+    lines.push('', `Thank you for choosing ${business}.`);
+    const phone = businessPhone.trim();
+    if (phone !== '') lines.push(`For any question call: ${phone}`);
+    return lines.join('\n');
+  }
 }

@@ -196,12 +196,32 @@ describe('openUrl', () => {
   it.each([
     ['an empty link', '', true, false, 'Link not available.'],
     ['a link that does not open', 'https://example.test/x', false, false, 'Could not open link.'],
+    ['a script link', 'javascript:alert(1)', true, false, 'Could not open link.'],
+    ['a file link', 'file:///data/data/app/databases/x', true, false, 'Could not open link.'],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', true, false, 'Could not open link.'],
+    ['a dialer link', 'tel:0300', true, false, 'Could not open link.'],
+    ['a relative address', '/public/x.pdf', true, false, 'Could not open link.'],
   ])('%s', async (_, url, available, result, said) => {
     stand.platform().urlLauncher.available = available;
     const screen = screenFor();
     expect(await ContactActions.openUrl(screen, url)).toBe(result);
     expect(texts(screen)).toEqual([said]);
+    expect(stand.platform().urlLauncher.launched).toEqual([]);
   });
+
+  it.each([['http://example.test/a?b=1'], ['https://example.test/receipt.jpg']])(
+    'opens %s in another app, and a closed screen hears nothing of a failure',
+    async (url) => {
+      const launcher = stand.platform().urlLauncher;
+      expect(await ContactActions.openUrl(screenFor(), url)).toBe(true);
+      expect([launcher.launched, launcher.modes]).toEqual([[url], ['externalApplication']]);
+      launcher.available = false;
+      const closed = screenFor();
+      closed.close();
+      expect(await ContactActions.openUrl(closed, url)).toBe(false);
+      expect(texts(closed)).toEqual([]);
+    },
+  );
 });
 
 describe('formatShareLinks', () => {

@@ -11,7 +11,7 @@ import { billIdForFileName } from '../api/file_address';
 import { fetchLinkedFile, LinkedFileHttpError } from '../api/linked_file';
 import { cachedListRows } from '../api/offline_reads';
 import { NativeSms } from '../sms/native_sms';
-import { buildBillMessage } from './bill_message';
+import { BillMessage } from './bill_message';
 import type { ContactScreen } from './contact_screen';
 import { normalizePhone, phoneDigits } from './phone_number';
 import {
@@ -24,7 +24,7 @@ import {
   type ShareFormat,
   type ShareLinkPair,
 } from './share_links';
-import { fetchSubscriberDues } from './subscriber_dues';
+import { SubscriberDues } from './subscriber_dues';
 
 export const CONTACT_TEXTS = {
   noPhone: 'No phone number on file for this contact.',
@@ -64,6 +64,17 @@ async function launch(url: string, mode: LaunchMode): Promise<boolean> {
     logError('CONTACT_LINK_FAILED', e);
     return false;
   }
+}
+
+function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url.trim());
+    if (protocol === 'http:' || protocol === 'https:') return true;
+  } catch {
+    // not an absolute address
+  }
+  logLine('CONTACT_LINK_REFUSED', url.slice(0, 80));
+  return false;
 }
 
 async function canLaunch(url: string): Promise<boolean> {
@@ -111,7 +122,7 @@ export class ContactActions {
       const granted = (await NativeSms.hasPermission()) || (await NativeSms.requestPermission());
       if (granted) {
         const sending = screen.messenger.showSnackBar({ content: CONTACT_TEXTS.sendingSms, durationMs: SENDING_MS });
-        const sent = await NativeSms.send(digits, body);
+        const sent = await NativeSms.send(body, digits);
         sending.close();
         if (!screen.isShown()) return sent.ok;
         if (sent.ok) {
@@ -155,12 +166,13 @@ export class ContactActions {
     return opened;
   }
 
+  /** Opens a web page in another app; only http and https links, as any other scheme could act inside the app. */
   static async openUrl(screen: ContactScreen, url: string): Promise<boolean> {
     if (url === '') {
       say(screen, CONTACT_TEXTS.noLink);
       return false;
     }
-    const opened = await launch(url, 'externalApplication');
+    const opened = isWebLink(url) && (await launch(url, 'externalApplication'));
     if (!opened && screen.isShown()) say(screen, CONTACT_TEXTS.linkFailed);
     return opened;
   }
@@ -173,7 +185,7 @@ export class ContactActions {
   static async withDues(api: ApiService, subscriberId: Id, message: string): Promise<string> {
     if (subscriberId === null || subscriberId === undefined) return message;
     if (message.includes('Previous Dues') || message.includes('• Unpaid')) return message;
-    const dues = await fetchSubscriberDues(api, subscriberId);
+    const dues = await SubscriberDues.fetch(api, subscriberId);
     if (!dues || dues.lines.trim() === '') return message;
     return `${message}\n\n${dues.lines}`;
   }
@@ -224,11 +236,7 @@ export class ContactActions {
       if (!showMessage) {
         text = '';
       } else if (invoice) {
-        text = buildBillMessage(invoice, {
-          businessName: app.businessName,
-          businessPhone: app.businessPhone,
-          showPrevious: app.billShowPrevious,
-        });
+        text = BillMessage.build(invoice, app.businessName, app.businessPhone, app.billShowPrevious);
       } else if (subscriberId !== null && subscriberId !== undefined) {
         text = await ContactActions.withDues(app.api, subscriberId, message);
         if (!screen.isShown()) return false;

@@ -17,7 +17,7 @@ describe('NativeSms.send', () => {
   ])('%s', async (_, answer, want) => {
     const sms = stand.platform().sms;
     sms.answer = answer;
-    expect(await NativeSms.send('03001234567', 'Aap ka bill')).toEqual(want);
+    expect(await NativeSms.send('Aap ka bill', '03001234567')).toEqual(want);
     expect(sms.sent).toEqual([{ method: 'sendSms', phone: '03001234567', message: 'Aap ka bill' }]);
   });
 
@@ -26,7 +26,7 @@ describe('NativeSms.send', () => {
     ['a service code', '*123#', 'Aap ka bill', INVALID_NUMBER_MESSAGE],
     ['a message of seven parts', '03001234567', 'a'.repeat(153 * 6 + 1), MESSAGE_TOO_LONG_MESSAGE],
   ])('refuses %s without handing it to the SIM', async (_, phone, message, error) => {
-    expect(await NativeSms.send(phone, message)).toEqual({ ok: false, error });
+    expect(await NativeSms.send(message, phone)).toEqual({ ok: false, error });
     expect(stand.platform().sms.sent).toEqual([]);
   });
 

@@ -8,7 +8,8 @@ export class NativeSms {
   static async hasPermission(): Promise<boolean> {
     try {
       return await platform().sms.hasPermission();
-    } catch {
+    } catch (e) {
+      logError('SMS_PERMISSION_CHECK_FAILED', e);
       return false;
     }
   }
@@ -23,8 +24,11 @@ export class NativeSms {
     }
   }
 
-  /** Sends one SMS; a number or message this phone refuses is not handed to the SIM, and the answer says why. */
-  static async send(phone: string, message: string): Promise<{ ok: boolean; error: string | null }> {
+  /**
+   * Sends one SMS (the message first, then the number); a number or message
+   * this phone refuses is not handed to the SIM, and the answer says why.
+   */
+  static async send(message: string, phone: string): Promise<{ ok: boolean; error: string | null }> {
     const problem = smsInputProblem(phone, message);
     if (problem !== null) return { ok: false, error: problem };
     try {

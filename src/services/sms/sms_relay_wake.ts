@@ -113,7 +113,7 @@ async function sendBatch(): Promise<void> {
       logLine('SMS_RELAY_WAKE_STOPPED', 'the session changed or cannot be read during the batch');
       break;
     }
-    const sent = await NativeSms.send(phone, message);
+    const sent = await NativeSms.send(message, phone);
     results.push(
       sent.ok ? { id, status: 'sent' } : { id, status: 'failed', error_message: sent.error || SMS_SEND_FAILED_MESSAGE },
     );
