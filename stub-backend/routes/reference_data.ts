@@ -50,12 +50,7 @@ export function register(routes: RouteTable): void {
   // The administrator's paged register, /areas and the package cycle live in register.ts.
 
   routes.get('/areas/tree', (ctx) => ok(referenceData(ctx).areasTree));
-  routes.get('/zones', (ctx) => {
-    const rows = referenceData(ctx).zones;
-    if (!flag(ctx, 'assigned_to_me')) return ok(rows);
-    const me = userId(ctx);
-    return ok(rows.filter((z) => Array.isArray(z.assigned_user_ids) && z.assigned_user_ids.includes(me)));
-  });
+  // The zones live in zones.ts.
 
   // The staff logins and the portal logins live in staff.ts.
   routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));

@@ -6,6 +6,7 @@ import { complaintSeed } from './complaints';
 import { connectionRequestSeed, installationSeed } from './installations';
 import { areaTree, registerSeed } from './register';
 import { portalLoginSeed, STAFF_ROLES, staffSeed } from './staff';
+import { zoneSeed } from './zones';
 
 type Row = Record<string, unknown>;
 
@@ -27,12 +28,6 @@ export function referenceSeed() {
   const { subscribers, invoices, areas } = register;
   // The payment lists hold the first subscribers' payments and those recorded since.
   const payments: Row[] = [...register.legacyPayments];
-
-  const zones: Row[] = [
-    { id: 1, name: 'Gulberg North', color: '#00657A', assigned_user_ids: [3, 4], polygon: [] },
-    { id: 2, name: 'Model Town Blocks', color: '#B45309', assigned_user_ids: [3], polygon: [] },
-    { id: 3, name: 'Johar Town East', color: '#7C3AED', assigned_user_ids: [6], polygon: [] },
-  ];
 
   const complaints = complaintSeed(subscribers);
 
@@ -79,7 +74,7 @@ export function referenceSeed() {
     staff: staffSeed(),
     portalLogins: portalLoginSeed(),
     staffRoles: [...STAFF_ROLES],
-    zones,
+    zones: zoneSeed(),
     areas,
     areasTree: areaTree(areas),
     complaints,
