@@ -7,12 +7,14 @@ import { fail, ok, type Reply, validation } from '../envelope';
 import { billCardPng } from '../fixtures/bill_documents';
 import type { RequestContext, RouteTable } from '../router';
 import { type ReferenceSeed, referenceSeed } from '../seed/reference_data';
+import { cycleBill, cycleOf } from './recovery_worklist';
 import { fullInvoice } from './subscriber_account';
 
 type Row = Record<string, unknown>;
 type Invoice = ReferenceSeed['invoices'][number];
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const ALREADY_BILLED = 'This cycle already has a bill.';
 
 function data(ctx: RequestContext): ReferenceSeed {
   return ctx.store.area('reference_data', referenceSeed);
@@ -66,14 +68,14 @@ function nextPaymentId(ctx: RequestContext): number {
 }
 
 /** The received money of a bill as the sheets sent it: one payment, its cable share within it. */
-function receivedPayment(inv: Invoice, paid: number, cablePaid: number, ctx: RequestContext): Row {
+function receivedPayment(inv: Invoice, paid: number, cablePaid: number, ctx: RequestContext, method = 'cash'): Row {
   return {
     id: nextPaymentId(ctx),
     invoice_id: inv.id,
     subscriber_id: inv.subscriber_id,
     amount: paid,
     cable_amount: cablePaid,
-    method: 'cash',
+    method,
     status: 'verified',
     collected_by: userId(ctx),
     paid_at: new Date().toISOString(),
@@ -97,9 +99,17 @@ function datesRefused(body: Row): Reply | null {
 
 function createInvoice(ctx: RequestContext): Reply {
   const d = data(ctx);
-  const b = ctx.body;
+  const b: Row = { ...ctx.body };
   const subscriber = d.subscribers.find((s) => String(s.id) === String(b.subscriber_id));
   if (!subscriber) return validation({ subscriber_id: ['The selected subscriber is invalid.'] });
+  if (role(ctx) === 'recovery_officer') {
+    // A field bill is the running cycle's: its dates are the cycle's when not sent, and one bill per cycle.
+    const cycle = cycleOf(subscriber, Date.now());
+    if (cycleBill(d, subscriber, cycle)) return validation({ subscriber_id: [ALREADY_BILLED] }, ALREADY_BILLED);
+    b.period_start ??= cycle.start;
+    b.period_end ??= cycle.end;
+    b.due_date ??= cycle.due;
+  }
   if (b.amount === null || b.amount === undefined || !Number.isFinite(Number(b.amount))) {
     return validation({ amount: ['The amount must be a number.'] });
   }
@@ -146,7 +156,8 @@ function createInvoice(ctx: RequestContext): Reply {
     updated_by_role: role(ctx),
   };
   if (paid > 0) {
-    const p = receivedPayment(inv, paid, cablePaid, ctx);
+    const method = typeof b.payment_method === 'string' ? b.payment_method : 'cash';
+    const p = receivedPayment(inv, paid, cablePaid, ctx, method);
     inv.payments = [p];
     d.payments.unshift(p);
   }
