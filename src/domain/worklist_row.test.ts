@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readWorklistPage } from '../services/api/endpoints/recovery';
-import { billedRow, readWorklistRow, settledRow } from './worklist_row';
+import { billedWorklistRow, readWorklistRow, settledWorklistRow } from './worklist_row';
 
 const ROW = {
   id: 7,
@@ -26,9 +26,9 @@ describe('a worklist row', () => {
   });
 
   it.each([
-    ['received in full', settledRow(readWorklistRow(ROW)), 0, true],
-    ['billed and paid in full', billedRow(readWorklistRow(ROW), true), 0, true],
-    ['billed, not paid in full', billedRow(readWorklistRow(ROW), false), 3500, false],
+    ['received in full', settledWorklistRow(readWorklistRow(ROW)), 0, true],
+    ['billed and paid in full', billedWorklistRow(readWorklistRow(ROW), true), 0, true],
+    ['billed, not paid in full', billedWorklistRow(readWorklistRow(ROW), false), 3500, false],
   ])('%s: patched in its record too, the label kept', (_, row, receive, zeroed) => {
     expect(row.alreadyBilled).toBe(true);
     expect(row.receiveAmount).toBe(receive);

@@ -2,7 +2,6 @@ import { readWorklistRow, type WorklistRow } from '../../../domain/worklist_row'
 import { asMapList, isJsonMap, type JsonMap } from '../../../utils/json';
 import { queryString } from '../../../utils/url';
 import { wholeOr } from './paged_reply';
-import { writeRequest } from './write_request';
 
 export const WORKLIST_PAGE_SIZE = 50;
 
@@ -27,13 +26,7 @@ export const recoveryPaths = {
   /** The backend's figures for the bill of the subscriber's running cycle. */
   billPreview: (subscriberId: number | null) =>
     `/mobile/recovery/bill-preview${queryString([['subscriber_id', subscriberId]])}`,
-  receiveFull: () => '/mobile/recovery/receive-full',
 };
-
-/** Settles everything a subscriber owes this cycle; the backend works out the amount. */
-export const receiveFullWrite = (body: JsonMap) => writeRequest('POST', recoveryPaths.receiveFull(), body);
-
-export const recoveryWrites = { receiveFull: receiveFullWrite };
 
 /** The per-status counts of a worklist answer ("all", "unpaid", "paid"). */
 export type WorklistCounts = Readonly<Record<string, number>>;
