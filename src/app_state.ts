@@ -40,6 +40,7 @@ import { type Role, roleFromText, roleSet, roleText, type SessionRole } from './
 import { shallowEqual } from './state/shallow_equal';
 import { ChangeNotifier } from './utils/change_notifier';
 import { asIntOrNull, asMap, asText, type JsonMap, parseIntStrict, pick } from './utils/json';
+import { lazyModule } from './utils/lazy_module';
 import { logError, logLine } from './utils/log';
 import { AppBusy } from './widgets/app_busy_state';
 
@@ -128,6 +129,9 @@ async function forgetBillLogo(): Promise<void> {
  * Listeners of the AppState hear of every change; components read it through
  * `useAppState(select)` and re-render only when what they selected changes.
  */
+
+const loadUnsentChangesDialog = lazyModule(() => import('./widgets/unsent_changes_dialog'));
+
 export class AppState extends ChangeNotifier {
   readonly api: ApiService = lazyApiService();
 
@@ -175,9 +179,17 @@ export class AppState extends ChangeNotifier {
   };
   /** Asks whether to sign out although changes are unsent; true signs out. */
   confirmUnsentWrites: (count: number) => Promise<boolean> = async (count) => {
-    const { confirmUnsentChanges } = await import('./widgets/unsent_changes_dialog');
+    const { confirmUnsentChanges } = await loadUnsentChangesDialog();
     return confirmUnsentChanges(count);
   };
+  /**
+   * Loads the sign-out's unsent-changes question with the session, while a
+   * connection is likely: a web build signed out offline could not fetch it
+   * then, and the user would stay signed in without being asked.
+   */
+  preloadUnsentQuestion(): void {
+    loadUnsentChangesDialog().catch((e: unknown) => logError('UNSENT_QUESTION_PRELOAD_FAILED', e));
+  }
 
   /** Tells each record that changed to its own listeners, then everyone listening to the AppState. */
   override notifyListeners(): void {

@@ -104,6 +104,11 @@ export function reloadRead(app: AppState, read: ApiRead<unknown>): Promise<void>
   return queryClientOf(app).invalidateQueries({ queryKey: readKey(app, read) });
 }
 
+/** Marks what this session shows of the read as out of date, without reading it now: it is read when next wanted. */
+export function markReadStale(app: AppState, read: ApiRead<unknown>): Promise<void> {
+  return queryClientOf(app).invalidateQueries({ queryKey: readKey(app, read), refetchType: 'none' });
+}
+
 /**
  * An action of a screen (a write, a sheet, a page it waits for). Callbacks
  * handed to `mutate` run only while the screen that started it is shown.

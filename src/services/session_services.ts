@@ -44,6 +44,7 @@ export function runSessionServicesChain(app: AppState): void {
   setUpPushNotifications(app).catch((e: unknown) => logError('PUSH_SETUP_FAILED', e));
   void app.refreshAvatar();
   void app.prefetchReferenceData();
+  app.preloadUnsentQuestion();
 }
 
 /** A new replay service for this session; the one before it stops first. */

@@ -1,5 +1,6 @@
-import { fail, okRaw, validation } from '../envelope';
+import { fail, okRaw, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
+import { portalSubscribers } from './portal_records';
 import { keepUploadedFile } from './sample_files';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -10,7 +11,8 @@ const BUSINESS_FLAGS = [
   'cable_enabled',
 ] as const;
 
-function changePassword(ctx: RequestContext) {
+/** The refusal of a password change, or null once the new password is set. */
+function changePassword(ctx: RequestContext): Reply | null {
   if (ctx.session?.kind !== 'user') return fail(401, 'Unauthenticated.');
   const user = ctx.session.user;
   const { current_password: current, new_password: next, new_password_confirmation: confirmation } = ctx.body;
@@ -25,15 +27,58 @@ function changePassword(ctx: RequestContext) {
   }
   if (next !== confirmation) return validation({ new_password: ['The new password confirmation does not match.'] });
   user.password = next;
-  return okRaw({ success: true, message: 'Password changed.' });
+  return null;
+}
+
+const PASSWORD_KEYS = ['current_password', 'new_password', 'new_password_confirmation'];
+
+const SUBSCRIBER_KEYS = ['cnic', 'address', 'whatsapp_number'];
+
+/** The login's main connection, whose CNIC, address and WhatsApp number a subscriber's save changes. */
+function ownRecord(ctx: RequestContext, subscriberId: unknown) {
+  return portalSubscribers(ctx).get(Number(subscriberId));
+}
+
+/** A save over a record that changed after the base the phone last read is refused before anything is applied. */
+function subscriberConflict(ctx: RequestContext, subscriberId: unknown): Reply | null {
+  const b = ctx.body;
+  if (!SUBSCRIBER_KEYS.some((k) => k in b)) return null;
+  const row = ownRecord(ctx, subscriberId);
+  if (!row) return fail(404, 'Subscriber not found.');
+  const base = b.client_base_updated_at;
+  if (typeof base !== 'string' || base === row.updated_at) return null;
+  return okRaw(
+    {
+      success: false,
+      message: 'Your account details were changed elsewhere.',
+      conflict: true,
+      server_updated_at: row.updated_at,
+      server_updated_by_role: 'admin',
+      server_data: row,
+    },
+    409,
+  );
+}
+
+function applySubscriberRecord(ctx: RequestContext, subscriberId: unknown): void {
+  const b = ctx.body;
+  const row = ownRecord(ctx, subscriberId);
+  if (!row || !SUBSCRIBER_KEYS.some((k) => k in b)) return;
+  if (typeof b.cnic === 'string') row.cnic = b.cnic;
+  if (typeof b.address === 'string') row.address = b.address;
+  if (typeof b.whatsapp_number === 'string') row.mobile = b.whatsapp_number;
+  row.updated_at = new Date().toISOString();
 }
 
 function updateProfile(ctx: RequestContext) {
   if (ctx.session?.kind !== 'user') return fail(401, 'Unauthenticated.');
   const user = ctx.session.user;
   const b = ctx.body;
-  if ('current_password' in b || 'new_password' in b) return changePassword(ctx);
-
+  const subscriberId = user.role === 'subscriber' ? user.subscriber_id : null;
+  if (subscriberId !== null) {
+    const conflict = subscriberConflict(ctx, subscriberId);
+    if (conflict) return conflict;
+  }
   const errors: Record<string, string[]> = {};
   if ('name' in b && (typeof b.name !== 'string' || b.name.trim() === '')) errors.name = ['The name is required.'];
   if ('email' in b && (typeof b.email !== 'string' || !EMAIL.test(b.email))) errors.email = ['The email is invalid.'];
@@ -48,6 +93,15 @@ function updateProfile(ctx: RequestContext) {
   }
   for (const k of BUSINESS_FLAGS) if (k in b && typeof b[k] !== 'boolean') errors[k] = [`${k} must be true or false.`];
   if (Object.keys(errors).length > 0) return validation(errors);
+  // Everything is checked before the password or a detail changes.
+  if ('current_password' in b || 'new_password' in b) {
+    const refused = changePassword(ctx);
+    if (refused) return refused;
+    if (Object.keys(b).every((k) => PASSWORD_KEYS.includes(k))) {
+      return okRaw({ success: true, message: 'Password changed.' });
+    }
+  }
+  if (subscriberId !== null) applySubscriberRecord(ctx, subscriberId);
 
   if (typeof b.name === 'string') user.name = b.name;
   if (typeof b.email === 'string') user.email = b.email;

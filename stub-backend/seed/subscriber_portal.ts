@@ -16,6 +16,10 @@ type ConnectionPlan = {
   /** Days from now to the expiry: negative once it has passed. */
   expiresInDays: number;
   countryOrigin: string | null;
+  cnic: string;
+  /** The WhatsApp number of the connection's bills; null when the record has none. */
+  mobile: string | null;
+  previousBalance: number;
   firstInvoiceId: number;
   /** The newest bill first: its status and its payments as [status, share of the bill]. */
   bills: readonly { status: string; payments: readonly (readonly [string, number])[] }[];
@@ -32,6 +36,9 @@ export const PORTAL_CONNECTIONS: readonly ConnectionPlan[] = [
     pkg: { id: 2, name: 'Home 10 Mbps', price: 2500, speedMbps: 10 },
     expiresInDays: 12.5,
     countryOrigin: 'Pakistan',
+    cnic: '35202-1234567-8',
+    mobile: '03044444444',
+    previousBalance: 3500,
     firstInvoiceId: 7101,
     bills: [
       { status: 'unpaid', payments: [] },
@@ -54,6 +61,9 @@ export const PORTAL_CONNECTIONS: readonly ConnectionPlan[] = [
     pkg: { id: 3, name: 'Business 20 Mbps', price: 6000, speedMbps: 20 },
     expiresInDays: -3.25,
     countryOrigin: null,
+    cnic: '35202-1234567-8',
+    mobile: null,
+    previousBalance: 0,
     firstInvoiceId: 7201,
     bills: [{ status: 'overdue', payments: [['rejected', 1]] }, paidInFull],
   },
@@ -149,6 +159,10 @@ export function portalSubscribersSeed(now = new Date()): Map<number, Row> {
         user_id: 5,
         full_name: plan.fullName,
         address: plan.address,
+        cnic: plan.cnic,
+        ...(plan.mobile === null ? {} : { mobile: plan.mobile }),
+        phone: '03044444444',
+        previous_balance: plan.previousBalance,
         status: plan.status,
         customer_id: `SN-${String(plan.id).padStart(4, '0')}`,
         package_id: plan.pkg.id,

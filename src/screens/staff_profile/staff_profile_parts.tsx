@@ -10,8 +10,14 @@ import type { StaffProfile } from './use_staff_profile';
 export const ACTIVE_GREEN = '#0E7A4A';
 export const INACTIVE_RED = '#E02424';
 
+// What each part needs of a profile page's state, so the staff and the subscriber pages share them.
+type BodyState = Pick<StaffProfile, 'load' | 'loading' | 'error'>;
+type AvatarState = Pick<StaffProfile, 'avatar' | 'uploading' | 'pickPhoto'>;
+type PasswordState = Pick<StaffProfile, 'passwords' | 'setPassword'>;
+type SignOutState = Pick<StaffProfile, 'signOut'>;
+
 /** The page's three appearances: a spinner while loading, the reason with "Retry", else the content to pull. */
-export function StaffProfileBody({ profile, children }: { profile: StaffProfile; children: ReactNode }) {
+export function StaffProfileBody({ profile, children }: { profile: BodyState; children: ReactNode }) {
   const reload = () => profile.load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
   if (profile.loading)
     return (
@@ -37,12 +43,32 @@ export function StaffProfileBody({ profile, children }: { profile: StaffProfile;
   );
 }
 
-/** The user's photo, or the default staff picture; a tap picks a new one unless an upload runs. */
-export function StaffAvatar({ profile, userRole, size }: { profile: StaffProfile; userRole: string; size: number }) {
+/**
+ * The user's photo, else the role's stock picture, else `fallback` (the
+ * default staff picture without one); a tap picks a new photo unless an
+ * upload runs.
+ */
+export function StaffAvatar({
+  profile,
+  userRole,
+  size,
+  fallback,
+}: {
+  profile: AvatarState;
+  userRole: string;
+  size: number;
+  fallback?: ReactNode;
+}) {
   const image = avatarImageFor(userRole, profile.avatar);
   const wanted = image?.kind === 'uploaded' ? image.url : (image?.src ?? DEFAULT_STAFF_AVATAR);
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === wanted ? DEFAULT_STAFF_AVATAR : wanted;
+  const drawn =
+    fallback !== undefined && (image === null || failed === wanted) ? (
+      fallback
+    ) : (
+      <img src={src} alt="" onError={() => setFailed(wanted)} data-testid="profile-avatar" />
+    );
   const uploading = profile.uploading;
   return (
     <button
@@ -53,9 +79,7 @@ export function StaffAvatar({ profile, userRole, size }: { profile: StaffProfile
       aria-busy={uploading}
       onClick={uploading ? undefined : profile.pickPhoto}
     >
-      <span className={styles.avatarCircle}>
-        <img src={src} alt="" onError={() => setFailed(wanted)} data-testid="profile-avatar" />
-      </span>
+      <span className={styles.avatarCircle}>{drawn}</span>
       {uploading ? (
         <span className={styles.avatarVeil}>
           <Spinner size={Math.round(size / 2)} color="#fff" strokeWidth={2} label="Uploading photo" />
@@ -69,13 +93,17 @@ export function StaffAvatar({ profile, userRole, size }: { profile: StaffProfile
   );
 }
 
-export function StatusPill({ inactive }: { inactive: boolean }) {
-  const colour = inactive ? INACTIVE_RED : ACTIVE_GREEN;
+/** A pill in one colour on a pale tint of it. */
+export function TonePill({ colour, children }: { colour: string; children: ReactNode }) {
   return (
     <span className={styles.pill} style={{ color: colour, background: `${colour}1A` }}>
-      {inactive ? 'Inactive' : 'Active'}
+      {children}
     </span>
   );
+}
+
+export function StatusPill({ inactive }: { inactive: boolean }) {
+  return <TonePill colour={inactive ? INACTIVE_RED : ACTIVE_GREEN}>{inactive ? 'Inactive' : 'Active'}</TonePill>;
 }
 
 export function RolePill({ children }: { children: ReactNode }) {
@@ -105,10 +133,26 @@ type FieldProps = {
   hint?: string;
   type?: 'text' | 'email' | 'tel' | 'password';
   autoComplete?: string;
+  /** More than one line makes a text area (never for a hidden field). */
+  lines?: number;
 };
 
-export function ProfileField({ label, value, onChange, hint, type = 'text', autoComplete }: FieldProps) {
+export function ProfileField({ label, value, onChange, hint, type = 'text', autoComplete, lines = 1 }: FieldProps) {
   const hidden = type === 'password';
+  if (lines > 1 && !hidden)
+    return (
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>{label}</span>
+        <textarea
+          className={styles.input}
+          rows={lines}
+          autoComplete={autoComplete}
+          placeholder={hint}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </label>
+    );
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
@@ -156,7 +200,7 @@ export function DetailFields({ profile, labels }: { profile: StaffProfile; label
 }
 
 /** The three password fields, hidden and taken exactly as typed. */
-export function PasswordFields({ profile, hints }: { profile: StaffProfile; hints?: [string, string, string] }) {
+export function PasswordFields({ profile, hints }: { profile: PasswordState; hints?: [string, string, string] }) {
   const p = profile.passwords;
   return (
     <>
@@ -194,15 +238,22 @@ export function PrimaryButton({
   onPress,
   icon,
   children,
+  className,
 }: {
   busy: boolean;
   busyText: string;
   onPress: () => void;
   icon?: ReactNode;
   children: ReactNode;
+  className?: string;
 }) {
   return (
-    <button type="button" className={styles.primary} disabled={busy} onClick={onPress}>
+    <button
+      type="button"
+      className={className ? `${styles.primary} ${className}` : styles.primary}
+      disabled={busy}
+      onClick={onPress}
+    >
       {busy ? (
         <>
           {icon && <Spinner size={16} color="#fff" strokeWidth={2} />}
@@ -218,7 +269,7 @@ export function PrimaryButton({
   );
 }
 
-export function SignOutButton({ profile }: { profile: StaffProfile }) {
+export function SignOutButton({ profile }: { profile: SignOutState }) {
   return (
     <button type="button" className={styles.signOut} onClick={profile.signOut}>
       <Glyph name="logout" size={18} />

@@ -37,22 +37,25 @@ export function changesPassword(p: StaffPasswords): boolean {
   return p.current !== '' || p.next !== '';
 }
 
-/** Why the form cannot be sent, or null. Passwords are checked as typed, blanks included. */
-export function staffSaveProblem(details: StaffDetails, p: StaffPasswords): string | null {
-  const problem = accountProblem(details.name, details.email);
-  if (problem) return problem;
+/** Why the passwords cannot be sent, or null (also when none is being changed). Checked as typed, blanks included. */
+export function passwordChangeProblem(p: StaffPasswords): string | null {
   if (!changesPassword(p)) return null;
   if (p.next.length < 8) return STAFF_PROFILE_MESSAGES.passwordShort;
   if (p.next !== p.confirm) return STAFF_PROFILE_MESSAGES.passwordMismatch;
   return null;
 }
 
+/** Why the form cannot be sent, or null. */
+export function staffSaveProblem(details: StaffDetails, p: StaffPasswords): string | null {
+  return accountProblem(details.name, details.email) ?? passwordChangeProblem(p);
+}
+
 /**
- * The save's write: the details trimmed; with a password change the three
- * passwords as typed, and then online only so no password waits in the outbox.
+ * A profile page's save of `body`: offline-capable; with a password change
+ * the three passwords are added as typed, and the write is then online only
+ * so no password waits in the outbox.
  */
-export function staffSaveRequest(details: StaffDetails, p: StaffPasswords): WriteRequest {
-  const body: JsonMap = { name: details.name.trim(), email: details.email.trim(), phone: details.phone.trim() };
+export function profileSaveRequest(body: JsonMap, p: StaffPasswords): WriteRequest {
   if (!changesPassword(p)) return writeRequest('PUT', profilePaths.update(), body);
   return {
     ...writeRequest('PUT', profilePaths.update(), {
@@ -63,4 +66,9 @@ export function staffSaveRequest(details: StaffDetails, p: StaffPasswords): Writ
     }),
     onlineOnly: true,
   };
+}
+
+/** The staff save: the details trimmed, with the passwords when they change. */
+export function staffSaveRequest(details: StaffDetails, p: StaffPasswords): WriteRequest {
+  return profileSaveRequest({ name: details.name.trim(), email: details.email.trim(), phone: details.phone.trim() }, p);
 }

@@ -6,6 +6,7 @@ import { SubscriberShell, type SubscriberTabKey } from './shell/subscriber_shell
 export { SubscriberBilling } from './billing/subscriber_billing';
 export { SubscriberHome } from './home/subscriber_home';
 export { SubscriberNotifications } from './notifications/subscriber_notifications';
+export { SubscriberProfile } from './profile/subscriber_profile';
 
 function framed(screen: string, tab: SubscriberTabKey): ComponentType {
   const Body = placeholder(screen);
@@ -21,4 +22,3 @@ function framed(screen: string, tab: SubscriberTabKey): ComponentType {
 
 export const SubscriberPackage = framed('SubscriberPackage', 'package');
 export const SubscriberComplaints = framed('SubscriberComplaints', 'complaints');
-export const SubscriberProfile = framed('SubscriberProfile', 'profile');

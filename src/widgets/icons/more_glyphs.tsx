@@ -24,6 +24,9 @@ const glyphs = {
   close: 'closeSmall',
   chevronRight: 'chevronRight',
   person: 'person',
+  wifi: 'wifi',
+  info: 'info',
+  check: 'check',
 } as const satisfies Record<string, GlyphPathName>;
 
 export type GlyphName = keyof typeof glyphs;

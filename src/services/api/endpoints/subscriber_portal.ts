@@ -69,6 +69,13 @@ export const portalReads = {
       (result) => readPortalHome(connectionId, result.data),
       (api) => api.mySubscriber(String(connectionId)),
     ),
+  /** The same record as the profile reads it: the whole map, its change stamp passed back on a save. */
+  profile: (connectionId: number): ApiRead<JsonMap> =>
+    apiRead(
+      `${subscriberPaths.one(connectionId)}${PORTAL}-profile`,
+      (result) => result.data,
+      (api) => api.mySubscriber(String(connectionId)),
+    ),
   activeChannels: apiRead<PaymentChannel[]>(
     `${paymentMethodPaths.active()}${PORTAL}`,
     (result) => readPaymentChannels(channelRows(result.data)),
