@@ -9,4 +9,6 @@ export const zoneReads = {
     (result) => readZoneList(result.data),
     (api) => api.zones(),
   ) satisfies ApiRead<Zone[]>,
+  /** The zones assigned to the signed-in user, in the backend's order. */
+  mine: apiRead(territoryPaths.zones(true), (result) => readZoneList(result.data)) satisfies ApiRead<Zone[]>,
 };
