@@ -105,6 +105,10 @@ const AdminBilling = lazyPage(
 const AdminComplaints = lazyPage(serviceDeskPages, (m) => m.AdminComplaints);
 const AdminInstallations = lazyPage(serviceDeskPages, (m) => m.AdminInstallations);
 const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
+const ZoneDrawingPage = lazyPage(
+  () => import('./screens/admin/areas/zone_drawing/zone_drawing_page'),
+  (m) => m.ZoneDrawingPage,
+);
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
 const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
 const AdminRecovery = lazyPage(
@@ -237,6 +241,7 @@ export const PAGES: readonly PageDef[] = [
   )),
   page(routes.adminInstallations, () => <AdminInstallations />),
   page(routes.adminAreas, () => <AdminAreas />),
+  page(routes.adminZoneDraw, () => <ZoneDrawingPage />),
   page(routes.adminTracking, () => <AdminStaffTracking />),
   page(routes.adminSubdealers, () => <AdminSubDealers />),
   page(routes.adminRecovery, () => <AdminRecovery />),

@@ -38,6 +38,8 @@ export const routes = {
   adminComplaints: r('/admin/complaints', ['action', 'status']),
   adminInstallations: r('/admin/installations'),
   adminAreas: r('/admin/areas'),
+  // Pushed over the areas screen; it pops with the corners drawn.
+  adminZoneDraw: r('/admin/areas/draw-zone'),
   adminTracking: r('/admin/tracking'),
   adminSubdealers: r('/admin/subdealers'),
   adminRecovery: r('/admin/recovery'),

@@ -588,6 +588,14 @@ export const glyphPaths = {
     </>
   ),
   expand: <path d="M7 10l5 5 5-5" />,
+  undo: (
+    <>
+      <path d="M9 14L4 9l5-5" />
+      <path d="M4 9h10.5a5.5 5.5 0 010 11H11" />
+    </>
+  ),
+  shield: <path d="M12 3l7 3v5.5c0 4.5-3 8-7 9.5-4-1.5-7-5-7-9.5V6z" />,
+  navigation: <path d="M12 3l7 17-7-4-7 4z" />,
   dashboardTiles: (
     <>
       <rect x="4" y="4" width="7" height="9" rx="1.5" />

@@ -11,10 +11,9 @@ export function MapView(props: MapViewProps) {
   return (
     <Suspense
       fallback={
-        <div
+        <section
           className={[styles.waiting, props.className ?? ''].join(' ')}
           style={{ height: props.height }}
-          role="region"
           aria-label={props.label}
           aria-busy="true"
         />

@@ -56,6 +56,7 @@ export type MapViewProps = {
   readonly onTap?: (at: GeoPoint) => void;
   /** What the map shows, for assistive technology. */
   readonly label: string;
-  readonly height: number;
+  /** In pixels, or a CSS length such as "100%" to fill the parent. */
+  readonly height: number | string;
   readonly className?: string;
 };

@@ -68,9 +68,9 @@ describe('the map view', () => {
     const { map, rerender } = await shown(layers);
     expect(tileZooms(map)).toEqual(new Set(['12']));
     // Zoom 12 around Karachi lies in tile column 2810 of 4096.
-    expect([...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].some((t) => t.src.includes('/12/2810/'))).toBe(
-      true,
-    );
+    expect(
+      [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].some((t) => t.src.includes('/12/2810/')),
+    ).toBe(true);
     expect(map.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
     rerender(
       <MapView

@@ -183,13 +183,12 @@ export default function MapView({ layers, camera, gestures, onTap, label, height
   }, [map, layersKey]);
 
   return (
-    <div
+    <section
       className={[styles.frame, gestures ? '' : styles.still, className ?? ''].join(' ')}
       style={{ height }}
-      role="region"
       aria-label={label}
     >
       <div ref={box} className={styles.map} data-testid="map-view" />
-    </div>
+    </section>
   );
 }
