@@ -19,6 +19,8 @@ function lazyPage<M, P extends object>(
 
 const saPages = () => import('./screens/superadmin/sa_account_pages');
 const adminPages = () => import('./screens/placeholders/admin_placeholders');
+/** The WhatsApp templates and the SMS log, one chunk. */
+const messagingPages = () => import('./screens/admin/messaging_pages');
 const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
 // The service desk and the installer's workspace share one chunk.
 const serviceDeskPages = () => import('./screens/service_desk_pages');
@@ -127,7 +129,7 @@ const AdminPaymentMethods = lazyPage(
   () => import('./screens/admin/payment_methods/admin_payment_methods'),
   (m) => m.AdminPaymentMethods,
 );
-const AdminWhatsappTemplates = lazyPage(adminPages, (m) => m.AdminWhatsappTemplates);
+const AdminWhatsappTemplates = lazyPage(messagingPages, (m) => m.AdminWhatsappTemplates);
 const AdminNotifications = lazyPage(
   () => import('./screens/admin/notifications/admin_notifications'),
   (m) => m.AdminNotifications,
@@ -166,7 +168,7 @@ const AdminExpiryReminders = lazyPage(
   () => import('./screens/admin/expiry_reminders/admin_expiry_reminders'),
   (m) => m.AdminExpiryReminders,
 );
-const AdminSmsLog = lazyPage(adminPages, (m) => m.AdminSmsLog);
+const AdminSmsLog = lazyPage(messagingPages, (m) => m.AdminSmsLog);
 const AdminStaffExpenseDetail = lazyPage(
   () => import('./screens/admin/expenses/admin_staff_expense_detail'),
   (m) => m.AdminStaffExpenseDetail,

@@ -55,10 +55,7 @@ export function register(routes: RouteTable): void {
   // The staff logins and the portal logins live in staff.ts.
   routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));
 
-  routes.get('/whatsapp-templates', (ctx) => {
-    const rows = referenceData(ctx).whatsappTemplates;
-    return ok(flag(ctx, 'all') ? rows : rows.filter((t) => t.is_active));
-  });
+  // The WhatsApp templates live in whatsapp_templates.ts.
 
   // The complaint board lives in complaints.ts, the installation and connection requests in installations.ts.
   routes.get('/package-change-requests', (ctx) => {

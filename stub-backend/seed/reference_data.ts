@@ -89,12 +89,30 @@ export function referenceSeed() {
     whatsappTemplates: [
       {
         id: 1,
-        name: 'Bill reminder',
-        body: 'Dear {name}, your bill of Rs {amount} is due on {due_date}.',
+        title: 'Monthly Dues Reminder',
+        type: 'dues',
+        message:
+          'Dear {name}, your bill of Rs. {total_due} for {package} is due on {due_date}.\nPay here: {invoice_url}',
         is_active: true,
+        updated_at: '2025-03-01T09:00:00.000000Z',
       },
-      { id: 2, name: 'Thank you', body: 'Shukriya {name}! Rs {amount} received.', is_active: false },
-    ],
+      {
+        id: 2,
+        title: 'Payment Received',
+        type: 'paid',
+        message: 'Shukriya {name}! Rs. {amount} received. — {business_name}',
+        is_active: false,
+        updated_at: '2025-03-01T09:00:00.000000Z',
+      },
+      {
+        id: 3,
+        title: 'Eid Greetings',
+        type: 'custom',
+        message: 'Eid Mubarak {name} from {business_name}!',
+        is_active: true,
+        updated_at: '2025-03-02T10:00:00.000000Z',
+      },
+    ] as Array<Record<string, unknown>>,
     subDealers: [
       { id: 1, name: 'Rehman Traders', phone: '03216543210', area: 'Township' },
       { id: 2, name: 'City Link', phone: '03227654321', area: 'Johar Town' },

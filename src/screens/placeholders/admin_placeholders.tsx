@@ -18,7 +18,5 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
 export const AdminAreas = placeholder('AdminAreas');
 export const AdminStaffTracking = placeholder('AdminStaffTracking');
 export const AdminSubDealers = placeholder('AdminSubDealers');
-export const AdminWhatsappTemplates = placeholder('AdminWhatsappTemplates');
 export const AdminAppSettings = placeholder('AdminAppSettings');
 export const AdminBillDesign = placeholder('AdminBillDesign');
-export const AdminSmsLog = placeholder('AdminSmsLog');

@@ -304,6 +304,7 @@ export const glyphPaths = {
   ),
   lines: <path d="M4 7h16M4 12h16M4 17h16" />,
   bolt: <path d="M13 3L5 13.5h6L10 21l8-10.5h-6z" />,
+  link: <path d="M10 14a4 4 0 005.7 0l3-3A4 4 0 0013 5.3l-1 1M14 10a4 4 0 00-5.7 0l-3 3a4 4 0 005.7 5.7l1-1" />,
   tiles: (
     <>
       <rect x="4" y="4" width="6.5" height="6.5" rx="1.2" />

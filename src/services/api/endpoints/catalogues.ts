@@ -67,7 +67,7 @@ function listRows(data: JsonMap): JsonMap[] {
 }
 
 /** A read whose answer counts only when it says `success`: an ok reply without it is a failed read. */
-async function succeeded(send: Promise<ApiResult>): Promise<ApiResult> {
+export async function succeeded(send: Promise<ApiResult>): Promise<ApiResult> {
   const result = await send;
   return result.ok && !result.success
     ? new ApiResult(false, result.statusCode, result.data, false, result.fromCache, result.cachedAt)
