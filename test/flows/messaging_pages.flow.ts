@@ -1,0 +1,81 @@
+import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { logInAsAdmin, quietReleases } from './support/admin_flow';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+import { noToasts } from './support/toasts';
+
+flow(
+  'a WhatsApp template made offline stands first in its category and reaches the stand-in once; the SMS log pages on',
+  async ({ page, appUrl, stub }) => {
+    await quietReleases(stub);
+    await page.goto(`${appUrl}#/login`);
+    await logInAsAdmin(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await page.evaluate(() => {
+      window.location.hash = '#/admin/whatsapp-templates';
+    });
+    await waitForLocation(page, '/admin/whatsapp-templates');
+    const cards = page.getByTestId('template-card');
+    await cards.first().waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/templates_filled.png` });
+
+    // Offline, a new paid receipt stands first under "Paid receipt" and waits in the outbox.
+    await page.getByRole('button', { name: /^Paid receipt 1$/ }).click();
+    const posts = () => stub.received.filter((r) => r.method === 'POST' && r.path === '/api/whatsapp-templates');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    const sheet = page.getByTestId('template-sheet');
+    await sheet.getByLabel('Title').fill('Receipt (offline)');
+    await sheet.getByLabel('Category').selectOption('paid');
+    await sheet.getByLabel('Message').fill('Shukriya {name}, Rs. {amount} received.');
+    await page.screenshot({ path: `${ARTIFACTS}/templates_editor.png` });
+    await sheet.getByRole('button', { name: 'Save Template' }).click();
+    await page
+      .getByText(/saved offline/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByRole('button', { name: /^Paid receipt 2$/ }).waitFor({ timeout: 5_000 });
+    expectTrue((await cards.first().innerText()).includes('Receipt (offline)'), 'the new template stands first');
+    expectTrue(
+      await cards.first().getByRole('button', { name: 'Edit template' }).isDisabled(),
+      'the row without an id waits for a reload',
+    );
+    expectTrue(posts().length === 0, 'nothing reached the stand-in while offline');
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/templates_offline.png` });
+
+    await page.context().setOffline(false);
+    await page
+      .getByText(/^Synced 1 item/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    const seed = stub.store.area('reference_data', referenceSeed);
+    const kept = seed.whatsappTemplates.filter((t) => t.title === 'Receipt (offline)');
+    expectTrue(posts().length === 1 && kept.length === 1, `the stand-in received it once (${posts().length})`);
+    const id = String(kept[0]?.id);
+    await page.locator(`[data-template-id="${id}"]`).waitFor({ timeout: 15_000 });
+    expectTrue(
+      await page.locator(`[data-template-id="${id}"]`).getByRole('button', { name: 'Edit template' }).isEnabled(),
+      'read again, the row has its id and can be edited',
+    );
+
+    // The relay's log, a page at a time.
+    await page.evaluate(() => {
+      window.location.hash = '#/admin/sms-log';
+    });
+    await waitForLocation(page, '/admin/sms-log');
+    await page.getByText('45 SMS').waitFor({ timeout: 15_000 });
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/sms_log_filled.png` });
+    await page.getByRole('button', { name: 'Load more (page 2 of 3)' }).click();
+    await page.getByRole('button', { name: 'Load more (page 3 of 3)' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^Failed 5$/ }).click();
+    await page.getByText('5 SMS').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/sms_log_failed.png` });
+    await page.getByRole('searchbox').fill('nobody here');
+    await page.getByText('No SMS here yet.').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/sms_log_empty.png` });
+  },
+);
