@@ -49,6 +49,19 @@ export function invoiceMoney(total: number, payments: readonly Payment[], status
   };
 }
 
+/**
+ * The staff boards' rule: only a payment whose status is exactly "verified"
+ * counts as paid (one without a status does not).
+ */
+export function verifiedPaid(invoice: Invoice): number {
+  return invoice.payments.filter((p) => p.status === 'verified').reduce((sum, p) => sum + p.amount, 0);
+}
+
+/** What is left to collect on the bill by the verified payments alone: never below 0. */
+export function verifiedRemaining(invoice: Invoice): number {
+  return Math.max(0, invoice.total - verifiedPaid(invoice));
+}
+
 export function readInvoice(record: JsonMap): Invoice {
   const payments = readPayments(record.payments);
   const status = text(record.status) || 'unpaid';

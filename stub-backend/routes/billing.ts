@@ -23,17 +23,17 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** Only a verified payment, or one without status, is money received. */
-function received(p: Row): boolean {
+export function received(p: Row): boolean {
   return p.status === undefined || p.status === null || p.status === '' || p.status === 'verified';
 }
 
-function totalDue(inv: Row): number {
+export function totalDue(inv: Row): number {
   if (inv.total_due !== undefined) return num(inv.total_due);
   return num(inv.amount) + num(inv.cable_amount) - num(inv.discount);
 }
 
 /** The bill's payments: those it holds, else those of the payment list that name it. */
-function paymentsOf(d: ReferenceSeed, inv: Row): Row[] {
+export function paymentsOf(d: ReferenceSeed, inv: Row): Row[] {
   return Array.isArray(inv.payments) ? (inv.payments as Row[]) : d.payments.filter((p) => sameId(p.invoice_id, inv.id));
 }
 
@@ -72,7 +72,7 @@ function invoiceList(ctx: RequestContext): Reply {
 }
 
 /** After a payment: paid in full, partly paid, or as it was (an overdue bill stays overdue until paid). */
-function settle(d: ReferenceSeed, inv: Row): void {
+export function settle(d: ReferenceSeed, inv: Row): void {
   const paid = paymentsOf(d, inv)
     .filter(received)
     .reduce((s, p) => s + num(p.amount), 0);
@@ -82,7 +82,7 @@ function settle(d: ReferenceSeed, inv: Row): void {
   inv.updated_at = new Date().toISOString();
 }
 
-function who(ctx: RequestContext): { id: number; name: string; role: string } {
+export function who(ctx: RequestContext): { id: number; name: string; role: string } {
   if (ctx.session?.kind !== 'user') return { id: 0, name: '', role: '' };
   const { id, name, role } = ctx.session.user;
   return { id, name, role };

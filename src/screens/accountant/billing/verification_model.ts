@@ -1,4 +1,4 @@
-import { type Invoice, invoiceMoney } from '../../../domain/invoice';
+import { type Invoice, invoiceMoney, verifiedPaid } from '../../../domain/invoice';
 import { type Payment, readPayment } from '../../../domain/payment';
 import type { QueuedOverlay } from '../../../query/queued_writes';
 import { type PaymentDecision, queuedDecisionOf } from '../../../services/api/endpoints/payment_decisions';
@@ -20,15 +20,7 @@ export const BILL_FILTERS: readonly { key: BillFilter; label: string }[] = [
   { key: 'paid', label: 'Paid' },
 ];
 
-/** The sum of the bill's verified payments. */
-export function verifiedPaid(invoice: Invoice): number {
-  return invoice.payments.filter((p) => p.status === 'verified').reduce((sum, p) => sum + p.amount, 0);
-}
-
-/** What is left to collect on the bill: never below 0. */
-export function remainingOf(invoice: Invoice): number {
-  return Math.max(0, invoice.total - verifiedPaid(invoice));
-}
+export { verifiedPaid, verifiedRemaining as remainingOf } from '../../../domain/invoice';
 
 export type BoardTotals = { billed: number; collected: number; outstanding: number };
 

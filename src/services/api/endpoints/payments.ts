@@ -24,6 +24,8 @@ export const paymentPaths = {
   collectionSummary: () => '/payments/collection-summary',
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountantPayment: () => '/mobile/accountant/payments',
+  /** The recovery officer settles a subscriber's dues in full; the backend works out the amount. */
+  receiveFull: () => '/mobile/recovery/receive-full',
   /** The verified payments behind a dashboard figure; "total" sends no bucket. */
   drilldown: (bucket: string, paidAfter: string, paidBefore: string, page: number) =>
     `/payments${queryString([
@@ -52,6 +54,7 @@ export const paymentWrites = {
   reject: rejectPaymentWrite,
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountant: (body: JsonMap) => writeRequest('POST', paymentPaths.accountantPayment(), body),
+  receiveFull: (body: JsonMap) => writeRequest('POST', paymentPaths.receiveFull(), body),
 };
 
 export type DrilldownQuery = { bucket: string; paidAfter: string; paidBefore: string };
