@@ -7,6 +7,7 @@ import type { RequestContext, RouteTable } from '../router';
 import type { ReferenceSeed } from '../seed/reference_data';
 import { paymentsOf, received, settle, totalDue, who } from './billing';
 import { referenceData } from './query_params';
+import { type Cycle, duesOf } from './recovery_worklist';
 
 type Row = Record<string, unknown>;
 
@@ -51,6 +52,32 @@ function payOff(ctx: RequestContext, d: ReferenceSeed, inv: Row, c: Collection):
   return row;
 }
 
+/** The running cycle's bill at the package's price, as a bill generated in the field would be. */
+function cycleInvoice(d: ReferenceSeed, sub: Row, cycle: Cycle, price: number): Row {
+  const id = Math.max(5000, ...d.invoices.map((i) => Number(i.id))) + 1;
+  const inv = {
+    id,
+    invoice_number: `SN-${cycle.start.slice(0, 4)}${cycle.start.slice(5, 7)}-${String(id).padStart(5, '0')}`,
+    subscriber_id: sub.id,
+    subscriber: sub,
+    package_id: sub.package_id ?? null,
+    amount: price,
+    cable_amount: 0,
+    discount: 0,
+    total_due: price,
+    paid_amount: 0,
+    status: 'unpaid',
+    period_start: cycle.start,
+    period_end: cycle.end,
+    due_date: cycle.due,
+    payments: [] as Row[],
+    created_at: new Date().toISOString(),
+    updated_at: new Date().toISOString(),
+  };
+  d.invoices.unshift(inv as ReferenceSeed['invoices'][number]);
+  return inv;
+}
+
 /** What the subscriber still owes over every bill, as the register keeps it. */
 function refreshBalance(d: ReferenceSeed, sub: Row): void {
   const mine = d.invoices.filter((inv) => sameId(inv.subscriber_id, sub.id));
@@ -62,27 +89,27 @@ function refreshBalance(d: ReferenceSeed, sub: Row): void {
 const METHODS = new Set(['cash', 'jazzcash', 'easypaisa', 'bank', 'online']);
 
 export function register(routes: RouteTable): void {
-  // Everything the subscriber owes, settled as verified money; the answer names the bill of the running cycle.
+  // Everything the subscriber owes as the worklist counts it (recovery_worklist.ts), settled as verified
+  // money: the running cycle gets its bill first when it has none, and any credit is used up.
   routes.post('/mobile/recovery/receive-full', (ctx) => {
     const d = referenceData(ctx);
     const method = String(ctx.body.method ?? '');
     if (!METHODS.has(method)) return validation({ method: ['Choose how the customer paid.'] });
     const sub = d.subscribers.find((s) => sameId(s.id, ctx.body.subscriber_id));
     if (!sub) return fail(404, 'Subscriber not found.');
+    const dues = duesOf(d, sub, Date.now());
+    const amount = dues.previous + dues.current;
+    if (amount <= 0) return fail(422, `${String(sub.full_name)} has already paid this cycle.`);
+    const bill = dues.bill ?? cycleInvoice(d, sub, dues.cycle, dues.price);
     const notes = typeof ctx.body.notes === 'string' ? ctx.body.notes : null;
-    const bills = d.invoices.filter((inv) => sameId(inv.subscriber_id, sub.id));
-    const paid = bills
+    const paid = d.invoices
+      .filter((inv) => sameId(inv.subscriber_id, sub.id))
       .map((inv) => payOff(ctx, d, inv, { method, notes, receiptNo: null, status: 'verified' }))
       .filter((p): p is Row => p !== null);
-    if (paid.length === 0) return fail(422, `${String(sub.full_name)} has nothing to pay.`);
+    sub.credit_balance = '0.00';
     refreshBalance(d, sub);
-    const latest = bills.reduce<Row | null>(
-      (best, inv) => (best === null || String(inv.period_start) > String(best.period_start) ? inv : best),
-      null,
-    );
-    const amount = paid.reduce((s, p) => s + Number(p.amount), 0);
     return ok(
-      { invoice_id: latest?.id ?? null, subscriber_id: sub.id, amount, payments: paid },
+      { invoice_id: bill.id, subscriber_id: sub.id, amount, payments: paid },
       `${String(sub.full_name)} is fully paid.`,
     );
   });
