@@ -40,7 +40,7 @@ describe('the recovery officer’s collections', () => {
     expect((body.data as Row).amount).toBe(unbilled.receive_amount);
     const after = await worklistRow(unbilled.id);
     expect(after).toMatchObject({ receive_amount: 0, already_billed: true });
-    expect((after?.dues as Row).total).toBe(0);
+    expect(after?.dues).toMatchObject({ total: 0 });
     const bill = stand
       .server()
       .store.area('reference_data', referenceSeed)
