@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { holdClock } from '../../../../test/support/held_clock';
+import { withLocalDb } from '../../../../test/support/local_db';
 import { standInRecords } from '../../../../test/support/sheet_page';
 import { forceAnswer, renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
@@ -12,6 +13,7 @@ import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminBilling, SEARCH_DELAY_MS } from './admin_billing';
 
 const stand = withStandIn();
+withLocalDb(stand.platform);
 withQuietPage();
 const clock = holdClock({ fromStart: false });
 afterEach(() => {
@@ -182,6 +184,22 @@ describe('the invoice board', () => {
     await waitFor(() => expect(toastTexts()).toContain('Payment recorded.'));
     await waitFor(() => expect(invoicePages().length).toBe(pagesBefore + 1));
     await waitFor(() => expect(got().filter((p) => p === '/api/invoices?per_page=1000')).toHaveLength(2));
+  });
+
+  it('a collection waiting in the outbox shows on its bill at once and the page is not read again', async () => {
+    await openBoard();
+    const card = cards().find((c) => within(c).queryByRole('button', { name: /Record Pay|Collect Balance/ }));
+    if (!card) throw new Error('no open card');
+    const due = () => within(card).getByText('Remaining Due').nextElementSibling?.textContent ?? '';
+    const before = Number(due().replace(/\D/g, ''));
+    fireEvent.click(within(card).getByRole('button', { name: /Record Pay|Collect Balance/ }));
+    fireEvent.change(await screen.findByLabelText('Amount Collected (PKR)'), { target: { value: '100' } });
+    const pagesBefore = invoicePages().length;
+    stand.server().setMode('refuse');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Partial Collection' }));
+    await waitFor(() => expect(due()).toBe(`Rs. ${before - 100}`));
+    stand.server().setMode('normal');
+    expect(invoicePages()).toHaveLength(pagesBefore);
   });
 
   it("SMS sends the bill's balance text with its links; call dials the subscriber", async () => {

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { patchRead, sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
+import { sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
+import { useOverlaidQuery } from '../../../query/queued_writes';
 import { usePagedSearch } from '../../../query/use_paged_search';
 import { asMap, asText, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -19,24 +20,17 @@ import { useBillContact } from './bill_contact';
 import { InvoiceCard, type InvoiceCardActions, PaymentCard } from './billing_cards';
 import { BillingGlyph } from './billing_glyphs';
 import { BOARD_FILTERS, type BoardFilter, boardStats, firstOnlyNote, mainAction } from './billing_model';
-import { activeChannelsRead, type BoardPage, boardPageRead, recentPaymentsRead, statsLists } from './board_reads';
+import {
+  activeChannelsRead,
+  boardPageRead,
+  overlayQueuedCollections,
+  recentPaymentsRead,
+  statsLists,
+} from './board_reads';
 import { openWasooliSheet } from './wasooli_sheet';
 
 export const BILLING_LOAD_ERROR = 'Could not load billing data.';
 export const SEARCH_DELAY_MS = 400;
-
-/** A payment that waits in the outbox, shown on its bill until the next load. */
-function withQueuedPayment(page: BoardPage, invoiceId: unknown, body: JsonMap): BoardPage {
-  const queued: JsonMap = { amount: body.amount, method: body.method, queued: true };
-  return {
-    ...page,
-    rows: page.rows.map((row) =>
-      asText(row.id) === asText(invoiceId)
-        ? { ...row, payments: [...(Array.isArray(row.payments) ? row.payments : []), queued] }
-        : row,
-    ),
-  };
-}
 
 /** The provider's bills with their dues, collections, filters and search, and the latest payments. */
 export function AdminBilling() {
@@ -48,7 +42,7 @@ export function AdminBilling() {
   const [search, page, { filter }] = list.key;
 
   const read = boardPageRead(page, search, filter);
-  const invoices = useApiQuery(read);
+  const invoices = useOverlaidQuery(read, overlayQueuedCollections);
   // After the first invoices: the payments, then the figures, then (once) the channels. Later
   // reads come only from the loads below, never from a page or filter change enabling them again.
   const firstPageIn = useOnceTrue(invoices.isFetched);
@@ -93,15 +87,11 @@ export function AdminBilling() {
   };
 
   const openSheet = (invoice: JsonMap | null) => {
-    const shownRead = read;
     run('WASOOLI_SHEET_FAILED', () =>
       openWasooliSheet({
         invoice,
         paymentMethods: channels.data ?? [],
         onSaved: () => run('BILLING_LOAD_FAILED', reloadAll),
-        onQueued: (body) => {
-          patchRead(app, shownRead, (p) => withQueuedPayment(p, invoice?.id, body));
-        },
       }),
     );
   };

@@ -1,12 +1,13 @@
 import { ApiReadError } from '../../../query/api_read_error';
+import type { QueuedOverlay } from '../../../query/queued_writes';
 import type { ApiService } from '../../../services/api/api_service';
 import { type ApiRead, apiRead } from '../../../services/api/endpoints/api_read';
 import { paymentMethodPaths } from '../../../services/api/endpoints/catalogues';
 import { invoicePaths } from '../../../services/api/endpoints/invoices';
 import { type PagedRows, pagedOfflineRead } from '../../../services/api/endpoints/paged_read';
 import { eitherPage } from '../../../services/api/endpoints/paged_reply';
-import { paymentPaths } from '../../../services/api/endpoints/payments';
-import type { JsonMap } from '../../../utils/json';
+import { paymentPaths, paymentWrites } from '../../../services/api/endpoints/payments';
+import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { type BoardFilter, boardRowTest, keptRow, statusParam } from './billing_model';
 
 /** The large saved list a page falls back to without a connection, and the statistics read. */
@@ -31,6 +32,29 @@ export function boardPageRead(page: number, search: string, filter: BoardFilter)
     fallback: { path: BOARD_FALLBACK_PATH, matches: boardRowTest(filter, search) },
   });
 }
+
+const RECORD_PATH = paymentWrites.record({}).path;
+
+/**
+ * The page with the collections still waiting in the outbox added to their
+ * bills, until the replay decides them: the office's collections are
+ * verified when taken, so each counts as received.
+ */
+export const overlayQueuedCollections: QueuedOverlay<BoardPage> = (page, writes) => {
+  const queued = writes
+    .map((w) => w.request)
+    .filter((r) => r.method === 'POST' && r.path === RECORD_PATH && isJsonMap(r.body))
+    .map((r) => r.body ?? {});
+  if (queued.length === 0) return page;
+  const rows = page.rows.map((row) => {
+    const id = asText(row.id);
+    const mine = queued.filter((body) => id !== '' && asText(body.invoice_id) === id);
+    if (mine.length === 0) return row;
+    const added = mine.map((body): JsonMap => ({ amount: body.amount, method: body.method, queued: true }));
+    return { ...row, payments: [...asList(row.payments), ...added] };
+  });
+  return { ...page, rows };
+};
 
 /** The payment history tab: the first 25 payments the backend lists. */
 export const recentPaymentsRead = apiRead(paymentPaths.list(25), (result) => eitherPage(result.data).rows);

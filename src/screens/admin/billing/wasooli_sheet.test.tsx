@@ -40,13 +40,12 @@ async function openSheet(props: Partial<WasooliSheetProps> = {}) {
   app.api.setContext('1', '1');
   app.seed({ isLoggedIn: true, role: 'admin', userId: 1, adminId: 1 });
   renderAuthPage(<AdminSheetHost />, { app });
-  const calls = { saved: vi.fn(), queued: vi.fn() };
+  const calls = { saved: vi.fn() };
   act(() => {
     void openWasooliSheet({
       invoice: BILL,
       paymentMethods: [],
       onSaved: calls.saved,
-      onQueued: calls.queued,
       ...props,
     });
   });

@@ -31,8 +31,6 @@ export type WasooliSheetProps = {
   paymentMethods: readonly JsonMap[];
   /** A payment the server took: the board reads its page and figures again. */
   onSaved: () => void;
-  /** A payment waiting in the outbox (its body): the board shows it on the bill. */
-  onQueued: (body: JsonMap) => void;
 };
 
 /** Opens the collection sheet; resolves when it closes. */
@@ -47,7 +45,7 @@ const tell = (text: string) => AppToast.fromMessage(text);
  * carries the same Idempotency-Key, so a retry after an error or a lost
  * reply, or a second press, is recorded once.
  */
-export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: WasooliSheetProps) {
+export function WasooliSheet({ invoice, paymentMethods, onSaved }: WasooliSheetProps) {
   const close = useAdminSheetClose();
   const target = useMemo(() => wasooliTarget(invoice), [invoice]);
   const [amount, setAmount] = useState(target.prefill);
@@ -74,16 +72,14 @@ export function WasooliSheet({ invoice, paymentMethods, onSaved, onQueued }: Was
   const save = useSheetWrite({
     request: (body: JsonMap) => paymentWrites.record(body),
     label: () => `Payment — subscriber #${asText(target.subscriberId)}`,
-    rules: (body: JsonMap, result) => ({
+    rules: (_body: JsonMap, result) => ({
       onSaved: () => {
         close?.();
         tell(result.message !== '' ? result.message : PAYMENT_RECORDED_MESSAGE);
       },
       reload: onSaved,
-      patch: () => {
-        close?.();
-        onQueued(body);
-      },
+      // Waiting in the outbox: the board shows it on the bill through its overlay.
+      patch: () => close?.(),
     }),
   });
 
