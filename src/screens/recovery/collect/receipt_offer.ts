@@ -1,4 +1,4 @@
-import type { AppState } from '../../../app_state';
+import type { ContactScreen } from '../../../services/messaging/contact_screen';
 import { logLine } from '../../../utils/log';
 
 /** What the WhatsApp receipt offer is opened with. */
@@ -15,7 +15,7 @@ export type RecoveryReceiptOffer = {
   paid: boolean;
 };
 
-/** Offers the customer a WhatsApp receipt; completes when the offer closes. */
-export async function offerRecoveryReceipt(_app: AppState, offer: RecoveryReceiptOffer): Promise<void> {
+/** Offers the customer a WhatsApp receipt over the screen; completes when the offer closes. */
+export async function offerRecoveryReceipt(_screen: ContactScreen, offer: RecoveryReceiptOffer): Promise<void> {
   logLine('RECOVERY_RECEIPT_OFFER', `invoiceId=${offer.invoiceId ?? 'none'}`);
 }

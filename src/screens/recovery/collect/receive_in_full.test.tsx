@@ -163,6 +163,25 @@ describe('receiving in full', () => {
     expect(offers()).toEqual(['RECOVERY_RECEIPT_OFFER invoiceId=none']);
   });
 
+  it('signing out with a receipt still in the outbox asks first, and Cancel keeps the officer signed in', async () => {
+    const row = owingRow();
+    const { app } = await openWorklist([row]);
+    const sheet = await openSheet(row.full_name);
+    stand.server().setMode('refuse');
+    fireEvent.click(sheet.getByRole('button', { name: /^Collect Rs/ }));
+    await waitFor(() => expect(toastTexts()).toContain(QUEUED_RECEIPT_TEXT));
+    const asked: number[] = [];
+    app.confirmUnsentWrites = async (n) => {
+      asked.push(n);
+      return false;
+    };
+    await act(() => app.logout());
+    stand.server().setMode('normal');
+    expect(asked).toEqual([1]);
+    expect(app.isLoggedIn).toBe(true);
+    expect(await pendingOutboxRows()).toHaveLength(1);
+  });
+
   it('a refusal says why and keeps the sheet; Collect again is the same write under the same key', async () => {
     const row = owingRow();
     await openWorklist([row]);

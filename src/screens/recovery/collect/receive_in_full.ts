@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { settledWorklistRow, type WorklistRow, worklistName } from '../../../domain/worklist_row';
+import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useScreenAction } from '../../../query/api_query';
 import type { QueuedOverlay } from '../../../query/queued_writes';
 import { paymentPaths } from '../../../services/api/endpoints/payments';
@@ -31,6 +32,7 @@ export type ReceiveInFullHost = {
 /** The worklist's receive-in-full action. */
 export function useReceiveInFull({ onSettled }: ReceiveInFullHost): ReceiveInFull {
   const app = useApp();
+  const contact = useContactScreen();
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
   const markBusy = useCallback((id: number | null, busy: boolean) => {
     if (id === null) return;
@@ -54,7 +56,7 @@ export function useReceiveInFull({ onSettled }: ReceiveInFullHost): ReceiveInFul
       `Received ${officerMoney(amount)}`,
       outcome.queued ? QUEUED_RECEIPT_TEXT : `${worklistName(row)} is fully paid.`,
     );
-    offerRecoveryReceipt(app, {
+    offerRecoveryReceipt(contact, {
       name: row.fullName ?? '',
       invoiceId: outcome.invoiceId,
       message: receiptMessage(row, amount),
