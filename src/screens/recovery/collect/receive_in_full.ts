@@ -4,7 +4,7 @@ import { settledWorklistRow, type WorklistRow, worklistName } from '../../../dom
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useScreenAction } from '../../../query/api_query';
 import type { QueuedOverlay } from '../../../query/queued_writes';
-import { paymentPaths } from '../../../services/api/endpoints/payments';
+import { paymentWrites } from '../../../services/api/endpoints/payments';
 import { asIntOrNull, isJsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
 import { AppToast } from '../../../widgets/app_toast_state';
@@ -82,7 +82,7 @@ export function useReceiveInFull({ onSettled }: ReceiveInFullHost): ReceiveInFul
   return { receive, busyIds };
 }
 
-const RECEIVE_FULL_PATH = paymentPaths.receiveFull();
+const RECEIVE_FULL_PATH = paymentWrites.receiveFull({}).path;
 
 /** The subscribers whose receipt in full waits in the outbox. */
 function queuedReceiptIds(writes: Parameters<QueuedOverlay<unknown>>[1]): Set<number> {

@@ -24,8 +24,6 @@ export const paymentPaths = {
   collectionSummary: () => '/payments/collection-summary',
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountantPayment: () => '/mobile/accountant/payments',
-  /** The recovery officer settles a subscriber's dues in full; the backend works out the amount. */
-  receiveFull: () => '/mobile/recovery/receive-full',
   /** The verified payments behind a dashboard figure; "total" sends no bucket. */
   drilldown: (bucket: string, paidAfter: string, paidBefore: string, page: number) =>
     `/payments${queryString([
@@ -42,6 +40,8 @@ export const paymentPaths = {
 export const recordPaymentWrite = (body: JsonMap) => writeRequest('POST', paymentPaths.create(), body);
 export const bulkPaymentWrite = (invoiceIds: ReadonlyArray<number | string>, method: string) =>
   writeRequest('POST', '/payments/bulk', { invoice_ids: [...invoiceIds], method });
+/** The recovery officer settles a subscriber's dues in full; the backend works out the amount. */
+export const receiveFullWrite = (body: JsonMap) => writeRequest('POST', '/mobile/recovery/receive-full', body);
 export const verifyPaymentWrite = (paymentId: string | number, baseTime: string | null) =>
   writeRequest('POST', `/payments/${seg(paymentId)}/verify`, baseTimeBody(baseTime));
 export const rejectPaymentWrite = (paymentId: string | number, baseTime: string | null) =>
@@ -54,7 +54,7 @@ export const paymentWrites = {
   reject: rejectPaymentWrite,
   /** A collection against a subscriber's dues as a whole, not one invoice. */
   accountant: (body: JsonMap) => writeRequest('POST', paymentPaths.accountantPayment(), body),
-  receiveFull: (body: JsonMap) => writeRequest('POST', paymentPaths.receiveFull(), body),
+  receiveFull: receiveFullWrite,
 };
 
 export type DrilldownQuery = { bucket: string; paidAfter: string; paidBefore: string };
