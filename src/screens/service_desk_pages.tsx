@@ -10,6 +10,7 @@ export { AdminComplaints } from './admin/complaints/admin_complaints';
 export { AdminInstallations } from './admin/installations/admin_installations';
 export { InstallerJob } from './installer/job/installer_job';
 export { InstallerTasks } from './installer/tasks/installer_tasks';
+export { InstallerZones } from './installer/zones/installer_zones';
 
 function framed(screen: string, active: string): ComponentType {
   const Body = placeholder(screen);
@@ -24,7 +25,6 @@ function framed(screen: string, active: string): ComponentType {
 }
 
 export const InstallerDashboard = framed('InstallerDashboard', 'dashboard');
-export const InstallerZones = framed('InstallerZones', 'zones');
 export const InstallerProfile = framed('InstallerProfile', 'profile');
 
 /** The installer's petty cash in the installer's frame. */
