@@ -24,6 +24,7 @@ const optional: Array<[string, string, string]> = [
   ['weak connection', './weak_connection_bench.ts', 'runWeakConnectionBench'],
   ['bill render', './bill_render_bench.ts', 'runBillRenderBench'],
   ['bill picture', './bill_picture_bench.ts', 'runBillPictureBench'],
+  ['zone map', './zone_map_bench.ts', 'runZoneMapBench'],
 ];
 for (const [name, file, fn] of optional) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
