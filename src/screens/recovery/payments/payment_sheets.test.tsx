@@ -237,3 +237,31 @@ describe('the bulk payment sheet', () => {
     expect(screen.getByTestId('bulk-payment-sheet')).toBeInTheDocument();
   });
 });
+
+describe('a payment sheet retried from the same open sheet', () => {
+  it.each([
+    ['the payment recording sheet', '/payments', 'record-payment-sheet', /^Save payment/],
+    ['the bulk payment sheet', '/payments/bulk', 'bulk-payment-sheet', /^Confirm Bulk Payment/],
+  ])('%s sends the retry after a server fault under the same key', async (_, path, testId, button) => {
+    const bills = openBills(2);
+    const [bill] = bills;
+    if (!bill) throw new Error('no bill');
+    const onDone = vi.fn();
+    await show(bills);
+    await forceAnswer(stand.server(), { method: 'POST', path, status: 503, message: 'Try again.', times: 1 });
+    act(() => {
+      if (path === '/payments') void openRecordPaymentSheet({ invoice: bill, remaining: 100, onDone });
+      else void openBulkPaymentSheet({ subscriber: bill.subscriber, invoices: bills, total: 100, onDone });
+    });
+    const sheet = await sheetOf(testId);
+    const confirm = sheet.getByRole('button', { name: button });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(toastTexts().some((t) => t.includes('Try again.'))).toBe(true));
+    await waitFor(() => expect(confirm).toBeEnabled());
+    fireEvent.click(confirm);
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ queuedOffline: false }));
+    const keys = requestsTo(stand.server(), 'POST', path).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+});
