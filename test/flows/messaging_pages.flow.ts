@@ -61,6 +61,15 @@ flow(
       'read again, the row has its id and can be edited',
     );
 
+    // The composer fills the first template for the first subscriber, with the bill's link.
+    await page.getByRole('button', { name: /^All \d+$/ }).click();
+    const composer = page.getByRole('region', { name: 'Test & Instant Dispatch' });
+    await composer.scrollIntoViewIfNeeded();
+    await composer.getByText(/\/public\/invoices\/\d+\/pdf/).waitFor({ timeout: 15_000 });
+    await composer.getByRole('button', { name: 'WhatsApp' }).scrollIntoViewIfNeeded();
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/templates_composer.png` });
+
     // The relay's log, a page at a time.
     await page.evaluate(() => {
       window.location.hash = '#/admin/sms-log';

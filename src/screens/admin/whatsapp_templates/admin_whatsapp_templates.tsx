@@ -4,7 +4,7 @@ import { useNavigator } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
 import { readFailureText } from '../../../query/api_query';
 import { useOverlaidGroupRead } from '../../../query/queued_writes';
-import { useReadsInOrder } from '../../../query/read_in_order';
+import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { whatsappTemplateReads } from '../../../services/api/endpoints/whatsapp_templates';
 import { Spinner } from '../../../theme/spinner';
 import { logError, logLine } from '../../../utils/log';
@@ -17,6 +17,7 @@ import { CatalogueEmpty } from '../page_parts/catalogue_parts';
 import { PullRefresh } from '../page_parts/pull_refresh';
 import styles from './admin_whatsapp_templates.module.css';
 import { TemplateCard } from './template_card';
+import { TemplateComposer } from './template_composer';
 import { TemplateGlyph } from './template_glyphs';
 import { TemplateSheet } from './template_sheet';
 import {
@@ -41,6 +42,8 @@ export function AdminWhatsappTemplates() {
   const nav = useNavigator();
   const group = useReadsInOrder(READS);
   const templates = useOverlaidGroupRead(TEMPLATES_READ, overlayQueuedTemplates);
+  // A failed or refused read of the subscribers leaves the composer without any.
+  const subscribers = useReadInGroup(SUBSCRIBERS_READ);
   const [category, setCategory] = useState<CategoryKey>('all');
 
   const reload = group.reload;
@@ -136,6 +139,7 @@ export function AdminWhatsappTemplates() {
               />
             ))
           )}
+          <TemplateComposer templates={list} subscribers={subscribers.isError ? [] : (subscribers.data ?? [])} />
         </div>
       </PullRefresh>
     );
