@@ -4,6 +4,7 @@
 
 import { fail, ok, okRaw, type Reply, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
+import { fileSubscriberComplaint, subscriberLogin } from './portal_requests';
 import { intParam, referenceData } from './query_params';
 
 type Row = Record<string, unknown>;
@@ -81,6 +82,8 @@ function move(ctx: RequestContext): Reply {
 }
 
 function create(ctx: RequestContext): Reply {
+  const login = subscriberLogin(ctx);
+  if (login) return fileSubscriberComplaint(ctx, login);
   const data = referenceData(ctx);
   const body = ctx.body as Row;
   const sub = data.subscribers.find((s) => s.id === body.subscriber_id);

@@ -33,7 +33,7 @@ export const PORTAL_CONNECTIONS: readonly ConnectionPlan[] = [
     fullName: 'Ayesha Khan',
     address: 'House 12, Street 4, Gulberg III, Lahore',
     status: 'active',
-    pkg: { id: 2, name: 'Home 10 Mbps', price: 2500, speedMbps: 10 },
+    pkg: { id: 1, name: 'Home 10 Mbps', price: 2500, speedMbps: 10 },
     expiresInDays: 12.5,
     countryOrigin: 'Pakistan',
     cnic: '35202-1234567-8',

@@ -13,8 +13,16 @@ export type GalleryPickOptions = ImagePickOptions & {
   limit?: number | null;
 };
 
+/**
+ * Whether the camera may be used: `denied` may be asked again later;
+ * `deniedForever` only the system's settings can change.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'deniedForever';
+
 /** The phone's camera and picture gallery. A cancelled pick is null or an empty list, never an error. */
 export interface ImagePicker {
+  /** Asks for the camera unless that is already decided; answers what was decided. */
+  requestCameraPermission(): Promise<CameraPermission>;
   takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
   pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
   pickMultipleImages(options: GalleryPickOptions): Promise<PickedImage[]>;

@@ -1,4 +1,10 @@
-import type { GalleryPickOptions, ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
+import type {
+  CameraPermission,
+  GalleryPickOptions,
+  ImagePicker,
+  ImagePickOptions,
+  PickedImage,
+} from './image_picker';
 
 type Call =
   | { kind: 'camera'; options: ImagePickOptions }
@@ -6,13 +12,22 @@ type Call =
   | { kind: 'multiple'; options: GalleryPickOptions };
 
 /**
- * A scripted picker for tests: set what the next camera or gallery pick
- * answers (null or [] is a cancel; an Error is thrown); every call is recorded.
+ * A scripted picker for tests: set what the camera permission and the next
+ * camera or gallery pick answer (null or [] is a cancel; an Error is
+ * thrown); every call is recorded.
  */
 export class MemoryImagePicker implements ImagePicker {
   readonly calls: Call[] = [];
+  cameraPermission: CameraPermission = 'granted';
+  /** How often the camera permission was asked for. */
+  cameraPermissionRequests = 0;
   camera: PickedImage | null | Error = null;
   gallery: PickedImage[] | Error = [];
+
+  async requestCameraPermission(): Promise<CameraPermission> {
+    this.cameraPermissionRequests += 1;
+    return this.cameraPermission;
+  }
 
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
     this.calls.push({ kind: 'camera', options });

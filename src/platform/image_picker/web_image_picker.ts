@@ -1,6 +1,12 @@
 import { logError } from '../../utils/log';
 import { chooseFiles } from '../document_picker/file_input';
-import type { GalleryPickOptions, ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
+import type {
+  CameraPermission,
+  GalleryPickOptions,
+  ImagePicker,
+  ImagePickOptions,
+  PickedImage,
+} from './image_picker';
 
 async function fileBytes(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
@@ -39,8 +45,43 @@ async function picked(file: File, options: ImagePickOptions): Promise<PickedImag
   return { name: file.name, path: file.name, bytes: await reencode(file, options) };
 }
 
+/** What the browser has decided about the camera; null when it cannot say. */
+async function cameraState(): Promise<PermissionState | null> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: 'camera' as PermissionName });
+    return status?.state ?? null;
+  } catch {
+    // Not every browser (nor every WebView) knows the camera as a permission name.
+    return null;
+  }
+}
+
 /** Camera and gallery through a file input; the camera asks the browser for its capture mode. */
 export class WebImagePicker implements ImagePicker {
+  /**
+   * A camera the browser has refused stays refused until its site settings
+   * change; an undecided one is asked for by opening it once. Without a
+   * camera interface the file input hands the photo to the system's own
+   * camera, which needs no permission of the app.
+   */
+  async requestCameraPermission(): Promise<CameraPermission> {
+    const state = await cameraState();
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'deniedForever';
+    const media = globalThis.navigator?.mediaDevices;
+    if (typeof media?.getUserMedia !== 'function') return 'granted';
+    try {
+      const stream = await media.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) return 'denied';
+      // No camera found, or it is busy: the file input still offers what the phone has.
+      logError('CAMERA_PERMISSION_CHECK_FAILED', e);
+      return 'granted';
+    }
+  }
+
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
     const [file] = await chooseFiles({ accept: 'image/*', multiple: false, capture: 'environment' });
     return file ? picked(file, options) : null;
