@@ -1,10 +1,4 @@
-import type {
-  CameraPermission,
-  GalleryPickOptions,
-  ImagePicker,
-  ImagePickOptions,
-  PickedImage,
-} from './image_picker';
+import type { CameraPermission, GalleryPickOptions, ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
 
 type Call =
   | { kind: 'camera'; options: ImagePickOptions }

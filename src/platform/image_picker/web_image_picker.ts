@@ -1,12 +1,6 @@
 import { logError } from '../../utils/log';
 import { chooseFiles } from '../document_picker/file_input';
-import type {
-  CameraPermission,
-  GalleryPickOptions,
-  ImagePicker,
-  ImagePickOptions,
-  PickedImage,
-} from './image_picker';
+import type { CameraPermission, GalleryPickOptions, ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
 
 async function fileBytes(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());

@@ -10,10 +10,16 @@ export const CAMERA_REFUSED = 'Camera permission is needed to take a photo. You 
 export type ReceiptSource = 'camera' | 'gallery';
 
 /** The small sheet that offers the camera or the gallery; null when closed without a choice. */
-export async function chooseReceiptSource(): Promise<ReceiptSource | null> {
+export function chooseReceiptSource(): Promise<ReceiptSource | null> {
+  return choosePhotoSource('Attach receipt');
+}
+
+/** The camera-or-gallery sheet under its own title; null when closed without a choice. */
+export async function choosePhotoSource(title: string): Promise<ReceiptSource | null> {
   let chosen: ReceiptSource | null = null;
   await showAdminCardSheet(
     <SourceSheet
+      title={title}
       onChoose={(s) => {
         chosen = s;
       }}
@@ -41,7 +47,7 @@ export async function pickReceipt(source: ReceiptSource): Promise<PickedImage | 
   }
 }
 
-function SourceSheet({ onChoose }: { onChoose: (s: ReceiptSource) => void }) {
+function SourceSheet({ title, onChoose }: { title: string; onChoose: (s: ReceiptSource) => void }) {
   const close = useAdminSheetClose();
   const choose = (s: ReceiptSource) => {
     onChoose(s);
@@ -49,7 +55,7 @@ function SourceSheet({ onChoose }: { onChoose: (s: ReceiptSource) => void }) {
   };
   return (
     <div className={styles.sources}>
-      <AdminSheetHeader title="Attach receipt" onClose={() => close?.()} />
+      <AdminSheetHeader title={title} onClose={() => close?.()} />
       <button type="button" className={styles.source} onClick={() => choose('camera')}>
         <ExpenseGlyph name="camera" size={22} color="#00657A" />
         Take Photo (Camera)

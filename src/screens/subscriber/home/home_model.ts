@@ -23,16 +23,7 @@ export function fmtDate(value: unknown, pattern = 'dd MMM yyyy'): string {
 /** "Rs. 1,234,567": a whole number, 0 for a value that does not parse. */
 export const money = (value: unknown): string => formatMoney(value, 'groupedDot');
 
-const COMPLAINT_TYPES: Record<string, string> = {
-  internet_slow: 'Internet Slow / High Ping',
-  no_internet: 'No Internet Connection / Outage',
-  billing: 'Billing or Payment Issue',
-  physical_damage: 'Wire or Device Damage',
-};
-
-export function complaintTypeLabel(type: string | null | undefined): string {
-  return (type && COMPLAINT_TYPES[type]) || 'Other Issue';
-}
+export { complaintTypeLabel } from '../complaints/complaint_kinds';
 
 const CONNECTION_STATUS: Record<string, { label: string; tone: Tone }> = {
   active: { label: 'Active', tone: GREEN },
@@ -72,9 +63,14 @@ function createdAt(c: Complaint): number {
   return readServerTime(c.createdAt)?.at.getTime() ?? Number.NEGATIVE_INFINITY;
 }
 
+/** Newest first; one without a readable date sorts last. */
+export function byNewest(complaints: readonly Complaint[]): Complaint[] {
+  return [...complaints].sort((a, b) => createdAt(b) - createdAt(a) || 0);
+}
+
 /** The newest few, newest first; one without a readable date sorts last. */
 export function newestComplaints(complaints: readonly Complaint[]): Complaint[] {
-  return [...complaints].sort((a, b) => createdAt(b) - createdAt(a) || 0).slice(0, COMPLAINTS_SHOWN);
+  return byNewest(complaints).slice(0, COMPLAINTS_SHOWN);
 }
 
 export const isResolved = (c: Complaint) => c.status === 'resolved' || c.status === 'closed';

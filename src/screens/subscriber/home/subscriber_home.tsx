@@ -4,11 +4,15 @@ import type { Invoice } from '../../../domain/invoice';
 import { useApiQuery } from '../../../query/api_query';
 import { type PortalHome, portalReads } from '../../../services/api/endpoints/subscriber_portal';
 import { asMap, asText } from '../../../utils/json';
+import { logError } from '../../../utils/log';
 import { readServerTime } from '../../../utils/server_time';
+import { showAdminCardSheet } from '../../../widgets/admin/admin_kit';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PullRefresh } from '../../../widgets/pull_refresh';
 import { pageCount, pageOf, showingText, statusLabel } from '../billing/bills_model';
+import { SubscriberComplaintSheet } from '../complaints/complaint_sheet';
 import { ConnectionReadState, reloadLogged, useFirstPageOnEachAnswer } from '../connection_read';
+import { PortalFab } from '../portal_fab';
 import { SubscriberShell } from '../shell/subscriber_shell';
 import { ExpiryCountdownBox } from './expiry_countdown_box';
 import {
@@ -29,36 +33,54 @@ import styles from './subscriber_home.module.css';
 const LOAD_FAILED_TEXT = 'Could not load your account.';
 
 export function SubscriberHome() {
+  const app = useApp();
+  const connectionId = useAppState((a) => a.activeConnectionId);
+  // Keyed by the connection: after a switch no answer of another connection is shown.
+  const query = useApiQuery(portalReads.home(connectionId ?? 0), { enabled: connectionId !== null });
+  const reload = reloadLogged(query, 'SUBSCRIBER_HOME_RELOAD_FAILED');
+  const home = connectionId === null || query.isFetching || query.isError ? undefined : query.data;
+
+  const openQuickComplaint = () => {
+    const id = app.activeConnectionId;
+    if (id === null) return;
+    showAdminCardSheet(
+      <SubscriberComplaintSheet subscriberId={String(id)} strict={false} onSubmitted={() => void reload()} />,
+    ).catch((e: unknown) => logError('QUICK_COMPLAINT_SHEET_FAILED', e));
+  };
+
   return (
-    <SubscriberShell tab="home">
+    <SubscriberShell
+      tab="home"
+      fab={home ? <PortalFab label="File a Complaint" onPress={openQuickComplaint} /> : undefined}
+    >
       <div className={styles.screen} data-screen="SubscriberHome">
-        <HomeBody />
+        {home ? (
+          <HomeContent home={home} answeredAt={query.dataUpdatedAt} reload={reload} />
+        ) : (
+          <ConnectionReadState
+            connectionId={connectionId}
+            query={query}
+            loadingLabel="Loading your account"
+            failedText={LOAD_FAILED_TEXT}
+            reload={reload}
+          />
+        )}
       </div>
     </SubscriberShell>
   );
 }
 
-function HomeBody() {
-  const _app = useApp();
-  const connectionId = useAppState((a) => a.activeConnectionId);
-  // Keyed by the connection: after a switch no answer of another connection is shown.
-  const query = useApiQuery(portalReads.home(connectionId ?? 0), { enabled: connectionId !== null });
+function HomeContent({
+  home,
+  answeredAt,
+  reload,
+}: {
+  home: PortalHome;
+  answeredAt: number;
+  reload: () => Promise<void>;
+}) {
   // Every answer (a switch, a pull, a retry) starts the history again on its first page.
-  const [index, turnTo] = useFirstPageOnEachAnswer(query.dataUpdatedAt);
-  const reload = reloadLogged(query, 'SUBSCRIBER_HOME_RELOAD_FAILED');
-
-  const home = query.data;
-  if (connectionId === null || query.isFetching || query.isError || home === undefined) {
-    return (
-      <ConnectionReadState
-        connectionId={connectionId}
-        query={query}
-        loadingLabel="Loading your account"
-        failedText={LOAD_FAILED_TEXT}
-        reload={reload}
-      />
-    );
-  }
+  const [index, turnTo] = useFirstPageOnEachAnswer(answeredAt);
   return (
     <PullRefresh className={styles.list} onRefresh={reload} label="Your account">
       <PlanCard home={home} />

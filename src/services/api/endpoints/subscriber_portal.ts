@@ -1,9 +1,10 @@
 import { type Complaint, readComplaints } from '../../../domain/complaint';
 import { type Invoice, readInvoices } from '../../../domain/invoice';
 import { type PaymentChannel, readPaymentChannels } from '../../../domain/payment_channel';
-import { asMap, asText, isJsonMap, type JsonMap } from '../../../utils/json';
+import { asMap, asMapList, asText, asTextOrNull, isJsonMap, type JsonMap } from '../../../utils/json';
 import { type ApiRead, apiRead } from './api_read';
-import { paymentMethodPaths } from './catalogues';
+import { packagePaths, paymentMethodPaths } from './catalogues';
+import { connectionRequestPaths } from './service_desk';
 import { subscriberPaths } from './subscribers';
 
 /** One connection's record as the subscriber's bills read it. */
@@ -13,7 +14,71 @@ export type PortalAccount = {
   invoices: Invoice[];
 };
 
-/** One connection's record as the subscriber's home reads it; the dates stay as sent. */
+/**
+ * A package or request id as the backend sent it. Ids are compared with
+ * `===`, so an id sent as text never equals one sent as a number.
+ */
+export type PlanId = number | string | null;
+
+export function planIdOf(v: unknown): PlanId {
+  return typeof v === 'number' || typeof v === 'string' ? v : null;
+}
+
+/** One of the provider's active packages as the portal offers it; the figures stay as sent. */
+export type PortalPackage = {
+  id: PlanId;
+  name: string;
+  /** `price` as the backend wrote it; "0" when missing. */
+  priceText: string;
+  /** `validity_days` as written; "30" when missing. */
+  validityDays: string;
+  /** `speed_mbps` as written; null when missing. */
+  speedMbps: string | null;
+  description: string;
+};
+
+/** A request to move to another package; only one whose status is exactly "pending" waits. */
+export type PackageChangeRequest = { status: string | null; requestedPackageId: PlanId; requestedPackageName: string };
+
+/** A request for a new connection at another address. */
+export type ConnectionRequest = { status: string | null; requestedPackageName: string; requestedAddress: string };
+
+const textOr = (v: unknown, missing: string) => (v === null || v === undefined ? missing : asText(v));
+
+function readPortalPackage(row: JsonMap): PortalPackage {
+  return {
+    id: planIdOf(row.id),
+    name: asText(row.name),
+    priceText: textOr(row.price, '0'),
+    validityDays: textOr(row.validity_days, '30'),
+    speedMbps: asTextOrNull(row.speed_mbps),
+    description: asText(row.description),
+  };
+}
+
+function readChangeRequest(row: JsonMap): PackageChangeRequest {
+  return {
+    status: asTextOrNull(row.status),
+    requestedPackageId: planIdOf(row.requested_package_id),
+    requestedPackageName: asText(asMap(row.requested_package).name),
+  };
+}
+
+function readConnectionRequest(row: JsonMap): ConnectionRequest {
+  return {
+    status: asTextOrNull(row.status),
+    requestedPackageName: asText(asMap(row.requested_package).name),
+    requestedAddress: asText(row.requested_address),
+  };
+}
+
+/** The object rows of `data`: a list, or the list of a page object. */
+function dataRows(data: JsonMap): JsonMap[] {
+  const inner = data.data;
+  return asMapList(isJsonMap(inner) ? inner.data : inner);
+}
+
+/** One connection's record as the subscriber's home, package and complaints screens read it; the dates stay as sent. */
 export type PortalHome = {
   connectionId: number;
   status: string | null;
@@ -62,7 +127,7 @@ export const portalReads = {
       }),
       (api) => api.mySubscriber(String(connectionId)),
     ),
-  /** The same record as the home reads it, under a key of its own. */
+  /** The same record as the home, package and complaints screens read it, under a key of its own. */
   home: (connectionId: number): ApiRead<PortalHome> =>
     apiRead(
       `${subscriberPaths.one(connectionId)}${PORTAL}-home`,
@@ -76,6 +141,21 @@ export const portalReads = {
       (result) => result.data,
       (api) => api.mySubscriber(String(connectionId)),
     ),
+  activePackages: apiRead<PortalPackage[]>(
+    `${packagePaths.active()}${PORTAL}`,
+    (result) => dataRows(result.data).map(readPortalPackage),
+    (api) => api.activePackages(),
+  ),
+  changeRequests: apiRead<PackageChangeRequest[]>(
+    `${packagePaths.changeRequests(50)}${PORTAL}`,
+    (result) => dataRows(result.data).map(readChangeRequest),
+    (api) => api.myPackageChangeRequests(),
+  ),
+  connectionRequests: apiRead<ConnectionRequest[]>(
+    `${connectionRequestPaths.list(50)}${PORTAL}`,
+    (result) => dataRows(result.data).map(readConnectionRequest),
+    (api) => api.myConnectionRequests(),
+  ),
   activeChannels: apiRead<PaymentChannel[]>(
     `${paymentMethodPaths.active()}${PORTAL}`,
     (result) => readPaymentChannels(channelRows(result.data)),
