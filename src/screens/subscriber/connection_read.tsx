@@ -36,6 +36,19 @@ export function reloadLogged(query: ConnectionQuery<unknown>, logKey: string): (
   };
 }
 
+/** The login has no active connection: Retry reads the login's connections again. */
+export function NoConnectionView() {
+  const app = useApp();
+  return (
+    <ListErrorView
+      text={NO_CONNECTION_TEXT}
+      onRetry={() =>
+        void app.refreshSubscriberContext().catch((e: unknown) => logError('SUBSCRIBER_CONTEXT_FAILED', e))
+      }
+    />
+  );
+}
+
 /**
  * What a per-connection page shows before its data: no connection, loading or
  * the failure with Retry; null once the data is there.
@@ -47,18 +60,8 @@ export function ConnectionReadState<T>(props: {
   failedText: string;
   reload: () => Promise<void>;
 }): ReactElement | null {
-  const app = useApp();
   const { connectionId, query } = props;
-  if (connectionId === null) {
-    return (
-      <ListErrorView
-        text={NO_CONNECTION_TEXT}
-        onRetry={() =>
-          void app.refreshSubscriberContext().catch((e: unknown) => logError('SUBSCRIBER_CONTEXT_FAILED', e))
-        }
-      />
-    );
-  }
+  if (connectionId === null) return <NoConnectionView />;
   if (query.isFetching) {
     return (
       <div className={styles.centre}>

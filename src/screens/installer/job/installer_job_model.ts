@@ -1,5 +1,5 @@
-import { buildSettings } from '../../../build_settings';
-import { isAllowedFileAddress, isBackendOrigin } from '../../../services/api/file_address';
+export { attachmentAddress } from '../../../services/api/file_address';
+
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { installerStatusStyle } from '../../../widgets/installer_ui/installer_format';
 import { isAssignedTo, jobAssignee } from '../../../widgets/installer_ui/installer_task';
@@ -76,19 +76,4 @@ export function jobIdOf(item: JsonMap): number | null {
 
 export function directionsUrl(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
-}
-
-/**
- * Where the attached photo is fetched from: over https, or from the
- * backend's own origin (a relative path is the backend's); any other
- * address (javascript:, data:, plain http elsewhere) is not opened.
- */
-export function attachmentAddress(path: string): { url: string; withAppHeaders: boolean } | null {
-  let url: string;
-  try {
-    url = new URL(path, buildSettings.apiBaseUrl).href;
-  } catch {
-    return null;
-  }
-  return isAllowedFileAddress(url) ? { url, withAppHeaders: isBackendOrigin(url) } : null;
 }
