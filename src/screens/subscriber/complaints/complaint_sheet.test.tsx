@@ -97,8 +97,12 @@ describe('the detailed complaint sheet', () => {
       fields: { subscriber_id: '101', type: 'physical_damage', description: 'Cable cut at the gate', priority: 'high' },
       files: ['attachment:complaint_photo.jpg'],
     });
-    const filed = (portalSubscribers({ store: stand.server().store }).get(101)?.complaints as { id: number }[]).at(-1);
+    const record = portalSubscribers({ store: stand.server().store }).get(101);
+    const filed = (record?.complaints as Record<string, unknown>[] | undefined)?.at(-1) ?? {};
     expect(filed).toMatchObject({ type: 'physical_damage', priority: 'high', status: 'open' });
+    // The photo is served back byte for byte at the address the record names.
+    const photo = await fetch(String(filed.attachment_path));
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array(9).fill(7));
     expect(toastTexts()).toEqual([]);
     await waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 3000 });
   });
