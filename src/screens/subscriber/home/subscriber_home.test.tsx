@@ -1,22 +1,39 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withNoSheetLeft } from '../../../../test/support/sheet_page';
+import {
+  forceAnswer,
+  renderSignedIn,
+  requestsTo,
+  withNodeMultipart,
+  withQuietPage,
+} from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { ExpiryCountdownBox } from './expiry_countdown_box';
 import { SubscriberHome } from './subscriber_home';
 
 const stand = withStandIn();
 withQuietPage();
+withNodeMultipart();
+withNoSheetLeft();
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function open(activeConnectionId: number | null = 101) {
-  const page = await renderSignedIn(stand.server(), <SubscriberHome />, {
-    as: 'subscriber',
-    beforeRender: (app) => app.seed({ connections: portalConnectionsSeed(), activeConnectionId }),
-  });
+  const page = await renderSignedIn(
+    stand.server(),
+    <>
+      <SubscriberHome />
+      <AdminSheetHost />
+    </>,
+    {
+      as: 'subscriber',
+      beforeRender: (app) => app.seed({ connections: portalConnectionsSeed(), activeConnectionId }),
+    },
+  );
   return page;
 }
 
@@ -83,9 +100,28 @@ describe('SubscriberHome', () => {
     expect(requestsTo(stand.server(), 'GET', '/subscribers/101')).toHaveLength(2);
   });
 
+  it('files a quick complaint from its floating button and shows it after the reload', async () => {
+    await open();
+    await screen.findByText('Home 10 Mbps');
+    fireEvent.click(screen.getByRole('button', { name: 'File a Complaint' }));
+    await screen.findByText('Quick report — track its status from Home.');
+    fireEvent.change(screen.getByLabelText('Type of Issue *'), { target: { value: 'no_internet' } });
+    fireEvent.change(screen.getByLabelText('Description *'), { target: { value: 'Down since noon' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('Ticket generated successfully!');
+    await waitFor(() => expect(screen.queryByText('Quick report — track its status from Home.')).toBeNull(), {
+      timeout: 3000,
+    });
+    const newest = screen.getAllByTestId('home-complaint')[0]!;
+    expect(within(newest).getByText('No Internet Connection / Outage')).toBeInTheDocument();
+    expect(within(newest).getByText('Down since noon')).toBeInTheDocument();
+    expect(requestsTo(stand.server(), 'GET', '/subscribers/101')).toHaveLength(2);
+  });
+
   it('without an active connection says so and reads nothing', async () => {
     await open(null);
     await screen.findByText('No connection found on this account.');
+    expect(screen.queryByRole('button', { name: 'File a Complaint' })).toBeNull();
     expect(requestsTo(stand.server(), 'GET', '/subscribers/101')).toHaveLength(0);
   });
 });
