@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
+import { portalSubscribers } from '../../stub-backend/routes/portal_records';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
 import { waitForLocation } from './support/session_seed';
@@ -25,7 +26,7 @@ async function control(apiBaseUrl: string, path: string, body: object): Promise<
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 flow(
-  "a subscriber's home loading, filled, failing and offline, and the red countdown of a lapsed connection",
+  "a subscriber's home loading, filled, failing and offline, the countdown red under 73 hours and for a lapsed connection",
   async ({ page, appUrl, stub }) => {
     appReleasesState(stub.store).releases = [];
     let homeStored = false;
@@ -43,6 +44,23 @@ flow(
     await page.waitForTimeout(1100);
     expectTrue((await page.getByTestId('expiry-countdown').textContent()) !== first, 'the countdown ticks');
     await shot(page, 'filled');
+
+    // Under 73 hours left the countdown turns red, as it ticks.
+    const record = portalSubscribers({ store: stub.store }).get(101);
+    const expiry = record?.expiration_date;
+    if (record) record.expiration_date = new Date(Date.now() + (73 * 3600 + 10) * 1000).toISOString();
+    await tab(page, 'Billing');
+    await waitForLocation(page, '/subscriber/billing');
+    await tab(page, 'Home');
+    await page.getByText(/^Time Remaining: 3d 1h 0m \d+s$/).waitFor({ timeout: 15_000 });
+    expectTrue(
+      (await page.getByTestId('expiry-countdown').getAttribute('data-urgent')) === 'false',
+      'at 73 hours left the countdown is neutral',
+    );
+    await page.locator('[data-testid="expiry-countdown"][data-urgent="true"]').waitFor({ timeout: 20_000 });
+    await page.getByText(/^Time Remaining: 3d 0h 59m \d+s$/).waitFor();
+    await shot(page, 'under_73_hours');
+    if (record) record.expiration_date = expiry;
 
     // Loading: the record is held back on the way in from another tab.
     await tab(page, 'Billing');
