@@ -113,6 +113,24 @@ describe('AdminSmsLog', () => {
     expect(logPaths().at(-1)).toBe('/sms-relay/log?per_page=20&page=1&status=failed');
   });
 
+  it('a "Load more" answered after another filter was chosen never appends to it', async () => {
+    const user = userEvent.setup();
+    const { app } = await openLog();
+    const releaseMore = stand.server().holdAnswers();
+    await user.click(screen.getByRole('button', { name: 'Load more (page 2 of 3)' }));
+    await waitFor(() => expect(logPaths()).toHaveLength(2));
+    const releaseFailed = stand.server().holdAnswers();
+    await user.click(chip(/^Failed/));
+    await waitFor(() => expect(logPaths()).toHaveLength(3));
+    releaseFailed();
+    await screen.findByText('5 SMS');
+    releaseMore();
+    const pageTwo = '/sms-relay/log?per_page=20&page=2';
+    await waitFor(async () => expect(await app.api.cachedOnly(pageTwo)).not.toBeNull());
+    expect(rows()).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
+  });
+
   it('a failed next page shows the reason in place of the list until a reset load', async () => {
     const user = userEvent.setup();
     await openLog();

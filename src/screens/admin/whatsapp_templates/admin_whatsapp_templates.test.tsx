@@ -226,6 +226,18 @@ describe('AdminWhatsappTemplates offline', () => {
     );
   });
 
+  it('a switch that lost to someone else’s edit asks, and reads again on "reload"', async () => {
+    const { user } = await openTemplates();
+    const row = standInRecords(stand.server()).whatsappTemplates[2];
+    if (row) row.updated_at = '2025-03-09T10:00:00.000Z';
+    const reads = requestsTo(stand.server(), 'GET', '/whatsapp-templates').length;
+    await user.click(cardOf('Eid Greetings').getByRole('switch', { name: 'Active' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Someone Else Updated This WhatsApp template' });
+    expect(cardOf('Eid Greetings').getByRole('switch', { name: 'Active' })).toHaveAttribute('aria-checked', 'true');
+    await user.click(within(dialog).getByRole('button', { name: RELOAD_LABEL }));
+    await waitFor(() => expect(requestsTo(stand.server(), 'GET', '/whatsapp-templates').length).toBe(reads + 1));
+  });
+
   it('deletes after the question; without a connection it says why and queues nothing', async () => {
     const { user } = await openTemplates();
     const ask = async () => {
