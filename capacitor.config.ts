@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'app.zentrova.mobile',
   appName: 'Zentrova',
   webDir: 'dist',
+  // Every request of the app's web view names the app, the map tiles' included (tile servers ask for it).
+  appendUserAgent: 'Zentrova',
   plugins: {
     CapacitorSQLite: { androidIsEncryption: true },
   },
