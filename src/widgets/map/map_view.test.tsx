@@ -55,6 +55,23 @@ describe('the map view', () => {
     expect(map.querySelectorAll('.leaflet-interactive')).toHaveLength(0);
   });
 
+  it('draws a ring and a pin as marks of their size centred on their place', async () => {
+    const { map } = await shown({
+      markers: [
+        { at: SQUARE[0] as GeoPoint, shape: 'ring', size: 28, color: 0xff0e9f6e },
+        { at: SQUARE[1] as GeoPoint, shape: 'pin', size: 32, color: 0xffe02424 },
+      ],
+    });
+    const marks = [...map.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+    expect(marks.map((m) => [m.style.width, m.style.height, m.style.marginLeft, m.style.marginTop])).toEqual([
+      ['28px', '28px', '-14px', '-14px'],
+      ['32px', '32px', '-16px', '-16px'],
+    ]);
+    expect(marks[0]?.innerHTML).toContain('stroke="#0e9f6e"');
+    expect(marks[1]?.innerHTML).toContain('fill="#e02424"');
+    expect(map.querySelectorAll('.leaflet-interactive')).toHaveLength(0);
+  });
+
   it('leaves out a polygon of fewer than three points and a line of fewer than two', async () => {
     const { map } = await shown({
       polygons: [{ points: SQUARE.slice(0, 2), fill: 0xff000000, stroke: 0xff000000, strokeWidth: 2 }],
