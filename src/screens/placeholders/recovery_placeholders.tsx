@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { RecoveryShell } from '../recovery/recovery_shell';
 import { placeholder } from './placeholder_page';
 
+export { RecoveryPanel } from '../recovery/panel/recovery_panel';
 export { RecoveryProfile } from '../recovery/recovery_profile';
 
 function framed(screen: string, active: string): ComponentType {
@@ -18,7 +19,6 @@ function framed(screen: string, active: string): ComponentType {
 }
 
 export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
-export const RecoveryPanel = framed('RecoveryPanel', 'recovery');
 export const RecoveryPaid = framed('RecoveryPaid', 'billing');
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
 export const RecoveryReminders = framed('RecoveryReminders', 'reminders');

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withNoSheetLeft } from '../../../../test/support/sheet_page';
+import {
+  forceAnswer,
+  renderSignedIn,
+  requestsTo,
+  toastTexts,
+  withQuietPage,
+} from '../../../../test/support/signed_in_page';
+import { tokenFor, withStandIn } from '../../../../test/support/stand_in';
+import { standInDefaults } from '../../../build_settings';
+import { formatMoney } from '../../../utils/money';
+import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
+import { RootDialogHost } from '../../../widgets/dialog_host';
+import { RecoveryPanel } from './recovery_panel';
+
+const stand = withStandIn();
+withQuietPage();
+withNoSheetLeft();
+
+type Row = Record<string, unknown>;
+const WORKLIST = '/mobile/recovery/worklist';
+
+/** What the stand-in answers the officer for a worklist query. */
+async function answerFor(query: string): Promise<Row> {
+  const token = await tokenFor(stand.server(), 'recovery', 'recovery123');
+  const res = await fetch(`${stand.server().apiBaseUrl}${WORKLIST}?${query}`, {
+    headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as Row;
+}
+
+/** The query strings of the worklist reads, in the order they were sent. */
+const reads = () => requestsTo(stand.server(), 'GET', WORKLIST).map((r) => r.path.split('?')[1] ?? '');
+
+const cards = () => screen.queryAllByTestId('worklist-card');
+const chip = (name: RegExp) => screen.getByRole('button', { name });
+
+async function openPanel() {
+  const view = await renderSignedIn(
+    stand.server(),
+    <>
+      <RecoveryPanel />
+      <AdminSheetHost />
+      <RootDialogHost />
+    </>,
+    { as: 'recovery' },
+  );
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  return view;
+}
+
+beforeEach(() => {
+  stand.server().received.length = 0;
+});
+
+describe('the worklist', () => {
+  it('opens on the first 50 with the backend counts, and "Load more" adds the next page once', async () => {
+    const first = await answerFor('per_page=50&page=1');
+    const counts = first.counts as Record<string, number>;
+    stand.server().received.length = 0;
+    await openPanel();
+    expect(reads()).toEqual(['per_page=50&page=1']);
+    expect(cards()).toHaveLength(50);
+    expect(chip(/^All \(/)).toHaveTextContent(`All (${counts.all})`);
+    expect(chip(/^Unpaid \(/)).toHaveTextContent(`Unpaid (${counts.unpaid})`);
+    expect(chip(/^Paid \(/)).toHaveTextContent(`Paid (${counts.paid})`);
+    const rows = first.data as Row[];
+    const owing = rows.filter((r) => Number((r.dues as Row).total) > 0).length;
+    const sum = rows.reduce((s, r) => s + Number((r.dues as Row).total), 0);
+    expect(screen.getByText(`${owing} owe · ${formatMoney(sum, 'grouped')}`)).toBeInTheDocument();
+
+    const more = screen.getByRole('button', { name: `Load more (50 of ${first.total})` });
+    const release = stand.server().holdAnswers();
+    act(() => {
+      more.click();
+      more.click();
+    });
+    await waitFor(() => expect(more).toHaveTextContent('Loading...'));
+    expect(more).toBeDisabled();
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(100));
+    expect(reads()).toEqual(['per_page=50&page=1', 'per_page=50&page=2']);
+    expect(screen.getByRole('button', { name: `Load more (100 of ${first.total})` })).toBeEnabled();
+  });
+
+  it('sends the chips, the trimmed search and the clear; the chip already chosen sends nothing', async () => {
+    await openPanel();
+    fireEvent.click(chip(/^All \(/));
+    fireEvent.click(chip(/^Unpaid \(/));
+    await waitFor(() => expect(chip(/^Unpaid \(/)).toHaveAttribute('aria-pressed', 'true'));
+    const field = screen.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });
+    fireEvent.change(field, { target: { value: '  ayesha khan ' } });
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    fireEvent.submit(field);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // The same search submitted again reads its first page again.
+    fireEvent.submit(field);
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(reads()).toHaveLength(5));
+    expect(field).toHaveValue('');
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.submit(field);
+    await waitFor(() => expect(reads()).toHaveLength(6));
+    expect(reads()).toEqual([
+      'per_page=50&page=1',
+      'per_page=50&page=1&pay_status=unpaid',
+      'per_page=50&page=1&search=ayesha+khan&pay_status=unpaid',
+      'per_page=50&page=1&search=ayesha+khan&pay_status=unpaid',
+      'per_page=50&page=1&pay_status=unpaid',
+      'per_page=50&page=1&pay_status=unpaid',
+    ]);
+  });
+
+  it('filters by "No area" with -1 and "All areas" with no area at all', async () => {
+    await openPanel();
+    const areaButton = screen.getByRole('button', { name: 'Area: All areas' });
+    fireEvent.click(areaButton);
+    fireEvent.click(await screen.findByRole('button', { name: 'No area' }));
+    await screen.findByRole('button', { name: 'Area: No area' });
+    await waitFor(() => expect(reads()).toContain('per_page=50&page=1&area_id=-1'));
+    await waitFor(() => expect(cards().every((c) => !c.textContent?.includes(' · Gulberg'))).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear area' }));
+    await screen.findByRole('button', { name: 'Area: All areas' });
+    await waitFor(() => expect(reads().at(-1)).toBe('per_page=50&page=1'));
+  });
+
+  it('a failed area list says so and keeps the filter', async () => {
+    await openPanel();
+    await forceAnswer(stand.server(), { method: 'GET', path: '/areas', status: 500, message: 'Areas are down.' });
+    fireEvent.click(screen.getByRole('button', { name: 'Area: All areas' }));
+    await waitFor(() => expect(toastTexts()).toContain('Could not load areas — Areas are down.'));
+    expect(screen.getByRole('button', { name: 'Area: All areas' })).toBeInTheDocument();
+  });
+
+  it('an answer of an earlier chip that lands last is not shown', async () => {
+    await openPanel();
+    const release = stand.server().holdAnswers();
+    fireEvent.click(chip(/^Unpaid \(/));
+    fireEvent.click(chip(/^Paid \(/));
+    await waitFor(() => expect(stand.server().unanswered()).toHaveLength(2));
+    release();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(chip(/^Paid \(/)).toHaveAttribute('aria-pressed', 'true');
+    // Every paid row reads "Paid" on its receive button; none still owes.
+    expect(cards().every((c) => within(c).queryByRole('button', { name: /^Received Rs/ }) === null)).toBe(true);
+  });
+
+  it('an answer without counts keeps the chips it had; an empty Unpaid list says nobody owes', async () => {
+    const counts = (await answerFor('per_page=50&page=1')).counts as Record<string, number>;
+    await openPanel();
+    await forceAnswer(stand.server(), { method: 'GET', path: WORKLIST, status: 200, data: { data: [] } });
+    fireEvent.click(chip(/^Unpaid \(/));
+    expect(await screen.findByText('Nobody owes anything here. Well done!')).toBeInTheDocument();
+    expect(chip(/^All \(/)).toHaveTextContent(`All (${counts.all})`);
+    expect(chip(/^Unpaid \(/)).toHaveTextContent(`Unpaid (${counts.unpaid})`);
+    await forceAnswer(stand.server(), { method: 'GET', path: WORKLIST, status: 200, data: { data: [] } });
+    fireEvent.click(chip(/^Paid \(/));
+    expect(await screen.findByText('No subscribers found.')).toBeInTheDocument();
+  });
+
+  it('a failed reload keeps the rows and says why', async () => {
+    await openPanel();
+    await forceAnswer(stand.server(), { method: 'GET', path: WORKLIST, status: 500, message: 'Worklist is down.' });
+    fireEvent.click(chip(/^All \(/));
+    const field = screen.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });
+    fireEvent.submit(field);
+    await waitFor(() => expect(toastTexts()).toContain('Could not load the list — Worklist is down.'));
+    expect(cards()).toHaveLength(50);
+  });
+});
