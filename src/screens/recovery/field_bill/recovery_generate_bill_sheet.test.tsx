@@ -203,4 +203,24 @@ describe('the field bill', () => {
     expect(bills()).toHaveLength(1);
     expect(screen.getByTestId('field-bill-sheet')).toBeInTheDocument();
   });
+
+  it('a row without a package says so and sends nothing; without a preview the sheet works on the estimate', async () => {
+    const { row } = await unbilledRow();
+    const bare = { ...row, package: null, next_period: null };
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/mobile/recovery/worklist',
+      status: 200,
+      data: { data: [bare], last_page: 1, total: 1 },
+      times: 2,
+    });
+    await forceAnswer(stand.server(), { method: 'GET', path: PREVIEW, status: 500 });
+    const { sheet } = await openSheetFor(row);
+    expect(await sheet.findByText(ESTIMATE_NOTE)).toBeInTheDocument();
+    expect(sheet.getByText('- – - (30 days)')).toBeInTheDocument();
+    expect(collected(sheet)).toHaveValue(String(wholeRupees(Number((row.dues as Row).total))));
+    fireEvent.click(sheet.getByRole('button', { name: 'Generate Bill' }));
+    expect(toastTexts()).toContain('No package — Add a package to this subscriber first.');
+    expect(bills()).toEqual([]);
+  });
 });

@@ -169,4 +169,42 @@ describe('the worklist', () => {
     await waitFor(() => expect(toastTexts()).toContain('Could not load the list — Worklist is down.'));
     expect(cards()).toHaveLength(50);
   });
+
+  it('a settled row offers no receipt but still a bill; a billed row no bill; a row without a phone still a call', async () => {
+    await openPanel();
+    const row = (id: number, extra: Row) => ({
+      id,
+      full_name: `Row ${id}`,
+      package: { id: 1, name: 'Home 10 Mbps', price: 2500 },
+      dues: { previous: 0, current: 0, total: 0 },
+      ...extra,
+    });
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: WORKLIST,
+      status: 200,
+      data: {
+        data: [
+          row(901, { receive_amount: 0, already_billed: false, phone: '03001112223' }),
+          row(902, { receive_amount: 1500, already_billed: true, dues: { total: 1500 } }),
+        ],
+        last_page: 1,
+        total: 2,
+      },
+    });
+    fireEvent.click(chip(/^Unpaid \(/));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [settled, billed] = cards() as [HTMLElement, HTMLElement];
+    expect(within(settled).getByRole('button', { name: /Paid/ })).toBeDisabled();
+    expect(within(settled).getByRole('button', { name: 'Generate Bill' })).toBeEnabled();
+    fireEvent.click(settled);
+    expect(screen.queryByTestId('recovery-collect-sheet')).toBeNull();
+    expect(within(billed).getByRole('button', { name: 'Billed' })).toBeDisabled();
+    expect(within(billed).getByRole('button', { name: 'Received Rs 1,500' })).toBeEnabled();
+    expect(screen.getByText('1 owe · Rs 1,500')).toBeInTheDocument();
+    // No load more on the last page.
+    expect(screen.queryByRole('button', { name: /^Load more/ })).toBeNull();
+    fireEvent.click(within(billed).getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(toastTexts().some((t) => t.includes('No phone number on file'))).toBe(true));
+  });
 });
