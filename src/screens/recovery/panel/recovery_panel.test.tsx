@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { withLocalDb } from '../../../../test/support/local_db';
 import { withNoSheetLeft } from '../../../../test/support/sheet_page';
 import {
   forceAnswer,
@@ -16,6 +17,7 @@ import { RootDialogHost } from '../../../widgets/dialog_host';
 import { RecoveryPanel } from './recovery_panel';
 
 const stand = withStandIn();
+withLocalDb(stand.platform);
 withQuietPage();
 withNoSheetLeft();
 
@@ -206,5 +208,30 @@ describe('the worklist', () => {
     expect(screen.queryByRole('button', { name: /^Load more/ })).toBeNull();
     fireEvent.click(within(billed).getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(toastTexts().some((t) => t.includes('No phone number on file'))).toBe(true));
+    // The card itself is the receipt's larger target.
+    fireEvent.click(billed);
+    expect(await screen.findByTestId('recovery-collect-sheet')).toBeInTheDocument();
+  });
+
+  it('a receipt in full settles its row in place: the header drops, the chips stay, nothing is read again', async () => {
+    await openPanel();
+    const field = screen.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });
+    fireEvent.change(field, { target: { value: 'sn0101' } });
+    fireEvent.submit(field);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const card = cards()[0] as HTMLElement;
+    const receive = within(card).getByRole('button', { name: /^Received Rs/ });
+    const amount = (receive.textContent ?? '').replace('Received ', '');
+    expect(screen.getByText(`1 owe · ${amount}`)).toBeInTheDocument();
+    const chips = chip(/^All \(/).textContent;
+    const readsBefore = reads().length;
+    fireEvent.click(receive);
+    const sheet = within(await screen.findByTestId('recovery-collect-sheet'));
+    fireEvent.click(sheet.getByRole('button', { name: /^Collect Rs/ }));
+    await waitFor(() => expect(screen.getByText('0 owe · Rs 0')).toBeInTheDocument());
+    expect(within(card).getByRole('button', { name: /Paid/ })).toBeDisabled();
+    expect(within(card).getByRole('button', { name: 'Billed' })).toBeDisabled();
+    expect(chip(/^All \(/).textContent).toBe(chips);
+    expect(reads()).toHaveLength(readsBefore);
   });
 });
