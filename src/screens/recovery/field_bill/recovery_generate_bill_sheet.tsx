@@ -8,6 +8,7 @@ import { isTaken } from '../../../query/write_result';
 import type { ApiResult } from '../../../services/api/api_result';
 import { invoiceWrites } from '../../../services/api/endpoints/invoices';
 import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
+import type { ContactScreen } from '../../../services/messaging/contact_screen';
 import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import type { JsonMap } from '../../../utils/json';
@@ -51,6 +52,8 @@ export type GenerateBillSheetProps = {
   onBilled: (paidInFull: boolean) => void;
   /** Reads the worklist again from its first page. */
   refresh: () => void;
+  /** The page under the sheet: the share offer opens over it once the sheet has closed. */
+  screen: ContactScreen;
 };
 
 /** Opens the field bill sheet on a worklist row; nothing waits for it to close. */
@@ -73,7 +76,7 @@ type BillPress = {
  * The running cycle's bill made in the field, with what the customer paid on
  * the spot and, when something is left, the day they promise to pay it.
  */
-export function RecoveryGenerateBillSheet({ row, onBilled, refresh }: GenerateBillSheetProps) {
+export function RecoveryGenerateBillSheet({ row, onBilled, refresh, screen }: GenerateBillSheetProps) {
   const app = useApp();
   const close = useAdminSheetClose();
   const reminderKey = useWriteKey();
@@ -116,7 +119,7 @@ export function RecoveryGenerateBillSheet({ row, onBilled, refresh }: GenerateBi
       return;
     }
     AppToast.success('Bill generated', generatedLine(row, press.status, press.paidNow, press.figures.current));
-    offerRecoveryReceipt(app, fieldBillShare(row, press.figures, press.paidNow, newBillId(answer.data))).catch(
+    offerRecoveryReceipt(screen, fieldBillShare(row, press.figures, press.paidNow, newBillId(answer.data))).catch(
       (e: unknown) => logError('FIELD_BILL_SHARE_FAILED', e),
     );
   };

@@ -118,6 +118,7 @@ export function RecoveryPanel() {
           if (row.id !== null) list.patchRow(row.id, (r) => billedWorklistRow(r, paidInFull));
         },
         refresh: load,
+        screen: contact,
       }),
     receive,
   };
