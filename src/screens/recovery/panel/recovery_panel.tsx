@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { billedWorklistRow, type WorklistRow } from '../../../domain/worklist_row';
+import { billedWorklistRow, worklistName } from '../../../domain/worklist_row';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useScreenAction } from '../../../query/api_query';
 import { useQueuedWrites } from '../../../query/queued_writes';
@@ -110,7 +110,11 @@ export function RecoveryPanel() {
     call: (row) => {
       ContactActions.call(contact, row.phone).catch((e: unknown) => logError('RECOVERY_CALL_FAILED', e));
     },
-    whatsApp: (row) => openWhatsAppSheet(row),
+    whatsApp: (row) => {
+      ContactActions.openWhatsApp(contact, row.phone, { message: `Assalam-o-Alaikum ${worklistName(row)},` }).catch(
+        (e: unknown) => logError('RECOVERY_WHATSAPP_FAILED', e),
+      );
+    },
     generateBill: (row) =>
       openGenerateBillSheet({
         row,
@@ -218,5 +222,3 @@ export function RecoveryPanel() {
     </RecoveryShell>
   );
 }
-
-function openWhatsAppSheet(_row: WorklistRow): void {}
