@@ -101,6 +101,7 @@ describe('the worklist', () => {
     fireEvent.submit(field);
     fireEvent.click(await screen.findByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(reads()).toHaveLength(5));
+    await waitFor(() => expect(cards()).toHaveLength(50));
     expect(field).toHaveValue('');
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.submit(field);
