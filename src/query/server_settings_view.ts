@@ -54,6 +54,8 @@ function peeked<T, S>(app: Session, read: ApiRead<T>, select: (data: T) => S, fa
 export const serverSettingsOf = {
   recoveryRemindersVisible: (app: Session): boolean =>
     peeked(app, profileRead, profileSelect.recoveryRemindersVisible, true),
+  recoveryWhatsappEnabled: (app: Session): boolean =>
+    peeked(app, profileRead, profileSelect.recoveryWhatsappEnabled, true),
   shareFormat: (app: Session): ShareFormatText => peeked(app, profileRead, profileSelect.shareFormat, 'both'),
   smsRelay: (app: Session): SmsRelayStatus => peeked(app, smsRelayStatusRead, (s) => s, SMS_RELAY_OFF),
 };

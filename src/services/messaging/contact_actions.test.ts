@@ -1,49 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { contactScreenFor, saidTexts } from '../../../test/support/contact_screen';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { PlatformError } from '../../platform/sms_channel/sms_channel';
 import { AppBusy } from '../../widgets/app_busy_state';
-import type { SnackBar, SnackBarMessenger } from '../../widgets/toast_messenger';
 import { ApiService } from '../api/api_service';
 import { INVALID_NUMBER_MESSAGE } from '../sms/sms_input';
 import { ContactActions } from './contact_actions';
-import type { ContactApp, ContactScreen } from './contact_screen';
 
 const stand = withStandIn();
 
-type Said = { text: string; durationMs: number | null | undefined; closed: boolean };
-
-function screenFor(app: Partial<ContactApp> = {}): ContactScreen & { said: Said[]; close(): void } {
-  const said: Said[] = [];
-  let shown = true;
-  const messenger: SnackBarMessenger = {
-    showSnackBar(snack: SnackBar) {
-      const entry = { text: String(snack.content), durationMs: snack.durationMs, closed: false };
-      said.push(entry);
-      return { closed: Promise.resolve(), close: () => (entry.closed = true) };
-    },
-  };
-  return {
-    app: {
-      api: new ApiService(),
-      smsRelayEnabled: false,
-      billShowMessage: true,
-      billShowPrevious: true,
-      businessName: 'Gulberg Net',
-      businessPhone: '042-111-222',
-      ...app,
-    },
-    messenger,
-    isShown: () => shown,
-    close: () => {
-      shown = false;
-    },
-    said,
-  };
-}
-
-function texts(screen: { said: Said[] }): string[] {
-  return screen.said.map((s) => s.text);
-}
+const screenFor = contactScreenFor;
+const texts = saidTexts;
 
 describe('the WhatsApp number rule', () => {
   it.each([

@@ -2,21 +2,51 @@ import type { AppState } from '../../app_state';
 import { serverSettingsOf } from '../../query/server_settings_view';
 import type { SnackBarMessenger } from '../../widgets/toast_messenger';
 
-/** What the contact actions read of the signed-in state. */
+/** What the contact actions and the share sheets read of the signed-in state. */
 export type ContactApp = Pick<
   AppState,
-  'api' | 'billShowMessage' | 'billShowPrevious' | 'businessName' | 'businessPhone'
+  | 'api'
+  | 'session'
+  | 'role'
+  | 'online'
+  | 'billShowMessage'
+  | 'billShowPrevious'
+  | 'billShareSize'
+  | 'billTemplate'
+  | 'billTemplateFull'
+  | 'businessName'
+  | 'businessPhone'
+  | 'businessLogoUrl'
 > & {
   /** The provider's SMS relay is on: texts go out from this phone's SIM. */
   readonly smsRelayEnabled: boolean;
+  /** The provider's choice of what a shared bill carries: "pdf", "image" or "both". */
+  readonly shareFormat: string;
+  /** The provider lets recovery officers send bills on WhatsApp. */
+  readonly recoveryWhatsappEnabled: boolean;
 };
 
 /** The session's state as the contact actions read it, current at every read. */
 export function contactAppOf(app: AppState): ContactApp {
   return {
     api: app.api,
+    get session() {
+      return app.session;
+    },
+    get role() {
+      return app.role;
+    },
+    get online() {
+      return app.online;
+    },
     get smsRelayEnabled() {
       return serverSettingsOf.smsRelay(app).enabled;
+    },
+    get shareFormat() {
+      return serverSettingsOf.shareFormat(app);
+    },
+    get recoveryWhatsappEnabled() {
+      return serverSettingsOf.recoveryWhatsappEnabled(app);
     },
     get billShowMessage() {
       return app.billShowMessage;
@@ -24,11 +54,23 @@ export function contactAppOf(app: AppState): ContactApp {
     get billShowPrevious() {
       return app.billShowPrevious;
     },
+    get billShareSize() {
+      return app.billShareSize;
+    },
+    get billTemplate() {
+      return app.billTemplate;
+    },
+    get billTemplateFull() {
+      return app.billTemplateFull;
+    },
     get businessName() {
       return app.businessName;
     },
     get businessPhone() {
       return app.businessPhone;
+    },
+    get businessLogoUrl() {
+      return app.businessLogoUrl;
     },
   };
 }
@@ -41,4 +83,13 @@ export interface ContactScreen {
   readonly app: ContactApp;
   readonly messenger: SnackBarMessenger;
   isShown(): boolean;
+}
+
+/**
+ * The page under every sheet, for an action that must outlive the sheet it
+ * starts from: it counts as open for as long as the session lasts.
+ */
+export function rootScreenOf(screen: ContactScreen): ContactScreen {
+  const session = screen.app.session;
+  return { app: screen.app, messenger: screen.messenger, isShown: () => screen.app.session === session };
 }
