@@ -1,12 +1,13 @@
 // Test control: make chosen paths answer a chosen status, whatever their
 // route would say, to drive the client's conflict, validation and busy paths.
 //
-//   POST   /api/__test__/force  {path, status, method?, conflict?, message?, times?, data?}
+//   POST   /api/__test__/force  {path, status, method?, conflict?, message?, times?, data?, html?}
 //          (message null: the reply has no message; absent: a default one)
 //   DELETE /api/__test__/force  clears every forced answer
 //
 // `path` is the path below /api without the query. `status` 0 answers an HTML
-// page, which the client treats like no answer at all. `times` limits how
+// page, which the client treats like no answer at all; `html` answers the
+// status itself with an HTML page (a captive portal's sign-in page). `times` limits how
 // many requests are forced (every one when absent).
 
 import { fail, ok, type Reply } from '../envelope';
@@ -20,6 +21,7 @@ export type ForcedAnswer = {
   /** null: the reply carries no message at all; undefined: a default one. */
   message: string | null | undefined;
   data: Record<string, unknown> | null;
+  html: boolean;
   timesLeft: number;
 };
 
@@ -47,6 +49,13 @@ export function takeForced(ctx: RequestContext): Reply | null {
   if (entry.timesLeft <= 0) list.splice(index, 1);
   if (entry.status === 0) {
     return { status: 502, body: '<!DOCTYPE html><html><body>Bad gateway</body></html>', contentType: 'text/html' };
+  }
+  if (entry.html) {
+    return {
+      status: entry.status,
+      body: '<!DOCTYPE html><html><body>Sign in to continue</body></html>',
+      contentType: 'text/html',
+    };
   }
   const body: Record<string, unknown> = { success: entry.status >= 200 && entry.status < 300 };
   if (entry.message !== null) body.message = entry.message ?? defaultMessage(entry.status, entry.conflict);
@@ -77,6 +86,7 @@ export function register(routes: RouteTable): void {
         conflict: ctx.body.conflict === true,
         message: typeof ctx.body.message === 'string' ? ctx.body.message : ctx.body.message === null ? null : undefined,
         data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
+        html: ctx.body.html === true,
         timesLeft: times,
       });
       return ok({ path, status });

@@ -76,6 +76,8 @@ export async function forceAnswer(
     data?: object;
     times?: number;
     conflict?: boolean;
+    /** Answer the status with an HTML page instead of the JSON envelope. */
+    html?: boolean;
   },
 ): Promise<void> {
   const res = await fetch(`${server.apiBaseUrl}/__test__/force`, {

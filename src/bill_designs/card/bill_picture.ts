@@ -6,8 +6,20 @@ import type { BillCardSettings } from './local_bill_card';
 // The designs and the renderer load with the first bill picture, not with the screen that offers one.
 const loadLocalBillCard = lazyModule(() => import('./local_bill_card'));
 
+/** What the bill picture reads of the signed-in state. */
+export type BillPictureSettings = Pick<
+  AppState,
+  | 'businessName'
+  | 'businessLogoUrl'
+  | 'businessPhone'
+  | 'billShowPrevious'
+  | 'billShareSize'
+  | 'billTemplate'
+  | 'billTemplateFull'
+>;
+
 /** The provider's bill settings as the signed-in state holds them. */
-export function billCardSettingsOf(app: AppState): BillCardSettings {
+export function billCardSettingsOf(app: BillPictureSettings): BillCardSettings {
   return {
     businessName: app.businessName,
     logoUrl: app.businessLogoUrl,
@@ -20,6 +32,6 @@ export function billCardSettingsOf(app: AppState): BillCardSettings {
 }
 
 /** The invoice's bill picture made on this phone: its file's path, or null. */
-export async function renderBillPicture(app: AppState, invoice: JsonMap): Promise<string | null> {
+export async function renderBillPicture(app: BillPictureSettings, invoice: JsonMap): Promise<string | null> {
   return (await loadLocalBillCard()).LocalBillCard.render(invoice, billCardSettingsOf(app));
 }

@@ -259,7 +259,8 @@ describe('reads through the backend', () => {
   });
 
   describe('openWhatsAppWithBill, text and links', () => {
-    it("sends the found bill's own message with the links, under the overlay", async () => {
+    it("a picture WhatsApp did not take: the found bill's own message with both links, under the overlay", async () => {
+      stand.platform().whatsapp.answer = false;
       const screen = screenFor({ api });
       const opened = await ContactActions.openWhatsAppWithBill(
         screen,

@@ -1,6 +1,7 @@
 import { asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
+import { hasId } from './contact_texts';
 
 /** A bill's public addresses: its card picture and its PDF. */
 export type ShareLinkPair = { cardUrl: string | null; pdfUrl: string | null };
@@ -34,10 +35,6 @@ export function formatShareLinks(format: ShareFormat, pdfUrl: string | null, car
 
 function nonEmptyString(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function hasId(id: string | number | null | undefined): id is string | number {
-  return id !== null && id !== undefined && String(id).trim() !== '';
 }
 
 async function readRecord(read: () => Promise<{ ok: boolean; data: JsonMap }>, what: string): Promise<JsonMap | null> {

@@ -77,8 +77,9 @@ export const invoicePaths = {
   one: (id: string | number) => `/invoices/${seg(id)}`,
   /** Where a bill is generated or an old record entered. */
   create: () => '/invoices',
-  /** The bill's picture; the version makes a changed bill a new address. */
-  cardImage: (id: number, version: string) => `/public/invoices/${id}/card-image${queryString([['v', version]])}`,
+  /** The bill's picture; a version makes a changed bill a new address. */
+  cardImage: (id: string | number, version: string | null = null) =>
+    `/public/invoices/${seg(id)}/card-image${queryString([['v', version]])}`,
   /** One page of ten of a subscriber's bills. */
   bySubscriber: ({ subscriberId, page, perPage = 10 }: { subscriberId: string; page: number; perPage?: number }) =>
     `/invoices${queryString([
