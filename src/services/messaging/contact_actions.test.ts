@@ -6,6 +6,7 @@ import { AppBusy } from '../../widgets/app_busy_state';
 import { ApiService } from '../api/api_service';
 import { INVALID_NUMBER_MESSAGE } from '../sms/sms_input';
 import { ContactActions } from './contact_actions';
+import { SHARE_FILES_TIMING } from './invoice_files_share';
 
 const stand = withStandIn();
 
@@ -233,6 +234,12 @@ describe('reads through the backend', () => {
       101,
       (t: string) => t === 'Hello\n• Unpaid: Rs. 10',
     ],
+    [
+      'leaves a text that names the previous dues',
+      'Hello\nPrevious Dues: Rs. 10',
+      101,
+      (t: string) => t === 'Hello\nPrevious Dues: Rs. 10',
+    ],
     ['leaves a text without a subscriber', 'Hello', null, (t: string) => t === 'Hello'],
     ['leaves a text when the read fails', 'Hello', 999_999, (t: string) => t === 'Hello'],
   ])('withDues %s', async (_, message, id, check) => {
@@ -246,6 +253,21 @@ describe('reads through the backend', () => {
     expect(share.shared[0]?.text).toBe('Your bill');
     expect(share.shared[0]?.files.map((f) => [f.name, f.mimeType])).toEqual([['invoice_5001.pdf', 'application/pdf']]);
     expect(share.shared[0]?.files[0]?.bytes.length).toBeGreaterThan(0);
+  });
+
+  it('a PDF that does not come in time says so', async () => {
+    const limit = SHARE_FILES_TIMING.limitMs;
+    SHARE_FILES_TIMING.limitMs = 50;
+    stand.server().setPathDelay('/public/invoices/5001/pdf', 1_000);
+    try {
+      const screen = screenFor({ api });
+      expect(await ContactActions.shareInvoiceFiles(screen, api, true, 5001, 't')).toBe(false);
+      expect(texts(screen)).toEqual([
+        'Could not prepare the invoice file(s) to share: PDF download timed out after 0.05 s',
+      ]);
+    } finally {
+      SHARE_FILES_TIMING.limitMs = limit;
+    }
   });
 
   it.each([

@@ -15,7 +15,7 @@ export const SHARE_FILES_TIMING = { limitMs: 60_000 };
 
 class PreparationTimedOut extends Error {
   constructor(ms: number) {
-    super(`timed out after ${Math.round(ms / 1000)} s`);
+    super(`timed out after ${ms / 1000} s`);
     this.name = 'PreparationTimedOut';
   }
 }
