@@ -123,14 +123,28 @@ describe('AdminReminders', () => {
 });
 
 describe('reminding by WhatsApp', () => {
-  it("sends the bill's own message with its links to the subscriber's WhatsApp", async () => {
+  it("sends the bill's picture with its own message and PDF link to the subscriber's WhatsApp", async () => {
     await open();
     const card = cards()[0] as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: /Remind via WhatsApp/ }));
-    await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1));
+    await waitFor(() => expect(stand.platform().whatsapp.shared).toHaveLength(1), { timeout: 10_000 });
+    const [share] = stand.platform().whatsapp.shared;
+    expect(share?.phone).toMatch(/^92\d{10}$/);
+    expect(share?.caption).toContain('Download PDF: ');
+    expect(share?.caption).not.toContain('Receipt Card: ');
+    expect(stand.platform().urlLauncher.launched).toEqual([]);
+  });
+
+  it('a picture WhatsApp does not take opens WhatsApp with the text and both links', async () => {
+    stand.platform().whatsapp.answer = false;
+    await open();
+    const card = cards()[0] as HTMLElement;
+    fireEvent.click(within(card).getByRole('button', { name: /Remind via WhatsApp/ }));
+    await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1), { timeout: 10_000 });
     const url = new URL(stand.platform().urlLauncher.launched[0] as string);
     expect(url.searchParams.get('phone')).toMatch(/^92\d{10}$/);
     expect(url.searchParams.get('text')).toContain('Download PDF: ');
+    expect(url.searchParams.get('text')).toContain('Receipt Card: ');
   });
 });
 
