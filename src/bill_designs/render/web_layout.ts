@@ -27,7 +27,9 @@ async function loadFonts(): Promise<BillFont[]> {
 /** The faces, once the layout engine is ready. */
 export function loadWebLayout(): Promise<BillFont[]> {
   ready ??= (async () => {
-    const [fonts] = await Promise.all([loadFonts(), initLayout(fetch(layoutWasmUrl))]);
+    // Both reads are awaited here: a failed one is this load's failure, never a rejection left unhandled.
+    const [fonts, wasm] = await Promise.all([loadFonts(), fetchBytes(layoutWasmUrl)]);
+    await initLayout(wasm);
     return fonts;
   })().catch((error: unknown) => {
     ready = null;
