@@ -10,6 +10,7 @@ import '../../src/theme/theme.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from '../../src/app_state_context';
+import { readWorklistRow } from '../../src/domain/worklist_row';
 import { useContactScreen } from '../../src/hooks/use_contact_screen';
 import { installPlatform } from '../../src/platform';
 import { MemorySmsChannel } from '../../src/platform/sms_channel/memory_sms_channel';
@@ -52,12 +53,12 @@ app.seedProfile({ admin: { invoice_share_format: 'image', recovery_whatsapp_enab
 window.addEventListener('offline', () => app._setOnline(false));
 window.addEventListener('online', () => app._setOnline(true));
 
-const ROW = {
+const ROW = readWorklistRow({
   id: 101,
   full_name: 'Bilal Ahmed',
   phone: '0301-7654321',
   dues: { previous: 1500, current: 2000, total: 3500 },
-};
+});
 
 function Page() {
   const screen = useContactScreen();

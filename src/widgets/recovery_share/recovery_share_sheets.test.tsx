@@ -4,6 +4,7 @@ import { withNoSheetLeft } from '../../../test/support/sheet_page';
 import { renderSignedIn, toastTexts, withQuietPage } from '../../../test/support/signed_in_page';
 import { withStandIn } from '../../../test/support/stand_in';
 import type { AppState } from '../../app_state';
+import { readWorklistRow } from '../../domain/worklist_row';
 import { type ContactScreen, contactAppOf } from '../../services/messaging/contact_screen';
 import type { JsonMap } from '../../utils/json';
 import { AdminSheetHost } from '../admin/admin_sheet_host';
@@ -94,12 +95,12 @@ describe('the share sheet after a collection', () => {
   });
 });
 
-const row = {
+const row = readWorklistRow({
   id: 101,
   full_name: 'Bilal Ahmed',
   phone: '0301-7654321',
   dues: { previous: '1500', current: 2000, total: 3500 },
-};
+});
 
 describe('the WhatsApp sheet of a worklist row', () => {
   it('shows the dues, pre-fills the greeting with the dues lines and sends exactly the edited text', async () => {
@@ -119,7 +120,7 @@ describe('the WhatsApp sheet of a worklist row', () => {
 
   it('a row without a name greets without one and reads "To Customer"', async () => {
     await page();
-    openRecoveryWhatsAppSheet({ id: 999_999, phone: '0300' });
+    openRecoveryWhatsAppSheet(readWorklistRow({ id: 999_999, phone: '0300' }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('To Customer · 0300')).toBeTruthy();
     const field = (await within(sheet).findByRole('textbox', { name: 'Message' })) as HTMLTextAreaElement;
@@ -140,7 +141,7 @@ describe('the WhatsApp sheet of a worklist row', () => {
 
   it('without a phone the button stays off, also after loading', async () => {
     await page();
-    openRecoveryWhatsAppSheet({ id: 101, full_name: 'Bilal Ahmed' });
+    openRecoveryWhatsAppSheet(readWorklistRow({ id: 101, full_name: 'Bilal Ahmed' }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('To Bilal Ahmed · no phone')).toBeTruthy();
     const button = within(sheet).getByRole('button', { name: 'Open in WhatsApp' }) as HTMLButtonElement;

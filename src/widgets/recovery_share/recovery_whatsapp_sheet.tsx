@@ -1,34 +1,27 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { WorklistRow } from '../../domain/worklist_row';
 import { useContactScreen } from '../../hooks/use_contact_screen';
 import { sessionKey, useSessionApp } from '../../query/api_query';
 import { queryClientOf } from '../../query/query_client';
 import { ContactActions } from '../../services/messaging/contact_actions';
 import { Spinner } from '../../theme/spinner';
-import { asMap, asText, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { formatMoney } from '../../utils/money';
-import { _num } from '../../utils/record_readers';
 import { showAdminCardSheet } from '../admin/admin_card_sheet';
 import { useAdminSheetClose } from '../admin/admin_sheet_host';
 import { Icon } from '../icons/icon';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../whatsapp_icon';
 import styles from './recovery_share.module.css';
 
-type Row = JsonMap;
-
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : asText(value);
-}
-
 /** The greeting with the subscriber's dues lines under it, when the backend (or its kept answer) has any. */
-function useGreeting(row: Row) {
+function useGreeting(row: WorklistRow) {
   const app = useSessionApp();
-  const id = textOrNull(row.id);
-  const greeting = `Assalam-o-Alaikum ${asText(row.full_name ?? '')},`;
+  const id = row.id;
+  const greeting = `Assalam-o-Alaikum ${row.fullName ?? ''},`;
   return useQuery(
     {
-      queryKey: sessionKey(app, 'recovery-whatsapp-message', id ?? '', greeting),
+      queryKey: sessionKey(app, 'recovery-whatsapp-message', String(id ?? ''), greeting),
       queryFn: () => ContactActions.withDues(app.api, id, greeting),
       // Read afresh each time the sheet opens.
       gcTime: 0,
@@ -39,20 +32,17 @@ function useGreeting(row: Row) {
 }
 
 /** Opens the sheet for a worklist row; the caller does not wait for it. */
-export function openRecoveryWhatsAppSheet(row: Row): void {
+export function openRecoveryWhatsAppSheet(row: WorklistRow): void {
   showAdminCardSheet(<RecoveryWhatsAppSheet row={row} />).catch((e: unknown) =>
     logError('RECOVERY_WHATSAPP_SHEET_FAILED', e),
   );
 }
 
 /** A worklist row's dues and an editable greeting with them, sent as exactly that text on WhatsApp. */
-export function RecoveryWhatsAppSheet({ row }: { row: Row }) {
+export function RecoveryWhatsAppSheet({ row }: { row: WorklistRow }) {
   const close = useAdminSheetClose();
   const message = useGreeting(row);
-  const name = textOrNull(row.full_name);
-  const phone = textOrNull(row.phone);
-  const dues = asMap(row.dues);
-  const unpaid = _num(dues.previous);
+  const { fullName: name, phone, dues } = row;
 
   return (
     <div className={styles.chat}>
@@ -69,9 +59,9 @@ export function RecoveryWhatsAppSheet({ row }: { row: Row }) {
         </button>
       </div>
       <div className={styles.figures}>
-        <Figure label="Unpaid" value={unpaid} tone={unpaid > 0 ? 'due' : 'plain'} />
-        <Figure label="Current" value={_num(dues.current)} tone="plain" />
-        <Figure label="Total" value={_num(dues.total)} tone="total" />
+        <Figure label="Unpaid" value={dues.previous} tone={dues.previous > 0 ? 'due' : 'plain'} />
+        <Figure label="Current" value={dues.current} tone="plain" />
+        <Figure label="Total" value={dues.total} tone="total" />
       </div>
       <p className={styles.fieldLabel}>Message</p>
       <p className={styles.fieldHint}>This exact text opens in WhatsApp. You can edit it first.</p>
