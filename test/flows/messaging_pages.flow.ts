@@ -1,3 +1,4 @@
+import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
@@ -86,5 +87,18 @@ flow(
     await page.getByRole('searchbox').fill('nobody here');
     await page.getByText('No SMS here yet.').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${ARTIFACTS}/sms_log_empty.png` });
+
+    // The templates again, their read failing: the reason and "Retry".
+    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+      body: JSON.stringify({ method: 'GET', path: '/whatsapp-templates', status: 500, message: '', times: 2 }),
+    });
+    await page.evaluate(() => {
+      window.location.hash = '#/admin/whatsapp-templates';
+    });
+    await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/templates_error.png` });
   },
 );

@@ -160,8 +160,9 @@ function LoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
       <div className={shared.errorBox} role="alert">
         <TemplateGlyph name="error" size={40} color="#B91C1C" />
         <p className={shared.errorText}>{text}</p>
-        <button type="button" className={shared.retry} onClick={onRetry}>
-          <TemplateGlyph name="refresh" size={18} /> Retry
+        <button type="button" className={`${shared.retry} ${styles.retry}`} onClick={onRetry}>
+          <TemplateGlyph name="refresh" size={18} />
+          Retry
         </button>
       </div>
     </div>

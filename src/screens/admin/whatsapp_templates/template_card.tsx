@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { useApp } from '../../../app_state_context';
 import { variableCount, type WhatsappTemplate } from '../../../domain/whatsapp_template';
 import { useSheetWrite } from '../../../query/use_sheet_write';
+import { sendWrite } from '../../../services/api/endpoints/send_write';
 import { whatsappTemplateWrites } from '../../../services/api/endpoints/whatsapp_templates';
 import { logError } from '../../../utils/log';
 import { AdminCard, AdminPill } from '../../../widgets/admin/admin_kit';
@@ -58,6 +60,7 @@ export function TemplateCard({
   reload: () => Promise<unknown>;
   onEdit: () => void;
 }) {
+  const app = useApp();
   const id = template.id;
   const pill = pillOf(template);
   const toggle = useSheetWrite<boolean>({
@@ -65,9 +68,9 @@ export function TemplateCard({
     label: (on) => toggleLabel(template, on),
     rules: () => ({ reload, conflictNoun: T.conflictNoun, fallback: T.updateFailed, say: tellRefusals }),
   });
+  // A delete needs its answer now: it is sent once, never kept in the outbox.
   const remove = useSheetWrite({
-    request: () => whatsappTemplateWrites.remove(id ?? 0),
-    label: () => '',
+    send: () => sendWrite(app.api, whatsappTemplateWrites.remove(id ?? 0)),
     rules: () => ({ reload, onSaved: () => AppToast.fromMessage(T.deleted), fallback: T.deleteFailed }),
   });
   const askAndDelete = async () => {

@@ -7,6 +7,7 @@ import {
 } from '../../../domain/whatsapp_template';
 import type { QueuedOverlay } from '../../../query/queued_writes';
 import { queuedTemplateWriteOf } from '../../../services/api/endpoints/whatsapp_templates';
+import { baseStamp } from '../../../utils/base_stamp';
 import type { JsonMap } from '../../../utils/json';
 
 // What the templates screen shows and sends, apart from how it draws it.
@@ -104,17 +105,13 @@ export function draftProblem(draft: TemplateDraft): string | null {
   return draft.title.trim() === '' || draft.message.trim() === '' ? TEMPLATE_TEXT.required : null;
 }
 
-function stampOf(template: WhatsappTemplate | null): JsonMap {
-  return template?.updatedAt != null ? { client_base_updated_at: template.updatedAt } : {};
-}
-
 export function templateBody(draft: TemplateDraft): JsonMap {
   return {
     title: draft.title.trim(),
     type: draft.type,
     message: draft.message.trim(),
     is_active: draft.active,
-    ...stampOf(draft.editing),
+    ...baseStamp(draft.editing?.record ?? null),
   };
 }
 
@@ -123,7 +120,7 @@ export function saveLabel(draft: TemplateDraft): string {
 }
 
 export function toggleBody(template: WhatsappTemplate, on: boolean): JsonMap {
-  return { is_active: on, ...stampOf(template) };
+  return { is_active: on, ...baseStamp(template.record) };
 }
 
 export function toggleLabel(template: WhatsappTemplate, on: boolean): string {
