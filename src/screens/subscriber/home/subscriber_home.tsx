@@ -13,6 +13,7 @@ import { pageCount, pageOf, showingText, statusLabel } from '../billing/bills_mo
 import { SubscriberComplaintSheet } from '../complaints/complaint_sheet';
 import { ConnectionReadState, reloadLogged, useFirstPageOnEachAnswer } from '../connection_read';
 import { PortalFab } from '../portal_fab';
+import parts from '../portal_parts.module.css';
 import { SubscriberShell } from '../shell/subscriber_shell';
 import { ExpiryCountdownBox } from './expiry_countdown_box';
 import {
@@ -92,7 +93,7 @@ function HomeContent({
 }
 
 function Pill({ tone, children }: { tone: Tone; children: string }) {
-  return <span className={`${styles.pill} ${styles[tone]}`}>{children}</span>;
+  return <span className={`${styles.pill} ${parts[tone]}`}>{children}</span>;
 }
 
 function Field({ label, value }: { label: string; value: string }) {
@@ -259,16 +260,16 @@ function ComplaintRow({ complaint }: { complaint: Complaint }) {
 
 function Legend() {
   const dots = [
-    [styles.dotGreen, 'Paid / Resolved'],
-    [styles.dotAmber, 'Pending / Open'],
-    [styles.dotRed, 'Overdue'],
+    [parts.dotGreen, 'Paid / Resolved'],
+    [parts.dotAmber, 'Pending / Open'],
+    [parts.dotRed, 'Overdue'],
   ] as const;
   return (
-    <section className={styles.legend} aria-label="Status colour legend">
-      <span className={styles.legendTitle}>STATUS COLOR LEGEND</span>
+    <section className={parts.legend} aria-label="Status colour legend">
+      <span className={parts.legendTitle}>STATUS COLOR LEGEND</span>
       {dots.map(([dot, label]) => (
-        <span key={label} className={styles.legendItem}>
-          <span className={`${styles.dot} ${dot}`} />
+        <span key={label} className={parts.legendItem}>
+          <span className={`${parts.dot} ${dot}`} />
           {label}
         </span>
       ))}
