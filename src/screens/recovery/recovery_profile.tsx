@@ -1,10 +1,9 @@
-import { logError } from '../../utils/log';
 import { ReportProblemButton } from '../../widgets/report_problem_button';
 import {
   DetailFields,
   PasswordFields,
-  PrimaryButton,
   RolePill,
+  SaveAndCancel,
   SectionCard,
   SignOutButton,
   StaffAvatar,
@@ -26,10 +25,6 @@ const PASSWORD_HINTS: [string, string, string] = [
 export function RecoveryProfile() {
   const profile = useStaffProfile();
   const { record, details } = profile;
-  // Cancel reads the record again: the detail fields return to it, the passwords stay as typed.
-  const cancel = () => {
-    profile.load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
-  };
   return (
     <RecoveryShell active="profile">
       <div data-screen="RecoveryProfile">
@@ -52,38 +47,12 @@ export function RecoveryProfile() {
             <PasswordFields profile={profile} hints={PASSWORD_HINTS} />
           </SectionCard>
 
-          <div className={styles.actions}>
-            <span className={styles.save}>
-              <PrimaryButton busy={profile.saving} busyText="Saving..." onPress={profile.submit} icon={<SaveIcon />}>
-                Save Changes
-              </PrimaryButton>
-            </span>
-            <button type="button" className={styles.cancel} onClick={cancel}>
-              Cancel
-            </button>
-          </div>
+          <SaveAndCancel profile={profile} saveLabel="Save Changes" />
 
           <ReportProblemButton from="recovery profile" />
           <SignOutButton profile={profile} />
         </StaffProfileBody>
       </div>
     </RecoveryShell>
-  );
-}
-
-function SaveIcon() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <path d="M5 4h11l3 3v12a1 1 0 01-1 1H6a1 1 0 01-1-1z" />
-      <path d="M8 4v5h7V4M8 20v-6h8v6" />
-    </svg>
   );
 }

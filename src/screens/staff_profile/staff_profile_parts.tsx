@@ -269,11 +269,57 @@ export function PrimaryButton({
   );
 }
 
-export function SignOutButton({ profile }: { profile: SignOutState }) {
+export function SignOutButton({ profile, label = 'Sign Out' }: { profile: SignOutState; label?: string }) {
   return (
     <button type="button" className={styles.signOut} onClick={profile.signOut}>
       <Glyph name="logout" size={18} />
-      Sign Out
+      {label}
     </button>
+  );
+}
+
+/** The one save of a profile page beside "Cancel", which reads the record again (typed passwords stay). */
+export function SaveAndCancel({
+  profile,
+  saveLabel,
+}: {
+  profile: Pick<StaffProfile, 'saving' | 'submit' | 'load'>;
+  saveLabel: string;
+}) {
+  const cancel = () => {
+    profile.load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
+  };
+  return (
+    <div className={styles.actions}>
+      <PrimaryButton
+        className={styles.actionButton}
+        busy={profile.saving}
+        busyText="Saving..."
+        onPress={profile.submit}
+        icon={<SaveIcon />}
+      >
+        {saveLabel}
+      </PrimaryButton>
+      <button type="button" className={styles.cancel} onClick={cancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+function SaveIcon() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <path d="M5 4h11l3 3v12a1 1 0 01-1 1H6a1 1 0 01-1-1z" />
+      <path d="M8 4v5h7V4M8 20v-6h8v6" />
+    </svg>
   );
 }

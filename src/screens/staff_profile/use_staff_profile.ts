@@ -27,8 +27,11 @@ function tell(text: string): void {
   AppToast.fromMessage(text);
 }
 
-/** The staff profile's state and actions, shared by the accountant's and the recovery officer's page. */
-export function useStaffProfile() {
+/**
+ * The staff profile's state and actions, shared by the staff's pages. `beforeLoad`
+ * marks a page's own side read as out of date before each load reads "/me".
+ */
+export function useStaffProfile(options: { beforeLoad?: () => Promise<void> } = {}) {
   const app = useApp();
   const me = useApiQuery(profileRead);
   const photo = useProfilePhoto();
@@ -47,7 +50,10 @@ export function useStaffProfile() {
     if (me.data !== undefined) app.setAvatarUrl(avatarOf(me.data));
   }, [me.dataUpdatedAt]);
 
-  const load = () => reloadRead(app, profileRead);
+  const load = async () => {
+    await options.beforeLoad?.();
+    await reloadRead(app, profileRead);
+  };
 
   const save = useSheetWrite<WriteRequest>({
     request: (request) => request,

@@ -26,7 +26,6 @@ const glyphs = {
   person: 'person',
   wifi: 'wifi',
   info: 'info',
-  check: 'check',
 } as const satisfies Record<string, GlyphPathName>;
 
 export type GlyphName = keyof typeof glyphs;

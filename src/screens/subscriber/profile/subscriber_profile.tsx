@@ -5,8 +5,8 @@ import {
   ACTIVE_GREEN,
   INACTIVE_RED,
   PasswordFields,
-  PrimaryButton,
   ProfileField,
+  SaveAndCancel,
   SectionCard,
   SignOutButton,
   StaffAvatar,
@@ -37,20 +37,7 @@ export function SubscriberProfile() {
               hints={['Enter current password', 'At least 8 characters', 'Re-type new password']}
             />
           </SectionCard>
-          <div className={styles.actions}>
-            <PrimaryButton
-              className={styles.action}
-              busy={profile.saving}
-              busyText="Saving..."
-              icon={<Glyph name="check" size={18} />}
-              onPress={profile.submit}
-            >
-              Save Changes
-            </PrimaryButton>
-            <button type="button" className={styles.cancel} onClick={() => void profile.load()}>
-              Cancel
-            </button>
-          </div>
+          <SaveAndCancel profile={profile} saveLabel="Save Changes" />
           <ReportProblemButton from="subscriber profile" />
           <SignOutButton profile={profile} />
         </StaffProfileBody>

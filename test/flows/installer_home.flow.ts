@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
+import type { StubServer } from '../../stub-backend/server';
+import { quietReleases } from './support/admin_flow';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+import { noToasts } from './support/toasts';
+
+// The installer's home with the stand-in's figures, photographed loading,
+// filled and failed, and the profile: a details save made offline waits in
+// the outbox and reaches the stand-in once when the connection returns.
+
+async function shot(page: Page, name: string): Promise<void> {
+  await noToasts(page);
+  await page.screenshot({ path: `${ARTIFACTS}/installer_${name}.png` });
+}
+
+async function force(stub: StubServer, path: string): Promise<void> {
+  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify({ method: 'GET', path, status: 500, message: 'Server is busy, try again later.', times: 1 }),
+  });
+}
+
+function waitUntil(check: () => boolean, what: string, page: Page, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  const step = async (): Promise<void> => {
+    if (check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
+    await page.waitForTimeout(100);
+    return step();
+  };
+  return step();
+}
+
+flow(
+  'the installer home with its figures, and an offline profile save replayed once',
+  async ({ page, appUrl, stub }) => {
+    await quietReleases(stub);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const installer = () => stub.store.seed.users.find((u) => u.role === 'installer');
+    const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === '/api/profile');
+
+    // Field staff share their position; granted here, the location warning stays away.
+    await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+    await page.context().setGeolocation({ latitude: 31.5204, longitude: 74.3587 });
+    await page.goto(`${appUrl}#/login`);
+    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Username, mobile or email').fill('installer');
+    await page.getByLabel('Password', { exact: true }).fill('installer123');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await waitForLocation(page, '/installer/dashboard');
+    await page.getByText('Your field work for today').waitFor({ timeout: 15_000 });
+    const tabs = page.getByRole('navigation', { name: 'Installer pages' });
+    await tabs.getByRole('button', { name: 'My tasks' }).click();
+    await waitForLocation(page, '/installer/tasks');
+    const release = stub.holdAnswers();
+    await tabs.getByRole('button', { name: 'Dashboard' }).click();
+    await page.locator('[data-screen="InstallerDashboard"] [role="progressbar"]').first().waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/installer_home_loading.png` });
+    release();
+    await page.getByText('Your field work for today').waitFor({ timeout: 15_000 });
+    await page.getByText('Installation · Ali Raza').first().waitFor();
+    await page.getByText('Gulberg North · Gulberg').waitFor();
+    await page.getByText('Balance: Rs. 1,800').waitFor();
+    await shot(page, 'home_filled');
+    await page.getByRole('list', { name: 'Open tasks' }).scrollIntoViewIfNeeded();
+    await shot(page, 'home_tasks');
+
+    await tabs.getByRole('button', { name: 'My tasks' }).click();
+    await waitForLocation(page, '/installer/tasks');
+    await page.getByRole('button', { name: 'All 5' }).waitFor({ timeout: 15_000 });
+    await force(stub, '/installation-requests');
+    await tabs.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByText('Could not load your dashboard').waitFor({ timeout: 15_000 });
+    await shot(page, 'home_error');
+
+    await page.getByRole('button', { name: 'My profile' }).click();
+    await waitForLocation(page, '/installer/profile');
+    await page.getByText('Gulberg North (Gulberg)').waitFor({ timeout: 15_000 });
+    await waitUntil(() => logs.some((l) => l.startsWith('RESPONSE_CACHE_DEBUG stored /me')), '/me stored', page);
+    await shot(page, 'profile_filled');
+
+    await page.context().setOffline(true);
+    await page.getByLabel('Phone').fill('03039999999');
+    await page.getByRole('button', { name: 'Save Profile Details' }).click();
+    await page
+      .getByText(/^No connection/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Save Profile Details' }).waitFor({ timeout: 15_000 });
+    await shot(page, 'profile_offline');
+    const before = puts().length;
+    expectTrue(installer()?.phone !== '03039999999', 'nothing reached the stand-in offline');
+
+    await page.context().setOffline(false);
+    await page
+      .getByText(/^Synced 1 item/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expectTrue(puts().length === before + 1, `the save reached the stand-in once (${puts().length - before})`);
+    expectTrue(installer()?.phone === '03039999999', 'the stand-in holds the new phone');
+  },
+);
