@@ -10,6 +10,7 @@ import { AppBusy } from '../../widgets/app_busy_state';
 import { ApiService } from '../api/api_service';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
+import { BILL_CARD_TIMING } from './bill_card_files';
 import { ContactActions } from './contact_actions';
 
 const stand = withStandIn();
@@ -130,6 +131,19 @@ describe('a bill picture to WhatsApp', () => {
     expect(lines).toContain(`BILL_IMAGE_DOWNLOAD_FAILED invoiceId=${BILL} status=200`);
     expect(await ContactActions._savedBillImage(String(BILL))).toBeNull();
     expect(textOf(stand.platform().urlLauncher.launched[0])).toContain(`Receipt Card: ${LINKS.cardUrl}`);
+  });
+
+  it('a card that does not come in time is no picture', async () => {
+    const limit = BILL_CARD_TIMING.downloadTimeoutMs;
+    BILL_CARD_TIMING.downloadTimeoutMs = 50;
+    stand.server().setPathDelay(`/public/invoices/${BILL}/card-image`, 1_000);
+    try {
+      expect(await ContactActions._downloadBillImage(String(BILL))).toBeNull();
+      expect(lines.some((l) => l.startsWith(`BILL_IMAGE_DOWNLOAD_FAILED invoiceId=${BILL} `))).toBe(true);
+      expect(await ContactActions._savedBillImage(String(BILL))).toBeNull();
+    } finally {
+      BILL_CARD_TIMING.downloadTimeoutMs = limit;
+    }
   });
 
   it('a failed plugin share is logged and falls back to the text link', async () => {

@@ -114,6 +114,16 @@ describe('openSms', () => {
     expect(stand.platform().urlLauncher.launched).toEqual([`sms:${phone}?body=Pay`]);
   });
 
+  it('a screen closed during the SIM send gets its answer, and no messages app opens', async () => {
+    stand.platform().sms.answer = false;
+    const screen = screenFor({ smsRelayEnabled: true });
+    const sending = ContactActions.openSms(screen, '03001234567', 'Pay');
+    screen.close();
+    expect(await sending).toBe(false);
+    expect(texts(screen)).toEqual(['Sending SMS...']);
+    expect(stand.platform().urlLauncher.asked).toEqual([]);
+  });
+
   it('when the messages app does not open it says so', async () => {
     stand.platform().urlLauncher.available = false;
     const screen = screenFor();
