@@ -1,5 +1,6 @@
 import { isSettled, type WorklistRow, worklistName } from '../../../domain/worklist_row';
 import { Spinner } from '../../../theme/spinner';
+import { AdminFitText } from '../../../widgets/admin/admin_fit_text';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import styles from './worklist_card.module.css';
@@ -111,7 +112,9 @@ function Figure({ label, value, tone }: { label: string; value: number; tone: st
   return (
     <div className={styles.figure}>
       <span className={styles.figureLabel}>{label}</span>
-      <span className={`${styles.figureValue} ${tone ?? ''}`}>{worklistMoney(value)}</span>
+      <span className={`${styles.figureValue} ${tone ?? ''}`}>
+        <AdminFitText text={worklistMoney(value)} />
+      </span>
     </div>
   );
 }
