@@ -209,6 +209,13 @@ describe('the worklist', () => {
     expect(screen.queryByRole('button', { name: /^Load more/ })).toBeNull();
     fireEvent.click(within(billed).getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(toastTexts().some((t) => t.includes('No phone number on file'))).toBe(true));
+    fireEvent.click(within(settled).getByRole('button', { name: 'WhatsApp' }));
+    const chat = await screen.findByRole('heading', { name: 'Send WhatsApp' });
+    expect(((await screen.findByLabelText('Message')) as HTMLTextAreaElement).value).toMatch(
+      /^Assalam-o-Alaikum Row 901,/,
+    );
+    fireEvent.click(within(chat.closest('div[role="dialog"]') ?? document.body).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Send WhatsApp' })).toBeNull());
     // The card itself is the receipt's larger target.
     fireEvent.click(billed);
     expect(await screen.findByTestId('recovery-collect-sheet')).toBeInTheDocument();

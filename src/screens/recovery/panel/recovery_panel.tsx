@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { billedWorklistRow, worklistName } from '../../../domain/worklist_row';
+import { billedWorklistRow } from '../../../domain/worklist_row';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useScreenAction } from '../../../query/api_query';
 import { useQueuedWrites } from '../../../query/queued_writes';
@@ -12,6 +12,7 @@ import { logError } from '../../../utils/log';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PullRefresh } from '../../../widgets/pull_refresh';
+import { openRecoveryWhatsAppSheet } from '../../../widgets/recovery_share/recovery_whatsapp_sheet';
 import { areasOfAnswer } from '../../admin/area_search/area_search_model';
 import { showAreaSearchSheet } from '../../admin/area_search/area_search_sheet';
 import { overlayQueuedReceipts, useReceiveInFull } from '../collect/receive_in_full';
@@ -110,11 +111,7 @@ export function RecoveryPanel() {
     call: (row) => {
       ContactActions.call(contact, row.phone).catch((e: unknown) => logError('RECOVERY_CALL_FAILED', e));
     },
-    whatsApp: (row) => {
-      ContactActions.openWhatsApp(contact, row.phone, { message: `Assalam-o-Alaikum ${worklistName(row)},` }).catch(
-        (e: unknown) => logError('RECOVERY_WHATSAPP_FAILED', e),
-      );
-    },
+    whatsApp: openRecoveryWhatsAppSheet,
     generateBill: (row) =>
       openGenerateBillSheet({
         row,
