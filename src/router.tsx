@@ -106,7 +106,10 @@ const AdminBilling = lazyPage(
 );
 const AdminComplaints = lazyPage(serviceDeskPages, (m) => m.AdminComplaints);
 const AdminInstallations = lazyPage(serviceDeskPages, (m) => m.AdminInstallations);
-const AdminAreas = lazyPage(adminPages, (m) => m.AdminAreas);
+const AdminAreas = lazyPage(
+  () => import('./screens/admin/areas/admin_areas'),
+  (m) => m.AdminAreas,
+);
 const ZoneDrawingPage = lazyPage(
   () => import('./screens/admin/areas/zone_drawing/zone_drawing_page'),
   (m) => m.ZoneDrawingPage,

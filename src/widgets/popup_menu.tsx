@@ -3,7 +3,14 @@ import { createPortal } from 'react-dom';
 import { useOverlayBack } from '../navigation/overlay_back';
 import styles from './popup_menu.module.css';
 
-export type PopupMenuItem<V> = { value: V; label: string; icon?: ReactNode; checked?: boolean };
+export type PopupMenuItem<V> = {
+  value: V;
+  label: string;
+  icon?: ReactNode;
+  checked?: boolean;
+  /** Drawn red: an entry that removes something. */
+  danger?: boolean;
+};
 
 type Place = { top: number; left: number | null; right: number | null; maxHeight: number };
 
@@ -126,7 +133,12 @@ export function PopupMenu<V>({
                       {item.label}
                     </button>
                   ) : (
-                    <button type="button" role="menuitem" className={styles.item} onClick={() => choose(item.value)}>
+                    <button
+                      type="button"
+                      role="menuitem"
+                      className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
+                      onClick={() => choose(item.value)}
+                    >
                       {item.icon}
                       {item.label}
                     </button>

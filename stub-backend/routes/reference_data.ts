@@ -49,8 +49,7 @@ export function register(routes: RouteTable): void {
   });
   // The administrator's paged register, /areas and the package cycle live in register.ts.
 
-  routes.get('/areas/tree', (ctx) => ok(referenceData(ctx).areasTree));
-  // The zones live in zones.ts.
+  // The area tree and its writes live in areas.ts, the zones in zones.ts.
 
   // The staff logins and the portal logins live in staff.ts.
   routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));

@@ -4,7 +4,7 @@
 import { catalogueDetails, changeRequestDetails, channelDetails } from './catalogue';
 import { complaintSeed } from './complaints';
 import { connectionRequestSeed, installationSeed } from './installations';
-import { areaTree, registerSeed } from './register';
+import { registerSeed } from './register';
 import { portalLoginSeed, STAFF_ROLES, staffSeed } from './staff';
 import { zoneSeed } from './zones';
 
@@ -76,7 +76,6 @@ export function referenceSeed() {
     staffRoles: [...STAFF_ROLES],
     zones: zoneSeed(),
     areas,
-    areasTree: areaTree(areas),
     complaints,
     installationRequests,
     connectionRequests,

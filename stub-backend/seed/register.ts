@@ -441,14 +441,3 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
 }
 
 export type RegisterSeed = ReturnType<typeof registerSeed>;
-
-/** The area tree as /areas/tree answers it. */
-export function areaTree(areas: ReadonlyArray<Row>): Row[] {
-  const node = (a: Row): Row => ({
-    id: a.id,
-    name: a.name,
-    parent_id: a.parent_id ?? null,
-    children: areas.filter((c) => c.parent_id === a.id).map(node),
-  });
-  return areas.filter((a) => a.parent_id === null || a.parent_id === undefined).map(node);
-}

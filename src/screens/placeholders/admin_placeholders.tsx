@@ -15,7 +15,6 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
   return Page;
 }
 
-export const AdminAreas = placeholder('AdminAreas');
 export const AdminStaffTracking = placeholder('AdminStaffTracking');
 export const AdminSubDealers = placeholder('AdminSubDealers');
 export const AdminAppSettings = placeholder('AdminAppSettings');

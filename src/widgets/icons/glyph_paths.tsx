@@ -545,6 +545,19 @@ export const glyphPaths = {
       <circle cx="12" cy="10" r="2.4" fill="#fff" stroke="none" />
     </>
   ),
+  addLocation: (
+    <>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" />
+      <path d="M12 7.5v5M9.5 10h5" />
+    </>
+  ),
+  layers: (
+    <>
+      <path d="M12 4l8.5 4.5L12 13 3.5 8.5z" />
+      <path d="M3.5 12.5L12 17l8.5-4.5M3.5 16L12 20.5l8.5-4.5" />
+    </>
+  ),
+  expandLess: <path d="M6 14.5l6-6 6 6" />,
   mapPinOff: (
     <>
       <path d="M8.2 5.2A6.5 6.5 0 0118.5 10c0 1.6-.7 3.3-1.6 4.9M14.6 17.8C13.3 19.6 12 21 12 21s-6.5-6-6.5-11c0-.7.1-1.4.3-2" />

@@ -19,6 +19,7 @@ export const subDealerPaths = {
 
 export const territoryPaths = {
   areas: () => '/areas',
+  area: (id: number) => `/areas/${seg(id)}`,
   areaTree: () => '/areas/tree',
   zones: (assignedToMe = false) => `/zones${queryString([['assigned_to_me', assignedToMe ? 1 : null]])}`,
 };
