@@ -12,7 +12,7 @@ import {
   useAdminSheetClose,
 } from '../../../widgets/admin/admin_kit';
 import { AppToast } from '../../../widgets/app_toast_state';
-import { SheetCloseButton } from '../page_parts/catalogue_parts';
+import { reloadOnConflict, SheetCloseButton } from '../page_parts/catalogue_parts';
 import styles from './admin_areas.module.css';
 import { AreasGlyph } from './areas_glyphs';
 import { type AreaForm, type AreaSave, areaFormStart, areaSave, AREA_TEXT as T, withLevel } from './areas_model';
@@ -55,7 +55,7 @@ function AreaSheet({ tops, existing, reload }: SheetArgs) {
         reload().catch((e: unknown) => logError('AREAS_RELOAD_FAILED', e));
       },
       // A new area can't have lost to anyone's edit: a 409 there is a plain refusal.
-      ...(send.kind === 'edit' ? { conflictNoun: 'area' } : {}),
+      ...(send.kind === 'edit' ? { confirmConflict: (result) => reloadOnConflict(result, 'area', reload) } : {}),
       fallback: send.kind === 'create' ? T.addFailed : T.updateFailed,
     }),
   });
