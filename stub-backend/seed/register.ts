@@ -428,7 +428,7 @@ export function registerSeed(packages: RegisterPackages, now: Date = new Date())
     const a = s.area_id;
     if (typeof a === 'number') counts.set(a, (counts.get(a) ?? 0) + 1);
   }
-  const ordered = treeOrder(areas).map((a) => ({ ...a, subscribers_count: counts.get(a.id) ?? 0 }));
+  const ordered: Area[] = treeOrder(areas).map((a) => ({ ...a, subscribers_count: counts.get(a.id) ?? 0 }));
 
   return {
     areas: ordered,
