@@ -1,9 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { type AreaNode, allAreasFlat } from '../../../domain/area_tree';
+import type { Zone } from '../../../domain/zone';
 import { useNavigator } from '../../../navigation/navigator';
 import { readFailureText } from '../../../query/api_query';
 import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { areaWrites } from '../../../services/api/endpoints/areas';
+import { zoneWrites } from '../../../services/api/endpoints/zone_writes';
 import { useListenable } from '../../../utils/change_notifier';
 import { logError } from '../../../utils/log';
 import { AdminBoardHeader, AdminHeaderButton, AdminListState, AdminSegmented } from '../../../widgets/admin/admin_kit';
@@ -19,6 +21,9 @@ import { SCREEN_READS, TREE_READ, ZONES_READ } from './areas_reads';
 import { type AreaRowActions, AreasTab } from './areas_tab';
 import { useConfirmDelete } from './confirm_delete';
 import { useExpandedAreas } from './use_expanded_areas';
+import { useOpenZoneSheet } from './zone_sheet';
+import { deleteZoneText, ZONE_SORTS, ZONE_TEXT } from './zones_model';
+import { ZonesTab } from './zones_tab';
 
 const AREAS_TAB = 0;
 const ZONES_TAB = 1;
@@ -31,6 +36,7 @@ export function AdminAreas() {
   const zoneRead = useReadInGroup(ZONES_READ);
   const [tab, setTab] = useState(AREAS_TAB);
   const areaList = useListenable(useState(() => new AdminListState<AreaNode>(AREA_SORTS))[0]);
+  const zoneList = useListenable(useState(() => new AdminListState<Zone>(ZONE_SORTS))[0]);
   const tops = tree.data ?? [];
   // A failed zone read leaves the zones empty, not showing an older answer.
   const zones = zoneRead.isError ? [] : (zoneRead.data ?? []);
@@ -55,6 +61,20 @@ export function AdminAreas() {
     reload,
   );
 
+  const areaChoices = allAreasFlat(tops);
+  const openZoneSheet = useOpenZoneSheet(areaChoices, reload);
+  const deleteZone = useConfirmDelete<Zone>(
+    {
+      title: 'Delete Zone?',
+      question: deleteZoneText,
+      confirm: () => 'Delete',
+      deleted: ZONE_TEXT.deleted,
+      fallback: ZONE_TEXT.deleteFailed,
+      request: (zone) => (zone.id === null ? null : zoneWrites.remove(zone.id)),
+    },
+    reload,
+  );
+
   const actions: AreaRowActions = {
     expanded: expanded.ids,
     toggle: expanded.toggle,
@@ -74,7 +94,13 @@ export function AdminAreas() {
         {tab === AREAS_TAB ? (
           <AreasTab tops={tops} zones={zones} list={areaList} actions={actions} preview={null} />
         ) : (
-          <div className={styles.tab} />
+          <ZonesTab
+            zones={zones}
+            list={zoneList}
+            map={null}
+            onEdit={(zone) => openZoneSheet(zone.corners, zone)}
+            onDelete={deleteZone}
+          />
         )}
       </PullRefresh>
     );
@@ -86,7 +112,7 @@ export function AdminAreas() {
         <AdminBoardHeader
           title={T.title}
           showBack={nav.canPop()}
-          subtitle={screenSubtitle(allAreasFlat(tops).length, zones.length)}
+          subtitle={screenSubtitle(areaChoices.length, zones.length)}
           actions={[
             tab === AREAS_TAB ? (
               <AdminHeaderButton

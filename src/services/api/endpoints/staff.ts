@@ -20,6 +20,13 @@ export const staffReads = {
   /** The roles an administrator may give; each entry taken as text, no list gives none. */
   roles: (): ApiRead<string[]> =>
     apiRead(staffPaths.roles(), (result) => asList(result.data.data).map((r) => asText(r))),
+  /** The logins of one role, every page at once. */
+  byRole: (role: string): ApiRead<StaffMember[]> =>
+    apiRead(
+      staffPaths.byRole(role),
+      (result) => members(result.data),
+      (api) => api.staffByRole(role),
+    ),
   portalLogins: (): ApiRead<StaffMember[]> =>
     apiRead(
       staffPaths.byRole(PORTAL_LOGIN_ROLE),

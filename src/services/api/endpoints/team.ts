@@ -21,5 +21,6 @@ export const territoryPaths = {
   areas: () => '/areas',
   area: (id: number) => `/areas/${seg(id)}`,
   areaTree: () => '/areas/tree',
+  zone: (id: number) => `/zones/${seg(id)}`,
   zones: (assignedToMe = false) => `/zones${queryString([['assigned_to_me', assignedToMe ? 1 : null]])}`,
 };
