@@ -1,0 +1,166 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { withLocalDb } from '../../../../test/support/local_db';
+import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { OfflineDb } from '../../../services/sql/offline_db';
+import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
+import { RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
+import { AdminAreas } from './admin_areas';
+import { ZONE_TEXT as T } from './zones_model';
+
+const stand = withStandIn();
+withLocalDb(stand.platform);
+withQuietPage();
+withNoSheetLeft();
+
+async function openZones() {
+  const view = await renderWithSheets(stand.server(), <AdminAreas />);
+  await screen.findAllByTestId('area-card');
+  await view.user.click(screen.getByRole('button', { name: 'Zones map' }));
+  return view;
+}
+
+const zoneCard = (name: string) => {
+  const found = screen.getAllByTestId('zone-card').find((c) => within(c).queryByText(name));
+  if (!found) throw new Error(`no zone ${name}`);
+  return within(found);
+};
+const zoneNames = () =>
+  screen.queryAllByTestId('zone-card').map((c) => c.querySelector('span + div span')?.textContent);
+const sheet = () => within(screen.getByTestId('zone-sheet'));
+const staffReads = () =>
+  stand
+    .server()
+    .received.filter((r) => r.method === 'GET' && r.path.startsWith('/api/staff'))
+    .map((r) => r.path);
+
+async function editZone(view: Awaited<ReturnType<typeof openZones>>, name: string) {
+  await view.user.click(screen.getByRole('button', { name: `Actions for ${name}` }));
+  await view.user.click(screen.getByRole('menuitem', { name: 'Edit' }));
+  await screen.findByTestId('zone-sheet');
+}
+
+describe('the zones tab', () => {
+  it('lists the zones with their area and staff, "Unassigned" for nobody, and sorts them by area', async () => {
+    const view = await openZones();
+    expect(screen.getByRole('button', { name: 'Zone' })).toBeInTheDocument();
+    const zones = standInRecords(stand.server()).zones;
+    expect(screen.getByText(`${zones.length} items`)).toBeInTheDocument();
+    expect(zoneCard('Gulberg North').getByText('Gulberg')).toBeInTheDocument();
+    expect(zoneCard('Gulberg North').getByText('Installer Usman Tariq · Recovery Bilal Ahmed')).toBeInTheDocument();
+    expect(zoneCard('Model Town Blocks').getByText('Installer Unassigned · Recovery Bilal Ahmed')).toBeInTheDocument();
+    await view.user.click(screen.getByRole('button', { name: /Name A–Z/ }));
+    await view.user.click(screen.getByRole('menuitemradio', { name: 'Area' }));
+    const areaNames = screen.getAllByTestId('zone-card').map((c) => within(c).queryAllByText(/./)[1]?.textContent);
+    expect(areaNames).toEqual(
+      [...areaNames].sort((a, b) => (a ?? '').toLowerCase().localeCompare((b ?? '').toLowerCase())),
+    );
+  });
+
+  it('without zones says how to draw one', async () => {
+    await forceAnswer(stand.server(), { method: 'GET', path: '/zones', status: 200, data: { data: [] } });
+    await openZones();
+    expect(screen.getByText(T.noZones)).toBeInTheDocument();
+    expect(screen.queryByText(/items?$/)).toBeNull();
+  });
+});
+
+describe('editing a zone', () => {
+  it('reads the installers, then the recovery officers, and sends the stored corners back with the staff chosen', async () => {
+    const view = await openZones();
+    const before = staffReads().length;
+    await editZone(view, 'Gulberg North');
+    expect(staffReads().slice(before)).toEqual([
+      '/api/staff?role=installer&all=1',
+      '/api/staff?role=recovery_officer&all=1',
+    ]);
+    expect(sheet().getByText('Edit Zone')).toBeInTheDocument();
+    // The stored colour is none of the six: no swatch is marked, and it is sent back as it came.
+    expect(sheet().queryByRole('button', { pressed: true })).toBeNull();
+    expect((sheet().getByLabelText('Assigned Installer') as HTMLSelectElement).value).toBe('4');
+    fireEvent.change(sheet().getByLabelText('Assigned Installer'), { target: { value: '6' } });
+    fireEvent.click(sheet().getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(toastTexts()).toContain(T.updated));
+    const zone = standInRecords(stand.server()).zones.find((z) => z.id === 1);
+    const [put] = requestsTo(stand.server(), 'PUT', '/zones/1').map(
+      (r) => JSON.parse(r.body) as Record<string, unknown>,
+    );
+    expect(put).toMatchObject({
+      area_id: 1,
+      name: 'Gulberg North',
+      color: '#00657A',
+      coordinates: zone?.coordinates,
+      assigned_installer_id: 6,
+      assigned_recovery_officer_id: 3,
+      client_base_updated_at: '2025-03-01T09:00:00.000000Z',
+    });
+    await waitFor(() =>
+      expect(zoneCard('Gulberg North').getByText('Installer Hamza Yousaf · Recovery Bilal Ahmed')).toBeInTheDocument(),
+    );
+  });
+
+  it('a stored person missing from the list shows "None" and is kept; a tapped swatch is marked', async () => {
+    const d = standInRecords(stand.server());
+    const row = d.zones.find((z) => z.id === 1);
+    if (row) row.assigned_installer_id = 77;
+    const view = await openZones();
+    await editZone(view, 'Gulberg North');
+    const installer = sheet().getByLabelText('Assigned Installer') as HTMLSelectElement;
+    expect(installer.value).toBe('');
+    expect(installer.selectedOptions[0]?.text).toBe('None');
+    fireEvent.click(sheet().getByRole('button', { name: '#EC4899' }));
+    expect(sheet().getByRole('button', { name: '#EC4899' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(sheet().getByRole('button', { name: 'Save Changes' }));
+    // The stand-in refuses the unknown person, so the sheet stays with its values.
+    await waitFor(() => expect(toastTexts()).toContain('The given data was invalid.'));
+    const [put] = requestsTo(stand.server(), 'PUT', '/zones/1').map(
+      (r) => JSON.parse(r.body) as Record<string, unknown>,
+    );
+    expect(put).toMatchObject({ assigned_installer_id: 77, color: '#EC4899' });
+    expect(sheet().getByRole('button', { name: 'Save Changes' })).not.toBeDisabled();
+  });
+
+  it('offline, the edit waits in the outbox under "Zone — <name>"', async () => {
+    const view = await openZones();
+    await editZone(view, 'Model Town Blocks');
+    stand.server().setMode('refuse');
+    fireEvent.change(sheet().getByLabelText('Zone Name'), { target: { value: 'Model Town East' } });
+    fireEvent.click(sheet().getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(toastTexts()).toContain(QUEUED_OFFLINE_MESSAGE), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByTestId('zone-sheet')).toBeNull());
+    stand.server().setMode('normal');
+    const db = await OfflineDb.instance();
+    const rows = await db.all('SELECT method, path, entity_label FROM outbox ORDER BY seq');
+    expect(rows.map((r) => [r.method, r.path, r.entity_label])).toEqual([
+      ['PUT', '/zones/2', 'Zone — Model Town East'],
+    ]);
+  });
+
+  it('a stale edit asks about the conflict; Reload reads the zones again and keeps the server’s copy', async () => {
+    const view = await openZones();
+    await editZone(view, 'Gulberg North');
+    // Someone else saves the zone while the sheet is open.
+    const row = standInRecords(stand.server()).zones.find((z) => z.id === 1);
+    if (row) row.updated_at = '2025-04-01T00:00:00Z';
+    fireEvent.change(sheet().getByLabelText('Zone Name'), { target: { value: 'Mine' } });
+    fireEvent.click(sheet().getByRole('button', { name: 'Save Changes' }));
+    await screen.findByText('Someone Else Updated This Zone');
+    await view.user.click(screen.getByRole('button', { name: RELOAD_LABEL }));
+    await waitFor(() => expect(screen.queryByTestId('zone-sheet')).toBeNull());
+    expect(row?.name).toBe('Gulberg North');
+  });
+});
+
+describe('deleting a zone', () => {
+  it('asks, removes the zone and reads the list again', async () => {
+    const view = await openZones();
+    await view.user.click(screen.getByRole('button', { name: 'Actions for Model Town Blocks' }));
+    await view.user.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    await screen.findByText('Remove the "Model Town Blocks" zone boundary?');
+    await view.user.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(toastTexts()).toContain(T.deleted));
+    await waitFor(() => expect(zoneNames()).not.toContain('Model Town Blocks'));
+  });
+});
