@@ -83,5 +83,11 @@ flow(
       .filter({ hasText: 'Clifton Block 2' })
       .waitFor({ timeout: 10_000 });
     expectTrue(!seed.areas.some((a) => a.id === street?.id), 'the stand-in removed the street');
+
+    // The zones tab lists the zones with their area and staff.
+    await page.getByRole('button', { name: 'Zones map' }).click();
+    await page.getByTestId('zone-card').first().waitFor({ timeout: 10_000 });
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/areas_zones_tab.png` });
   },
 );
