@@ -22,7 +22,11 @@ export function withNoSheetLeft(): void {
 export const standInRecords = (server: StubServer) => server.store.area('reference_data', referenceSeed);
 
 /** A signed-in screen with the hosts its sheets and dialogs open in. */
-export async function renderWithSheets(server: StubServer, ui: ReactElement) {
+export async function renderWithSheets(
+  server: StubServer,
+  ui: ReactElement,
+  options: Parameters<typeof renderSignedIn>[2] = {},
+) {
   const view = await renderSignedIn(
     server,
     <>
@@ -30,6 +34,7 @@ export async function renderWithSheets(server: StubServer, ui: ReactElement) {
       <AdminSheetHost />
       <RootDialogHost />
     </>,
+    options,
   );
   // The sheet's drawer keeps the page from pointers while it slides; taps in the sheet are plain events.
   return { ...view, user: userEvent.setup({ pointerEventsCheck: 0 }) };

@@ -21,6 +21,8 @@ import { SCREEN_READS, TREE_READ, ZONES_READ } from './areas_reads';
 import { type AreaRowActions, AreasTab } from './areas_tab';
 import { useConfirmDelete } from './confirm_delete';
 import { useExpandedAreas } from './use_expanded_areas';
+import { drawZoneBoundary } from './zone_drawing/draw_zone_boundary';
+import { ZoneFullMap, ZoneMapPreview } from './zone_maps';
 import { useOpenZoneSheet } from './zone_sheet';
 import { deleteZoneText, ZONE_SORTS, ZONE_TEXT } from './zones_model';
 import { ZonesTab } from './zones_tab';
@@ -75,6 +77,14 @@ export function AdminAreas() {
     reload,
   );
 
+  const drawZone = () => {
+    drawZoneBoundary(nav)
+      .then((corners) => {
+        if (corners !== undefined) openZoneSheet(corners, null);
+      })
+      .catch((e: unknown) => logError('ZONE_DRAWING_FAILED', e));
+  };
+
   const actions: AreaRowActions = {
     expanded: expanded.ids,
     toggle: expanded.toggle,
@@ -92,12 +102,18 @@ export function AdminAreas() {
     body = (
       <PullRefresh onRefresh={reload} className={styles.scroller}>
         {tab === AREAS_TAB ? (
-          <AreasTab tops={tops} zones={zones} list={areaList} actions={actions} preview={null} />
+          <AreasTab
+            tops={tops}
+            zones={zones}
+            list={areaList}
+            actions={actions}
+            preview={<ZoneMapPreview zones={zones} onOpenFullMap={() => setTab(ZONES_TAB)} />}
+          />
         ) : (
           <ZonesTab
             zones={zones}
             list={zoneList}
-            map={null}
+            map={<ZoneFullMap zones={zones} />}
             onEdit={(zone) => openZoneSheet(zone.corners, zone)}
             onDelete={deleteZone}
           />
@@ -122,7 +138,12 @@ export function AdminAreas() {
                 onPressed={() => openSheet(null)}
               />
             ) : (
-              <AdminHeaderButton key="zone" label="Zone" icon={<AreasGlyph name="addLocation" size={18} />} />
+              <AdminHeaderButton
+                key="zone"
+                label="Zone"
+                icon={<AreasGlyph name="addLocation" size={18} />}
+                onPressed={drawZone}
+              />
             ),
           ]}
           bottom={<AdminSegmented labels={['Areas', 'Zones map']} selected={tab} onChanged={setTab} />}

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
@@ -15,8 +16,26 @@ withLocalDb(stand.platform);
 withQuietPage();
 withNoSheetLeft();
 
-async function openZones() {
-  const view = await renderWithSheets(stand.server(), <AdminAreas />);
+/** A navigator whose drawing page answers with the given corners (undefined: left without "Finish"). */
+class DrawingNavigator extends RecordingNavigator {
+  constructor(private readonly drawn: { lat: number; lng: number }[] | undefined) {
+    super('/admin/areas', 2);
+  }
+  override push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    void super.push(location, extra);
+    return Promise.resolve(this.drawn as T | undefined);
+  }
+}
+
+const SQUARE = [
+  { lat: 24.9, lng: 67.1 },
+  { lat: 24.91, lng: 67.1 },
+  { lat: 24.91, lng: 67.11 },
+  { lat: 24.9, lng: 67.11 },
+];
+
+async function openZones(nav?: RecordingNavigator) {
+  const view = await renderWithSheets(stand.server(), <AdminAreas />, nav ? { nav } : {});
   await screen.findAllByTestId('area-card');
   await view.user.click(screen.getByRole('button', { name: 'Zones map' }));
   return view;
@@ -64,6 +83,54 @@ describe('the zones tab', () => {
     await openZones();
     expect(screen.getByText(T.noZones)).toBeInTheDocument();
     expect(screen.queryByText(/items?$/)).toBeNull();
+  });
+});
+
+describe('a new zone', () => {
+  it('opens after the drawing page with the corners, in the first area of the tree (not of the sorted cards) and the default blue, and is created', async () => {
+    const nav = new DrawingNavigator(SQUARE);
+    const view = await openZones(nav);
+    await view.user.click(screen.getByRole('button', { name: 'Zone' }));
+    await screen.findByTestId('zone-sheet');
+    expect(nav.calls.map((c) => [c.move, c.location])).toContainEqual(['push', '/admin/areas/draw-zone']);
+    expect(sheet().getByText('New Zone Details')).toBeInTheDocument();
+    expect(sheet().getByRole('button', { name: '#3B82F6' })).toHaveAttribute('aria-pressed', 'true');
+    expect((sheet().getByLabelText('Area') as HTMLSelectElement).selectedOptions[0]?.text).toBe('Gulberg');
+    expect((sheet().getByLabelText('Assigned Installer') as HTMLSelectElement).selectedOptions[0]?.text).toBe('None');
+    fireEvent.click(sheet().getByRole('button', { name: 'Create Zone' }));
+    await waitFor(() => expect(toastTexts()).toContain(T.enterName));
+    fireEvent.change(sheet().getByLabelText('Zone Name'), { target: { value: 'Seaview' } });
+    fireEvent.change(sheet().getByLabelText('Assigned Recovery Officer'), { target: { value: '3' } });
+    fireEvent.click(sheet().getByRole('button', { name: '#10B981' }));
+    fireEvent.click(sheet().getByRole('button', { name: 'Create Zone' }));
+    await waitFor(() => expect(toastTexts()).toContain(T.created));
+    expect(requestsTo(stand.server(), 'POST', '/zones').map((r) => r.body)).toEqual([
+      `{"area_id":${standInRecords(stand.server()).areas[0]?.id},"name":"Seaview","color":"#10B981","coordinates":[[24.9,67.1],[24.91,67.1],[24.91,67.11],[24.9,67.11]],"assigned_installer_id":null,"assigned_recovery_officer_id":3}`,
+    ]);
+    await waitFor(() =>
+      expect(zoneCard('Seaview').getByText('Installer Unassigned · Recovery Bilal Ahmed')).toBeInTheDocument(),
+    );
+  });
+
+  it('with no area at all "Create Zone" stays disabled; leaving the drawing page opens nothing', async () => {
+    await forceAnswer(stand.server(), { method: 'GET', path: '/areas/tree', status: 200, data: { data: [] } });
+    const view = await renderWithSheets(stand.server(), <AdminAreas />, { nav: new DrawingNavigator(SQUARE) });
+    await screen.findByText('No areas yet.');
+    await view.user.click(screen.getByRole('button', { name: 'Zones map' }));
+    await view.user.click(screen.getByRole('button', { name: 'Zone' }));
+    await screen.findByTestId('zone-sheet');
+    expect(sheet().getByRole('button', { name: 'Create Zone' })).toBeDisabled();
+  });
+
+  it('opens no sheet when the drawing page was left without "Finish"', async () => {
+    const nav = new DrawingNavigator(undefined);
+    const view = await openZones(nav);
+    const before = staffReads().length;
+    await view.user.click(screen.getByRole('button', { name: 'Zone' }));
+    await waitFor(() => expect(nav.last()?.location).toBe('/admin/areas/draw-zone'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('zone-sheet')).toBeNull();
+    expect(staffReads().length).toBe(before);
   });
 });
 
