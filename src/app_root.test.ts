@@ -9,7 +9,7 @@ import { ResponseCache } from './services/cache/response_cache';
 import { MemoryResponseCacheBackend } from './services/cache/response_cache_backend';
 import { ErrorReporter } from './services/error_reporter';
 import { FcmService } from './services/push/fcm_service';
-import { SmsRelayGuard } from './services/sms/sms_relay_guard';
+import { relayRootScreen } from './services/sms/relay_screen';
 import { setLogSink } from './utils/log';
 import { AppToast, ToastType } from './widgets/app_toast_state';
 
@@ -56,7 +56,7 @@ describe('the root state', () => {
   it('fills the app-wide hooks with this root', () => {
     const root = startRoot();
     expect(ErrorReporter.currentRoute?.()).toBe('/splash');
-    expect(SmsRelayGuard.navigatorKey?.current).toBe(root.navigator);
+    expect(relayRootScreen.current?.isShown()).toBe(true);
     expect(FcmService.onForegroundMessage).toBeTypeOf('function');
     expect(FcmService.onNotificationTap).toBeTypeOf('function');
   });

@@ -15,7 +15,7 @@ import type { ApiService } from './services/api/api_service';
 import { ErrorReporter } from './services/error_reporter';
 import { loadServerSettings } from './services/lazy_services';
 import { FcmService } from './services/push/fcm_service';
-import { SmsRelayGuard } from './services/sms/sms_relay_guard';
+import { type RelayScreen, relayRootScreen } from './services/sms/relay_screen';
 import { platformErrorHook } from './startup';
 import { AppToast } from './widgets/app_toast_state';
 
@@ -43,6 +43,8 @@ export class AppRoot {
   private readonly stopSystemNavigation: Unsubscribe;
   /** A location from outside that waits for the restore to end; the splash then goes there. */
   private waiting: AppLocation | null = null;
+  /** The relay guard's prompts stand over this root while it is the app's. */
+  private readonly relayScreen: RelayScreen = { isShown: () => relayRootScreen.current === this.relayScreen };
 
   constructor(options: AppRootOptions = {}) {
     this.initializeUpdates = options.initializeUpdates ?? (async () => {});
@@ -59,7 +61,7 @@ export class AppRoot {
     );
 
     ErrorReporter.currentRoute = () => this.navigator.location;
-    SmsRelayGuard.navigatorKey = { current: this.navigator };
+    relayRootScreen.current = this.relayScreen;
 
     app.restoreSession().catch(platformErrorHook);
     platform().frames.afterFirstFrame(() => this.startUpdates());
@@ -75,6 +77,7 @@ export class AppRoot {
 
   /** Stops listening to the lifecycle and the system navigation; the state and the stack live on. */
   dispose(): void {
+    if (relayRootScreen.current === this.relayScreen) relayRootScreen.current = null;
     this.stopLifecycle();
     this.stopSystemNavigation();
   }

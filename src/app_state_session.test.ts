@@ -281,7 +281,7 @@ describe('provider settings reads', () => {
     expect(await app.login('recovery', 'recovery123')).toBeNull();
     expect(serverSettingsOf.recoveryRemindersVisible(app)).toBe(false);
     expect(profileSelect.recoveryWhatsappEnabled(peekRead(app, profileRead) ?? {})).toBe(true);
-    expect(serverSettingsOf.smsRelay(app)).toEqual({ enabled: false, deviceTokenHint: null });
+    expect(serverSettingsOf.smsRelay(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
   });
 
   it('the avatar is taken only as non-empty text', async () => {

@@ -11,6 +11,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { logError } from '../utils/log';
+import { AndroidAppPermissions } from './app_permissions/android_app_permissions';
 import { AndroidBackgroundScheduler } from './background_scheduler/android_background_scheduler';
 import { WebClipboard } from './clipboard/web_clipboard';
 import { AndroidConnectivity } from './connectivity/android_connectivity';
@@ -57,6 +58,7 @@ export async function androidPlatform(): Promise<Platform> {
     frames: new WebFrames(),
     deviceInfo: new AndroidDeviceInfo(App, Device),
     sms: new AndroidSmsChannel(native),
+    appPermissions: new AndroidAppPermissions(native),
     whatsapp: new AndroidWhatsappChannel(native),
     fileSystem,
     packageInstaller: new AndroidPackageInstaller(native),

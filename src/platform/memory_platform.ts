@@ -1,3 +1,4 @@
+import { MemoryAppPermissions } from './app_permissions/memory_app_permissions';
 import { MemoryBackgroundScheduler } from './background_scheduler/memory_background_scheduler';
 import { MemoryClipboard } from './clipboard/memory_clipboard';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
@@ -30,6 +31,7 @@ export function memoryPlatform() {
     frames: new MemoryFrames(),
     deviceInfo: new MemoryDeviceInfo(),
     sms: new MemorySmsChannel(),
+    appPermissions: new MemoryAppPermissions(),
     whatsapp: new MemoryWhatsappChannel(),
     fileSystem: new MemoryFileSystem(),
     packageInstaller: new MemoryPackageInstaller(),

@@ -1,3 +1,4 @@
+import type { AppPermissions } from './app_permissions/app_permissions';
 import type { BackgroundScheduler } from './background_scheduler/background_scheduler';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Connectivity } from './connectivity/connectivity';
@@ -28,6 +29,7 @@ export interface Platform {
   frames: Frames;
   deviceInfo: DeviceInfo;
   sms: SmsChannel;
+  appPermissions: AppPermissions;
   whatsapp: WhatsappChannel;
   fileSystem: FileSystem;
   packageInstaller: PackageInstaller;

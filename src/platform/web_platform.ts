@@ -1,3 +1,4 @@
+import { WebAppPermissions } from './app_permissions/web_app_permissions';
 import { WebBackgroundScheduler } from './background_scheduler/web_background_scheduler';
 import { WebClipboard } from './clipboard/web_clipboard';
 import { WebConnectivity } from './connectivity/web_connectivity';
@@ -29,6 +30,7 @@ export function webPlatform(): Platform {
     frames: new WebFrames(),
     deviceInfo: new WebDeviceInfo(),
     sms: new WebSmsChannel(),
+    appPermissions: new WebAppPermissions(),
     whatsapp: new WebWhatsappChannel(),
     fileSystem: new LazyWebFileSystem(),
     packageInstaller: new WebPackageInstaller(),

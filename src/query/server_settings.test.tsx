@@ -48,7 +48,7 @@ describe('the provider settings of /me', () => {
     const app = new TestAppState();
     expect(serverSettingsOf.shareFormat(app)).toBe('both');
     expect(serverSettingsOf.recoveryRemindersVisible(app)).toBe(true);
-    expect(serverSettingsOf.smsRelay(app)).toEqual({ enabled: false, deviceTokenHint: null });
+    expect(serverSettingsOf.smsRelay(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
   });
 });
 

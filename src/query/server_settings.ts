@@ -9,7 +9,7 @@ import { logError } from '../utils/log';
 import { readAnswer, readKey, useSessionApp } from './api_query';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
-import { profileSelect, type ShareFormatText } from './server_settings_view';
+import { profileSelect, type ShareFormatText, serverSettingsOf } from './server_settings_view';
 
 /**
  * Reads the path afresh into the session's query and gives its answer; null
@@ -45,7 +45,7 @@ export async function refreshSmsRelayStatus(
   options: { runGuard?: boolean } = {},
 ): Promise<SmsRelayStatus | null> {
   const status = await refreshSessionRead(app, smsRelayStatusRead);
-  if (status !== null && (options.runGuard ?? true)) void SmsRelayGuard.run(relayGuardHost(app), status);
+  if (status !== null && (options.runGuard ?? true)) void SmsRelayGuard.run(relayGuardHost(app));
   return status;
 }
 
@@ -56,6 +56,9 @@ export function relayGuardHost(app: AppState): SmsRelayGuardHost {
       return app.role;
     },
     api: app.api,
+    get relayStatus() {
+      return serverSettingsOf.smsRelay(app);
+    },
     refreshStatus: () => refreshSmsRelayStatus(app, { runGuard: false }),
   };
 }

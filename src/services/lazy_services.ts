@@ -13,5 +13,6 @@ export const loadResponseCache = lazyModule(() => import('./cache/response_cache
 export const loadOfflineDb = lazyModule(() => import('./sql/offline_db'));
 export const loadUpdateService = lazyModule(() => import('./update/app_update_service'));
 export const loadRelayWake = lazyModule(() => import('./sms/sms_relay_wake'));
+export const loadRelayGuard = lazyModule(() => import('./sms/sms_relay_guard'));
 export const loadBillLogo = lazyModule(() => import('../bill_designs/logo/bill_logo'));
 export const loadServerSettings = lazyModule(() => import('../query/server_settings'));

@@ -1,6 +1,7 @@
 import { fail, ok, okRaw, validation } from '../envelope';
 import type { RouteTable } from '../router';
 import type { StubStore } from '../store';
+import { relayPickedUp, relayReported } from './sms_relay_tests';
 
 export type PendingSms = { id: unknown; phone?: unknown; message?: unknown };
 
@@ -31,6 +32,10 @@ export function register(routes: RouteTable): void {
     const q = smsRelayQueue(store);
     q.reads++;
     if (q.rawAnswer !== undefined) return okRaw(q.rawAnswer);
+    relayPickedUp(
+      store,
+      q.pending.map((p) => p.id),
+    );
     return ok(q.pending.map((p) => ({ ...p })));
   });
 
@@ -39,6 +44,7 @@ export function register(routes: RouteTable): void {
     if (!Array.isArray(body.results)) return validation({ results: ['The results field must be a list.'] });
     const q = smsRelayQueue(store);
     q.reports.push({ ...body });
+    relayReported(store, body.results);
     // Reported items leave the queue, whatever their outcome.
     const done = new Set(
       body.results.map((r: unknown) => (typeof r === 'object' && r !== null && 'id' in r ? JSON.stringify(r.id) : '')),

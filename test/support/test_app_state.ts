@@ -2,7 +2,7 @@ import { AppState, type SessionLocationReporter, type SessionSyncService } from 
 import { readKey } from '../../src/query/api_query';
 import { queryClientOf } from '../../src/query/query_client';
 import { profileRead } from '../../src/services/api/endpoints/profile';
-import { type SmsRelayStatus, smsRelayStatusRead } from '../../src/services/api/endpoints/sms_relay';
+import { SMS_RELAY_OFF, type SmsRelayStatus, smsRelayStatusRead } from '../../src/services/api/endpoints/sms_relay';
 import type { ConnectionsRecord, SessionRecord, StoredSettings, SyncRecord } from '../../src/state/app_state_records';
 import type { BillSettings } from '../../src/state/bill_settings';
 import { roleFromText } from '../../src/state/role';
@@ -68,8 +68,7 @@ export class TestAppState extends AppState {
   /** What this session's relay status read answered. */
   seedSmsRelay(status: Partial<SmsRelayStatus>): this {
     queryClientOf(this).setQueryData<SmsRelayStatus>(readKey(this, smsRelayStatusRead), (held) => ({
-      enabled: false,
-      deviceTokenHint: null,
+      ...SMS_RELAY_OFF,
       ...held,
       ...status,
     }));

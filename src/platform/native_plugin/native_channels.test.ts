@@ -29,6 +29,10 @@ function fakeNative(outcome: Outcome, permission = { has: true, afterAsking: tru
     canInstallPackages: async () => ({ granted: permission.has }),
     requestInstallPermission: async () => ({ granted: permission.afterAsking }),
     openPackage: (args) => settle('openPackage', args, { ok: true, type: 'done', message: 'done' }),
+    isBatteryExempt: async () => ({ granted: permission.has }),
+    requestBatteryExemption: async () => ({ granted: permission.afterAsking }),
+    isSmsPermissionBlocked: async () => ({ blocked: false }),
+    openAppSettings: async () => {},
   };
   return { plugin, calls };
 }

@@ -7,7 +7,7 @@ import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { pushMessage } from '../../platform/push/memory_push_platform';
 import type { PushMessage } from '../../platform/push/push_platform';
 import { ApiService } from '../api/api_service';
-import { SMS_RELAY_MARK_KEY } from '../sms/sms_relay_guard';
+import { SMS_RELAY_MARK_KEY } from '../sms/sms_relay_mark';
 import { SecureTokenStore } from '../sql/secure_token_store';
 import { FcmService } from './fcm_service';
 

@@ -2,9 +2,9 @@ import { platform } from '../../platform';
 import type { PushMessage, PushPlatform } from '../../platform/push/push_platform';
 import { logError, stackOf } from '../../utils/log';
 import type { ApiService } from '../api/api_service';
+import { pushPaths } from '../api/endpoints/push';
 import { ErrorReporter } from '../error_reporter';
-import { loadRelayWake } from '../lazy_services';
-import { SmsRelayGuard } from '../sms/sms_relay_guard';
+import { loadRelayGuard, loadRelayWake } from '../lazy_services';
 
 export type { PushMessage } from '../../platform/push/push_platform';
 
@@ -51,7 +51,10 @@ export class FcmService {
     push.setBackgroundHandler(_backgroundHandler);
     // The backend hears of a new token at the next session start; only the relay phone re-registers at once.
     push.onTokenRefresh((token) => {
-      void SmsRelayGuard.onTokenRefresh(token);
+      loadRelayGuard().then(
+        ({ SmsRelayGuard }) => SmsRelayGuard.onTokenRefresh(token),
+        (e: unknown) => logError('SMS_RELAY_GUARD_UNAVAILABLE', e),
+      );
     });
     push.onForegroundMessage((message) => {
       startRelayWake(message);
@@ -80,13 +83,13 @@ export class FcmService {
     if (!(await FcmService.hasNotificationPermission())) return;
     const token = await FcmService.getToken();
     if (!token) return;
-    await api.post('/fcm/register', { token, browser_label: BROWSER_LABEL });
+    await api.post(pushPaths.register(), { token, browser_label: BROWSER_LABEL });
   }
 
   static async unregisterForPushNotifications(api: ApiService): Promise<void> {
     const token = await FcmService.getToken();
     if (!token) return;
-    await api.post('/fcm/unregister', { token });
+    await api.post(pushPaths.unregister(), { token });
   }
 
   /** Hands the notification that launched the app to the tap hook; once per process. */

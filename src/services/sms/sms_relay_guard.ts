@@ -1,68 +1,71 @@
-import type { AppNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import type { SessionRole } from '../../state/role';
 import { logError } from '../../utils/log';
+import { askRelayPermissions } from '../../widgets/sms_relay/relay_permission_dialog';
 import type { ApiService } from '../api/api_service';
 import type { SmsRelayStatus } from '../api/endpoints/sms_relay';
+import { smsRelayWrites } from '../api/endpoints/sms_relay_writes';
 import { lazyApiService } from '../api/lazy_api_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
+import { NativeSms } from './native_sms';
+import { missingRelayPermissions, type RelayPermission, requestRelayPermissions } from './relay_permissions';
+import { type RelayScreen, relayRootScreen } from './relay_screen';
+import { SMS_RELAY_MARK_KEY } from './sms_relay_mark';
 
 /** What the guard reads of the session, and how it reads the relay status again (without the guard). */
 export interface SmsRelayGuardHost {
   readonly role: SessionRole;
   readonly api: ApiService;
+  /** The relay status as the session last read it. */
+  readonly relayStatus: SmsRelayStatus;
   refreshStatus(): Promise<unknown>;
 }
 
-export const SMS_RELAY_MARK_KEY = 'smsRelayThisDevice';
-const DEVICE_LABEL = 'Android phone';
-/** How many trailing characters of a push token the backend shows as its hint. */
-const TOKEN_HINT_LENGTH = 8;
+/** How many hexadecimal characters of the token's SHA-1 the backend shows as its hint. */
+const TOKEN_HINT_LENGTH = 12;
 
-async function carriesRelayMark(): Promise<boolean> {
-  try {
-    return (await platform().preferences.getBool(SMS_RELAY_MARK_KEY)) ?? false;
-  } catch {
-    return false;
-  }
+function pushToken(): Promise<string | null> {
+  return platform().push.getToken();
 }
 
 /** Keeps the provider's SMS relay phone registered with its current push token. */
 export class SmsRelayGuard {
-  /** Filled by the app root with the router's root navigator; prompts need it. */
-  static navigatorKey: { readonly current: AppNavigator | null } | null = null;
-  /** This phone's push token. */
-  static devicePushToken: () => Promise<string | null> = () => platform().push.getToken();
-  /** Asks for the SMS and notification permissions the relay needs; the relay settings fill it. */
-  static askForPermissions: (navigator: AppNavigator) => Promise<void> = async () => {};
-
   private static running = false;
-  private static askedThisRun = false;
+  private static asked = false;
 
-  static hintOf(token: string): string {
-    return token.slice(-TOKEN_HINT_LENGTH);
+  /** The first 12 characters of the lower-case hexadecimal SHA-1 of the token's UTF-8 bytes. */
+  static async tokenHint(token: string): Promise<string> {
+    const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(token));
+    const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+    return hex.slice(0, TOKEN_HINT_LENGTH);
   }
 
-  /** Never waited for by callers; errors stay here. */
-  static async run(app: SmsRelayGuardHost, status: SmsRelayStatus): Promise<void> {
-    if (app.role !== 'admin' || !status.enabled) return;
+  /**
+   * Marks this phone when the backend's relay phone is this one, registers a
+   * marked phone again when its token no longer matches, and offers the
+   * missing permissions once. Never waited for by callers; errors stay here.
+   */
+  static async run(app: SmsRelayGuardHost): Promise<void> {
     if (SmsRelayGuard.running) return;
+    if (app.role !== 'admin' || !app.relayStatus.enabled) return;
     SmsRelayGuard.running = true;
     try {
-      const marked = await carriesRelayMark();
-      const token = await SmsRelayGuard.devicePushToken();
-      const serverHint = status.deviceTokenHint;
-      const hintMatches = token !== null && token !== '' && serverHint === SmsRelayGuard.hintOf(token);
-      const isRelayPhone = marked || hintMatches;
-      if (!isRelayPhone) return;
-      if (token && !hintMatches) {
-        await app.api.post('/sms-relay/register', { fcm_token: token, device_label: DEVICE_LABEL });
+      const token = await pushToken();
+      const hint = app.relayStatus.deviceTokenHint;
+      const ownHint = token ? await SmsRelayGuard.tokenHint(token) : null;
+      if (!(await SmsRelayGuard.isThisDevice())) {
+        // Only the phone the backend names is taken for the relay; any other stays out of it.
+        if (ownHint === null || hint === null || ownHint !== hint) return;
+        await SmsRelayGuard.markThisDevice(true);
+      }
+      if (ownHint !== null && hint !== ownHint) {
+        await SmsRelayGuard.relink(app.api);
         await app.refreshStatus();
       }
-      const navigator = SmsRelayGuard.navigatorKey?.current ?? null;
-      if (!SmsRelayGuard.askedThisRun && navigator) {
-        SmsRelayGuard.askedThisRun = true;
-        await SmsRelayGuard.askForPermissions(navigator);
+      const screen = relayRootScreen.current;
+      if (!SmsRelayGuard.asked && screen?.isShown() && (await missingRelayPermissions()).length > 0) {
+        SmsRelayGuard.asked = true;
+        await SmsRelayGuard.askForPermissions(screen);
       }
     } catch (e) {
       logError('SMS_RELAY_GUARD', e);
@@ -71,23 +74,62 @@ export class SmsRelayGuard {
     }
   }
 
-  /** A new push token on the relay phone is registered at once. */
+  /** Registers this phone's token as the relay's; true when the backend took it. */
+  static async relink(api: ApiService): Promise<boolean> {
+    const token = await pushToken();
+    if (!token) return false;
+    const request = smsRelayWrites.register(token);
+    const result = await api.post(request.path, request.body);
+    const taken = result.ok && result.success;
+    if (taken) await SmsRelayGuard.markThisDevice(true);
+    return taken;
+  }
+
+  static async markThisDevice(flag: boolean): Promise<void> {
+    await platform().preferences.setBool(SMS_RELAY_MARK_KEY, flag);
+  }
+
+  static async isThisDevice(): Promise<boolean> {
+    try {
+      return (await platform().preferences.getBool(SMS_RELAY_MARK_KEY)) ?? false;
+    } catch (e) {
+      logError('SMS_RELAY_MARK_UNREADABLE', e);
+      return false;
+    }
+  }
+
+  static missing(): Promise<RelayPermission[]> {
+    return missingRelayPermissions();
+  }
+
+  /** Explains what is off and, on "Allow", asks for it; whether SMS may be sent at the end. */
+  static async askForPermissions(screen: RelayScreen): Promise<boolean> {
+    const missing = await missingRelayPermissions();
+    if (missing.length === 0) return true;
+    if (!screen.isShown()) return false;
+    if (await askRelayPermissions(missing)) await requestRelayPermissions(missing);
+    return NativeSms.hasPermission();
+  }
+
+  /** A new push token on the relay phone is registered at once, with a client of its own. */
   static async onTokenRefresh(newToken: string): Promise<void> {
     try {
-      if (!(await carriesRelayMark())) return;
+      if (!(await SmsRelayGuard.isThisDevice())) return;
       const stored = await SecureTokenStore.readToken();
       if (!stored) return;
       const api = lazyApiService();
+      api.online = true;
       api.token = stored;
-      await api.post('/sms-relay/register', { fcm_token: newToken, device_label: DEVICE_LABEL });
+      const request = smsRelayWrites.register(newToken);
+      await api.post(request.path, request.body);
     } catch (e) {
       logError('SMS_RELAY_GUARD', e);
     }
   }
 
-  /** For tests: a fresh run. */
+  /** For tests: a new process. */
   static resetRun(): void {
     SmsRelayGuard.running = false;
-    SmsRelayGuard.askedThisRun = false;
+    SmsRelayGuard.asked = false;
   }
 }

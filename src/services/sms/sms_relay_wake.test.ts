@@ -11,7 +11,7 @@ import { ErrorReporter } from '../error_reporter';
 import { _handleRelayWake, FcmService } from '../push/fcm_service';
 import { SecureTokenStore } from '../sql/secure_token_store';
 import { INVALID_NUMBER_MESSAGE, MESSAGE_TOO_LONG_MESSAGE } from './sms_input';
-import { SMS_RELAY_MARK_KEY } from './sms_relay_guard';
+import { SMS_RELAY_MARK_KEY } from './sms_relay_mark';
 import { SMS_SEND_FAILED_MESSAGE } from './sms_relay_wake';
 
 const stand = withStandIn();

@@ -4,10 +4,11 @@ import { asMap, asText, isJsonMap, type JsonMap } from '../../utils/json';
 import { logLine } from '../../utils/log';
 import type { ApiResult } from '../api/api_result';
 import { API_TIMING, ApiService } from '../api/api_service';
+import { smsRelayPaths } from '../api/endpoints/sms_relay';
 import { SecureTokenStore } from '../sql/secure_token_store';
 import { NativeSms } from './native_sms';
 import { relayDailyCap, smsInputProblem } from './sms_input';
-import { SMS_RELAY_MARK_KEY } from './sms_relay_guard';
+import { SMS_RELAY_MARK_KEY } from './sms_relay_mark';
 
 export const SMS_RELAY_WAKE_KIND = 'sms_relay_pending';
 export const SMS_SEND_FAILED_MESSAGE = 'Send failed — no SIM/signal, or the carrier rejected it.';
@@ -59,7 +60,7 @@ function pendingItems(answer: ApiResult): JsonMap[] {
  * queued for later batches. A status that cannot be read gives the default cap.
  */
 async function dailyCap(api: RelayClient): Promise<number> {
-  const status = await api.getFromNetwork('/sms-relay/status');
+  const status = await api.getFromNetwork(smsRelayPaths.status());
   if (!status.ok) logLine('SMS_RELAY_STATUS_FAILED', `status ${status.statusCode}; the default daily cap applies`);
   return relayDailyCap(status.ok ? (status.data.daily_cap ?? asMap(status.data.data).daily_cap) : undefined);
 }
@@ -79,7 +80,7 @@ async function sendBatch(): Promise<void> {
   const api = new RelayClient();
   api.online = true;
   api.token = token;
-  const answer = await api.getFromNetwork('/sms-relay/pending');
+  const answer = await api.getFromNetwork(smsRelayPaths.pending());
   if (!answer.ok) {
     logLine('SMS_RELAY_PENDING_FAILED', `status ${answer.statusCode}`);
     return;
@@ -121,7 +122,7 @@ async function sendBatch(): Promise<void> {
   }
   if (results.length === 0) return;
 
-  const report = await api.post('/sms-relay/report', { results });
+  const report = await api.post(smsRelayPaths.report(), { results });
   logLine('SMS_RELAY_REPORT', `results=${results.length} status=${report.statusCode}`);
 }
 

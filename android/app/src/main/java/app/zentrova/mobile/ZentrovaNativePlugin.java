@@ -14,10 +14,12 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.net.Uri;
 import android.os.Build;
+import android.os.PowerManager;
 import android.provider.Settings;
 import android.telephony.SmsManager;
 import android.util.Log;
 import androidx.activity.result.ActivityResult;
+import androidx.core.app.ActivityCompat;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
 import androidx.core.content.pm.PackageInfoCompat;
@@ -384,6 +386,66 @@ public class ZentrovaNativePlugin extends Plugin {
             getContext().unregisterReceiver(installStatus);
         } catch (IllegalArgumentException e) {
             // Never registered: nothing to undo.
+        }
+    }
+
+    // --- What the SMS relay needs ---------------------------------------
+
+    private boolean batteryExempt() {
+        PowerManager power = (PowerManager) getContext().getSystemService(Context.POWER_SERVICE);
+        return power == null || power.isIgnoringBatteryOptimizations(getContext().getPackageName());
+    }
+
+    @PluginMethod
+    public void isBatteryExempt(PluginCall call) {
+        call.resolve(granted(batteryExempt()));
+    }
+
+    @PluginMethod
+    public void requestBatteryExemption(PluginCall call) {
+        if (batteryExempt()) {
+            call.resolve(granted(true));
+            return;
+        }
+        Intent intent = new Intent(
+            Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+            Uri.parse("package:" + getContext().getPackageName())
+        );
+        try {
+            startActivityForResult(call, intent, "batteryQuestionClosed");
+        } catch (ActivityNotFoundException e) {
+            call.reject("The battery optimisation question is not available", "SETTINGS_UNAVAILABLE");
+        }
+    }
+
+    @ActivityCallback
+    private void batteryQuestionClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        call.resolve(granted(batteryExempt()));
+    }
+
+    /** Meant for after a refused request: Android then gives no reason to show only when it will not ask again. */
+    @PluginMethod
+    public void isSmsPermissionBlocked(PluginCall call) {
+        boolean blocked = getPermissionState(SMS) != PermissionState.GRANTED
+            && !ActivityCompat.shouldShowRequestPermissionRationale(getActivity(), Manifest.permission.SEND_SMS);
+        JSObject answer = new JSObject();
+        answer.put("blocked", blocked);
+        call.resolve(answer);
+    }
+
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(
+            Settings.ACTION_APPLICATION_DETAILS_SETTINGS,
+            Uri.parse("package:" + getContext().getPackageName())
+        );
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            getContext().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("The app's settings page is not available", "SETTINGS_UNAVAILABLE");
         }
     }
 
