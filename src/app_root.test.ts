@@ -57,6 +57,8 @@ describe('the root state', () => {
     const root = startRoot();
     expect(ErrorReporter.currentRoute?.()).toBe('/splash');
     expect(relayRootScreen.current?.isShown()).toBe(true);
+    root.dispose();
+    expect(relayRootScreen.current).toBeNull();
     expect(FcmService.onForegroundMessage).toBeTypeOf('function');
     expect(FcmService.onNotificationTap).toBeTypeOf('function');
   });

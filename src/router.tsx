@@ -145,7 +145,10 @@ const AdminProfile = lazyPage(
   () => import('./screens/admin/profile/admin_profile'),
   (m) => m.AdminProfile,
 );
-const AdminAppSettings = lazyPage(adminPages, (m) => m.AdminAppSettings);
+const AdminAppSettings = lazyPage(
+  () => import('./screens/admin/app_settings/admin_app_settings'),
+  (m) => m.AdminAppSettings,
+);
 const AdminBillDesign = lazyPage(adminPages, (m) => m.AdminBillDesign);
 const AdminMenuSettings = lazyPage(
   () => import('./screens/admin/menu_settings/admin_menu_settings'),

@@ -97,7 +97,12 @@ export function register(routes: RouteTable): void {
 
   routes.post('/sms-relay/disable', ({ session, store }) => {
     if (!isProvider(session)) return fail(403, 'Only the provider can do this.');
-    Object.assign(smsRelayState(store), { enabled: false, relay_token: null, device_token_hint: null, device_label: null });
+    Object.assign(smsRelayState(store), {
+      enabled: false,
+      relay_token: null,
+      device_token_hint: null,
+      device_label: null,
+    });
     return okRaw({ success: true, message: 'SMS relay disabled.' });
   });
 

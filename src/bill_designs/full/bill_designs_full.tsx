@@ -1,5 +1,6 @@
 import { argb } from '../argb';
 import type { BillData } from '../bill_data';
+import { fullDesignName, fullDesignNumber } from '../design_names';
 import { type Block, column, INK } from '../kit/block';
 import { classicTeal, meta } from './full_1_classic_teal';
 import { sidebarDesign } from './full_2_sidebar';
@@ -13,27 +14,11 @@ import { ledgerDesign } from './full_9_ledger';
 import { minimal } from './full_10_minimal';
 import { amountWords, FULL_WIDTH, fullCard, fullColumn } from './full_frame';
 
+export { fullDesignNumber };
+
 type Page = (b: BillData) => Block;
 
-const NAMES = [
-  'Classic Teal',
-  'Sidebar',
-  'Corporate',
-  'Utility Bill',
-  'Dark Premium',
-  'Dashboard',
-  'Letter',
-  'Diagonal',
-  'Ledger',
-  'Minimal',
-] as const;
-
 const FULL_TEXT = { fontFamily: 'Roboto', fontSize: 13, lineHeight: 1.3, color: argb(INK), textDecoration: 'none' };
-
-/** A design number in 1..10; anything else is design 1. */
-export function fullDesignNumber(n: number): number {
-  return Number.isInteger(n) && n >= 1 && n <= NAMES.length ? n : 1;
-}
 
 /** The full bill designs: one bill as a picture exactly 780 wide and as tall as its content. */
 export class BillDesignsFull {
@@ -80,7 +65,7 @@ export class BillDesignsFull {
   }
 
   static name(n: number): string {
-    return NAMES[fullDesignNumber(n) - 1] ?? NAMES[0];
+    return fullDesignName(n);
   }
 
   static readonly _card = fullCard;

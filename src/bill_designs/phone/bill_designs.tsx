@@ -1,4 +1,5 @@
 import type { BillData } from '../bill_data';
+import { designNumber, phoneDesignName } from '../design_names';
 import { type Block, column } from '../kit/block';
 import { tealGlass } from './phone_1_teal_glass';
 import { receiptRoll } from './phone_2_receipt_roll';
@@ -13,25 +14,9 @@ import { stampDesign } from './phone_10_stamp';
 import { PHONE_TEXT, PHONE_WIDTH, phoneColumn, phonePill } from './phone_frame';
 import { CornerRing, Stripes, zigzagClip } from './phone_shapes';
 
+export { designNumber };
+
 type Page = (b: BillData) => Block;
-
-const NAMES = [
-  'Teal Glass',
-  'Receipt Roll',
-  'Big Number',
-  'Bank Statement',
-  'Ticket',
-  'Midnight Gold',
-  'Timeline',
-  'Tiles',
-  'Swiss',
-  'Stamp',
-] as const;
-
-/** A design number in 1..10; anything else is design 1. */
-export function designNumber(n: number): number {
-  return Number.isInteger(n) && n >= 1 && n <= NAMES.length ? n : 1;
-}
 
 /** The compact bill designs: one bill as a picture exactly 360 wide and as tall as its content. */
 export class BillDesigns {
@@ -78,7 +63,7 @@ export class BillDesigns {
   }
 
   static name(n: number): string {
-    return NAMES[designNumber(n) - 1] ?? NAMES[0];
+    return phoneDesignName(n);
   }
 
   static readonly _col = phoneColumn;

@@ -36,7 +36,8 @@ export async function requestRelayPermissions(names: readonly RelayPermission[])
   const device = platform().appPermissions;
   for (const name of names) {
     if (name === 'sms') {
-      if (!(await NativeSms.requestPermission()) && (await device.smsPermissionBlocked())) await device.openAppSettings();
+      if (!(await NativeSms.requestPermission()) && (await device.smsPermissionBlocked()))
+        await device.openAppSettings();
     } else if (name === 'notification') {
       await platform().push.requestPermission();
     } else {

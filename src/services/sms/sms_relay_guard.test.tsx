@@ -158,9 +158,11 @@ describe('the permission dialog', () => {
     expect(screen.queryByText('Notifications')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Allow' }));
     await run;
-    expect({ sms: p.sms.permissionRequests, push: p.push.permissionRequests, battery: p.appPermissions.batteryRequests }).toEqual(
-      { sms: 1, push: 0, battery: 1 },
-    );
+    expect({
+      sms: p.sms.permissionRequests,
+      push: p.push.permissionRequests,
+      battery: p.appPermissions.batteryRequests,
+    }).toEqual({ sms: 1, push: 0, battery: 1 });
 
     p.sms.permission = false;
     await SmsRelayGuard.run(relayGuardHost(app));

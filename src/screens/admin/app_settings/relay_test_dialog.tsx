@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
+import { platform } from '../../../platform';
 import { useApiQuery } from '../../../query/api_query';
 import { RELAY_TEST_STARTED, relayTestRead } from '../../../services/api/endpoints/sms_relay_writes';
-import { platform } from '../../../platform';
 import { Button } from '../../../theme/button';
 import { DialogCard } from '../../../theme/dialog_card';
 import { Spinner } from '../../../theme/spinner';
-import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
 import { logError } from '../../../utils/log';
 import { useDialogBack } from '../../../widgets/dialog_back';
+import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
+import styles from './relay_test_dialog.module.css';
 import {
   isFinal,
   RELAY_TEST_SECONDS,
@@ -16,7 +17,6 @@ import {
   type StepLook,
   testIsDone,
 } from './relay_test_outcome';
-import styles from './relay_test_dialog.module.css';
 
 export const RELAY_TIMING = {
   pollMs: 2_000,
@@ -61,7 +61,8 @@ export function RelayTestDialog({ testId, phone, onClose }: { testId: string; ph
   // A failed read keeps the last answer; the next poll tries again. A read in flight is never started twice.
   const test = useApiQuery(relayTestRead(testId), {
     gcTime: 0,
-    refetchInterval: (q) => (pollUntilDone && !isFinal((q.state.data ?? RELAY_TEST_STARTED).status) ? RELAY_TIMING.pollMs : false),
+    refetchInterval: (q) =>
+      pollUntilDone && !isFinal((q.state.data ?? RELAY_TEST_STARTED).status) ? RELAY_TIMING.pollMs : false,
     refetchIntervalInBackground: true,
   });
   const state = test.data ?? RELAY_TEST_STARTED;
@@ -72,7 +73,10 @@ export function RelayTestDialog({ testId, phone, onClose }: { testId: string; ph
       setPollUntilDone(false);
       return;
     }
-    const timer = setInterval(() => setSecondsLeft((s) => Math.min(RELAY_TEST_SECONDS, Math.max(0, s - 1))), RELAY_TIMING.tickMs);
+    const timer = setInterval(
+      () => setSecondsLeft((s) => Math.min(RELAY_TEST_SECONDS, Math.max(0, s - 1))),
+      RELAY_TIMING.tickMs,
+    );
     return () => clearInterval(timer);
   }, [done]);
 

@@ -27,7 +27,13 @@ function SmsPermissionOffDialog({ onAnswer }: { onAnswer: (openSettings: boolean
   );
 }
 
-function TestNumberDialog({ defaultPhone, onAnswer }: { defaultPhone: string; onAnswer: (phone: string | null) => void }) {
+function TestNumberDialog({
+  defaultPhone,
+  onAnswer,
+}: {
+  defaultPhone: string;
+  onAnswer: (phone: string | null) => void;
+}) {
   const [phone, setPhone] = useState(defaultPhone);
   const fieldId = useId();
   useDialogBack(() => onAnswer(null));

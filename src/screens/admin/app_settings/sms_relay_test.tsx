@@ -28,7 +28,8 @@ const TEST_NOT_STARTED_FALLBACK = 'Check your internet and try again.';
  */
 export async function runSmsRelayTest(screen: RelayTestScreen, defaultPhone: string): Promise<void> {
   if (!(await NativeSms.hasPermission()) && !(await NativeSms.requestPermission())) {
-    if (screen.isShown() && (await relayTestPrompts.askOpenSettings())) await platform().appPermissions.openAppSettings();
+    if (screen.isShown() && (await relayTestPrompts.askOpenSettings()))
+      await platform().appPermissions.openAppSettings();
     return;
   }
   if (!screen.isShown()) return;
@@ -44,7 +45,9 @@ export async function runSmsRelayTest(screen: RelayTestScreen, defaultPhone: str
   const testId = asText(result.data.id);
   if (isTaken(result) && testId !== '') {
     const testPhone = asText(result.data.phone) || phone;
-    await showRootDialog<void>((close) => <RelayTestDialog testId={testId} phone={testPhone} onClose={() => close()} />);
+    await showRootDialog<void>((close) => (
+      <RelayTestDialog testId={testId} phone={testPhone} onClose={() => close()} />
+    ));
     await refreshSmsRelayStatus(screen.app, { runGuard: false });
     return;
   }
