@@ -17,6 +17,8 @@ export type SmsRelayState = {
   send_allowed_now: boolean;
   missing_templates: string[];
   default_test_phone: string;
+  /** Whether the provider's administrator who asks is its primary one; tests turn it off. */
+  asker_is_primary: boolean;
   registrations: Array<{ admin_id: number; fcm_token: string; device_label: string }>;
   /** The relay phone's push token, woken for each test. */
   relay_token: string | null;
@@ -41,6 +43,7 @@ export function smsRelayState(store: StubStore): SmsRelayState {
     send_allowed_now: true,
     missing_templates: [],
     default_test_phone: '',
+    asker_is_primary: true,
     registrations: [],
     relay_token: null,
     wakes: [],
@@ -62,7 +65,7 @@ export function register(routes: RouteTable): void {
     const s = smsRelayState(store);
     return okRaw({
       success: true,
-      is_primary: isProvider(session),
+      is_primary: isProvider(session) && s.asker_is_primary,
       enabled: s.enabled,
       device_token_hint: s.device_token_hint,
       device_label: s.device_label,
