@@ -79,6 +79,7 @@ const FIRST_PAGE_ENDPOINTS = [
   'src/services/api/endpoints/offline_fallback.ts',
   'src/services/api/endpoints/paged_reply.ts',
   'src/services/api/endpoints/profile.ts',
+  'src/services/api/endpoints/push.ts',
   'src/services/api/endpoints/row_match.ts',
   'src/services/api/endpoints/sms_relay.ts',
 ];

@@ -7,8 +7,7 @@ import { useShareFormat } from '../../../query/server_settings';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import { profilePaths } from '../../../services/api/endpoints/profile';
 import { writeRequest } from '../../../services/api/endpoints/write_request';
-import { AdminBoardHeader } from '../../../widgets/admin/admin_board_header';
-import { AdminCard } from '../../../widgets/admin/admin_kit';
+import { AdminBoardHeader, AdminCard, AdminPrimaryButton } from '../../../widgets/admin/admin_kit';
 import { AdminShellFrame } from '../../../widgets/admin_shell/admin_bottom_bar';
 import type { GlyphPathName } from '../../../widgets/icons/glyph_paths';
 import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
@@ -106,9 +105,11 @@ function ShareFormatCard() {
           );
         })}
       </fieldset>
-      <button type="button" className={styles.primary} disabled={save.busy} onClick={() => void save.press(format)}>
-        {save.busy ? 'Saving...' : 'Save Setting'}
-      </button>
+      <div className={styles.action}>
+        <AdminPrimaryButton onPressed={save.busy ? undefined : () => void save.press(format)}>
+          {save.busy ? 'Saving...' : 'Save Setting'}
+        </AdminPrimaryButton>
+      </div>
     </AdminCard>
   );
 }

@@ -12,7 +12,12 @@ import { smsRelayWrites } from '../../../services/api/endpoints/sms_relay_writes
 import { NativeSms } from '../../../services/sms/native_sms';
 import { SmsRelayGuard } from '../../../services/sms/sms_relay_guard';
 import { logError } from '../../../utils/log';
-import { AdminCard, AdminDecoratedInput, adminInputDecoration } from '../../../widgets/admin/admin_kit';
+import {
+  AdminCard,
+  AdminDecoratedInput,
+  AdminPrimaryButton,
+  adminInputDecoration,
+} from '../../../widgets/admin/admin_kit';
 import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
 import { useSnackBar } from '../../../widgets/toast_messenger';
 import styles from './admin_app_settings.module.css';
@@ -67,16 +72,19 @@ export function SmsRelayCard() {
   const tell = (text: string) => snack.showSnackBar({ content: text });
   const status = useApiQuery(smsRelayStatusRead);
   const relay: SmsRelayStatus | undefined = status.data;
-  const [days, setDays] = useState('');
-  const [cap, setCap] = useState('');
+  // What was typed belongs to the status load it was typed over: every load shows the backend's values again.
+  const [typed, setTyped] = useState<{ load: number; days: string; cap: string } | null>(null);
+  const current = typed !== null && typed.load === status.dataUpdatedAt ? typed : null;
+  const days = current?.days ?? (relay ? String(relay.reminderDaysBefore) : '');
+  const cap = current?.cap ?? (relay ? String(relay.dailyCap) : '');
+  const type = (field: 'days' | 'cap') => (text: string) =>
+    setTyped({ load: status.dataUpdatedAt, days, cap, [field]: text });
   const [smsAllowed, setSmsAllowed] = useState(true);
 
-  // Every status load puts the backend's values back into the fields, over whatever was typed.
+  // After every status load, whether this phone may send SMS now.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per answer
   useEffect(() => {
     if (relay === undefined) return;
-    setDays(String(relay.reminderDaysBefore));
-    setCap(String(relay.dailyCap));
     NativeSms.hasPermission().then(setSmsAllowed, (e: unknown) => logError('SMS_PERMISSION_CHECK_FAILED', e));
   }, [status.dataUpdatedAt]);
 
@@ -158,8 +166,8 @@ export function SmsRelayCard() {
 
       <h3 className={styles.subHeading}>Reminder Settings</h3>
       <div className={styles.numberRow}>
-        <NumberField label="Days before expiry" value={days} onChange={setDays} />
-        <NumberField label="Max SMS / day" value={cap} onChange={setCap} />
+        <NumberField label="Days before expiry" value={days} onChange={type('days')} />
+        <NumberField label="Max SMS / day" value={cap} onChange={type('cap')} />
       </div>
       <p className={styles.note}>
         A burst day (e.g. 100 subscribers expiring at once) never sends more than your daily limit — the rest wait and
@@ -202,9 +210,9 @@ export function SmsRelayCard() {
               onAction={() => void nav.push(routes.adminWhatsappTemplates())}
             />
           ) : null}
-          <button type="button" className={styles.primary} disabled={busy} onClick={() => void test()}>
-            Send test SMS
-          </button>
+          <div className={styles.action}>
+            <AdminPrimaryButton onPressed={busy ? undefined : () => void test()}>Send test SMS</AdminPrimaryButton>
+          </div>
           <p className={styles.hint}>
             Sends one SMS from this phone to your own number within 30 seconds, the same way automatic reminders go out.
           </p>
@@ -213,9 +221,11 @@ export function SmsRelayCard() {
           </button>
         </div>
       ) : (
-        <button type="button" className={styles.primary} disabled={busy} onClick={() => enable.mutate()}>
-          {busy ? 'Enabling...' : 'Enable on This Device'}
-        </button>
+        <div className={styles.action}>
+          <AdminPrimaryButton onPressed={busy ? undefined : () => enable.mutate()}>
+            {busy ? 'Enabling...' : 'Enable on This Device'}
+          </AdminPrimaryButton>
+        </div>
       )}
     </AdminCard>
   );
