@@ -142,12 +142,38 @@ describe('the worklist', () => {
     const release = stand.server().holdAnswers();
     fireEvent.click(chip(/^Unpaid \(/));
     fireEvent.click(chip(/^Paid \(/));
-    await waitFor(() => expect(stand.server().unanswered()).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        stand
+          .server()
+          .unanswered()
+          .filter((r) => r.path.includes(WORKLIST)),
+      ).toHaveLength(2),
+    );
     release();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(chip(/^Paid \(/)).toHaveAttribute('aria-pressed', 'true');
     // Every paid row reads "Paid" on its receive button; none still owes.
     expect(cards().every((c) => within(c).queryByRole('button', { name: /^Received Rs/ }) === null)).toBe(true);
+  });
+
+  it('a "Load more" of the list before a chip changed it adds nothing to the new list', async () => {
+    await openPanel();
+    const release = stand.server().holdAnswers();
+    fireEvent.click(screen.getByRole('button', { name: /^Load more \(50 of / }));
+    const waiting = () =>
+      stand
+        .server()
+        .unanswered()
+        .filter((r) => r.path.includes(WORKLIST));
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    fireEvent.click(chip(/^Unpaid \(/));
+    await waitFor(() => expect(waiting()).toHaveLength(2));
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Load more \(50 of / })).toBeEnabled());
+    expect(reads()).toEqual(['per_page=50&page=1', 'per_page=50&page=2', 'per_page=50&page=1&pay_status=unpaid']);
+    expect(cards()).toHaveLength(50);
+    expect(cards().every((c) => within(c).queryByRole('button', { name: /^Received Rs/ }) !== null)).toBe(true);
   });
 
   it('an answer without counts keeps the chips it had; an empty Unpaid list says nobody owes', async () => {
