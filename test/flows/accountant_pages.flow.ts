@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
 import { dashboardPaths } from '../../src/services/api/endpoints/dashboard';
 import { invoicePaths } from '../../src/services/api/endpoints/invoices';
 import { prefetchReads } from '../../src/services/sync/prefetch_service';
@@ -10,6 +9,7 @@ import type { StubServer } from '../../stub-backend/server';
 import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 // The accountant's billing board, subscribers and payment channels, each
@@ -123,25 +123,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTIFACTS}/accountant_${name}.png` });
 }
 
-async function forceFailure(stub: StubServer, path: string): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ method: 'GET', path, status: 500, message: 'Server is busy, try again later.', times: 1 }),
-  });
-}
-
-function waitUntil(check: () => boolean, what: string, page: Page, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  const step = async (): Promise<void> => {
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await page.waitForTimeout(100);
-    return step();
-  };
-  return step();
-}
-
 flow("the accountant's billing board, subscribers and payment channels", async ({ page, appUrl, stub }) => {
   appReleasesState(stub.store).releases = [];
   const seed = stub.store.area('reference_data', referenceSeed);
@@ -217,7 +198,7 @@ flow("the accountant's billing board, subscribers and payment channels", async (
     await go(page, 'Home');
     await dashboardSettled(page);
     await dashboardReadsAnswered(page, stub, homeAt);
-    await forceFailure(stub, s.read);
+    await forceReadFailure(stub, s.read);
     await go(page, s.tab);
     await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
     await shot(page, `${s.name}_error`);

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
-import type { StubServer } from '../../stub-backend/server';
 import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 // The installer's home with the stand-in's figures, photographed loading,
@@ -13,25 +12,6 @@ import { noToasts } from './support/toasts';
 async function shot(page: Page, name: string): Promise<void> {
   await noToasts(page);
   await page.screenshot({ path: `${ARTIFACTS}/installer_${name}.png` });
-}
-
-async function force(stub: StubServer, path: string): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ method: 'GET', path, status: 500, message: 'Server is busy, try again later.', times: 1 }),
-  });
-}
-
-function waitUntil(check: () => boolean, what: string, page: Page, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  const step = async (): Promise<void> => {
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await page.waitForTimeout(100);
-    return step();
-  };
-  return step();
 }
 
 flow(
@@ -72,7 +52,7 @@ flow(
     await tabs.getByRole('button', { name: 'My tasks' }).click();
     await waitForLocation(page, '/installer/tasks');
     await page.getByRole('button', { name: 'All 5' }).waitFor({ timeout: 15_000 });
-    await force(stub, '/installation-requests');
+    await forceReadFailure(stub, '/installation-requests');
     await tabs.getByRole('button', { name: 'Dashboard' }).click();
     await page.getByText('Could not load your dashboard').waitFor({ timeout: 15_000 });
     await shot(page, 'home_error');

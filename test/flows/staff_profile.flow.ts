@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
-import type { StubServer } from '../../stub-backend/server';
 import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 // The staff profile, photographed loading, filled, offline and failed: a
@@ -16,25 +15,6 @@ import { noToasts } from './support/toasts';
 async function shot(page: Page, name: string): Promise<void> {
   await noToasts(page);
   await page.screenshot({ path: `${ARTIFACTS}/staff_profile_${name}.png` });
-}
-
-function waitUntil(check: () => boolean, what: string, page: Page, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  const step = async (): Promise<void> => {
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await page.waitForTimeout(100);
-    return step();
-  };
-  return step();
-}
-
-async function forceFailure(stub: StubServer): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ method: 'GET', path: '/me', status: 500, message: 'Server is busy, try again later.' }),
-  });
 }
 
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 15_000 });
@@ -117,7 +97,7 @@ flow(
     );
     expectTrue(stub.store.seed.users[1]?.name === 'Sana Offline', 'the stand-in holds the new name');
 
-    await forceFailure(stub);
+    await forceReadFailure(stub, '/me', null);
     await page.getByRole('navigation', { name: 'Accountant pages' }).getByRole('button', { name: 'Home' }).click();
     await waitForLocation(page, '/accountant/dashboard');
     await page.getByRole('button', { name: 'Profile' }).click();

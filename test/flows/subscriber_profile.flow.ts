@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { portalSubscribers } from '../../stub-backend/routes/portal_records';
-import type { StubServer } from '../../stub-backend/server';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 // The subscriber's profile, photographed loading, filled, without its
@@ -15,25 +14,6 @@ import { noToasts } from './support/toasts';
 async function shot(page: Page, name: string): Promise<void> {
   await noToasts(page);
   await page.screenshot({ path: `${ARTIFACTS}/subscriber_profile_${name}.png` });
-}
-
-function waitUntil(check: () => boolean, what: string, page: Page, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  const step = async (): Promise<void> => {
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await page.waitForTimeout(100);
-    return step();
-  };
-  return step();
-}
-
-async function force(stub: StubServer, path: string, times: number): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify({ method: 'GET', path, status: 500, message: 'Server is busy, try again later.', times }),
-  });
 }
 
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 15_000 });
@@ -100,12 +80,12 @@ flow('the subscriber profile: offline save, the sign-out question and one replay
   expectTrue(record()?.address === 'Flat 3, Canal View, Lahore', 'the stand-in holds the new address');
 
   // Without the connection's record: no package, no dues, no expiry.
-  await force(stub, '/subscribers/101', 1);
+  await forceReadFailure(stub, '/subscribers/101', 1);
   await page.locator('[data-screen="SubscriberProfile"]').getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('No package').waitFor({ timeout: 15_000 });
   await shot(page, 'no_connection_record');
 
-  await force(stub, '/me', 1);
+  await forceReadFailure(stub, '/me', 1);
   await page.locator('[data-screen="SubscriberProfile"]').getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
   await shot(page, 'error');

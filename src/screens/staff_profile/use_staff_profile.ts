@@ -1,17 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { readFailureText, reloadRead, useApiQuery } from '../../query/api_query';
-import { useSheetWrite } from '../../query/use_sheet_write';
 import { profileRead } from '../../services/api/endpoints/profile';
-import type { WriteRequest } from '../../services/api/endpoints/write_request';
 import type { JsonMap } from '../../utils/json';
-import { logError } from '../../utils/log';
 import { AppToast } from '../../widgets/app_toast_state';
 import { avatarOf } from '../admin/profile/admin_profile_record';
 import {
   STAFF_PROFILE_MESSAGES as M,
   NO_PASSWORDS,
-  PROFILE_DETAILS_LABEL,
   type StaffDetails,
   type StaffPasswords,
   staffDetails,
@@ -19,6 +15,7 @@ import {
   staffSaveRequest,
 } from './staff_profile_record';
 import { useProfilePhoto } from './use_profile_photo';
+import { useProfileSave } from './use_profile_save';
 import { useProfileSignOut } from './use_profile_sign_out';
 
 const EMPTY_DETAILS: StaffDetails = { name: '', email: '', phone: '' };
@@ -55,25 +52,7 @@ export function useStaffProfile(options: { beforeLoad?: () => Promise<void> } = 
     await reloadRead(app, profileRead);
   };
 
-  const save = useSheetWrite<WriteRequest>({
-    request: (request) => request,
-    label: () => PROFILE_DETAILS_LABEL,
-    rules: (request) => ({
-      reload: load,
-      onSaved: () => {
-        setPasswords(NO_PASSWORDS);
-        tell(M.saved);
-      },
-      // Queued: the reload shows the record as last read until the outbox has sent the edit.
-      patch: () => {
-        setPasswords(NO_PASSWORDS);
-        load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
-      },
-      onlineOnly: request.onlineOnly === true,
-      fallback: M.saveFailed,
-      say: tell,
-    }),
-  });
+  const save = useProfileSave(load, () => setPasswords(NO_PASSWORDS));
 
   const submit = () => {
     const problem = staffSaveProblem(details, passwords);

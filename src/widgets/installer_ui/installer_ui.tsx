@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { readFailureText } from '../../query/api_query';
+import { Spinner } from '../../theme/spinner';
 import { asText, isJsonMap } from '../../utils/json';
 import { ScreenGlyph } from '../icons/svg_glyph';
 import {
@@ -85,5 +87,37 @@ export function InstallerMessageCard({ icon, title, subtitle, actionLabel, onAct
         </button>
       )}
     </div>
+  );
+}
+
+/** A screen's spinner while its reads run. */
+export function InstallerLoading({ label }: { label: string }) {
+  return (
+    <div className={styles.loading}>
+      <Spinner size={32} label={label} />
+    </div>
+  );
+}
+
+/** A screen whose read failed: the title, the answer's reason (else the fallback) and "Retry". */
+export function InstallerLoadFailure({
+  title,
+  error,
+  fallback,
+  onRetry,
+}: {
+  title: string;
+  error: unknown;
+  fallback: string;
+  onRetry: () => void;
+}) {
+  return (
+    <InstallerMessageCard
+      icon={<ScreenGlyph glyph="errorOutline" name="error" size={44} />}
+      title={title}
+      subtitle={readFailureText(error, fallback)}
+      actionLabel="Retry"
+      onAction={onRetry}
+    />
   );
 }

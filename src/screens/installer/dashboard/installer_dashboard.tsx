@@ -2,12 +2,10 @@ import { useAppState } from '../../../app_state_context';
 import type { Zone } from '../../../domain/zone';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { readFailureText, useScreenAction } from '../../../query/api_query';
 import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { installerWorkReads } from '../../../services/api/endpoints/installer_work';
 import { pettyCashReads } from '../../../services/api/endpoints/petty_cash_records';
 import { zoneReads } from '../../../services/api/endpoints/zones';
-import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
 import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
 import { InstallerShell } from '../../../widgets/installer_shell/installer_shell';
@@ -18,8 +16,15 @@ import {
   installerWhen,
 } from '../../../widgets/installer_ui/installer_format';
 import type { InstallerTask } from '../../../widgets/installer_ui/installer_task';
-import { InstallerMessageCard, InstallerPill, InstallerTaskRow } from '../../../widgets/installer_ui/installer_ui';
+import {
+  InstallerLoadFailure,
+  InstallerLoading,
+  InstallerMessageCard,
+  InstallerPill,
+  InstallerTaskRow,
+} from '../../../widgets/installer_ui/installer_ui';
 import { PullRefresh } from '../../../widgets/pull_refresh';
+import { useOpenJob } from '../use_open_job';
 import { useQueuedStatusOverlay } from '../work_overlay';
 import styles from './installer_dashboard.module.css';
 import { DASHBOARD_ERROR_FALLBACK, greeting, installerHome, jobAddress } from './installer_dashboard_model';
@@ -37,28 +42,19 @@ export function InstallerDashboard() {
   const zones = useReadInGroup(zoneReads.mine);
   const petty = useReadInGroup(pettyCashReads.entries);
   const reload = () => run.reload().catch((e: unknown) => logError('INSTALLER_HOME_RELOAD_FAILED', e));
-  const openJob = useScreenAction((task: InstallerTask) =>
-    nav.push(routes.installerJob(), { kind: task.isComplaint ? 'complaint' : 'install', item: task.record }),
-  );
-  const open = (task: InstallerTask) =>
-    openJob.mutate(task, { onSuccess: () => void reload(), onError: (e) => logError('INSTALLER_JOB_FAILED', e) });
+  const open = useOpenJob(() => void reload());
 
   const failed = installs.isError ? installs.error : complaints.isError ? complaints.error : null;
   let body: React.ReactNode;
   if (run.isFetching || run.isPending) {
-    body = (
-      <div className={styles.loading}>
-        <Spinner size={32} label="Loading your dashboard" />
-      </div>
-    );
+    body = <InstallerLoading label="Loading your dashboard" />;
   } else if (failed !== null) {
     body = (
-      <InstallerMessageCard
-        icon={<ScreenGlyph glyph="errorOutline" name="error" size={44} />}
+      <InstallerLoadFailure
         title="Could not load your dashboard"
-        subtitle={readFailureText(failed, DASHBOARD_ERROR_FALLBACK)}
-        actionLabel="Retry"
-        onAction={() => void reload()}
+        error={failed}
+        fallback={DASHBOARD_ERROR_FALLBACK}
+        onRetry={() => void reload()}
       />
     );
   } else {

@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { useAppState } from '../../../app_state_context';
 import { useNavigator } from '../../../navigation/navigator';
-import { routes } from '../../../navigation/routes';
-import { readFailureText, useScreenAction } from '../../../query/api_query';
 import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { installerWorkReads } from '../../../services/api/endpoints/installer_work';
-import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
 import { ScreenGlyph } from '../../../widgets/icons/svg_glyph';
 import { InstallerShell } from '../../../widgets/installer_shell/installer_shell';
-import type { InstallerTask } from '../../../widgets/installer_ui/installer_task';
-import { InstallerMessageCard, InstallerTaskRow } from '../../../widgets/installer_ui/installer_ui';
+import {
+  InstallerLoadFailure,
+  InstallerLoading,
+  InstallerMessageCard,
+  InstallerTaskRow,
+} from '../../../widgets/installer_ui/installer_ui';
 import { PullRefresh } from '../../../widgets/pull_refresh';
+import { useOpenJob } from '../use_open_job';
 import { useQueuedStatusOverlay } from '../work_overlay';
 import styles from './installer_tasks.module.css';
 import { segmentLabels, TASKS_ERROR_FALLBACK, type TaskFilter, taskBoard } from './installer_tasks_model';
@@ -21,18 +23,14 @@ const SEGMENTS: readonly TaskFilter[] = ['all', 'complaints', 'installs'];
 
 /** The installer's complaints and installations in one list, open work first, with an all/complaints/installs switch. */
 export function InstallerTasks({ filter: initial }: { filter: string }) {
-  const nav = useNavigator();
+  const _nav = useNavigator();
   const userId = useAppState((a) => a.userId);
   const [filter, setFilter] = useState(initial);
   const run = useReadsInOrder(READS, { failures: 'allOrNothing' });
   const installs = useReadInGroup(installerWorkReads.installations, useQueuedStatusOverlay('install'));
   const complaints = useReadInGroup(installerWorkReads.complaints, useQueuedStatusOverlay('complaint'));
   const reload = () => run.reload().catch((e: unknown) => logError('INSTALLER_TASKS_RELOAD_FAILED', e));
-  const openJob = useScreenAction((task: InstallerTask) =>
-    nav.push(routes.installerJob(), { kind: task.isComplaint ? 'complaint' : 'install', item: task.record }),
-  );
-  const open = (task: InstallerTask) =>
-    openJob.mutate(task, { onSuccess: () => void reload(), onError: (e) => logError('INSTALLER_JOB_FAILED', e) });
+  const open = useOpenJob(() => void reload());
 
   const board = taskBoard(
     installs.data ?? [],
@@ -44,19 +42,14 @@ export function InstallerTasks({ filter: initial }: { filter: string }) {
 
   let body: React.ReactNode;
   if (run.isFetching || run.isPending) {
-    body = (
-      <div className={styles.loading}>
-        <Spinner size={32} label="Loading your tasks" />
-      </div>
-    );
+    body = <InstallerLoading label="Loading your tasks" />;
   } else if (run.error) {
     body = (
-      <InstallerMessageCard
-        icon={<ScreenGlyph glyph="errorOutline" name="error" size={44} />}
+      <InstallerLoadFailure
         title="Could not load your tasks"
-        subtitle={readFailureText(run.error, TASKS_ERROR_FALLBACK)}
-        actionLabel="Retry"
-        onAction={() => void reload()}
+        error={run.error}
+        fallback={TASKS_ERROR_FALLBACK}
+        onRetry={() => void reload()}
       />
     );
   } else {

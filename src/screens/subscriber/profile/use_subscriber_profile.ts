@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
 import { markReadStale, readFailureText, reloadRead, useApiQuery } from '../../../query/api_query';
-import { useSheetWrite } from '../../../query/use_sheet_write';
 import { profileRead } from '../../../services/api/endpoints/profile';
 import { portalReads } from '../../../services/api/endpoints/subscriber_portal';
-import type { WriteRequest } from '../../../services/api/endpoints/write_request';
 import type { JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { avatarOf } from '../../admin/profile/admin_profile_record';
-import { NO_PASSWORDS, PROFILE_DETAILS_LABEL, type StaffPasswords } from '../../staff_profile/staff_profile_record';
+import { NO_PASSWORDS, type StaffPasswords } from '../../staff_profile/staff_profile_record';
 import { useProfilePhoto } from '../../staff_profile/use_profile_photo';
+import { useProfileSave } from '../../staff_profile/use_profile_save';
 import { useProfileSignOut } from '../../staff_profile/use_profile_sign_out';
 import {
   connectionFields,
@@ -77,26 +75,7 @@ export function useSubscriberProfile() {
     await reloadRead(app, profileRead);
   };
 
-  const save = useSheetWrite<WriteRequest>({
-    request: (request) => request,
-    label: () => PROFILE_DETAILS_LABEL,
-    rules: (request) => ({
-      reload: load,
-      onSaved: () => {
-        setPasswords(NO_PASSWORDS);
-        tell(M.saved);
-      },
-      // Queued: the reload shows the records as last read until the outbox has sent the edit.
-      patch: () => {
-        setPasswords(NO_PASSWORDS);
-        load().catch((e: unknown) => logError('PROFILE_RELOAD_FAILED', e));
-      },
-      conflictNoun: 'account details',
-      onlineOnly: request.onlineOnly === true,
-      fallback: M.saveFailed,
-      say: tell,
-    }),
-  });
+  const save = useProfileSave(load, () => setPasswords(NO_PASSWORDS), 'account details');
 
   const submit = () => {
     const problem = subscriberSaveProblem(details, passwords);
