@@ -184,7 +184,7 @@ describe('the field bill', () => {
     expect(sheet.queryByRole('checkbox', { name: /Set payment reminder/ })).toBeNull();
   });
 
-  it('two taps in one frame send one bill; a refusal keeps the sheet open with its reason', async () => {
+  it('two taps in one frame send one bill; a refusal keeps the sheet open with its reason, a retry its key', async () => {
     const { row } = await unbilledRow();
     const { sheet } = await openSheetFor(row);
     const generate = sheet.getByRole('button', { name: 'Generate Bill' });
@@ -192,16 +192,24 @@ describe('the field bill', () => {
     await forceAnswer(stand.server(), {
       method: 'POST',
       path: '/invoices',
-      status: 422,
-      message: 'Package price changed.',
+      status: 500,
+      message: 'Server is busy.',
+      times: 1,
     });
     act(() => {
       generate.click();
       generate.click();
     });
-    await waitFor(() => expect(toastTexts()).toContain('Bill not generated — Package price changed.'));
+    await waitFor(() => expect(toastTexts()).toContain('Bill not generated — Server is busy.'));
     expect(bills()).toHaveLength(1);
     expect(screen.getByTestId('field-bill-sheet')).toBeInTheDocument();
+    // Pressed again from the same sheet, the bill goes under the same key.
+    await waitFor(() => expect(generate).toBeEnabled());
+    fireEvent.click(generate);
+    await waitFor(() => expect(toastTexts()).toContain('Bill generated'));
+    const keys = requestsTo(stand.server(), 'POST', '/invoices').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('a row without a package says so and sends nothing; without a preview the sheet works on the estimate', async () => {
