@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readWorklistRow, settledWorklistRow } from '../../../domain/worklist_row';
 import type { QueuedWrite } from '../../../query/queued_writes';
 import { paymentWrites } from '../../../services/api/endpoints/payments';
-import { BULK_METHODS, RECORD_METHODS, recordMethodOf } from '../payments/field_payment_model';
+import { BULK_METHODS, RECORD_METHODS } from '../payments/field_payment_model';
 import {
   COLLECT_METHODS,
   collectInitials,
@@ -41,7 +41,7 @@ describe('the payment methods of the officer’s sheets', () => {
   ])('%s: "%s" sends "%s"', (sheet, label, method) => {
     const sent = {
       'receive in full': COLLECT_METHODS.find((m) => m.label === label)?.key,
-      'record payment': RECORD_METHODS.find((m) => m.label === label) && recordMethodOf(label as 'Cash'),
+      'record payment': RECORD_METHODS.find((m) => m.label === label)?.method,
       'bulk payment': BULK_METHODS.find((m) => m.label === label)?.method,
     }[sheet];
     expect(sent).toBe(method);

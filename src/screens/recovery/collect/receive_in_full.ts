@@ -3,7 +3,7 @@ import { useApp } from '../../../app_state_context';
 import { settledWorklistRow, type WorklistRow, worklistName } from '../../../domain/worklist_row';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useScreenAction } from '../../../query/api_query';
-import type { QueuedOverlay } from '../../../query/queued_writes';
+import type { QueuedOverlay, QueuedWrite } from '../../../query/queued_writes';
 import { paymentWrites } from '../../../services/api/endpoints/payments';
 import { asIntOrNull, isJsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -85,7 +85,7 @@ export function useReceiveInFull({ onSettled }: ReceiveInFullHost): ReceiveInFul
 const RECEIVE_FULL_PATH = paymentWrites.receiveFull({}).path;
 
 /** The subscribers whose receipt in full waits in the outbox. */
-function queuedReceiptIds(writes: Parameters<QueuedOverlay<unknown>>[1]): Set<number> {
+function queuedReceiptIds(writes: readonly QueuedWrite[]): Set<number> {
   const ids = new Set<number>();
   for (const w of writes) {
     if (w.request.method !== 'POST' || w.request.path !== RECEIVE_FULL_PATH || !isJsonMap(w.request.body)) continue;
