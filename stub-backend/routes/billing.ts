@@ -126,6 +126,7 @@ export function register(routes: RouteTable): void {
       payment_method_id: channel ? channel.id : null,
       payment_method: channel ? { id: channel.id, name: channel.name } : null,
       notes: typeof fields.notes === 'string' ? fields.notes : null,
+      receipt_no: typeof fields.receipt_no === 'string' ? fields.receipt_no : null,
       status: collector.role === 'admin' || collector.role === 'accountant' ? 'verified' : 'pending',
       collected_by: { id: collector.id, name: collector.name },
       collector_role: collector.role,
