@@ -75,6 +75,12 @@ flow('a field bill from the preview with a payment and a reminder', async ({ pag
   await page.getByText('Bill generated', { exact: true }).first().waitFor({ timeout: 10_000 });
   await page.getByText('Payment reminder set', { exact: true }).first().waitFor({ timeout: 10_000 });
   await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+  // The bill's WhatsApp offer stands over the list until it is put away.
+  const offer = page.getByRole('dialog', { name: 'Bill generated' });
+  await offer.waitFor({ timeout: 5_000 });
+  await shot(page, 'field_bill_offer');
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await offer.waitFor({ state: 'detached', timeout: 5_000 });
   await card.getByRole('button', { name: 'Billed' }).waitFor({ timeout: 10_000 });
 
   const posted = (path: string) => stub.received.filter((r) => r.method === 'POST' && r.path === `/api${path}`);

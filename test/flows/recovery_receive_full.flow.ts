@@ -71,6 +71,12 @@ flow(
       .first()
       .waitFor({ timeout: 10_000 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    // The receipt offer: the thank-you text alone, since no bill is known while the receipt waits.
+    const offer = page.getByRole('dialog', { name: 'Payment received' });
+    await offer.getByText(`${String(row.full_name)} · ${money(amount)}`).waitFor({ timeout: 5_000 });
+    await shot(page, 'receipt_offer');
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await offer.waitFor({ state: 'detached', timeout: 5_000 });
     await card.getByRole('button', { name: 'Paid' }).waitFor({ timeout: 5_000 });
     await page.getByText('0 owe · Rs 0').waitFor({ timeout: 5_000 });
     expectTrue(

@@ -77,7 +77,8 @@ async function openWorklist(rows: JsonMap[]) {
       <Worklist initial={rows} />
       <AdminSheetHost />
     </>,
-    { as: 'recovery' },
+    // Bills go out as their PDF link: no picture is drawn in this page.
+    { as: 'recovery', beforeRender: (app) => app.seedProfile({ admin: { invoice_share_format: 'pdf' } }) },
   );
   return view;
 }
@@ -93,6 +94,7 @@ const receipts = () =>
     body: JSON.parse(r.body) as unknown,
   }));
 const offers = () => logs.filter((l) => l.startsWith('RECOVERY_RECEIPT_OFFER'));
+const whatsApps = () => stand.platform().urlLauncher.launched.filter((u) => u.startsWith('whatsapp:'));
 
 describe('receiving in full', () => {
   it('shows the dues, sends the channel and the trimmed reference, settles the row and offers the receipt', async () => {
@@ -117,6 +119,12 @@ describe('receiving in full', () => {
       .invoices.filter((i) => i.subscriber_id === row.id)
       .sort((a, b) => String(b.period_start).localeCompare(String(a.period_start)))[0];
     expect(offers()).toEqual([`RECOVERY_RECEIPT_OFFER invoiceId=${String(latest?.id)}`]);
+    // The offer sends that bill: it is looked up before WhatsApp opens.
+    const offer = within(await screen.findByRole('dialog', { name: 'Payment received' }));
+    expect(offer.getByText(`${String(row.full_name)} · ${formatMoney(owed, 'grouped')}`)).toBeInTheDocument();
+    fireEvent.click(offer.getByRole('button', { name: 'Send on WhatsApp' }));
+    await waitFor(() => expect(whatsApps()).toHaveLength(1));
+    expect(requestsTo(stand.server(), 'GET', `/invoices/${String(latest?.id)}`)).toHaveLength(1);
   });
 
   it.each([
@@ -161,6 +169,14 @@ describe('receiving in full', () => {
     ]);
     await waitFor(() => expect(app.pendingSyncCount).toBe(1));
     expect(offers()).toEqual(['RECOVERY_RECEIPT_OFFER invoiceId=none']);
+    // Without a bill the offer sends the thank-you text itself.
+    const offer = within(await screen.findByRole('dialog', { name: 'Payment received' }));
+    fireEvent.click(offer.getByRole('button', { name: 'Send on WhatsApp' }));
+    await waitFor(() => expect(whatsApps()).toHaveLength(1));
+    expect(decodeURIComponent(whatsApps()[0] ?? '')).toContain(
+      `Assalam-o-Alaikum ${String(row.full_name)}, we have received your payment of ${formatMoney(row.receive_amount, 'grouped')}. Thank you.`,
+    );
+    expect(stand.server().received.filter((r) => r.path.startsWith('/api/invoices'))).toEqual([]);
   });
 
   it('signing out with a receipt still in the outbox asks first, and Cancel keeps the officer signed in', async () => {

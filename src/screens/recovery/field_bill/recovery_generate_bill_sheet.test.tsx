@@ -115,9 +115,11 @@ describe('the field bill', () => {
     ]);
     expect(requestsTo(stand.server(), 'POST', `/subscribers/${String(row.id)}/payment-promise`)).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('field-bill-sheet')).toBeNull());
-    await waitFor(() => expect(within(card()).getByRole('button', { name: 'Billed' })).toBeDisabled());
     const offer = logs.find((l) => l.startsWith('RECOVERY_RECEIPT_OFFER'));
     expect(offer).toMatch(/^RECOVERY_RECEIPT_OFFER invoiceId=\d+$/);
+    // The offer stands over the list until it is put away.
+    fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    await waitFor(() => expect(within(card()).getByRole('button', { name: 'Billed' })).toBeDisabled());
   });
 
   it('a preview that lands after the officer typed replaces the typed amount; Generate waits for it', async () => {

@@ -263,6 +263,9 @@ describe('the worklist', () => {
     const sheet = within(await screen.findByTestId('recovery-collect-sheet'));
     fireEvent.click(sheet.getByRole('button', { name: /^Collect Rs/ }));
     await waitFor(() => expect(screen.getByText('0 owe · Rs 0')).toBeInTheDocument());
+    // The receipt offer stands over the list until it is put away.
+    fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull());
     expect(within(card).getByRole('button', { name: /Paid/ })).toBeDisabled();
     expect(within(card).getByRole('button', { name: 'Billed' })).toBeDisabled();
     expect(chip(/^All \(/).textContent).toBe(chips);
