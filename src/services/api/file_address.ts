@@ -39,18 +39,3 @@ const BILL_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export function billIdForFileName(id: string): string | null {
   return BILL_ID.test(id) ? id : null;
 }
-
-/**
- * Where the attached photo is fetched from: over https, or from the
- * backend's own origin (a relative path is the backend's); any other
- * address (javascript:, data:, plain http elsewhere) is not opened.
- */
-export function attachmentAddress(path: string): { url: string; withAppHeaders: boolean } | null {
-  let url: string;
-  try {
-    url = new URL(path, buildSettings.apiBaseUrl).href;
-  } catch {
-    return null;
-  }
-  return isAllowedFileAddress(url) ? { url, withAppHeaders: isBackendOrigin(url) } : null;
-}

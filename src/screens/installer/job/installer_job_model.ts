@@ -1,4 +1,4 @@
-export { attachmentAddress } from '../../../services/api/file_address';
+export { attachmentAddress } from '../../../services/api/attachment_address';
 
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { installerStatusStyle } from '../../../widgets/installer_ui/installer_format';
