@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
@@ -152,6 +153,19 @@ describe('SubscriberPackage', () => {
       ).toBeInTheDocument(),
     );
     expect(within(screen.getByRole('region', { name: 'Current plan' })).getByText('expired')).toBeInTheDocument();
+  });
+
+  it('a record without a package shows "No package" at Rs. 0 and marks no card current', async () => {
+    nothingPending();
+    const record = portalSubscribers({ store: stand.server().store }).get(101);
+    if (record) delete record.package;
+    await open();
+    const plan = await screen.findByRole('region', { name: 'Current plan' });
+    expect(within(plan).getByText('No package')).toBeInTheDocument();
+    expect(within(plan).getByText('Rs. 0 / mo')).toBeInTheDocument();
+    expect(within(plan).queryByText(/Unlimited Fiber/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Your Current Plan' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Request This Package' })).toHaveLength(6);
   });
 
   it('without an active connection says so and reads nothing', async () => {
