@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
@@ -29,10 +30,20 @@ flow(
     await page.setViewportSize({ width: 412, height: 915 });
     const seed = stub.store.area('reference_data', referenceSeed);
 
+    // The first read of the tree fails: its reason and Retry, which reads again.
+    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+      body: JSON.stringify({ method: 'GET', path: '/areas/tree', status: 500, message: 'Server is down.', times: 1 }),
+    });
     await page.evaluate(() => {
       window.location.hash = '#/admin/areas';
     });
     await waitForLocation(page, '/admin/areas');
+    await page.getByText('Server is down.').waitFor({ timeout: 15_000 });
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/areas_error.png` });
+    await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('area-card').first().waitFor({ timeout: 15_000 });
     await page.getByText(/^\d+ areas · \d+ zones?$/).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${ARTIFACTS}/areas_filled.png` });

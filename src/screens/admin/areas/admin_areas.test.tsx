@@ -105,6 +105,7 @@ describe('AdminAreas, the tree', () => {
     await forceAnswer(stand.server(), { method: 'GET', path: '/areas/tree', status: 500, message: null, times: 1 });
     const { user } = await renderWithSheets(stand.server(), <AdminAreas />);
     await screen.findByText(T.loadFailed);
+    expect(screen.getByText('0 areas · 0 zones')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findAllByTestId('area-card');
   });

@@ -40,8 +40,8 @@ export function AdminAreas() {
   const areaList = useListenable(useState(() => new AdminListState<AreaNode>(AREA_SORTS))[0]);
   const zoneList = useListenable(useState(() => new AdminListState<Zone>(ZONE_SORTS))[0]);
   const tops = tree.data ?? [];
-  // A failed zone read leaves the zones empty, not showing an older answer.
-  const zones = zoneRead.isError ? [] : (zoneRead.data ?? []);
+  // A failed zone read leaves the zones empty, not showing an older answer; without a tree there are none yet.
+  const zones = tree.data === undefined || zoneRead.isError ? [] : (zoneRead.data ?? []);
   const expanded = useExpandedAreas(tree.data, tree.dataUpdatedAt);
 
   const reload = run.reload;

@@ -59,6 +59,8 @@ export function useOpenZoneSheet(areas: readonly AreaNode[], reload: () => Promi
     return { installers, recoveryOfficers };
   });
   return (corners: readonly GeoPoint[], existing: Zone | null) => {
+    // A second tap while the staff are being read would open a second sheet.
+    if (staff.isPending) return;
     staff.mutate(undefined, {
       onSuccess: (lists) => {
         showAdminCardSheet(
