@@ -96,7 +96,7 @@ describe('the area stand-in', () => {
     expect(stale.json).toMatchObject({ conflict: true, server_updated_by_role: 'admin' });
   });
 
-  it('removes only an area without sub-areas; its subscribers stay without an area', async () => {
+  it('removes only an area without sub-areas; its subscribers stay without an area and its zones go', async () => {
     const sector = await byName('Gulberg II');
     expect((await call('DELETE', `/areas/${sector.id}`)).json).toMatchObject({
       success: false,
@@ -105,7 +105,10 @@ describe('the area stand-in', () => {
     const street = sector.children[0] as Node;
     const d = standInRecords(stand.server());
     const held = d.subscribers.filter((s) => s.area_id === street.id).map((s) => s.id);
+    const zone = await call('POST', '/zones', { area_id: street.id, name: 'On the street' });
+    expect(zone.status).toBe(201);
     expect((await call('DELETE', `/areas/${street.id}`)).status).toBe(200);
+    expect(d.zones.some((z) => z.area_id === street.id)).toBe(false);
     expect(flat(await tree()).some((n) => n.id === street.id)).toBe(false);
     expect(d.subscribers.filter((s) => held.includes(s.id)).every((s) => s.area_id === null)).toBe(true);
   });
