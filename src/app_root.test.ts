@@ -5,6 +5,9 @@ import { overlayBack } from './navigation/overlay_back';
 import { routes } from './navigation/routes';
 import type { MemoryPlatform } from './platform/memory_platform';
 import { pushMessage } from './platform/push/memory_push_platform';
+import { readKey } from './query/api_query';
+import { queryClientOf } from './query/query_client';
+import { smsRelayStatusRead } from './services/api/endpoints/sms_relay';
 import { ResponseCache } from './services/cache/response_cache';
 import { MemoryResponseCacheBackend } from './services/cache/response_cache_backend';
 import { ErrorReporter } from './services/error_reporter';
@@ -22,7 +25,9 @@ beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   await FcmService.init();
 });
-afterEach(() => {
+afterEach(async () => {
+  // A restored session's reads run on after the restore; they end here, not in the next test's counts.
+  for (const r of roots) await sessionReadsDone(r);
   for (const r of roots) r.dispose();
   roots = [];
   for (const e of AppToast.entries.value) AppToast.dismiss(e.id);
@@ -46,8 +51,31 @@ async function storeSession(p: MemoryPlatform, role: string, login: string, pass
   await p.preferences.setInt('adminId', 1);
 }
 
+/** The restore and its reads run against the stand-in; a loaded machine takes its time over them. */
+const SETTLE = { timeout: 10_000 };
+
 async function restored(root: AppRoot): Promise<void> {
-  await vi.waitFor(() => expect(root.appState.restoring).toBe(false));
+  await vi.waitFor(() => expect(root.appState.restoring).toBe(false), SETTLE);
+}
+
+/** The restore's last read for a signed-in relay role is the relay status: it has been answered. */
+async function sessionReadsDone(root: AppRoot): Promise<void> {
+  const app = root.appState;
+  await vi.waitFor(() => {
+    expect(app.restoring).toBe(false);
+    if (!app.isLoggedIn || (app.role !== 'admin' && app.role !== 'recovery_officer')) return;
+    const relay = queryClientOf(app).getQueryState(readKey(app, smsRelayStatusRead));
+    expect(relay?.dataUpdatedAt || relay?.errorUpdatedAt).toBeTruthy();
+  }, SETTLE);
+  await quiet(root);
+}
+
+/** Nothing of the root's session is being read and the stand-in has answered all it took. */
+async function quiet(root: AppRoot): Promise<void> {
+  await vi.waitFor(() => {
+    expect(queryClientOf(root.appState).isFetching()).toBe(0);
+    expect(stand.server().unanswered()).toEqual([]);
+  }, SETTLE);
 }
 
 const stackOf = (root: AppRoot) => root.navigator.entries.map((e) => e.location);
@@ -188,12 +216,15 @@ describe('returning to the foreground', () => {
     const updates = vi.fn(async () => {});
     const root = startRoot(updates);
     await restored(root);
-    await vi.waitFor(() => expect(stand.server().received.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
+    // The restore's own reads end with the administrator's relay status; a resume while it is
+    // still out would join that read instead of sending its own.
+    await vi.waitFor(() => expect(relayReads()).toBe(relay), SETTLE);
+    await quiet(root);
     const before = relayReads();
     stand.platform().lifecycle.emit('resumed');
     expect(updates).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(relayReads() - before).toBe(relay), SETTLE);
+    await quiet(root);
     expect(relayReads() - before).toBe(relay);
   });
 
@@ -205,7 +236,7 @@ describe('returning to the foreground', () => {
     expect(updates).not.toHaveBeenCalled();
     stand.platform().lifecycle.emit('resumed');
     expect(updates).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await quiet(root);
     expect(stand.server().received.filter((r) => r.path.endsWith('/sms-relay/status'))).toEqual([]);
   });
 
@@ -216,7 +247,7 @@ describe('returning to the foreground', () => {
       throw new Error('update check broke');
     });
     stand.platform().lifecycle.emit('resumed');
-    await vi.waitFor(() => expect(lines).toContain('PLATFORM_ERROR_DEBUG update check broke'));
+    await vi.waitFor(() => expect(lines).toContain('PLATFORM_ERROR_DEBUG update check broke'), SETTLE);
   });
 });
 
