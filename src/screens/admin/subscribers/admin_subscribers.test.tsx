@@ -44,6 +44,16 @@ const chip = (name: RegExp) => screen.getByRole('button', { name });
 /** The chips' four counts follow the page; a loaded machine takes its time over them. */
 const COUNTS_WAIT = { timeout: 30_000 };
 const cards = () => screen.getAllByTestId('subscriber-card');
+/** A read of the stand-in and the page it brings: the time a loaded machine may take over one. */
+const ROUND_TRIP = { timeout: 15_000 };
+
+/** The area sheet, shown once the areas have been read; its rows are queried within it, not the whole page. */
+async function areaSheet() {
+  const search = await screen.findByLabelText('Search area', {}, ROUND_TRIP);
+  const sheet = search.closest<HTMLElement>('[data-testid="admin-card-sheet"]');
+  if (!sheet) throw new Error('the area search is not in a sheet');
+  return within(sheet);
+}
 
 describe('AdminSubscribers', () => {
   it('pages twelve at a time with the total in the subtitle and the pager', async () => {
@@ -114,19 +124,20 @@ describe('AdminSubscribers', () => {
   it('filters by an area picked in the sheet, then by no area, then clears it', { timeout: 45_000 }, async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: /^Area: All areas/ }));
-    const search = await screen.findByLabelText('Search area');
-    expect(screen.getByRole('button', { name: 'All areas' })).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.change(search, { target: { value: 'gulberg iii' } });
-    fireEvent.click(await screen.findByRole('button', { name: /^Gulberg › Gulberg III/ }));
-    await waitFor(() => expect(listReads().at(-1)).toMatch(/^per_page=12&page=1&sort=newest&area_id=\d+$/));
-    expect(await screen.findByText('Area: Gulberg › Gulberg III')).toBeInTheDocument();
+    let sheet = await areaSheet();
+    expect(sheet.getByRole('button', { name: 'All areas' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.change(sheet.getByLabelText('Search area'), { target: { value: 'gulberg iii' } });
+    fireEvent.click(await sheet.findByRole('button', { name: /^Gulberg › Gulberg III/ }));
+    await waitFor(() => expect(listReads().at(-1)).toMatch(/^per_page=12&page=1&sort=newest&area_id=\d+$/), ROUND_TRIP);
+    expect(await screen.findByText('Area: Gulberg › Gulberg III', {}, ROUND_TRIP)).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: /^Area: / }));
-    fireEvent.click(await screen.findByRole('button', { name: 'No area' }));
-    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&no_area=1'));
+    sheet = await areaSheet();
+    fireEvent.click(sheet.getByRole('button', { name: 'No area' }));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&no_area=1'), ROUND_TRIP);
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear area filter' }));
-    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest'));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest'), ROUND_TRIP);
     expect(screen.getByText('Area: All areas')).toBeInTheDocument();
   });
 

@@ -37,6 +37,8 @@ async function answerFor(query: string): Promise<Row> {
 const reads = () => requestsTo(stand.server(), 'GET', WORKLIST).map((r) => r.path.split('?')[1] ?? '');
 
 const cards = () => screen.queryAllByTestId('worklist-card');
+/** A read of the stand-in and the page it brings: the time a loaded machine may take over one. */
+const ROUND_TRIP = { timeout: 15_000 };
 const chip = (name: RegExp) => screen.getByRole('button', { name });
 
 async function openPanel() {
@@ -116,17 +118,21 @@ describe('the worklist', () => {
     ]);
   });
 
-  it('filters by "No area" with -1 and "All areas" with no area at all', async () => {
+  // Fifty cards on the page make every role query over it slow in jsdom; the sheet's own rows are queried within it.
+  it('filters by "No area" with -1 and "All areas" with no area at all', { timeout: 45_000 }, async () => {
     await openPanel();
     const areaButton = screen.getByRole('button', { name: 'Area: All areas' });
     fireEvent.click(areaButton);
-    fireEvent.click(await screen.findByRole('button', { name: 'No area' }));
-    await screen.findByRole('button', { name: 'Area: No area' });
-    await waitFor(() => expect(reads()).toContain('per_page=50&page=1&area_id=-1'));
-    await waitFor(() => expect(cards().every((c) => !c.textContent?.includes(' · Gulberg'))).toBe(true));
+    // The sheet opens once the areas have been read.
+    const search = await screen.findByLabelText('Search area', {}, ROUND_TRIP);
+    const sheet = within(search.closest<HTMLElement>('[data-testid="admin-card-sheet"]') ?? document.body);
+    fireEvent.click(sheet.getByRole('button', { name: 'No area' }));
+    await screen.findByRole('button', { name: 'Area: No area' }, ROUND_TRIP);
+    await waitFor(() => expect(reads()).toContain('per_page=50&page=1&area_id=-1'), ROUND_TRIP);
+    await waitFor(() => expect(cards().every((c) => !c.textContent?.includes(' · Gulberg'))).toBe(true), ROUND_TRIP);
     fireEvent.click(screen.getByRole('button', { name: 'Clear area' }));
-    await screen.findByRole('button', { name: 'Area: All areas' });
-    await waitFor(() => expect(reads().at(-1)).toBe('per_page=50&page=1'));
+    await screen.findByRole('button', { name: 'Area: All areas' }, ROUND_TRIP);
+    await waitFor(() => expect(reads().at(-1)).toBe('per_page=50&page=1'), ROUND_TRIP);
   });
 
   it('a failed area list says so and keeps the filter', async () => {

@@ -114,7 +114,8 @@ describe('SaReleasesScreen', () => {
 
   it('publishes: the confirmed upload carries the fields and the package, the stand-in keeps it, the form empties', async () => {
     await openPage();
-    expect(input('Build number').value).toBe('58');
+    // Filled once the list's answer has been read, a render after the list shows.
+    await waitFor(() => expect(input('Build number').value).toBe('58'));
     await fillAndChoose({ build: ' 58 ', name: ' 1.5.8 ', notes: ' Faster sync. ' });
     fireEvent.click(screen.getByRole('button', { name: 'Publish update' }));
     await screen.findByText(
