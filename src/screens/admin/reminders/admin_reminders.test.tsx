@@ -25,6 +25,9 @@ async function open(bucket: string | null = null) {
 }
 
 const cards = () => screen.queryAllByTestId('bill-card');
+/** The list has its answer: while a bucket loads, the last one's rows stay, marked busy. */
+const listAnswered = () =>
+  waitFor(() => expect(document.querySelector('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
 const billReads = () =>
   requestsTo(stand.server(), 'GET', '/invoices')
     .map((r) => r.path)
@@ -52,17 +55,23 @@ describe('AdminReminders', () => {
   it('asks for the Pakistan day of today and for tomorrow to three days ahead; cards there carry no pill', async () => {
     await open();
     const today = pakistanToday(new Date());
+    // The title follows the button at once; the read reaches the stand-in a moment later.
     fireEvent.click(screen.getByRole('button', { name: 'Due Today' }));
     await screen.findByText(/^Due Today Queue/);
-    expect(billReads().at(-1)).toBe(
-      `/api/invoices?per_page=15&page=1&status=unpaid&due_after=${ymdOfDay(today)}&due_before=${ymdOfDay(today)}`,
+    await waitFor(() =>
+      expect(billReads().at(-1)).toBe(
+        `/api/invoices?per_page=15&page=1&status=unpaid&due_after=${ymdOfDay(today)}&due_before=${ymdOfDay(today)}`,
+      ),
     );
     fireEvent.click(screen.getByRole('button', { name: 'In 3 Days' }));
     await screen.findByText(/^In 3 Days Queue/);
-    expect(billReads().at(-1)).toBe(
-      `/api/invoices?per_page=15&page=1&status=unpaid&due_after=${ymdOfDay(today + 1)}&due_before=${ymdOfDay(today + 3)}`,
+    await waitFor(() =>
+      expect(billReads().at(-1)).toBe(
+        `/api/invoices?per_page=15&page=1&status=unpaid&due_after=${ymdOfDay(today + 1)}&due_before=${ymdOfDay(today + 3)}`,
+      ),
     );
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await listAnswered();
+    expect(cards().length).toBeGreaterThan(0);
     for (const card of cards()) expect(within(card).queryByText('Overdue')).toBeNull();
   });
 
@@ -74,7 +83,9 @@ describe('AdminReminders', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     fireEvent.change(screen.getByLabelText('All areas'), { target: { value: '1' } });
     await waitFor(() => expect(billReads().at(-1)).toContain('&area_id=1'));
+    clock.hold();
     fireEvent.change(screen.getByLabelText('Search by name or phone...'), { target: { value: 'Ali' } });
+    await clock.pass(REMINDER_SEARCH_DELAY_MS);
     await waitFor(() => expect(billReads().at(-1)).toContain('&area_id=1&search=Ali'));
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await waitFor(() => expect(billReads().at(-1)).toMatch(/status=unpaid&due_after=[\d-]+&due_before=[\d-]+$/));
