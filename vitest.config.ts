@@ -23,6 +23,10 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // A screen test makes several round trips to the stand-in, each followed by a render and
+          // a local-database write; on a loaded machine their sum outgrows the services' budget.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           exclude: ['test/flows/**', 'node_modules/**'],
           setupFiles: ['test/setup_dom.ts'],

@@ -2,9 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// Screens here talk to a real stand-in over loopback; on a busy machine a reply
-// can take longer than Testing Library's 1 s default.
-configure({ asyncUtilTimeout: 4000 });
+// Screens here talk to a real stand-in over loopback; on a busy machine one reply and the
+// render it brings can take several seconds. A wait ends as soon as its condition holds, so
+// this cap only decides how long a failing one takes to say so.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(() => {
   cleanup();

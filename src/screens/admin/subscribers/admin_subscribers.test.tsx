@@ -178,8 +178,7 @@ describe('AdminSubscribers', () => {
     const { nav } = await open();
     const first = cards()[0] as HTMLElement;
     fireEvent.click(within(first).getAllByRole('button')[0] as HTMLElement);
-    await act(async () => {});
-    expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/1340' });
+    await waitFor(() => expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/1340' }));
     expect(within(first).getByRole('button', { name: 'More actions' })).toBeEnabled();
   });
 
