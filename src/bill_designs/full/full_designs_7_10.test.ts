@@ -1,55 +1,25 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { drawnTexts } from '../../../test/support/bill_probe';
+import {
+  sampleBill as bill,
+  describeFullDesignsAlike,
+  fullDesignTexts as texts,
+  WALLET,
+} from '../../../test/support/bill_probe';
 import { BillAccount } from '../bill_account';
-import { BillData } from '../bill_data';
+import type { BillData } from '../bill_data';
 import { BillDesignsFull } from './bill_designs_full';
 import { letterCards, letterParagraph } from './full_7_letter';
 import { diagonalCards, Slant, STRIPE_SLANT, WEDGE } from './full_8_diagonal';
 import { ledgerRows } from './full_9_ledger';
 import { minimalFooter, minimalKeys } from './full_10_minimal';
 
-const NOW = new Date(2025, 2, 5, 9, 0, 0);
-const WALLET = new BillAccount('Wallet', 'wallet', '', '0300 5556667');
-
-type Changes = Partial<Omit<BillData, 'paymentAccounts'>> & { accounts?: BillAccount[] };
-
-/** A 1,500 bill without dues, with the given payment (and its time); cable and accounts only when asked. */
-function bill(paid: number, { accounts = [], ...rest }: Changes = {}): BillData {
-  const base = BillData.sample(accounts, 'Skyline', false, '0300 1112223', true, 'partial', NOW);
-  const paidAt = paid > 0.009 ? base.paidAt : null;
-  return new BillData({
-    ...base,
-    previousDue: 0,
-    currentCharge: 1500,
-    totalDue: 1500,
-    paidAmount: paid,
-    paidAt,
-    paymentAccounts: accounts,
-    ...rest,
-  });
-}
-
-const texts = (n: number, b: BillData) => drawnTexts(BillDesignsFull.build(n, b));
 const paragraph = (b: BillData) =>
   letterParagraph(b)
     .map((r) => (r.bold ? `*${r.text}*` : r.text))
     .join('');
 
-describe.each([7, 8, 9, 10])('full design %i', (n) => {
-  it.each<[string, number, boolean]>([
-    ['a cable charge', 500, true],
-    ['a cable charge of 0.009', 0.009, false],
-  ])('with %s: the cable boxes %s', (_, cableAmount, shown) => {
-    expect(texts(n, bill(0, { cableAmount, cablePackage: 'HD' })).includes('CABLE')).toBe(shown);
-  });
-
-  it('always shows the online account', () => {
-    for (const b of [bill(0), bill(500, { accounts: [WALLET] }), bill(1500)]) {
-      expect(texts(n, b)).toContain('YOUR ONLINE ACCOUNT');
-    }
-  });
-});
+describeFullDesignsAlike([7, 8, 9, 10]);
 
 describe('full design 7', () => {
   const paidAt = new Date(2025, 2, 7, 16, 12);
