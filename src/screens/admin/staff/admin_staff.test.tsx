@@ -20,6 +20,11 @@ const NEEDS_CONNECTION = 'This action needs an internet connection — please co
 async function openStaff() {
   const view = await renderWithSheets(stand.server(), <AdminStaff />);
   await screen.findAllByTestId('staff-card');
+  // The roles are read after the staff have answered: the cards show before that read is out.
+  await waitFor(() => {
+    expect(staffGets().map((r) => r.path)).toContain('/api/staff/roles');
+    expect(stand.server().unanswered()).toEqual([]);
+  });
   return view;
 }
 
