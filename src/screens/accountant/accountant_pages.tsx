@@ -8,6 +8,7 @@ export { AccountantPettyCash } from './accountant_petty_cash';
 export { AccountantBilling } from './billing/accountant_billing';
 export { AccountantPaymentMethods } from './payment_methods/accountant_payment_methods';
 export { AccountantProfile } from './profile/accountant_profile';
+export { AccountantReminders } from './reminders/accountant_reminders';
 export { AccountantSubscribers } from './subscribers/accountant_subscribers';
 
 function framed(screen: string, active: string): ComponentType {
@@ -22,5 +23,4 @@ function framed(screen: string, active: string): ComponentType {
   return Page;
 }
 
-export const AccountantReminders = framed('AccountantReminders', 'reminders');
 export const AccountantWhatsapp = framed('AccountantWhatsapp', 'dashboard');

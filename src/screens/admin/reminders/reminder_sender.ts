@@ -1,18 +1,7 @@
 import { useCallback } from 'react';
-import { useApp } from '../../../app_state_context';
-import { useContactScreen } from '../../../hooks/use_contact_screen';
-import { serverSettingsOf } from '../../../query/server_settings_view';
-import { ContactActions } from '../../../services/messaging/contact_actions';
-import { asMap, asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
+import type { JsonMap } from '../../../utils/json';
+import { useBillReminderSender } from '../../reminders/bill_reminder_sender';
 import { reminderText } from './reminders_model';
-
-type Id = string | number | null;
-
-function idOf(value: unknown): Id {
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return value === null || value === undefined ? null : asText(value);
-}
 
 /**
  * Sends one bill's reminder by WhatsApp with its links. The bill's own
@@ -20,28 +9,9 @@ function idOf(value: unknown): Id {
  * reminder goes, with the subscriber's dues, only when it cannot.
  */
 export function useReminderSender(bucket: string): (bill: JsonMap) => void {
-  const screen = useContactScreen();
-  const state = useApp();
-  return useCallback(
-    (bill: JsonMap) => {
-      const send = async () => {
-        const { app } = screen;
-        const s = asMap(bill.subscriber);
-        const links = await ContactActions.fetchInvoiceShareUrls(app.api, idOf(bill.id));
-        const text = reminderText(bill, bucket, app.businessName);
-        if (!screen.isShown()) return;
-        await ContactActions.openWhatsAppWithBill(
-          screen,
-          serverSettingsOf.shareFormat(state),
-          idOf(bill.id),
-          text,
-          s.phone === null || s.phone === undefined ? null : asText(s.phone),
-          idOf(bill.subscriber_id ?? s.id),
-          links,
-        );
-      };
-      send().catch((e: unknown) => logError('REMINDER_WHATSAPP_FAILED', e));
-    },
-    [screen, state, bucket],
+  const textOf = useCallback(
+    (bill: JsonMap, businessName: string) => reminderText(bill, bucket, businessName),
+    [bucket],
   );
+  return useBillReminderSender(textOf);
 }
