@@ -5,6 +5,7 @@ import { placeholder } from './placeholder_page';
 
 export { RecoveryPanel } from '../recovery/panel/recovery_panel';
 export { RecoveryProfile } from '../recovery/recovery_profile';
+export { RecoveryReminders } from '../recovery/reminders/recovery_reminders';
 
 function framed(screen: string, active: string): ComponentType {
   const Body = placeholder(screen);
@@ -21,6 +22,5 @@ function framed(screen: string, active: string): ComponentType {
 export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
 export const RecoveryPaid = framed('RecoveryPaid', 'billing');
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
-export const RecoveryReminders = framed('RecoveryReminders', 'reminders');
 export const RecoveryZones = framed('RecoveryZones', 'dashboard');
 export { RecoveryPettyCash } from '../recovery/recovery_petty_cash';
