@@ -115,7 +115,10 @@ const ZoneDrawingPage = lazyPage(
   (m) => m.ZoneDrawingPage,
 );
 const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
-const AdminSubDealers = lazyPage(adminPages, (m) => m.AdminSubDealers);
+const AdminSubDealers = lazyPage(
+  () => import('./screens/admin/sub_dealers/admin_sub_dealers'),
+  (m) => m.AdminSubDealers,
+);
 const AdminRecovery = lazyPage(
   () => import('./screens/admin/recovery/admin_recovery'),
   (m) => m.AdminRecovery,

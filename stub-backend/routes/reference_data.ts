@@ -75,7 +75,7 @@ export function register(routes: RouteTable): void {
     return listReply(ctx, rows);
   });
   routes.get('/categories', (ctx) => ok(referenceData(ctx).categories));
-  routes.get('/sub-dealers', (ctx) => listReply(ctx, referenceData(ctx).subDealers));
+  // The sub-dealers and their writes live in sub_dealers.ts.
 
   // The bills and recording a payment live in billing.ts; this month's collection by officer in collections.ts.
   // The expenses and the petty cash live in expenses.ts and petty_cash.ts.

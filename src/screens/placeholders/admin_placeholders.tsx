@@ -16,5 +16,4 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
 }
 
 export const AdminStaffTracking = placeholder('AdminStaffTracking');
-export const AdminSubDealers = placeholder('AdminSubDealers');
 export const AdminBillDesign = placeholder('AdminBillDesign');

@@ -14,6 +14,7 @@ export const staffPaths = {
 
 export const subDealerPaths = {
   all: () => '/sub-dealers',
+  one: (id: number) => `/sub-dealers/${seg(id)}`,
   list: (perPage: number) => `/sub-dealers${queryString([['per_page', perPage]])}`,
 };
 

@@ -1,0 +1,16 @@
+export const DEALER_TEXT = {
+  title: 'Sub-dealers',
+  subtitle: "Each dealer's area and subscribers",
+  loadFailed: 'Could not load sub-dealers.',
+  empty: 'No sub-dealers found',
+  searchHint: 'Search by name or phone',
+  nameRequired: 'Enter a sub-dealer name.',
+  added: 'Sub-dealer added.',
+  addFailed: 'Could not add sub-dealer.',
+  updated: 'Sub-dealer updated.',
+  updateFailed: 'Could not update sub-dealer.',
+  statusFailed: 'Could not update status.',
+  deleted: 'Sub-dealer deleted.',
+  deleteFailed: 'Could not delete sub-dealer.',
+  noun: 'sub-dealer',
+} as const;
