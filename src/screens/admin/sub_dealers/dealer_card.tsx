@@ -64,7 +64,13 @@ export function DealerCard({ dealer, reload }: { dealer: SubDealer; reload: () =
               <DealerGlyph name="call" size={20} />
             </button>
           )}
-          <PopupMenu label={`More for ${dealer.name}`} items={menu} onPick={pick} buttonClassName={styles.more}>
+          <PopupMenu
+            label={`More for ${dealer.name}`}
+            title={`More for ${dealer.name}`}
+            items={menu}
+            onPick={pick}
+            buttonClassName={styles.more}
+          >
             <DealerGlyph name="more" size={20} />
           </PopupMenu>
         </div>
