@@ -148,10 +148,10 @@ describe('a dealer’s status', () => {
   });
 
   it('a conflict opens the conflict dialog with the dealer’s noun', async () => {
-    standInRecords(stand.server()).subDealers[0].updated_at = 'changed elsewhere';
-    const { user } = await renderWithSheets(stand.server(), <AdminSubDealers />);
-    await screen.findAllByTestId('dealer-card');
-    standInRecords(stand.server()).subDealers[0].updated_at = 'changed again';
+    const { user } = await openDealers();
+    // Someone else changes the dealer after the list was read.
+    const rehman = standInRecords(stand.server()).subDealers.find((d) => d.id === 1);
+    if (rehman) rehman.updated_at = 'changed elsewhere';
     await user.click(card('Rehman Traders').getByRole('button', { name: 'Active: switch status' }));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getAllByText(/sub-dealer/).length).toBeGreaterThan(0);
