@@ -52,7 +52,7 @@ export function register(routes: RouteTable): void {
   // The area tree and its writes live in areas.ts, the zones in zones.ts.
 
   // The staff logins and the portal logins live in staff.ts.
-  routes.get('/staff-tracking', (ctx) => ok(referenceData(ctx).staffTracking));
+  // The tracking summary and its switch live in staff_tracking.ts.
 
   // The WhatsApp templates live in whatsapp_templates.ts.
 

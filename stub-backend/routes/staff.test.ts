@@ -98,3 +98,34 @@ describe('the staff stand-in', () => {
     expect((await call('DELETE', '/staff/212')).status).toBe(404);
   });
 });
+
+describe('the tracking stand-in', () => {
+  it('sends the summary beside success and keeps the switch an administrator sets', async () => {
+    const first = await call('GET', '/staff-tracking');
+    expect(first.json.tracking_enabled).toBe(true);
+    expect((first.json.personnel as unknown[]).length).toBe(4);
+    expect((await call('POST', '/staff-tracking/toggle', { enabled: 'no' })).status).toBe(422);
+    const off = await call('POST', '/staff-tracking/toggle', { enabled: false });
+    expect(off.json).toMatchObject({ success: true, message: 'Staff tracking turned off.' });
+    expect((await call('GET', '/staff-tracking')).json.tracking_enabled).toBe(false);
+  });
+});
+
+describe('the sub-dealers stand-in', () => {
+  it('creates, edits with the conflict check, and deletes', async () => {
+    const created = await call('POST', '/sub-dealers', { name: ' Delta ' });
+    expect(created.status).toBe(201);
+    const row = created.json.data as Record<string, unknown>;
+    expect(row).toMatchObject({ name: 'Delta', phone: null, status: 'active', subscribers_count: 0 });
+    const stale = await call('PUT', `/sub-dealers/${row.id}`, { status: 'inactive', client_base_updated_at: 'old' });
+    expect(stale.status).toBe(409);
+    expect(stale.json.conflict).toBe(true);
+    const fresh = await call('PUT', `/sub-dealers/${row.id}`, {
+      status: 'inactive',
+      client_base_updated_at: row.updated_at,
+    });
+    expect((fresh.json.data as Record<string, unknown>).status).toBe('inactive');
+    expect((await call('DELETE', `/sub-dealers/${row.id}`)).json.message).toBe('Sub-dealer deleted.');
+    expect(rows(await call('GET', '/sub-dealers')).map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+});

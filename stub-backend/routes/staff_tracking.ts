@@ -1,6 +1,7 @@
 import { fail, okRaw, validation } from '../envelope';
 import type { RouteTable } from '../router';
 import type { StubStore } from '../store';
+import { referenceData } from './query_params';
 
 export type LocationUpdate = { user_id: number; admin_id: number; body: Record<string, unknown>; at: string };
 
@@ -11,7 +12,25 @@ export function locationUpdates(store: StubStore): LocationUpdate[] {
 
 const FIELD_STAFF = new Set(['installer', 'recovery_officer']);
 
+/** The provider-wide tracking switch, on until an administrator turns it off. */
+function trackingSwitch(store: StubStore): { enabled: boolean } {
+  return store.area('staff_tracking_switch', () => ({ enabled: true }));
+}
+
 export function register(routes: RouteTable): void {
+  // The summary carries its keys beside `success`, not inside `data`.
+  routes.get('/staff-tracking', (ctx) =>
+    okRaw({
+      success: true,
+      tracking_enabled: trackingSwitch(ctx.store).enabled,
+      personnel: referenceData(ctx).staffTracking,
+    }),
+  );
+  routes.post('/staff-tracking/toggle', ({ store, body }) => {
+    if (typeof body.enabled !== 'boolean') return validation({ enabled: ['The enabled field must be true or false.'] });
+    trackingSwitch(store).enabled = body.enabled;
+    return okRaw({ success: true, message: body.enabled ? 'Staff tracking turned on.' : 'Staff tracking turned off.' });
+  });
   routes.post('/staff-tracking/update-location', ({ session, store, body }) => {
     if (session?.kind !== 'user' || !FIELD_STAFF.has(session.user.role)) {
       return fail(403, 'Only field staff report their location.');

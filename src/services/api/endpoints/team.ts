@@ -10,6 +10,7 @@ export const staffPaths = {
       ['all', 1],
     ])}`,
   tracking: () => '/staff-tracking',
+  trackingToggle: () => '/staff-tracking/toggle',
 };
 
 export const subDealerPaths = {
