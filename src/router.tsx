@@ -152,7 +152,10 @@ const AdminAppSettings = lazyPage(
   () => import('./screens/admin/app_settings/admin_app_settings'),
   (m) => m.AdminAppSettings,
 );
-const AdminBillDesign = lazyPage(adminPages, (m) => m.AdminBillDesign);
+const AdminBillDesign = lazyPage(
+  () => import('./screens/admin/bill_design/admin_bill_design'),
+  (m) => m.AdminBillDesign,
+);
 const AdminMenuSettings = lazyPage(
   () => import('./screens/admin/menu_settings/admin_menu_settings'),
   (m) => m.AdminMenuSettings,

@@ -18,6 +18,13 @@ export type SheetWriteSpec<TArgs> = {
    * changes, ...); the answer is at hand for a text the server sent.
    */
   rules: (args: TArgs, result: ApiResult) => WriteRules;
+  /**
+   * Runs once the answer has come, before it is read, also when the screen
+   * has closed since: what the write changed outside the screen (the
+   * session's settings, for one) must follow it either way. A failure is
+   * logged and leaves the answer as it came.
+   */
+  settle?: (args: TArgs, result: ApiResult) => Promise<void>;
 } & (
   | {
       /**
@@ -62,8 +69,7 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
   const [pressing, setPressing] = useState(false);
   const specRef = useRef(spec);
   specRef.current = spec;
-  const action = useScreenAction(async (args: TArgs) => {
-    const current = specRef.current;
+  const sendOnce = async (current: SheetWriteSpec<TArgs>, args: TArgs): Promise<ApiResult> => {
     if (current.send) return current.send(args, key);
     const request = current.request(args);
     const result = await sendSheetWrite(app.api, request, {
@@ -72,6 +78,18 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
     });
     if (result.ok && result.queuedOffline)
       rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
+    return result;
+  };
+  const action = useScreenAction(async (args: TArgs) => {
+    const current = specRef.current;
+    const result = await sendOnce(current, args);
+    if (current.settle) {
+      try {
+        await current.settle(args, result);
+      } catch (e) {
+        logError('SHEET_WRITE_SETTLE_FAILED', e);
+      }
+    }
     return result;
   });
   const { mutateAsync } = action;

@@ -9,7 +9,12 @@ const BUSINESS_FLAGS = [
   'recovery_reminders_visible',
   'recovery_whatsapp_enabled',
   'cable_enabled',
+  'bill_show_previous',
+  'bill_show_message',
 ] as const;
+const BILL_DESIGNS = ['bill_template', 'bill_template_full'] as const;
+const BILL_CHOICES = { bill_share_size: ['phone', 'full'], invoice_share_format: ['image', 'pdf', 'both'] } as const;
+const BILL_CHOICE_KEYS = ['bill_share_size', 'invoice_share_format'] as const;
 
 /** The refusal of a password change, or null once the new password is set. */
 function changePassword(ctx: RequestContext): Reply | null {
@@ -86,12 +91,25 @@ function updateProfile(ctx: RequestContext) {
   if (email && ctx.store.seed.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email)) {
     errors.email = ['The email has already been taken.'];
   }
-  const business = 'invoice_prefix' in b || 'invoice_format' in b || BUSINESS_FLAGS.some((k) => k in b);
+  const business =
+    'invoice_prefix' in b ||
+    'invoice_format' in b ||
+    [...BUSINESS_FLAGS, ...BILL_DESIGNS, ...BILL_CHOICE_KEYS].some((k) => k in b);
   if (business && user.role !== 'admin') return fail(403, 'Only the administrator changes business settings.');
   if ('invoice_prefix' in b && (typeof b.invoice_prefix !== 'string' || b.invoice_prefix.trim() === '')) {
     errors.invoice_prefix = ['The invoice prefix is required.'];
   }
   for (const k of BUSINESS_FLAGS) if (k in b && typeof b[k] !== 'boolean') errors[k] = [`${k} must be true or false.`];
+  for (const k of BILL_DESIGNS) {
+    const n = b[k];
+    if (k in b && !(typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 10)) {
+      errors[k] = [`${k} must be a design from 1 to 10.`];
+    }
+  }
+  for (const k of BILL_CHOICE_KEYS) {
+    const allowed: readonly unknown[] = BILL_CHOICES[k];
+    if (k in b && !allowed.includes(b[k])) errors[k] = [`${k} must be one of ${allowed.join(', ')}.`];
+  }
   if (Object.keys(errors).length > 0) return validation(errors);
   // Everything is checked before the password or a detail changes.
   if ('current_password' in b || 'new_password' in b) {
@@ -110,6 +128,8 @@ function updateProfile(ctx: RequestContext) {
   if (typeof b.invoice_prefix === 'string') p.invoice_prefix = b.invoice_prefix;
   if (typeof b.invoice_format === 'string') p.invoice_format = b.invoice_format;
   for (const k of BUSINESS_FLAGS) if (typeof b[k] === 'boolean') p[k] = b[k];
+  for (const k of BILL_DESIGNS) if (typeof b[k] === 'number') p[k] = b[k];
+  for (const k of BILL_CHOICE_KEYS) if (typeof b[k] === 'string') p[k] = b[k];
   return okRaw({ success: true, message: 'Profile updated.' });
 }
 

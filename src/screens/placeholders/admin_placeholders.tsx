@@ -16,4 +16,3 @@ function placeholder<P extends object = Record<string, never>>(screen: string, a
 }
 
 export const AdminStaffTracking = placeholder('AdminStaffTracking');
-export const AdminBillDesign = placeholder('AdminBillDesign');
