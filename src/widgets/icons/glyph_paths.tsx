@@ -669,12 +669,6 @@ export const glyphPaths = {
   ),
   pause: <path d="M9 5.5v13M15 5.5v13" />,
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
-  eye: (
-    <>
-      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
-      <circle cx="12" cy="12" r="3" />
-    </>
-  ),
   android: (
     <>
       <path d="M5.5 17v-5.5a6.5 6.5 0 0113 0V17z" />
