@@ -81,7 +81,9 @@ function DesignTile({ size, n, sample, selected, onWhatsApp, onChoose }: TilePro
         className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile}
         onClick={() => onChoose(n)}
       >
-        <span className={size === 'full' ? styles.tileArtFull : styles.tileArtPhone}>
+        <span
+          className={`${size === 'full' ? styles.tileArtFull : styles.tileArtPhone} ${art.data === undefined ? styles.waiting : ''}`}
+        >
           {art.data !== undefined && <img className={styles.tileImage} src={art.data} alt="" />}
           {art.isError && <span className={styles.tileFailed}>Preview unavailable</span>}
         </span>
