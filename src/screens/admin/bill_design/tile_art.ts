@@ -5,12 +5,23 @@ import { cappedPage } from '../../../bill_designs/render/bill_renderer';
 export type TileDrawer = (design: ReactElement, width: number) => Promise<string>;
 
 // The layout runs in the renderer's worker; the page only shows the SVG it answers,
-// so tiles drawing one after another never hold up a scroll or a tap.
-const workerDrawer: TileDrawer = async (design, width) => {
-  const { renderBillSvgWeb } = await import('../../../bill_designs/render/web_renderer');
-  const svg = await renderBillSvgWeb(cappedPage(design, width), width, 1);
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-};
+// so tiles drawing one after another never hold up a scroll or a tap. The
+// layout engine itself loads only into the worker, never into the page.
+async function layOut(design: ReactElement, width: number): Promise<string> {
+  const page = cappedPage(design, width);
+  if (typeof Worker === 'undefined') {
+    const { renderBillSvgWeb } = await import('../../../bill_designs/render/web_renderer');
+    return renderBillSvgWeb(page, width, 1);
+  }
+  const [{ layOutInWorker }, { plainTree }] = await Promise.all([
+    import('../../../bill_designs/render/worker_layout'),
+    import('../../../bill_designs/render/plain_tree'),
+  ]);
+  return layOutInWorker(plainTree(page), width, 1);
+}
+
+const workerDrawer: TileDrawer = async (design, width) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await layOut(design, width))}`;
 
 let drawer: TileDrawer = workerDrawer;
 
