@@ -15,6 +15,7 @@ import { BillLogo } from '../../../bill_designs/logo/bill_logo';
 import { nodeAssetReader } from '../../../bill_designs/logo/node_bill_assets';
 import { type BillRaster, BillRenderer } from '../../../bill_designs/render/bill_renderer';
 import { OfflineDb } from '../../../services/sql/offline_db';
+import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminBillDesign } from './admin_bill_design';
 import { TileArt, type TileDrawer } from './tile_art';
 
@@ -112,6 +113,22 @@ describe('AdminBillDesign: the tiles and the switches', () => {
     await open();
     expect(await screen.findByText(/No payment accounts added yet/)).toBeInTheDocument();
   });
+});
+
+it('"See sample" on the phone list shows the phone design while the full size is sent, and Close closes it', async () => {
+  await renderSignedIn(
+    stand.server(),
+    <>
+      <AdminBillDesign />
+      <RootDialogHost />
+    </>,
+    { beforeRender: (app) => app.seed({ billShareSize: 'full', billTemplate: 5, billTemplateFull: 2 }) },
+  );
+  fireEvent.click(await screen.findByRole('button', { name: /See sample/ }));
+  const dialog = await screen.findByRole('dialog', { name: 'Sample: Ticket' });
+  expect(await within(dialog).findByRole('img', { name: '5. Ticket' })).toBeInTheDocument();
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 });
 
 describe('AdminBillDesign: saving', () => {

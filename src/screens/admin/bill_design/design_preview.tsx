@@ -1,4 +1,5 @@
 import type { BillData } from '../../../bill_designs/bill_data';
+import { useDialogBack } from '../../../widgets/dialog_back';
 import styles from './admin_bill_design.module.css';
 import type { BillSample } from './bill_design_sample';
 import { type DesignSize, designName, useDesignArt } from './design_tiles';
@@ -11,6 +12,8 @@ export function DesignPreview(props: {
   sampleKey: string;
   onClose: () => void;
 }) {
+  // Back and Escape close the sample as "Close" does.
+  useDialogBack(props.onClose);
   const sample: BillSample = { data: () => props.data, key: props.sampleKey, noAccounts: false };
   const art = useDesignArt(props.size, props.n, sample, true, true);
   const name = designName(props.size, props.n);
