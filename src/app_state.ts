@@ -120,6 +120,9 @@ async function forgetBillLogo(): Promise<void> {
   }
 }
 
+// The sign-out's unsent-changes question, fetched once: with the session, or when first asked.
+const loadUnsentChangesDialog = lazyModule(() => import('./widgets/unsent_changes_dialog'));
+
 /**
  * The app's one signed-in state. Its fields live in four records (the
  * session, the stored site logo and bill settings, connectivity and sync, the
@@ -129,9 +132,6 @@ async function forgetBillLogo(): Promise<void> {
  * Listeners of the AppState hear of every change; components read it through
  * `useAppState(select)` and re-render only when what they selected changes.
  */
-
-const loadUnsentChangesDialog = lazyModule(() => import('./widgets/unsent_changes_dialog'));
-
 export class AppState extends ChangeNotifier {
   readonly api: ApiService = lazyApiService();
 
