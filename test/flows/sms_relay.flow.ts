@@ -16,6 +16,7 @@ import { chromiumPath } from '../support/chromium';
 import { checkEveryScreenshot, expectAccessibleScreens } from './support/accessibility_check';
 import { ARTIFACTS, expectTrue } from './support/harness';
 import { expectNoViolations, watchPolicy } from './support/policy_watch';
+import { waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 const OUT_DIR = 'test-results/sms-relay-dist';
@@ -31,15 +32,6 @@ function sentFromSim(page: Page): Promise<Sent> {
     const phone = (window as unknown as { relayPhone: { sms: { sent: Sent } } }).relayPhone;
     return phone.sms.sent.map((s) => ({ phone: s.phone, message: s.message }));
   });
-}
-
-async function waitForWake(stub: StubServer): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const token = smsRelayState(stub.store).wakes[0];
-    if (token !== undefined) return token;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the backend never woke the relay phone');
 }
 
 async function login(stub: StubServer): Promise<string> {
@@ -98,7 +90,8 @@ async function run(): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/sms_relay_testing.png` });
 
     // The backend wakes the relay phone by its push token; the flow is the push service.
-    const woken = await waitForWake(stub);
+    await waitUntil(() => smsRelayState(stub.store).wakes[0] !== undefined, 'the relay phone woken', page, 10_000);
+    const woken = smsRelayState(stub.store).wakes[0];
     expectTrue(woken === 'browser-relay-phone-token', `the relay phone was woken (${woken})`);
     await page.evaluate(() => {
       const phone = (
