@@ -92,8 +92,18 @@ describe('stand-in invoice board', () => {
       'recovery',
       'recovery123',
     );
-    expect(field.body.data).toMatchObject({ status: 'pending' });
-    expect(((await call('GET', `/invoices/${b.id}`)).body.data as Row).status).toBe('unpaid');
+    expect(field.body.data).toMatchObject({ status: 'verified' });
+    expect(((await call('GET', `/invoices/${b.id}`)).body.data as Row).status).toBe('partial');
+  });
+
+  it.each([
+    ['admin', 'admin123', 'verified'],
+    ['accountant', 'accountant123', 'verified'],
+    ['recovery', 'recovery123', 'verified'],
+    ['subscriber', 'subscriber123', 'pending'],
+  ])('a payment recorded by %s arrives %s', async (login, password, status) => {
+    const { body } = await call('POST', '/payments', { subscriber_id: 1, amount: 10, method: 'cash' }, login, password);
+    expect(body.data).toMatchObject({ status });
   });
 
   it('refuses a payment for a bill that does not exist, or of no amount', async () => {

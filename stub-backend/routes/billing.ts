@@ -82,6 +82,11 @@ export function settle(d: ReferenceSeed, inv: Row): void {
   inv.updated_at = new Date().toISOString();
 }
 
+/** Money taken in hand by staff (office or field) is received at once; a subscriber's own proof waits for the accountant. */
+export function collectedStatus(role: string): 'verified' | 'pending' {
+  return role === 'admin' || role === 'accountant' || role === 'recovery_officer' ? 'verified' : 'pending';
+}
+
 export function who(ctx: RequestContext): { id: number; name: string; role: string } {
   if (ctx.session?.kind !== 'user') return { id: 0, name: '', role: '' };
   const { id, name, role } = ctx.session.user;
@@ -93,8 +98,7 @@ export function register(routes: RouteTable): void {
   routes.get('/invoices', (ctx) => (ctx.query.has('subscriber_id') ? subscriberInvoicesReply(ctx) : invoiceList(ctx)));
 
   // A payment as the collection screens send it (JSON) or with a receipt picture
-  // (multipart). The office's own collections are verified at once; a field
-  // collection waits for the accountant.
+  // (multipart). Staff collections are verified at once (collectedStatus).
   routes.post('/payments', (ctx) => {
     const fields: Record<string, unknown> = ctx.multipart
       ? Object.fromEntries(
@@ -127,7 +131,7 @@ export function register(routes: RouteTable): void {
       payment_method: channel ? { id: channel.id, name: channel.name } : null,
       notes: typeof fields.notes === 'string' ? fields.notes : null,
       receipt_no: typeof fields.receipt_no === 'string' ? fields.receipt_no : null,
-      status: collector.role === 'admin' || collector.role === 'accountant' ? 'verified' : 'pending',
+      status: collectedStatus(collector.role),
       collected_by: { id: collector.id, name: collector.name },
       collector_role: collector.role,
       idempotency_key: typeof key === 'string' ? key : null,

@@ -65,6 +65,9 @@ describe('the recovery officer’s collections', () => {
     const paid = (body.data as Row).payments as Row[];
     expect(paid.map((p) => p.invoice_id)).toEqual(ids);
     expect(new Set(paid.map((p) => p.receipt_no)).size).toBe(1);
+    // Cash in the officer's hand counts at once: the bills are settled, not left waiting.
+    expect(paid.every((p) => p.status === 'verified')).toBe(true);
+    expect(ids.map((id) => d.invoices.find((i) => i.id === id)?.status)).toEqual(['paid', 'paid']);
     expect((await call('POST', '/payments/bulk', { invoice_ids: [], method: 'cash' })).status).toBe(422);
     expect((await call('POST', '/payments/bulk', { invoice_ids: ids, method: 'gold' })).status).toBe(422);
   });

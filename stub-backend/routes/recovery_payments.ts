@@ -5,7 +5,7 @@
 import { fail, ok, validation } from '../envelope';
 import type { RequestContext, RouteTable } from '../router';
 import type { ReferenceSeed } from '../seed/reference_data';
-import { paymentsOf, received, settle, totalDue, who } from './billing';
+import { collectedStatus, paymentsOf, received, settle, totalDue, who } from './billing';
 import { referenceData } from './query_params';
 import { type Cycle, duesOf } from './recovery_worklist';
 
@@ -130,7 +130,7 @@ export function register(routes: RouteTable): void {
       return fail(422, 'The bills belong to different subscribers.');
     }
     const collector = who(ctx);
-    const status = collector.role === 'admin' || collector.role === 'accountant' ? 'verified' : 'pending';
+    const status = collectedStatus(collector.role);
     const receiptNo = `BULK-${Date.now().toString(36).toUpperCase()}`;
     const paid = chosen
       .map((inv) => payOff(ctx, d, inv, { method, notes: null, receiptNo, status }))
