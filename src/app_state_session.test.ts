@@ -8,6 +8,7 @@ import { overrideBuildSettings } from './build_settings';
 import { refreshSmsRelayStatus } from './query/server_settings';
 import { profileSelect, serverSettingsOf, sharesAsImage, sharesAsPdf } from './query/server_settings_view';
 import { peekRead } from './query/session_peek';
+import { smsRelayOf } from './query/sms_relay_view';
 import { profileRead } from './services/api/endpoints/profile';
 import { SuperadminApi } from './services/api/superadmin_api';
 import { FcmService } from './services/push/fcm_service';
@@ -269,7 +270,7 @@ describe('provider settings reads', () => {
     app.addListener(notified);
     await app.refreshAdminSettings(); // no token: 401
     expect(await refreshSmsRelayStatus(app)).toBeNull();
-    expect([app.billTemplate, serverSettingsOf.smsRelay(app).enabled]).toEqual([5, true]);
+    expect([app.billTemplate, smsRelayOf(app).enabled]).toEqual([5, true]);
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -281,7 +282,7 @@ describe('provider settings reads', () => {
     expect(await app.login('recovery', 'recovery123')).toBeNull();
     expect(serverSettingsOf.recoveryRemindersVisible(app)).toBe(false);
     expect(profileSelect.recoveryWhatsappEnabled(peekRead(app, profileRead) ?? {})).toBe(true);
-    expect(serverSettingsOf.smsRelay(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
+    expect(smsRelayOf(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
   });
 
   it('the avatar is taken only as non-empty text', async () => {

@@ -1,31 +1,13 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, subscriberFormArgs } from './navigation/route_args';
-import { type AnyRoute, defineRoute, type ParamsOf } from './navigation/route_def';
-import { routes } from './navigation/routes';
-import { drilldownArgs } from './screens/admin/collection_drilldown/collection_drilldown_args';
-import { viewerArgs } from './screens/shared/viewer_args';
+import { lazyPage } from './navigation/lazy_page';
+import { type PageDef, page } from './navigation/page_def';
+import { defineRoute } from './navigation/route_def';
+import { ROUTE_TABLE, routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
+import { lazyModule } from './utils/lazy_module';
 
-// The page table: the screen each location of the route table builds.
-// Screens load lazily, one module per area, so the first page needs only the
-// splash.
-
-function lazyPage<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
-
-const saPages = () => import('./screens/superadmin/sa_account_pages');
-const adminPages = () => import('./screens/placeholders/admin_placeholders');
-/** The WhatsApp templates and the SMS log, one chunk. */
-const messagingPages = () => import('./screens/admin/messaging_pages');
-const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
-// The service desk and the installer's workspace share one chunk.
-const serviceDeskPages = () => import('./screens/service_desk_pages');
-const recoveryPages = () => import('./screens/placeholders/recovery_placeholders');
-const accountantPages = () => import('./screens/accountant/accountant_pages');
+// The page table: the screen each location of the route table builds. The
+// first page carries the splash and the sign-in pages; every other location
+// draws through the signed-in table, which loads with the first of them.
 
 const LoginScreen = lazyPage(
   () => import('./screens/auth/login_screen'),
@@ -47,189 +29,13 @@ const VerifyOtpScreen = lazyPage(
   () => import('./screens/auth/verify_otp_screen'),
   (m) => m.VerifyOtpScreen,
 );
-const ReportProblemScreen = lazyPage(
-  () => import('./screens/shared/report_problem_screen'),
-  (m) => m.ReportProblemScreen,
-);
-const ImageViewerScreen = lazyPage(
-  () => import('./screens/shared/image_viewer_screen'),
-  (m) => m.AppImageViewerScreen,
-);
-const PdfViewerScreen = lazyPage(
-  () => import('./screens/shared/pdf_viewer_screen'),
-  (m) => m.PdfViewerScreen,
-);
-
 const SaLoginScreen = lazyPage(
   () => import('./screens/superadmin/login/sa_login_screen'),
   (m) => m.SaLoginScreen,
 );
-const SaDashboardScreen = lazyPage(
-  () => import('./screens/superadmin/dashboard/sa_dashboard_screen'),
-  (m) => m.SaDashboardScreen,
-);
-const SaProvidersScreen = lazyPage(saPages, (m) => m.SaProvidersScreen);
-const SaProviderEditScreen = lazyPage(saPages, (m) => m.SaProviderEditScreen);
-const SaReleasesScreen = lazyPage(saPages, (m) => m.SaReleasesScreen);
-const SaSettingsScreen = lazyPage(
-  () => import('./screens/superadmin/settings/sa_settings_screen'),
-  (m) => m.SaSettingsScreen,
-);
 
-const AdminDashboard = lazyPage(
-  () => import('./screens/admin/dashboard/admin_dashboard'),
-  (m) => m.AdminDashboard,
-);
-const CollectionsDrilldownPage = lazyPage(
-  () => import('./screens/admin/collection_drilldown/collection_drilldown'),
-  (m) => m.CollectionsDrilldownPage,
-);
-const AdminGlobalSearch = lazyPage(
-  () => import('./screens/admin/global_search/admin_global_search'),
-  (m) => m.AdminGlobalSearch,
-);
-const AdminSubscriberForm = lazyPage(
-  () => import('./screens/admin/subscriber_form/admin_subscriber_form'),
-  (m) => m.AdminSubscriberForm,
-);
-const AdminSubscribers = lazyPage(
-  () => import('./screens/admin/subscribers/admin_subscribers'),
-  (m) => m.AdminSubscribers,
-);
-const AdminSubscriberDetail = lazyPage(
-  () => import('./screens/admin/subscriber_detail/admin_subscriber_detail'),
-  (m) => m.AdminSubscriberDetail,
-);
-const AdminBilling = lazyPage(
-  () => import('./screens/admin/billing/admin_billing'),
-  (m) => m.AdminBilling,
-);
-const AdminComplaints = lazyPage(serviceDeskPages, (m) => m.AdminComplaints);
-const AdminInstallations = lazyPage(serviceDeskPages, (m) => m.AdminInstallations);
-const AdminAreas = lazyPage(
-  () => import('./screens/admin/areas/admin_areas'),
-  (m) => m.AdminAreas,
-);
-const ZoneDrawingPage = lazyPage(
-  () => import('./screens/admin/areas/zone_drawing/zone_drawing_page'),
-  (m) => m.ZoneDrawingPage,
-);
-const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
-const AdminSubDealers = lazyPage(
-  () => import('./screens/admin/sub_dealers/admin_sub_dealers'),
-  (m) => m.AdminSubDealers,
-);
-const AdminRecovery = lazyPage(
-  () => import('./screens/admin/recovery/admin_recovery'),
-  (m) => m.AdminRecovery,
-);
-const AdminReminders = lazyPage(
-  () => import('./screens/admin/reminders/admin_reminders'),
-  (m) => m.AdminReminders,
-);
-const AdminPackages = lazyPage(
-  () => import('./screens/admin/packages/admin_packages'),
-  (m) => m.AdminPackages,
-);
-const AdminPaymentMethods = lazyPage(
-  () => import('./screens/admin/payment_methods/admin_payment_methods'),
-  (m) => m.AdminPaymentMethods,
-);
-const AdminWhatsappTemplates = lazyPage(messagingPages, (m) => m.AdminWhatsappTemplates);
-const AdminNotifications = lazyPage(
-  () => import('./screens/admin/notifications/admin_notifications'),
-  (m) => m.AdminNotifications,
-);
-const AdminStaff = lazyPage(
-  () => import('./screens/admin/staff/admin_staff'),
-  (m) => m.AdminStaff,
-);
-const AdminProfile = lazyPage(
-  () => import('./screens/admin/profile/admin_profile'),
-  (m) => m.AdminProfile,
-);
-const AdminAppSettings = lazyPage(
-  () => import('./screens/admin/app_settings/admin_app_settings'),
-  (m) => m.AdminAppSettings,
-);
-const AdminBillDesign = lazyPage(
-  () => import('./screens/admin/bill_design/admin_bill_design'),
-  (m) => m.AdminBillDesign,
-);
-const AdminMenuSettings = lazyPage(
-  () => import('./screens/admin/menu_settings/admin_menu_settings'),
-  (m) => m.AdminMenuSettings,
-);
-const AdminSubscriberImport = lazyPage(
-  () => import('./screens/admin/subscriber_import/admin_subscriber_import'),
-  (m) => m.AdminSubscriberImport,
-);
-const AdminNotificationSettings = lazyPage(
-  () => import('./screens/admin/notifications/admin_notification_settings'),
-  (m) => m.AdminNotificationSettings,
-);
-const AdminPettyCash = lazyPage(
-  () => import('./screens/admin/petty_cash/admin_petty_cash'),
-  (m) => m.AdminPettyCash,
-);
-const AdminExpenses = lazyPage(
-  () => import('./screens/admin/expenses/admin_expenses'),
-  (m) => m.AdminExpenses,
-);
-const AdminExpiryReminders = lazyPage(
-  () => import('./screens/admin/expiry_reminders/admin_expiry_reminders'),
-  (m) => m.AdminExpiryReminders,
-);
-const AdminSmsLog = lazyPage(messagingPages, (m) => m.AdminSmsLog);
-const AdminStaffExpenseDetail = lazyPage(
-  () => import('./screens/admin/expenses/admin_staff_expense_detail'),
-  (m) => m.AdminStaffExpenseDetail,
-);
-
-const SubscriberHome = lazyPage(subscriberPages, (m) => m.SubscriberHome);
-const SubscriberBilling = lazyPage(subscriberPages, (m) => m.SubscriberBilling);
-const SubscriberPackage = lazyPage(subscriberPages, (m) => m.SubscriberPackage);
-const SubscriberComplaints = lazyPage(subscriberPages, (m) => m.SubscriberComplaints);
-const SubscriberProfile = lazyPage(subscriberPages, (m) => m.SubscriberProfile);
-const SubscriberNotifications = lazyPage(subscriberPages, (m) => m.SubscriberNotifications);
-
-const InstallerDashboard = lazyPage(serviceDeskPages, (m) => m.InstallerDashboard);
-const InstallerZones = lazyPage(serviceDeskPages, (m) => m.InstallerZones);
-const InstallerTasks = lazyPage(serviceDeskPages, (m) => m.InstallerTasks);
-const InstallerJob = lazyPage(serviceDeskPages, (m) => m.InstallerJob);
-const InstallerProfile = lazyPage(serviceDeskPages, (m) => m.InstallerProfile);
-const InstallerPettyCash = lazyPage(serviceDeskPages, (m) => m.InstallerPettyCash);
-
-const RecoveryDashboard = lazyPage(recoveryPages, (m) => m.RecoveryDashboard);
-const RecoveryPanel = lazyPage(recoveryPages, (m) => m.RecoveryPanel);
-const RecoveryPaid = lazyPage(recoveryPages, (m) => m.RecoveryPaid);
-const RecoveryBilling = lazyPage(recoveryPages, (m) => m.RecoveryBilling);
-const RecoveryReminders = lazyPage(recoveryPages, (m) => m.RecoveryReminders);
-const RecoveryZones = lazyPage(recoveryPages, (m) => m.RecoveryZones);
-const RecoveryProfile = lazyPage(recoveryPages, (m) => m.RecoveryProfile);
-const RecoveryPettyCash = lazyPage(recoveryPages, (m) => m.RecoveryPettyCash);
-
-const AccountantDashboard = lazyPage(accountantPages, (m) => m.AccountantDashboard);
-const AccountantSubscribers = lazyPage(accountantPages, (m) => m.AccountantSubscribers);
-const AccountantBilling = lazyPage(accountantPages, (m) => m.AccountantBilling);
-const AccountantReminders = lazyPage(accountantPages, (m) => m.AccountantReminders);
-const AccountantPaymentMethods = lazyPage(accountantPages, (m) => m.AccountantPaymentMethods);
-const AccountantWhatsapp = lazyPage(accountantPages, (m) => m.AccountantWhatsapp);
-const AccountantProfile = lazyPage(accountantPages, (m) => m.AccountantProfile);
-const AccountantPettyCash = lazyPage(accountantPages, (m) => m.AccountantPettyCash);
-
-/** A location's page, built from its parameters and the extra the navigating screen passed. */
-export interface PageDef {
-  readonly route: AnyRoute;
-  readonly build: (params: Readonly<Record<string, string | undefined>>, extra: unknown) => ReactNode;
-}
-
-/** Binds a route to the page it builds; the builder sees the route's own parameters. */
-export function page<R extends AnyRoute>(route: R, build: (params: ParamsOf<R>, extra: unknown) => ReactNode): PageDef {
-  return { route, build: build as PageDef['build'] };
-}
-
-export const PAGES: readonly PageDef[] = [
+/** The pages the first page draws itself. */
+export const SIGN_IN_PAGES: readonly PageDef[] = [
   page(routes.splash, () => <SplashScreen />),
   page(routes.login, () => <LoginScreen />),
   page(routes.register, () => <RegisterScreen />),
@@ -237,77 +43,22 @@ export const PAGES: readonly PageDef[] = [
   page(routes.findAccount, () => <FindAccountScreen />),
   page(routes.verifyOtp, () => <VerifyOtpScreen />),
   page(routes.saLogin, () => <SaLoginScreen />),
-  page(routes.saDashboard, () => <SaDashboardScreen />),
-  page(routes.saProviders, () => <SaProvidersScreen />),
-  page(routes.saProvider, (p) => <SaProviderEditScreen providerId={intIdArg(p.id)} />),
-  page(routes.saReleases, () => <SaReleasesScreen />),
-  page(routes.saSettings, () => <SaSettingsScreen />),
-  page(routes.adminDashboard, () => <AdminDashboard />),
-  page(routes.adminCollections, (p, extra) => <CollectionsDrilldownPage {...drilldownArgs(p, extra)} />),
-  page(routes.adminSearch, () => <AdminGlobalSearch />),
-  page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
-  page(routes.adminSubscriberImport, () => <AdminSubscriberImport />),
-  page(routes.adminSubscriber, (p) => <AdminSubscriberDetail subscriberId={p.id} initialAction={queryArg(p.action)} />),
-  page(routes.adminSubscriberForm, (_, extra) => <AdminSubscriberForm {...subscriberFormArgs(extra)} />),
-  page(routes.adminBilling, () => <AdminBilling />),
-  page(routes.adminComplaints, (p) => (
-    <AdminComplaints initialAction={queryArg(p.action)} initialStatus={queryArg(p.status)} />
-  )),
-  page(routes.adminInstallations, () => <AdminInstallations />),
-  page(routes.adminAreas, () => <AdminAreas />),
-  page(routes.adminZoneDraw, () => <ZoneDrawingPage />),
-  page(routes.adminTracking, () => <AdminStaffTracking />),
-  page(routes.adminSubdealers, () => <AdminSubDealers />),
-  page(routes.adminRecovery, () => <AdminRecovery />),
-  page(routes.adminReminders, (p) => <AdminReminders initialBucket={queryArg(p.bucket)} />),
-  page(routes.adminPackages, () => <AdminPackages />),
-  page(routes.adminPaymentMethods, () => <AdminPaymentMethods />),
-  page(routes.adminWhatsappTemplates, () => <AdminWhatsappTemplates />),
-  page(routes.adminNotifications, () => <AdminNotifications />),
-  page(routes.reportProblem, (p) => <ReportProblemScreen from={queryArg(p.from)} />),
-  page(routes.adminStaff, () => <AdminStaff />),
-  page(routes.adminProfile, () => <AdminProfile />),
-  page(routes.adminAppSettings, () => <AdminAppSettings />),
-  page(routes.adminBillDesign, () => <AdminBillDesign />),
-  page(routes.adminMenuSettings, () => <AdminMenuSettings />),
-  page(routes.adminNotificationSettings, () => <AdminNotificationSettings />),
-  page(routes.adminPettyCash, () => <AdminPettyCash />),
-  page(routes.adminExpenses, () => <AdminExpenses />),
-  page(routes.adminExpiryReminders, (p) => <AdminExpiryReminders initialFilter={queryArg(p.filter)} />),
-  page(routes.adminSmsLog, () => <AdminSmsLog />),
-  page(routes.adminStaffExpenses, (p) => <AdminStaffExpenseDetail {...staffExpenseArgs(p)} />),
-  page(routes.subscriberHome, () => <SubscriberHome />),
-  page(routes.subscriberBilling, () => <SubscriberBilling />),
-  page(routes.subscriberPackage, () => <SubscriberPackage />),
-  page(routes.subscriberComplaints, () => <SubscriberComplaints />),
-  page(routes.subscriberProfile, () => <SubscriberProfile />),
-  page(routes.subscriberNotifications, () => <SubscriberNotifications />),
-  page(routes.installerDashboard, () => <InstallerDashboard />),
-  page(routes.installerZones, () => <InstallerZones />),
-  page(routes.installerTasks, () => <InstallerTasks filter="all" />),
-  page(routes.installerJob, (_, extra) => <InstallerJob {...installerJobArgs(extra)} />),
-  page(routes.installerComplaints, () => <InstallerTasks filter="complaints" />),
-  page(routes.installerInstallations, () => <InstallerTasks filter="installs" />),
-  page(routes.installerProfile, () => <InstallerProfile />),
-  page(routes.installerPettyCash, () => <InstallerPettyCash />),
-  page(routes.recoveryDashboard, () => <RecoveryDashboard />),
-  page(routes.recoveryPanel, () => <RecoveryPanel />),
-  page(routes.recoveryBilling, () => <RecoveryPaid />),
-  page(routes.recoveryLedger, () => <RecoveryBilling />),
-  page(routes.recoveryReminders, () => <RecoveryReminders />),
-  page(routes.recoveryZones, () => <RecoveryZones />),
-  page(routes.recoveryProfile, () => <RecoveryProfile />),
-  page(routes.recoveryPettyCash, () => <RecoveryPettyCash />),
-  page(routes.accountantDashboard, () => <AccountantDashboard />),
-  page(routes.accountantSubscribers, () => <AccountantSubscribers />),
-  page(routes.accountantBilling, () => <AccountantBilling />),
-  page(routes.accountantReminders, () => <AccountantReminders />),
-  page(routes.accountantPaymentMethods, () => <AccountantPaymentMethods />),
-  page(routes.accountantWhatsapp, () => <AccountantWhatsapp />),
-  page(routes.accountantProfile, () => <AccountantProfile />),
-  page(routes.accountantPettyCash, () => <AccountantPettyCash />),
-  page(routes.imageViewer, (_, extra) => <ImageViewerScreen {...viewerArgs(extra)} />),
-  page(routes.pdfViewer, (_, extra) => <PdfViewerScreen {...viewerArgs(extra)} />),
+];
+
+/** The signed-in pages' table, fetched with the first page that needs it. */
+export const loadSignedInPages = lazyModule(() => import('./signed_in_pages'));
+
+const SignedInPage = lazyPage(loadSignedInPages, (m) => m.SignedInPage);
+
+/** Every location of the route table, in its order, then the development pages. */
+export const PAGES: readonly PageDef[] = [
+  ...ROUTE_TABLE.map(
+    (route): PageDef =>
+      SIGN_IN_PAGES.find((p) => p.route === route) ?? {
+        route,
+        build: (params, extra) => <SignedInPage route={route} params={params} extra={extra} />,
+      },
+  ),
   ...devPages(),
 ];
 

@@ -81,7 +81,6 @@ const FIRST_PAGE_ENDPOINTS = [
   'src/services/api/endpoints/profile.ts',
   'src/services/api/endpoints/push.ts',
   'src/services/api/endpoints/row_match.ts',
-  'src/services/api/endpoints/sms_relay.ts',
 ];
 
 describe('the first page', () => {
@@ -112,6 +111,10 @@ describe('the first page', () => {
     ['the catalogue of backend calls', resolve(ROOT, 'src/services/api/api_service.ts')],
     ["the browser's file system", resolve(ROOT, 'src/platform/file_system/web_file_system.ts')],
     ["the browser's location", resolve(ROOT, 'src/platform/geolocation/web_geolocation.ts')],
+    ['the pages past the sign-in', resolve(ROOT, 'src/signed_in_pages.tsx')],
+    ['the SMS relay status decoder', resolve(ROOT, 'src/services/api/endpoints/sms_relay.ts')],
+    ["the browser's camera question", resolve(ROOT, 'src/platform/image_picker/web_camera_permission.ts')],
+    ["the picker's re-encoding", resolve(ROOT, 'src/platform/image_picker/web_picture_reencode.ts')],
   ])('carries none of %s', (_, module) => {
     expect(modules.has(module)).toBe(false);
   });

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from 'react';
-import type { PageDef } from '../router';
 import { NotFoundPage } from '../screens/not_found_page';
 import { AppErrorBoundary } from '../widgets/app_error_boundary';
 import { RouteExtraContext } from './navigator';
+import type { PageDef } from './page_def';
 import type { PageEntry, PageStack } from './page_stack';
 import styles from './page_stack_view.module.css';
 import { matchRoute } from './route_def';

@@ -13,6 +13,7 @@ import { MemoryResponseCacheBackend } from '../services/cache/response_cache_bac
 import type { JsonMap } from '../utils/json';
 import { refreshProfile, useShareFormat, useSmsRelayStatus } from './server_settings';
 import { profileSelect, serverSettingsOf } from './server_settings_view';
+import { smsRelayOf } from './sms_relay_view';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
@@ -48,7 +49,7 @@ describe('the provider settings of /me', () => {
     const app = new TestAppState();
     expect(serverSettingsOf.shareFormat(app)).toBe('both');
     expect(serverSettingsOf.recoveryRemindersVisible(app)).toBe(true);
-    expect(serverSettingsOf.smsRelay(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
+    expect(smsRelayOf(app)).toMatchObject({ enabled: false, deviceTokenHint: null, isPrimary: false });
   });
 });
 

@@ -10,6 +10,7 @@ import { readAnswer, readKey, useSessionApp } from './api_query';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
 import { profileSelect, type ShareFormatText, serverSettingsOf } from './server_settings_view';
+import { smsRelayOf } from './sms_relay_view';
 
 /**
  * Reads the path afresh into the session's query and gives its answer; null
@@ -57,7 +58,7 @@ export function relayGuardHost(app: AppState): SmsRelayGuardHost {
     },
     api: app.api,
     get relayStatus() {
-      return serverSettingsOf.smsRelay(app);
+      return smsRelayOf(app);
     },
     refreshStatus: () => refreshSmsRelayStatus(app, { runGuard: false }),
   };

@@ -1,14 +1,13 @@
 import type { ApiRead } from '../services/api/endpoints/api_read';
 import { profileRead } from '../services/api/endpoints/profile';
-import { SMS_RELAY_OFF, type SmsRelayStatus, smsRelayStatusRead } from '../services/api/endpoints/sms_relay';
 import { asIntOrNull, asMap, asMapList, asText, type JsonMap } from '../utils/json';
 import { peekRead } from './session_peek';
 
 /**
- * What the provider has set, as the session's own reads of /me and of the
- * relay status hold it. Before a read has answered every selector gives the
- * default the app starts with. Nothing here loads the query library: the
- * router and the contact actions read it too.
+ * What the provider has set, as the session's own read of /me holds it (the
+ * relay's status is read in `sms_relay_view.ts`). Before the read has
+ * answered every selector gives the default the app starts with. Nothing here
+ * loads the query library: the router and the contact actions read it too.
  */
 
 /** The invoice share format: normally "pdf", "image" or "both"; the provider's own text is kept unchecked. */
@@ -57,5 +56,4 @@ export const serverSettingsOf = {
   recoveryWhatsappEnabled: (app: Session): boolean =>
     peeked(app, profileRead, profileSelect.recoveryWhatsappEnabled, true),
   shareFormat: (app: Session): ShareFormatText => peeked(app, profileRead, profileSelect.shareFormat, 'both'),
-  smsRelay: (app: Session): SmsRelayStatus => peeked(app, smsRelayStatusRead, (s) => s, SMS_RELAY_OFF),
 };

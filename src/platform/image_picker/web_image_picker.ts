@@ -1,79 +1,20 @@
-import { logError } from '../../utils/log';
+import { lazyModule } from '../../utils/lazy_module';
 import { chooseFiles } from '../document_picker/file_input';
 import type { CameraPermission, GalleryPickOptions, ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
 
-async function fileBytes(file: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await file.arrayBuffer());
-}
-
-/**
- * Re-encodes a picture as JPEG at the quality asked for, scaled down to the
- * maximum width. A picture the browser cannot decode goes out as it came.
- */
-async function reencode(file: File, options: ImagePickOptions): Promise<Uint8Array> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return fileBytes(file);
-  try {
-    const bitmap = await createImageBitmap(file);
-    const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const g = canvas.getContext('2d');
-    if (!g) return fileBytes(file);
-    g.fillStyle = '#fff'; // JPEG has no transparency
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, options.quality / 100))),
-    );
-    return blob ? fileBytes(blob) : fileBytes(file);
-  } catch (e) {
-    logError('IMAGE_REENCODE_FAILED', e);
-    return fileBytes(file);
-  }
-}
+// The file input opens at once, inside the user's tap; the camera question and
+// the re-encoding load only when asked for, so the first page carries neither.
+const reencoding = lazyModule(() => import('./web_picture_reencode'));
+const cameraPermission = lazyModule(() => import('./web_camera_permission'));
 
 async function picked(file: File, options: ImagePickOptions): Promise<PickedImage> {
-  // A browser hands out no paths; the file's own name is its last segment.
-  return { name: file.name, path: file.name, bytes: await reencode(file, options) };
-}
-
-/** What the browser has decided about the camera; null when it cannot say. */
-async function cameraState(): Promise<PermissionState | null> {
-  try {
-    const status = await globalThis.navigator?.permissions?.query({ name: 'camera' as PermissionName });
-    return status?.state ?? null;
-  } catch {
-    // Not every browser (nor every WebView) knows the camera as a permission name.
-    return null;
-  }
+  return (await reencoding()).pickedImage(file, options);
 }
 
 /** Camera and gallery through a file input; the camera asks the browser for its capture mode. */
 export class WebImagePicker implements ImagePicker {
-  /**
-   * A camera the browser has refused stays refused until its site settings
-   * change; an undecided one is asked for by opening it once. Without a
-   * camera interface the file input hands the photo to the system's own
-   * camera, which needs no permission of the app.
-   */
   async requestCameraPermission(): Promise<CameraPermission> {
-    const state = await cameraState();
-    if (state === 'granted') return 'granted';
-    if (state === 'denied') return 'deniedForever';
-    const media = globalThis.navigator?.mediaDevices;
-    if (typeof media?.getUserMedia !== 'function') return 'granted';
-    try {
-      const stream = await media.getUserMedia({ video: true });
-      for (const track of stream.getTracks()) track.stop();
-      return 'granted';
-    } catch (e) {
-      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) return 'denied';
-      // No camera found, or it is busy: the file input still offers what the phone has.
-      logError('CAMERA_PERMISSION_CHECK_FAILED', e);
-      return 'granted';
-    }
+    return (await cameraPermission()).requestWebCameraPermission();
   }
 
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {

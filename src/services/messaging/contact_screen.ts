@@ -1,5 +1,6 @@
 import type { AppState } from '../../app_state';
 import { serverSettingsOf } from '../../query/server_settings_view';
+import { smsRelayOf } from '../../query/sms_relay_view';
 import type { SnackBarMessenger } from '../../widgets/toast_messenger';
 
 /** What the contact actions and the share sheets read of the signed-in state. */
@@ -40,7 +41,7 @@ export function contactAppOf(app: AppState): ContactApp {
       return app.online;
     },
     get smsRelayEnabled() {
-      return serverSettingsOf.smsRelay(app).enabled;
+      return smsRelayOf(app).enabled;
     },
     get shareFormat() {
       return serverSettingsOf.shareFormat(app);

@@ -6,6 +6,7 @@ import { withStandIn } from '../../../test/support/stand_in';
 import { TestAppState } from '../../../test/support/test_app_state';
 import { refreshSmsRelayStatus, relayGuardHost } from '../../query/server_settings';
 import { serverSettingsOf } from '../../query/server_settings_view';
+import { smsRelayOf } from '../../query/sms_relay_view';
 import { openRootDialogCount, RootDialogHost } from '../../widgets/dialog_host';
 import { RELAY_PERMISSIONS_TITLE } from '../../widgets/sms_relay/relay_permission_dialog';
 import { ResponseCache } from '../cache/response_cache';
@@ -94,7 +95,7 @@ describe('SmsRelayGuard.run', () => {
     await mark(true);
     await runWith(app, { enabled: true, device_token_hint: hint });
     expect(relay().registrations).toEqual([{ admin_id: 1, fcm_token: PUSH_TOKEN, device_label: 'Android phone' }]);
-    expect(serverSettingsOf.smsRelay(app).deviceTokenHint).toBe(tokenHint(PUSH_TOKEN));
+    expect(smsRelayOf(app).deviceTokenHint).toBe(tokenHint(PUSH_TOKEN));
   });
 
   it('without a push token a marked phone neither registers nor fails', async () => {
