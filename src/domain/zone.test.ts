@@ -113,13 +113,18 @@ describe('the zone list', () => {
   });
 
   it.each([
-    [{ installer: { id: 4 } }, 4, true],
-    [{ installer: { id: '4' } }, 4, true],
-    [{ installer: { id: 5 } }, 4, false],
+    [{ installer: { id: 4 } }, 4, 'installer', true],
+    [{ installer: { id: '4' } }, 4, 'installer', true],
+    [{ installer: { id: 5 } }, 4, 'installer', false],
     // The assignment's id alone does not make a zone the user's.
-    [{ assigned_installer_id: 4 }, 4, false],
-    [{ installer: {} }, null, false],
-  ])('%j is mine as user %s: %s', (record, userId, mine) => {
-    expect(isMyZone(readZone(record), userId)).toBe(mine);
+    [{ assigned_installer_id: 4 }, 4, 'installer', false],
+    [{ installer: {} }, null, 'installer', false],
+    [{ recovery_officer: { id: 3 }, installer: { id: 4 } }, 3, 'recovery_officer', true],
+    // The installer being the user does not make it an officer's zone, nor the other way round.
+    [{ installer: { id: 3 } }, 3, 'recovery_officer', false],
+    [{ recovery_officer: { id: 4 } }, 4, 'installer', false],
+    [{ assigned_recovery_officer_id: 3, recovery_officer: null }, 3, 'recovery_officer', false],
+  ] as const)('%j is mine as user %s (%s): %s', (record, userId, role, mine) => {
+    expect(isMyZone(readZone(record), userId, role)).toBe(mine);
   });
 });

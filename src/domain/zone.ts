@@ -91,7 +91,19 @@ export function readZoneList(reply: unknown): Zone[] {
 /** Whether a zone has enough corners to be drawn as a polygon. */
 export const isDrawnZone = (zone: Zone): boolean => zone.corners.length >= MIN_DRAWN_CORNERS;
 
-/** A zone is the user's when its installer is the user; a zone without an installer is nobody's. */
-export function isMyZone(zone: Zone, userId: number | null): boolean {
-  return zone.installer !== null && userId !== null && zone.installer.id === userId;
+/** The two kinds of field staff a zone is assigned to. */
+export type ZoneStaffRole = 'installer' | 'recovery_officer';
+
+/** The zone's assigned staff member of that kind, or null. */
+export function zoneStaff(zone: Zone, role: ZoneStaffRole): NamedRef | null {
+  return role === 'installer' ? zone.installer : zone.recoveryOfficer;
+}
+
+/**
+ * A zone is the user's when its staff member of the user's kind is the user;
+ * a zone without one is nobody's (the assignment's id alone does not count).
+ */
+export function isMyZone(zone: Zone, userId: number | null, as: ZoneStaffRole): boolean {
+  const staff = zoneStaff(zone, as);
+  return staff !== null && userId !== null && staff.id === userId;
 }

@@ -22,5 +22,5 @@ function framed(screen: string, active: string): ComponentType {
 export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
 export const RecoveryPaid = framed('RecoveryPaid', 'billing');
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
-export const RecoveryZones = framed('RecoveryZones', 'dashboard');
 export { RecoveryPettyCash } from '../recovery/recovery_petty_cash';
+export { RecoveryZones } from '../recovery/zones/recovery_zones';
