@@ -40,7 +40,7 @@ export type ZonesBoardTexts = {
 
 export type ZonesBoardProps = {
   /** The user's kind of staff: which assignment makes a zone theirs. */
-  role: ZoneStaffRole;
+  staff: ZoneStaffRole;
   texts: ZonesBoardTexts;
   /** Borders drawn opaque whatever alpha the zone colour has, else in the colour as read. */
   opaqueBorders: boolean;
@@ -54,9 +54,9 @@ export type ZonesBoardProps = {
  * The provider's zones, read-only, for a field staff member: their own named in
  * a banner, every zone as a card or on a map where their own stand out.
  */
-export function ZonesBoard({ role, texts, opaqueBorders, raisedMap = false, errorView, logTag }: ZonesBoardProps) {
+export function ZonesBoard({ staff, texts, opaqueBorders, raisedMap = false, errorView, logTag }: ZonesBoardProps) {
   const userId = useAppState((a) => a.userId);
-  const viewer: ZoneViewer = { role, userId };
+  const viewer: ZoneViewer = { role: staff, userId };
   const [showMap, setShowMap] = useState(false);
   const zones = useApiQuery(zoneReads.all);
   const reload = () =>

@@ -14,7 +14,7 @@ export function InstallerZones() {
   return (
     <InstallerShell active="zones">
       <ZonesBoard
-        role="installer"
+        staff="installer"
         texts={TEXTS}
         opaqueBorders={false}
         logTag="INSTALLER_ZONES_RELOAD_FAILED"

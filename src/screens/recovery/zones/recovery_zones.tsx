@@ -15,7 +15,7 @@ export function RecoveryZones() {
   return (
     <RecoveryShell active="dashboard">
       <ZonesBoard
-        role="recovery_officer"
+        staff="recovery_officer"
         texts={TEXTS}
         opaqueBorders
         raisedMap
