@@ -123,6 +123,10 @@ flow("the recovery officer's zones map draws the officer's own zone strong", asy
   await page.reload();
   await page.getByText('4 Zones Total').waitFor({ timeout: 20_000 });
   await shot(page, 'offline');
+  // Without a connection the boundaries still stand, on grey where no tile comes.
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.getByTestId('map-view').locator('.leaflet-overlay-pane path').nth(2).waitFor({ state: 'attached' });
+  await shot(page, 'offline_map');
   await page.context().setOffline(false);
   // A page that did not come from the app's server may not call the loopback stand-in.
   await page.unroute(`${appUrl}**`);
