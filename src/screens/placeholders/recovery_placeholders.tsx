@@ -20,7 +20,7 @@ function framed(screen: string, active: string): ComponentType {
 }
 
 export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
-export const RecoveryPaid = framed('RecoveryPaid', 'billing');
+export { RecoveryPaid } from '../recovery/paid/recovery_paid';
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
 export { RecoveryPettyCash } from '../recovery/recovery_petty_cash';
 export { RecoveryZones } from '../recovery/zones/recovery_zones';

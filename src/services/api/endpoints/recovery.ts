@@ -4,6 +4,7 @@ import { queryString } from '../../../utils/url';
 import { wholeOr } from './paged_reply';
 
 export const WORKLIST_PAGE_SIZE = 50;
+export const PAID_LIST_SIZE = 500;
 
 /** The worklist's pay-status filter: "" for everyone. */
 export type PayStatus = '' | 'unpaid' | 'paid';
@@ -22,6 +23,13 @@ export const recoveryPaths = {
       ['search', search === '' ? null : search],
       ['area_id', areaId],
       ['pay_status', payStatus === '' ? null : payStatus],
+    ])}`,
+  /** The officer's verified collections since a day ("yyyy-MM-dd"); the screen keeps to its period itself. */
+  paidSince: (day: string) =>
+    `/payments${queryString([
+      ['per_page', PAID_LIST_SIZE],
+      ['status', 'verified'],
+      ['paid_after', day],
     ])}`,
   /** The backend's figures for the bill of the subscriber's running cycle. */
   billPreview: (subscriberId: number | null) =>
