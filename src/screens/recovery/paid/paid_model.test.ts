@@ -8,7 +8,11 @@ const at = (hour: number, minute = 0) => new Date(2026, 2, 18, hour, minute).toI
 
 describe('a payment’s method', () => {
   it.each<[string, JsonMap, string]>([
-    ['the channel’s name wins over the method', { method: 'online', payment_method: { name: 'Meezan Bank' } }, 'Meezan Bank'],
+    [
+      'the channel’s name wins over the method',
+      { method: 'online', payment_method: { name: 'Meezan Bank' } },
+      'Meezan Bank',
+    ],
     ['an empty channel name gives way to the method', { method: 'jazzcash', payment_method: { name: '' } }, 'Jazzcash'],
     ['a channel that is no object is left aside', { method: 'bank', payment_method: 'Meezan' }, 'Bank'],
     ['no method at all', {}, 'Cash'],
