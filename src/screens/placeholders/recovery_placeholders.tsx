@@ -19,7 +19,7 @@ function framed(screen: string, active: string): ComponentType {
   return Page;
 }
 
-export const RecoveryDashboard = framed('RecoveryDashboard', 'dashboard');
+export { RecoveryDashboard } from '../recovery/dashboard/recovery_dashboard';
 export { RecoveryPaid } from '../recovery/paid/recovery_paid';
 export const RecoveryBilling = framed('RecoveryBilling', 'billing');
 export { RecoveryPettyCash } from '../recovery/recovery_petty_cash';
