@@ -121,4 +121,26 @@ describe('read groups', () => {
       .filter((p) => sent.includes(p) || p.includes('payment-methods'));
     expect(asked).toEqual(sent);
   });
+
+  it.each<[string, number, string[], string]>([
+    ['the first read leading, its refusal stops the group', 0, ['> /no-such-list'], 'stopped'],
+    [
+      'the first read leading, a later refusal fails on its own',
+      1,
+      ['> /mobile/admin/packages', '> /no-such-list', `> ${paymentMethodPaths.all()}`],
+      'answered',
+    ],
+  ])('%s', async (_, refusedAt, sent, end) => {
+    const group = [rows(packagePaths.admin()), rows(paymentMethodPaths.all())];
+    group.splice(refusedAt, 0, rows('/no-such-list'));
+    stand.server().received.length = 0;
+    await renderSignedIn(stand.server(), <Group reads={group} options={{ failures: 'firstLeads' }} />);
+    await waitFor(() => expect(state()).toBe(end));
+    expect(screen.getByTestId('/no-such-list').textContent).toBe('failed');
+    const asked = stand
+      .server()
+      .received.map((r) => `> ${r.path.replace(/^\/api/, '')}`)
+      .filter((p) => sent.includes(p) || p.includes('packages') || p.includes('payment-methods'));
+    expect(asked).toEqual(sent);
+  });
 });

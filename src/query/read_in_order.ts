@@ -25,11 +25,14 @@ export type ReadsInOrder = {
 export type ReadsInOrderOptions = {
   /**
    * 'each' (the default): a read that fails keeps its own last answer and
-   * the reads after it still go out (a screen whose Part keeps earlier
+   * the reads after it still go out (a screen that keeps the earlier
    * values of a failed side read). 'allOrNothing': the first refusal stops
    * the group; the reads after it are not sent and the group reports it.
+   * 'firstLeads': the first read is the one the screen stands on: its
+   * refusal stops the group as 'allOrNothing' does (everything keeps what
+   * it showed), while a later read that fails does so on its own.
    */
-  failures?: 'each' | 'allOrNothing';
+  failures?: 'each' | 'allOrNothing' | 'firstLeads';
 };
 
 /**
@@ -40,13 +43,14 @@ export type ReadsInOrderOptions = {
 export function useReadsInOrder(reads: readonly ApiRead<unknown>[], options: ReadsInOrderOptions = {}): ReadsInOrder {
   const app = useSessionApp();
   const client = queryClientOf(app);
-  const allOrNothing = options.failures === 'allOrNothing';
+  const failures = options.failures ?? 'each';
   const run = useQuery(
     {
-      queryKey: [app.session, 'in-order', allOrNothing ? 'all' : 'each', ...reads.map((r) => r.path)],
+      queryKey: [app.session, 'in-order', failures, ...reads.map((r) => r.path)],
       queryFn: async () => {
         let failed = 0;
-        for (const read of reads) {
+        for (const [index, read] of reads.entries()) {
+          const stops = failures === 'allOrNothing' || (failures === 'firstLeads' && index === 0);
           try {
             await client.fetchQuery({
               queryKey: readKey(app, read),
@@ -55,7 +59,7 @@ export function useReadsInOrder(reads: readonly ApiRead<unknown>[], options: Rea
             });
           } catch (e) {
             // The read's own query holds the failure for its screen; the query cache logs anything but a refusal.
-            if (allOrNothing || !(e instanceof ApiReadError)) throw e;
+            if (stops || !(e instanceof ApiReadError)) throw e;
             failed += 1;
           }
         }

@@ -25,7 +25,8 @@ const NO_PAYMENTS: readonly CollectedPayment[] = [];
 export function RecoveryDashboard() {
   const nav = useNavigator();
   const [userName, businessName] = useAppState((a) => [a.userName, a.businessName]);
-  const run = useReadsInOrder(OFFICER_HOME_READS);
+  // A refused bills read leaves everything as it was shown; the payments and petty cash fail on their own.
+  const run = useReadsInOrder(OFFICER_HOME_READS, { failures: 'firstLeads' });
   const bills = useReadInGroup(officerBillsRead);
   const payments = useReadInGroup(officerPaymentsRead);
   const petty = useReadInGroup(officerPettyCashRead);
@@ -37,7 +38,7 @@ export function RecoveryDashboard() {
     }
   }, [bills.errorUpdatedAt]);
 
-  // Beside a good bills read, a failed payments read counts as no payments; a failed bills read keeps everything shown.
+  // Beside a good bills read, a failed payments read counts as no payments.
   const heldPayments = !bills.isError && payments.isError ? NO_PAYMENTS : (payments.data ?? NO_PAYMENTS);
   const home = officerHome(bills.data ?? [], heldPayments, new Date());
   const balance = petty.data?.balance ?? null;
