@@ -75,3 +75,13 @@ describe('stand-in dashboard, payments and inbox', () => {
     expect([...times].sort().reverse()).toEqual(times);
   });
 });
+
+describe('stand-in payments as a recovery officer reads them', () => {
+  it('lists only the payments the officer collected', async () => {
+    const all = (await call('GET', '/payments?per_page=500')).body.data as Page;
+    const mine = (await call('GET', '/payments?per_page=500', 'recovery', 'recovery123')).body.data as Page;
+    expect(mine.total).toBeGreaterThan(0);
+    expect(mine.total).toBeLessThan(all.total);
+    expect(mine.data.every((p) => (p.collected_by as Record<string, unknown>).id === 3)).toBe(true);
+  });
+});

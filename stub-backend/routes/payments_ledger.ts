@@ -57,10 +57,20 @@ function withReceiptAddress(ctx: RequestContext, row: Row): Row {
   };
 }
 
+/** A recovery officer sees the payments they collected; everyone else the provider's. */
+function visibleTo(ctx: RequestContext, rows: Row[]): Row[] {
+  const user = ctx.session?.kind === 'user' ? ctx.session.user : null;
+  if (user?.role !== 'recovery_officer') return rows;
+  return rows.filter((r) => {
+    const by = r.collected_by;
+    return by !== null && typeof by === 'object' && String((by as Row).id) === String(user.id);
+  });
+}
+
 export function register(routes: RouteTable): void {
   routes.get('/payments', (ctx) => {
     const status = ctx.query.get('status');
-    let rows = allPayments(ctx);
+    let rows = visibleTo(ctx, allPayments(ctx));
     if (status) rows = rows.filter((r) => r.status === status);
     rows = paidBetween(rows, ctx.query.get('paid_after'), ctx.query.get('paid_before'));
     rows = rows.filter((r) => inBucket(r, ctx.query.get('bucket')));
