@@ -170,6 +170,23 @@ describe('RecoveryPaid', () => {
     });
   });
 
+  it('a payment on a bill sends the bill on WhatsApp: the bill is looked up and the chat opens for the payer', async () => {
+    const bill = stand.server().store.area('reference_data', referenceSeed).invoices[0] as Row;
+    await answerPayments([{ ...fixture[1], invoice_id: bill.id }]);
+    await renderSignedIn(stand.server(), <RecoveryPaid />, {
+      as: 'recovery',
+      beforeRender: (app) => app.seedShareFormat('pdf'),
+    });
+    await screen.findByRole('heading', { name: 'Paid' });
+    fireEvent.click(within(rows()[0] as HTMLElement).getByRole('button', { name: 'Share on WhatsApp' }));
+    await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1));
+    expect(requestsTo(stand.server(), 'GET', `/invoices/${String(bill.id)}`).length).toBeGreaterThan(0);
+    const url = new URL(stand.platform().urlLauncher.launched[0] as string);
+    expect(url.searchParams.get('phone')).toBe('923007654321');
+    // The bill found, its own message goes in place of the thank-you.
+    expect(url.searchParams.get('text')).toMatch(/^\*Shahrah Net\*\nAssalam-o-Alaikum /);
+  });
+
   it('"Open bills ledger" goes to the ledger', async () => {
     await answerPayments([]);
     const nav = new RecordingNavigator('/recovery/billing', 1);
