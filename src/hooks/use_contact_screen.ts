@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useApp } from '../app_state_context';
+import { useShown } from '../query/use_screen_press';
 import { type ContactScreen, contactAppOf } from '../services/messaging/contact_screen';
 import { useSnackBar } from '../widgets/toast_messenger';
 
@@ -7,12 +8,6 @@ import { useSnackBar } from '../widgets/toast_messenger';
 export function useContactScreen(): ContactScreen {
   const app = useApp();
   const messenger = useSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ app: contactAppOf(app), messenger, isShown: () => shown.current }), [app, messenger]);
+  const shown = useShown();
+  return useMemo(() => ({ app: contactAppOf(app), messenger, isShown: shown }), [app, messenger, shown]);
 }

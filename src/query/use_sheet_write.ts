@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useApp } from '../app_state_context';
 import { useWriteKey } from '../hooks/use_write_key';
 import type { ApiResult } from '../services/api/api_result';
@@ -8,6 +8,7 @@ import { type WriteKey, writeContextOf } from '../services/sync/offline_write_co
 import { logError } from '../utils/log';
 import { useScreenAction } from './api_query';
 import { rememberQueuedWrite } from './queued_writes';
+import { useScreenPress } from './use_screen_press';
 import { useWriteResult } from './use_write_result';
 import type { WriteOutcome, WriteRules } from './write_result';
 
@@ -64,9 +65,8 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
   const app = useApp();
   const key = useWriteKey();
   const readResult = useWriteResult();
-  const latch = useRef(false);
   // Busy until the answer is read, the screen's conflict dialog included.
-  const [pressing, setPressing] = useState(false);
+  const presses = useScreenPress('SHEET_WRITE_FAILED');
   const specRef = useRef(spec);
   specRef.current = spec;
   const sendOnce = async (current: SheetWriteSpec<TArgs>, args: TArgs): Promise<ApiResult> => {
@@ -94,23 +94,16 @@ export function useSheetWrite<TArgs = void>(spec: SheetWriteSpec<TArgs>): SheetW
   });
   const { mutateAsync } = action;
 
+  const { run } = presses;
   const press = useCallback(
     async (args: TArgs): Promise<WriteOutcome | 'busy'> => {
-      if (latch.current) return 'busy';
-      latch.current = true;
-      setPressing(true);
-      try {
+      const outcome = await run(async () => {
         const result = await mutateAsync(args);
-        return await readResult(result, specRef.current.rules(args, result));
-      } catch (e) {
-        logError('SHEET_WRITE_FAILED', e);
-        return 'refused';
-      } finally {
-        latch.current = false;
-        setPressing(false);
-      }
+        return readResult(result, specRef.current.rules(args, result));
+      });
+      return outcome === 'failed' ? 'refused' : outcome;
     },
-    [mutateAsync, readResult],
+    [run, mutateAsync, readResult],
   );
-  return { press, busy: pressing || action.isPending, key };
+  return { press, busy: presses.busy || action.isPending, key };
 }

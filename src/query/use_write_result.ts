@@ -1,24 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useApp } from '../app_state_context';
 import type { ApiResult } from '../services/api/api_result';
 import { AppToast, ToastType } from '../widgets/app_toast_state';
 import { showConflictDialog } from '../widgets/conflict_dialogs';
+import { useShown } from './use_screen_press';
 import { readWriteResult, type WriteOutcome, type WriteRules, type WriteServices } from './write_result';
 
 const appToasts: WriteServices['say'] = (text, kind) =>
   AppToast.fromMessage(text, kind === 'refused' ? { type: ToastType.error } : {});
-
-/** Whether the component is still shown; the reader's one answer to it. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /**
  * The write-result reader of one screen. A result that lands after the

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { useShown } from '../query/use_screen_press';
 import { loadUpdateService } from '../services/lazy_services';
 import type { UpdateStatus } from '../services/update/update_status';
 import { updateStatusNotifier } from '../services/update/update_status_notifier';
@@ -17,21 +18,15 @@ export function useUpdateStatus(): UpdateStatus {
 /** This component as the place an installation starts from: its messages stop once it is gone. */
 export function useUpdateUiContext(): UpdateUiContext {
   const messenger = useSnackBar();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useMemo(
     () => ({
       showSnackBar: (snack) => {
         messenger.showSnackBar(snack);
       },
-      mounted: () => mounted.current,
+      mounted: shown,
     }),
-    [messenger],
+    [messenger, shown],
   );
 }
 

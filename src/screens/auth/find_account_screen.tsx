@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useScreenPress } from '../../query/use_screen_press';
 import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast';
@@ -70,11 +70,11 @@ export function foundSubtitle(mode: FindAccountMode, name: string | null): strin
 export function FindAccountScreen() {
   const app = useApp();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const press = useScreenPress('FIND_ACCOUNT_FAILED');
   const providers = useProviderChoice(app.api);
   const [mode, setMode] = useState<FindAccountMode>(0);
   const [step, setStep] = useState<1 | 2>(1);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
   const [username, setUsername] = useState('');
   const [cnic, setCnic] = useState('');
@@ -87,57 +87,55 @@ export function FindAccountScreen() {
     void load();
   }, [load]);
 
-  async function find(): Promise<void> {
-    if (busy) return;
-    const failed = findCheck(mode, providers.chosen, username, cnic);
-    if (failed !== null || providers.chosen === null) {
-      setError(failed);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const body: JsonMap = { admin_id: providers.chosen.id };
-    if (mode === 0) body.username = username.trim();
-    body.cnic = cnicDigits(cnic);
-    const result = await findAccountLookup(app.api, mode, body);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.ok && result.data.found === true) {
-      const name = result.data.name;
-      setFoundName(name === undefined || name === null ? null : asText(name));
-      setStep(2);
-      return;
-    }
-    setError(result.statusCode === 429 ? TOO_MANY_TRIES : refusalText(result, LOOKUP_FALLBACK));
+  function find(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const failed = findCheck(mode, providers.chosen, username, cnic);
+      if (failed !== null || providers.chosen === null) {
+        setError(failed);
+        return;
+      }
+      setError(null);
+      const body: JsonMap = { admin_id: providers.chosen.id };
+      if (mode === 0) body.username = username.trim();
+      body.cnic = cnicDigits(cnic);
+      const result = await findAccountLookup(app.api, mode, body);
+      if (!screen.isShown()) return;
+      if (result.ok && result.data.found === true) {
+        const name = result.data.name;
+        setFoundName(name === undefined || name === null ? null : asText(name));
+        setStep(2);
+        return;
+      }
+      setError(result.statusCode === 429 ? TOO_MANY_TRIES : refusalText(result, LOOKUP_FALLBACK));
+    });
   }
 
-  async function save(): Promise<void> {
-    if (busy) return;
-    const failed = saveCheck(mode, username, password, confirmation);
-    if (failed !== null || providers.chosen === null) {
-      setError(failed);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const result = await findAccountSave(app.api, mode, {
-      admin_id: providers.chosen.id,
-      username: username.trim(),
-      cnic: cnicDigits(cnic),
-      password,
-      password_confirmation: confirmation,
+  function save(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const failed = saveCheck(mode, username, password, confirmation);
+      if (failed !== null || providers.chosen === null) {
+        setError(failed);
+        return;
+      }
+      setError(null);
+      const result = await findAccountSave(app.api, mode, {
+        admin_id: providers.chosen.id,
+        username: username.trim(),
+        cnic: cnicDigits(cnic),
+        password,
+        password_confirmation: confirmation,
+      });
+      if (!screen.isShown()) return;
+      if (result.ok && result.success) {
+        AppToast.success(
+          mode === 1 ? 'Account created' : 'Password updated',
+          'Log in with your username and the new password.',
+        );
+        nav.go(routes.login());
+        return;
+      }
+      setError(refusalText(result, SAVE_FALLBACK));
     });
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.ok && result.success) {
-      AppToast.success(
-        mode === 1 ? 'Account created' : 'Password updated',
-        'Log in with your username and the new password.',
-      );
-      nav.go(routes.login());
-      return;
-    }
-    setError(refusalText(result, SAVE_FALLBACK));
   }
 
   function back(): void {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useScreenPress } from '../../query/use_screen_press';
 import { resetPassword, sendOtp, verifyOtp } from '../../services/api/auth_api';
 import { asText } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -39,14 +39,14 @@ export function newPasswordCheck(password: string, confirmation: string): string
 export function ForgotPasswordScreen() {
   const app = useApp();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const press = useScreenPress('FORGOT_PASSWORD_FAILED');
   const [step, setStep] = useState<Step>(1);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [digits, setDigits] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [focusFirstBox, setFocusFirstBox] = useState(0);
@@ -57,77 +57,74 @@ export function ForgotPasswordScreen() {
     if (focusFirstBox > 0) boxes.current[0]?.focus();
   }, [focusFirstBox]);
 
-  async function requestOtp(): Promise<void> {
-    if (busy) return;
-    const address = email.trim();
-    if (address === '' || !address.includes('@')) {
-      setError('Enter the email address on your account.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const sentAt = attempt.current;
-    const result = await sendOtp(app.api, address);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (sentAt !== attempt.current) return;
-    if (result.ok && result.success) {
-      setStep(2);
-      setDigits(Array(CODE_LENGTH).fill(''));
-      setFocusFirstBox((n) => n + 1);
-      return;
-    }
-    setError(refusalText(result));
+  function requestOtp(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const address = email.trim();
+      if (address === '' || !address.includes('@')) {
+        setError('Enter the email address on your account.');
+        return;
+      }
+      setError(null);
+      const sentAt = attempt.current;
+      const result = await sendOtp(app.api, address);
+      if (!screen.isShown()) return;
+      if (sentAt !== attempt.current) return;
+      if (result.ok && result.success) {
+        setStep(2);
+        setDigits(Array(CODE_LENGTH).fill(''));
+        setFocusFirstBox((n) => n + 1);
+        return;
+      }
+      setError(refusalText(result));
+    });
   }
 
-  async function checkCode(): Promise<void> {
-    if (busy) return;
-    const code = digits.join('');
-    const failed = codeCheck(code);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const sentAt = attempt.current;
-    const result = await verifyOtp(app.api, email.trim(), code);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (sentAt !== attempt.current) return;
-    if (result.ok && result.success) {
-      const token = result.data.reset_token;
-      setResetToken(token === undefined || token === null ? null : asText(token));
-      setStep(3);
-      return;
-    }
-    setError(refusalText(result));
+  function checkCode(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const code = digits.join('');
+      const failed = codeCheck(code);
+      if (failed !== null) {
+        setError(failed);
+        return;
+      }
+      setError(null);
+      const sentAt = attempt.current;
+      const result = await verifyOtp(app.api, email.trim(), code);
+      if (!screen.isShown()) return;
+      if (sentAt !== attempt.current) return;
+      if (result.ok && result.success) {
+        const token = result.data.reset_token;
+        setResetToken(token === undefined || token === null ? null : asText(token));
+        setStep(3);
+        return;
+      }
+      setError(refusalText(result));
+    });
   }
 
-  async function savePassword(): Promise<void> {
-    if (busy) return;
-    const failed = newPasswordCheck(password, confirmation);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    if (resetToken === null) {
-      setError('Your code has expired. Please start again.');
-      setStep(1);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const sentAt = attempt.current;
-    const result = await resetPassword(app.api, email.trim(), resetToken, password, confirmation);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (sentAt !== attempt.current) return;
-    if (result.ok && result.success) {
-      setStep(4);
-      return;
-    }
-    setError(refusalText(result));
+  function savePassword(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const failed = newPasswordCheck(password, confirmation);
+      if (failed !== null) {
+        setError(failed);
+        return;
+      }
+      if (resetToken === null) {
+        setError('Your code has expired. Please start again.');
+        setStep(1);
+        return;
+      }
+      setError(null);
+      const sentAt = attempt.current;
+      const result = await resetPassword(app.api, email.trim(), resetToken, password, confirmation);
+      if (!screen.isShown()) return;
+      if (sentAt !== attempt.current) return;
+      if (result.ok && result.success) {
+        setStep(4);
+        return;
+      }
+      setError(refusalText(result));
+    });
   }
 
   function back(): void {

@@ -112,6 +112,19 @@ describe('LoginScreen sign-in', () => {
     expect(fields().button).toHaveAttribute('aria-busy', 'true');
   });
 
+  it('two taps in one frame send one sign-in', async () => {
+    const { app } = renderAuthPage(<LoginScreen />);
+    const user = userEvent.setup();
+    await user.type(fields().identifier, 'admin');
+    await user.type(fields().password, 'admin123');
+    act(() => {
+      fireEvent.click(fields().button);
+      fireEvent.click(fields().button);
+    });
+    await waitFor(() => expect(app.isLoggedIn).toBe(true));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
   it('unticked "Keep me logged in" signs in for this run only', async () => {
     const { app } = renderAuthPage(<LoginScreen />);
     const user = userEvent.setup();

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useScreenPress } from '../../query/use_screen_press';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
@@ -22,33 +22,32 @@ import { TickRow } from './tick_row';
 export function LoginScreen() {
   const app = useApp();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const press = useScreenPress('LOGIN_FAILED');
   // After an expired session the page opens with the login that signed in.
   const [identifier, setIdentifier] = useState(() => app.signInAgainLogin ?? '');
   const [password, setPassword] = useState('');
   const [keepLoggedIn, setKeepLoggedIn] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [errorText, setErrorText] = useState<string | null>(null);
 
-  async function signIn(): Promise<void> {
-    if (busy) return;
-    const id = identifier.trim();
-    if (id === '') {
-      setErrorText('Enter your username, mobile number or email.');
-      return;
-    }
-    if (password === '') {
-      setErrorText('Enter your password.');
-      return;
-    }
-    setBusy(true);
-    setErrorText(null);
-    const keep = keepLoggedIn;
-    const failure = await app.login(id, password);
-    if (failure === null && !keep) await forgetStoredSession();
-    if (!mounted.current) return;
-    setBusy(false);
-    setErrorText(failure);
+  function signIn(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const id = identifier.trim();
+      if (id === '') {
+        setErrorText('Enter your username, mobile number or email.');
+        return;
+      }
+      if (password === '') {
+        setErrorText('Enter your password.');
+        return;
+      }
+      setErrorText(null);
+      const keep = keepLoggedIn;
+      const failure = await app.login(id, password);
+      if (failure === null && !keep) await forgetStoredSession();
+      if (!screen.isShown()) return;
+      setErrorText(failure);
+    });
   }
 
   return (

@@ -1,4 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { useShown } from '../../query/use_screen_press';
 import type { ApiService } from '../../services/api/api_service';
 import { publicProviders } from '../../services/api/auth_api';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
@@ -30,16 +31,9 @@ export function useProviderChoice(api: ApiService): ProviderChoice {
   const [loading, setLoading] = useState(false);
   const [chosen, setChosen] = useState<JsonMap | null>(null);
   const [sheetList, setSheetList] = useState<JsonMap[] | null>(null);
-  const mounted = useRef(true);
+  const shown = useShown();
   // The latest list and flag, read by load() without waiting for a render.
   const live = useRef({ providers: [] as JsonMap[], loading: false });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     if (live.current.providers.length > 0 || live.current.loading) return;
@@ -47,18 +41,18 @@ export function useProviderChoice(api: ApiService): ProviderChoice {
     setLoading(true);
     const result = await publicProviders(api);
     live.current.loading = false;
-    if (!mounted.current) return;
+    if (!shown()) return;
     const list = readProviders(result.data);
     live.current.providers = list;
     setProviders(list);
     setLoading(false);
-  }, [api]);
+  }, [api, shown]);
 
   const pick = useCallback(async () => {
     await load();
-    if (!mounted.current) return;
+    if (!shown()) return;
     setSheetList(live.current.providers);
-  }, [load]);
+  }, [load, shown]);
 
   const sheet = (
     <ProviderPickerSheet

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useScreenPress } from '../../query/use_screen_press';
 import { register } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -76,7 +76,7 @@ export function verifyTarget(reply: JsonMap, typedEmail: string, subscriber: boo
 export function RegisterScreen() {
   const app = useApp();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const press = useScreenPress('REGISTER_FAILED');
   const providers = useProviderChoice(app.api);
   const [subscriber, setSubscriber] = useState(false);
   const [fullName, setFullName] = useState('');
@@ -87,7 +87,7 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
 
   function switchMode(index: number): void {
@@ -97,35 +97,34 @@ export function RegisterScreen() {
     if (toSubscriber) void providers.load();
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return;
-    setError(null);
-    const form: RegisterForm = {
-      subscriber,
-      businessName: businessName.trim(),
-      provider: providers.chosen,
-      fullName: fullName.trim(),
-      username: username.trim(),
-      mobile: mobile.trim(),
-      email: email.trim(),
-      password,
-      confirmation,
-      termsAccepted,
-    };
-    const failed = registerCheck(form);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    setBusy(true);
-    const result = await register(app.api, registerBody(form));
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.ok && result.success) {
-      void nav.push(routes.verifyOtp(), verifyTarget(result.data, form.email, subscriber));
-      return;
-    }
-    setError(refusalText(result));
+  function submit(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      setError(null);
+      const form: RegisterForm = {
+        subscriber,
+        businessName: businessName.trim(),
+        provider: providers.chosen,
+        fullName: fullName.trim(),
+        username: username.trim(),
+        mobile: mobile.trim(),
+        email: email.trim(),
+        password,
+        confirmation,
+        termsAccepted,
+      };
+      const failed = registerCheck(form);
+      if (failed !== null) {
+        setError(failed);
+        return;
+      }
+      const result = await register(app.api, registerBody(form));
+      if (!screen.isShown()) return;
+      if (result.ok && result.success) {
+        void nav.push(routes.verifyOtp(), verifyTarget(result.data, form.email, subscriber));
+        return;
+      }
+      setError(refusalText(result));
+    });
   }
 
   return (

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator, useRouteExtra } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
+import { useScreenPress } from '../../query/use_screen_press';
 import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
 import { resendRegistrationOtp, verifyRegistration } from '../../services/api/auth_api';
 import { asText, isJsonMap } from '../../utils/json';
@@ -29,49 +29,46 @@ export function VerifyOtpScreen() {
   const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const mounted = useMounted();
+  const press = useScreenPress('VERIFY_OTP_FAILED');
   const extra = useRouteExtra();
   const [target] = useState(() => readVerifyExtra(extra));
   const [digits, setDigits] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
 
-  async function verify(): Promise<void> {
-    if (busy) return;
-    const code = digits.join('');
-    const failed = codeCheck(code);
-    if (failed !== null) {
-      setError(failed);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const result = await verifyRegistration(app.api, target.email, code, target.role);
-    if (!mounted.current) return;
-    if (result.ok && result.success) {
-      try {
-        await app.applySession(result.data);
-      } catch (e) {
-        logError('REGISTRATION_SESSION_FAILED', e);
-        if (mounted.current) setError(GENERIC_ERROR_MESSAGE);
+  function verify(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      const code = digits.join('');
+      const failed = codeCheck(code);
+      if (failed !== null) {
+        setError(failed);
+        return;
       }
-      if (mounted.current) setBusy(false);
-      return;
-    }
-    setBusy(false);
-    setError(refusalText(result));
+      setError(null);
+      const result = await verifyRegistration(app.api, target.email, code, target.role);
+      if (!screen.isShown()) return;
+      if (result.ok && result.success) {
+        try {
+          await app.applySession(result.data);
+        } catch (e) {
+          logError('REGISTRATION_SESSION_FAILED', e);
+          if (screen.isShown()) setError(GENERIC_ERROR_MESSAGE);
+        }
+        return;
+      }
+      setError(refusalText(result));
+    });
   }
 
-  async function resend(): Promise<void> {
-    if (busy) return;
-    setBusy(true);
-    // The old error was about the old code.
-    setError(null);
-    const result = await resendRegistrationOtp(app.api, target.email, target.role);
-    if (!mounted.current) return;
-    setBusy(false);
-    snack.showSnackBar({ content: result.ok && result.success ? 'A new code has been sent.' : refusalText(result) });
+  function resend(): Promise<void | 'busy' | 'failed'> {
+    return press.run(async (screen) => {
+      // The old error was about the old code.
+      setError(null);
+      const result = await resendRegistrationOtp(app.api, target.email, target.role);
+      if (!screen.isShown()) return;
+      snack.showSnackBar({ content: result.ok && result.success ? 'A new code has been sent.' : refusalText(result) });
+    });
   }
 
   return (

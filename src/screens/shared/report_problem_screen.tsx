@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
-import { useMounted } from '../../hooks/use_mounted';
 import { useNavigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { lastPathSegment } from '../../platform/image_picker/image_picker';
+import { type ShownScreen, useScreenPress } from '../../query/use_screen_press';
 import { DialogCard } from '../../theme/dialog_card';
 import { Spinner } from '../../theme/spinner';
 import { logError } from '../../utils/log';
@@ -39,17 +39,19 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
   const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const mounted = useMounted();
+  // A second tap while the camera or gallery is open, or while sending, does nothing.
+  const picking = useScreenPress('REPORT_PROBLEM_PICK_FAILED');
+  const sendPress = useScreenPress('REPORT_PROBLEM_SEND_FAILED');
   const [description, setDescription] = useState('');
   const [pictures, setPictures] = useState<Listed[]>([]);
-  const [sending, setSending] = useState(false);
+  const sending = sendPress.busy;
   const nextId = useRef(1);
   // The list as last drawn, so two quick picks never add beyond the limit.
   const current = useRef<Listed[]>([]);
   current.current = pictures;
 
-  const tell = (text: string) => {
-    if (mounted.current) snack.showSnackBar({ content: text, backgroundColor: ERROR_RED });
+  const tell = (screen: ShownScreen, text: string) => {
+    if (screen.isShown()) snack.showSnackBar({ content: text, backgroundColor: ERROR_RED });
   };
   const add = (more: PickedPicture[]) => {
     const room = MAX_PICTURES - current.current.length;
@@ -58,57 +60,61 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
     setPictures(current.current);
   };
 
-  const fromCamera = async () => {
-    if (current.current.length >= MAX_PICTURES) return;
-    try {
-      const shot = await platform().imagePicker.takePhoto({ quality: PICTURE_QUALITY, maxWidth: PICTURE_MAX_WIDTH });
-      if (shot && mounted.current) add([{ bytes: shot.bytes, name: shot.name }]);
-    } catch (e) {
-      logError('REPORT_PROBLEM_CAMERA_FAILED', e);
-      tell(REPORT_MESSAGES.camera);
-    }
-  };
+  const fromCamera = () =>
+    void picking.run(async (screen) => {
+      if (current.current.length >= MAX_PICTURES) return;
+      try {
+        const shot = await platform().imagePicker.takePhoto({ quality: PICTURE_QUALITY, maxWidth: PICTURE_MAX_WIDTH });
+        if (shot && screen.isShown()) add([{ bytes: shot.bytes, name: shot.name }]);
+      } catch (e) {
+        logError('REPORT_PROBLEM_CAMERA_FAILED', e);
+        tell(screen, REPORT_MESSAGES.camera);
+      }
+    });
 
-  const fromGallery = async () => {
-    const remaining = MAX_PICTURES - current.current.length;
-    if (remaining <= 0) return;
-    try {
-      const chosen = await platform().imagePicker.pickMultipleImages({
-        quality: PICTURE_QUALITY,
-        maxWidth: PICTURE_MAX_WIDTH,
-        limit: remaining >= 2 ? remaining : null,
-      });
-      if (!mounted.current) return;
-      add(chosen.slice(0, remaining).map((p) => ({ bytes: p.bytes, name: lastPathSegment(p.path) })));
-    } catch (e) {
-      logError('REPORT_PROBLEM_GALLERY_FAILED', e);
-      tell(REPORT_MESSAGES.gallery);
-    }
-  };
+  const fromGallery = () =>
+    void picking.run(async (screen) => {
+      const remaining = MAX_PICTURES - current.current.length;
+      if (remaining <= 0) return;
+      try {
+        const chosen = await platform().imagePicker.pickMultipleImages({
+          quality: PICTURE_QUALITY,
+          maxWidth: PICTURE_MAX_WIDTH,
+          limit: remaining >= 2 ? remaining : null,
+        });
+        if (!screen.isShown()) return;
+        add(chosen.slice(0, remaining).map((p) => ({ bytes: p.bytes, name: lastPathSegment(p.path) })));
+      } catch (e) {
+        logError('REPORT_PROBLEM_GALLERY_FAILED', e);
+        tell(screen, REPORT_MESSAGES.gallery);
+      }
+    });
 
   const remove = (id: number) => {
     current.current = current.current.filter((p) => p.id !== id);
     setPictures(current.current);
   };
 
+  const sent = async () => {
+    await showRootDialog<void>((close) => <SentDialog onClose={() => close()} />);
+    if (sendPress.screen.isShown() && nav.canPop()) nav.pop();
+  };
   const send = async () => {
-    if (sending) return;
-    if (description.trim() === '' && pictures.length === 0) {
-      tell(REPORT_MESSAGES.empty);
-      return;
-    }
-    setSending(true);
-    const fields = await reportFields(description, from);
-    const result = await app.api.postMultipartFiles(fields, pictureParts(pictures));
-    if (!mounted.current) return;
-    setSending(false);
-    if (result.ok) {
-      await showRootDialog<void>((close) => <SentDialog onClose={() => close()} />);
-      if (mounted.current && nav.canPop()) nav.pop();
-      return;
-    }
-    if (result.statusCode === 0) tell(REPORT_MESSAGES.noInternet);
-    else tell(result.message !== '' && 'message' in result.data ? result.message : REPORT_MESSAGES.failed);
+    const done = await sendPress.run(async (screen) => {
+      if (description.trim() === '' && pictures.length === 0) {
+        tell(screen, REPORT_MESSAGES.empty);
+        return false;
+      }
+      const fields = await reportFields(description, from);
+      const result = await app.api.postMultipartFiles(fields, pictureParts(pictures));
+      if (!screen.isShown()) return false;
+      if (result.ok) return true;
+      if (result.statusCode === 0) tell(screen, REPORT_MESSAGES.noInternet);
+      else tell(screen, result.message !== '' && 'message' in result.data ? result.message : REPORT_MESSAGES.failed);
+      return false;
+    });
+    // The button is free again behind the "sent" dialog, as the page leaves once it closes.
+    if (done === true) await sent();
   };
 
   return (
@@ -159,16 +165,11 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
           )}
           {pictures.length < MAX_PICTURES && (
             <div className={styles.addRow}>
-              <button type="button" className={styles.addButton} onClick={() => void fromGallery()}>
+              <button type="button" className={styles.addButton} onClick={fromGallery}>
                 <Glyph name="image" size={20} />
                 Add screenshot
               </button>
-              <button
-                type="button"
-                className={styles.cameraButton}
-                aria-label="Take photo"
-                onClick={() => void fromCamera()}
-              >
+              <button type="button" className={styles.cameraButton} aria-label="Take photo" onClick={fromCamera}>
                 <Glyph name="camera" size={20} />
               </button>
             </div>
@@ -178,7 +179,12 @@ export function ReportProblemScreen({ from }: { from: string | null }) {
           </p>
         </section>
 
-        <button type="button" className={styles.send} disabled={sending} onClick={() => void send()}>
+        <button
+          type="button"
+          className={styles.send}
+          disabled={sending}
+          onClick={() => send().catch((e: unknown) => logError('REPORT_PROBLEM_SEND_FAILED', e))}
+        >
           {sending ? (
             <Spinner size={18} color="#fff" strokeWidth={2} label="Sending" />
           ) : (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../../hooks/use_mounted';
 import { platform } from '../../platform';
+import { useScreenPress, useShown } from '../../query/use_screen_press';
 import type { HttpClient } from '../../services/api/api_client';
 import { fetchLinkedFile } from '../../services/api/linked_file';
 import { logError } from '../../utils/log';
@@ -42,15 +42,14 @@ export function useViewerFile({
   client,
   appHeaders,
 }: ViewerFileOptions): ViewerFile {
-  const mounted = useMounted();
+  const shown = useShown();
   const snack = useSnackBar();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [temporaryPath, setTemporaryPath] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saving = useScreenPress('VIEWER_SAVE_FAILED');
   const loads = useRef(0);
-  const savingNow = useRef(false);
 
   const load = useCallback(() => {
     const ticket = ++loads.current;
@@ -63,28 +62,27 @@ export function useViewerFile({
             ? await platform().fileSystem.readBytes(localPath)
             : await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
         const path = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
-        if (!mounted.current || ticket !== loads.current) return;
+        if (!shown() || ticket !== loads.current) return;
         setBytes(got);
         setTemporaryPath(path);
         setLoading(false);
       } catch (e) {
         logError('VIEWER_LOAD_FAILED', e);
-        if (!mounted.current || ticket !== loads.current) return;
+        if (!shown() || ticket !== loads.current) return;
         setError(loadError);
         setLoading(false);
       }
     })();
-  }, [url, localPath, client, appHeaders, keepTemporaryCopy, fileName, loadError, mounted]);
+  }, [url, localPath, client, appHeaders, keepTemporaryCopy, fileName, loadError, shown]);
 
   useEffect(() => {
     load();
   }, [load]);
 
+  const { run } = saving;
   const download = useCallback(() => {
-    if (!bytes || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    void (async () => {
+    if (!bytes) return;
+    void run(async (screen) => {
       let message: string;
       let failed = false;
       try {
@@ -94,23 +92,21 @@ export function useViewerFile({
         message = SAVE_FAILED_MESSAGE;
         failed = true;
       }
-      savingNow.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
+      if (!screen.isShown()) return;
       snack.showSnackBar(
         failed
           ? { content: message, durationMs: SAVE_FAILED_DURATION_MS, backgroundColor: '#d32f2f' }
           : { content: message },
       );
-    })();
-  }, [bytes, fileName, mounted, snack]);
+    });
+  }, [bytes, fileName, run, snack]);
 
   const fail = useCallback(
     (text: string) => {
-      if (mounted.current) setError(text);
+      if (shown()) setError(text);
     },
-    [mounted],
+    [shown],
   );
 
-  return { loading, error, bytes, temporaryPath, saving, load, download, fail };
+  return { loading, error, bytes, temporaryPath, saving: saving.busy, load, download, fail };
 }

@@ -1,11 +1,10 @@
 import { type QueryKey, type UseQueryResult, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import type { AppState } from '../../app_state';
 import { sessionKey, useScreenAction, useSessionApp } from '../../query/api_query';
 import { queryClientOf } from '../../query/query_client';
 import { SaReadError } from '../../query/sa_read_error';
+import { useScreenPress } from '../../query/use_screen_press';
 import type { SaResult } from '../../services/api/superadmin_api';
-import { logError } from '../../utils/log';
 import { AppToast } from '../../widgets/app_toast';
 
 /** What a failed console read says: the client's error text. */
@@ -51,38 +50,29 @@ export function useSaQuery<T>(
 export type SaWrite<TArgs> = {
   /**
    * Sends the write for one press; a press while one is on its way does
-   * nothing (false). A refusal shows the server's reason; `onOk` gets an
-   * accepted answer. Both happen only while the screen is shown.
+   * nothing. A refusal shows the server's reason; `onOk` gets an accepted
+   * answer. Both happen only while the screen is shown.
    */
-  press: (args: TArgs, onOk: (result: SaResult) => void) => boolean;
+  press: (args: TArgs, onOk: (result: SaResult) => void) => void;
   busy: boolean;
 };
 
 /**
- * The console's one write of a press: the latch set on the press itself (two
- * clicks in one frame send one request), the screen action, and the reading
- * of its answer.
+ * The console's one write of a press: the screen's press latch (two clicks
+ * in one frame send one request), the screen action, and the reading of its
+ * answer.
  */
 export function useSaWrite<TArgs = void>(send: (args: TArgs) => Promise<SaResult>, logTag: string): SaWrite<TArgs> {
-  const latch = useRef(false);
-  const [pressing, setPressing] = useState(false);
+  const presses = useScreenPress(logTag);
   const action = useScreenAction(send);
-  const press = (args: TArgs, onOk: (result: SaResult) => void): boolean => {
-    if (latch.current) return false;
-    latch.current = true;
-    setPressing(true);
-    action.mutate(args, {
-      onSuccess: (result) => {
-        if (result.ok) onOk(result);
-        else AppToast.error(result.errorText);
-      },
-      onError: (e) => logError(logTag, e),
-      onSettled: () => {
-        latch.current = false;
-        setPressing(false);
-      },
+  const { mutateAsync } = action;
+  const press = (args: TArgs, onOk: (result: SaResult) => void): void => {
+    void presses.run(async (screen) => {
+      const result = await mutateAsync(args);
+      if (!screen.isShown()) return;
+      if (result.ok) onOk(result);
+      else AppToast.error(result.errorText);
     });
-    return true;
   };
-  return { press, busy: pressing || action.isPending };
+  return { press, busy: presses.busy || action.isPending };
 }

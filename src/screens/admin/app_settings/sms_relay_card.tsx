@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { useMounted } from '../../../hooks/use_mounted';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { platform } from '../../../platform';
-import { reloadRead, useApiQuery, useScreenAction } from '../../../query/api_query';
+import { reloadRead, useApiQuery } from '../../../query/api_query';
 import { refreshSmsRelayStatus } from '../../../query/server_settings';
+import { useScreenPress } from '../../../query/use_screen_press';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import { type SmsRelayStatus, smsRelayStatusRead } from '../../../services/api/endpoints/sms_relay';
 import { smsRelayWrites } from '../../../services/api/endpoints/sms_relay_writes';
@@ -68,7 +68,6 @@ export function SmsRelayCard() {
   const app = useApp();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const mounted = useMounted();
   const tell = (text: string) => snack.showSnackBar({ content: text });
   const status = useApiQuery(smsRelayStatusRead);
   const relay: SmsRelayStatus | undefined = status.data;
@@ -105,15 +104,17 @@ export function SmsRelayCard() {
       say: tell,
     }),
   });
-  const enable = useScreenAction(async () => {
-    const say = (text: string) => {
-      if (mounted.current) tell(text);
-    };
-    if (!(await NativeSms.hasPermission()) && !(await NativeSms.requestPermission())) return say(T.noPermission);
-    const token = await platform().push.getToken();
-    if (!token) return say(T.noPushToken);
-    if (mounted.current) await register.press(token);
-  });
+  const enabling = useScreenPress('SMS_RELAY_ENABLE_FAILED');
+  const enable = () =>
+    void enabling.run(async (screen) => {
+      const say = (text: string) => {
+        if (screen.isShown()) tell(text);
+      };
+      if (!(await NativeSms.hasPermission()) && !(await NativeSms.requestPermission())) return say(T.noPermission);
+      const token = await platform().push.getToken();
+      if (!token) return say(T.noPushToken);
+      if (screen.isShown()) await register.press(token);
+    });
   const disable = useSheetWrite({
     request: () => smsRelayWrites.disable(),
     label: () => 'SMS relay',
@@ -132,21 +133,25 @@ export function SmsRelayCard() {
     label: () => 'SMS relay settings',
     rules: () => ({ onSaved: () => tell(T.settingsSaved), onlineOnly: true, fallback: T.settingsFailed, say: tell }),
   });
-  const busy = enable.isPending || register.busy || disable.busy;
+  const busy = enabling.busy || register.busy || disable.busy;
+  // The permission prompt and the test ask in dialogs; one of them at a time.
+  const asking = useScreenPress('SMS_RELAY_PROMPT_FAILED');
 
   const save = () => {
     const settings = relaySettingsOf(days, cap);
     if (settings === null) return tell(T.settingsRefused);
     void saveSettings.press(settings);
   };
-  const allow = async () => {
-    await SmsRelayGuard.askForPermissions({ isShown: () => mounted.current });
-    await loadStatus();
-  };
-  const test = async () => {
-    await runSmsRelayTest({ app, isShown: () => mounted.current }, relay?.defaultTestPhone ?? '');
-    await loadStatus();
-  };
+  const allow = () =>
+    void asking.run(async (screen) => {
+      await SmsRelayGuard.askForPermissions(screen);
+      await loadStatus();
+    });
+  const test = () =>
+    void asking.run(async (screen) => {
+      await runSmsRelayTest({ app, isShown: screen.isShown }, relay?.defaultTestPhone ?? '');
+      await loadStatus();
+    });
 
   if (relay === undefined || !relay.isPrimary) return null;
   return (
@@ -200,7 +205,7 @@ export function SmsRelayCard() {
             <WarnBox
               text="SMS permission is off on this phone, so nothing can be sent."
               action="Allow"
-              onAction={() => void allow()}
+              onAction={allow}
             />
           ) : null}
           {relay.missingTemplates.length > 0 ? (
@@ -211,7 +216,7 @@ export function SmsRelayCard() {
             />
           ) : null}
           <div className={styles.action}>
-            <AdminPrimaryButton onPressed={busy ? undefined : () => void test()}>Send test SMS</AdminPrimaryButton>
+            <AdminPrimaryButton onPressed={busy ? undefined : test}>Send test SMS</AdminPrimaryButton>
           </div>
           <p className={styles.hint}>
             Sends one SMS from this phone to your own number within 30 seconds, the same way automatic reminders go out.
@@ -222,7 +227,7 @@ export function SmsRelayCard() {
         </div>
       ) : (
         <div className={styles.action}>
-          <AdminPrimaryButton onPressed={busy ? undefined : () => enable.mutate()}>
+          <AdminPrimaryButton onPressed={busy ? undefined : enable}>
             {busy ? 'Enabling...' : 'Enable on This Device'}
           </AdminPrimaryButton>
         </div>

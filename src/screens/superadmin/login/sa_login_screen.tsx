@@ -1,9 +1,8 @@
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
 import { useApp, useAppState } from '../../../app_state_context';
-import { useMounted } from '../../../hooks/use_mounted';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { logError } from '../../../utils/log';
+import { useScreenPress } from '../../../query/use_screen_press';
 import { AppLogo } from '../../../widgets/app_logo';
 import { SaCard, SaPrimaryButton } from '../kit/sa_blocks';
 import { SaGlyph } from '../kit/sa_glyphs';
@@ -19,33 +18,28 @@ export const SA_LOGIN_PROMPT = 'Enter your Super Admin email and password.';
 export function SaLoginScreen() {
   const app = useApp();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const press = useScreenPress('SA_LOGIN_FAILED');
   const siteLogoUrl = useAppState((a) => a.siteLogoUrl);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  const submit = async () => {
-    if (busy) return;
-    const address = email.trim();
-    // The password goes as typed: blanks around it may be part of it.
-    if (address === '' || password === '') {
-      setError(SA_LOGIN_PROMPT);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const failure = await app.loginSuperadmin(address, password);
-    if (!mounted.current) return;
-    setBusy(false);
-    setError(failure);
-  };
-  const submitNow = () => {
-    submit().catch((e: unknown) => logError('SA_LOGIN_FAILED', e));
-  };
+  const submitNow = () =>
+    void press.run(async (screen) => {
+      const address = email.trim();
+      // The password goes as typed: blanks around it may be part of it.
+      if (address === '' || password === '') {
+        setError(SA_LOGIN_PROMPT);
+        return;
+      }
+      setError(null);
+      const failure = await app.loginSuperadmin(address, password);
+      if (!screen.isShown()) return;
+      setError(failure);
+    });
   const onForm = (e: FormEvent) => {
     e.preventDefault();
     submitNow();
