@@ -1,6 +1,6 @@
 import { get } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/build_settings';
 import { type StubServer, startStubServer } from './server';
 
@@ -37,6 +37,19 @@ describe('stand-in conventions', () => {
     expect(again).toEqual(first);
     const other = await post('/client-fixtures/echo', 'k-2', { n: 2 });
     expect(other.body.echo).toEqual({ n: 2 });
+  });
+
+  it('answers a key sent again while its first request is still on its way with that answer, doing the write once', async () => {
+    const release = server.holdAnswers();
+    const sent = (n: number) => server.received.filter((r) => r.headers['idempotency-key'] === 'k-held').length >= n;
+    const first = post('/client-fixtures/echo', 'k-held', { n: 1 });
+    await vi.waitFor(() => expect(sent(1)).toBe(true));
+    const again = post('/client-fixtures/echo', 'k-held', { n: 2 });
+    await vi.waitFor(() => expect(sent(2)).toBe(true));
+    release();
+    const [a, b] = await Promise.all([first, again]);
+    expect(a.body.echo).toEqual({ n: 1 });
+    expect(b).toEqual(a);
   });
 
   it.each([503, 408, 429])('does not remember a %i under its key, so a replay reaches the handler', async (status) => {

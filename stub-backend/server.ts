@@ -152,6 +152,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
   let held: { until: Promise<void>; release: () => void } | null = null;
   const timeline: WireEvent[] = [];
   const pathDelays = new Map<string, number>();
+  /** The keyed writes being answered now, by method, path and key. */
+  const deciding = new Map<string, Promise<void>>();
   const sockets = new Set<Socket>();
 
   function takeMode(): StubMode {
@@ -221,6 +223,9 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     const idemKey = typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : null;
     const idemScope = idemKey ? `${method} ${path} ${idemKey}` : null;
     if (idemScope) {
+      // A retry that arrives while the first request under its key is still being answered
+      // waits for that answer instead of doing the write a second time.
+      for (let ahead = deciding.get(idemScope); ahead; ahead = deciding.get(idemScope)) await ahead;
       const earlier = store.idempotentReply(idemScope);
       if (earlier && dropReply) {
         req.socket.destroy();
@@ -252,6 +257,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
       session,
       store,
     };
+    let decided = () => {};
+    if (idemScope) deciding.set(idemScope, new Promise<void>((r) => (decided = r)));
     let reply: Reply;
     try {
       reply = await route.handler(ctx);
@@ -262,6 +269,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     // "Try later" answers are not the write's outcome: a replay must reach the handler again.
     const final = reply.status < 500 && reply.status !== 408 && reply.status !== 429;
     if (idemScope && final) store.rememberIdempotent(idemScope, reply);
+    if (idemScope) deciding.delete(idemScope);
+    decided();
     if (dropReply) {
       req.socket.destroy();
       return;

@@ -4,6 +4,10 @@ import { withLocalDb } from '../../../../test/support/local_db';
 import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { roleText } from '../../../domain/staff';
+import { readKey } from '../../../query/api_query';
+import { queryClientOf } from '../../../query/query_client';
+import { staffReads } from '../../../services/api/endpoints/staff';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
 import { AdminStaff } from './admin_staff';
@@ -40,6 +44,12 @@ const names = (testId: string) => screen.queryAllByTestId(testId).map((c) => c.g
 const sheet = (testId = 'staff-sheet') => within(screen.getByTestId(testId));
 const fill = (label: string, text: string, testId?: string) =>
   fireEvent.change(sheet(testId).getByLabelText(label), { target: { value: text } });
+/** Picks a role once the sheet offers it: the roles read may reach the screen after the sheet has opened. */
+async function pickRole(role: string) {
+  const select = sheet().getByLabelText('Role');
+  await within(select).findByRole('option', { name: roleText(role) });
+  fireEvent.change(select, { target: { value: role } });
+}
 const bodiesOf = (method: string, path: string) =>
   requestsTo(stand.server(), method, path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 const staffGets = () => stand.server().received.filter((r) => r.method === 'GET' && r.path.startsWith('/api/staff'));
@@ -117,7 +127,7 @@ describe('the staff sheet', () => {
     fill('Username', 'zara');
     fill('Phone', '0300-7654321');
     fill('Password', 'abcdefg');
-    fireEvent.change(sheet().getByLabelText('Role'), { target: { value: 'recovery_officer' } });
+    await pickRole('recovery_officer');
     fireEvent.click(sheet().getByLabelText('WhatsApp'));
     fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toastTexts()).toContain(T.shortPassword));
@@ -151,6 +161,21 @@ describe('the staff sheet', () => {
     fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toastTexts()).toContain(T.saved));
     expect(bodiesOf('POST', '/staff')[0]?.role).toBe('installer');
+  });
+
+  it('a sheet opened while the roles are missing offers them once the screen gets them', async () => {
+    await forceAnswer(stand.server(), { method: 'GET', path: '/staff/roles', status: 500, times: 1 });
+    const { user, app } = await openStaff();
+    await user.click(screen.getByRole('button', { name: 'Staff' }));
+    expect(within(sheet().getByLabelText('Role')).queryAllByRole('option', { hidden: false })).toHaveLength(0);
+    queryClientOf(app).setQueryData(readKey(app, staffReads.roles()), ['installer', 'recovery_officer']);
+    await pickRole('recovery_officer');
+    fill('Full Name', 'Zara Ali');
+    fill('Username', 'zara');
+    fill('Password', '12345678');
+    fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toastTexts()).toContain(T.saved));
+    expect(bodiesOf('POST', '/staff')[0]?.role).toBe('recovery_officer');
   });
 
   it('on edit sends no password key for a blank field, refuses 7 characters and sends 8 as typed', async () => {
@@ -190,7 +215,7 @@ describe('the staff sheet', () => {
     fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toastTexts()).toContain(T.roleNotListed));
     expect(requestsTo(stand.server(), 'PUT', '/staff/31')).toHaveLength(0);
-    fireEvent.change(sheet().getByLabelText('Role'), { target: { value: 'installer' } });
+    await pickRole('installer');
     fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(bodiesOf('PUT', '/staff/31')[0]?.role).toBe('installer'));
   });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../../navigation/navigator';
 import { useOverlaidGroupRead, useOverlaidQuery } from '../../../query/queued_writes';
-import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
+import { useReadsInOrder } from '../../../query/read_in_order';
 import { staffReads } from '../../../services/api/endpoints/staff';
 import { logError } from '../../../utils/log';
 import { AdminBoardHeader, AdminHeaderButton, AdminSegmented } from '../../../widgets/admin/admin_kit';
@@ -34,12 +34,10 @@ export function AdminStaff() {
   const [loginsWanted, setLoginsWanted] = useState(false);
   const run = useReadsInOrder(STAFF_GROUP);
   const staff = useOverlaidGroupRead(STAFF_READ, overlayQueuedStatuses);
-  const roles = useReadInGroup(ROLES_READ);
   const logins = useOverlaidQuery(LOGINS_READ, overlayQueuedStatuses, { enabled: loginsWanted });
 
   const staffList = staff.data ?? [];
   const loginList = logins.data ?? [];
-  const roleList = roles.isError ? [] : (roles.data ?? []);
   const reloadStaff = () => {
     run.reload().catch((e: unknown) => logError('STAFF_RELOAD_FAILED', e));
   };
@@ -47,9 +45,7 @@ export function AdminStaff() {
     logins.refetch().catch((e: unknown) => logError('PORTAL_LOGINS_RELOAD_FAILED', e));
   };
   const openNew = () => {
-    openStaffSheet({ member: null, roles: roleList, onSaved: reloadStaff }).catch((e: unknown) =>
-      logError('STAFF_SHEET_FAILED', e),
-    );
+    openStaffSheet({ member: null, onSaved: reloadStaff }).catch((e: unknown) => logError('STAFF_SHEET_FAILED', e));
   };
   const chooseTab = (next: number) => {
     setTab(next);
@@ -122,7 +118,7 @@ export function AdminStaff() {
               errorText={T.loadFailed}
               emptyText={T.noStaff}
               logTag="STAFF_LOAD_FAILED"
-              renderRow={(m) => <StaffCard member={m} list={STAFF_READ} roles={roleList} reload={reloadStaff} />}
+              renderRow={(m) => <StaffCard member={m} list={STAFF_READ} reload={reloadStaff} />}
             />
           ) : (
             <PagedList

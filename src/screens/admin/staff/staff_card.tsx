@@ -17,10 +17,10 @@ const STAFF_SWITCH: SwitchTexts = {
   fallback: T.statusFailed,
 };
 
-type CardProps = { member: StaffMember; list: ApiRead<StaffMember[]>; roles: readonly string[]; reload: () => void };
+type CardProps = { member: StaffMember; list: ApiRead<StaffMember[]>; reload: () => void };
 
 /** One staff login: who, the role pill, the granted modules, the login switch, edit and removal. */
-export function StaffCard({ member, list, roles, reload }: CardProps) {
+export function StaffCard({ member, list, reload }: CardProps) {
   const toggle = useLoginSwitch(member, list, reload, STAFF_SWITCH);
   const remove = useRemoveLogin(member, reload, {
     title: 'Remove Staff?',
@@ -33,7 +33,7 @@ export function StaffCard({ member, list, roles, reload }: CardProps) {
   const on = isActiveLogin(member);
   const granted = STAFF_PERMISSIONS.filter(({ key }) => member.permissions[key]);
   const edit = () => {
-    openStaffSheet({ member, roles, onSaved: reload }).catch((e: unknown) => logError('STAFF_SHEET_FAILED', e));
+    openStaffSheet({ member, onSaved: reload }).catch((e: unknown) => logError('STAFF_SHEET_FAILED', e));
   };
 
   return (

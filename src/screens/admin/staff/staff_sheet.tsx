@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { roleText, STAFF_PERMISSIONS, type StaffMember } from '../../../domain/staff';
+import { useReadInGroup } from '../../../query/read_in_order';
 import { useSheetWrite } from '../../../query/use_sheet_write';
-import { staffWrites } from '../../../services/api/endpoints/staff';
+import { staffReads, staffWrites } from '../../../services/api/endpoints/staff';
 import { Spinner } from '../../../theme/spinner';
 import {
   AdminDecoratedInput,
@@ -15,7 +16,16 @@ import { AppToast } from '../../../widgets/app_toast_state';
 import styles from './admin_staff.module.css';
 import { type StaffForm, type StaffSave, staffFormStart, staffSave, STAFF_TEXT as T } from './staff_model';
 
-type SheetArgs = { member: StaffMember | null; roles: readonly string[]; onSaved: () => void };
+type SheetArgs = { member: StaffMember | null; onSaved: () => void };
+
+const ROLES_READ = staffReads.roles();
+
+/** The roles the screen's read holds, followed live: a sheet opened before they came offers them once they do. */
+export function useStaffRoles(): readonly string[] {
+  const roles = useReadInGroup(ROLES_READ);
+  return roles.isError ? NO_ROLES : (roles.data ?? NO_ROLES);
+}
+const NO_ROLES: readonly string[] = [];
 
 /** A fresh sheet for a new account (no member) or for one record; its input goes when it closes. */
 export function openStaffSheet(args: SheetArgs): Promise<void> {
@@ -24,7 +34,8 @@ export function openStaffSheet(args: SheetArgs): Promise<void> {
 
 type Send = Exclude<StaffSave, { kind: 'refused' }>;
 
-function StaffSheet({ member, roles, onSaved }: SheetArgs) {
+function StaffSheet({ member, onSaved }: SheetArgs) {
+  const roles = useStaffRoles();
   const close = useAdminSheetClose();
   const editing = member !== null;
   const [form, setForm] = useState<StaffForm>(() => staffFormStart(member, roles));
