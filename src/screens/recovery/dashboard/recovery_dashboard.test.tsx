@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import {
@@ -9,6 +10,9 @@ import {
   withQuietPage,
 } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { AppStateProvider } from '../../../app_state_context';
+import { NavigatorContext } from '../../../navigation/navigator';
+import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryDashboard } from './recovery_dashboard';
 
 const stand = withStandIn();
@@ -125,6 +129,45 @@ describe('RecoveryDashboard', () => {
     // A petty-cash answer without a balance reads as 0.
     expect(screen.getByRole('button', { name: /My petty cash/ })).toHaveTextContent('My petty cash · Rs 0');
     expect(toastTexts()).toEqual([]);
+  });
+
+  it('shown again after a refused bills read, it says nothing until a run of its own is refused', async () => {
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/invoices',
+      status: 500,
+      message: 'Server busy',
+      times: 1,
+    });
+    const nav = new RecordingNavigator('/recovery/dashboard', 1);
+    const view = await renderSignedIn(stand.server(), <RecoveryDashboard />, { as: 'recovery', nav });
+    await waitFor(() => expect(toastTexts()).toContain('Could not load your dashboard — Server busy'));
+    AppToast.clearAll();
+    const shown = (ui: ReactElement) => (
+      <AppStateProvider appState={view.app}>
+        <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+      </AppStateProvider>
+    );
+    view.rerender(shown(<p>elsewhere</p>));
+    const release = stand.server().holdAnswers();
+    view.rerender(shown(<RecoveryDashboard />));
+    expect(await screen.findByRole('progressbar', { name: 'Loading your dashboard' })).toBeInTheDocument();
+    expect(toastTexts()).toEqual([]);
+    release();
+    await screen.findByRole('heading', { name: 'Collected by you today' });
+    await waitFor(() => expect(requestsTo(stand.server(), 'GET', '/petty-cash/entries')).toHaveLength(1));
+    expect(toastTexts()).toEqual([]);
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/invoices',
+      status: 500,
+      message: 'Still busy',
+      times: 1,
+    });
+    view.rerender(shown(<p>elsewhere</p>));
+    view.rerender(shown(<RecoveryDashboard />));
+    await waitFor(() => expect(toastTexts()).toContain('Could not load your dashboard — Still busy'));
+    expect(toastTexts().filter((t) => t === 'Could not load your dashboard')).toHaveLength(1);
   });
 
   it('with no open bill: "Nobody owes anything right now."', async () => {

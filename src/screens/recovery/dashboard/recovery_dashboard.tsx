@@ -31,12 +31,13 @@ export function RecoveryDashboard() {
   const payments = useReadInGroup(officerPaymentsRead);
   const petty = useReadInGroup(officerPettyCashRead);
 
+  // Once per run that ends refused; a refusal held from an earlier visit is not told again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per failed load
   useEffect(() => {
-    if (bills.error) {
+    if (run.answered && bills.error) {
       AppToast.error('Could not load your dashboard', readFailureText(bills.error, 'Pull down to try again.'));
     }
-  }, [bills.errorUpdatedAt]);
+  }, [bills.errorUpdatedAt, run.answered]);
 
   // Beside a good bills read, a failed payments read counts as no payments.
   const heldPayments = !bills.isError && payments.isError ? NO_PAYMENTS : (payments.data ?? NO_PAYMENTS);

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
@@ -10,6 +11,9 @@ import {
   withQuietPage,
 } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { AppStateProvider } from '../../../app_state_context';
+import { NavigatorContext } from '../../../navigation/navigator';
+import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryPaid } from './recovery_paid';
 
 const stand = withStandIn();
@@ -185,6 +189,33 @@ describe('RecoveryPaid', () => {
     expect(url.searchParams.get('phone')).toBe('923007654321');
     // The bill found, its own message goes in place of the thank-you.
     expect(url.searchParams.get('text')).toMatch(/^\*Shahrah Net\*\nAssalam-o-Alaikum /);
+  });
+
+  it('shown again after a failed load, it says nothing until a load of its own fails', async () => {
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/payments',
+      status: 500,
+      message: 'Server busy',
+      times: 1,
+    });
+    const nav = new RecordingNavigator('/recovery/billing', 1);
+    const view = await renderSignedIn(stand.server(), <RecoveryPaid />, { as: 'recovery', nav });
+    await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Server busy'));
+    AppToast.clearAll();
+    const shown = (ui: ReactElement) => (
+      <AppStateProvider appState={view.app}>
+        <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+      </AppStateProvider>
+    );
+    view.rerender(shown(<p>elsewhere</p>));
+    const release = stand.server().holdAnswers();
+    view.rerender(shown(<RecoveryPaid />));
+    expect(await screen.findByRole('progressbar', { name: 'Loading payments' })).toBeInTheDocument();
+    expect(toastTexts()).toEqual([]);
+    release();
+    await screen.findByRole('heading', { name: 'Paid' });
+    expect(toastTexts()).toEqual([]);
   });
 
   it('"Open bills ledger" goes to the ledger', async () => {
