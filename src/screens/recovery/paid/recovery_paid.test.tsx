@@ -218,6 +218,37 @@ describe('RecoveryPaid', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('back on a period whose last load failed, it says nothing until that period’s new load fails', async () => {
+    await answerPayments();
+    await open();
+    const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+    await answerPayments();
+    tap('This week');
+    await screen.findByText('Collected this week');
+    tap('Today');
+    await screen.findByText('Collected today');
+    await forceAnswer(stand.server(), {
+      method: 'GET',
+      path: '/payments',
+      status: 500,
+      message: 'Server busy',
+      times: 1,
+    });
+    tap('This week');
+    await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Server busy'));
+    await screen.findByText('Collected this week');
+    tap('Today');
+    await screen.findByText('Collected today');
+    AppToast.clearAll();
+    const release = stand.server().holdAnswers();
+    tap('This week');
+    expect(await screen.findByRole('progressbar', { name: 'Loading payments' })).toBeInTheDocument();
+    expect(toastTexts()).toEqual([]);
+    release();
+    await screen.findByText('Collected this week');
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('"Open bills ledger" goes to the ledger', async () => {
     await answerPayments([]);
     const nav = new RecordingNavigator('/recovery/billing', 1);

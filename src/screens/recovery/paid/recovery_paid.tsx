@@ -48,10 +48,13 @@ export function RecoveryPaid() {
   const summary = periodSummary(payments, period, now);
   const caption = PAID_PERIODS.find((p) => p.key === period)?.caption ?? '';
 
+  // Once per load that ends failed; a failure held from an earlier load of the period is not told again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per failed load
   useEffect(() => {
-    if (query.error) AppToast.error('Could not load payments', readFailureText(query.error, 'Please try again.'));
-  }, [query.errorUpdatedAt]);
+    if (query.error && !query.isFetching) {
+      AppToast.error('Could not load payments', readFailureText(query.error, 'Please try again.'));
+    }
+  }, [query.errorUpdatedAt, query.isFetching]);
 
   const reload = async () => {
     await query.refetch();
