@@ -109,6 +109,23 @@ describe('the tracking stand-in', () => {
     expect(off.json).toMatchObject({ success: true, message: 'Staff tracking turned off.' });
     expect((await call('GET', '/staff-tracking')).json.tracking_enabled).toBe(false);
   });
+
+  it.each([
+    ['two points today', '/staff-tracking/3/history?period=today', 200, 2],
+    ['one point', '/staff-tracking/4/history?period=month', 200, 1],
+    ['identical points', '/staff-tracking/6/history?period=week', 200, 3],
+    ['no rows', '/staff-tracking/7/history?period=today', 200, 0],
+    ['an unknown period', '/staff-tracking/3/history?period=year', 422, null],
+    ['no period', '/staff-tracking/3/history', 422, null],
+    ['someone not tracked', '/staff-tracking/99/history?period=week', 404, null],
+  ])('history: %s', async (_, path, status, count) => {
+    const reply = await call('GET', path);
+    expect(reply.status).toBe(status);
+    if (count === null) return;
+    expect(reply.json.success).toBe(true);
+    expect((reply.json.trail as unknown[]).length).toBe(count);
+    expect(reply.json.total_points).toBe(count);
+  });
 });
 
 describe('the sub-dealers stand-in', () => {

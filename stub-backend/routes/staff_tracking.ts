@@ -1,5 +1,6 @@
 import { fail, okRaw, validation } from '../envelope';
 import type { RouteTable } from '../router';
+import { routeTrail, TRAIL_PERIODS, type TrailPeriod } from '../seed/route_trails';
 import type { StubStore } from '../store';
 import { referenceData } from './query_params';
 
@@ -9,6 +10,8 @@ export type LocationUpdate = { user_id: number; admin_id: number; body: Record<s
 export function locationUpdates(store: StubStore): LocationUpdate[] {
   return store.area<LocationUpdate[]>('staff_tracking_updates', () => []);
 }
+
+const isTrailPeriod = (v: string | null): v is TrailPeriod => TRAIL_PERIODS.some((p) => p === v);
 
 const FIELD_STAFF = new Set(['installer', 'recovery_officer']);
 
@@ -26,6 +29,15 @@ export function register(routes: RouteTable): void {
       personnel: referenceData(ctx).staffTracking,
     }),
   );
+  // Like the summary, the trail and its count stand beside `success`.
+  routes.get('/staff-tracking/:id/history', ({ params, query }) => {
+    const period = query.get('period');
+    if (!isTrailPeriod(period)) return validation({ period: ['The period must be today, week or month.'] });
+    const id = /^\d+$/.test(params.id ?? '') ? Number(params.id) : null;
+    const reply = id === null ? null : routeTrail(id, period);
+    if (reply === null) return fail(404, 'Staff member not found.');
+    return okRaw({ success: true, ...reply });
+  });
   routes.post('/staff-tracking/toggle', ({ store, body }) => {
     if (typeof body.enabled !== 'boolean') return validation({ enabled: ['The enabled field must be true or false.'] });
     trackingSwitch(store).enabled = body.enabled;

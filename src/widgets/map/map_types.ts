@@ -42,9 +42,13 @@ export type MapLayers = {
  * an inset in pixels on every side, no deeper than `maxZoom` (no limit but the
  * tiles' when absent). A box of identical points is that one point at `maxZoom`.
  */
-export type MapCamera =
+export type MapCamera = (
   | { readonly centre: GeoPoint; readonly zoom: number }
-  | { readonly fit: readonly GeoPoint[]; readonly inset: number; readonly maxZoom?: number };
+  | { readonly fit: readonly GeoPoint[]; readonly inset: number; readonly maxZoom?: number }
+) & {
+  /** A new value has the map take the same place again (after the user moved it, a fresh answer recentres). */
+  readonly take?: number;
+};
 
 export type MapViewProps = {
   readonly layers: MapLayers;

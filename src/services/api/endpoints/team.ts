@@ -11,6 +11,8 @@ export const staffPaths = {
     ])}`,
   tracking: () => '/staff-tracking',
   trackingToggle: () => '/staff-tracking/toggle',
+  trackingHistory: (userId: number, period: string) =>
+    `/staff-tracking/${seg(userId)}/history${queryString([['period', period]])}`,
 };
 
 export const subDealerPaths = {

@@ -1,3 +1,4 @@
+import { type RouteHistory, type RoutePeriod, readRouteHistory } from '../../../domain/route_trail';
 import { readTrackingReply, type TrackingReply } from '../../../domain/tracking_personnel';
 import { type ApiRead, apiRead } from './api_read';
 import { staffPaths } from './team';
@@ -11,6 +12,9 @@ export const trackingReads = {
       (result) => readTrackingReply(result.data),
       (api) => api.staffTracking(),
     ),
+  /** One staff member's recorded trail for a period; each period is its own path, so its own key. */
+  history: (userId: number, period: RoutePeriod): ApiRead<RouteHistory> =>
+    apiRead(staffPaths.trackingHistory(userId, period), (result) => readRouteHistory(result.data)),
 };
 
 export const trackingWrites = {
