@@ -50,3 +50,9 @@ const PLACEHOLDER = /\{[a-z_]+\}/g;
 export function variableCount(message: string): number {
   return message.match(PLACEHOLDER)?.length ?? 0;
 }
+
+/** The type exactly as the record carries it; null when the record has none (the list above files it as "custom"). */
+export function sentType(template: WhatsappTemplate): string | null {
+  const type = template.record.type;
+  return type === undefined || type === null ? null : text(type);
+}

@@ -1,7 +1,9 @@
 import { asText, asTextOrNull, isJsonMap, type JsonMap } from '../../utils/json';
 import { logError } from '../../utils/log';
 import { _num } from '../../utils/record_readers';
+import type { ApiResult } from '../api/api_result';
 import type { ApiService } from '../api/api_service';
+import { type ApiRead, apiRead } from '../api/endpoints/api_read';
 import { subscriberPaths } from '../api/endpoints/subscribers';
 
 const BREAKDOWN_PLACEHOLDERS = ['{due_breakdown}', '{previous_balance}', '{dues_note}'];
@@ -33,6 +35,16 @@ export class SubscriberDues {
     );
   }
 
+  /** The dues of an answer: the object in its `data`, else the answer's own keys. */
+  static fromAnswer(result: ApiResult): SubscriberDues {
+    return SubscriberDues.fromRecord(isJsonMap(result.data.data) ? result.data.data : result.data);
+  }
+
+  /** GET /subscribers/<id>/dues as a screen's cached read. */
+  static read(subscriberId: string | number): ApiRead<SubscriberDues> {
+    return apiRead(subscriberPaths.dues(subscriberId), SubscriberDues.fromAnswer);
+  }
+
   /** GET /subscribers/<id>/dues (cached answers serve offline); null for a missing id, a failed read or an error. */
   static async fetch(
     api: ApiService,
@@ -42,7 +54,7 @@ export class SubscriberDues {
     try {
       const result = await api.get(subscriberPaths.dues(subscriberId));
       if (!result.ok) return null;
-      return SubscriberDues.fromRecord(isJsonMap(result.data.data) ? result.data.data : result.data);
+      return SubscriberDues.fromAnswer(result);
     } catch (e) {
       logError('SUBSCRIBER_DUES_READ_FAILED', e);
       return null;
@@ -68,7 +80,7 @@ export class SubscriberDues {
    * under the first line naming the total, else at the end. Other types, and
    * a template that already shows the breakdown, stay as they are.
    */
-  static withDuesBlock(message: string, templateType: string): string {
+  static withDuesBlock(message: string, templateType: string | null): string {
     if (templateType !== 'dues') return message;
     if (BREAKDOWN_PLACEHOLDERS.some((p) => message.includes(p))) return message;
     const lines = message.split('\n');

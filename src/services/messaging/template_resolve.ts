@@ -38,40 +38,64 @@ function packageName(subscriber: Subscriber): string {
 export function placeholderValues(subscriber: Subscriber, ctx: ResolveContext): Array<[string, string]> {
   const whole = String(wholeRupees(subscriber.previousBalance));
   const due = datePart(subscriber.expirationDate);
-  const values = new Map<string, string>([
-    ['{name}', subscriber.fullName ?? 'Subscriber'],
-    ['{total_due}', whole],
-    ['{amount}', whole],
-    ['{package}', packageName(subscriber)],
-    ['{due_date}', due],
-    ['{invoice_url}', ctx.linkLoading ? FETCHING_LINK : (ctx.invoiceLink ?? NO_BILL_YET)],
-    ['{business_name}', ctx.businessName === '' ? DEFAULT_BUSINESS : ctx.businessName],
-    ['{rec_id}', '—'],
-    ['{current_month}', ''],
-    ['{previous_months}', ''],
-    ['{current_charge}', '0.00'],
-    ['{previous_balance}', '0.00'],
-    ['{due_breakdown}', ''],
-    ['{dues_note}', ''],
-    ['{expiry_date}', due],
-  ]);
-  // The dues take their eight places, each keeping its turn in the order above.
-  if (ctx.dues !== null && ctx.templateType !== 'paid') {
-    for (const [token, text] of ctx.dues.tokens()) if (values.has(token)) values.set(token, text);
+  return withDuesValues(
+    [
+      ['{name}', subscriber.fullName ?? 'Subscriber'],
+      ['{total_due}', whole],
+      ['{amount}', whole],
+      ['{package}', packageName(subscriber)],
+      ['{due_date}', due],
+      ['{invoice_url}', ctx.linkLoading ? FETCHING_LINK : (ctx.invoiceLink ?? NO_BILL_YET)],
+      ['{business_name}', ctx.businessName === '' ? DEFAULT_BUSINESS : ctx.businessName],
+      ['{rec_id}', '—'],
+      ['{current_month}', ''],
+      ['{previous_months}', ''],
+      ['{current_charge}', '0.00'],
+      ['{previous_balance}', '0.00'],
+      ['{due_breakdown}', ''],
+      ['{dues_note}', ''],
+      ['{expiry_date}', due],
+    ],
+    ctx.dues,
+    ctx.templateType,
+  );
+}
+
+/**
+ * A table of placeholder values with the dues' figures in the places they
+ * share, each keeping its turn; a receipt ("paid") keeps the table's own.
+ */
+export function withDuesValues(
+  table: ReadonlyArray<readonly [string, string]>,
+  dues: SubscriberDues | null,
+  templateType: string | null,
+): Array<[string, string]> {
+  const values = new Map<string, string>(table);
+  if (dues !== null && templateType !== 'paid') {
+    for (const [token, text] of dues.tokens()) if (values.has(token)) values.set(token, text);
   }
   return [...values];
 }
 
 /**
- * A template's message filled for one subscriber: with dues known a dues
- * template first gets its breakdown line, then each placeholder in turn is
- * replaced wherever it stands in the text so far. Other brace words stay as
- * typed; without a subscriber the message comes back unchanged.
+ * A message with each placeholder of the table in turn replaced wherever it
+ * stands in the text so far; with dues known a dues template first gets its
+ * breakdown line. Brace words the table does not hold stay as typed.
  */
+export function fillPlaceholders(
+  message: string,
+  values: ReadonlyArray<readonly [string, string]>,
+  dues: SubscriberDues | null,
+  templateType: string | null,
+): string {
+  let text = dues !== null ? SubscriberDues.withDuesBlock(message, templateType) : message;
+  // split/join: a value is put in as it is, "$&" and the like included.
+  for (const [token, value] of values) text = text.split(token).join(value);
+  return text;
+}
+
+/** A template's message filled for one subscriber; without a subscriber the message comes back unchanged. */
 export function _resolve(message: string, subscriber: Subscriber | null, ctx: ResolveContext): string {
   if (subscriber === null) return message;
-  let text = ctx.dues !== null ? SubscriberDues.withDuesBlock(message, ctx.templateType) : message;
-  // split/join: a value is put in as it is, "$&" and the like included.
-  for (const [token, value] of placeholderValues(subscriber, ctx)) text = text.split(token).join(value);
-  return text;
+  return fillPlaceholders(message, placeholderValues(subscriber, ctx), ctx.dues, ctx.templateType);
 }

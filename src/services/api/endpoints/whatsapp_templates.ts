@@ -29,6 +29,23 @@ export const whatsappTemplateReads = {
   /** The list in `data`, or a page object's `data.data`; entries that are not objects are dropped. */
   all: (): ApiRead<WhatsappTemplate[]> =>
     apiRead(whatsappTemplatePaths.all(), (result) => listRows(result.data).map(readWhatsappTemplate)),
+  /** The provider's active templates in the order received: only an `is_active` of true counts. */
+  active: (): ApiRead<WhatsappTemplate[]> =>
+    apiRead(
+      templatePaths.whatsapp(),
+      (result) =>
+        listRows(result.data)
+          .map(readWhatsappTemplate)
+          .filter((t) => t.isActive),
+      (api: ApiService) => api.whatsappTemplates(),
+    ),
+  /** A subscriber search for a message, with the register's cached copy to search without a connection. */
+  subscriberSearch: (term: string): ApiRead<Subscriber[]> =>
+    apiRead(
+      subscriberPaths.search(term),
+      (result) => listRows(result.data).map(readSubscriber),
+      (api: ApiService) => api.searchSubscribersOfflineAware(term),
+    ),
   /** The composer's subscribers: an answer that does not say `success` gives none. */
   composerSubscribers: (): ApiRead<Subscriber[]> => {
     const path = subscriberPaths.adminPage({ perPage: COMPOSER_SUBSCRIBERS });
