@@ -150,10 +150,17 @@ describe('RecoveryPaid', () => {
     await answerPayments();
     await open();
     const row = rows()[0] as HTMLElement;
-    fireEvent.click(within(row).getByRole('button', { name: 'Receipt PDF' }));
+    const receipt = within(row).getByRole('button', { name: 'Receipt PDF' });
+    fireEvent.click(receipt);
     expect(toastTexts()).toContain('No bill attached — This payment is not linked to a bill.');
-    fireEvent.click(within(row).getByRole('button', { name: 'Share on WhatsApp' }));
+    await waitFor(() => expect(receipt).toBeEnabled());
+    // Two taps in one go open WhatsApp once.
+    const whatsApp = within(row).getByRole('button', { name: 'Share on WhatsApp' });
+    fireEvent.click(whatsApp);
+    fireEvent.click(whatsApp);
     await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1));
+    await waitFor(() => expect(whatsApp).toBeEnabled());
+    expect(stand.platform().urlLauncher.launched).toHaveLength(1);
     const url = new URL(stand.platform().urlLauncher.launched[0] as string);
     expect(url.searchParams.get('phone')).toBe('923007654321');
     expect(url.searchParams.get('text')).toBe(

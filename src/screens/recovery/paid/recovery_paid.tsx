@@ -6,6 +6,7 @@ import { useLastDefined } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { readFailureText, useApiQuery } from '../../../query/api_query';
+import { useScreenPress } from '../../../query/use_screen_press';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
@@ -40,6 +41,8 @@ export function RecoveryPaid() {
   const app = useApp();
   const nav = useNavigator();
   const contact = useContactScreen();
+  // One latch for the rows' receipt and WhatsApp buttons: a second tap while one runs does nothing.
+  const press = useScreenPress('RECOVERY_PAID_ACTION_FAILED');
   const [period, setPeriod] = useState<PaidPeriod>('today');
   const now = new Date();
   const query = useApiQuery(paidSinceRead(period, periodStartDay(period, now)));
@@ -71,7 +74,8 @@ export function RecoveryPaid() {
       AppToast.info('PDF not available', 'Try again when you are online.');
       return;
     }
-    await openPdfViewer(nav, link, receiptTitle(p));
+    // The viewer stands over the list until it is closed; the buttons need not wait for that.
+    openPdfViewer(nav, link, receiptTitle(p)).catch((e: unknown) => logError('RECOVERY_PAID_RECEIPT_FAILED', e));
   };
 
   const share = async (p: CollectedPayment) => {
@@ -132,12 +136,9 @@ export function RecoveryPaid() {
                     <li key={p.id ?? `row-${i}`}>
                       <PaymentRow
                         payment={p}
-                        onReceipt={() => {
-                          openReceipt(p).catch((e: unknown) => logError('RECOVERY_PAID_RECEIPT_FAILED', e));
-                        }}
-                        onShare={() => {
-                          share(p).catch((e: unknown) => logError('RECOVERY_PAID_SHARE_FAILED', e));
-                        }}
+                        busy={press.busy}
+                        onReceipt={() => void press.run(() => openReceipt(p))}
+                        onShare={() => void press.run(() => share(p))}
                       />
                     </li>
                   ))}
@@ -156,10 +157,12 @@ export function RecoveryPaid() {
 
 function PaymentRow({
   payment,
+  busy,
   onReceipt,
   onShare,
 }: {
   payment: CollectedPayment;
+  busy: boolean;
   onReceipt: () => void;
   onShare: () => void;
 }) {
@@ -173,7 +176,14 @@ function PaymentRow({
         <span className={styles.line}>{paymentLine(payment)}</span>
       </span>
       <span className={styles.amount}>{formatMoney(payment.amount, 'grouped')}</span>
-      <button type="button" className={styles.action} title="Receipt PDF" aria-label="Receipt PDF" onClick={onReceipt}>
+      <button
+        type="button"
+        className={styles.action}
+        title="Receipt PDF"
+        aria-label="Receipt PDF"
+        disabled={busy}
+        onClick={onReceipt}
+      >
         <SvgGlyph glyph="receiptLong" size={20} strokeWidth={2} />
       </button>
       <button
@@ -181,6 +191,7 @@ function PaymentRow({
         className={styles.action}
         title="Share on WhatsApp"
         aria-label="Share on WhatsApp"
+        disabled={busy}
         onClick={onShare}
       >
         <WhatsAppIcon size={20} color="#25D366" />
