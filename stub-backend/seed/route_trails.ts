@@ -31,8 +31,9 @@ const BILAL_MONTH: Row[] = [
   ...BILAL_WEEK,
 ];
 
-// Usman Tariq sent one fix in each period.
+// Usman Tariq sent one fix today and this month; over the week, two a few metres apart.
 const USMAN: Row[] = [at(31.4697, 74.2728, '2025-03-05T04:30:00.000000Z', 0)];
+const USMAN_WEEK: Row[] = [at(31.46968, 74.27278, '2025-03-03T04:30:00.000000Z', 0), ...USMAN];
 
 // Hamza Yousaf's phone lay on a desk: the same place again and again.
 const HAMZA: Row[] = [
@@ -49,7 +50,7 @@ const ALI_BLIND: Row[] = [
 
 const TRAILS: Record<number, Record<TrailPeriod, Row[]>> = {
   3: { today: BILAL_TODAY, week: BILAL_WEEK, month: BILAL_MONTH },
-  4: { today: USMAN, week: USMAN, month: USMAN },
+  4: { today: USMAN, week: USMAN_WEEK, month: USMAN },
   6: { today: HAMZA, week: HAMZA, month: HAMZA },
   7: { today: [], week: ALI_BLIND, month: ALI_BLIND },
 };

@@ -28,7 +28,7 @@ afterAll(() => {
 });
 
 // The fixture staff: 3 two points today (six rows over the week, nine over the month),
-// 4 a single point, 6 three identical points, 7 no rows today and rows without positions otherwise.
+// 4 a single point (two a few metres apart over the week), 6 three identical points, 7 no rows today and rows without positions otherwise.
 function open(userId: number, role = 'recovery_officer', beforeRender?: () => void) {
   return renderSignedIn(stand.server(), <AdminStaffRouteHistory userId={userId} name="Bilal Ahmed" role={role} />, {
     beforeRender,
@@ -98,6 +98,16 @@ describe('AdminStaffRouteHistory', () => {
     expect(marks()).toHaveLength(1);
     expect(marks()[0]).toContain('stroke="#0e9f6e"');
     expect(tileZooms()).toEqual(new Set(['15']));
+  });
+
+  it('a trail of a few metres is fitted no closer than zoom 18', async () => {
+    await open(4, 'installer');
+    await screen.findByText('1 point');
+    fireEvent.click(chip('Week'));
+    await screen.findByText('2 points');
+    await tilesShown();
+    expect(lines()).toHaveLength(1);
+    expect(tileZooms()).toEqual(new Set(['18']));
   });
 
   it('lists every row newest first, rows without a position included; a tab change reads nothing', async () => {
