@@ -26,3 +26,20 @@ export function statusOfFigures(figures: { total: number; paid: number }, pastDu
   if (figures.paid > 0) return pastDue ? 'partial_overdue' : 'partial';
   return pastDue ? 'overdue' : 'unpaid';
 }
+
+const STAFF_BILL_PILLS: Readonly<Record<string, { label: string; tone: StatusTone }>> = {
+  paid: { label: 'Paid', tone: 'paid' },
+  partial: { label: 'Partial', tone: 'pending' },
+  overdue: { label: 'Overdue', tone: 'overdue' },
+};
+
+/**
+ * The staff boards' look of a bill (the accountant's and the recovery
+ * officer's): it follows the backend's status alone, paid green, overdue
+ * red, anything else (none included) amber "Unpaid".
+ */
+export function billPill(status: string): { label: string; tone: StatusTone } {
+  return Object.hasOwn(STAFF_BILL_PILLS, status)
+    ? (STAFF_BILL_PILLS[status] as { label: string; tone: StatusTone })
+    : { label: 'Unpaid', tone: 'pending' };
+}

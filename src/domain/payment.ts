@@ -23,6 +23,8 @@ export type Payment = {
   paidAt: string | null;
   /** The embedded subscriber's `full_name`; null when there is none. */
   subscriberName: string | null;
+  /** The receipt number the backend gave ("" without one). */
+  receiptNo: string;
   /** The address of the receipt picture a payer uploaded ("" without one). */
   receiptProof: string;
   /** The record's version, for the backend to tell a decision made on a stale copy. */
@@ -50,6 +52,7 @@ export function readPayment(record: JsonMap): Payment {
     standing: paymentStanding(status),
     paidAt: textOrNull(record.paid_at),
     subscriberName: subscriber ? textOrNull(subscriber.full_name) : null,
+    receiptNo: text(record.receipt_no),
     receiptProof: text(record.receipt_proof),
     updatedAt: textOrNull(record.updated_at),
     record,

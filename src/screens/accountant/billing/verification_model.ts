@@ -42,16 +42,7 @@ export function matchesBillFilter(invoice: Invoice, filter: BillFilter): boolean
   return filter === 'all' || invoice.status === filter;
 }
 
-const BILL_PILLS: Record<string, { label: string; tone: StatusTone }> = {
-  paid: { label: 'Paid', tone: 'paid' },
-  partial: { label: 'Partial', tone: 'pending' },
-  overdue: { label: 'Overdue', tone: 'overdue' },
-};
-
-/** The bill's pill follows the backend's status: paid green, overdue red, anything else amber. */
-export function billPill(status: string): { label: string; tone: StatusTone } {
-  return BILL_PILLS[status] ?? { label: 'Unpaid', tone: 'pending' };
-}
+export { billPill } from '../../../domain/invoice_status';
 
 /** A decided payment's pill: "Rejected" only for that status; any other (or none) reads "Verified". */
 export function decidedPill(status: string): { label: string; tone: StatusTone } {
