@@ -40,6 +40,7 @@ export function LedgerInvoiceCard({
       style={{ borderLeftColor: statusInk(pill.tone) }}
       aria-label={`Bill of ${name !== '' ? name : 'subscriber'}`}
       data-testid="ledger-bill"
+      data-invoice-id={invoice.id ?? undefined}
     >
       <div className={styles.cardTop}>
         {settled ? (

@@ -1,6 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { type Invoice, verifiedRemaining } from '../../../domain/invoice';
+import type { Payment } from '../../../domain/payment';
 import { useLastDefined } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { useScreenAction } from '../../../query/api_query';
@@ -42,6 +43,7 @@ type Tab = 'invoices' | 'payments';
 type LedgerFilter = { search: string; status: string };
 
 const FIRST_FILTER: LedgerFilter = { search: '', status: '' };
+const NO_PAYMENTS: readonly Payment[] = [];
 
 /**
  * The recovery officer's bills ledger: the bills and payments of the
@@ -62,10 +64,13 @@ export function RecoveryBilling() {
   const run = useReadsInOrder(reads);
   const bills = useOverlaidGroupRead(invoicesRead, overlayQueuedFieldPayments);
   const paymentsRead = useReadInGroup(recoveryBookReads.payments, newestFirst);
-  // Only the bills decide whether the ledger loaded; without payments their tab is empty.
-  const invoices = bills.isError ? undefined : bills.data;
-  const payments = invoices === undefined || paymentsRead.isError ? undefined : paymentsRead.data;
-  const counts = useLastDefined(invoices && { invoices: invoices.length, payments: payments?.length ?? 0 });
+  // Nothing shows before a run has read both lists; only the bills decide whether the ledger loaded,
+  // and without payments their tab is empty.
+  const invoices = run.isPending || bills.isError ? undefined : bills.data;
+  const payments = paymentsRead.isError ? NO_PAYMENTS : paymentsRead.data;
+  // The tabs keep the last counts while another search or status loads.
+  const heldInvoices = useLastDefined(invoices);
+  const heldPayments = useLastDefined(invoices && payments);
 
   // Every load starts from an empty selection, a reload after the outbox was sent included.
   useEffect(() => {
@@ -144,10 +149,10 @@ export function RecoveryBilling() {
       </div>
       <div className={styles.tabs} role="tablist" aria-label="Ledger lists">
         <TabChip selected={tab === 'invoices'} onSelect={() => setTab('invoices')}>
-          Invoices {counts?.invoices ?? 0}
+          Invoices {heldInvoices?.length ?? 0}
         </TabChip>
         <TabChip selected={tab === 'payments'} onSelect={() => setTab('payments')}>
-          Payments {counts?.payments ?? 0}
+          Payments {heldPayments?.length ?? 0}
         </TabChip>
       </div>
       {tab === 'invoices' ? (
@@ -225,7 +230,7 @@ export function RecoveryBilling() {
             className={styles.list}
             listClassName={styles.cards}
             query={query}
-            rows={invoices && matchingPayments(payments ?? [], paymentSearch)}
+            rows={invoices && matchingPayments(payments ?? NO_PAYMENTS, paymentSearch)}
             rowKey={(p, i) => String(p.id ?? `row-${i}`)}
             header={header}
             footer={footer}
