@@ -187,7 +187,7 @@ describe('the bills ledger', () => {
   });
 
   it('a sent bulk payment reads the ledger again: the bills come back settled and nothing stays ticked', async () => {
-    const { a } = seedLedger();
+    seedLedger();
     await openLedger();
     fireEvent.click(within(card(702)).getByRole('checkbox'));
     fireEvent.click(within(card(703)).getByRole('checkbox'));
@@ -206,7 +206,7 @@ describe('the bills ledger', () => {
   });
 
   it('a payment waiting in the outbox shows on its bill at once, without a reload', async () => {
-    const { b } = seedLedger();
+    seedLedger();
     await openLedger();
     fireEvent.click(within(card(704)).getByRole('button', { name: 'Record Pay' }));
     const sheet = within(await screen.findByTestId('record-payment-sheet'));
@@ -223,7 +223,7 @@ describe('the bills ledger', () => {
   });
 
   it('searches with the typed text on submit and on every later load; a status sends its own read and clears the ticks', async () => {
-    const { a } = seedLedger();
+    seedLedger();
     await openLedger();
     fireEvent.click(within(card(702)).getByRole('checkbox'));
     const search = screen.getByRole('searchbox', { name: 'Search name, username, CNIC, phone, invoice#' });
@@ -304,7 +304,7 @@ describe('the bills ledger', () => {
   });
 
   it('"more" opens the bill’s PDF under its number', async () => {
-    const { b } = seedLedger();
+    seedLedger();
     const { nav } = await openLedger();
     fireEvent.click(within(card(704)).getByRole('button', { name: 'Open bill PDF' }));
     await waitFor(() => expect(nav.calls.at(-1)?.move).toBe('push'), ROUND_TRIP);
