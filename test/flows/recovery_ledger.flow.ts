@@ -60,6 +60,9 @@ flow('the bills ledger: bulk pay offline leaves nothing remaining and replays on
   const ids = bills.map((b) => Number(b.id));
   const name = String(subscriber.full_name);
 
+  // The officer's position is reported; with it allowed no notice about it covers the tabs.
+  await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await page.context().setGeolocation({ latitude: 31.52, longitude: 74.35 });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   const stored = (path: string) => logs.some((l) => l.startsWith(`RESPONSE_CACHE_DEBUG stored ${path}`));
@@ -86,6 +89,10 @@ flow('the bills ledger: bulk pay offline leaves nothing remaining and replays on
   await page.getByTestId('ledger-bill').first().waitFor({ timeout: 15_000 });
   await waitUntil(() => stored('/payments?per_page=100'), 'the payments stored', page);
   await shot(page, 'filled');
+  await page.getByRole('tab', { name: /^Payments/ }).click();
+  await page.getByTestId('ledger-payment').first().waitFor({ timeout: 5_000 });
+  await shot(page, 'payments');
+  await page.getByRole('tab', { name: /^Invoices/ }).click();
 
   // One subscriber's bills, ticked together.
   const search = page.getByRole('searchbox', { name: 'Search name, username, CNIC, phone, invoice#' });
