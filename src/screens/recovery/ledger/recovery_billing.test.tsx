@@ -20,6 +20,9 @@ type Row = Record<string, unknown>;
 /** Time enough for a read of the stand-in on a loaded machine. */
 const ROUND_TRIP = { timeout: 15_000 };
 
+/** The demo recovery officer's user id. */
+const OFFICER_ID = 3;
+
 const verified = (amount: number) => ({ amount, status: 'verified' });
 
 /**
@@ -56,12 +59,14 @@ function seedLedger() {
     bill(705, b, 1200, { status: 'overdue', payments: [verified(1300)] }),
   ];
   d.invoices.splice(0, d.invoices.length, ...(bills as unknown as typeof d.invoices));
-  // The payment list: only what this test puts in it.
+  // The payment list: only what this test puts in it, each collected by the officer.
   stand.server().store.area(PAYMENTS_AREA, () => []).length = 0;
+  const mine = { collected_by: { id: OFFICER_ID } };
   d.payments.splice(
     0,
     d.payments.length,
     {
+      ...mine,
       id: 1,
       subscriber: { full_name: 'Early' },
       amount: 100,
@@ -69,8 +74,8 @@ function seedLedger() {
       receipt_no: 'R-1',
       paid_at: '2025-03-01T10:00:00Z',
     },
-    { id: 2, subscriber: { full_name: 'Undated' }, amount: 250.4 },
-    { id: 3, subscriber: { full_name: 'Late' }, amount: 1500, paid_at: '2025-03-04T08:00:00+05:00' },
+    { ...mine, id: 2, subscriber: { full_name: 'Undated' }, amount: 250.4 },
+    { ...mine, id: 3, subscriber: { full_name: 'Late' }, amount: 1500, paid_at: '2025-03-04T08:00:00+05:00' },
   );
   return { a: a as Row, b: b as Row };
 }
