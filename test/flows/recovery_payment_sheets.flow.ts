@@ -2,22 +2,13 @@
 // a page of their own (the bills ledger that opens them is not built yet):
 // each sheet drawn at phone size, one part payment and one bulk payment
 // recorded with one request each.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
-import { standInDefaults } from '../../src/build_settings';
-import { startStubServer } from '../../stub-backend/server';
-import { chromiumPath } from '../support/chromium';
+import type { Page } from 'playwright-core';
+import { galleryFlow, standInToken } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 import { noToasts } from './support/toasts';
 
 const OUT_DIR = 'test-results/recovery-sheets-dist';
 const PAGE = 'test/gallery/recovery_sheets.html';
-const PHONE = { width: 412, height: 915 };
 
 async function shot(page: Page, name: string): Promise<void> {
   await noToasts(page);
@@ -25,33 +16,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTIFACTS}/recovery_${name}.png` });
 }
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const stub = await startStubServer({ port: 0, quiet: true });
-  process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  const errors: string[] = [];
-  try {
-    const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ login: 'recovery', password: 'recovery123' }),
-    });
-    const token = String(((await login.json()) as { token?: unknown }).token ?? '');
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await watchPolicy(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}?token=${token}`);
+galleryFlow(
+  'recovery payment sheets',
+  'drawn, "1,000" refused, one payment and one bulk payment sent',
+  { page: PAGE, outDir: OUT_DIR },
+  async ({ page, stub, url }) => {
+    const token = await standInToken(stub, 'recovery', 'recovery123');
+    await page.goto(url(`token=${token}`));
     await page.getByRole('button', { name: 'Bulk payment' }).waitFor({ timeout: 15_000 });
     const posts = (path: string) => stub.received.filter((r) => r.method === 'POST' && r.path === `/api${path}`);
 
@@ -91,19 +62,5 @@ async function run(): Promise<void> {
     expectTrue(posts('/payments/bulk').length === 1, `one bulk payment (${posts('/payments/bulk').length})`);
     const bulkBody = JSON.parse(posts('/payments/bulk')[0]?.body ?? '{}') as Record<string, unknown>;
     expectTrue(bulkBody.method === 'bank', `the bulk payment by bank (${JSON.stringify(bulkBody)})`);
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations();
-  } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
-  }
-}
-
-run().then(
-  () => console.log('  ok recovery payment sheets: drawn, "1,000" refused, one payment and one bulk payment sent'),
-  (e: unknown) => {
-    console.error('  FAILED recovery payment sheets:', e);
-    process.exit(1);
   },
 );

@@ -3,22 +3,15 @@
 // to WhatsApp as the backend's card, which is kept; offline the kept copy goes
 // out, and a bill without one opens WhatsApp with the text and "Download PDF".
 // The share sheet and the WhatsApp sheet are screenshotted.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
+import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
-import { type StubServer, startStubServer } from '../../stub-backend/server';
-import { chromiumPath } from '../support/chromium';
+import type { StubServer } from '../../stub-backend/server';
+import { galleryFlow, standInToken } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 import { noToasts } from './support/toasts';
 
 const OUT_DIR = 'test-results/recovery-share-dist';
 const PAGE = 'test/gallery/recovery_share.html';
-const PHONE = { width: 412, height: 915 };
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
 type Recorded = { shared: Array<{ filePath: string; caption: string; phone: string }>; launched: string[] };
@@ -53,33 +46,13 @@ async function hideBill(stub: StubServer, path: string, times: number): Promise<
   expectTrue(res.status === 200, `forced ${path}`);
 }
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const stub = await startStubServer({ port: 0, quiet: true });
-  process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  const errors: string[] = [];
-  try {
-    const login = await fetch(`${stub.apiBaseUrl}/mobile/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ login: 'recovery', password: 'recovery123' }),
-    });
-    const token = String(((await login.json()) as { token?: unknown }).token ?? '');
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await watchPolicy(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}?token=${token}`);
+galleryFlow(
+  'recovery share',
+  'the card, the kept copy offline, the text with its PDF link; both sheets',
+  { page: PAGE, outDir: OUT_DIR },
+  async ({ page, stub, url, context }) => {
+    const token = await standInToken(stub, 'recovery', 'recovery123');
+    await page.goto(url(`token=${token}`));
     await page.getByRole('button', { name: 'Read links' }).click();
     await page.getByTestId('links-read').filter({ hasText: '2' }).waitFor({ timeout: 15_000 });
 
@@ -103,9 +76,9 @@ async function run(): Promise<void> {
     // Offline, a bill never downloaded has no picture: the text and its PDF link open WhatsApp.
     await page.getByRole('button', { name: 'Send bill 5002' }).click();
     const text = await until(page, (r) => r.launched.length === 1, 'the text link');
-    const url = text.launched[0] ?? '';
-    const sent = decodeURIComponent(url.split('&text=')[1] ?? '');
-    expectTrue(url.startsWith('whatsapp://send?phone=923001234567&text='), `the app link (${url.slice(0, 60)})`);
+    const link = text.launched[0] ?? '';
+    const sent = decodeURIComponent(link.split('&text=')[1] ?? '');
+    expectTrue(link.startsWith('whatsapp://send?phone=923001234567&text='), `the app link (${link.slice(0, 60)})`);
     expectTrue(/\n\nReceipt Card: \S+\/5002\/card-image\nDownload PDF: \S+\/5002\/pdf$/.test(sent), `links (${sent})`);
     expectTrue(text.shared.length === 2, 'no third picture');
     await context.setOffline(false);
@@ -129,20 +102,5 @@ async function run(): Promise<void> {
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5_000 });
     const opened = await recorded(page);
     expectTrue(opened.launched.length === 2, 'the sheet opened WhatsApp');
-
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations();
-  } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
-  }
-}
-
-run().then(
-  () => console.log('  ok recovery share: the card, the kept copy offline, the text with its PDF link; both sheets'),
-  (e: unknown) => {
-    console.error('  FAILED recovery share:', e);
-    process.exit(1);
   },
 );

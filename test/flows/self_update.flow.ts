@@ -1,39 +1,18 @@
 // The self-update's strip, footer box and dialogs at phone size, and the
 // browser's file system facility against Chromium's origin-private file system.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
-import { chromiumPath } from '../support/chromium';
+import { plainGalleryFlow } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/update-gallery-dist';
 const PAGE = 'test/gallery/update_gallery.html';
-const PHONE = { width: 412, height: 915 };
 const SCENES = ['downloading', 'ready', 'prompt', 'permission', 'incomplete', 'complete'] as const;
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  const errors: string[] = [];
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await watchPolicy(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const open = (scene: string) => page.goto(`http://127.0.0.1:${port}/${PAGE}?scene=${scene}`);
+plainGalleryFlow(
+  'the self-update pieces draw, and the browser file system streams, renames and deletes',
+  '',
+  { page: PAGE, outDir: OUT_DIR },
+  async ({ page, url }) => {
+    const open = (scene: string) => page.goto(url(`scene=${scene}`));
 
     for (const scene of SCENES) {
       await open(scene);
@@ -58,18 +37,5 @@ async function run(): Promise<void> {
     expectTrue(r.partGone === true && r.fileThere === true, 'rename moves the file');
     expectTrue(r.modifiedRecently === true, 'the modified time is now');
     expectTrue(r.deleted === true && r.missingSizeFails === true, 'delete removes it; a missing file has no size');
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations();
-  } finally {
-    await browser.close();
-    web.close();
-  }
-}
-
-run().then(
-  () => console.log('  ok the self-update pieces draw, and the browser file system streams, renames and deletes'),
-  (e: unknown) => {
-    console.error('  FAILED the self-update gallery:', e);
-    process.exit(1);
   },
 );

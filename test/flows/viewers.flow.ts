@@ -1,20 +1,12 @@
 // The picture and PDF viewers in Chromium against the stand-in's files: pdf.js
 // with its bundled worker draws the first page, nothing is fetched from any
 // other origin, and "Download" writes into the browser's own file system.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
-import { startStubServer } from '../../stub-backend/server';
-import { chromiumPath } from '../support/chromium';
+import type { Page } from 'playwright-core';
+import { galleryFlow } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/viewer-gallery-dist';
 const PAGE = 'test/gallery/viewer_gallery.html';
-const PHONE = { width: 412, height: 915 };
 
 /** How many of the first page's pixels are not white: text and rules were drawn. */
 function inkedPixels(page: Page): Promise<number> {
@@ -29,29 +21,12 @@ function inkedPixels(page: Page): Promise<number> {
   });
 }
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  // The page's content policy allows this stand-in as the backend, as the app's build does its own.
-  const stub = await startStubServer({ port: 0, quiet: true });
-  process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  const errors: string[] = [];
-  const elsewhere: string[] = [];
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await watchPolicy(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+galleryFlow(
+  'the viewers',
+  'they draw a PDF page and a picture, say when a file cannot be shown, and save',
+  { page: PAGE, outDir: OUT_DIR },
+  async ({ page, stub, origin }) => {
+    const elsewhere: string[] = [];
     page.on('request', (r) => {
       const u = r.url();
       if (!u.startsWith(origin) && !u.startsWith(stub.url) && !u.startsWith('data:') && !u.startsWith('blob:')) {
@@ -92,19 +67,5 @@ async function run(): Promise<void> {
     await page.screenshot({ path: `${ARTIFACTS}/viewer_image_zoomed.png` });
 
     expectTrue(elsewhere.length === 0, `nothing is fetched from elsewhere: ${elsewhere.join(', ')}`);
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations();
-  } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
-  }
-}
-
-run().then(
-  () => console.log('  ok the viewers draw a PDF page and a picture, say when a file cannot be shown, and save'),
-  (e: unknown) => {
-    console.error('  FAILED the viewers:', e);
-    process.exit(1);
   },
 );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { standInRecords } from '../../../../test/support/sheet_page';
@@ -197,7 +197,9 @@ describe('AdminSubscribers', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Smart Import' }));
     await waitFor(() => expect(nav.last()).toMatchObject({ move: 'push', location: '/admin/subscribers/import' }));
     await waitFor(() => expect(listReads()).toHaveLength(reads));
-    await act(async () => {});
-    expect(listReads()).toHaveLength(reads);
+    // A read the test asks for after the answer comes after any read the answer started.
+    fireEvent.click(chip(/^Unpaid\b/));
+    await waitFor(() => expect(listReads().at(-1)).toBe('per_page=12&page=1&sort=newest&has_dues=1'));
+    expect(listReads()).toHaveLength(reads + 1);
   });
 });
