@@ -17,6 +17,7 @@ import { routes } from '../../../navigation/routes';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AccountantBilling } from './accountant_billing';
+import { verificationBillsRead, verificationPaymentsRead } from './verification_reads';
 
 const stand = withStandIn();
 withLocalDb(stand.platform);
@@ -49,6 +50,13 @@ async function open() {
 }
 
 const bills = () => screen.queryAllByTestId('bill-card');
+// The screen's own reads: a session's background read landing late is not the chip's doing.
+const screenReads = () =>
+  stand
+    .server()
+    .received.filter((r) =>
+      [verificationBillsRead.path, verificationPaymentsRead.path].some((p) => r.path === `/api${p}`),
+    ).length;
 const paymentCards = () => screen.getAllByTestId('payment-card');
 const figure = (label: string) => within(screen.getByRole('region', { name: 'Totals' })).getByText(label).nextSibling;
 const ledgerRow = (id: number) => {
@@ -77,12 +85,13 @@ describe('AccountantBilling', () => {
       screen.getByRole('tab', { name: `Payments ${loadedPayments().length} ${pendingNow()} pending` }),
     ).toBeInTheDocument();
     expect(figure('Billed')?.textContent).toMatch(/^Rs\. [\d,]+$/);
-    const reads = stand.server().received.length;
+    const reads = screenReads();
+    expect(reads).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('button', { name: 'Overdue' }));
     expect(overdue).toBeGreaterThan(0);
     await waitFor(() => expect(bills()).toHaveLength(overdue));
     for (const b of bills()) expect(within(b).getByText('Overdue')).toBeInTheDocument();
-    expect(stand.server().received.length).toBe(reads);
+    expect(screenReads()).toBe(reads);
   });
 
   it('verifying sends the payment version, the card turns "Verified" and the badge drops', async () => {
