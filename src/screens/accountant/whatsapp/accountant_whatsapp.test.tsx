@@ -8,6 +8,8 @@ import {
   withQuietPage,
 } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
+import { reloadRead } from '../../../query/api_query';
+import { whatsappTemplateReads } from '../../../services/api/endpoints/whatsapp_templates';
 import { AccountantWhatsapp } from './accountant_whatsapp';
 
 const stand = withStandIn();
@@ -279,6 +281,23 @@ describe('AccountantWhatsapp', () => {
     expect(preview()).toHaveTextContent('Hi Sub 9, Rs. 1500.5');
     releaseAgain();
     await waitFor(() => expect(preview()).toHaveTextContent('Hi Sub 9, Rs. 300.00'));
+  });
+
+  it('a read of the templates, failed or not, keeps the chosen subscriber, the applied template and the tab', async () => {
+    const { app } = await open();
+    await duesFor(3);
+    await choose(3);
+    apply('Untyped');
+    fireEvent.click(tab('Paid'));
+    await waitFor(() => expect(preview()).toHaveTextContent('Hi Sub 3, Rs. 1500.50'));
+    await forceAnswer(stand.server(), { method: 'GET', path: '/whatsapp-templates', status: 500, times: 1 });
+    await reloadRead(app, whatsappTemplateReads.active());
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByRole('heading', { name: 'WhatsApp Templates' });
+    expect(tab('Paid')).toHaveAttribute('aria-pressed', 'true');
+    expect(field()).toHaveValue('Sub 3');
+    expect(preview()).toHaveTextContent('Hi Sub 3, Rs. 1500.50');
+    expect(requestsTo(stand.server(), 'GET', '/subscribers/3/dues')).toHaveLength(1);
   });
 
   it('a subscriber without a phone: WhatsApp stays shut and the reason is told', async () => {
