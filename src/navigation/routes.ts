@@ -41,6 +41,8 @@ export const routes = {
   // Pushed over the areas screen; it pops with the corners drawn.
   adminZoneDraw: r('/admin/areas/draw-zone'),
   adminTracking: r('/admin/tracking'),
+  // Pushed over the tracking screen with the person it shows.
+  adminStaffRouteHistory: r('/admin/tracking/:id/history', ['name', 'role']),
   adminSubdealers: r('/admin/subdealers'),
   adminRecovery: r('/admin/recovery'),
   adminReminders: r('/admin/reminders', ['bucket']),
