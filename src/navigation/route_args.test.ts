@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, staffRouteHistoryArgs } from './route_args';
+import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs } from './route_args';
 import { matchRoute } from './route_def';
 import { ROUTE_TABLE, routes } from './routes';
 
@@ -45,14 +45,6 @@ describe('route arguments', () => {
   ])('staff expense %s → id %d, name %j', (location, id, name) => {
     const params = routes.adminStaffExpenses.match(location);
     expect(params && staffExpenseArgs(params)).toEqual({ staffId: id, staffName: name });
-  });
-
-  it.each([
-    ['/admin/tracking/7/history?name=Ali+Raza&role=installer', { userId: 7, name: 'Ali Raza', role: 'installer' }],
-    ['/admin/tracking/x7/history', { userId: 0, name: 'Staff', role: 'staff' }],
-  ])('route history of %s', (location, args) => {
-    const params = routes.adminStaffRouteHistory.match(location);
-    expect(params && staffRouteHistoryArgs(params)).toEqual(args);
   });
 
   it.each([

@@ -17,15 +17,6 @@ export function staffExpenseArgs(params: { id: string; name?: string }): { staff
   return { staffId: intIdArg(params.id), staffName: params.name ?? 'Staff' };
 }
 
-/** The route history's person: the id a whole integer (0 when it is not one), the name and role as the tracking row gave them. */
-export function staffRouteHistoryArgs(params: { id: string; name?: string; role?: string }): {
-  userId: number;
-  name: string;
-  role: string;
-} {
-  return { userId: intIdArg(params.id), name: params.name ?? 'Staff', role: params.role ?? 'staff' };
-}
-
 /** The installer's job comes from the pushing screen's extra; an absent extra counts as empty. */
 export function installerJobArgs(extra: unknown): { kind: string; item: JsonMap } {
   const map = asMap(extra);

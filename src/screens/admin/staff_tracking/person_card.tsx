@@ -26,7 +26,9 @@ export function PersonCard({
             <span className={styles.name}>{person.name}</span>
             <span className={styles.line}>{cardLine(person)}</span>
           </div>
-          <AdminPill text={look.pill} color={look.pillBackground} textColor={look.pillText} />
+          <span className={styles.pill}>
+            <AdminPill text={look.pill} color={look.pillBackground} textColor={look.pillText} />
+          </span>
         </div>
         <div className={styles.cardButtons}>
           <button type="button" className={styles.primaryButton} onClick={onLocation}>

@@ -1,0 +1,44 @@
+import { logInAsAdmin, quietReleases } from './support/admin_flow';
+import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { waitForLocation } from './support/session_seed';
+import { noToasts } from './support/toasts';
+
+flow(
+  'live staff tracking: the map of three staff, the chips and the current-location sheet',
+  async ({ page, appUrl, stub }) => {
+    await quietReleases(stub);
+    await page.goto(`${appUrl}#/login`);
+    await logInAsAdmin(page);
+    await page.evaluate(() => {
+      window.location.hash = '#/admin/tracking';
+    });
+    await waitForLocation(page, '/admin/tracking');
+    await page.getByTestId('person-card').first().waitFor({ timeout: 15_000 });
+
+    // Three of the four staff reported a position: three pins over the stand-in's tiles.
+    const map = page.getByRole('region', { name: 'Live staff map' });
+    await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await map.locator('.leaflet-marker-icon').nth(2).waitFor({ state: 'attached' });
+    expectTrue((await map.locator('.leaflet-marker-icon').count()) === 3, 'three pins on the map');
+    expectTrue((await page.getByTestId('person-card').count()) === 4, 'four cards');
+    await page.getByRole('button', { name: 'All (4)' }).waitFor();
+    await page.getByRole('switch', { name: 'Staff tracking' }).waitFor();
+    await noToasts(page);
+    await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_map.png` });
+
+    // The row without a status is counted only under All.
+    await page.getByRole('button', { name: 'Offline (1)' }).click();
+    expectTrue((await page.getByTestId('person-card').count()) === 1, 'one offline card');
+    await page.getByRole('button', { name: 'All (4)' }).click();
+
+    await page.getByRole('article', { name: 'Bilal Ahmed' }).getByRole('button', { name: 'Current location' }).click();
+    const sheet = page.getByTestId('location-sheet');
+    await sheet.getByRole('heading', { name: 'Bilal Ahmed' }).waitFor({ timeout: 10_000 });
+    await sheet.getByText('31.52040, 74.35870').waitFor();
+    await sheet.getByText('82% • 12 km/h').waitFor();
+    const sheetMap = sheet.getByRole('region', { name: 'Current location map' });
+    await sheetMap.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await sheetMap.locator('.leaflet-marker-icon').waitFor({ state: 'attached' });
+    await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_sheet.png` });
+  },
+);
