@@ -13,7 +13,8 @@ import { viewerArgs } from './screens/shared/viewer_args';
 // Screens load lazily, one module per area.
 
 const saPages = () => import('./screens/superadmin/sa_account_pages');
-const adminPages = () => import('./screens/placeholders/admin_placeholders');
+// The live map and the route history it pushes, one chunk.
+const trackingPages = () => import('./screens/admin/staff_tracking/staff_tracking_pages');
 /** The WhatsApp templates and the SMS log, one chunk. */
 const messagingPages = () => import('./screens/admin/messaging_pages');
 const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
@@ -82,7 +83,8 @@ const ZoneDrawingPage = lazyPage(
   () => import('./screens/admin/areas/zone_drawing/zone_drawing_page'),
   (m) => m.ZoneDrawingPage,
 );
-const AdminStaffTracking = lazyPage(adminPages, (m) => m.AdminStaffTracking);
+const AdminStaffTracking = lazyPage(trackingPages, (m) => m.AdminStaffTracking);
+const StaffRouteHistoryPage = lazyPage(trackingPages, (m) => m.StaffRouteHistoryPage);
 const AdminSubDealers = lazyPage(
   () => import('./screens/admin/sub_dealers/admin_sub_dealers'),
   (m) => m.AdminSubDealers,
@@ -203,6 +205,7 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
   page(routes.adminAreas, () => <AdminAreas />),
   page(routes.adminZoneDraw, () => <ZoneDrawingPage />),
   page(routes.adminTracking, () => <AdminStaffTracking />),
+  page(routes.adminStaffRouteHistory, (p) => <StaffRouteHistoryPage params={p} />),
   page(routes.adminSubdealers, () => <AdminSubDealers />),
   page(routes.adminRecovery, () => <AdminRecovery />),
   page(routes.adminReminders, (p) => <AdminReminders initialBucket={queryArg(p.bucket)} />),
