@@ -25,7 +25,7 @@ const PIN_SIZE = 36;
 
 type SheetArgs = { person: TrackingPerson; openHistory: () => void };
 
-/** The person's last fix in a sheet; resolves when it closes. */
+/** Opens the person's last fix in a bottom sheet. */
 export function openLocationSheet(args: SheetArgs): void {
   showAdminCardSheet(<LocationSheet {...args} />).catch((e: unknown) => logError('LOCATION_SHEET_FAILED', e));
 }
