@@ -4,7 +4,7 @@ import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
 flow(
-  'live staff tracking: the map of three staff, the chips and the current-location sheet',
+  'live staff tracking: the map of three staff, the current-location sheet, then the route trail for the week',
   async ({ page, appUrl, stub }) => {
     await quietReleases(stub);
     await page.goto(`${appUrl}#/login`);
@@ -40,5 +40,24 @@ flow(
     await sheetMap.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
     await sheetMap.locator('.leaflet-marker-icon').waitFor({ state: 'attached' });
     await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_sheet.png` });
+
+    // From the sheet to the person's trail, over the tracking screen.
+    await sheet.getByRole('button', { name: 'View Route Trail →' }).click();
+    await waitForLocation(page, '/admin/tracking/3/history?name=Bilal+Ahmed&role=recovery_officer');
+    await page.getByTestId('location-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Bilal Ahmed' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Week', exact: true }).click();
+    await page.getByText('6 points', { exact: true }).waitFor({ timeout: 15_000 });
+    const trail = page.getByRole('region', { name: 'Route of Bilal Ahmed' });
+    await trail.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    // Five of the six rows have a position: one line through them, the start ring and the end pin.
+    await trail.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+    expectTrue((await trail.locator('.leaflet-marker-icon').count()) === 2, 'start ring and end pin');
+    await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_week_trail.png` });
+
+    // Back on the tracking screen as it was left.
+    await page.goBack();
+    await waitForLocation(page, '/admin/tracking');
+    await page.getByRole('article', { name: 'Bilal Ahmed' }).waitFor({ timeout: 10_000 });
   },
 );
