@@ -6,6 +6,7 @@ import { NodeJsonWorker } from '../../platform/json_worker/node_json_worker';
 import { setLogSink } from '../../utils/log';
 import { ApiService } from '../api/api_service';
 import { OfflineDb } from '../sql/offline_db';
+import { jsonCellOf } from '../sql/sql_database';
 import { OfflineQueue } from '../sync/offline_queue';
 import { DbResponseCacheBackend } from './db_response_cache_backend';
 import { ResponseCache } from './response_cache';
@@ -244,6 +245,34 @@ describe('stored values that cannot be read', () => {
     await db.run("UPDATE response_cache SET cached_at = 'yesterday-ish'");
     expect(await ResponseCache.cachedAt('/me', '1', '1')).toBeNull();
     expect(await ResponseCache.cachedAt('/never', '1', '1')).toBeNull();
+  });
+});
+
+describe('a database that parses the reply where it reads it', () => {
+  // As the browser's database worker does: the page gets the value, never the text.
+  beforeEach(async () => {
+    const db = await OfflineDb.instance();
+    db.firstJson = async (sql, params, column) => jsonCellOf(await db.all(sql, params), column);
+  });
+  afterEach(async () => {
+    delete (await OfflineDb.instance()).firstJson;
+  });
+
+  it.each([
+    ['a big reply', replyOfLength(50_000), replyOfLength(50_000), null],
+    ['text that is not JSON', '{"broken":', null, 'RESPONSE_CACHE_UNREADABLE_ROW'],
+    ['a blob instead of text', new Uint8Array([123, 125]), null, null],
+  ])('reads %s without the page parsing it', async (_, stored, read, logged) => {
+    await ResponseCache.put('/big', { v: 1 }, '1', '1');
+    const db = await OfflineDb.instance();
+    await db.run('UPDATE response_cache SET response_json = ?', [
+      typeof stored === 'string' || stored instanceof Uint8Array ? stored : JSON.stringify(stored),
+    ]);
+    worker.parseCalls = 0;
+    expect(await ResponseCache.get('/big', '1', '1')).toEqual(read);
+    expect(await ResponseCache.get('/never', '1', '1')).toBeNull();
+    expect(worker.parseCalls).toBe(0);
+    expect(lines.filter((l) => l.startsWith('RESPONSE_CACHE_UNREADABLE_ROW')).length).toBe(logged ? 1 : 0);
   });
 });
 

@@ -4,7 +4,7 @@ import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp
 import { logError } from '../../utils/log';
 import { INLINE_PARSE_MAX_CHARS } from '../api/http_reply';
 import { OfflineDb } from '../sql/offline_db';
-import type { WriteOptions } from '../sql/sql_database';
+import type { JsonCell, WriteOptions } from '../sql/sql_database';
 import { cacheKey, type ResponseCacheBackend } from './response_cache_backend';
 
 /** Lists longer than this are written as JSON on the background worker. */
@@ -16,6 +16,18 @@ export const BIG_LIST_ITEMS = 100;
  * of one. The outbox's new writes stay synced.
  */
 const CACHE_WRITE: WriteOptions = { durability: 'process' };
+
+/** A cached reply's text parsed on this side: a long one on the background worker. */
+async function parsedHere(text: string): Promise<JsonCell> {
+  try {
+    return {
+      found: true,
+      value: text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text),
+    };
+  } catch (e) {
+    return { found: true, unreadable: e instanceof Error ? e.message : String(e) };
+  }
+}
 
 /** The response cache in the encrypted database's `response_cache` table. */
 export class DbResponseCacheBackend implements ResponseCacheBackend {
@@ -64,20 +76,22 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
   }
 
   async get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
-    const text = await this._serial(async () => {
+    const sql = 'SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1';
+    const key = cacheKey(path, adminId, userId);
+    const read = await this._serial(async (): Promise<JsonCell | string | undefined> => {
       const db = await OfflineDb.instance();
-      const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [
-        cacheKey(path, adminId, userId),
-      ]);
-      return rows[0]?.response_json;
+      // Where the database has a worker the reply is parsed there: one answer, no second copy of its text.
+      if (db.firstJson) return db.firstJson(sql, [key], 'response_json');
+      const text = (await db.all(sql, [key]))[0]?.response_json;
+      return typeof text === 'string' ? text : undefined;
     });
-    if (typeof text !== 'string') return null;
-    try {
-      return text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text);
-    } catch (e) {
-      logError('RESPONSE_CACHE_UNREADABLE_ROW', e);
+    const cell = typeof read === 'string' ? await parsedHere(read) : (read ?? { found: false });
+    if (!cell.found) return null;
+    if ('unreadable' in cell) {
+      logError('RESPONSE_CACHE_UNREADABLE_ROW', cell.unreadable);
       return null;
     }
+    return cell.value;
   }
 
   async cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {

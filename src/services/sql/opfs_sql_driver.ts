@@ -9,6 +9,7 @@ import {
 import {
   closedError,
   DATABASE_CLOSED,
+  type JsonCell,
   type SqlDatabase,
   type SqlDriver,
   type SqlRow,
@@ -118,6 +119,12 @@ function asRows(v: unknown): SqlRow[] {
   return Array.isArray(v) ? v.filter((r): r is SqlRow => typeof r === 'object' && r !== null) : [];
 }
 
+function asJsonCell(v: unknown): JsonCell {
+  if (typeof v !== 'object' || v === null || !('found' in v) || v.found !== true) return { found: false };
+  if ('unreadable' in v) return { found: true, unreadable: String(v.unreadable) };
+  return { found: true, value: 'value' in v ? v.value : undefined };
+}
+
 class OpfsSqlDatabase implements SqlDatabase {
   private open = true;
 
@@ -137,6 +144,10 @@ class OpfsSqlDatabase implements SqlDatabase {
 
   async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return asRows(await this.live().call({ op: 'all', db: this.handle, sql, params }));
+  }
+
+  async firstJson(sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell> {
+    return asJsonCell(await this.live().call({ op: 'firstJson', db: this.handle, sql, params, column }));
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {

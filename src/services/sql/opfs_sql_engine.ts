@@ -5,7 +5,7 @@ import SQLiteModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import type { SqlStatement } from './opfs_sql_protocol';
-import type { SqlRow, SqlValue } from './sql_database';
+import { type JsonCell, jsonCellOf, type SqlRow, type SqlValue } from './sql_database';
 
 // SQLite with SQLite3 Multiple Ciphers, compiled to WebAssembly, writing
 // pages straight into the origin-private file system through synchronous
@@ -15,6 +15,8 @@ import type { SqlRow, SqlValue } from './sql_database';
 // second tab take the file in turn (Web Locks) instead of failing.
 
 const VFS_NAME = 'zentrova-opfs';
+/** The connection's page cache: a few of the biggest cached lists. */
+const PAGE_CACHE_KIB = 8192;
 /** The cipher layer over our file system; SQLite3 Multiple Ciphers makes it on first use of the name. */
 const CIPHER_VFS_NAME = `multipleciphers-${VFS_NAME}`;
 /** The database file and the journals SQLite keeps beside it. */
@@ -118,6 +120,11 @@ export class OpfsSqlEngine {
       await this.run(db, `PRAGMA key = ${sqlQuote(key)}`);
       // The key is only checked when the first page is read.
       await this.all(db, 'SELECT count(*) FROM sqlite_master');
+      // Pages read or written lately stay in memory: a cached list of a thousand
+      // rows spans about 400 pages, which the default 2 MB lets the next
+      // writes push out, so reading it back offline meant reading every page
+      // from the file again.
+      await this.run(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
       return db;
     } catch (e) {
       await this.sqlite3.close(db).catch(() => undefined);
@@ -150,6 +157,11 @@ export class OpfsSqlEngine {
       }
     }
     return rows;
+  }
+
+  /** The first row's JSON text parsed here, so only its value goes back to the page. */
+  async firstJson(db: number, sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell> {
+    return jsonCellOf(await this.all(db, sql, params), column);
   }
 
   async transaction(db: number, statements: readonly SqlStatement[]): Promise<void> {

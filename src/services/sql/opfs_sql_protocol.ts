@@ -8,6 +8,7 @@ export type OpfsRequest =
   | { op: 'open'; path: string; key: string }
   | { op: 'run'; db: number; sql: string; params?: readonly SqlValue[] }
   | { op: 'all'; db: number; sql: string; params?: readonly SqlValue[] }
+  | { op: 'firstJson'; db: number; sql: string; params: readonly SqlValue[]; column: string }
   | { op: 'transaction'; db: number; statements: readonly SqlStatement[] }
   | { op: 'close'; db: number }
   | { op: 'moveAside'; path: string; asidePath: string };

@@ -22,6 +22,8 @@ async function perform(sql: OpfsSqlEngine, r: OpfsRequest): Promise<unknown> {
       return sql.run(r.db, r.sql, r.params);
     case 'all':
       return sql.all(r.db, r.sql, r.params);
+    case 'firstJson':
+      return sql.firstJson(r.db, r.sql, r.params, r.column);
     case 'transaction':
       return sql.transaction(r.db, r.statements);
     case 'close':

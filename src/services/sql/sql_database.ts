@@ -11,12 +11,22 @@ export type SqlRow = Record<string, unknown>;
 export type Durability = 'disk' | 'process';
 export type WriteOptions = { durability?: Durability };
 
+/** A JSON text read out of a row: none there, its value, or why it does not parse. */
+export type JsonCell = { found: false } | { found: true; value: unknown } | { found: true; unreadable: string };
+
 /** One open connection. Every statement is asynchronous so the native plugin fits behind it. */
 export interface SqlDatabase {
   /** A statement that returns no rows; resolves with the number of rows it changed. Durable to disk unless told otherwise. */
   run(sql: string, params?: readonly SqlValue[], options?: WriteOptions): Promise<number>;
   /** A query; every row as a map from column name to value. Changes go through `run` or `transaction`. */
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The first row's `column`, a JSON text, parsed where the statement runs: a
+   * long text then neither crosses to the page nor waits there for another
+   * worker to parse it. Only a driver whose statements run off the page's
+   * thread has it.
+   */
+  firstJson?(sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell>;
   /** Several statements that succeed or fail together. Durable to disk unless told otherwise. */
   transaction(
     statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>,
@@ -54,4 +64,15 @@ export function installSqlDriver(driver: SqlDriver | null): void {
 export function sqlDriver(): SqlDriver {
   if (!current) throw new Error('SQL driver not installed');
   return current;
+}
+
+/** The `column` of the first of `rows` as a JSON cell (a text that is not JSON is unreadable, anything else none). */
+export function jsonCellOf(rows: readonly SqlRow[], column: string): JsonCell {
+  const text = rows[0]?.[column];
+  if (typeof text !== 'string') return { found: false };
+  try {
+    return { found: true, value: JSON.parse(text) };
+  } catch (e) {
+    return { found: true, unreadable: e instanceof Error ? e.message : String(e) };
+  }
 }

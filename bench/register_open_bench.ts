@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { standInDefaults } from '../src/build_settings';
+import { subscriberPaths } from '../src/services/api/endpoints/subscribers';
+import { type StubServer, startStubServer } from '../stub-backend/server';
+import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi } from '../test/flows/support/session_seed';
+import { chromiumPath } from '../test/support/chromium';
+import { median } from './stall';
+
+const RUNS = Math.max(3, Number(process.env.OPEN_BENCH_RUNS ?? '5'));
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 412, height: 915 };
+const FLOOR_PAGE = 'bench/register_open/register_open.html';
+/** The read-ahead's copy of the whole register, which the list falls back on offline. */
+const BIG_LIST = subscriberPaths.adminPage({ perPage: 1000 });
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'toplevel',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
+
+async function cpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Page script: opens the register as a tap on its menu entry does, and
+ * resolves with the time until the frame that shows its first cards, and
+ * how many cards that frame shows (plain text: the runner's transpiler adds
+ * helpers the page lacks).
+ */
+const TAP_SCRIPT = `new Promise((resolve) => {
+  const cards = () => document.querySelectorAll('[data-top="true"][data-location="/admin/subscribers"] [data-testid="subscriber-card"]');
+  const t0 = performance.now();
+  // Checked after each change of the page, not on every frame: the watch itself must not load the page.
+  const watch = new MutationObserver(() => {
+    if (cards().length === 0) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const ms = performance.now() - t0;
+        resolve({ ms, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
+      };
+      ch.port2.postMessage(null);
+    });
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  window.location.hash = '#/admin/subscribers';
+})`;
+
+/**
+ * One phone: signed in, the register opened once online (with a chip of its
+ * own, so its code is loaded but the page asked for later is not cached),
+ * the read-ahead's whole-register copy stored, then the dashboard, the
+ * connection cut and the CPU slowed; the register tapped open.
+ */
+async function appRun(browser: Browser, stub: StubServer, appUrl: string): Promise<{ ms: number; shown: number }> {
+  if (!admin) throw new Error('no admin account');
+  stub.reset();
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let stored = false;
+    page.on('console', (m) => {
+      if (m.text().includes(`RESPONSE_CACHE_DEBUG stored ${BIG_LIST}`)) stored = true;
+    });
+    await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));
+    await page.goto(`${appUrl}#/admin/subscribers?filter=active`);
+    await page.getByTestId('subscriber-card').first().waitFor({ timeout: 60_000 });
+    const deadline = Date.now() + 60_000;
+    while (!stored && Date.now() < deadline) await page.waitForTimeout(100);
+    if (!stored) throw new Error('the read-ahead never stored the register');
+    await page.evaluate(`window.location.hash = '#/admin/dashboard'`);
+    await page.getByTestId('collection-total').waitFor({ timeout: 60_000 });
+    await context.setOffline(true);
+    await page.waitForTimeout(1_000);
+    await cpu(page, CPU_SLOWDOWN);
+    // OPEN_BENCH_TRACE=<file>: the last run's tap as a Chrome trace, to see where the time goes.
+    const trace = process.env.OPEN_BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+    const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number };
+    if (trace) await browser.stopTracing();
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor: the same reply's text parsed and the same number of the same cards drawn, at the same CPU. */
+async function floorRun(browser: Browser, url: string, text: string, count: number): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction('window.openFloor !== undefined');
+    await page.evaluate('document.fonts.ready');
+    await page.evaluate((t) => (window as unknown as { openFloor: { hold(t: string): void } }).openFloor.hold(t), text);
+    await page.evaluate(`window.openFloor.draw(${count})`); // the code's first run, untimed
+    await cpu(page, CPU_SLOWDOWN);
+    return (await page.evaluate(`window.openFloor.draw(${count})`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function cachedReplyText(stub: StubServer): Promise<string> {
+  if (!admin) throw new Error('no admin account');
+  const { token } = await signInOverApi(stub, admin);
+  const res = await fetch(`${stub.apiBaseUrl}${BIG_LIST}`, {
+    headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
+  });
+  return res.text();
+}
+
+const round = (n: number) => Math.round(n);
+
+/**
+ * The administrator's subscriber list tapped open without a connection, over
+ * the read-ahead's cached copy of 1,000 subscribers, in the production build
+ * in headless chromium at 4× CPU: from the tap to the frame that shows the
+ * first cards. Beside it the floor: the same reply's text parsed with
+ * JSON.parse and the same first screenful of the same cards drawn on a bare
+ * page. Both sides in every round, the one that goes first alternating,
+ * after one warm-up of each.
+ */
+export async function runRegisterOpenBench(): Promise<Record<string, number>> {
+  const appDir = mkdtempSync(join(tmpdir(), 'zentrova-open-'));
+  const floorDir = mkdtempSync(join(tmpdir(), 'zentrova-open-floor-'));
+  const stub = await startStubServer({ port: 0, quiet: true });
+  try {
+    process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
+    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, minify: process.env.OPEN_BENCH_TRACE ? false : undefined } });
+    await build({
+      mode: 'stand-in',
+      logLevel: 'error',
+      build: { outDir: floorDir, emptyOutDir: true, rollupOptions: { input: FLOOR_PAGE } },
+    });
+    const text = await cachedReplyText(stub);
+    const rows = (JSON.parse(text) as { data: { data: unknown[] } }).data.data.length;
+    const serve = async (dir: string) => {
+      const web = (await serveStatic(dir, 0)) as Server;
+      const address = web.address();
+      return { web, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+    };
+    const app = await serve(appDir);
+    const floor = await serve(floorDir);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    const appMs: number[] = [];
+    const floorMs: number[] = [];
+    const shown: number[] = [];
+    const loadBefore = loadavg()[0] ?? 0;
+    try {
+      const warm = await appRun(browser, stub, app.origin);
+      await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown);
+      for (let r = 0; r < RUNS; r++) {
+        const sides = [
+          async () => {
+            const run = await appRun(browser, stub, app.origin);
+            appMs.push(run.ms);
+            shown.push(run.shown);
+          },
+          async () => {
+            floorMs.push(await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown));
+          },
+        ];
+        for (const side of r % 2 === 0 ? sides : sides.reverse()) await side();
+      }
+    } finally {
+      await browser.close();
+      app.web.close();
+      floor.web.close();
+    }
+    return {
+      'cached rows': rows,
+      'reply text (kB)': Math.round(text.length / 1000),
+      'cards in the first frame, median': median(shown),
+      [`tap to first cards, median (ms, CPU ${CPU_SLOWDOWN}x)`]: round(median(appMs)),
+      'tap to first cards, worst (ms)': round(Math.max(...appMs)),
+      'floor (parse + draw the same cards), median (ms)': round(median(floorMs)),
+      'floor, worst (ms)': round(Math.max(...floorMs)),
+      'open vs floor, median (x)': Math.round((median(appMs) / median(floorMs)) * 100) / 100,
+      runs_per_side: RUNS,
+      'load average before': Math.round(loadBefore * 10) / 10,
+      'load average after': Math.round((loadavg()[0] ?? 0) * 10) / 10,
+    };
+  } finally {
+    await stub.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('register_open_bench.ts')) {
+  const figures = await runRegisterOpenBench();
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(52)} ${v}`);
+  process.exit(0);
+}
