@@ -32,3 +32,22 @@ export function whenScreenReadsIdle(owner: object): Promise<void> {
     });
   });
 }
+
+/**
+ * Calls `listener` once a read of the owner's screens is in flight, at once
+ * when one already is, until the returned stop is called.
+ */
+export function onScreenReadStart(owner: object, listener: () => void): () => void {
+  const reads = offered.get(owner);
+  if (!reads) return () => {};
+  if (reads.inFlight()) {
+    listener();
+    return () => {};
+  }
+  const stop = reads.onChange(() => {
+    if (!reads.inFlight()) return;
+    stop();
+    listener();
+  });
+  return stop;
+}

@@ -67,16 +67,27 @@ export function defaultHttpClient(): HttpClient {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** Settles after `ms` unless cleared; used to bound a whole exchange, body included. */
-export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Settles after `ms` unless cleared; used to bound a whole exchange, body included. `stop` ends it sooner. */
+export async function withTimeout<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  stop?: AbortSignal,
+): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
+  const stopped = () => controller.abort(stop?.reason);
+  if (stop?.aborted) stopped();
+  stop?.addEventListener('abort', stopped);
   try {
     return await work(controller.signal);
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', stopped);
   }
 }
+
+/** What a read may be given: a signal that gives it up on its way (the read-ahead's, when a screen reads). */
+export type ReadOptions = { signal?: AbortSignal };
 
 /** The backend client: every screen's reads and writes go through here. */
 export class ApiClient {
@@ -163,24 +174,29 @@ export class ApiClient {
     path: string,
     body?: JsonMap | null,
     idempotencyKey?: string,
+    stop?: AbortSignal,
   ): Promise<{ result: ApiResult; json: string | null }> {
     const withBody = method === 'POST' || method === 'PUT';
     const headers = this._headers(true, withBody ? idempotencyKey : undefined);
     try {
-      return await withTimeout(API_TIMING.requestTimeoutMs, async (signal) => {
-        const init: RequestInit = { method, headers, signal };
-        if (withBody && body != null) init.body = JSON.stringify(body);
-        const res = await this.client(this.url(path), init);
-        const reply = await readReplyBytes(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
-        if (method !== 'GET' && res.ok && !isWriteAnswer(res.status, reply)) {
-          logLine('WRITE_ANSWER_UNREADABLE', `path=${path} status=${res.status} — counted as no answer`);
-          return { result: ApiResult.networkFailure(), json: null };
-        }
-        const result = this._result(res.status, reply.data);
-        // `_result` either keeps the data or adds "success": true to a copy.
-        const json = result.data === reply.data ? reply.json : withSuccessJson(reply.json, reply.data);
-        return { result, json };
-      });
+      return await withTimeout(
+        API_TIMING.requestTimeoutMs,
+        async (signal) => {
+          const init: RequestInit = { method, headers, signal };
+          if (withBody && body != null) init.body = JSON.stringify(body);
+          const res = await this.client(this.url(path), init);
+          const reply = await readReplyBytes(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+          if (method !== 'GET' && res.ok && !isWriteAnswer(res.status, reply)) {
+            logLine('WRITE_ANSWER_UNREADABLE', `path=${path} status=${res.status} — counted as no answer`);
+            return { result: ApiResult.networkFailure(), json: null };
+          }
+          const result = this._result(res.status, reply.data);
+          // `_result` either keeps the data or adds "success": true to a copy.
+          const json = result.data === reply.data ? reply.json : withSuccessJson(reply.json, reply.data);
+          return { result, json };
+        },
+        stop,
+      );
     } catch {
       return { result: ApiResult.networkFailure(), json: null };
     }
@@ -200,16 +216,25 @@ export class ApiClient {
     return this.token !== null;
   }
 
-  async get(path: string): Promise<ApiResult> {
+  /**
+   * A read given up through `options.signal` before its reply came answers
+   * as no answer at once: neither tried again nor served from the cache (its
+   * reader reads again later).
+   */
+  async get(path: string, options: ReadOptions = {}): Promise<ApiResult> {
     if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
 
     // The reply is stored for the user it was read for; one that comes back
     // after a logout or another sign-in is not stored under the next user.
     const session = this.session();
     const started = this.now();
-    let reply = await this._exchange('GET', path);
+    const { signal } = options;
+    let reply = await this._exchange('GET', path, null, undefined, signal);
+    const givenUp = () => signal?.aborted === true && reply.result.statusCode === 0;
+    if (givenUp()) return ApiResult.networkFailure();
     if (reply.result.statusCode === 0 && this.now() - started < API_TIMING.retryWindowMs) {
-      reply = await this._exchange('GET', path);
+      reply = await this._exchange('GET', path, null, undefined, signal);
+      if (givenUp()) return ApiResult.networkFailure();
     }
     const { result, json } = reply;
     if (result.statusCode !== 0) {

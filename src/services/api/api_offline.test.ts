@@ -449,6 +449,28 @@ describe('rowMatches', () => {
   });
 });
 
+describe('a read given up on its way', () => {
+  it.each([
+    ['before it is sent', true],
+    ['while its answer is held', false],
+  ])('%s answers as no answer at once: sent at most once, no cached copy', async (_, before) => {
+    const server = stand.server();
+    await ResponseCache.put('/subscribers?per_page=1000', { data: [{ id: 1 }], success: true }, '1', '4');
+    const release = server.holdAnswers();
+    const stop = new AbortController();
+    if (before) stop.abort();
+    const read = api().get('/subscribers?per_page=1000', { signal: stop.signal });
+    if (!before) {
+      await until(() => server.unanswered().length === 1, 'the read held at the stand-in');
+      stop.abort();
+    }
+    const result = await read;
+    release();
+    expect([result.ok, result.statusCode, result.fromCache]).toEqual([false, 0, false]);
+    expect(sentTo('/subscribers?per_page=1000').length).toBe(before ? 0 : 1);
+  });
+});
+
 describe('offline-aware reads', () => {
   const subscribers = (n: number, name = 'Khan') =>
     Array.from({ length: n }, (_, i) => ({ id: i + 1, full_name: `${name} ${i + 1}`, phone: `0300${i}` }));

@@ -5,12 +5,14 @@ import { makeQueryClient, screenReadsOf } from '../../query/query_client';
 import { offerScreenReads } from '../../query/screen_reads_gate';
 import { roleFromText, type SessionRole } from '../../state/role';
 import { setLogSink } from '../../utils/log';
+import type { ReadOptions } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { ApiService } from '../api/api_service';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
 import { OfflineQueue } from './offline_queue';
 import {
+  MAX_GIVE_WAYS,
   PREFETCH_TIMING,
   type PrefetchSession,
   prefetchDateText,
@@ -26,10 +28,10 @@ withLocalDb(stand.platform);
 class RecordingApi extends ApiService {
   readonly reads: Array<[number, string]> = [];
   failFor: string | null = null;
-  override get(path: string): Promise<ApiResult> {
+  override get(path: string, options?: ReadOptions): Promise<ApiResult> {
     this.reads.push([Date.now(), path]);
     if (path === this.failFor) throw new Error('read refused before any network use');
-    return super.get(path);
+    return super.get(path, options);
   }
 }
 
@@ -375,5 +377,97 @@ describe('its turn', () => {
     await screenRead;
     await run;
     expect(api.reads).toHaveLength(7);
+  });
+
+  /** A screen read that stays in flight until its `end` is called. */
+  const screenRead = (client: ReturnType<typeof makeQueryClient>, key: string) => {
+    let end: () => void = () => {};
+    const done = client.fetchQuery({
+      queryKey: [key],
+      queryFn: () =>
+        new Promise<string>((resolve) => {
+          end = () => resolve('drawn');
+        }),
+    });
+    return { done, end: () => end() };
+  };
+  /**
+   * Answers the run's reads one by one until `path` arrives, whose answer is
+   * then held (a plain read: the ones before it go through the catalogue);
+   * gives the release of that hold.
+   */
+  const holdWhen = async (path: string, start: () => void): Promise<() => void> => {
+    const server = stand.server();
+    server.received.length = 0;
+    let release = server.holdAnswers();
+    start();
+    for (let seen = 0; ; seen++) {
+      while (server.received.length <= seen) await new Promise((r) => setTimeout(r, 5));
+      if (server.received[seen]?.path === `/api${path}`) return release;
+      release();
+      release = server.holdAnswers();
+    }
+  };
+  const GIVES_WAY = '/zones?assigned_to_me=1';
+
+  it("a screen that starts reading gives up the read on its way, which is read again once the screen's has ended", async () => {
+    const api = await signedInApi();
+    const s = session('installer', api);
+    const client = makeQueryClient();
+    offerScreenReads(s, screenReadsOf(client));
+    let run: Promise<void> = Promise.resolve();
+    const release = await holdWhen(GIVES_WAY, () => {
+      run = prefetchReferenceData(s);
+    });
+
+    const screen = screenRead(client, 'screen');
+    await vi.waitFor(() => expect(lines).toContain(`PREFETCH_READ_GAVE_WAY ${GIVES_WAY}`));
+    // Nothing more goes out while the screen reads.
+    await runReachesItsRead();
+    expect(api.reads.map(([, p]) => p).slice(2)).toEqual([GIVES_WAY]);
+
+    release();
+    screen.end();
+    await screen.done;
+    await run;
+    expect(api.reads.map(([, p]) => p).slice(2, 5)).toEqual([
+      GIVES_WAY,
+      GIVES_WAY,
+      '/installation-requests?per_page=100',
+    ]);
+    expect(api.reads).toHaveLength(8);
+  });
+
+  it(`after giving way ${MAX_GIVE_WAYS} times a read goes on to its end, whatever the screens read`, async () => {
+    const server = stand.server();
+    const api = await signedInApi();
+    const s = session('installer', api);
+    const client = makeQueryClient();
+    offerScreenReads(s, screenReadsOf(client));
+    let run: Promise<void> = Promise.resolve();
+    const release = await holdWhen(GIVES_WAY, () => {
+      run = prefetchReferenceData(s);
+    });
+    const sent = () => api.reads.filter(([, p]) => p === GIVES_WAY).length;
+    for (let i = 1; i <= MAX_GIVE_WAYS; i++) {
+      await vi.waitFor(() => expect(sent()).toBe(i));
+      const screen = screenRead(client, `screen ${i}`);
+      await vi.waitFor(() => expect(lines.filter((l) => l === `PREFETCH_READ_GAVE_WAY ${GIVES_WAY}`)).toHaveLength(i));
+      screen.end();
+      await screen.done;
+    }
+    await vi.waitFor(() => expect(sent()).toBe(MAX_GIVE_WAYS + 1));
+    const last = screenRead(client, 'screen after');
+    await vi.waitFor(() => expect(server.unanswered().map((r) => r.path)).toContain(`/api${GIVES_WAY}`));
+    release();
+    // Answered despite the screen's read; the next read then waits for the screen.
+    await vi.waitFor(() => expect(server.unanswered()).toEqual([]));
+    await runReachesItsRead();
+    expect(lines.filter((l) => l.startsWith('PREFETCH_READ_GAVE_WAY'))).toHaveLength(MAX_GIVE_WAYS);
+    expect(api.reads).toHaveLength(3 + MAX_GIVE_WAYS);
+    last.end();
+    await last.done;
+    await run;
+    expect(api.reads).toHaveLength(7 + MAX_GIVE_WAYS);
   });
 });

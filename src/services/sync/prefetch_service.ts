@@ -1,7 +1,8 @@
 import type { AppState } from '../../app_state';
-import { screenReadsInFlight, whenScreenReadsIdle } from '../../query/screen_reads_gate';
+import { onScreenReadStart, screenReadsInFlight, whenScreenReadsIdle } from '../../query/screen_reads_gate';
 import type { SessionRole } from '../../state/role';
-import { logError } from '../../utils/log';
+import { logError, logLine } from '../../utils/log';
+import { ApiResult } from '../api/api_result';
 import type { ApiService } from '../api/api_service';
 import { packagePaths, paymentMethodPaths, templatePaths } from '../api/endpoints/catalogues';
 import { dashboardPaths } from '../api/endpoints/dashboard';
@@ -24,8 +25,11 @@ export const PREFETCH_TIMING = {
 
 const DAY_S = 86_400;
 
-/** One read of the run: its path (for diagnostics and tests) and how it is made. */
-export type PrefetchRead = { path: string; run: (api: ApiService) => Promise<unknown> };
+/**
+ * One read of the run: its path (for diagnostics and tests) and how it is
+ * made. A plain read takes the signal that gives it up when a screen reads.
+ */
+export type PrefetchRead = { path: string; run: (api: ApiService, signal: AbortSignal) => Promise<unknown> };
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -42,8 +46,15 @@ function plusSeconds(at: Date, seconds: number): Date {
 
 const get =
   (path: string): PrefetchRead['run'] =>
-  (api) =>
-    api.get(path);
+  (api, signal) =>
+    api.get(path, { signal });
+
+/**
+ * How often one read gives way to a screen's before it is read to its end
+ * regardless: a screen that reads all the time must not keep the offline
+ * copy from ever being made.
+ */
+export const MAX_GIVE_WAYS = 3;
 
 function read(path: string, run: PrefetchRead['run'] = get(path)): PrefetchRead {
   return { path, run };
@@ -192,7 +203,8 @@ async function readAheadTurn(app: PrefetchSession): Promise<void> {
 /**
  * Reads each role's lists ahead into the response cache, one at a time, each
  * once neither a replay nor a screen's read is under way (so the first read
- * waits for the first screen's). The replies are not used: `get` caches what
+ * waits for the first screen's); a read on its way when a screen starts
+ * reading is given up and read again after it. The replies are not used: `get` caches what
  * succeeds. A run belongs to the session it started in and ends when that
  * session ends (a logout or another sign-in), so it never reads one user's
  * lists under another user's context.
@@ -205,13 +217,31 @@ export async function prefetchReferenceData(app: PrefetchSession, now: () => Dat
   if (!sameSession()) return;
   const reads = prefetchReads(app.role, now(), app.activeConnectionId);
   for (const r of reads) {
-    await readAheadTurn(app);
-    if (!sameSession()) return;
-    try {
-      await r.run(app.api);
-    } catch (e) {
-      logError('PREFETCH_READ_FAILED', e);
+    for (let gaveWay = 0; ; gaveWay++) {
+      await readAheadTurn(app);
+      if (!sameSession()) return;
+      if (!(await readGivingWay(app, r, gaveWay < MAX_GIVE_WAYS))) break;
+      logLine('PREFETCH_READ_GAVE_WAY', r.path);
     }
     await pause(PREFETCH_TIMING.gapMs);
+  }
+}
+
+/**
+ * Runs one read; while `mayGiveWay`, a screen's read that starts meanwhile
+ * gives it up on its way, so the screen's answer has the connection. True
+ * when it was given up before its reply came, so it must be read again.
+ */
+async function readGivingWay(app: PrefetchSession, r: PrefetchRead, mayGiveWay: boolean): Promise<boolean> {
+  const controller = new AbortController();
+  const stop = mayGiveWay ? onScreenReadStart(app, () => controller.abort(new Error('a screen reads'))) : () => {};
+  try {
+    const result = await r.run(app.api, controller.signal);
+    return controller.signal.aborted && result instanceof ApiResult && result.statusCode === 0;
+  } catch (e) {
+    logError('PREFETCH_READ_FAILED', e);
+    return false;
+  } finally {
+    stop();
   }
 }
