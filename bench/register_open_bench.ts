@@ -141,10 +141,25 @@ const round = (n: number) => Math.round(n);
 export async function runRegisterOpenBench(): Promise<Record<string, number>> {
   const appDir = mkdtempSync(join(tmpdir(), 'zentrova-open-'));
   const floorDir = mkdtempSync(join(tmpdir(), 'zentrova-open-floor-'));
+  const besideRoot = process.env.OPEN_BENCH_BESIDE;
+  const besideDir = besideRoot ? mkdtempSync(join(tmpdir(), 'zentrova-open-beside-')) : null;
   const stub = await startStubServer({ port: 0, quiet: true });
   try {
     process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, minify: process.env.OPEN_BENCH_TRACE ? false : undefined } });
+    await build({
+      mode: 'stand-in',
+      logLevel: 'error',
+      build: { outDir: appDir, emptyOutDir: true, minify: process.env.OPEN_BENCH_TRACE ? false : undefined },
+    });
+    // OPEN_BENCH_BESIDE=<another checkout>: its build opens the register too, in the same rounds (a change's before and after).
+    if (besideRoot && besideDir) {
+      await build({
+        root: besideRoot,
+        mode: 'stand-in',
+        logLevel: 'error',
+        build: { outDir: besideDir, emptyOutDir: true },
+      });
+    }
     await build({
       mode: 'stand-in',
       logLevel: 'error',
@@ -159,20 +174,30 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     };
     const app = await serve(appDir);
     const floor = await serve(floorDir);
+    const beside = besideDir ? await serve(besideDir) : null;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
     const appMs: number[] = [];
+    const besideMs: number[] = [];
     const floorMs: number[] = [];
     const shown: number[] = [];
     const loadBefore = loadavg()[0] ?? 0;
     try {
       const warm = await appRun(browser, stub, app.origin);
+      if (beside) await appRun(browser, stub, beside.origin);
       await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown);
       for (let r = 0; r < RUNS; r++) {
         const sides = [
+          ...(beside
+            ? [
+                async () => {
+                  besideMs.push((await appRun(browser, stub, beside.origin)).ms);
+                },
+              ]
+            : []),
           async () => {
             const run = await appRun(browser, stub, app.origin);
             appMs.push(run.ms);
@@ -188,6 +213,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       await browser.close();
       app.web.close();
       floor.web.close();
+      beside?.web.close();
     }
     return {
       'cached rows': rows,
@@ -198,6 +224,12 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       'floor (parse + draw the same cards), median (ms)': round(median(floorMs)),
       'floor, worst (ms)': round(Math.max(...floorMs)),
       'open vs floor, median (x)': Math.round((median(appMs) / median(floorMs)) * 100) / 100,
+      ...(besideMs.length
+        ? {
+            'beside build: tap to first cards, median (ms)': round(median(besideMs)),
+            'beside build: tap to first cards, worst (ms)': round(Math.max(...besideMs)),
+          }
+        : {}),
       runs_per_side: RUNS,
       'load average before': Math.round(loadBefore * 10) / 10,
       'load average after': Math.round((loadavg()[0] ?? 0) * 10) / 10,
@@ -206,6 +238,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     await stub.close();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(floorDir, { recursive: true, force: true });
+    if (besideDir) rmSync(besideDir, { recursive: true, force: true });
   }
 }
 
