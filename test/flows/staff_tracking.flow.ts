@@ -54,6 +54,17 @@ flow(
     await trail.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
     expectTrue((await trail.locator('.leaflet-marker-icon').count()) === 2, 'start ring and end pin');
     await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_week_trail.png` });
+    // The week's log: every row, newest first, the one without a position included.
+    await page.getByRole('tab', { name: 'Audit Log' }).click();
+    const log = page.getByRole('list', { name: 'Audit log' });
+    await log.waitFor({ timeout: 10_000 });
+    expectTrue((await log.getByRole('listitem').count()) === 6, 'six rows in the log');
+    await log.getByText('No position recorded').waitFor();
+    expectTrue(
+      (await log.getByRole('listitem').first().textContent())?.includes('31.52040, 74.35870') === true,
+      'the last fix on top',
+    );
+    await page.screenshot({ path: `${ARTIFACTS}/staff_tracking_week_log.png` });
 
     // Back on the tracking screen as it was left.
     await page.goBack();
