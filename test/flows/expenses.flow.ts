@@ -2,6 +2,7 @@ import { samplePng } from '../../stub-backend/fixtures/sample_documents';
 import { expenseData } from '../../stub-backend/routes/expense_data';
 import { adminApi, logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { listsSettled } from './support/lists_settled';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -42,6 +43,7 @@ flow(
     await page.getByText(`Office spent - ${month}`).waitFor({ timeout: 15_000 });
     await page.getByText('Printer toner').waitFor({ timeout: 10_000 });
     await noToasts(page);
+    await listsSettled(page);
     await page.screenshot({ path: `${ARTIFACTS}/expenses_filled.png` });
 
     // Online, with a picture the phone can show.

@@ -3,6 +3,7 @@ import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../stub-backend/server';
 import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { listsSettled } from './support/lists_settled';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -39,6 +40,7 @@ flow(
     const staffCards = page.getByTestId('staff-card');
     await staffCards.first().waitFor({ timeout: 15_000 });
     await page.getByText('3 of 4 staff logins used').waitFor({ timeout: 10_000 });
+    await listsSettled(page);
     await page.screenshot({ path: `${ARTIFACTS}/staff_filled.png` });
 
     // Removal asks first, with the name; Cancel keeps the login.
