@@ -9,7 +9,7 @@ import { logError } from '../utils/log';
 import { readAnswer, readKey, useSessionApp } from './api_query';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
-import { profileSelect, type ShareFormatText, serverSettingsOf } from './server_settings_view';
+import { profileSelect, type ShareFormatText } from './server_settings_view';
 import { smsRelayOf } from './sms_relay_view';
 
 /**

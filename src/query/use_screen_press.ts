@@ -18,13 +18,16 @@ export function useShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
+/** What a press's run ends in: the steps' own result, or why they did not run to the end. */
+export type PressRun<T = void> = Promise<T | 'busy' | 'failed'>;
+
 export type ScreenPress = {
   /**
    * Runs one press's steps: awaits, dialogs, what they show. A press while
    * steps run does nothing ('busy'), even two in one frame: the latch is set
    * on the press itself. Steps that throw are logged ('failed').
    */
-  run: <T>(steps: (screen: ShownScreen) => Promise<T>) => Promise<T | 'busy' | 'failed'>;
+  run: <T>(steps: (screen: ShownScreen) => Promise<T>) => PressRun<T>;
   /** Steps are running: the buttons show it and stay disabled. */
   busy: boolean;
   /** The screen the steps run over, for what follows a press once it is done. */

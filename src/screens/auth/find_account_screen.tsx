@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
-import { useScreenPress } from '../../query/use_screen_press';
+import { type PressRun, useScreenPress } from '../../query/use_screen_press';
 import { type FindAccountMode, findAccountLookup, findAccountSave } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AppToast } from '../../widgets/app_toast';
@@ -87,7 +87,7 @@ export function FindAccountScreen() {
     void load();
   }, [load]);
 
-  function find(): Promise<void | 'busy' | 'failed'> {
+  function find(): PressRun {
     return press.run(async (screen) => {
       const failed = findCheck(mode, providers.chosen, username, cnic);
       if (failed !== null || providers.chosen === null) {
@@ -110,7 +110,7 @@ export function FindAccountScreen() {
     });
   }
 
-  function save(): Promise<void | 'busy' | 'failed'> {
+  function save(): PressRun {
     return press.run(async (screen) => {
       const failed = saveCheck(mode, username, password, confirmation);
       if (failed !== null || providers.chosen === null) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
-import { useScreenPress } from '../../query/use_screen_press';
+import { type PressRun, useScreenPress } from '../../query/use_screen_press';
 import { resetPassword, sendOtp, verifyOtp } from '../../services/api/auth_api';
 import { asText } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -57,7 +57,7 @@ export function ForgotPasswordScreen() {
     if (focusFirstBox > 0) boxes.current[0]?.focus();
   }, [focusFirstBox]);
 
-  function requestOtp(): Promise<void | 'busy' | 'failed'> {
+  function requestOtp(): PressRun {
     return press.run(async (screen) => {
       const address = email.trim();
       if (address === '' || !address.includes('@')) {
@@ -79,7 +79,7 @@ export function ForgotPasswordScreen() {
     });
   }
 
-  function checkCode(): Promise<void | 'busy' | 'failed'> {
+  function checkCode(): PressRun {
     return press.run(async (screen) => {
       const code = digits.join('');
       const failed = codeCheck(code);
@@ -102,7 +102,7 @@ export function ForgotPasswordScreen() {
     });
   }
 
-  function savePassword(): Promise<void | 'busy' | 'failed'> {
+  function savePassword(): PressRun {
     return press.run(async (screen) => {
       const failed = newPasswordCheck(password, confirmation);
       if (failed !== null) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
-import { useScreenPress } from '../../query/use_screen_press';
+import { type PressRun, useScreenPress } from '../../query/use_screen_press';
 import { AuthButton } from '../../widgets/auth/auth_button';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthFooterLine } from '../../widgets/auth/auth_footer_line';
@@ -30,7 +30,7 @@ export function LoginScreen() {
   const busy = press.busy;
   const [errorText, setErrorText] = useState<string | null>(null);
 
-  function signIn(): Promise<void | 'busy' | 'failed'> {
+  function signIn(): PressRun {
     return press.run(async (screen) => {
       const id = identifier.trim();
       if (id === '') {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
-import { useScreenPress } from '../../query/use_screen_press';
+import { type PressRun, useScreenPress } from '../../query/use_screen_press';
 import { register } from '../../services/api/auth_api';
 import { asText, type JsonMap } from '../../utils/json';
 import { AuthButton } from '../../widgets/auth/auth_button';
@@ -97,7 +97,7 @@ export function RegisterScreen() {
     if (toSubscriber) void providers.load();
   }
 
-  function submit(): Promise<void | 'busy' | 'failed'> {
+  function submit(): PressRun {
     return press.run(async (screen) => {
       setError(null);
       const form: RegisterForm = {

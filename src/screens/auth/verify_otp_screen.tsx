@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator, useRouteExtra } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
-import { useScreenPress } from '../../query/use_screen_press';
+import { type PressRun, useScreenPress } from '../../query/use_screen_press';
 import { GENERIC_ERROR_MESSAGE } from '../../services/api/api_result';
 import { resendRegistrationOtp, verifyRegistration } from '../../services/api/auth_api';
 import { asText, isJsonMap } from '../../utils/json';
@@ -37,7 +37,7 @@ export function VerifyOtpScreen() {
   const busy = press.busy;
   const [error, setError] = useState<string | null>(null);
 
-  function verify(): Promise<void | 'busy' | 'failed'> {
+  function verify(): PressRun {
     return press.run(async (screen) => {
       const code = digits.join('');
       const failed = codeCheck(code);
@@ -61,7 +61,7 @@ export function VerifyOtpScreen() {
     });
   }
 
-  function resend(): Promise<void | 'busy' | 'failed'> {
+  function resend(): PressRun {
     return press.run(async (screen) => {
       // The old error was about the old code.
       setError(null);

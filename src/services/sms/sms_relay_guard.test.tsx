@@ -5,7 +5,6 @@ import { withLogLines } from '../../../test/support/log_lines';
 import { withStandIn } from '../../../test/support/stand_in';
 import { TestAppState } from '../../../test/support/test_app_state';
 import { refreshSmsRelayStatus, relayGuardHost } from '../../query/server_settings';
-import { serverSettingsOf } from '../../query/server_settings_view';
 import { smsRelayOf } from '../../query/sms_relay_view';
 import { openRootDialogCount, RootDialogHost } from '../../widgets/dialog_host';
 import { RELAY_PERMISSIONS_TITLE } from '../../widgets/sms_relay/relay_permission_dialog';
