@@ -1,11 +1,10 @@
-import { lazy, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import type { AppRoot } from './app_root';
-import { AppStateProvider, useApp, useAppState } from './app_state_context';
+import { AppStateProvider } from './app_state_context';
 import { NavigatorContext } from './navigation/navigator';
 import { PageStackView } from './navigation/page_stack_view';
 import { PAGES } from './router';
 import { removeBootSplash } from './screens/boot_splash';
-import { PlaceholderSignOutContext } from './screens/placeholders/placeholder_sign_out';
 import { useListenableSelect } from './utils/change_notifier';
 import { adminSheets } from './widgets/admin/admin_sheet_store';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
@@ -27,28 +26,19 @@ export function App({ root }: { root: AppRoot }) {
     <AppErrorBoundary>
       <AppStateProvider appState={root.appState}>
         <NavigatorContext.Provider value={root.navigator}>
-          <SignOutForPlaceholders>
-            <ToastMessenger>
-              <AppToastHost>
-                <ConnectivityBanner>
-                  <PageStackView stack={root.navigator} pages={PAGES} />
-                </ConnectivityBanner>
-                <SheetHostOnFirstUse />
-                <RootDialogHost />
-              </AppToastHost>
-            </ToastMessenger>
-          </SignOutForPlaceholders>
+          <ToastMessenger>
+            <AppToastHost>
+              <ConnectivityBanner>
+                <PageStackView stack={root.navigator} pages={PAGES} />
+              </ConnectivityBanner>
+              <SheetHostOnFirstUse />
+              <RootDialogHost />
+            </AppToastHost>
+          </ToastMessenger>
         </NavigatorContext.Provider>
       </AppStateProvider>
     </AppErrorBoundary>
   );
-}
-
-function SignOutForPlaceholders({ children }: { children: ReactNode }) {
-  const app = useApp();
-  const signedIn = useAppState((a) => a.isLoggedIn);
-  const signOut = useMemo(() => (signedIn ? () => void app.logout() : null), [app, signedIn]);
-  return <PlaceholderSignOutContext.Provider value={signOut}>{children}</PlaceholderSignOutContext.Provider>;
 }
 
 const AdminSheetHost = lazy(async () => ({

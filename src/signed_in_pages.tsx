@@ -20,7 +20,7 @@ const messagingPages = () => import('./screens/admin/messaging_pages');
 const subscriberPages = () => import('./screens/subscriber/subscriber_pages');
 // The service desk and the installer's workspace share one chunk.
 const serviceDeskPages = () => import('./screens/service_desk_pages');
-const recoveryPages = () => import('./screens/placeholders/recovery_placeholders');
+const recoveryPages = () => import('./screens/recovery/recovery_pages');
 const accountantPages = () => import('./screens/accountant/accountant_pages');
 const ReportProblemScreen = lazyPage(
   () => import('./screens/shared/report_problem_screen'),

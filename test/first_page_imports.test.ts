@@ -99,7 +99,6 @@ describe('the first page', () => {
   });
 
   it.each([
-    ['the placeholder pages', resolve(ROOT, 'src/screens/placeholders/placeholder_page.tsx')],
     ['the outbox time stamps (and date-fns)', resolve(ROOT, 'src/utils/local_timestamp.ts')],
     ['date-fns', 'date-fns'],
     ['the import file reader', resolve(ROOT, 'src/services/subscriber_import/parse_import_file.ts')],
