@@ -203,7 +203,8 @@ describe('AdminNotifications', () => {
     const first = screen.getByText('No id 0').closest('li') as HTMLElement;
     fireEvent.click(within(first).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(toasts()).toContain(NO_ID_DELETE_TEXT));
-    expect(cards()).toHaveLength(2);
+    // The card hides while its delete runs and comes back once the refusal is in, a tick after the toast.
+    await waitFor(() => expect(cards()).toHaveLength(2));
 
     const again = screen.getByText('No id 0').closest('li') as HTMLElement;
     fireEvent.click(within(again).getAllByRole('button')[0] as HTMLElement);
