@@ -91,7 +91,9 @@ flow(
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Enter your business or ISP name.').waitFor();
     await shot(page, 'register_error');
+    const registerProviders = providersRead(page);
     await page.getByRole('button', { name: 'Subscriber I use internet' }).click();
+    await providersShown(page, registerProviders);
     await page.getByRole('button', { name: /Your internet provider/ }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Shahrah Net' }).waitFor();
     await shot(page, 'provider_picker');
@@ -153,8 +155,10 @@ flow(
     // The account finder, both steps.
     await page.context().close();
     page = await freshLogin(browser, appUrl);
+    const finderProviders = providersRead(page);
     await page.getByRole('button', { name: 'Find my account' }).click();
     await page.getByLabel('CNIC number').waitFor();
+    await providersShown(page, finderProviders);
     await shot(page, 'find_account');
     await page.getByRole('button', { name: /Your internet provider/ }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Shahrah Net' }).click();
@@ -172,3 +176,14 @@ flow(
     await page.context().close();
   },
 );
+
+/** The provider list's read, to be awaited once the page that starts it is open. */
+function providersRead(page: Page): Promise<unknown> {
+  return page.waitForResponse((r) => r.url().includes('/public/providers'), { timeout: 30_000 });
+}
+
+/** A tap while the list still loads opens the picker on the list of that moment (empty): wait for the list. */
+async function providersShown(page: Page, read: Promise<unknown>): Promise<void> {
+  await read;
+  await page.getByLabel('Loading providers').waitFor({ state: 'detached', timeout: 15_000 });
+}
