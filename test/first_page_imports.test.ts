@@ -50,10 +50,10 @@ function importsOf(file: string): { statics: string[]; dynamics: string[] } {
   return { statics, dynamics };
 }
 
-/** Every module the entry reaches through static imports: local files by path, packages by name. */
-function firstPageModules(): Set<string> {
-  const seen = new Set<string>([ENTRY]);
-  const queue = [ENTRY];
+/** Every module `root` reaches through static imports: local files by path, packages by name. */
+function staticClosure(root: string): Set<string> {
+  const seen = new Set<string>([root]);
+  const queue = [root];
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     for (const spec of importsOf(file).statics) {
       const target = spec.startsWith('.') ? resolveLocal(file, spec) : spec;
@@ -84,7 +84,7 @@ const FIRST_PAGE_ENDPOINTS = [
 ];
 
 describe('the first page', () => {
-  const modules = firstPageModules();
+  const modules = staticClosure(ENTRY);
   const name = (file: string) => relative(ROOT, file);
 
   it('reaches what draws the splash and signs in', () => {
@@ -125,5 +125,19 @@ describe('the first page', () => {
       .filter((file) => file.startsWith('src/services/api/endpoints/'))
       .sort();
     expect(endpoints).toEqual(FIRST_PAGE_ENDPOINTS);
+  });
+});
+
+describe("the start-up's update check", () => {
+  // It loads on every start, the sign-in page's too; what acts on a release loads once there is one.
+  const check = staticClosure(resolve(ROOT, 'src/services/update/app_update_service.ts'));
+
+  it.each([
+    ['the download, install and prompts', 'src/services/update/update_delivery.ts'],
+    ['the package transfer', 'src/services/update/update_transfer.ts'],
+    ['the digest check', 'src/services/update/update_verify.ts'],
+    ['the update dialogs', 'src/widgets/update_dialogs.tsx'],
+  ])('carries none of %s', (_, file) => {
+    expect(check.has(resolve(ROOT, file))).toBe(false);
   });
 });

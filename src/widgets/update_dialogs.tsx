@@ -2,15 +2,7 @@ import type { ReactNode } from 'react';
 import { Button } from '../theme/button';
 import { DialogCard } from '../theme/dialog_card';
 import { useDialogBack } from './dialog_back';
-import { showRootDialog } from './dialog_host';
 import styles from './update_dialogs.module.css';
-
-/** Shows dialogs over every page: the self-update's handle on the root dialog host. */
-export type DialogPresenter = {
-  show<T>(render: (close: (value: T) => void) => ReactNode): Promise<T>;
-};
-
-export const rootDialogPresenter: DialogPresenter = { show: showRootDialog };
 
 export const INSTALL_PROMPT_TITLE = 'Update downloaded. Install now?';
 export const PERMISSION_TITLE = 'Allow app updates';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
+import type { DialogPresenter } from './dialog_presenter';
 import {
-  type DialogPresenter,
   InstallPermissionDialog,
   InstallPromptDialog,
   UpdateCompleteDialog,

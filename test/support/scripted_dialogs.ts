@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import type { DialogPresenter } from '../../src/widgets/update_dialogs';
+import type { DialogPresenter } from '../../src/widgets/dialog_presenter';
 
 export type ShownDialog = {
   /** The dialog component's name, e.g. "InstallPromptDialog". */
