@@ -4,6 +4,7 @@ import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
 import { AppToast } from '../../widgets/app_toast';
+import pageTabs from '../../widgets/role_shell/bottom_tabs.module.css';
 import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import { showAccountantAllMenu } from './accountant_all_menu';
@@ -33,7 +34,7 @@ function AccountantBottomBar({ active }: { active: string }) {
       <button
         key={it.key}
         type="button"
-        className={marked ? `${styles.item} ${styles.marked}` : styles.item}
+        className={marked ? `${styles.item} ${pageTabs.marked}` : styles.item}
         aria-current={marked ? 'page' : undefined}
         onClick={marked ? undefined : () => nav.go(it.to())}
       >

@@ -5,6 +5,7 @@ import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
 import { AppToast } from '../../widgets/app_toast';
 import { Glyph } from '../../widgets/icons/more_glyphs';
+import pageTabs from '../../widgets/role_shell/bottom_tabs.module.css';
 import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import styles from './recovery_shell.module.css';
@@ -69,14 +70,14 @@ export function RecoveryShell({ active, children }: { active: string; children: 
         />
       }
       bottom={
-        <nav className={styles.tabs} aria-label="Recovery pages">
+        <nav className={pageTabs.tabs} aria-label="Recovery pages">
           {TABS.map((tab) => {
             const marked = tab.key === active;
             return (
               <button
                 key={tab.key}
                 type="button"
-                className={marked ? `${styles.tab} ${styles.marked}` : styles.tab}
+                className={marked ? `${pageTabs.tab} ${pageTabs.marked}` : pageTabs.tab}
                 aria-current={marked ? 'page' : undefined}
                 onClick={marked ? undefined : () => nav.go(tab.to())}
               >

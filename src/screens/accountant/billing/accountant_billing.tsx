@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useOverlaidGroupRead } from '../../../query/queued_writes';
 import { useReadsInOrder } from '../../../query/read_in_order';
 import { formatMoney } from '../../../utils/money';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { AccountantShell } from '../accountant_shell';
 import styles from './accountant_billing.module.css';
@@ -51,21 +52,21 @@ export function AccountantBilling() {
   };
 
   const header = invoices && (
-    <div className={styles.head}>
-      <h1 className={styles.title}>Billing</h1>
-      <p className={styles.subtitle}>Invoices and payment verification</p>
+    <div className={frame.head}>
+      <h1 className={frame.title}>Billing</h1>
+      <p className={frame.subtitle}>Invoices and payment verification</p>
       <section className={styles.totals} aria-label="Totals">
         <Figure label="Billed" value={totals.billed} tone={styles.ink} />
         <Figure label="Collected" value={totals.collected} tone={styles.green} />
         <Figure label="Outstanding" value={totals.outstanding} tone={styles.red} />
       </section>
       <p className={styles.caption}>Totals of the {invoices.length} bills loaded on this screen.</p>
-      <div className={styles.tabs} role="tablist" aria-label="Billing lists">
+      <div className={frame.tabs} role="tablist" aria-label="Billing lists">
         <button
           type="button"
           role="tab"
           aria-selected={tab === 'bills'}
-          className={styles.tab}
+          className={frame.tab}
           onClick={() => setTab('bills')}
         >
           Bills {invoices.length}
@@ -74,14 +75,14 @@ export function AccountantBilling() {
           type="button"
           role="tab"
           aria-selected={tab === 'payments'}
-          className={styles.tab}
+          className={frame.tab}
           onClick={() => setTab('payments')}
         >
           Payments {payments.length}
           {waiting > 0 && (
             <>
               {' '}
-              <span className={styles.badge} data-testid="pending-badge">
+              <span className={frame.tabCount} data-testid="pending-badge">
                 {waiting}
               </span>{' '}
               <span className={styles.unseen}>pending</span>
@@ -90,12 +91,12 @@ export function AccountantBilling() {
         </button>
       </div>
       {tab === 'bills' && (
-        <div className={styles.chips}>
+        <div className={frame.chips}>
           {BILL_FILTERS.map((chip) => (
             <button
               key={chip.key}
               type="button"
-              className={styles.chip}
+              className={frame.chip}
               aria-pressed={filter === chip.key}
               onClick={() => setFilter(chip.key)}
             >
@@ -109,11 +110,11 @@ export function AccountantBilling() {
 
   return (
     <AccountantShell active="billing">
-      <div className={styles.page} data-screen="AccountantBilling">
+      <div className={frame.page} data-screen="AccountantBilling">
         {tab === 'bills' ? (
           <PagedList
-            className={styles.list}
-            listClassName={styles.cards}
+            className={frame.list}
+            listClassName={frame.cardsRoomBelow}
             query={query}
             rows={shown}
             rowKey={(inv, i) => String(inv.id ?? `row-${i}`)}
@@ -127,8 +128,8 @@ export function AccountantBilling() {
           />
         ) : (
           <PagedList
-            className={styles.list}
-            listClassName={styles.cards}
+            className={frame.list}
+            listClassName={frame.cardsRoomBelow}
             query={query}
             rows={invoices && payments}
             rowKey={(p, i) => String(p.id ?? `row-${i}`)}

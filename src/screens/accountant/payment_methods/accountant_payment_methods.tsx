@@ -4,6 +4,7 @@ import { platform } from '../../../platform';
 import { useApiQuery } from '../../../query/api_query';
 import { paymentMethodsRead } from '../../../services/api/endpoints/catalogues';
 import { logError, logLine } from '../../../utils/log';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { AccountantGlyph, type AccountantGlyphName } from '../accountant_glyphs';
@@ -19,9 +20,9 @@ export function AccountantPaymentMethods() {
 
   // A failed read takes the page: no counts of an earlier answer above its reason.
   const header = channels && !list.isError && (
-    <div className={styles.head}>
-      <h1 className={styles.title}>Payment Channels</h1>
-      <p className={styles.subtitle}>Where subscribers can pay you. View only.</p>
+    <div className={frame.compactHead}>
+      <h1 className={frame.title}>Payment Channels</h1>
+      <p className={frame.subtitle}>Where subscribers can pay you. View only.</p>
       <div className={styles.banner}>
         <AccountantGlyph name="shield" size={20} color="var(--admin-accent)" />
         <span className={styles.bannerText}>
@@ -49,10 +50,10 @@ export function AccountantPaymentMethods() {
 
   return (
     <AccountantShell active="dashboard">
-      <div className={styles.page} data-screen="AccountantPaymentMethods">
+      <div className={frame.page} data-screen="AccountantPaymentMethods">
         <PagedList
-          className={styles.list}
-          listClassName={styles.cards}
+          className={frame.list}
+          listClassName={frame.cards}
           query={list}
           rows={channels}
           rowKey={(c, i) => String(c.id ?? `row-${i}`)}

@@ -2,6 +2,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 import { type FormEvent, useMemo, useState } from 'react';
 import { useOverlaidQuery } from '../../../query/queued_writes';
 import { logError } from '../../../utils/log';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { AccountantGlyph } from '../accountant_glyphs';
 import { AccountantShell } from '../accountant_shell';
@@ -38,15 +39,15 @@ export function AccountantSubscribers() {
 
   const rows = list.data?.rows;
   const header = (
-    <div className={styles.head}>
+    <div className={frame.head}>
       <div className={styles.titleRow}>
-        <h1 className={styles.title}>Subscribers</h1>
+        <h1 className={frame.title}>Subscribers</h1>
         {rows && !list.isError && <span className={styles.count}>{rows.length} shown</span>}
       </div>
-      <form className={styles.search} onSubmit={submit}>
+      <form className={frame.search} onSubmit={submit}>
         <AccountantGlyph name="search" size={20} />
         <input
-          className={styles.searchInput}
+          className={frame.searchInput}
           type="text"
           enterKeyHint="search"
           value={text}
@@ -55,12 +56,12 @@ export function AccountantSubscribers() {
           onChange={(e) => setText(e.target.value)}
         />
       </form>
-      <div className={styles.chips}>
+      <div className={frame.chips}>
         {STATUS_CHIPS.map((chip) => (
           <button
             key={chip.key}
             type="button"
-            className={styles.chip}
+            className={frame.chip}
             aria-pressed={query.status === chip.key}
             onClick={() => load({ search: text, status: chip.key })}
           >
@@ -73,10 +74,10 @@ export function AccountantSubscribers() {
 
   return (
     <AccountantShell active="subscribers">
-      <div className={styles.page} data-screen="AccountantSubscribers">
+      <div className={frame.page} data-screen="AccountantSubscribers">
         <PagedList
-          className={styles.list}
-          listClassName={styles.cards}
+          className={frame.list}
+          listClassName={frame.cardsRoomBelow}
           query={list}
           rows={rows}
           rowKey={(s, i) => String(s.id ?? `row-${i}`)}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { WhatsappTemplate } from '../../../domain/whatsapp_template';
 import { useApiQuery } from '../../../query/api_query';
 import { whatsappTemplateReads } from '../../../services/api/endpoints/whatsapp_templates';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { AccountantGlyph } from '../accountant_glyphs';
 import { AccountantShell } from '../accountant_shell';
@@ -31,9 +32,9 @@ export function AccountantWhatsapp() {
   const count = (key: TemplateTab) => (templates ?? []).filter((t) => tabOf(t) === key).length;
 
   const header = loaded && (
-    <div className={styles.head}>
-      <h1 className={styles.title}>WhatsApp Templates</h1>
-      <p className={styles.subtitle}>Pre-approved dues &amp; collection reminder templates</p>
+    <div className={frame.compactHead}>
+      <h1 className={frame.title}>WhatsApp Templates</h1>
+      <p className={frame.subtitle}>Pre-approved dues &amp; collection reminder templates</p>
       <p className={styles.notice}>
         <AccountantGlyph name="lock" size={18} color="var(--admin-accent)" />
         Read-only — template editing is restricted to your ISP Administrator.
@@ -48,10 +49,10 @@ export function AccountantWhatsapp() {
 
   return (
     <AccountantShell active="dashboard">
-      <div className={styles.page} data-screen="AccountantWhatsapp">
+      <div className={frame.page} data-screen="AccountantWhatsapp">
         <PagedList
-          className={styles.list}
-          listClassName={styles.cards}
+          className={frame.list}
+          listClassName={frame.cards}
           query={list}
           rows={templates?.filter((t) => tabOf(t) === tab)}
           header={header}

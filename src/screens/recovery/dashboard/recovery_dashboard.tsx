@@ -7,6 +7,7 @@ import { readFailureText } from '../../../query/api_query';
 import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { Spinner } from '../../../theme/spinner';
 import { formatMoney } from '../../../utils/money';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PullRefresh } from '../../../widgets/pull_refresh';
@@ -47,7 +48,7 @@ export function RecoveryDashboard() {
 
   return (
     <RecoveryShell active="dashboard">
-      <div className={styles.page} data-screen="RecoveryDashboard">
+      <div className={frame.page} data-screen="RecoveryDashboard">
         <PullRefresh className={styles.list} onRefresh={() => run.reload()} label="Dashboard">
           {run.isFetching || run.isPending ? (
             <div className={styles.state}>

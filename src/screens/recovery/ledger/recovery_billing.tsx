@@ -10,6 +10,7 @@ import { useReadInGroup, useReadsInOrder } from '../../../query/read_in_order';
 import { recoveryBookReads } from '../../../services/api/endpoints/recovery_books';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { logError } from '../../../utils/log';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { PopupMenu } from '../../../widgets/popup_menu';
@@ -141,7 +142,7 @@ export function RecoveryBilling() {
   const selecting = hasSelection(selection);
 
   const header = (
-    <div className={styles.head}>
+    <div className={frame.head}>
       <div className={styles.scope}>
         <span className={styles.dot} aria-hidden="true" />
         <span className={styles.scopeLabel}>FIELD LEDGER SCOPE</span>
@@ -157,7 +158,7 @@ export function RecoveryBilling() {
       </div>
       {tab === 'invoices' ? (
         <>
-          <form className={styles.search} onSubmit={submitSearch}>
+          <form className={frame.search} onSubmit={submitSearch}>
             <SvgGlyph glyph="search" size={18} strokeWidth={2} />
             <input
               className={styles.searchInput}
@@ -182,7 +183,7 @@ export function RecoveryBilling() {
           {selecting && <p className={styles.batchNote}>Batch payment active for single subscriber</p>}
         </>
       ) : (
-        <div className={styles.search}>
+        <div className={frame.search}>
           <SvgGlyph glyph="search" size={18} strokeWidth={2} />
           <input
             className={styles.searchInput}
@@ -204,8 +205,8 @@ export function RecoveryBilling() {
       <div className={styles.page} data-screen="RecoveryBilling">
         {tab === 'invoices' ? (
           <PagedList
-            className={styles.list}
-            listClassName={styles.cards}
+            className={frame.list}
+            listClassName={frame.cards}
             query={query}
             rows={invoices}
             rowKey={(inv, i) => String(inv.id ?? `row-${i}`)}
@@ -227,8 +228,8 @@ export function RecoveryBilling() {
           />
         ) : (
           <PagedList
-            className={styles.list}
-            listClassName={styles.cards}
+            className={frame.list}
+            listClassName={frame.cards}
             query={query}
             rows={invoices && matchingPayments(payments ?? NO_PAYMENTS, paymentSearch)}
             rowKey={(p, i) => String(p.id ?? `row-${i}`)}

@@ -12,6 +12,7 @@ import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
 import { formatMoney } from '../../../utils/money';
 import { AdminSegmented } from '../../../widgets/admin/admin_segmented';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PullRefresh } from '../../../widgets/pull_refresh';
@@ -96,7 +97,7 @@ export function RecoveryPaid() {
 
   return (
     <RecoveryShell active="billing">
-      <div className={styles.page} data-screen="RecoveryPaid">
+      <div className={frame.page} data-screen="RecoveryPaid">
         <PullRefresh className={styles.list} onRefresh={reload} label="Paid">
           {query.isFetching ? (
             <div className={styles.state}>

@@ -9,6 +9,8 @@ import { NO_AREA_ID } from '../../../services/api/endpoints/recovery';
 import { ContactActions } from '../../../services/messaging/contact_actions';
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
+import surfaces from '../../../widgets/admin/admin_surfaces.module.css';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { PullRefresh } from '../../../widgets/pull_refresh';
@@ -129,13 +131,13 @@ export function RecoveryPanel() {
 
   return (
     <RecoveryShell active="recovery">
-      <div className={styles.page} data-screen="RecoveryPanel">
+      <div className={frame.page} data-screen="RecoveryPanel">
         <header className={styles.band}>
           <div className={styles.titleRow}>
             <h1 className={styles.title}>Recovery</h1>
             <span className={styles.summary}>{oweSummary(rows)}</span>
           </div>
-          <form className={styles.search} onSubmit={submitSearch}>
+          <form className={frame.searchOnBand} onSubmit={submitSearch}>
             <SvgGlyph glyph="search" size={18} strokeWidth={2} />
             <input
               className={styles.searchInput}
@@ -193,7 +195,7 @@ export function RecoveryPanel() {
             <p className={styles.empty}>{emptyText(filter.payStatus)}</p>
           ) : (
             <>
-              <ul className={styles.cards} aria-label="Subscribers">
+              <ul className={surfaces.cardList} aria-label="Subscribers">
                 {rows.map((row, i) => (
                   <li key={row.id ?? `row-${i}`}>
                     <WorklistCard row={row} busy={row.id !== null && busyIds.has(row.id)} actions={actions} />

@@ -5,11 +5,11 @@ import { routes } from '../../../navigation/routes';
 import { AppToast } from '../../../widgets/app_toast';
 import type { GlyphPathName } from '../../../widgets/icons/glyph_paths';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
+import pageTabs from '../../../widgets/role_shell/bottom_tabs.module.css';
 import { type MarkReadTelling, NotificationBell } from '../../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../../widgets/role_shell/role_shell';
 import { ConnectionStrip } from './connection_strip';
 import { SUBSCRIBER_PANEL_WIDTH, SubscriberBellPanel } from './subscriber_bell_panel';
-import styles from './subscriber_shell.module.css';
 
 export type SubscriberTabKey = 'home' | 'billing' | 'package' | 'complaints' | 'profile';
 
@@ -77,14 +77,14 @@ export function SubscriberShell({
       strip={<ConnectionStrip />}
       fab={fab}
       bottom={
-        <nav className={styles.tabs} aria-label="Subscriber pages">
+        <nav className={pageTabs.tabs} aria-label="Subscriber pages">
           {TABS.map((t) => {
             const marked = t.key === tab;
             return (
               <button
                 key={t.key}
                 type="button"
-                className={marked ? `${styles.tab} ${styles.marked}` : styles.tab}
+                className={marked ? `${pageTabs.greyTab} ${pageTabs.marked}` : pageTabs.greyTab}
                 aria-current={marked ? 'page' : undefined}
                 onClick={marked ? undefined : () => nav.go(t.to())}
               >
