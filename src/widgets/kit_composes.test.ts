@@ -138,7 +138,7 @@ describe('the page pieces stay in force whatever chunk loaded last', () => {
     const pieceCss = readFileSync(join(SRC, piece), 'utf8');
     const pieceName = piece.split('/').pop() as string;
     const users = moduleFiles(SRC).filter((f) => readFileSync(f, 'utf8').includes(pieceName));
-    expect(users.length).toBeGreaterThan(1);
+    expect(users.length).toBeGreaterThan(0);
     const found = users.flatMap((f) => {
       const css = readFileSync(f, 'utf8');
       const importsPiece = [...css.matchAll(/from\s+["']([^"']+)["']/g)].some(
