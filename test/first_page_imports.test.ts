@@ -111,6 +111,7 @@ describe('the first page', () => {
     ["the browser's file system", resolve(ROOT, 'src/platform/file_system/web_file_system.ts')],
     ["the browser's location", resolve(ROOT, 'src/platform/geolocation/web_geolocation.ts')],
     ['the pages past the sign-in', resolve(ROOT, 'src/signed_in_pages.tsx')],
+    ['the query library', '@tanstack/react-query'],
     ['the SMS relay status decoder', resolve(ROOT, 'src/services/api/endpoints/sms_relay.ts')],
     ["the browser's camera question", resolve(ROOT, 'src/platform/image_picker/web_camera_permission.ts')],
     ["the picker's re-encoding", resolve(ROOT, 'src/platform/image_picker/web_picture_reencode.ts')],

@@ -4,7 +4,7 @@ export type PagedSearch<F> = {
   /** What the search field shows. */
   text: string;
   setText: (text: string) => void;
-  /** The trimmed text to search for: set `delayMs` after the last keystroke, emptied at once with the field (or set by `submit`). */
+  /** The trimmed text to search for: set `delayMs` after the last keystroke, emptied at once with the field unless `emptied` says otherwise (or set by `submit`). */
   term: string;
   /** Searches for the typed text at once (the keyboard's search key); false when that is the search shown. */
   submit: () => boolean;
@@ -28,6 +28,8 @@ export function usePagedSearch<F extends object>(options: {
   /** The pause after the last keystroke before the text is searched for; 'onSubmit': only `submit` searches. */
   delayMs: number | 'onSubmit';
   filters: F;
+  /** When an emptied field empties the term: at once (the default), or after the same pause as any other text. */
+  emptied?: 'atOnce' | 'afterPause';
 }): PagedSearch<F> {
   const [text, setText] = useState('');
   const [settled, setSettled] = useState('');
@@ -36,9 +38,10 @@ export function usePagedSearch<F extends object>(options: {
   const trimmed = text.trim();
 
   const typingSearches = options.delayMs !== 'onSubmit';
+  const emptiesAtOnce = options.emptied !== 'afterPause';
   useEffect(() => {
     if (options.delayMs === 'onSubmit' || trimmed === settled) return;
-    if (trimmed === '') {
+    if (trimmed === '' && emptiesAtOnce) {
       setSettled('');
       turnTo(1);
       return;
@@ -48,7 +51,7 @@ export function usePagedSearch<F extends object>(options: {
       turnTo(1);
     }, options.delayMs);
     return () => clearTimeout(timer);
-  }, [trimmed, settled, options.delayMs]);
+  }, [trimmed, settled, options.delayMs, emptiesAtOnce]);
 
   const setFilter = <K extends keyof F>(key: K, value: F[K]): boolean => {
     const changed = !Object.is(filters[key], value) || page !== 1;
@@ -62,7 +65,7 @@ export function usePagedSearch<F extends object>(options: {
   };
 
   // An emptied field searches for nothing at once, without waiting for the effect.
-  const term = typingSearches && trimmed === '' ? '' : settled;
+  const term = typingSearches && emptiesAtOnce && trimmed === '' ? '' : settled;
   const submit = (): boolean => {
     const changed = trimmed !== term || page !== 1;
     setSettled(trimmed);

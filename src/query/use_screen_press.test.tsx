@@ -19,9 +19,14 @@ type Run = (screen: ShownScreen) => Promise<string>;
 function PressButton({ steps, outcomes }: { steps: Run; outcomes: string[] }) {
   const press = useScreenPress('TEST_PRESS_FAILED');
   return (
-    <button type="button" onClick={() => void press.run(steps).then((o) => outcomes.push(o))}>
-      {press.busy ? 'Working' : 'Go'}
-    </button>
+    <>
+      <button type="button" onClick={() => void press.run(steps).then((o) => outcomes.push(o))}>
+        {press.busy ? 'Working' : 'Go'}
+      </button>
+      <button type="button" onClick={press.supersede}>
+        Step back
+      </button>
+    </>
   );
 }
 
@@ -38,7 +43,7 @@ describe('useScreenPress', () => {
       return answer.promise;
     };
     render(<PressButton steps={steps} outcomes={outcomes} />);
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', { name: /Go|Working/ });
     act(() => {
       fireEvent.click(button);
       fireEvent.click(button);
@@ -67,7 +72,7 @@ describe('useScreenPress', () => {
       return shown.isShown() ? 'went on' : 'stopped';
     };
     const view = render(<PressButton steps={steps} outcomes={outcomes} />);
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: /Go|Working/ }));
     view.unmount();
     await act(async () => dialog.open());
     expect(seen).toEqual([true, false]);
@@ -82,11 +87,35 @@ describe('useScreenPress', () => {
     let calls = 0;
     const steps: Run = async () => (++calls === 1 ? answer.promise : 'again');
     render(<PressButton steps={steps} outcomes={outcomes} />);
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: /Go|Working/ }));
     await act(async () => answer.fail(new Error('dialog broke')));
     await screen.findByRole('button', { name: 'Go' });
     expect(lines.some((l) => l.startsWith('TEST_PRESS_FAILED') && l.includes('dialog broke'))).toBe(true);
-    await act(async () => fireEvent.click(screen.getByRole('button')));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Go|Working/ })));
     expect(outcomes).toEqual(['failed', 'again']);
+  });
+
+  it('a step back makes the running press inert: its steps hear the screen is gone, the next press is current', async () => {
+    const outcomes: string[] = [];
+    const reply = gate();
+    const seen: boolean[] = [];
+    let calls = 0;
+    const steps: Run = async (shown) => {
+      if (++calls > 1) return shown.isShown() ? 'current' : 'inert';
+      seen.push(shown.isShown());
+      await reply.promise;
+      seen.push(shown.isShown());
+      return shown.isShown() ? 'moved on' : 'inert';
+    };
+    render(<PressButton steps={steps} outcomes={outcomes} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Step back' }));
+    // The latch holds until the superseded steps end: one request at a time.
+    fireEvent.click(await screen.findByRole('button', { name: 'Working' }));
+    await act(async () => reply.open());
+    await screen.findByRole('button', { name: 'Go' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Go' })));
+    expect(seen).toEqual([true, false]);
+    expect(outcomes).toEqual(['busy', 'inert', 'current']);
   });
 });

@@ -32,6 +32,12 @@ export type ScreenPress = {
   busy: boolean;
   /** The screen the steps run over, for what follows a press once it is done. */
   screen: ShownScreen;
+  /**
+   * The user has left the step the running press was for (a step back): from
+   * now on its steps are told the screen is gone, so a late reply moves
+   * nothing. The latch stays until they end.
+   */
+  supersede: () => void;
 };
 
 /**
@@ -42,6 +48,8 @@ export type ScreenPress = {
 export function useScreenPress(logTag: string): ScreenPress {
   const shown = useShown();
   const latch = useRef(false);
+  // Which press is current: a press superseded keeps its number and is no longer told the screen is shown.
+  const current = useRef(0);
   const [busy, setBusy] = useState(false);
   const screen = useMemo<ShownScreen>(() => ({ isShown: shown }), [shown]);
   const run = useCallback(
@@ -49,8 +57,9 @@ export function useScreenPress(logTag: string): ScreenPress {
       if (latch.current) return 'busy';
       latch.current = true;
       setBusy(true);
+      const mine = ++current.current;
       try {
-        return await steps(screen);
+        return await steps({ isShown: () => shown() && mine === current.current });
       } catch (e) {
         logError(logTag, e);
         return 'failed';
@@ -59,7 +68,10 @@ export function useScreenPress(logTag: string): ScreenPress {
         if (shown()) setBusy(false);
       }
     },
-    [logTag, screen, shown],
+    [logTag, shown],
   );
-  return { run, busy, screen };
+  const supersede = useCallback(() => {
+    current.current++;
+  }, []);
+  return { run, busy, screen, supersede };
 }

@@ -50,8 +50,6 @@ export function ForgotPasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [focusFirstBox, setFocusFirstBox] = useState(0);
-  // Bumped when the user steps back: a reply to a request sent before that must not move the page on.
-  const attempt = useRef(0);
 
   useEffect(() => {
     if (focusFirstBox > 0) boxes.current[0]?.focus();
@@ -65,10 +63,8 @@ export function ForgotPasswordScreen() {
         return;
       }
       setError(null);
-      const sentAt = attempt.current;
       const result = await sendOtp(app.api, address);
       if (!screen.isShown()) return;
-      if (sentAt !== attempt.current) return;
       if (result.ok && result.success) {
         setStep(2);
         setDigits(Array(CODE_LENGTH).fill(''));
@@ -88,10 +84,8 @@ export function ForgotPasswordScreen() {
         return;
       }
       setError(null);
-      const sentAt = attempt.current;
       const result = await verifyOtp(app.api, email.trim(), code);
       if (!screen.isShown()) return;
-      if (sentAt !== attempt.current) return;
       if (result.ok && result.success) {
         const token = result.data.reset_token;
         setResetToken(token === undefined || token === null ? null : asText(token));
@@ -115,10 +109,8 @@ export function ForgotPasswordScreen() {
         return;
       }
       setError(null);
-      const sentAt = attempt.current;
       const result = await resetPassword(app.api, email.trim(), resetToken, password, confirmation);
       if (!screen.isShown()) return;
-      if (sentAt !== attempt.current) return;
       if (result.ok && result.success) {
         setStep(4);
         return;
@@ -127,11 +119,16 @@ export function ForgotPasswordScreen() {
     });
   }
 
+  // A reply to a request sent before a step back must not move the page on.
+  function stepBack(to: Step): void {
+    press.supersede();
+    setStep(to);
+    setError(null);
+  }
+
   function back(): void {
     if (step === 2 || step === 3) {
-      attempt.current++;
-      setStep(step === 2 ? 1 : 2);
-      setError(null);
+      stepBack(step === 2 ? 1 : 2);
       return;
     }
     nav.go(routes.login());
@@ -192,11 +189,7 @@ export function ForgotPasswordScreen() {
             icon="mail"
             title="Wrong email?"
             subtitle="Go back and enter the right one"
-            onTap={() => {
-              attempt.current++;
-              setStep(1);
-              setError(null);
-            }}
+            onTap={() => stepBack(1)}
           />
         </>
       ) : null}

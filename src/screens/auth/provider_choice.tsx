@@ -1,4 +1,5 @@
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useId, useState } from 'react';
+import { useLoadOnce } from '../../query/use_load_once';
 import { useShown } from '../../query/use_screen_press';
 import type { ApiService } from '../../services/api/api_service';
 import { publicProviders } from '../../services/api/auth_api';
@@ -25,34 +26,30 @@ export type ProviderChoice = {
   sheet: ReactNode;
 };
 
+const NO_PROVIDERS: JsonMap[] = [];
+
 /** The provider list, the chosen provider and the picker, as the registration and finder pages use them. */
 export function useProviderChoice(api: ApiService): ProviderChoice {
-  const [providers, setProviders] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(false);
   const [chosen, setChosen] = useState<JsonMap | null>(null);
   const [sheetList, setSheetList] = useState<JsonMap[] | null>(null);
   const shown = useShown();
-  // The latest list and flag, read by load() without waiting for a render.
-  const live = useRef({ providers: [] as JsonMap[], loading: false });
+  // Loaded once per page; a failed load leaves the list empty, so the next tap loads again.
+  const list = useLoadOnce(async () => readProviders((await publicProviders(api)).data), {
+    initial: NO_PROVIDERS,
+    loaded: (providers) => providers.length > 0,
+  });
+  const { start } = list;
 
   const load = useCallback(async () => {
-    if (live.current.providers.length > 0 || live.current.loading) return;
-    live.current.loading = true;
-    setLoading(true);
-    const result = await publicProviders(api);
-    live.current.loading = false;
-    if (!shown()) return;
-    const list = readProviders(result.data);
-    live.current.providers = list;
-    setProviders(list);
-    setLoading(false);
-  }, [api, shown]);
+    await start();
+  }, [start]);
 
+  // A tap while the list loads opens the picker on the list of that moment.
   const pick = useCallback(async () => {
-    await load();
+    const providers = await start();
     if (!shown()) return;
-    setSheetList(live.current.providers);
-  }, [load, shown]);
+    setSheetList(providers);
+  }, [start, shown]);
 
   const sheet = (
     <ProviderPickerSheet
@@ -66,7 +63,7 @@ export function useProviderChoice(api: ApiService): ProviderChoice {
     />
   );
 
-  return { providers, loading, chosen, load, pick, sheet };
+  return { providers: list.value, loading: list.loading, chosen, load, pick, sheet };
 }
 
 /** The box that shows the chosen provider and opens the picker. */

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { platform } from '../../platform';
-import { useScreenPress, useShown } from '../../query/use_screen_press';
+import { sessionKey, useSessionApp } from '../../query/api_query';
+import { queryClientOf } from '../../query/query_client';
+import { useScreenPress } from '../../query/use_screen_press';
 import type { HttpClient } from '../../services/api/api_client';
 import { fetchLinkedFile } from '../../services/api/linked_file';
 import { logError } from '../../utils/log';
@@ -32,7 +35,14 @@ export type ViewerFile = {
   fail: (text: string) => void;
 };
 
-/** Fetches a viewer's file when the page opens (and on Retry) and saves copies to the documents folder. */
+type LoadedFile = { bytes: Uint8Array; temporaryPath: string | null } | { failed: true };
+
+/**
+ * Fetches a viewer's file when the page opens (and on Retry) and saves copies
+ * to the documents folder. The load is a query of the page's file: a Retry
+ * while one is on its way replaces it, and an answer after the page has
+ * closed is given to nobody.
+ */
 export function useViewerFile({
   url,
   localPath,
@@ -42,42 +52,43 @@ export function useViewerFile({
   client,
   appHeaders,
 }: ViewerFileOptions): ViewerFile {
-  const shown = useShown();
+  const app = useSessionApp();
   const snack = useSnackBar();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  const [temporaryPath, setTemporaryPath] = useState<string | null>(null);
   const saving = useScreenPress('VIEWER_SAVE_FAILED');
-  const loads = useRef(0);
+  // What the page's view found wrong with the file it was given; a file loaded afresh has none.
+  const [viewFailure, setViewFailure] = useState<{ of: LoadedFile; text: string } | null>(null);
+  const file = useQuery(
+    {
+      queryKey: sessionKey(app, 'viewer file', localPath ?? url, fileName, keepTemporaryCopy ? 'kept' : 'not kept'),
+      queryFn: async (): Promise<LoadedFile> => {
+        try {
+          const got =
+            localPath !== undefined
+              ? await platform().fileSystem.readBytes(localPath)
+              : await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
+          const temporaryPath = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
+          return { bytes: got, temporaryPath };
+        } catch (e) {
+          logError('VIEWER_LOAD_FAILED', e);
+          return { failed: true };
+        }
+      },
+      // A file can be large: it is held only while its page shows it, and read again only on Retry.
+      gcTime: 0,
+      staleTime: Number.POSITIVE_INFINITY,
+      structuralSharing: false,
+    },
+    queryClientOf(app),
+  );
+  const loaded = !file.isFetching && file.data !== undefined && !('failed' in file.data) ? file.data : null;
+  const loading = file.isFetching || file.data === undefined;
+  const error = loading ? null : loaded === null ? loadError : viewFailure?.of === loaded ? viewFailure.text : null;
+  const bytes = loaded?.bytes ?? null;
 
+  const { refetch } = file;
   const load = useCallback(() => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setError(null);
-    void (async () => {
-      try {
-        const got =
-          localPath !== undefined
-            ? await platform().fileSystem.readBytes(localPath)
-            : await fetchLinkedFile(url, { client, appHeaders: appHeaders ?? null });
-        const path = keepTemporaryCopy ? await writeInto('temporary', fileName, got) : null;
-        if (!shown() || ticket !== loads.current) return;
-        setBytes(got);
-        setTemporaryPath(path);
-        setLoading(false);
-      } catch (e) {
-        logError('VIEWER_LOAD_FAILED', e);
-        if (!shown() || ticket !== loads.current) return;
-        setError(loadError);
-        setLoading(false);
-      }
-    })();
-  }, [url, localPath, client, appHeaders, keepTemporaryCopy, fileName, loadError, shown]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+    refetch().catch((e: unknown) => logError('VIEWER_LOAD_FAILED', e));
+  }, [refetch]);
 
   const { run } = saving;
   const download = useCallback(() => {
@@ -103,10 +114,20 @@ export function useViewerFile({
 
   const fail = useCallback(
     (text: string) => {
-      if (shown()) setError(text);
+      if (loaded === null) return;
+      setViewFailure((now) => (now?.of === loaded && now.text === text ? now : { of: loaded, text }));
     },
-    [shown],
+    [loaded],
   );
 
-  return { loading, error, bytes, temporaryPath, saving: saving.busy, load, download, fail };
+  return {
+    loading,
+    error,
+    bytes,
+    temporaryPath: loaded?.temporaryPath ?? null,
+    saving: saving.busy,
+    load,
+    download,
+    fail,
+  };
 }

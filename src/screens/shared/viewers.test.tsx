@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { samplePdf, samplePng } from '../../../stub-backend/fixtures/sample_documents';
 import { renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
@@ -92,6 +92,24 @@ describe('PdfViewerScreen', () => {
     expect(await screen.findByText(PDF_RENDER_ERROR)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(download()).toBeDisabled();
+  });
+
+  it('Retry after a failed render loads the file again, and a file drawn this time is shown', async () => {
+    let draws = 0;
+    function FailsFirst(props: PdfPagesProps) {
+      const [first] = useState(() => ++draws === 1);
+      return first ? <UnreadablePages {...props} /> : <ReadablePages {...props} />;
+    }
+    await renderSignedIn(
+      stand.server(),
+      <PdfViewerScreen url={fileUrl('sample.pdf')} title="Bill" pagesView={FailsFirst} />,
+    );
+    expect(await screen.findByText(PDF_RENDER_ERROR)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('pdf-bytes')).toHaveTextContent(String(samplePdf().length));
+    expect(screen.queryByText(PDF_RENDER_ERROR)).toBeNull();
+    expect(download()).toBeEnabled();
+    expect(requestsTo(stand.server(), 'GET', '/files/sample.pdf')).toHaveLength(2);
   });
 
   it('a temporary copy that cannot be written is a load failure', async () => {

@@ -6,10 +6,19 @@ import { type AdminSheetEntry, adminSheets } from './admin_sheet_store';
 
 const SheetCloseContext = createContext<(() => void) | null>(null);
 const SheetIdContext = createContext<number | null>(null);
+const SheetOpenContext = createContext(true);
 
 /** Inside a sheet: the function that closes it. Null outside any sheet. */
 export function useAdminSheetClose(): (() => void) | null {
   return useContext(SheetCloseContext);
+}
+
+/**
+ * Inside a sheet: false from the moment it is dismissed, while it slides
+ * out, so it starts nothing more. True outside any sheet.
+ */
+export function useAdminSheetOpen(): boolean {
+  return useContext(SheetOpenContext);
 }
 
 /** While `held`, the user cannot dismiss the sheet this is called in; its own close still works. */
@@ -87,7 +96,9 @@ function AdminSheet({ entry }: { entry: AdminSheetEntry }) {
           <div className={styles.scroll}>
             <div className={styles.handle} aria-hidden="true" />
             <SheetIdContext.Provider value={entry.id}>
-              <SheetCloseContext.Provider value={close}>{entry.child}</SheetCloseContext.Provider>
+              <SheetOpenContext.Provider value={entry.open}>
+                <SheetCloseContext.Provider value={close}>{entry.child}</SheetCloseContext.Provider>
+              </SheetOpenContext.Provider>
             </SheetIdContext.Provider>
           </div>
         </Drawer.Content>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Subscriber } from '../../../domain/subscriber';
 import { useLastDefined } from '../../../hooks/use_kept';
 import { useApiQuery } from '../../../query/api_query';
-import { whatsappTemplateReads } from '../../../services/api/endpoints/whatsapp_templates';
+import { subscriberSearchRead } from '../../../services/api/endpoints/subscriber_reads';
 import { SubscriberDues } from '../../../services/messaging/subscriber_dues';
 
 /** Fewer characters than this (after trimming) search nothing. */
@@ -25,8 +25,8 @@ export function useSubscriberSearch() {
   const [term, setTerm] = useState<string | null>(null);
   const [chosen, setChosen] = useState<Subscriber | null>(null);
   const wanted = term !== null && term.length >= MIN_SEARCH_CHARS ? term : null;
-  const search = useApiQuery(whatsappTemplateReads.subscriberSearch(wanted ?? ''), { enabled: wanted !== null });
-  const answered = wanted === null || search.isError ? NO_ROWS : search.data;
+  const search = useApiQuery(subscriberSearchRead(wanted ?? ''), { enabled: wanted !== null });
+  const answered = wanted === null || search.isError ? NO_ROWS : search.data?.rows;
   const results = useLastDefined(answered) ?? NO_ROWS;
 
   return {

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useApp, useAppState } from '../../../app_state_context';
+import { useAppState } from '../../../app_state_context';
 import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
@@ -25,7 +25,6 @@ const OPENING_RANGE: RangeKey = 'today';
 
 /** The administrator's home: the period's collections, the work that waits, shortcuts and recent payments. */
 export function AdminDashboard() {
-  const app = useApp();
   const { userName, businessName } = useAppState((a) => ({ userName: a.userName, businessName: a.businessName }));
   const nav = useNavigator();
   const [range, setRange] = useState<RangeKey>(OPENING_RANGE);
@@ -63,7 +62,7 @@ export function AdminDashboard() {
     await countsQuery.refetch();
   };
 
-  const pick = useScreenAction(() => pickSubscriberForInvoice(app.api));
+  const pick = useScreenAction(() => pickSubscriberForInvoice());
   const addSubscriber = useScreenAction(() => openSubscriberForm(nav));
 
   const run = (what: string, work: () => Promise<unknown>) => {

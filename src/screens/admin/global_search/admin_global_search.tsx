@@ -2,8 +2,7 @@ import type { Subscriber } from '../../../domain/subscriber';
 import { subscriberName } from '../../../domain/subscriber_name';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { useApiQuery } from '../../../query/api_query';
-import { usePagedSearch } from '../../../query/use_paged_search';
+import { useTextSearch } from '../../../query/use_text_search';
 import { subscriberSearchRead } from '../../../services/api/endpoints/subscriber_reads';
 import { asText } from '../../../utils/json';
 import { AdminBackButton } from '../../../widgets/admin/admin_header_controls';
@@ -13,17 +12,11 @@ import page from '../page_parts/admin_page.module.css';
 import styles from './admin_global_search.module.css';
 import { initialOf, resultLine, SEARCH_PAUSE_MS, SEARCH_TEXTS, statusTone } from './global_search_model';
 
-const NO_FILTERS = {};
-
 /** Finds any subscriber from one field: on the backend, or in the cached full list without a connection. */
 export function AdminGlobalSearch() {
   const nav = useNavigator();
-  const search = usePagedSearch({ delayMs: SEARCH_PAUSE_MS, filters: NO_FILTERS });
-  const results = useApiQuery(subscriberSearchRead(search.term), {
-    enabled: search.term !== '',
-    staleTime: 0,
-    gcTime: 0,
-  });
+  const search = useTextSearch(subscriberSearchRead, { delayMs: SEARCH_PAUSE_MS });
+  const { results } = search;
   const searched = search.term !== '';
 
   return (

@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testAppState } from '../../../../test/auth/auth_harness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { holdClock } from '../../../../test/support/held_clock';
-import { tokenFor, withStandIn } from '../../../../test/support/stand_in';
-import { ResponseCache } from '../../../services/cache/response_cache';
-import { MemoryResponseCacheBackend } from '../../../services/cache/response_cache_backend';
+import { renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
+import { withStandIn } from '../../../../test/support/stand_in';
+import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { PICK_SEARCH_DELAY_MS, pickSubscriberForInvoice } from './subscriber_pick_sheet';
 
 const stand = withStandIn();
+withQuietPage();
 const clock = holdClock();
-beforeEach(() => {
-  ResponseCache.setBackend(new MemoryResponseCacheBackend());
-});
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);
@@ -22,15 +19,13 @@ afterEach(() => {
 });
 
 async function openPicker() {
-  const app = testAppState();
-  app.api.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
-  render(<AdminSheetHost />);
+  const { app } = await renderSignedIn(stand.server(), <AdminSheetHost />);
   let picked: Promise<unknown> = Promise.resolve();
   act(() => {
-    picked = pickSubscriberForInvoice(app.api);
+    picked = pickSubscriberForInvoice();
   });
   const field = await screen.findByLabelText('Search subscribers');
-  return { field, picked };
+  return { field, picked, app };
 }
 
 const searches = () => stand.server().received.filter((r) => r.path.startsWith('/api/subscribers?search='));
@@ -68,5 +63,34 @@ describe('subscriber picker for a new bill', () => {
     await expect(picked).resolves.toBeNull();
     await pause();
     expect(searches()).toHaveLength(0);
+  });
+
+  it('an answer for an earlier text arriving after the later one is dropped', async () => {
+    const { field } = await openPicker();
+    const releaseEarlier = stand.server().holdAnswers();
+    fireEvent.change(field, { target: { value: 'Ayesha' } });
+    await pause();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    const releaseLater = stand.server().holdAnswers();
+    fireEvent.change(field, { target: { value: 'Bilal' } });
+    await pause();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    releaseLater();
+    const later = (await screen.findAllByText(/^Bilal /)).length;
+    releaseEarlier();
+    await waitFor(() => expect(stand.server().unanswered()).toEqual([]));
+    await act(() => clock.pass(0));
+    expect(screen.queryByText('Ayesha Khan')).toBeNull();
+    expect(screen.getAllByText(/^Bilal /)).toHaveLength(later);
+  });
+
+  it('without a connection it finds the subscriber in the cached register', async () => {
+    const { field, app } = await openPicker();
+    await app.api.get(subscriberPaths.allForSearch());
+    stand.server().setMode('refuse');
+    fireEvent.change(field, { target: { value: 'ayesha' } });
+    await pause();
+    expect(await screen.findByText('Ayesha Khan')).toBeInTheDocument();
+    expect(screen.queryByText(/^Bilal /)).toBeNull();
   });
 });

@@ -1,84 +1,50 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ApiService } from '../../../services/api/api_service';
-import { eitherPage } from '../../../services/api/endpoints/paged_reply';
+import { useEffect, useRef } from 'react';
+import type { Subscriber } from '../../../domain/subscriber';
+import { useTextSearch } from '../../../query/use_text_search';
+import { subscriberSearchRead } from '../../../services/api/endpoints/subscriber_reads';
 import { Spinner } from '../../../theme/spinner';
-import { asText, type JsonMap } from '../../../utils/json';
-import { logError } from '../../../utils/log';
+import type { JsonMap } from '../../../utils/json';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
 import { AdminSheetHeader } from '../../../widgets/admin/admin_sheet_header';
-import { useAdminSheetClose } from '../../../widgets/admin/admin_sheet_host';
+import { useAdminSheetClose, useAdminSheetOpen } from '../../../widgets/admin/admin_sheet_host';
 import { Glyph } from './admin_glyphs';
 import styles from './subscriber_pick_sheet.module.css';
 
 export const PICK_SEARCH_DELAY_MS = 400;
 
-/** The subscriber rows of a search reply: its `data` list (or the rows of a page object). */
-export function searchRows(data: JsonMap): JsonMap[] {
-  return eitherPage(data).rows;
-}
-
-/** Asks for a subscriber to bill; resolves with the one tapped, or null when closed without one. */
-export async function pickSubscriberForInvoice(api: ApiService): Promise<JsonMap | null> {
+/** Asks for a subscriber to bill; resolves with the record of the one tapped, or null when closed without one. */
+export async function pickSubscriberForInvoice(): Promise<JsonMap | null> {
   let picked: JsonMap | null = null;
   await showAdminCardSheet(
     <SubscriberPickSheet
-      api={api}
       onPick={(row) => {
-        picked = row;
+        picked = row.record;
       }}
     />,
   );
   return picked;
 }
 
-type SearchState = { kind: 'idle' } | { kind: 'busy' } | { kind: 'done'; rows: JsonMap[] };
+const NO_ROWS: readonly Subscriber[] = [];
 
-function SubscriberPickSheet({ api, onPick }: { api: ApiService; onPick: (row: JsonMap) => void }) {
+function SubscriberPickSheet({ onPick }: { onPick: (row: Subscriber) => void }) {
   const close = useAdminSheetClose();
-  const [text, setText] = useState('');
-  const [state, setState] = useState<SearchState>({ kind: 'idle' });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
   const input = useRef<HTMLInputElement>(null);
-  // A reply to an older search never replaces a newer one.
-  const searches = useRef(0);
+  // A cleared field brings the hint back after the same pause as a search; a closing sheet sends nothing more.
+  const search = useTextSearch(subscriberSearchRead, {
+    delayMs: PICK_SEARCH_DELAY_MS,
+    emptied: 'afterPause',
+    enabled: useAdminSheetOpen(),
+  });
+  const { results } = search;
+  // A search that fails, offline fall-back included, finds nothing.
+  const rows = results.isError ? NO_ROWS : (results.data?.rows ?? NO_ROWS);
 
   useEffect(() => {
     input.current?.focus();
-    return () => {
-      open.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
   }, []);
 
-  const doSearch = async (raw: string) => {
-    const q = raw.trim();
-    const mine = ++searches.current;
-    if (q === '') {
-      setState({ kind: 'idle' });
-      return;
-    }
-    setState({ kind: 'busy' });
-    const result = await api.searchSubscribersOfflineAware(q);
-    if (!open.current || mine !== searches.current) return;
-    setState({ kind: 'done', rows: result.ok ? searchRows(result.data) : [] });
-  };
-
-  const onChange = (value: string) => {
-    setText(value);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      doSearch(value).catch((e: unknown) => logError('PICK_SUBSCRIBER_SEARCH_FAILED', e));
-    }, PICK_SEARCH_DELAY_MS);
-  };
-
-  const dismiss = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    open.current = false;
-    close?.();
-  };
+  const dismiss = () => close?.();
 
   return (
     <div className={styles.sheet}>
@@ -88,24 +54,24 @@ function SubscriberPickSheet({ api, onPick }: { api: ApiService; onPick: (row: J
         <input
           ref={input}
           className={styles.input}
-          value={text}
+          value={search.text}
           placeholder="Search name, username, CNIC, phone..."
           aria-label="Search subscribers"
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => search.setText(e.target.value)}
         />
       </label>
       <div className={styles.results}>
-        {state.kind === 'idle' ? (
+        {search.term === '' ? (
           <p className={styles.note}>Type to search subscribers.</p>
-        ) : state.kind === 'busy' ? (
+        ) : results.isFetching ? (
           <div className={styles.note}>
             <Spinner size={26} />
           </div>
-        ) : state.rows.length === 0 ? (
+        ) : rows.length === 0 ? (
           <p className={styles.note}>No matches.</p>
         ) : (
           <ul className={styles.list}>
-            {state.rows.map((row, i) => (
+            {rows.map((row, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows in the order received
               <li key={i}>
                 <button
@@ -116,8 +82,8 @@ function SubscriberPickSheet({ api, onPick }: { api: ApiService; onPick: (row: J
                     dismiss();
                   }}
                 >
-                  <span className={styles.rowName}>{asText(row.full_name)}</span>
-                  <span className={styles.rowMeta}>{`${asText(row.username)} · ${asText(row.phone)}`}</span>
+                  <span className={styles.rowName}>{row.fullName ?? ''}</span>
+                  <span className={styles.rowMeta}>{`${row.username} · ${row.phone}`}</span>
                 </button>
               </li>
             ))}

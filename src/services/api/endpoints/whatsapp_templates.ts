@@ -39,13 +39,6 @@ export const whatsappTemplateReads = {
           .filter((t) => t.isActive),
       (api: ApiService) => api.whatsappTemplates(),
     ),
-  /** A subscriber search for a message, with the register's cached copy to search without a connection. */
-  subscriberSearch: (term: string): ApiRead<Subscriber[]> =>
-    apiRead(
-      subscriberPaths.search(term),
-      (result) => listRows(result.data).map(readSubscriber),
-      (api: ApiService) => api.searchSubscribersOfflineAware(term),
-    ),
   /** The composer's subscribers: an answer that does not say `success` gives none. */
   composerSubscribers: (): ApiRead<Subscriber[]> => {
     const path = subscriberPaths.adminPage({ perPage: COMPOSER_SUBSCRIBERS });
