@@ -39,6 +39,13 @@ function UnreadablePages({ bytes, onRenderError }: PdfPagesProps) {
   return <div data-testid="pdf-bytes">{bytes.length}</div>;
 }
 
+let draws = 0;
+/** Finds the file unreadable the first time it is drawn only. */
+function FailsFirst(props: PdfPagesProps) {
+  const [first] = useState(() => ++draws === 1);
+  return first ? <UnreadablePages {...props} /> : <ReadablePages {...props} />;
+}
+
 const pagesView = (readable: boolean) => (readable ? ReadablePages : UnreadablePages);
 
 const download = () => screen.getByRole('button', { name: 'Download' });
@@ -95,11 +102,7 @@ describe('PdfViewerScreen', () => {
   });
 
   it('Retry after a failed render loads the file again, and a file drawn this time is shown', async () => {
-    let draws = 0;
-    function FailsFirst(props: PdfPagesProps) {
-      const [first] = useState(() => ++draws === 1);
-      return first ? <UnreadablePages {...props} /> : <ReadablePages {...props} />;
-    }
+    draws = 0;
     await renderSignedIn(
       stand.server(),
       <PdfViewerScreen url={fileUrl('sample.pdf')} title="Bill" pagesView={FailsFirst} />,
