@@ -1,12 +1,9 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { useWriteKey } from '../../../hooks/use_write_key';
-import { rememberQueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiResult } from '../../../services/api/api_result';
 import { invoiceWrites } from '../../../services/api/endpoints/invoices';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { StatusPill } from '../../../theme/status_pill';
 import { asText, type JsonMap } from '../../../utils/json';
@@ -255,16 +252,13 @@ export function GenerateBillSheet({ account, now: openedAt }: GenerateBillSheetP
   };
 
   const send = useSheetWrite({
-    send: async ({ body, withPromise }: GeneratePress, key) => {
-      const request = invoiceWrites.create(body);
-      const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Generate Bill — ${name}`, key));
-      if (result.ok && result.queuedOffline)
-        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
+    request: ({ body }: GeneratePress) => invoiceWrites.create(body),
+    label: () => `Generate Bill — ${name}`,
+    settle: async ({ withPromise }, result) => {
       promiseAnswer.current =
         result.ok && withPromise
           ? await savePaymentReminder(app, subscriber.id as string | number, reminder, name, promiseKey)
           : null;
-      return result;
     },
     rules: ({ body }, result) => ({
       onSaved: () => {

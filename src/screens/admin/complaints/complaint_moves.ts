@@ -2,13 +2,11 @@ import { useCallback } from 'react';
 import { useApp } from '../../../app_state_context';
 import { type Complaint, readComplaint } from '../../../domain/complaint';
 import { patchRead } from '../../../query/api_query';
-import { type QueuedOverlay, type QueuedWrite, rememberQueuedWrite } from '../../../query/queued_writes';
+import type { QueuedOverlay, QueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
 import { complaintWrites, queuedMoveOf } from '../../../services/api/endpoints/complaints';
 import type { PagedRows } from '../../../services/api/endpoints/paged_read';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { isJsonMap } from '../../../utils/json';
 import { AppToast } from '../../../widgets/app_toast_state';
 
@@ -41,14 +39,11 @@ export function useStatusMove(complaint: Complaint, page: ApiRead<PagedRows<Comp
     [app, page],
   );
   return useSheetWrite<string>({
-    send: async (status, key) => {
-      const id = complaint.id ?? 0;
-      const request = complaintWrites.move(id, status, complaint.updatedAt);
-      const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Ticket #${id} → ${status}`, key));
-      if (result.ok && result.queuedOffline)
-        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
-      else if (result.ok && result.success && isJsonMap(result.data.data)) takeAnswer(readComplaint(result.data.data));
-      return result;
+    request: (status) => complaintWrites.move(complaint.id ?? 0, status, complaint.updatedAt),
+    label: (status) => `Ticket #${complaint.id ?? 0} → ${status}`,
+    settle: async (_, result) => {
+      if (result.ok && result.success && !result.queuedOffline && isJsonMap(result.data.data))
+        takeAnswer(readComplaint(result.data.data));
     },
     rules: (status) => ({
       onSaved: () => AppToast.success(`Ticket #${complaint.id} marked ${status}.`),

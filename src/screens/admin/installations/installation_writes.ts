@@ -3,7 +3,6 @@ import { useApp } from '../../../app_state_context';
 import { type ConnectionRequest, type InstallationRequest, readInstallation } from '../../../domain/installation';
 import { patchRead } from '../../../query/api_query';
 import type { QueuedOverlay, QueuedWrite } from '../../../query/queued_writes';
-import { rememberQueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
 import {
@@ -14,8 +13,6 @@ import {
   queuedUpdateOf,
 } from '../../../services/api/endpoints/installations';
 import type { PagedRows } from '../../../services/api/endpoints/paged_read';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { isJsonMap } from '../../../utils/json';
 import { AppToast } from '../../../widgets/app_toast_state';
 
@@ -67,15 +64,11 @@ export function useInstallationUpdate(
     [app, page],
   );
   return useSheetWrite<InstallationPatch>({
-    send: async (patch, key) => {
-      const id = request.id ?? 0;
-      const write = installationWrites.update(id, patch, request.updatedAt);
-      const result = await sendWriteOffline(app.api, write, writeContextOf(app, `Installation #${id}`, key));
-      if (result.ok && result.queuedOffline)
-        rememberQueuedWrite(app, { key: key.current(), path: write.path, request: write });
-      else if (result.ok && result.success && isJsonMap(result.data.data))
+    request: (patch) => installationWrites.update(request.id ?? 0, patch, request.updatedAt),
+    label: () => `Installation #${request.id ?? 0}`,
+    settle: async (_, result) => {
+      if (result.ok && result.success && !result.queuedOffline && isJsonMap(result.data.data))
         takeAnswer(readInstallation(result.data.data));
-      return result;
     },
     rules: () => ({ onSaved: () => AppToast.success('Updated.'), reload, conflictNoun: 'installation request' }),
   });

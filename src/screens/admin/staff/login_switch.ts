@@ -1,12 +1,10 @@
 import { useApp } from '../../../app_state_context';
 import { readStaffMember, type StaffMember } from '../../../domain/staff';
 import { patchRead } from '../../../query/api_query';
-import { type QueuedOverlay, rememberQueuedWrite } from '../../../query/queued_writes';
+import type { QueuedOverlay } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
 import { queuedStatusOf, staffWrites } from '../../../services/api/endpoints/staff';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { isJsonMap } from '../../../utils/json';
 import { AppToast } from '../../../widgets/app_toast_state';
 
@@ -41,20 +39,16 @@ export function useLoginSwitch(
 ) {
   const app = useApp();
   return useSheetWrite<boolean>({
-    send: async (on, key) => {
-      const request = staffWrites.status(member.id ?? 0, on ? 'active' : 'inactive', member.updatedAt);
-      const result = await sendWriteOffline(app.api, request, writeContextOf(app, texts.label(member), key));
-      if (result.ok && result.queuedOffline)
-        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
-      else if (result.ok && result.success && isJsonMap(result.data.data)) {
-        const answer = readStaffMember(result.data.data);
-        patchRead(app, list, (rows) =>
-          rows.map((row) =>
-            row.id === member.id ? { ...row, status: answer.status, updatedAt: answer.updatedAt } : row,
-          ),
-        );
-      }
-      return result;
+    request: (on) => staffWrites.status(member.id ?? 0, on ? 'active' : 'inactive', member.updatedAt),
+    label: () => texts.label(member),
+    settle: async (_, result) => {
+      if (!result.ok || !result.success || result.queuedOffline || !isJsonMap(result.data.data)) return;
+      const answer = readStaffMember(result.data.data);
+      patchRead(app, list, (rows) =>
+        rows.map((row) =>
+          row.id === member.id ? { ...row, status: answer.status, updatedAt: answer.updatedAt } : row,
+        ),
+      );
     },
     rules: (on) => ({
       onSaved: () => AppToast.success(texts.saved(member, on)),

@@ -3,14 +3,11 @@ import { useApp, useAppState } from '../../../app_state_context';
 import { useContactScreen } from '../../../hooks/use_contact_screen';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
-import { rememberQueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import type { ApiResult } from '../../../services/api/api_result';
 import { complaintWrites } from '../../../services/api/endpoints/complaints';
 import { installationWrites } from '../../../services/api/endpoints/installations';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
 import { ContactActions } from '../../../services/messaging/contact_actions';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import { asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -71,7 +68,7 @@ export function InstallerJob({ kind, item }: { kind: string; item: JsonMap }) {
 }
 
 function JobPage({ kind, item, back }: { kind: string; item: JsonMap; back: () => void }) {
-  const app = useApp();
+  const _app = useApp();
   const userId = useAppState((a) => a.userId);
   const [status, setStatus] = useState(() => asText(item.status));
   // The version the next write is based on: the record's, then each answer's.
@@ -83,18 +80,16 @@ function JobPage({ kind, item, back }: { kind: string; item: JsonMap; back: () =
   const noun = job.isComplaint ? 'complaint' : 'installation request';
 
   const write = useSheetWrite<string>({
-    send: async (next, key) => {
+    request: (next) => {
       if (id === null) throw new Error(BAD_ID_TEXT);
-      const request = job.isComplaint
+      return job.isComplaint
         ? complaintWrites.move(id, next, base)
         : installationWrites.update(id, { status: next }, base);
-      const label = `${job.isComplaint ? 'Complaint' : 'Installation'} #${id} → ${next}`;
-      const result = await sendWriteOffline(app.api, request, writeContextOf(app, label, key));
-      if (result.ok && result.queuedOffline)
-        rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
-      else if (result.ok && result.success && isJsonMap(result.data.data) && result.data.data.updated_at != null)
-        setBase(asText(result.data.data.updated_at));
-      return result;
+    },
+    label: (next) => `${job.isComplaint ? 'Complaint' : 'Installation'} #${id} → ${next}`,
+    settle: async (_, result) => {
+      const answer = result.ok && result.success && !result.queuedOffline ? result.data.data : undefined;
+      if (isJsonMap(answer) && answer.updated_at != null) setBase(asText(answer.updated_at));
     },
     rules: (next, result) => ({
       onSaved: () => {

@@ -2,14 +2,11 @@ import { useRef, useState } from 'react';
 import { useApp } from '../../../app_state_context';
 import { type WorklistRow, worklistName } from '../../../domain/worklist_row';
 import { useWriteKey } from '../../../hooks/use_write_key';
-import { rememberQueuedWrite } from '../../../query/queued_writes';
 import { useSheetWrite } from '../../../query/use_sheet_write';
 import { isTaken } from '../../../query/write_result';
 import type { ApiResult } from '../../../services/api/api_result';
 import { invoiceWrites } from '../../../services/api/endpoints/invoices';
-import { sendWriteOffline } from '../../../services/api/endpoints/send_write';
 import type { ContactScreen } from '../../../services/messaging/contact_screen';
-import { writeContextOf } from '../../../services/sync/offline_write_context';
 import { Spinner } from '../../../theme/spinner';
 import type { JsonMap } from '../../../utils/json';
 import { logError } from '../../../utils/log';
@@ -125,16 +122,14 @@ export function RecoveryGenerateBillSheet({ row, onBilled, refresh, screen }: Ge
   };
 
   const save = useSheetWrite({
-    send: async ({ body, withReminder }: BillPress, key) => {
-      const request = invoiceWrites.create(body);
-      const result = await sendWriteOffline(app.api, request, writeContextOf(app, `Bill for ${name}`, key));
+    request: ({ body }: BillPress) => invoiceWrites.create(body),
+    label: () => `Bill for ${name}`,
+    settle: async ({ withReminder }, result) => {
       const queued = result.ok && result.queuedOffline;
-      if (queued) rememberQueuedWrite(app, { key: key.current(), path: request.path, request });
       reminderAnswer.current =
         withReminder && row.id !== null && (queued || isTaken(result))
           ? await savePaymentReminder(app, row.id, reminder, row.fullName, reminderKey)
           : null;
-      return result;
     },
     rules: (press, answer) => ({
       onSaved: () => saved(press, false, answer),

@@ -93,8 +93,12 @@ export function SubscriberPayBillSheet({ subscriberId, invoice, amount, onSubmit
       onSaved: () => accepted(false),
       patch: () => {
         // Shown as a pending payment on its bill until the replay decides it.
-        const body = { invoice_id: input.invoiceId, amount: decimalText(input.amount), method: 'offline' };
-        rememberQueuedWrite(app, { key: send.key.current(), path: '/payments', request: paymentWrites.record(body) });
+        const request = paymentWrites.record({
+          invoice_id: input.invoiceId,
+          amount: decimalText(input.amount),
+          method: 'offline',
+        });
+        rememberQueuedWrite(app, { key: send.key.current(), path: request.path, request });
         accepted(true);
       },
       fallback: 'Could not submit payment proof.',
