@@ -1,3 +1,5 @@
+import { invoiceIdInPath, invoicePaths } from '../../../services/api/endpoints/invoices';
+import { paymentPaths } from '../../../services/api/endpoints/payments';
 import { asList, asText, isJsonMap, type JsonMap } from '../../../utils/json';
 import { awaitsVerification, pendingLine } from '../../../utils/payment_status';
 import { _fmtDate, _fmtMonth, _money, _num } from '../../../utils/record_readers';
@@ -38,7 +40,7 @@ function bare(path: string): string {
   return q === -1 ? path : path.slice(0, q);
 }
 
-const COLLECTION_PATHS = new Set(['/mobile/accountant/payments', '/payments']);
+const COLLECTION_PATHS = new Set([paymentPaths.accountantPayment(), paymentPaths.create()]);
 
 /**
  * A bill as a queued edit will leave it: the edit's keys over it and, when
@@ -77,13 +79,13 @@ export function mergeQueuedWrites(
   for (const row of queued) {
     const body = row.body ?? {};
     const path = bare(row.path);
-    if (row.method === 'POST' && path === '/invoices') {
+    const billId = invoiceIdInPath(path);
+    if (row.method === 'POST' && path === invoicePaths.create()) {
       if (page === 1 && textOf(body.subscriber_id) === subscriberId) {
         list.unshift({ ...provisionalInvoice(body, subscriber, now), queued: true });
       }
-    } else if (row.method === 'PUT' && path.startsWith('/invoices/')) {
-      const id = path.slice('/invoices/'.length).split('/')[0] ?? '';
-      const at = list.findIndex((inv) => inv.id !== undefined && textOf(inv.id) === id);
+    } else if (row.method === 'PUT' && billId !== null) {
+      const at = list.findIndex((inv) => inv.id !== undefined && textOf(inv.id) === billId);
       const edited = at >= 0 ? list[at] : undefined;
       if (edited) list[at] = editedBill(edited, body, now);
     } else if (row.method === 'POST' && COLLECTION_PATHS.has(path)) {

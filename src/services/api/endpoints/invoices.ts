@@ -102,6 +102,12 @@ export const invoicePaths = {
     ])}`,
 };
 
+/** The bill a write's path names ("/invoices/12", or a path beneath it); null for a path outside the bills. */
+export function invoiceIdInPath(path: string): string | null {
+  const prefix = `${invoicePaths.create()}/`;
+  return path.startsWith(prefix) ? (path.slice(prefix.length).split('/')[0] ?? '') : null;
+}
+
 /** A generated bill or an old record entered. */
 export const createInvoiceWrite = (body: JsonMap) => writeRequest('POST', invoicePaths.create(), body);
 
