@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useApp, useAppState } from '../../../app_state_context';
+import { useAppState } from '../../../app_state_context';
 import { BillAccount } from '../../../bill_designs/bill_account';
 import { BillData, type BillImage, type SampleStatus } from '../../../bill_designs/bill_data';
 import { BillLogo } from '../../../bill_designs/logo/bill_logo';
-import { useApiQuery } from '../../../query/api_query';
+import { sessionKey, useApiQuery, useSessionApp } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
 import { paymentMethodsRead } from '../../../services/api/endpoints/catalogues';
 import type { JsonMap } from '../../../utils/json';
@@ -17,10 +17,10 @@ type Logos = { logo: BillImage | null; brand: BillImage | null };
 
 /** The provider's logo and the platform's, for the sample; the fallbacks when they cannot be had. */
 function useSampleLogos(address: string | null): Logos | undefined {
-  const app = useApp();
+  const app = useSessionApp();
   const { data } = useQuery(
     {
-      queryKey: ['billDesignSampleLogos', app.session, address],
+      queryKey: [...sessionKey(app, 'billDesignSampleLogos'), address],
       queryFn: async (): Promise<Logos> => ({ logo: await BillLogo.resolve(address), brand: await BillLogo.brand() }),
       staleTime: Number.POSITIVE_INFINITY,
     },
