@@ -149,8 +149,8 @@ export function AccountantBilling() {
 
 function Figure({ label, value, tone }: { label: string; value: number; tone: string | undefined }) {
   return (
-    <div className={styles.figure}>
-      <span className={styles.figureLabel}>{label}</span>
+    <div className={frame.figure}>
+      <span className={frame.figureLabel}>{label}</span>
       <span className={`${styles.figureValue} ${tone ?? ''}`}>{formatMoney(value, 'groupedDot')}</span>
     </div>
   );

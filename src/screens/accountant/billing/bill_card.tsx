@@ -11,6 +11,7 @@ import { StatusPill } from '../../../theme/status_pill';
 import { logError } from '../../../utils/log';
 import { formatMoney } from '../../../utils/money';
 import { _fmtDate } from '../../../utils/record_readers';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { openPdfViewer } from '../../shared/viewer_args';
 import { AccountantGlyph } from '../accountant_glyphs';
@@ -63,18 +64,18 @@ export function VerificationBillCard({ invoice, reload }: { invoice: Invoice; re
   return (
     <article className={styles.card} aria-label={`Bill #${number}`} data-testid="bill-card">
       <div className={styles.cardTop}>
-        <span className={styles.initial} aria-hidden="true">
+        <span className={frame.initial} aria-hidden="true">
           {initialOf(name)}
         </span>
-        <div className={styles.texts}>
-          <span className={styles.name}>{name ?? '?'}</span>
+        <div className={frame.cardTexts}>
+          <span className={frame.cardName}>{name ?? '?'}</span>
           <span className={styles.meta}>
             #{number} · {invoice.packageName} · Due {_fmtDate(invoice.dueDate)}
           </span>
         </div>
         <StatusPill tone={pill.tone}>{pill.label}</StatusPill>
       </div>
-      <div className={styles.amounts}>
+      <div className={frame.figures}>
         <Amount label="Total" value={invoice.total} />
         <Amount label="Paid" value={paid} tone={styles.green} />
         <Amount label="Remaining" value={remaining} tone={remaining > 0 ? styles.red : styles.green} />
@@ -106,7 +107,7 @@ export function VerificationBillCard({ invoice, reload }: { invoice: Invoice; re
 
 function Amount({ label, value, tone }: { label: string; value: number; tone?: string | undefined }) {
   return (
-    <div className={styles.amount}>
+    <div className={frame.figure}>
       <span className={styles.amountLabel}>{label}</span>
       <span className={`${styles.amountValue} ${tone ?? ''}`}>{formatMoney(value, 'groupedDot')}</span>
     </div>

@@ -12,6 +12,7 @@ import { logError, logLine } from '../../../utils/log';
 import { formatMoney } from '../../../utils/money';
 import { _fmtDate } from '../../../utils/record_readers';
 import { isWebAddress } from '../../../utils/web_address';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { AccountantGlyph } from '../accountant_glyphs';
 import styles from './accountant_billing.module.css';
@@ -63,7 +64,7 @@ export function VerificationPaymentCard({ payment, reload }: { payment: Payment;
       data-testid="payment-card"
     >
       <div className={styles.paymentTop}>
-        <span className={styles.name}>{payment.subscriberName ?? ''}</span>
+        <span className={frame.cardName}>{payment.subscriberName ?? ''}</span>
         <span className={styles.paymentAmount}>{formatMoney(payment.amount, 'groupedDot')}</span>
       </div>
       <span className={styles.meta}>

@@ -99,7 +99,7 @@ function ChannelCard({ channel }: { channel: PaymentChannel }) {
         <span className={styles.typeIcon} aria-hidden="true">
           <AccountantGlyph name={type.icon} size={20} />
         </span>
-        <span className={styles.texts}>
+        <span className={frame.textColumn}>
           <span className={styles.name}>{channel.name}</span>
           <span className={styles.typeLabel}>{type.label}</span>
         </span>

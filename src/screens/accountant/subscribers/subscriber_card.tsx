@@ -12,6 +12,7 @@ import { Spinner } from '../../../theme/spinner';
 import { StatusPill } from '../../../theme/status_pill';
 import { logError } from '../../../utils/log';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { AccountantGlyph } from '../accountant_glyphs';
 import { initialOf } from '../name_initial';
@@ -56,11 +57,11 @@ export function AccountantSubscriberCard({ subscriber, read, reload }: CardProps
   return (
     <article className={styles.card} aria-label={name ?? 'Subscriber'} data-testid="subscriber-card">
       <button type="button" className={styles.cardTop} onClick={openDetail}>
-        <span className={styles.initial} aria-hidden="true">
+        <span className={frame.initial} aria-hidden="true">
           {initialOf(name)}
         </span>
-        <span className={styles.texts}>
-          <span className={styles.name}>{name ?? '?'}</span>
+        <span className={frame.cardTexts}>
+          <span className={frame.cardName}>{name ?? '?'}</span>
           <span className={styles.meta}>{line}</span>
           <span className={styles.meta}>
             <AccountantGlyph name="connection" size={14} /> {subscriber.packageName || 'No package'}

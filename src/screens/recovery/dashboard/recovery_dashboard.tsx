@@ -130,7 +130,7 @@ function DueRow({ due, onOpen }: { due: OpenBill; onOpen: () => void }) {
       <span className={styles.initials} aria-hidden="true">
         {initials(name)}
       </span>
-      <span className={styles.dueWho}>
+      <span className={frame.textColumn}>
         <span className={styles.dueName}>{name}</span>
         <span className={styles.dueLine}>{dueLine(due.invoice)}</span>
       </span>

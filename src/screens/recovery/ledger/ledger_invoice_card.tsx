@@ -2,6 +2,7 @@ import { type Invoice, verifiedPaid, verifiedRemaining } from '../../../domain/i
 import { billPill } from '../../../domain/invoice_status';
 import { StatusPill, statusInk } from '../../../theme/status_pill';
 import { _fmtDate } from '../../../utils/record_readers';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { isSettled, ledgerMoney } from './ledger_model';
 import styles from './recovery_billing.module.css';
@@ -55,7 +56,7 @@ export function LedgerInvoiceCard({
             onChange={() => actions.toggle(invoice)}
           />
         )}
-        <div className={styles.cardTexts}>
+        <div className={frame.cardTexts}>
           <div className={styles.nameRow}>
             <span className={styles.name}>{name}</span>
             <StatusPill tone={pill.tone}>{pill.label}</StatusPill>
@@ -65,7 +66,7 @@ export function LedgerInvoiceCard({
           </span>
         </div>
       </div>
-      <div className={styles.figures}>
+      <div className={frame.figures}>
         <Figure label="Total Bill" value={invoice.total} />
         <Figure label="Paid" value={paid} />
         <Figure label="Remaining" value={remaining} tone={remaining > 0 ? styles.red : undefined} />
@@ -99,8 +100,8 @@ export function LedgerInvoiceCard({
 
 function Figure({ label, value, tone }: { label: string; value: number; tone?: string | undefined }) {
   return (
-    <div className={styles.figure}>
-      <span className={styles.figureLabel}>{label}</span>
+    <div className={frame.figure}>
+      <span className={frame.figureLabel}>{label}</span>
       <span className={`${styles.figureValue} ${tone ?? ''}`}>{ledgerMoney(value)}</span>
     </div>
   );

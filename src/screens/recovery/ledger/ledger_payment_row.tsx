@@ -1,4 +1,5 @@
 import type { Payment } from '../../../domain/payment';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { ledgerMoney, paymentDay, paymentLine } from './ledger_model';
 import styles from './recovery_billing.module.css';
 
@@ -6,7 +7,7 @@ import styles from './recovery_billing.module.css';
 export function LedgerPaymentRow({ payment }: { payment: Payment }) {
   return (
     <article className={styles.payment} data-testid="ledger-payment">
-      <div className={styles.cardTexts}>
+      <div className={frame.cardTexts}>
         <span className={styles.name}>{payment.subscriberName ?? ''}</span>
         <span className={styles.meta}>{paymentLine(payment)}</span>
       </div>

@@ -172,7 +172,7 @@ function PaymentRow({
       <span className={styles.tick} aria-hidden="true">
         <SvgGlyph glyph="check" size={20} strokeWidth={2.4} />
       </span>
-      <span className={styles.who}>
+      <span className={frame.textColumn}>
         <span className={styles.name}>{payerNameOf(payment)}</span>
         <span className={styles.line}>{paymentLine(payment)}</span>
       </span>

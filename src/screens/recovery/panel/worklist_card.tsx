@@ -1,6 +1,7 @@
 import { isSettled, type WorklistRow, worklistName } from '../../../domain/worklist_row';
 import { Spinner } from '../../../theme/spinner';
 import { AdminFitText } from '../../../widgets/admin/admin_fit_text';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { WHATSAPP_GREEN, WhatsAppIcon } from '../../../widgets/whatsapp_icon';
 import styles from './worklist_card.module.css';
@@ -43,7 +44,7 @@ export function WorklistCard({
         <span className={`${styles.badge} ${settled ? styles.badgeSettled : styles.badgeOwing}`} aria-hidden="true">
           {initials(name)}
         </span>
-        <div className={styles.who}>
+        <div className={frame.textColumn}>
           <span className={styles.name}>{name}</span>
           {line !== '' && <span className={styles.line}>{line}</span>}
         </div>
