@@ -11,6 +11,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   zentrova: { buildNumber: number };
 };
 
+// Every web view the app runs in preloads modules itself; where one did not,
+// a preload would only be skipped, so the first page carries no polyfill for it.
+export const MODULE_PRELOAD = { polyfill: false } as const;
+
 // Source maps stay out of release builds; a development-mode build or BUILD_SOURCEMAP=1 keeps them.
 const sourcemapWanted = (mode: string) => mode === 'development' || process.env.BUILD_SOURCEMAP === '1';
 
@@ -20,6 +24,11 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.zentrova.buildNumber)),
   },
-  build: { outDir: 'dist', sourcemap: sourcemapWanted(mode), chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: sourcemapWanted(mode),
+    chunkSizeWarningLimit: 2000,
+    modulePreload: MODULE_PRELOAD,
+  },
   worker: { format: 'es' },
 }));

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FIRST_PAGE_WINDOW_MS, findChromium, firstPageFetch } from '../scripts/first_page_fetch.mjs';
+import { MODULE_PRELOAD } from '../vite.config';
 
 const RUNS = 3;
 const kb = (bytes: number) => Math.round(bytes / 100) / 10;
@@ -20,7 +21,7 @@ async function buildBareReact(outDir: string): Promise<void> {
     root: new URL('./bare_react_page', import.meta.url).pathname,
     plugins: [react()],
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, modulePreload: MODULE_PRELOAD },
   });
 }
 

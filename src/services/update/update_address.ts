@@ -1,5 +1,4 @@
 import { buildSettings } from '../../build_settings';
-import { isBackendOrigin } from '../api/file_address';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -26,8 +25,6 @@ export function isAllowedPackageAddress(url: string): boolean {
   const backend = parse(buildSettings.apiBaseUrl);
   return u.protocol === 'http:' && isLoopback(u.hostname) && backend !== null && isLoopback(backend.hostname);
 }
-
-export { isBackendOrigin };
 
 /** Scheme and host only: a package address may carry a signed query that must not reach the log. */
 export function addressForLog(url: string): string {

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import type { HttpClient } from '../api/api_client';
-import { addressForLog, isAllowedPackageAddress, isBackendOrigin } from './update_address';
+import { isBackendOrigin } from '../api/file_address';
+import { addressForLog, isAllowedPackageAddress } from './update_address';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
