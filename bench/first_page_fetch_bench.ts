@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,9 +10,18 @@ import { MODULE_PRELOAD } from '../vite.config';
 const RUNS = 3;
 const kb = (bytes: number) => Math.round(bytes / 100) / 10;
 
-/** The app as the size check builds it (the stand-in's settings). */
-async function buildApp(outDir: string): Promise<void> {
-  await build({ mode: 'stand-in', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+/**
+ * The app as the size check builds it (the stand-in's settings), in a process
+ * of its own: the build renders the splash with React, and a process that has
+ * not set NODE_ENV before would mix React's development and production halves.
+ */
+function buildApp(outDir: string): void {
+  const run = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'stand-in', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit' },
+  );
+  if (run.status !== 0) throw new Error(`the app's build failed (${run.status ?? run.signal})`);
 }
 
 /** A page with React and one form and nothing else, built by the same Vite and React plugin. */
@@ -39,7 +49,7 @@ export async function runFirstPageFetchBench(): Promise<Record<string, number>> 
   try {
     const app = join(dir, 'app');
     const bare = join(dir, 'bare');
-    await buildApp(app);
+    buildApp(app);
     await buildBareReact(bare);
     const appGzip: number[] = [];
     const bareGzip: number[] = [];
