@@ -149,7 +149,7 @@ export function SubscriberComplaintSheet({ subscriberId, strict, onSubmitted }: 
       </label>
       <textarea
         id="complaint-description"
-        className={styles.input}
+        className={styles.textArea}
         rows={4}
         maxLength={DESCRIPTION_MAX}
         placeholder="Describe your issue in detail..."

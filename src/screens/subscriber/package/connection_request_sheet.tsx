@@ -85,7 +85,7 @@ export function SubscriberRequestConnectionSheet({ packages, onSubmitted }: Conn
       </label>
       <textarea
         id="connection-address"
-        className={styles.input}
+        className={styles.textArea}
         rows={2}
         placeholder="Enter complete premises address"
         value={address}
