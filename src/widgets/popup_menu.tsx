@@ -12,6 +12,9 @@ export type PopupMenuItem<V> = {
   danger?: boolean;
 };
 
+/** Class names a menu drawn in another look gives its card and its entries (the backdrop stays). */
+export type PopupMenuLook = { menu: string | undefined; item: string | undefined };
+
 type Place = { top: number; left: number | null; right: number | null; maxHeight: number };
 
 const GAP = 4;
@@ -31,6 +34,7 @@ export function PopupMenu<V>({
   children,
   align = 'right',
   disabled = false,
+  look,
 }: {
   /** The menu's accessible name (and the button's, unless its content names it). */
   label: string;
@@ -41,6 +45,7 @@ export function PopupMenu<V>({
   children: ReactNode;
   align?: 'left' | 'right';
   disabled?: boolean;
+  look?: PopupMenuLook;
 }) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -63,12 +68,14 @@ export function PopupMenu<V>({
   };
   useOverlayBack(place !== null, () => close(true));
 
+  // The checked entry, not the list, decides the focus: a caller's list is usually new at every render,
+  // and a render while the menu is open must not take the focus back from where the arrows moved it.
+  const checkedAt = items.findIndex((i) => i.checked === true);
   useLayoutEffect(() => {
     if (!place) return;
     const buttons = menuRef.current?.querySelectorAll<HTMLButtonElement>('button');
-    const checked = items.findIndex((i) => i.checked === true);
-    (buttons?.[Math.max(0, checked)] ?? buttons?.[0])?.focus();
-  }, [place, items]);
+    (buttons?.[Math.max(0, checkedAt)] ?? buttons?.[0])?.focus();
+  }, [place, checkedAt]);
 
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
@@ -84,6 +91,7 @@ export function PopupMenu<V>({
   };
 
   const checkable = items.some((i) => i.checked !== undefined);
+  const { menu: menuClass, item: itemClass } = look ?? styles;
   const choose = (value: V) => {
     close(true);
     onPick(value);
@@ -110,7 +118,7 @@ export function PopupMenu<V>({
               ref={menuRef}
               role="menu"
               aria-label={label}
-              className={styles.menu}
+              className={menuClass}
               style={{
                 top: place.top,
                 maxHeight: place.maxHeight,
@@ -119,14 +127,15 @@ export function PopupMenu<V>({
               }}
               onKeyDown={onKey}
             >
-              {items.map((item) => (
-                <div key={item.label} role="none">
+              {items.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a menu's entries are fixed while it is open; labels may repeat
+                <div key={i} role="none">
                   {checkable ? (
                     <button
                       type="button"
                       role="menuitemradio"
                       aria-checked={item.checked === true}
-                      className={styles.item}
+                      className={itemClass}
                       onClick={() => choose(item.value)}
                     >
                       {item.icon}
@@ -136,7 +145,7 @@ export function PopupMenu<V>({
                     <button
                       type="button"
                       role="menuitem"
-                      className={item.danger ? `${styles.item} ${styles.danger}` : styles.item}
+                      className={item.danger ? `${itemClass} ${styles.danger}` : itemClass}
                       onClick={() => choose(item.value)}
                     >
                       {item.icon}
