@@ -6,9 +6,8 @@ import { expensePaths, expenseWrites, type OfficeExpenseFields } from '../../ser
 import { writeContextOf } from '../../services/sync/offline_write_context';
 import { parseNumberStrict } from '../../utils/json';
 import { randomUuid } from '../../utils/uuid';
-import { AdminSheetHeader, useAdminSheetClose, useAdminSheetHold } from '../admin/admin_kit';
+import { useAdminSheetClose } from '../admin/admin_kit';
 import { AppToast, ToastType } from '../app_toast_state';
-import { ExpenseGlyph } from '../expense_common/expense_glyphs';
 import styles from './expense_add_sheet.module.css';
 import {
   AmountField,
@@ -18,6 +17,7 @@ import {
   ReceiptField,
   SaveButton,
 } from './expense_form_parts';
+import { closingSheetRules, ExpenseSheetFrame } from './expense_sheet_frame';
 
 export const EXPENSE_TEXTS = {
   saved: 'Expense saved.',
@@ -59,24 +59,18 @@ export function ExpenseAddSheet({ accent = '#00657A', onSaved }: { accent?: stri
         rememberQueuedWrite(app, { key, path: expensePaths.officeAdd(), request: expenseWrites.addOffice(fields) });
       return result;
     },
-    rules: () => ({
-      onSaved: () => {
-        AppToast.success(EXPENSE_TEXTS.saved);
-        close?.();
-      },
-      reload: onSaved,
-      patch: () => {
-        onSaved();
-        close?.();
-      },
-      say: (text, kind) =>
-        kind === 'queued'
-          ? AppToast.fromMessage(EXPENSE_TEXTS.savedOffline, { type: ToastType.success })
-          : AppToast.fromMessage(text, { type: ToastType.error }),
-      fallback: EXPENSE_TEXTS.failed,
-    }),
+    rules: () =>
+      closingSheetRules({
+        close,
+        onSaved,
+        saved: EXPENSE_TEXTS.saved,
+        fallback: EXPENSE_TEXTS.failed,
+        say: (text, kind) =>
+          kind === 'queued'
+            ? AppToast.fromMessage(EXPENSE_TEXTS.savedOffline, { type: ToastType.success })
+            : AppToast.fromMessage(text, { type: ToastType.error }),
+      }),
   });
-  useAdminSheetHold(save.busy);
 
   const amount = typedExpenseAmount(amountText);
   const canSubmit = amount > 0 && !save.busy;
@@ -90,15 +84,13 @@ export function ExpenseAddSheet({ accent = '#00657A', onSaved }: { accent?: stri
   };
 
   return (
-    <div className={styles.sheet} style={{ ['--accent' as string]: accent }}>
-      <div className={styles.head}>
-        <ExpenseGlyph name="receiptLong" size={22} color={accent} />
-        <div className={styles.headTitle}>
-          <AdminSheetHeader title="Add Office Expense" onClose={() => (save.busy ? undefined : close?.())} />
-        </div>
-      </div>
-      <p className={styles.note}>Date and time are recorded automatically when you save.</p>
-
+    <ExpenseSheetFrame
+      glyph="receiptLong"
+      title="Add Office Expense"
+      note="Date and time are recorded automatically when you save."
+      accent={accent}
+      busy={save.busy}
+    >
       <AmountField
         id="expense-amount"
         label="Amount Spent (Rs.) *"
@@ -135,6 +127,6 @@ export function ExpenseAddSheet({ accent = '#00657A', onSaved }: { accent?: stri
         enabled={canSubmit}
         onPress={submit}
       />
-    </div>
+    </ExpenseSheetFrame>
   );
 }

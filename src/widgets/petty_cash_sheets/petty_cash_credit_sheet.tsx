@@ -2,11 +2,10 @@ import { useState } from 'react';
 import type { StaffBalance } from '../../domain/petty_cash';
 import { useSheetWrite } from '../../query/use_sheet_write';
 import { pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
-import { AdminSheetHeader, useAdminSheetClose, useAdminSheetHold } from '../admin/admin_kit';
-import { AppToast } from '../app_toast_state';
+import { useAdminSheetClose } from '../admin/admin_kit';
 import styles from '../expense_add_sheet/expense_add_sheet.module.css';
 import { AmountField, SaveButton } from '../expense_add_sheet/expense_form_parts';
-import { ExpenseGlyph } from '../expense_common/expense_glyphs';
+import { closingSheetRules, ExpenseSheetFrame } from '../expense_add_sheet/expense_sheet_frame';
 import { pettyCashSay, typedAmount } from './petty_cash_texts';
 
 type CreditArgs = { userId: number; amount: number; description: string | null };
@@ -27,21 +26,15 @@ export function PettyCashAddCreditSheet({
   const save = useSheetWrite<CreditArgs>({
     request: ({ userId, amount, description }) => pettyCashWrites.credit(userId, amount, description),
     label: () => `Petty cash credit — ${staff.name}`,
-    rules: () => ({
-      onSaved: () => {
-        AppToast.success('Credit added.');
-        close?.();
-      },
-      reload: onSaved,
-      patch: () => {
-        onSaved();
-        close?.();
-      },
-      say: pettyCashSay,
-      fallback: 'Could not add this credit.',
-    }),
+    rules: () =>
+      closingSheetRules({
+        close,
+        onSaved,
+        saved: 'Credit added.',
+        fallback: 'Could not add this credit.',
+        say: pettyCashSay,
+      }),
   });
-  useAdminSheetHold(save.busy);
 
   const amount = typedAmount(amountText);
   const canSubmit = amount > 0 && !save.busy && staff.id !== null;
@@ -52,14 +45,13 @@ export function PettyCashAddCreditSheet({
   };
 
   return (
-    <div className={styles.sheet} style={{ ['--accent' as string]: accent }}>
-      <div className={styles.head}>
-        <ExpenseGlyph name="sendMoney" size={22} color={accent} />
-        <div className={styles.headTitle}>
-          <AdminSheetHeader title={`Add Credit — ${staff.name}`} onClose={() => (save.busy ? undefined : close?.())} />
-        </div>
-      </div>
-      <p className={styles.note}>Log cash handed to {staff.name} in person</p>
+    <ExpenseSheetFrame
+      glyph="sendMoney"
+      title={`Add Credit — ${staff.name}`}
+      note={`Log cash handed to ${staff.name} in person`}
+      accent={accent}
+      busy={save.busy}
+    >
       <AmountField
         id="credit-amount"
         label="Amount (Rs.) *"
@@ -86,6 +78,6 @@ export function PettyCashAddCreditSheet({
         enabled={canSubmit}
         onPress={submit}
       />
-    </div>
+    </ExpenseSheetFrame>
   );
 }

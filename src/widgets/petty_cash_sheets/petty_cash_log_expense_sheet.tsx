@@ -5,8 +5,7 @@ import { useSheetWrite } from '../../query/use_sheet_write';
 import { pettyCashPaths, pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
 import { writeContextOf } from '../../services/sync/offline_write_context';
 import { randomUuid } from '../../utils/uuid';
-import { AdminSheetHeader, useAdminSheetClose, useAdminSheetHold } from '../admin/admin_kit';
-import { AppToast } from '../app_toast_state';
+import { useAdminSheetClose } from '../admin/admin_kit';
 import styles from '../expense_add_sheet/expense_add_sheet.module.css';
 import {
   AmountField,
@@ -16,7 +15,7 @@ import {
   ReceiptField,
   SaveButton,
 } from '../expense_add_sheet/expense_form_parts';
-import { ExpenseGlyph } from '../expense_common/expense_glyphs';
+import { closingSheetRules, ExpenseSheetFrame } from '../expense_add_sheet/expense_sheet_frame';
 import { pettyCashSay, typedAmount } from './petty_cash_texts';
 
 type LogArgs = {
@@ -49,21 +48,15 @@ export function PettyCashLogExpenseSheet({ onSaved, accent = '#00657A' }: { onSa
         rememberQueuedWrite(app, { key, path: pettyCashPaths.expense(), request: pettyCashWrites.expense(fields) });
       return result;
     },
-    rules: () => ({
-      onSaved: () => {
-        AppToast.success('Expense logged.');
-        close?.();
-      },
-      reload: onSaved,
-      patch: () => {
-        onSaved();
-        close?.();
-      },
-      say: pettyCashSay,
-      fallback: 'Could not log this expense.',
-    }),
+    rules: () =>
+      closingSheetRules({
+        close,
+        onSaved,
+        saved: 'Expense logged.',
+        fallback: 'Could not log this expense.',
+        say: pettyCashSay,
+      }),
   });
-  useAdminSheetHold(save.busy);
 
   const amount = typedAmount(amountText);
   const canSubmit = amount > 0 && !save.busy;
@@ -74,14 +67,13 @@ export function PettyCashLogExpenseSheet({ onSaved, accent = '#00657A' }: { onSa
   };
 
   return (
-    <div className={styles.sheet} style={{ ['--accent' as string]: accent }}>
-      <div className={styles.head}>
-        <ExpenseGlyph name="receiptLong" size={22} color={accent} />
-        <div className={styles.headTitle}>
-          <AdminSheetHeader title="Log Expense" onClose={() => (save.busy ? undefined : close?.())} />
-        </div>
-      </div>
-      <p className={styles.note}>Record how you spent your petty cash</p>
+    <ExpenseSheetFrame
+      glyph="receiptLong"
+      title="Log Expense"
+      note="Record how you spent your petty cash"
+      accent={accent}
+      busy={save.busy}
+    >
       <AmountField
         id="log-amount"
         label="Amount Spent (Rs.) *"
@@ -116,6 +108,6 @@ export function PettyCashLogExpenseSheet({ onSaved, accent = '#00657A' }: { onSa
         enabled={canSubmit}
         onPress={submit}
       />
-    </div>
+    </ExpenseSheetFrame>
   );
 }

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { useSheetWrite } from '../../query/use_sheet_write';
 import { pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
-import { AdminSheetHeader, useAdminSheetClose, useAdminSheetHold } from '../admin/admin_kit';
-import { AppToast } from '../app_toast_state';
+import { useAdminSheetClose } from '../admin/admin_kit';
 import styles from '../expense_add_sheet/expense_add_sheet.module.css';
 import { AmountField, SaveButton } from '../expense_add_sheet/expense_form_parts';
-import { ExpenseGlyph } from '../expense_common/expense_glyphs';
+import { closingSheetRules, ExpenseSheetFrame } from '../expense_add_sheet/expense_sheet_frame';
 import { pettyCashSay, typedAmount } from './petty_cash_texts';
 
 type RequestArgs = { amount: number; reason: string | null };
@@ -18,21 +17,15 @@ export function PettyCashRequestSheet({ onSaved, accent = '#00657A' }: { onSaved
   const save = useSheetWrite<RequestArgs>({
     request: ({ amount, reason: why }) => pettyCashWrites.request(amount, why),
     label: ({ amount }) => `Petty cash request — Rs. ${Math.round(amount)}`,
-    rules: () => ({
-      onSaved: () => {
-        AppToast.success('Request sent to your provider.');
-        close?.();
-      },
-      reload: onSaved,
-      patch: () => {
-        onSaved();
-        close?.();
-      },
-      say: pettyCashSay,
-      fallback: 'Could not submit this request.',
-    }),
+    rules: () =>
+      closingSheetRules({
+        close,
+        onSaved,
+        saved: 'Request sent to your provider.',
+        fallback: 'Could not submit this request.',
+        say: pettyCashSay,
+      }),
   });
-  useAdminSheetHold(save.busy);
 
   const amount = typedAmount(amountText);
   const canSubmit = amount > 0 && !save.busy;
@@ -43,14 +36,13 @@ export function PettyCashRequestSheet({ onSaved, accent = '#00657A' }: { onSaved
   };
 
   return (
-    <div className={styles.sheet} style={{ ['--accent' as string]: accent }}>
-      <div className={styles.head}>
-        <ExpenseGlyph name="wallet" size={22} color={accent} />
-        <div className={styles.headTitle}>
-          <AdminSheetHeader title="Request Cash" onClose={() => (save.busy ? undefined : close?.())} />
-        </div>
-      </div>
-      <p className={styles.note}>Ask your provider for more petty cash</p>
+    <ExpenseSheetFrame
+      glyph="wallet"
+      title="Request Cash"
+      note="Ask your provider for more petty cash"
+      accent={accent}
+      busy={save.busy}
+    >
       <AmountField
         id="request-amount"
         label="Amount Requested (Rs.) *"
@@ -77,6 +69,6 @@ export function PettyCashRequestSheet({ onSaved, accent = '#00657A' }: { onSaved
         enabled={canSubmit}
         onPress={submit}
       />
-    </div>
+    </ExpenseSheetFrame>
   );
 }
