@@ -3,22 +3,23 @@ import { serverSettingsOf } from '../../query/server_settings_view';
 import { smsRelayOf } from '../../query/sms_relay_view';
 import type { SnackBarMessenger } from '../../widgets/toast_messenger';
 
+/** The signed-in state's fields the contact actions read as they stand, current at every read. */
+const READ_THROUGH = [
+  'session',
+  'role',
+  'online',
+  'billShowMessage',
+  'billShowPrevious',
+  'billShareSize',
+  'billTemplate',
+  'billTemplateFull',
+  'businessName',
+  'businessPhone',
+  'businessLogoUrl',
+] as const satisfies readonly (keyof AppState)[];
+
 /** What the contact actions and the share sheets read of the signed-in state. */
-export type ContactApp = Pick<
-  AppState,
-  | 'api'
-  | 'session'
-  | 'role'
-  | 'online'
-  | 'billShowMessage'
-  | 'billShowPrevious'
-  | 'billShareSize'
-  | 'billTemplate'
-  | 'billTemplateFull'
-  | 'businessName'
-  | 'businessPhone'
-  | 'businessLogoUrl'
-> & {
+export type ContactApp = Pick<AppState, 'api' | (typeof READ_THROUGH)[number]> & {
   /** The provider's SMS relay is on: texts go out from this phone's SIM. */
   readonly smsRelayEnabled: boolean;
   /** The provider's choice of what a shared bill carries: "pdf", "image" or "both". */
@@ -29,17 +30,8 @@ export type ContactApp = Pick<
 
 /** The session's state as the contact actions read it, current at every read. */
 export function contactAppOf(app: AppState): ContactApp {
-  return {
+  const view = {
     api: app.api,
-    get session() {
-      return app.session;
-    },
-    get role() {
-      return app.role;
-    },
-    get online() {
-      return app.online;
-    },
     get smsRelayEnabled() {
       return smsRelayOf(app).enabled;
     },
@@ -49,31 +41,10 @@ export function contactAppOf(app: AppState): ContactApp {
     get recoveryWhatsappEnabled() {
       return serverSettingsOf.recoveryWhatsappEnabled(app);
     },
-    get billShowMessage() {
-      return app.billShowMessage;
-    },
-    get billShowPrevious() {
-      return app.billShowPrevious;
-    },
-    get billShareSize() {
-      return app.billShareSize;
-    },
-    get billTemplate() {
-      return app.billTemplate;
-    },
-    get billTemplateFull() {
-      return app.billTemplateFull;
-    },
-    get businessName() {
-      return app.businessName;
-    },
-    get businessPhone() {
-      return app.businessPhone;
-    },
-    get businessLogoUrl() {
-      return app.businessLogoUrl;
-    },
   };
+  for (const key of READ_THROUGH) Object.defineProperty(view, key, { get: () => app[key], enumerable: true });
+  // Every field of READ_THROUGH now reads through to `app`, which the type cannot follow.
+  return view as ContactApp;
 }
 
 /**
