@@ -170,64 +170,51 @@ export function ProfileField({ label, value, onChange, hint, type = 'text', auto
   );
 }
 
+const DETAIL_FIELDS = [
+  { key: 'name', type: 'text', autoComplete: 'name' },
+  { key: 'email', type: 'email', autoComplete: 'email' },
+  { key: 'phone', type: 'tel', autoComplete: 'tel' },
+] as const;
+
 /** Name, e-mail and phone under each page's own labels, bound to the profile's details. */
 export function DetailFields({ profile, labels }: { profile: StaffProfile; labels: [string, string, string] }) {
-  const { details } = profile;
   return (
     <>
-      <ProfileField
-        label={labels[0]}
-        autoComplete="name"
-        value={details.name}
-        onChange={(v) => profile.setDetail('name', v)}
-      />
-      <ProfileField
-        label={labels[1]}
-        type="email"
-        autoComplete="email"
-        value={details.email}
-        onChange={(v) => profile.setDetail('email', v)}
-      />
-      <ProfileField
-        label={labels[2]}
-        type="tel"
-        autoComplete="tel"
-        value={details.phone}
-        onChange={(v) => profile.setDetail('phone', v)}
-      />
+      {DETAIL_FIELDS.map(({ key, type, autoComplete }, i) => (
+        <ProfileField
+          key={key}
+          label={labels[i] ?? ''}
+          type={type}
+          autoComplete={autoComplete}
+          value={profile.details[key]}
+          onChange={(v) => profile.setDetail(key, v)}
+        />
+      ))}
     </>
   );
 }
 
+const PASSWORD_FIELDS = [
+  { key: 'current', label: 'Current Password', autoComplete: 'current-password' },
+  { key: 'next', label: 'New Password', autoComplete: 'new-password' },
+  { key: 'confirm', label: 'Confirm New Password', autoComplete: 'new-password' },
+] as const;
+
 /** The three password fields, hidden and taken exactly as typed. */
 export function PasswordFields({ profile, hints }: { profile: PasswordState; hints?: [string, string, string] }) {
-  const p = profile.passwords;
   return (
     <>
-      <ProfileField
-        label="Current Password"
-        type="password"
-        autoComplete="current-password"
-        hint={hints?.[0]}
-        value={p.current}
-        onChange={(v) => profile.setPassword('current', v)}
-      />
-      <ProfileField
-        label="New Password"
-        type="password"
-        autoComplete="new-password"
-        hint={hints?.[1]}
-        value={p.next}
-        onChange={(v) => profile.setPassword('next', v)}
-      />
-      <ProfileField
-        label="Confirm New Password"
-        type="password"
-        autoComplete="new-password"
-        hint={hints?.[2]}
-        value={p.confirm}
-        onChange={(v) => profile.setPassword('confirm', v)}
-      />
+      {PASSWORD_FIELDS.map(({ key, label, autoComplete }, i) => (
+        <ProfileField
+          key={key}
+          label={label}
+          type="password"
+          autoComplete={autoComplete}
+          hint={hints?.[i]}
+          value={profile.passwords[key]}
+          onChange={(v) => profile.setPassword(key, v)}
+        />
+      ))}
     </>
   );
 }

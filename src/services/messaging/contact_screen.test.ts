@@ -7,12 +7,12 @@ describe('contactAppOf', () => {
     const app = new TestAppState().seed({
       online: true,
       businessName: 'Old Cable',
-      billShareSize: 'small',
+      billShareSize: 'phone',
       role: 'admin',
     });
     const view = contactAppOf(app);
     app
-      .seed({ online: false, businessName: 'New Cable', billShareSize: 'large', role: 'recovery_officer' })
+      .seed({ online: false, businessName: 'New Cable', billShareSize: 'full', role: 'recovery_officer' })
       .seedShareFormat('image')
       .seedSmsRelay({ enabled: true });
     expect({
@@ -25,7 +25,7 @@ describe('contactAppOf', () => {
     }).toEqual({
       online: false,
       businessName: 'New Cable',
-      billShareSize: 'large',
+      billShareSize: 'full',
       role: app.role,
       shareFormat: 'image',
       smsRelayEnabled: true,

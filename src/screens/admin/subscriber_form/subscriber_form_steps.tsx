@@ -1,4 +1,4 @@
-import { asText } from '../../../utils/json';
+import { asText, type JsonMap } from '../../../utils/json';
 import styles from './subscriber_form.module.css';
 import {
   CheckRow,
@@ -47,8 +47,18 @@ function textProps(p: StepProps) {
   });
 }
 
+/** A choice among one of the lists' rows by id, bound to the form as `textProps` binds a text. */
+function idProps(p: StepProps) {
+  return (key: IdChoice, rows: readonly JsonMap[]) => ({
+    choices: rowChoices(rows),
+    value: p.values.ids[key],
+    onChange: (id: string) => p.onId(key, id),
+  });
+}
+
 function StepPersonal(p: StepProps) {
   const text = textProps(p);
+  const id = idProps(p);
   const creating = p.mode !== 'edit';
   return (
     <>
@@ -97,10 +107,8 @@ function StepPersonal(p: StepProps) {
         label="Area Location"
         required
         hint="Select Area"
-        choices={rowChoices(p.lists.areas)}
-        value={p.values.ids.area_id}
         message={p.messages.area_id}
-        onChange={(id) => p.onId('area_id', id)}
+        {...id('area_id', p.lists.areas)}
       />
     </>
   );
@@ -156,30 +164,21 @@ function StepNetwork(p: StepProps) {
 
 function StepAssignment(p: StepProps) {
   const text = textProps(p);
+  const id = idProps(p);
   return (
     <>
       <SectionTitle icon="people" title="4. Staff Assignment & Extra Billing" />
       <ChoiceField
         label="Contractor / Sub-Dealer"
         hint="None (Direct Subscriber)"
-        choices={rowChoices(p.lists.subDealers)}
-        value={p.values.ids.sub_dealer_id}
-        onChange={(id) => p.onId('sub_dealer_id', id)}
+        {...id('sub_dealer_id', p.lists.subDealers)}
       />
       <ChoiceField
         label="Assigned Recovery Officer"
         hint="None"
-        choices={rowChoices(p.lists.recoveryOfficers)}
-        value={p.values.ids.recovery_officer_id}
-        onChange={(id) => p.onId('recovery_officer_id', id)}
+        {...id('recovery_officer_id', p.lists.recoveryOfficers)}
       />
-      <ChoiceField
-        label="Assigned Installer"
-        hint="None"
-        choices={rowChoices(p.lists.installers)}
-        value={p.values.ids.installer_id}
-        onChange={(id) => p.onId('installer_id', id)}
-      />
+      <ChoiceField label="Assigned Installer" hint="None" {...id('installer_id', p.lists.installers)} />
       <CheckRow
         label="Bill Exempted"
         checked={p.values.exempted}
