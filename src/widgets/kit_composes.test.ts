@@ -9,7 +9,14 @@ import { describe, expect, it } from 'vitest';
 // composing rule only adds what the piece leaves unset.
 
 const SRC = resolve(import.meta.dirname, '..');
-const PIECES = ['widgets/admin/page_frame.module.css', 'widgets/role_shell/bottom_tabs.module.css'];
+const PIECES = [
+  'widgets/admin/page_frame.module.css',
+  'widgets/role_shell/bottom_tabs.module.css',
+  'widgets/expense_common/expense_surfaces.module.css',
+  'widgets/role_shell/pop_panel.module.css',
+  'screens/staff_profile/profile_page.module.css',
+  'screens/subscriber/portal_sheet.module.css',
+];
 
 type Rule = { selector: string; props: string[]; composes: { names: string[]; from: string | null } | null };
 
