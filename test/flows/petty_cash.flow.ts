@@ -69,7 +69,10 @@ flow(
     await noToasts(admin);
     await admin.screenshot({ path: `${ARTIFACTS}/petty_cash_admin_balances.png` });
     await admin.getByRole('tab', { name: /Requests/ }).click();
-    const asked = admin.getByRole('article', { name: 'Usman Tariq Rs. 1,500' });
+    // The seed holds an older approved Rs. 1,500 of Usman's: the card is told apart by its reason.
+    const asked = admin
+      .getByRole('article', { name: 'Usman Tariq Rs. 1,500' })
+      .filter({ hasText: 'Connectors for the Model Town job' });
     await asked.getByRole('button', { name: 'Approve' }).click();
     await asked.getByText('APPROVED').waitFor({ timeout: 10_000 });
     expectTrue(data.requests.find((r) => String(r.id) === askedId)?.status === 'approved', 'approved online');
