@@ -43,3 +43,17 @@ export function holdClock({ fromStart = true }: { fromStart?: boolean } = {}): H
     },
   };
 }
+
+/**
+ * The phone's date stands still at `at` from each test's start to its end: a screen that reads the
+ * calendar (today, this week, a due date's bucket) sees the same day however long the test takes or
+ * when it runs. Only `Date` is held; timers and the stand-in's sockets run as usual.
+ */
+export function holdDate(at: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: at });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}

@@ -38,12 +38,15 @@ export async function renderSignedIn(
   app.seed({ isLoggedIn: true, role: account.role, adminId: 1, userId: account.id, businessName: 'Shahrah Net' });
   const nav = options.nav ?? new RecordingNavigator('/admin/profile', 2);
   options.beforeRender?.(app);
-  const view = render(
+  const signedIn = (page: ReactElement) => (
     <AppStateProvider appState={app}>
-      <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
-    </AppStateProvider>,
+      <NavigatorContext.Provider value={nav}>{page}</NavigatorContext.Provider>
+    </AppStateProvider>
   );
-  return { ...view, app, nav };
+  const view = render(signedIn(ui));
+  /** Shows another page in the same session (leaving the screen, or coming back to it). */
+  const show = (page: ReactElement) => view.rerender(signedIn(page));
+  return { ...view, app, nav, show };
 }
 
 /** Each test of the file starts with an empty response cache and no toasts; log lines are dropped. */

@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
+import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { pakistanToday } from '../../../utils/pakistan_time';
 import { ymdOfDay } from '../../admin/reminders/reminders_model';
 import { AccountantReminders } from './accountant_reminders';
 
-const stand = withStandIn();
-withQuietPage();
+// The bills' buckets are Pakistan calendar days: the phone's date stands still at noon of one.
+const HELD = new Date(2026, 2, 18, 12);
+const { stand, answer, refuse, open: openScreen } = staffScreenTest('accountant', { today: HELD });
 
 type Row = Record<string, unknown>;
-const today = pakistanToday(new Date());
+const today = pakistanToday(HELD);
 
 const bill = (id: number, dueDay: number, extra: Row = {}): Row => ({
   id,
@@ -33,10 +34,8 @@ const fixture = [
 ];
 
 async function open(bills: Row[] = fixture) {
-  await forceAnswer(stand.server(), { method: 'GET', path: '/invoices', status: 200, data: { data: bills }, times: 1 });
-  const view = await renderSignedIn(stand.server(), <AccountantReminders />, { as: 'accountant' });
-  await screen.findByRole('heading', { name: 'Reminders' });
-  return view;
+  await answer('/invoices', { data: bills });
+  return openScreen(<AccountantReminders />, 'Reminders');
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');
@@ -94,17 +93,11 @@ describe('AccountantReminders', () => {
   });
 
   it('a failed bills read shows the reason and "Retry", which reads again', async () => {
-    await forceAnswer(stand.server(), { method: 'GET', path: '/invoices', status: 500, message: '', times: 1 });
+    await refuse('/invoices', 500, '');
     await renderSignedIn(stand.server(), <AccountantReminders />, { as: 'accountant' });
     await screen.findByText('Could not load reminders.');
     expect(screen.queryByRole('heading', { name: 'Reminders' })).toBeNull();
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/invoices',
-      status: 200,
-      data: { data: fixture },
-      times: 1,
-    });
+    await answer('/invoices', { data: fixture });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('heading', { name: 'Reminders' });
     expect(requestsTo(stand.server(), 'GET', '/invoices')).toHaveLength(2);

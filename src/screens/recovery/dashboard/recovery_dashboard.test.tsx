@@ -1,30 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
-import { AppStateProvider } from '../../../app_state_context';
-import { NavigatorContext } from '../../../navigation/navigator';
+import { requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
+import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryDashboard } from './recovery_dashboard';
 
-const stand = withStandIn();
-withQuietPage();
-
 // Wednesday 18 March 2026 at noon on the phone.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 18, 12), shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: new Date(2026, 2, 18, 12) });
 
 type Row = Record<string, unknown>;
 const stamp = (month: number, day: number, hour: number) => new Date(2026, month, day, hour).toISOString();
@@ -62,15 +45,8 @@ const payments: Row[] = [
   { id: 14, amount: 900, status: 'verified', paid_at: stamp(1, 27, 15) },
 ];
 
-async function answer(path: string, data: object) {
-  await forceAnswer(stand.server(), { method: 'GET', path, status: 200, data, times: 1 });
-}
-
-async function open(nav = new RecordingNavigator('/recovery/dashboard', 1)) {
-  const view = await renderSignedIn(stand.server(), <RecoveryDashboard />, { as: 'recovery', nav });
-  await screen.findByRole('heading', { name: 'Collected by you today' });
-  return view;
-}
+const open = (nav = new RecordingNavigator('/recovery/dashboard', 1)) =>
+  openScreen(<RecoveryDashboard />, 'Collected by you today', { nav });
 
 const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
 const dayTotal = () => screen.getByRole('region', { name: 'Collected by you today' }).querySelector('p')?.textContent;
@@ -109,7 +85,7 @@ describe('RecoveryDashboard', () => {
   });
 
   it('a refused bills read says so and shows nothing on the first load, without reading further', async () => {
-    await forceAnswer(stand.server(), { method: 'GET', path: '/invoices', status: 500, message: '', times: 1 });
+    await refuse('/invoices', 500, '');
     await open();
     await waitFor(() => expect(toastTexts()).toContain('Could not load your dashboard — Pull down to try again.'));
     expect(dayTotal()).toBe('Rs 0');
@@ -120,7 +96,7 @@ describe('RecoveryDashboard', () => {
 
   it('a refused payments read beside good bills counts no payments, and the petty cash is still read', async () => {
     await answer('/invoices', { data: bills });
-    await forceAnswer(stand.server(), { method: 'GET', path: '/payments', status: 500, times: 1 });
+    await refuse('/payments', 500);
     await answer('/petty-cash/entries', { data: [] });
     await open();
     expect(figure('Payments')).toBe('0');
@@ -132,40 +108,22 @@ describe('RecoveryDashboard', () => {
   });
 
   it('shown again after a refused bills read, it says nothing until a run of its own is refused', async () => {
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/invoices',
-      status: 500,
-      message: 'Server busy',
-      times: 1,
-    });
-    const nav = new RecordingNavigator('/recovery/dashboard', 1);
-    const view = await renderSignedIn(stand.server(), <RecoveryDashboard />, { as: 'recovery', nav });
+    await refuse('/invoices', 500, 'Server busy');
+    const view = await open();
     await waitFor(() => expect(toastTexts()).toContain('Could not load your dashboard — Server busy'));
     AppToast.clearAll();
-    const shown = (ui: ReactElement) => (
-      <AppStateProvider appState={view.app}>
-        <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
-      </AppStateProvider>
-    );
-    view.rerender(shown(<p>elsewhere</p>));
+    view.show(<p>elsewhere</p>);
     const release = stand.server().holdAnswers();
-    view.rerender(shown(<RecoveryDashboard />));
+    view.show(<RecoveryDashboard />);
     expect(await screen.findByRole('progressbar', { name: 'Loading your dashboard' })).toBeInTheDocument();
     expect(toastTexts()).toEqual([]);
     release();
     await screen.findByRole('heading', { name: 'Collected by you today' });
     await waitFor(() => expect(requestsTo(stand.server(), 'GET', '/petty-cash/entries')).toHaveLength(1));
     expect(toastTexts()).toEqual([]);
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/invoices',
-      status: 500,
-      message: 'Still busy',
-      times: 1,
-    });
-    view.rerender(shown(<p>elsewhere</p>));
-    view.rerender(shown(<RecoveryDashboard />));
+    await refuse('/invoices', 500, 'Still busy');
+    view.show(<p>elsewhere</p>);
+    view.show(<RecoveryDashboard />);
     await waitFor(() => expect(toastTexts()).toContain('Could not load your dashboard — Still busy'));
     expect(toastTexts().filter((t) => t === 'Could not load your dashboard')).toHaveLength(1);
   });

@@ -1,31 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
-import { AppStateProvider } from '../../../app_state_context';
-import { NavigatorContext } from '../../../navigation/navigator';
+import { requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
+import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryPaid } from './recovery_paid';
 
-const stand = withStandIn();
-withQuietPage();
-
 // Wednesday 18 March 2026 at noon on the phone: the week began on Monday the 16th.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 18, 12), shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: new Date(2026, 2, 18, 12) });
 
 type Row = Record<string, unknown>;
 const stamp = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).toISOString();
@@ -53,16 +36,8 @@ const fixture: Row[] = [
   { id: 6, amount: 4000, method: 'cash', paid_at: null, subscriber: { full_name: 'No Time' } },
 ];
 
-async function answerPayments(rows: Row[] = fixture) {
-  // The list comes as a page object inside `data`, as the payment lists do.
-  await forceAnswer(stand.server(), {
-    method: 'GET',
-    path: '/payments',
-    status: 200,
-    data: { data: { data: rows } },
-    times: 1,
-  });
-}
+// The list comes as a page object inside `data`, as the payment lists do.
+const answerPayments = (rows: Row[] = fixture) => answer('/payments', { data: { data: rows } });
 
 const rows = () => screen.queryAllByTestId('paid-row');
 const names = () => rows().map((r) => r.querySelector('span > span')?.textContent);
@@ -71,11 +46,7 @@ const methods = () =>
     .queryAllByRole('listitem')
     .map((li) => li.textContent);
 
-async function open(nav = new RecordingNavigator('/recovery/billing', 1)) {
-  const view = await renderSignedIn(stand.server(), <RecoveryPaid />, { as: 'recovery', nav });
-  await screen.findByRole('heading', { name: 'Paid' });
-  return view;
-}
+const open = (nav = new RecordingNavigator('/recovery/billing', 1)) => openScreen(<RecoveryPaid />, 'Paid', { nav });
 
 function paidAfterOf(n: number): string | null {
   const request = requestsTo(stand.server(), 'GET', '/payments')[n];
@@ -119,20 +90,14 @@ describe('RecoveryPaid', () => {
   it('a failed change of period keeps the earlier answer, shown by the new period, and says why', async () => {
     await answerPayments();
     await open();
-    await forceAnswer(stand.server(), { method: 'GET', path: '/payments', status: 500, message: '', times: 1 });
+    await refuse('/payments', 500, '');
     fireEvent.click(screen.getByRole('button', { name: 'This week' }));
     expect(await screen.findByText('Collected this week')).toBeInTheDocument();
     await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Please try again.'));
     // Today's answer held Monday's payment too: the week shows it now.
     expect(names()).toEqual(['Hina Butt', 'Customer', 'Ali Raza', 'Kamran Malik']);
     expect(screen.getByText('4 payments')).toBeInTheDocument();
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/payments',
-      status: 503,
-      message: 'Server busy',
-      times: 1,
-    });
+    await refuse('/payments', 503, 'Server busy');
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
     await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Server busy'));
     expect(names()).toEqual(['Hina Butt', 'Customer', 'Ali Raza']);
@@ -184,11 +149,7 @@ describe('RecoveryPaid', () => {
   it('a payment on a bill sends the bill on WhatsApp: the bill is looked up and the chat opens for the payer', async () => {
     const bill = stand.server().store.area('reference_data', referenceSeed).invoices[0] as Row;
     await answerPayments([{ ...fixture[1], invoice_id: bill.id }]);
-    await renderSignedIn(stand.server(), <RecoveryPaid />, {
-      as: 'recovery',
-      beforeRender: (app) => app.seedShareFormat('pdf'),
-    });
-    await screen.findByRole('heading', { name: 'Paid' });
+    await openScreen(<RecoveryPaid />, 'Paid', { beforeRender: (app) => app.seedShareFormat('pdf') });
     fireEvent.click(within(rows()[0] as HTMLElement).getByRole('button', { name: 'Share on WhatsApp' }));
     await waitFor(() => expect(stand.platform().urlLauncher.launched).toHaveLength(1));
     expect(requestsTo(stand.server(), 'GET', `/invoices/${String(bill.id)}`).length).toBeGreaterThan(0);
@@ -199,25 +160,13 @@ describe('RecoveryPaid', () => {
   });
 
   it('shown again after a failed load, it says nothing until a load of its own fails', async () => {
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/payments',
-      status: 500,
-      message: 'Server busy',
-      times: 1,
-    });
-    const nav = new RecordingNavigator('/recovery/billing', 1);
-    const view = await renderSignedIn(stand.server(), <RecoveryPaid />, { as: 'recovery', nav });
+    await refuse('/payments', 500, 'Server busy');
+    const view = await open();
     await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Server busy'));
     AppToast.clearAll();
-    const shown = (ui: ReactElement) => (
-      <AppStateProvider appState={view.app}>
-        <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
-      </AppStateProvider>
-    );
-    view.rerender(shown(<p>elsewhere</p>));
+    view.show(<p>elsewhere</p>);
     const release = stand.server().holdAnswers();
-    view.rerender(shown(<RecoveryPaid />));
+    view.show(<RecoveryPaid />);
     expect(await screen.findByRole('progressbar', { name: 'Loading payments' })).toBeInTheDocument();
     expect(toastTexts()).toEqual([]);
     release();
@@ -234,13 +183,7 @@ describe('RecoveryPaid', () => {
     await screen.findByText('Collected this week');
     tap('Today');
     await screen.findByText('Collected today');
-    await forceAnswer(stand.server(), {
-      method: 'GET',
-      path: '/payments',
-      status: 500,
-      message: 'Server busy',
-      times: 1,
-    });
+    await refuse('/payments', 500, 'Server busy');
     tap('This week');
     await waitFor(() => expect(toastTexts()).toContain('Could not load payments — Server busy'));
     await screen.findByText('Collected this week');

@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { renderSignedIn } from '../../../../test/support/signed_in_page';
+import { type StaffOpenOptions, staffScreenTest } from '../../../../test/support/staff_screen';
 import { pakistanToday } from '../../../utils/pakistan_time';
 import { ymdOfDay } from '../../admin/reminders/reminders_model';
 import { RecoveryReminders } from './recovery_reminders';
 
-const stand = withStandIn();
-withQuietPage();
+// The bills' buckets are Pakistan calendar days: the phone's date stands still at noon of one.
+const HELD = new Date(2026, 2, 18, 12);
+const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: HELD });
 
 type Row = Record<string, unknown>;
-const today = pakistanToday(new Date());
+const today = pakistanToday(HELD);
 
 // Ids the stand-in does not hold, so the bill-sharing action finds no bill and sends the reminder itself.
 const bill = (id: number, dueDay: number, extra: Row = {}): Row => ({
@@ -33,19 +34,9 @@ const fixture = [
   bill(6, today - 2, { payments: [{ status: 'verified', amount: 1000 }] }),
 ];
 
-type Options = NonNullable<Parameters<typeof renderSignedIn>[2]>;
-
-async function open(options: Options = {}) {
-  await forceAnswer(stand.server(), {
-    method: 'GET',
-    path: '/invoices',
-    status: 200,
-    data: { data: fixture },
-    times: 1,
-  });
-  const view = await renderSignedIn(stand.server(), <RecoveryReminders />, { as: 'recovery', ...options });
-  await screen.findByRole('heading', { name: 'Wasooli Reminders' });
-  return view;
+async function open(options: StaffOpenOptions = {}) {
+  await answer('/invoices', { data: fixture });
+  return openScreen(<RecoveryReminders />, 'Wasooli Reminders', options);
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');
@@ -73,7 +64,7 @@ describe('RecoveryReminders', () => {
     await open();
     const first = cards()[0] as HTMLElement;
     expect(within(first).getByText('Rs. 12,346')).toBeInTheDocument();
-    expect(within(first).getByText(/^Overdue \(\d+d\)$/)).toBeInTheDocument();
+    expect(within(first).getByText('Overdue (1d)')).toBeInTheDocument();
     const noPhone = cards()[1] as HTMLElement;
     expect(within(noPhone).getByText('No phone on file')).toBeInTheDocument();
     expect(within(noPhone).getByRole('button', { name: 'Remind' })).toBeDisabled();
@@ -91,12 +82,12 @@ describe('RecoveryReminders', () => {
     expect(url.searchParams.get('phone')).toBe('923001234567');
     const text = url.searchParams.get('text') ?? '';
     expect(text).toMatch(
-      /^Assalam-o-Alaikum Sub 1, aapka bill Invoice #990001 \(Home 10\) Rs\. 12346 due hai \(\d\d \w{3} \d{4}\)\. Jald ada karain\. — /,
+      /^Assalam-o-Alaikum Sub 1, aapka bill Invoice #990001 \(Home 10\) Rs\. 12346 due hai \(17 Mar 2026\)\. Jald ada karain\. — /,
     );
   });
 
   it('a failed read shows the reason and "Retry"', async () => {
-    await forceAnswer(stand.server(), { method: 'GET', path: '/invoices', status: 500, message: '', times: 1 });
+    await refuse('/invoices', 500, '');
     await renderSignedIn(stand.server(), <RecoveryReminders />, { as: 'recovery' });
     expect(await screen.findByText('Could not load reminders.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
