@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import { dashboardPaths } from '../../src/services/api/endpoints/dashboard';
 import { invoicePaths } from '../../src/services/api/endpoints/invoices';
-import { prefetchReads } from '../../src/services/sync/prefetch_service';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { PAYMENTS_AREA } from '../../stub-backend/routes/payments_ledger';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../stub-backend/server';
-import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { readAheadDone, settledShot, signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
-import { noToasts } from './support/toasts';
 
 // The accountant's billing board, subscribers and payment channels, each
 // photographed loading, filled, offline, failed and empty; on the board a
@@ -73,31 +70,6 @@ async function dashboardSettled(page: Page): Promise<void> {
   );
 }
 
-/** The paths of `wanted` appear in `received` in this order, others between them. */
-function readInOrder(received: readonly string[], wanted: readonly string[]): boolean {
-  let next = 0;
-  for (const path of received) if (path === wanted[next]) next += 1;
-  return next === wanted.length;
-}
-
-/**
- * Waits until the read-ahead the returning connection started has sent its last read and nothing is
- * being answered: until then a read-ahead read of the same path takes a forced answer meant for a screen.
- */
-async function readAheadDone(page: Page, stub: StubServer, since: number): Promise<void> {
-  const wanted = prefetchReads('accountant', new Date(), null).map((r) => `/api${r.path}`);
-  await waitUntil(
-    () =>
-      readInOrder(
-        stub.received.slice(since).map((r) => r.path),
-        wanted,
-      ) && stub.unanswered().length === 0,
-    'the read-ahead after the reconnect',
-    page,
-    30_000,
-  );
-}
-
 /**
  * Waits until the dashboard's own reads since `since` were answered: its figures show the saved copy
  * while it reads again, and its overdue count is a read of the bills' path.
@@ -114,29 +86,16 @@ async function dashboardReadsAnswered(page: Page, stub: StubServer, since: numbe
   );
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await noToasts(page);
-  // A list being read again is dimmed; the picture is of the list as it settles.
-  await page.waitForFunction(() => document.querySelectorAll('[data-screen] [aria-busy="true"]').length === 0, null, {
-    timeout: 15_000,
-  });
-  await page.screenshot({ path: `${ARTIFACTS}/accountant_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `accountant_${name}`);
 
 flow("the accountant's billing board, subscribers and payment channels", async ({ page, appUrl, stub }) => {
-  appReleasesState(stub.store).releases = [];
   const seed = stub.store.area('reference_data', referenceSeed);
   Object.assign(seed.paymentMethods.find((m) => m.type === 'bank') ?? {}, {
     bank_name: 'Meezan Bank',
     branch_code: '0101',
     instructions: 'Send the transfer receipt on WhatsApp.',
   });
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  const stored = (path: string) => logs.some((l) => l.startsWith(`RESPONSE_CACHE_DEBUG stored ${path}`));
-
-  await page.goto(`${appUrl}#/login`);
-  await logInAsAccountant(page);
+  const { lines: logs, stored } = await signInAs({ page, appUrl, stub }, 'accountant');
 
   // Loading, then filled: each screen read for the first time.
   for (const s of SCREENS) {
@@ -192,7 +151,7 @@ flow("the accountant's billing board, subscribers and payment channels", async (
 
   // A failing backend: the reason and Retry. Each failure is forced once nothing else reads its path:
   // the replay's reloads, the read-ahead and the dashboard all read the same paths as the screens.
-  await readAheadDone(page, stub, reconnectedAt);
+  await readAheadDone(page, stub, 'accountant', reconnectedAt);
   for (const s of SCREENS) {
     const homeAt = stub.received.length;
     await go(page, 'Home');

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { settledShot, signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
-import { noToasts } from './support/toasts';
 
 // The accountant's WhatsApp sender in Chromium against the stand-in, photographed
 // loading, filled (a subscriber found and a template applied, the dues in),
@@ -27,25 +26,14 @@ async function leave(page: Page): Promise<void> {
   await waitForLocation(page, '/accountant/reminders');
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await noToasts(page);
-  await page.waitForFunction(() => document.querySelectorAll('[data-screen] [aria-busy="true"]').length === 0, null, {
-    timeout: 15_000,
-  });
-  await page.screenshot({ path: `${ARTIFACTS}/accountant_whatsapp_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `accountant_whatsapp_${name}`);
 
 flow("the accountant's WhatsApp sender", async ({ page, appUrl, stub }) => {
   const seed = stub.store.area('reference_data', referenceSeed);
   const someone = seed.subscribers.find((s) => typeof s.full_name === 'string' && s.previous_balance !== '0.00');
   const name = String(someone?.full_name ?? '');
   expectTrue(name !== '', 'a subscriber with dues in the seed');
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  const stored = (path: string) => logs.some((l) => l.startsWith(`RESPONSE_CACHE_DEBUG stored ${path}`));
-
-  await page.goto(`${appUrl}#/login`);
-  await logInAsAccountant(page);
+  const { stored } = await signInAs({ page, appUrl, stub }, 'accountant');
 
   const release = stub.holdAnswers();
   await openFromMenu(page);

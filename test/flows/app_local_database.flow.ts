@@ -2,7 +2,7 @@
 // its worker and engine come from the app's own bundle, and the first reads
 // after sign-in land in the encrypted file.
 import { expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
+import { logInAs } from './support/sign_in';
 
 flow('the app opens its encrypted database from its own bundle', async ({ page, appUrl, stub }) => {
   const lines: string[] = [];
@@ -14,11 +14,7 @@ flow('the app opens its encrypted database from its own bundle', async ({ page, 
   });
 
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('accountant');
-  await page.getByLabel('Password', { exact: true }).fill('accountant123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/accountant/dashboard');
+  await logInAs(page, 'accountant');
 
   await page.waitForFunction(
     async () => {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectTrue, flow } from './support/harness';
 import { takeViolations } from './support/policy_watch';
 import { waitForLocation } from './support/session_seed';
+import { logInAs } from './support/sign_in';
 
 type Probe = { inlineRan: boolean; foreignFetch: string; backendFetch: number };
 
@@ -66,10 +67,7 @@ flow('the content policy is in force and the main screens work under it', async 
   await page.getByLabel('Business / ISP name').waitFor();
   await page.goto(`${appUrl}#/login`);
   await page.reload();
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
+  await logInAs(page, 'admin');
   await page.getByTestId('collection-total').waitFor({ timeout: 15_000 });
   await page.getByTestId('bell-badge').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Notifications' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { FIELD_POSITION, signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
@@ -17,21 +17,10 @@ async function shot(page: Page, name: string): Promise<void> {
 flow(
   'the installer home with its figures, and an offline profile save replayed once',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
     const installer = () => stub.store.seed.users.find((u) => u.role === 'installer');
     const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === '/api/profile');
 
-    // Field staff share their position; granted here, the location warning stays away.
-    await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-    await page.context().setGeolocation({ latitude: 31.5204, longitude: 74.3587 });
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('installer');
-    await page.getByLabel('Password', { exact: true }).fill('installer123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/installer/dashboard');
+    const { stored } = await signInAs({ page, appUrl, stub }, 'installer', { position: FIELD_POSITION });
     await page.getByText('Your field work for today').waitFor({ timeout: 15_000 });
     const tabs = page.getByRole('navigation', { name: 'Installer pages' });
     await tabs.getByRole('button', { name: 'My tasks' }).click();
@@ -60,7 +49,7 @@ flow(
     await page.getByRole('button', { name: 'My profile' }).click();
     await waitForLocation(page, '/installer/profile');
     await page.getByText('Gulberg North (Gulberg)').waitFor({ timeout: 15_000 });
-    await waitUntil(() => logs.some((l) => l.startsWith('RESPONSE_CACHE_DEBUG stored /me')), '/me stored', page);
+    await waitUntil(() => stored('/me'), '/me stored', page);
     await shot(page, 'profile_filled');
 
     await page.context().setOffline(true);

@@ -1,8 +1,8 @@
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 async function force(apiBaseUrl: string, answer: object): Promise<void> {
@@ -16,14 +16,8 @@ async function force(apiBaseUrl: string, answer: object): Promise<void> {
 flow(
   'an installer opens a complaint from the list and moves it twice, then marks an installation done offline; the replay lands once',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('installer');
-    await page.getByLabel('Password', { exact: true }).fill('installer123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/installer/dashboard');
+    await signInAs({ page, appUrl, stub }, 'installer');
     const seed = stub.store.area('reference_data', referenceSeed);
 
     // Loading, then the list.

@@ -1,16 +1,10 @@
-import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow('the installer sees their zones named and drawn strong over the other zones', async ({ page, appUrl, stub }) => {
-  await quietReleases(stub);
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('installer');
-  await page.getByLabel('Password', { exact: true }).fill('installer123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/installer/dashboard');
+  await signInAs({ page, appUrl, stub }, 'installer');
 
   await page.evaluate(() => {
     window.location.hash = '#/installer/zones';

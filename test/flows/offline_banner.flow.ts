@@ -1,6 +1,6 @@
 import { standInDefaults } from '../../src/build_settings';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
+import { logInAs } from './support/sign_in';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
 const BACK_ONLINE_TEXT = 'Back online';
@@ -20,11 +20,7 @@ async function offerNoUpdate(apiBaseUrl: string): Promise<void> {
 flow('the banner shows the offline state and the return of the connection', async ({ page, appUrl, stub, browser }) => {
   await offerNoUpdate(stub.apiBaseUrl);
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('accountant');
-  await page.getByLabel('Password', { exact: true }).fill('accountant123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/accountant/dashboard');
+  await logInAs(page, 'accountant');
   // The replay service, which reports connectivity, starts two frames after sign-in.
   await page.waitForTimeout(500);
   expectTrue((await page.getByText(OFFLINE_TEXT).count()) === 0, 'no offline pill while online');
@@ -57,11 +53,7 @@ flow('the banner shows the offline state and the return of the connection', asyn
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const tab = await context.newPage();
   await tab.goto(`${appUrl}#/login`);
-  await tab.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await tab.getByLabel('Username, mobile or email').fill('installer');
-  await tab.getByLabel('Password', { exact: true }).fill('installer123');
-  await tab.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(tab, '/installer/dashboard');
+  await logInAs(tab, 'installer');
   const card = tab.getByRole('alert').filter({ hasText: 'your provider won' });
   await card.waitFor({ state: 'visible', timeout: 10_000 });
   await tab.screenshot({ path: `${ARTIFACTS}/offline_banner_location_card.png` });

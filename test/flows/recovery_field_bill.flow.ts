@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { worklistRowOf } from '../../stub-backend/routes/recovery_worklist';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
+import { openWorklist } from './support/recovery_flow';
+import { FIELD_POSITION, signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 // The recovery officer bills a subscriber's running cycle in the field from
@@ -18,7 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 flow('a field bill from the preview with a payment and a reminder', async ({ page, appUrl, stub }) => {
-  appReleasesState(stub.store).releases = [];
   const seed = stub.store.area('reference_data', referenceSeed);
   const now = Date.now();
   const rows = seed.subscribers.map((s) => worklistRowOf(seed, s, now));
@@ -27,18 +26,8 @@ flow('a field bill from the preview with a payment and a reminder', async ({ pag
   ) as Row;
   expectTrue(row, 'a subscriber owes older months and has no bill for the running cycle');
 
-  // Field staff share their position; granted so the location notice stays off the tabs.
-  await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await page.context().setGeolocation({ latitude: 31.52, longitude: 74.35 });
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('recovery');
-  await page.getByLabel('Password', { exact: true }).fill('recovery123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/recovery/dashboard');
-  await page.getByRole('button', { name: 'Recovery', exact: true }).click();
-  await waitForLocation(page, '/recovery/panel');
-  await page.getByTestId('worklist-card').first().waitFor({ timeout: 15_000 });
+  await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
+  await openWorklist(page);
   await shot(page, 'worklist');
 
   const search = page.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });

@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
-import { prefetchReads } from '../../src/services/sync/prefetch_service';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import type { StubServer } from '../../stub-backend/server';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { FIELD_POSITION, readAheadDone, settledShot, signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
-import { noToasts } from './support/toasts';
 
 // The recovery officer's bills ledger, photographed loading, filled, offline,
 // failed and empty. Offline the officer pays two bills of one subscriber at
@@ -17,39 +14,9 @@ type Row = Record<string, unknown>;
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await noToasts(page);
-  // A list being read again is dimmed; the picture is of the list as it settles.
-  await page.waitForFunction(() => document.querySelectorAll('[data-screen] [aria-busy="true"]').length === 0, null, {
-    timeout: 15_000,
-  });
-  await page.screenshot({ path: `${ARTIFACTS}/recovery_ledger_${name}.png` });
-}
-
-/** The paths of `wanted` appear in `received` in this order, others between them. */
-function readInOrder(received: readonly string[], wanted: readonly string[]): boolean {
-  let next = 0;
-  for (const path of received) if (path === wanted[next]) next += 1;
-  return next === wanted.length;
-}
-
-/** The read-ahead a returning connection starts reads the ledger's paths too: a failure forced before it ends is its. */
-async function readAheadDone(page: Page, stub: StubServer, since: number): Promise<void> {
-  const wanted = prefetchReads('recovery_officer', new Date(), null).map((r) => `/api${r.path}`);
-  await waitUntil(
-    () =>
-      readInOrder(
-        stub.received.slice(since).map((r) => r.path),
-        wanted,
-      ) && stub.unanswered().length === 0,
-    'the read-ahead after the reconnect',
-    page,
-    30_000,
-  );
-}
+const shot = (page: Page, name: string) => settledShot(page, `recovery_ledger_${name}`);
 
 flow('the bills ledger: bulk pay offline leaves nothing remaining and replays once', async ({ page, appUrl, stub }) => {
-  appReleasesState(stub.store).releases = [];
   const seed = stub.store.area('reference_data', referenceSeed);
   const open = (i: Row) => i.status !== 'paid' && Number(i.total_due) > 0;
   const subscriber = seed.subscribers.find(
@@ -60,19 +27,7 @@ flow('the bills ledger: bulk pay offline leaves nothing remaining and replays on
   const ids = bills.map((b) => Number(b.id));
   const name = String(subscriber.full_name);
 
-  // The officer's position is reported; with it allowed no notice about it covers the tabs.
-  await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await page.context().setGeolocation({ latitude: 31.52, longitude: 74.35 });
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  const stored = (path: string) => logs.some((l) => l.startsWith(`RESPONSE_CACHE_DEBUG stored ${path}`));
-
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('recovery');
-  await page.getByLabel('Password', { exact: true }).fill('recovery123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/recovery/dashboard');
+  const { lines: logs, stored } = await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
 
   // Loading, then filled.
   const release = stub.holdAnswers();
@@ -157,7 +112,7 @@ flow('the bills ledger: bulk pay offline leaves nothing remaining and replays on
   await shot(page, 'bulk_replayed');
 
   // A failing backend: the reason and Retry.
-  await readAheadDone(page, stub, reconnectedAt);
+  await readAheadDone(page, stub, 'recovery', reconnectedAt);
   await forceReadFailure(stub, '/invoices');
   await page.getByRole('button', { name: /^Status:/ }).click();
   await page.getByRole('menuitemradio', { name: 'Overdue' }).click();

@@ -3,9 +3,9 @@ import { standInDefaults } from '../../src/build_settings';
 import { PAYMENTS_AREA } from '../../stub-backend/routes/payments_ledger';
 import { localStamp } from '../../stub-backend/seed/payments_ledger';
 import type { StubServer } from '../../stub-backend/server';
-import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { FIELD_POSITION, signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
@@ -77,23 +77,13 @@ async function expectTotals(page: Page, total: string, count: string, methods: s
 flow(
   'the paid list totals by method for today, this week and this month, and the officer home',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
     // The officer's own payments are this flow's; the other collectors' stay.
     const ledger = stub.store.area(PAYMENTS_AREA, () => [] as Row[]);
     const others = ledger.filter((r) => (r.collected_by as Row | null)?.id !== OFFICER.id);
     ledger.splice(0, ledger.length, ...MINE, ...others);
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
 
     await page.clock.install({ time: NOW });
-    await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-    await page.context().setGeolocation({ latitude: 31.52, longitude: 74.35 });
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('recovery');
-    await page.getByLabel('Password', { exact: true }).fill('recovery123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/recovery/dashboard');
+    const { lines: logs, stored } = await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
 
     // The home counts today's payments whatever their status: the pending one too.
     const home = page.locator('[data-screen="RecoveryDashboard"]');
@@ -154,11 +144,7 @@ flow(
       'the paid list stored',
       page,
     );
-    await waitUntil(
-      () => logs.some((l) => l.startsWith('RESPONSE_CACHE_DEBUG stored /invoices?per_page=100')),
-      'bills stored',
-      page,
-    );
+    await waitUntil(() => stored('/invoices?per_page=100'), 'bills stored', page);
     await page.context().setOffline(true);
     await tabs.getByRole('button', { name: 'Dashboard' }).click();
     await card.getByText('Rs 9,000', { exact: true }).waitFor({ timeout: 15_000 });

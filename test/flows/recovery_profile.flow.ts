@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 // The recovery officer's profile on the staff profile design: the staff code,
@@ -16,13 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 15_000 });
 
 flow("the recovery officer's profile on the same design", async ({ page, appUrl, stub }) => {
-  appReleasesState(stub.store).releases = [];
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('recovery');
-  await page.getByLabel('Password', { exact: true }).fill('recovery123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/recovery/dashboard');
+  await signInAs({ page, appUrl, stub }, 'recovery');
   await page.getByRole('button', { name: 'Profile' }).click();
   await waitForLocation(page, '/recovery/profile');
   await profileShown(page);

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { worklistRowOf } from '../../stub-backend/routes/recovery_worklist';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { waitForLocation } from './support/session_seed';
+import { openWorklist } from './support/recovery_flow';
+import { FIELD_POSITION, signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 // The recovery officer receives a subscriber's dues in full without a
@@ -23,7 +23,6 @@ const money = (n: number) => `Rs ${Math.round(n).toLocaleString('en-US')}`;
 flow(
   'receiving in full offline settles the row at once and reaches the stand-in once',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
     const seed = stub.store.area('reference_data', referenceSeed);
     const now = Date.now();
     const row = seed.subscribers
@@ -33,19 +32,8 @@ flow(
     const total = Number((row.dues as Row).total);
     const amount = Number(row.receive_amount);
 
-    await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-    await page.context().setGeolocation({ latitude: 31.52, longitude: 74.35 });
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('recovery');
-    await page.getByLabel('Password', { exact: true }).fill('recovery123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/recovery/dashboard');
-    await page.getByRole('button', { name: 'Recovery', exact: true }).click();
-    await waitForLocation(page, '/recovery/panel');
-    await page.getByTestId('worklist-card').first().waitFor({ timeout: 15_000 });
+    const { lines: logs } = await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
+    await openWorklist(page);
 
     const search = page.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });
     await search.fill(String(row.username));

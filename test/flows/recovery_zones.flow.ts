@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
@@ -30,7 +30,6 @@ async function reopen(page: Page): Promise<void> {
 }
 
 flow("the recovery officer's zones map draws the officer's own zone strong", async ({ page, appUrl, stub }) => {
-  await quietReleases(stub);
   let zonesStored = false;
   const outside: string[] = [];
   page.on('console', (m) => {
@@ -40,15 +39,8 @@ flow("the recovery officer's zones map draws the officer's own zone strong", asy
     const host = new URL(r.url()).hostname;
     if (host !== 'localhost' && host !== '127.0.0.1') outside.push(r.url());
   });
-  // Field staff share their position; granted so the location notice stays off the tabs.
-  await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await page.context().setGeolocation({ latitude: 24.94, longitude: 67.07 });
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('recovery');
-  await page.getByLabel('Password', { exact: true }).fill('recovery123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/recovery/dashboard');
+  // The officer stands in their own zone, Gulberg North.
+  await signInAs({ page, appUrl, stub }, 'recovery', { position: { latitude: 24.94, longitude: 67.07 } });
 
   stub.setPathDelay('/zones', 4_000);
   await go(page, '/recovery/zones');

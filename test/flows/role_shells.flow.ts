@@ -2,23 +2,20 @@ import type { Browser, Page } from 'playwright-core';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { appLocation, waitForLocation } from './support/session_seed';
+import { type DemoLogin, logInAs } from './support/sign_in';
 
-type Case = { tabs: string; login: string; password: string; home: string; notice: RegExp; leadsTo: string };
+type Case = { tabs: string; login: DemoLogin; notice: RegExp; leadsTo: string };
 
 const CASES: readonly Case[] = [
   {
     tabs: 'Accountant pages',
     login: 'accountant',
-    password: 'accountant123',
-    home: '/accountant/dashboard',
     notice: /New subscriber/,
     leadsTo: '/accountant/subscribers',
   },
   {
     tabs: 'Recovery pages',
     login: 'recovery',
-    password: 'recovery123',
-    home: '/recovery/dashboard',
     notice: /Petty cash allocated/,
     leadsTo: '/recovery/petty-cash',
   },
@@ -34,11 +31,7 @@ async function signIn(browser: Browser, appUrl: string, c: Case): Promise<Page> 
   });
   const page = await context.newPage();
   await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill(c.login);
-  await page.getByLabel('Password', { exact: true }).fill(c.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, c.home);
+  await logInAs(page, c.login);
   return page;
 }
 

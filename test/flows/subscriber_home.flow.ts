@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { portalSubscribers } from '../../stub-backend/routes/portal_records';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
+import { waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
@@ -28,17 +29,7 @@ const tab = (page: Page, name: string) => page.getByRole('button', { name, exact
 flow(
   "a subscriber's home loading, filled, failing and offline, the countdown red under 73 hours and for a lapsed connection",
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    let homeStored = false;
-    page.on('console', (m) => {
-      if (m.text().startsWith('RESPONSE_CACHE_DEBUG stored /subscribers/101')) homeStored = true;
-    });
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('subscriber');
-    await page.getByLabel('Password', { exact: true }).fill('subscriber123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/subscriber/home');
+    const { stored } = await signInAs({ page, appUrl, stub }, 'subscriber');
     await page.getByText(/^Time Remaining: 12d /).waitFor({ timeout: 15_000 });
     const first = await page.getByTestId('expiry-countdown').textContent();
     await page.waitForTimeout(1100);
@@ -110,8 +101,7 @@ flow(
       .getByRole('button', { name: /Home 10 Mbps/ })
       .click();
     await page.getByText(/^Time Remaining: /).waitFor({ timeout: 15_000 });
-    for (let i = 0; i < 300 && !homeStored; i++) await page.waitForTimeout(100);
-    expectTrue(homeStored, "the home connection's record was stored in the cache");
+    await waitUntil(() => stored('/subscribers/101'), "the home connection's record stored in the cache", page, 30_000);
     await serveAppFromDisk(page, appUrl);
     await page.context().setOffline(true);
     await page.reload();

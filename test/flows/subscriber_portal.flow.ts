@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { samplePng } from '../../stub-backend/fixtures/sample_documents';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { keptReceipts, portalInvoice } from '../../stub-backend/routes/portal_records';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 const shot = async (page: Page, name: string) => {
@@ -25,13 +25,7 @@ function filePart(body: Buffer): Buffer | null {
 flow(
   'a subscriber switches connections, sends a payment proof with a picture while unreachable, it is replayed once byte for byte, and opens a receipt without the app headers',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    await page.goto(`${appUrl}#/login`);
-    await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Username, mobile or email').fill('subscriber');
-    await page.getByLabel('Password', { exact: true }).fill('subscriber123');
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await waitForLocation(page, '/subscriber/home');
+    await signInAs({ page, appUrl, stub }, 'subscriber');
     // The home: the plan with its live countdown, the bills and the newest complaints.
     await page.getByText(/^Time Remaining: 12d /).waitFor({ timeout: 15_000 });
     await page.getByText('Showing 1–10 of 11').waitFor();

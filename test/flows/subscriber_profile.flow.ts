@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { portalSubscribers } from '../../stub-backend/routes/portal_records';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
 
@@ -19,18 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 15_000 });
 
 flow('the subscriber profile: offline save, the sign-out question and one replay', async ({ page, appUrl, stub }) => {
-  appReleasesState(stub.store).releases = [];
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
   const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === '/api/profile');
   const record = () => portalSubscribers({ store: stub.store }).get(101);
 
-  await page.goto(`${appUrl}#/login`);
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('subscriber');
-  await page.getByLabel('Password', { exact: true }).fill('subscriber123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/subscriber/home');
+  const { lines: logs } = await signInAs({ page, appUrl, stub }, 'subscriber');
 
   const release = stub.holdAnswers();
   await page.getByRole('navigation', { name: 'Subscriber pages' }).getByRole('button', { name: 'Profile' }).click();

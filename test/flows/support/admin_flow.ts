@@ -2,18 +2,13 @@ import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../../src/build_settings';
 import type { StubServer } from '../../../stub-backend/server';
 import { waitForLocation } from './session_seed';
+import { logInAs } from './sign_in';
 
 // Steps the administrator's flows share: signing in on the login page,
 // asking the stand-in as the administrator, keeping the update dialog away.
 
 /** Signs the demo administrator in on the login page now shown, and waits for the dashboard. */
-export async function logInAsAdmin(page: Page): Promise<void> {
-  await page.getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Username, mobile or email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await waitForLocation(page, '/admin/dashboard');
-}
+export const logInAsAdmin = (page: Page): Promise<void> => logInAs(page, 'admin');
 
 /** One request to the stand-in as the demo administrator, its JSON answer. */
 export async function adminApi(
