@@ -1,38 +1,20 @@
 // The import reader in Chromium: each file is read in a Web Worker, and its
 // answer, or a format error kept as one, comes back to the page.
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
 import { IMPORT_MESSAGES } from '../../src/services/subscriber_import/import_errors';
 import type { ImportFixture, ReadOutcome } from '../pages/import_reader_main';
-import { chromiumPath } from '../support/chromium';
-import { ARTIFACTS, expectTrue } from './support/harness';
+import { plainGalleryFlow } from './support/gallery_flow';
+import { expectTrue } from './support/harness';
 
-const PAGE = 'test/pages/import_reader.html';
-const OUT_DIR = 'test-results/import-reader-dist';
-
-async function main(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+plainGalleryFlow(
+  'import reader',
+  'reads files in a Web Worker',
+  { page: 'test/pages/import_reader.html', outDir: 'test-results/import-reader-dist' },
+  async ({ page, url }) => {
     let workers = 0;
     page.on('worker', () => {
       workers++;
     });
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
+    await page.goto(url());
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const read = (fixture: ImportFixture) =>
       page.evaluate((f) => window.readImport(f), fixture) as Promise<ReadOutcome>;
@@ -82,17 +64,5 @@ async function main(): Promise<void> {
       `256 headers of 4,000 characters come back read and mapped (${JSON.stringify(long).slice(0, 200)})`,
     );
     expectTrue(workers === 7, `each file had a worker of its own (${workers} started)`);
-    expectTrue(errors.length === 0, `no page errors (${errors.join('; ')})`);
-  } finally {
-    await browser.close();
-    web.close();
-  }
-}
-
-main().then(
-  () => console.log('  ok the import reader reads files in a Web Worker'),
-  (e: unknown) => {
-    console.error('  FAILED import reader:', e);
-    process.exit(1);
   },
 );

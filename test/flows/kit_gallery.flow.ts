@@ -1,36 +1,14 @@
 // The kit gallery, built on its own entry: screenshots of every piece in its
 // states, the card sheet opened and dragged away, the 1,000-row list checked
 // for virtualisation, and frame times while scrolling it at 4× CPU throttling.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
-import { chromiumPath } from '../support/chromium';
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { PHONE, plainGalleryFlow } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
-const OUT_DIR = 'test-results/gallery-dist';
-const GALLERY_PAGE = 'test/gallery/gallery.html';
-const PHONE = { width: 412, height: 915 };
 const FRAME_BUDGET_MS = 50;
 const SCROLL_DISTANCE_PX = 20_000;
 const SCROLL_PX_PER_S = 3000;
-
-async function buildGallery(): Promise<void> {
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      rollupOptions: { input: 'test/gallery/gallery.html' },
-    },
-  });
-  // The static server answers unknown paths (a favicon, say) with index.html.
-  copyFileSync(join(OUT_DIR, GALLERY_PAGE), join(OUT_DIR, 'index.html'));
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}/kit_gallery_${name}.png` });
 async function tab(page: Page, name: string): Promise<void> {
@@ -86,26 +64,14 @@ async function measureScroll(page: Page, cdp: CDPSession): Promise<FrameFigures>
   });
 }
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await buildGallery();
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  const errors: string[] = [];
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false });
-    await watchPolicy(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+plainGalleryFlow(
+  'the kit gallery',
+  'shows every piece and scrolls 1,000 rows smoothly',
+  { page: 'test/gallery/gallery.html', outDir: 'test-results/gallery-dist' },
+  async ({ page, context, url }) => {
     // tsx keeps function names with a helper that in-page callbacks would lack.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${port}/${GALLERY_PAGE}`);
+    await page.goto(url());
     await page.getByRole('heading', { name: 'Kit gallery' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
 
@@ -211,18 +177,5 @@ async function run(): Promise<void> {
       if (process.env.KIT_FRAME_BUDGET === 'strict') throw new Error(text);
       console.warn(`  warning: ${text}`);
     }
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    expectNoViolations();
-  } finally {
-    await browser.close();
-    web.close();
-  }
-}
-
-run().then(
-  () => console.log('  ok the kit gallery shows every piece and scrolls 1,000 rows smoothly'),
-  (e: unknown) => {
-    console.error('  FAILED the kit gallery:', e);
-    process.exit(1);
   },
 );

@@ -6,23 +6,13 @@
 // its exact text. The bills are unknown to the stand-in's bill lookup and carry no
 // subscriber id, so the reminder's own text goes out, without the bill's message
 // or the dues lines.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static_server.mjs';
+import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
-import { type StubServer, startStubServer } from '../../stub-backend/server';
-import { chromiumPath } from '../support/chromium';
-import { checkEveryScreenshot, expectAccessibleScreens } from './support/accessibility_check';
+import type { StubServer } from '../../stub-backend/server';
+import { type GalleryContext, galleryFlow, standInToken } from './support/gallery_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
-import { expectNoViolations, watchPolicy } from './support/policy_watch';
 import { noToasts } from './support/toasts';
 
-const OUT_DIR = 'test-results/reminders-dist';
-const PAGE = 'test/gallery/reminders.html';
-const PHONE = { width: 412, height: 915 };
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
 /** The browser's clock: 20:30 UTC on 15 March is 01:30 on 16 March in Pakistan (UTC+5). */
@@ -98,11 +88,6 @@ async function post(stub: StubServer, path: string, body: object): Promise<Respo
   });
 }
 
-async function tokenOf(stub: StubServer, login: string, password: string): Promise<string> {
-  const res = await post(stub, '/mobile/auth/login', { login, password });
-  return String(((await res.json()) as { token?: unknown }).token ?? '');
-}
-
 type Board = {
   screen: 'accountant' | 'recovery';
   login: [string, string];
@@ -128,8 +113,8 @@ const BOARDS: readonly Board[] = [
   },
 ];
 
-async function checkBoard(browser: Browser, stub: StubServer, base: string, board: Board): Promise<void> {
-  const token = await tokenOf(stub, ...board.login);
+async function checkBoard({ stub, url, newContext }: GalleryContext, board: Board): Promise<void> {
+  const token = await standInToken(stub, ...board.login);
   // The board's one read of the bills gets the fixture; every later read (the bill lookups) is the stand-in's own.
   const forced = await post(stub, '/__test__/force', {
     method: 'GET',
@@ -139,15 +124,11 @@ async function checkBoard(browser: Browser, stub: StubServer, base: string, boar
     times: 1,
   });
   expectTrue(forced.status === 200, 'the fixture bills forced');
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, timezoneId: 'UTC' });
-  await watchPolicy(context);
-  checkEveryScreenshot(context);
+  const context = await newContext({ timezoneId: 'UTC' });
   await context.clock.install({ time: NOW });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   try {
-    await page.goto(`${base}/${PAGE}?screen=${board.screen}&token=${token}`);
+    await page.goto(url(`screen=${board.screen}&token=${token}`));
     await page.getByRole('heading', { name: board.title, exact: true }).waitFor({ timeout: 15_000 });
     const cards = page.getByTestId('reminder-card');
     const chip = (label: string) => page.locator('button[aria-pressed]').filter({ hasText: label });
@@ -199,44 +180,16 @@ async function checkBoard(browser: Browser, stub: StubServer, base: string, boar
       expectTrue(text === expectedText(fixture), `${board.screen} ${bucket}: the exact text\n  got  ${text}`);
       await page.locator('[data-testid="busy-overlay"][data-shown="true"]').waitFor({ state: 'detached' });
     }
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
   } finally {
     await context.close();
   }
 }
 
-async function run(): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const stub = await startStubServer({ port: 0, quiet: true });
-  process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-  await build({
-    mode: 'stand-in',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: PAGE } },
-  });
-  copyFileSync(join(OUT_DIR, PAGE), join(OUT_DIR, 'index.html'));
-  const web: Server = await serveStatic(OUT_DIR, 0);
-  const address = web.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  try {
-    for (const board of BOARDS) await checkBoard(browser, stub, `http://127.0.0.1:${port}`, board);
-    expectNoViolations();
-    expectAccessibleScreens();
-  } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
-  }
-}
-
-run().then(
-  () =>
-    console.log(
-      '  ok reminder buckets: −1, 0, 3 and 4 days on both boards; each reminder opens WhatsApp with its text',
-    ),
-  (e: unknown) => {
-    console.error('  FAILED reminder buckets:', e);
-    process.exit(1);
+galleryFlow(
+  'reminder buckets',
+  '−1, 0, 3 and 4 days on both boards; each reminder opens WhatsApp with its text',
+  { page: 'test/gallery/reminders.html', outDir: 'test-results/reminders-dist', accessibility: true },
+  async (ctx) => {
+    for (const board of BOARDS) await checkBoard(ctx, board);
   },
 );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { withMapBox } from '../../../test/support/map_box';
 import type { GeoPoint } from '../../domain/geo_point';
 import { MapView } from './lazy_map_view';
 import type { MapCamera, MapLayers } from './map_types';
@@ -13,13 +14,7 @@ const SQUARE: GeoPoint[] = [
 ];
 
 // jsdom lays nothing out: the map's box gets the phone's width and the height it was given.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+withMapBox(412, 300);
 
 async function shown(layers: MapLayers, camera: MapCamera = { centre: KARACHI, zoom: 12 }, more = {}) {
   const view = render(<MapView layers={layers} camera={camera} gestures height={300} label="Zones map" {...more} />);

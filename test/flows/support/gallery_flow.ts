@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../../scripts/static_server.mjs';
 import { standInDefaults } from '../../../src/build_settings';
@@ -32,6 +32,11 @@ export type PlainGalleryContext = {
   origin: string;
   /** The gallery page's address, with its query when given ("token=…"). */
   url: (query?: string) => string;
+  /**
+   * Another phone-sized context of the same browser (its own storage, clock and time zone), under
+   * the same content-policy watch and accessibility checks; closed with the browser.
+   */
+  newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>;
 };
 
 export type GalleryContext = PlainGalleryContext & { stub: StubServer };
@@ -66,16 +71,25 @@ async function withGalleryPage(
     const web: Server = await serveStatic(setup.outDir, 0);
     const address = web.address();
     const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+    // Nothing of the browser's own runs beside the page (first-run pages, updates, background fetches).
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
     const errors: string[] = [];
     try {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-      await watchPolicy(context);
-      if (setup.accessibility) checkEveryScreenshot(context);
+      const newContext = async (options: BrowserContextOptions = {}) => {
+        const made = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, ...options });
+        await watchPolicy(made);
+        if (setup.accessibility) checkEveryScreenshot(made);
+        made.on('page', (p) => p.on('pageerror', (e) => errors.push(String(e))));
+        return made;
+      };
+      const context = await newContext();
       const page = await context.newPage();
-      page.on('pageerror', (e) => errors.push(String(e)));
       const url = (query?: string) => `${origin}/${setup.page}${query ? `?${query}` : ''}`;
-      await body({ page, context, origin, url });
+      await body({ page, context, origin, url, newContext });
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       expectNoViolations();
       if (setup.accessibility) expectAccessibleScreens();

@@ -1,15 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { drawnMap, withMapBox } from '../../../../test/support/map_box';
 import { readZone } from '../../../domain/zone';
 import { ZoneFullMap, ZoneMapPreview } from './zone_maps';
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(388);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+withMapBox(388, 300);
 
 const square = (lat: number, lng: number) => [
   [lat, lng],
@@ -21,8 +16,7 @@ const zones = (...records: Record<string, unknown>[]) => records.map(readZone);
 const TWO_CORNERS = { name: 'Short', coordinates: square(24.95, 67.2).slice(0, 2) };
 
 async function tilesOf(): Promise<HTMLImageElement[]> {
-  const map = await screen.findByTestId('map-view');
-  await waitFor(() => expect(map.querySelector('img.leaflet-tile')).not.toBeNull());
+  const map = await drawnMap();
   return [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
 }
 const fills = () =>

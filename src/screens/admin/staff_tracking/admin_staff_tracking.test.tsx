@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { withLocalDb } from '../../../../test/support/local_db';
+import { withMapBox } from '../../../../test/support/map_box';
 import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
 import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../test/support/stand_in';
@@ -19,13 +20,7 @@ beforeAll(async () => {
 });
 
 // jsdom lays nothing out: the maps get the phone's width.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(240);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+withMapBox(412, 240);
 
 const NEED_CONNECTION = 'This action needs an internet connection — please connect and try again.';
 

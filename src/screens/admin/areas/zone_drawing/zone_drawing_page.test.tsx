@@ -1,17 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../../test/auth/auth_harness';
+import { drawnMap, showsTileColumn, withMapBox } from '../../../../../test/support/map_box';
 import type { GeoPoint } from '../../../../domain/geo_point';
 import { NavigatorContext } from '../../../../navigation/navigator';
 import { ZoneDrawingPage } from './zone_drawing_page';
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+withMapBox(412, 800);
 
 async function openPage() {
   const nav = new RecordingNavigator('/admin/areas/draw-zone', 2);
@@ -20,8 +15,7 @@ async function openPage() {
       <ZoneDrawingPage />
     </NavigatorContext.Provider>,
   );
-  const map = await screen.findByTestId('map-view');
-  await waitFor(() => expect(map.querySelector('img.leaflet-tile')).not.toBeNull());
+  const map = await drawnMap();
   const tapAt = (x: number, y: number) => fireEvent.click(map, { clientX: x, clientY: y });
   return { nav, map, tapAt };
 }
@@ -44,9 +38,7 @@ describe('the zone drawing page', () => {
     expect(finish()).toBeDisabled();
     expect(shapes(map)).toEqual([]);
     // Zoom 12 at 24.8607, 67.0011 lies in tile column 2810.
-    expect(
-      [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].some((t) => t.src.includes('/12/2810/')),
-    ).toBe(true);
+    expect(showsTileColumn(map, 12, 2810)).toBe(true);
   });
 
   it('adds a dot per tap, the line from two corners and the polygon from three; Undo takes the last away', async () => {

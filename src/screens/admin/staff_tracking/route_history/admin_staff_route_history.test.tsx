@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawnMap, withMapBox } from '../../../../../test/support/map_box';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../../test/support/signed_in_page';
 import { withStandIn } from '../../../../../test/support/stand_in';
 import { readKey } from '../../../../query/api_query';
@@ -11,13 +12,7 @@ const stand = withStandIn();
 withQuietPage();
 
 // jsdom lays nothing out: the map's box gets the phone's width and a height.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+withMapBox(412, 600);
 // The fixture's times carry "Z"; the log shows them in the phone's time.
 const zone = process.env.TZ;
 beforeAll(() => {
@@ -55,9 +50,7 @@ const logTimes = () =>
     .getAllByRole('listitem')
     .map((row) => row.textContent);
 
-async function tilesShown() {
-  await waitFor(() => expect(mapBox().querySelector('img.leaflet-tile')).not.toBeNull());
-}
+const tilesShown = () => drawnMap();
 
 describe('AdminStaffRouteHistory', () => {
   it.each([
