@@ -1,35 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../../src/build_settings';
 import { standInRecords } from '../../test/support/sheet_page';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { type StandInAnswer, standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
-type Reply = { status: number; json: Record<string, unknown> };
 type Node = { id: number; name: string; parent_area_id: number | null; children: Node[]; updated_at: string };
 
-async function call(method: string, path: string, body?: unknown): Promise<Reply> {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': buildSettings.clientKey,
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call = standInCaller(stand);
 
-const tree = async () => (await call('GET', '/areas/tree')).json.data as Node[];
+const tree = async () => (await call('GET', '/areas/tree')).body.data as Node[];
 const flat = (nodes: Node[]): Node[] => nodes.flatMap((n) => [n, ...flat(n.children)]);
 const byName = async (name: string) => {
   const found = flat(await tree()).find((n) => n.name === name);
   if (!found) throw new Error(`no area ${name}`);
   return found;
 };
-const errorsOf = (r: Reply) => r.json.errors as Record<string, string[]>;
+const errorsOf = (r: StandInAnswer) => r.body.errors as Record<string, string[]>;
 
 describe('the area stand-in', () => {
   it('answers the tree with every level nested and counts the subscribers of each subtree', async () => {
@@ -46,12 +32,12 @@ describe('the area stand-in', () => {
   it('builds three levels and refuses a fourth', async () => {
     const town = await call('POST', '/areas', { name: ' Clifton ' });
     expect(town.status).toBe(201);
-    const townId = (town.json.data as Node).id;
+    const townId = (town.body.data as Node).id;
     const block = await call('POST', '/areas', { name: 'Block 2', parent_area_id: townId });
-    const blockId = (block.json.data as Node).id;
+    const blockId = (block.body.data as Node).id;
     const street = await call('POST', '/areas', { name: 'Street 9', parent_area_id: blockId });
     expect(street.status).toBe(201);
-    const deeper = await call('POST', '/areas', { name: 'Lane', parent_area_id: (street.json.data as Node).id });
+    const deeper = await call('POST', '/areas', { name: 'Lane', parent_area_id: (street.body.data as Node).id });
     expect(deeper.status).toBe(422);
     expect(errorsOf(deeper).parent_area_id).toEqual(['Areas go at most three levels deep.']);
     const clifton = await byName('Clifton');
@@ -93,12 +79,12 @@ describe('the area stand-in', () => {
       client_base_updated_at: sector.updated_at,
     });
     expect(stale.status).toBe(409);
-    expect(stale.json).toMatchObject({ conflict: true, server_updated_by_role: 'admin' });
+    expect(stale.body).toMatchObject({ conflict: true, server_updated_by_role: 'admin' });
   });
 
   it('removes only an area without sub-areas; its subscribers stay without an area and its zones go', async () => {
     const sector = await byName('Gulberg II');
-    expect((await call('DELETE', `/areas/${sector.id}`)).json).toMatchObject({
+    expect((await call('DELETE', `/areas/${sector.id}`)).body).toMatchObject({
       success: false,
       message: 'Remove its sub-areas first.',
     });

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { askStandIn, standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Row, login = 'admin', password = 'admin123') {
-  const token = await tokenFor(stand.server(), login, password);
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand);
+const asOfficer = standInCaller(stand, 'recovery');
 
 const rowsOf = (body: Row) => body.data as Row[];
 const paidOf = (inv: Row) => (inv.payments as Row[]).reduce((s, p) => s + Number(p.amount), 0);
@@ -85,24 +73,23 @@ describe('stand-in invoice board', () => {
     after = (await call('GET', `/invoices/${a.id}`)).body.data as Row;
     expect(after.status).toBe('paid');
 
-    const field = await call(
-      'POST',
-      '/payments',
-      { subscriber_id: b.subscriber_id, invoice_id: b.id, amount: 100 },
-      'recovery',
-      'recovery123',
-    );
+    const field = await asOfficer('POST', '/payments', {
+      subscriber_id: b.subscriber_id,
+      invoice_id: b.id,
+      amount: 100,
+    });
     expect(field.body.data).toMatchObject({ status: 'verified' });
     expect(((await call('GET', `/invoices/${b.id}`)).body.data as Row).status).toBe('partial');
   });
 
   it.each([
-    ['admin', 'admin123', 'verified'],
-    ['accountant', 'accountant123', 'verified'],
-    ['recovery', 'recovery123', 'verified'],
-    ['subscriber', 'subscriber123', 'pending'],
-  ])('a payment recorded by %s arrives %s', async (login, password, status) => {
-    const { body } = await call('POST', '/payments', { subscriber_id: 1, amount: 10, method: 'cash' }, login, password);
+    ['admin', 'verified'],
+    ['accountant', 'verified'],
+    ['recovery', 'verified'],
+    ['subscriber', 'pending'],
+  ])('a payment recorded by %s arrives %s', async (as, status) => {
+    const payment = { subscriber_id: 1, amount: 10, method: 'cash' };
+    const { body } = await askStandIn(stand.server(), 'POST', '/payments', { body: payment, as });
     expect(body.data).toMatchObject({ status });
   });
 

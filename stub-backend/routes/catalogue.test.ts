@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { type StandInAnswer, standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
-type Reply = { status: number; json: Record<string, unknown> };
+const call = standInCaller(stand);
 
-async function call(method: string, path: string, body?: unknown): Promise<Reply> {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': buildSettings.clientKey,
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-const dataOf = (r: Reply) => r.json.data as Record<string, unknown>;
+const dataOf = (r: StandInAnswer) => r.body.data as Record<string, unknown>;
 
 describe('the catalogue writes', () => {
   it('an edit from an older copy is refused with the record as kept; a fresh one goes through', async () => {
@@ -31,8 +16,8 @@ describe('the catalogue writes', () => {
     expect(first.status).toBe(200);
     const stale = await call('PUT', '/packages/2', { price: 1, client_base_updated_at: '2025-03-01T09:00:00.000000Z' });
     expect(stale.status).toBe(409);
-    expect(stale.json).toMatchObject({ conflict: true, server_updated_by_role: 'admin' });
-    expect((stale.json.server_data as Record<string, unknown>).price).toBe(3600);
+    expect(stale.body).toMatchObject({ conflict: true, server_updated_by_role: 'admin' });
+    expect((stale.body.server_data as Record<string, unknown>).price).toBe(3600);
     const fresh = await call('PUT', '/packages/2', {
       is_active: false,
       client_base_updated_at: dataOf(first).updated_at,
@@ -48,7 +33,7 @@ describe('the catalogue writes', () => {
   ])('a new package with %s is refused', async (_what, body, field) => {
     const reply = await call('POST', '/packages', body);
     expect(reply.status).toBe(422);
-    expect(Object.keys(reply.json.errors as object)).toEqual([field]);
+    expect(Object.keys(reply.body.errors as object)).toEqual([field]);
   });
 
   it('an approval moves the subscriber to the package asked for, and a second one is refused', async () => {
@@ -56,7 +41,7 @@ describe('the catalogue writes', () => {
     const subscriber = dataOf(await call('GET', '/subscribers/101'));
     expect(subscriber).toMatchObject({ package_id: 2, package_name: 'Home 20 Mbps' });
     const again = await call('POST', '/package-change-requests/601/reject');
-    expect(again).toMatchObject({ status: 422, json: { message: 'This request was already approved.' } });
+    expect(again).toMatchObject({ status: 422, body: { message: 'This request was already approved.' } });
   });
 
   it('a channel added, then removed, is gone from the list', async () => {
@@ -64,7 +49,7 @@ describe('the catalogue writes', () => {
     expect(added.status).toBe(201);
     const id = String(dataOf(added).id);
     expect((await call('DELETE', `/payment-methods/${id}`)).status).toBe(200);
-    const list = (await call('GET', '/payment-methods')).json.data as Record<string, unknown>[];
+    const list = (await call('GET', '/payment-methods')).body.data as Record<string, unknown>[];
     expect(list.map((m) => m.name)).not.toContain('Raast');
     expect((await call('DELETE', `/payment-methods/${id}`)).status).toBe(404);
   });

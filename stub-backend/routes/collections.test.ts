@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
 import { ymdOfDay } from '../../src/screens/admin/reminders/reminders_model';
 import { pakistanToday } from '../../src/utils/pakistan_time';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, key?: string) {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const headers: Record<string, string> = {
-    'X-App-Client-Key': standInDefaults.clientKey,
-    Authorization: `Bearer ${token}`,
-    'Content-Type': 'application/json',
-  };
-  if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand);
 
 async function dues(): Promise<Row[]> {
   const { body } = await call('GET', '/mobile/admin/subscribers?has_dues=1&per_page=1000');

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { askStandIn, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
-async function call(method: string, path: string, login = 'admin', password = 'admin123') {
-  const token = await tokenFor(stand.server(), login, password);
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+/** A read as a demo account (the administrator unless given). */
+const call = (method: string, path: string, as = 'admin') => askStandIn(stand.server(), method, path, { as });
 
 type Page = { data: Record<string, unknown>[]; total: number; last_page: number };
 
@@ -64,7 +57,7 @@ describe('stand-in dashboard, payments and inbox', () => {
     expect((await call('DELETE', `/notifications/${String(rows[0]?.id)}`)).status).toBe(404);
     expect((await call('DELETE', '/notifications/clear-all')).status).toBe(200);
     expect((await list()).notifications).toEqual([]);
-    const theirs = await call('GET', '/notifications', 'subscriber', 'subscriber123');
+    const theirs = await call('GET', '/notifications', 'subscriber');
     expect((theirs.body.notifications as unknown[]).length).toBeGreaterThan(0);
   });
 
@@ -79,7 +72,7 @@ describe('stand-in dashboard, payments and inbox', () => {
 describe('stand-in payments as a recovery officer reads them', () => {
   it('lists only the payments the officer collected', async () => {
     const all = (await call('GET', '/payments?per_page=500')).body.data as Page;
-    const mine = (await call('GET', '/payments?per_page=500', 'recovery', 'recovery123')).body.data as Page;
+    const mine = (await call('GET', '/payments?per_page=500', 'recovery')).body.data as Page;
     expect(mine.total).toBeGreaterThan(0);
     expect(mine.total).toBeLessThan(all.total);
     expect(mine.data.every((p) => (p.collected_by as Record<string, unknown>).id === 3)).toBe(true);

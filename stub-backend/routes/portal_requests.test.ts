@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { askStandIn, withStandIn } from '../../test/support/stand_in';
 import { referenceData } from './query_params';
 
 const stand = withStandIn();
 
-type Row = Record<string, unknown>;
-
-async function call(method: string, path: string, body: BodyInit | object, login = 'subscriber') {
-  const token = await tokenFor(stand.server(), login, `${login}123`);
-  const form = body instanceof FormData;
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-      ...(form ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: form ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+/** A request as a demo account (the subscriber unless given). */
+const call = (method: string, path: string, body: BodyInit | object, as = 'subscriber') =>
+  askStandIn(stand.server(), method, path, { body, as });
 
 const data = () => referenceData({ store: stand.server().store } as Parameters<typeof referenceData>[0]);
 

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 import { referenceSeed } from '../seed/reference_data';
 
 const stand = withStandIn();
 
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown) {
-  const token = await tokenFor(stand.server(), 'recovery', 'recovery123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand, 'recovery');
 
 const worklistRow = async (id: unknown) => {
   const { body } = await call('GET', '/mobile/recovery/worklist?per_page=2000&page=1');

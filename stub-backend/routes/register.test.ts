@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 import { referenceSeed } from '../seed/reference_data';
 import { REGISTER_SIZE, registerSeed } from '../seed/register';
 import { instantOfStored } from './register';
@@ -10,19 +9,7 @@ const stand = withStandIn();
 type Row = Record<string, unknown>;
 type Page = { data: Row[]; total: number; last_page: number; current_page: number };
 
-async function call(method: string, path: string, body?: unknown) {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand);
 
 async function page(query: string): Promise<Page> {
   const { body } = await call('GET', `/mobile/admin/subscribers?${query}`);

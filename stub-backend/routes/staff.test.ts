@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { type StandInAnswer, standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
-type Reply = { status: number; json: Record<string, unknown>; text: string };
+const call = standInCaller(stand);
 
-async function call(method: string, path: string, body?: unknown): Promise<Reply> {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': buildSettings.clientKey,
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: JSON.parse(text) as Record<string, unknown>, text };
-}
-
-const rows = (r: Reply) => r.json.data as Record<string, unknown>[];
+const rows = (r: StandInAnswer) => r.body.data as Record<string, unknown>[];
 const newAccount = (over: Record<string, unknown> = {}) => ({
   name: 'Zara Ali',
   email: 'zara',
@@ -37,7 +21,7 @@ describe('the staff stand-in', () => {
     expect(rows(await call('GET', '/staff')).map((r) => r.id)).toEqual([2, 3, 4, 6]);
     expect(rows(await call('GET', '/staff?role=installer&all=1')).map((r) => r.id)).toEqual([4, 6]);
     expect(rows(await call('GET', '/staff?role=subscriber&all=1')).map((r) => r.id)).toEqual([5, 211, 212]);
-    expect((await call('GET', '/staff/roles')).json.data).toEqual([
+    expect((await call('GET', '/staff/roles')).body.data).toEqual([
       'accountant',
       'recovery_officer',
       'installer',
@@ -48,14 +32,14 @@ describe('the staff stand-in', () => {
   it('creates a login with its e-mail from the username and never sends the password back', async () => {
     const created = await call('POST', '/staff', newAccount());
     expect(created.status).toBe(201);
-    expect(created.json.data).toMatchObject({
+    expect(created.body.data).toMatchObject({
       name: 'Zara Ali',
       email: 'zara@shahrah.test',
       username: 'zara',
       roles: [{ name: 'installer' }],
       module_permissions: { whatsapp: true, subscribers: false, billing: false, complaints: false },
     });
-    const changed = await call('PUT', `/staff/${(created.json.data as { id: number }).id}`, {
+    const changed = await call('PUT', `/staff/${(created.body.data as { id: number }).id}`, {
       password: 'Stored-Secret-2',
     });
     expect(changed.status).toBe(200);
@@ -72,7 +56,7 @@ describe('the staff stand-in', () => {
   ])('refuses a new account with %s (422)', async (_, body, field) => {
     const refused = await call('POST', '/staff', body);
     expect(refused.status).toBe(422);
-    expect(Object.keys(refused.json.errors as object)).toContain(field);
+    expect(Object.keys(refused.body.errors as object)).toContain(field);
   });
 
   it.each([
@@ -83,7 +67,7 @@ describe('the staff stand-in', () => {
   ])('refuses an edit with %s (422)', async (_, path, body, field) => {
     const refused = await call('PUT', path, body);
     expect(refused.status).toBe(422);
-    expect(Object.keys(refused.json.errors as object)).toEqual([field]);
+    expect(Object.keys(refused.body.errors as object)).toEqual([field]);
   });
 
   it('refuses an edit from an older copy with the record as kept, and removes a login', async () => {
@@ -92,7 +76,7 @@ describe('the staff stand-in', () => {
     expect(first.status).toBe(200);
     const stale = await call('PUT', '/staff/3', { status: 'active', client_base_updated_at: base });
     expect(stale.status).toBe(409);
-    expect(stale.json).toMatchObject({ conflict: true, server_data: { status: 'inactive' } });
+    expect(stale.body).toMatchObject({ conflict: true, server_data: { status: 'inactive' } });
     expect((await call('DELETE', '/staff/212')).status).toBe(200);
     expect(rows(await call('GET', '/staff?role=subscriber&all=1')).map((r) => r.id)).toEqual([5, 211]);
     expect((await call('DELETE', '/staff/212')).status).toBe(404);
@@ -102,12 +86,12 @@ describe('the staff stand-in', () => {
 describe('the tracking stand-in', () => {
   it('sends the summary beside success and keeps the switch an administrator sets', async () => {
     const first = await call('GET', '/staff-tracking');
-    expect(first.json.tracking_enabled).toBe(true);
-    expect((first.json.personnel as unknown[]).length).toBe(4);
+    expect(first.body.tracking_enabled).toBe(true);
+    expect((first.body.personnel as unknown[]).length).toBe(4);
     expect((await call('POST', '/staff-tracking/toggle', { enabled: 'no' })).status).toBe(422);
     const off = await call('POST', '/staff-tracking/toggle', { enabled: false });
-    expect(off.json).toMatchObject({ success: true, message: 'Staff tracking turned off.' });
-    expect((await call('GET', '/staff-tracking')).json.tracking_enabled).toBe(false);
+    expect(off.body).toMatchObject({ success: true, message: 'Staff tracking turned off.' });
+    expect((await call('GET', '/staff-tracking')).body.tracking_enabled).toBe(false);
   });
 
   it.each([
@@ -122,9 +106,9 @@ describe('the tracking stand-in', () => {
     const reply = await call('GET', path);
     expect(reply.status).toBe(status);
     if (count === null) return;
-    expect(reply.json.success).toBe(true);
-    expect((reply.json.trail as unknown[]).length).toBe(count);
-    expect(reply.json.total_points).toBe(count);
+    expect(reply.body.success).toBe(true);
+    expect((reply.body.trail as unknown[]).length).toBe(count);
+    expect(reply.body.total_points).toBe(count);
   });
 });
 
@@ -132,17 +116,17 @@ describe('the sub-dealers stand-in', () => {
   it('creates, edits with the conflict check, and deletes', async () => {
     const created = await call('POST', '/sub-dealers', { name: ' Delta ' });
     expect(created.status).toBe(201);
-    const row = created.json.data as Record<string, unknown>;
+    const row = created.body.data as Record<string, unknown>;
     expect(row).toMatchObject({ name: 'Delta', phone: null, status: 'active', subscribers_count: 0 });
     const stale = await call('PUT', `/sub-dealers/${row.id}`, { status: 'inactive', client_base_updated_at: 'old' });
     expect(stale.status).toBe(409);
-    expect(stale.json.conflict).toBe(true);
+    expect(stale.body.conflict).toBe(true);
     const fresh = await call('PUT', `/sub-dealers/${row.id}`, {
       status: 'inactive',
       client_base_updated_at: row.updated_at,
     });
-    expect((fresh.json.data as Record<string, unknown>).status).toBe('inactive');
-    expect((await call('DELETE', `/sub-dealers/${row.id}`)).json.message).toBe('Sub-dealer deleted.');
+    expect((fresh.body.data as Record<string, unknown>).status).toBe('inactive');
+    expect((await call('DELETE', `/sub-dealers/${row.id}`)).body.message).toBe('Sub-dealer deleted.');
     expect(rows(await call('GET', '/sub-dealers')).map((r) => r.id)).toEqual([1, 2, 3]);
   });
 });

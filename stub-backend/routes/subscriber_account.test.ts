@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown) {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': standInDefaults.clientKey,
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand);
 
 describe("one subscriber's account on the stand-in", () => {
   it("pages a subscriber's bills with the rows in data and the numbers beside it", async () => {

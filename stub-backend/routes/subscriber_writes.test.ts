@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { standInDefaults } from '../../src/build_settings';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 import { referenceSeed } from '../seed/reference_data';
 
 const stand = withStandIn();
 
 type Row = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, key?: string) {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const headers: Record<string, string> = {
-    'X-App-Client-Key': standInDefaults.clientKey,
-    Authorization: `Bearer ${token}`,
-    'Content-Type': 'application/json',
-  };
-  if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
+const call = standInCaller(stand);
 
 const register = () => stand.server().store.area('reference_data', referenceSeed).subscribers;
 const first = () => register()[0] as Row;

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../../src/build_settings';
 import { standInRecords } from '../../test/support/sheet_page';
-import { tokenFor, withStandIn } from '../../test/support/stand_in';
+import { standInCaller, withStandIn } from '../../test/support/stand_in';
 
 const stand = withStandIn();
 
-type Reply = { status: number; json: Record<string, unknown> };
-
-async function call(method: string, path: string, body?: unknown): Promise<Reply> {
-  const token = await tokenFor(stand.server(), 'admin', 'admin123');
-  const res = await fetch(`${stand.server().apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      'X-App-Client-Key': buildSettings.clientKey,
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call = standInCaller(stand);
 
 const SQUARE = [
   [24.9, 67.1],
@@ -39,7 +24,7 @@ describe('the zone writes of the stand-in', () => {
       assigned_recovery_officer_id: 3,
     });
     expect(made.status).toBe(201);
-    const listed = ((await call('GET', '/zones')).json.data as Record<string, unknown>[]).at(-1);
+    const listed = ((await call('GET', '/zones')).body.data as Record<string, unknown>[]).at(-1);
     expect(listed).toMatchObject({
       name: 'Clifton Blocks',
       color: '#10B981',
@@ -57,7 +42,7 @@ describe('the zone writes of the stand-in', () => {
   ])('refuses %s', async (_, change, field) => {
     const r = await call('POST', '/zones', { area_id: 1, name: 'Z', ...change });
     expect(r.status).toBe(422);
-    expect(Object.keys(r.json.errors as object)).toEqual([field]);
+    expect(Object.keys(r.body.errors as object)).toEqual([field]);
   });
 
   it('edits a zone, unassigns its staff, answers a stale edit with a conflict and removes it', async () => {
@@ -68,10 +53,10 @@ describe('the zone writes of the stand-in', () => {
       assigned_installer_id: null,
       client_base_updated_at: base,
     });
-    expect(edited.json.data).toMatchObject({ name: 'Gulberg N', installer: null, assigned_recovery_officer_id: 3 });
+    expect(edited.body.data).toMatchObject({ name: 'Gulberg N', installer: null, assigned_recovery_officer_id: 3 });
     const stale = await call('PUT', '/zones/1', { name: 'Again', client_base_updated_at: base });
     expect(stale.status).toBe(409);
-    expect(stale.json.conflict).toBe(true);
+    expect(stale.body.conflict).toBe(true);
     expect((await call('DELETE', '/zones/1')).status).toBe(200);
     expect((await call('DELETE', '/zones/1')).status).toBe(404);
   });

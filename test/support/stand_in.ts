@@ -83,3 +83,46 @@ export async function tokenFor(server: StubServer, login: string, password: stri
   if (!body.token) throw new Error(`login failed for ${login}`);
   return body.token;
 }
+
+type Row = Record<string, unknown>;
+
+/** What the stand-in answered: the status, the content type, the text, and its JSON ({} when it sent another type). */
+export type StandInAnswer = { status: number; type: string; text: string; body: Row };
+
+/**
+ * One request to the stand-in as a demo account (`as`, by its login; the administrator unless
+ * given), signed in afresh for it. A body other than FormData goes as JSON; `key` is sent as the
+ * Idempotency-Key.
+ */
+export async function askStandIn(
+  server: StubServer,
+  method: string,
+  path: string,
+  options: { body?: unknown; as?: string; key?: string } = {},
+): Promise<StandInAnswer> {
+  const login = options.as ?? 'admin';
+  const token = await tokenFor(server, login, `${login}123`);
+  const headers: Record<string, string> = {
+    'X-App-Client-Key': buildSettings.clientKey,
+    Authorization: `Bearer ${token}`,
+  };
+  const form = options.body instanceof FormData;
+  if (options.body !== undefined && !form) headers['Content-Type'] = 'application/json';
+  if (options.key) headers['Idempotency-Key'] = options.key;
+  const res = await fetch(`${server.apiBaseUrl}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : form ? (options.body as FormData) : JSON.stringify(options.body),
+  });
+  const type = res.headers.get('content-type') ?? '';
+  const text = await res.text();
+  return { status: res.status, type, text, body: type.includes('json') ? (JSON.parse(text) as Row) : {} };
+}
+
+/** `askStandIn` for one demo account, in the order the stand-in's route tests write their calls. */
+export function standInCaller(
+  stand: { server: () => StubServer },
+  as = 'admin',
+): (method: string, path: string, body?: unknown, key?: string) => Promise<StandInAnswer> {
+  return (method, path, body, key) => askStandIn(stand.server(), method, path, { body, as, key });
+}
