@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../test/support/local_db';
-import { renderSignedIn, requestsTo, withQuietPage } from '../../test/support/signed_in_page';
-import { withStandIn } from '../../test/support/stand_in';
+import { screenTest } from '../../test/support/screen_test';
+import { renderSignedIn, requestsTo } from '../../test/support/signed_in_page';
 import { type Invoice, readInvoice } from '../domain/invoice';
 import { overlayQueuedPayments } from '../domain/invoice_overlay';
 import { apiRead } from '../services/api/endpoints/api_read';
@@ -13,9 +12,7 @@ import { SyncService } from '../services/sync/sync_service';
 import { resourceOf, useOverlaidQuery } from './queued_writes';
 import { useSheetWrite } from './use_sheet_write';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const BILLS = '/invoices?status=unpaid&per_page=1';
 const billsRead = apiRead(BILLS, (r) => listRows(r.data).map(readInvoice));

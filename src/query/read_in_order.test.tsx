@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderSignedIn, withQuietPage } from '../../test/support/signed_in_page';
-import { withStandIn } from '../../test/support/stand_in';
+import { screenTest } from '../../test/support/screen_test';
+import { renderSignedIn } from '../../test/support/signed_in_page';
 import type { AppState } from '../app_state';
 import { type ApiRead, apiRead } from '../services/api/endpoints/api_read';
 import { packagePaths, paymentMethodPaths } from '../services/api/endpoints/catalogues';
@@ -9,8 +9,7 @@ import { profilePaths } from '../services/api/endpoints/profile';
 import { asMapList } from '../utils/json';
 import { type ReadsInOrderOptions, useReadInGroup, useReadsInOrder } from './read_in_order';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 const rows = (path: string) => apiRead(path, (r) => asMapList(r.data.data).length);
 const GROUP = [

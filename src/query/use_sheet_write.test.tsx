@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, toastTexts, withQuietPage } from '../../test/support/signed_in_page';
-import { withStandIn } from '../../test/support/stand_in';
+import { screenTest } from '../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../test/support/signed_in_page';
 import type { AppState } from '../app_state';
 import { useApp } from '../app_state_context';
 import type { ApiResult } from '../services/api/api_result';
@@ -12,9 +11,7 @@ import { asInt, asMapList } from '../utils/json';
 import { useSheetWrite } from './use_sheet_write';
 import type { WriteOutcome, WriteRules } from './write_result';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 type Seen = {
   outcomes: Array<WriteOutcome | 'busy'>;

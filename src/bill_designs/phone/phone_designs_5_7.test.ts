@@ -1,8 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawnTexts } from '../../../test/support/bill_probe';
-import { BillAccount } from '../bill_account';
-import { BillData } from '../bill_data';
+import { drawnTexts, type SampleBillChanges, sampleBill, WALLET } from '../../../test/support/bill_probe';
+import type { BillData } from '../bill_data';
 import { rs } from '../bill_text';
 import { heroAmt } from '../kit/status';
 import { BillDesigns } from './bill_designs';
@@ -10,25 +9,9 @@ import { cycleYears } from './phone_5_ticket';
 import { goldCaption } from './phone_6_midnight_gold';
 import { paymentText, timelineEvents } from './phone_7_timeline';
 
-const NOW = new Date(2025, 2, 5, 9, 0, 0);
-const WALLET = new BillAccount('Wallet', 'wallet', '', '0300 5556667');
-
-type Changes = Partial<Omit<BillData, 'paymentAccounts'>> & { accounts?: BillAccount[] };
-
 /** A 3,000 bill without dues, with the given payment (and its time); cable and accounts only when asked. */
-function bill(paid: number, { accounts = [], ...rest }: Changes = {}): BillData {
-  const base = BillData.sample(accounts, 'Skyline', false, '0300 1112223', true, 'partial', NOW);
-  const paidAt = paid > 0.009 ? base.paidAt : null;
-  return new BillData({
-    ...base,
-    previousDue: 0,
-    totalDue: 3000,
-    paidAmount: paid,
-    paidAt,
-    paymentAccounts: accounts,
-    ...rest,
-  });
-}
+const bill = (paid: number, changes: SampleBillChanges = {}): BillData =>
+  sampleBill(paid, { currentCharge: 3000, totalDue: 3000, ...changes });
 
 const withCable = (paid: number) => bill(paid, { cableAmount: 800, cablePackage: 'Digital HD', currentCharge: 3000 });
 

@@ -1,31 +1,14 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { drawnTexts } from '../../../test/support/bill_probe';
-import { BillAccount } from '../bill_account';
-import { BillData } from '../bill_data';
+import { drawnTexts, type SampleBillChanges, sampleBill, WALLET } from '../../../test/support/bill_probe';
+import type { BillData } from '../bill_data';
 import { BillDesigns } from './bill_designs';
 import { swissDateLine, swissFacts } from './phone_9_swiss';
 import { STAMP_TURN, stamp, stampDateLine } from './phone_10_stamp';
 
-const NOW = new Date(2025, 2, 5, 9, 0, 0);
-const WALLET = new BillAccount('Wallet', 'wallet', '', '0300 5556667');
-
-type Changes = Partial<Omit<BillData, 'paymentAccounts'>> & { accounts?: BillAccount[] };
-
 /** A 3,000 bill without dues, with the given payment (and its time); cable and accounts only when asked. */
-function bill(paid: number, { accounts = [], ...rest }: Changes = {}): BillData {
-  const base = BillData.sample(accounts, 'Skyline', false, '0300 1112223', true, 'partial', NOW);
-  const paidAt = paid > 0.009 ? base.paidAt : null;
-  return new BillData({
-    ...base,
-    previousDue: 0,
-    totalDue: 3000,
-    paidAmount: paid,
-    paidAt,
-    paymentAccounts: accounts,
-    ...rest,
-  });
-}
+const bill = (paid: number, changes: SampleBillChanges = {}): BillData =>
+  sampleBill(paid, { currentCharge: 3000, totalDue: 3000, ...changes });
 
 const texts = (n: number, b: BillData) => drawnTexts(BillDesigns.build(n, b));
 

@@ -2,24 +2,12 @@ import type { TaskConfig } from '@transistorsoft/capacitor-background-fetch';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../../test/support/fake_plugin_events';
 import { withLogLines } from '../../../test/support/log_lines';
+import { SYNC_TASK, UPDATE_TASK } from '../../../test/support/periodic_tasks';
 import { AndroidPreferences } from '../preferences/android_preferences';
 import { AndroidBackgroundScheduler, type BackgroundFetchApi } from './android_background_scheduler';
-import type { PeriodicTaskRequest } from './background_scheduler';
 
-const sync: PeriodicTaskRequest = {
-  uniqueName: 'zentrova-offline-sync',
-  taskName: 'offlineQueueSync',
-  frequencyMs: 900_000,
-  requiresNetwork: true,
-  existingWork: 'replace',
-};
-const update: PeriodicTaskRequest = {
-  uniqueName: 'zentrova-update-check',
-  taskName: 'appUpdateCheck',
-  frequencyMs: 14_400_000,
-  requiresNetwork: true,
-  existingWork: 'keep',
-};
+const sync = SYNC_TASK;
+const update = UPDATE_TASK;
 
 function fakeFetch() {
   const scheduled = new Map<string, TaskConfig>();

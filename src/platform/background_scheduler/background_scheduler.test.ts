@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SYNC_TASK, UPDATE_TASK } from '../../../test/support/periodic_tasks';
 import { setLogSink } from '../../utils/log';
-import type { PeriodicTaskRequest } from './background_scheduler';
 import { MemoryBackgroundScheduler } from './memory_background_scheduler';
 import { WebBackgroundScheduler } from './web_background_scheduler';
 
-const sync: PeriodicTaskRequest = {
-  uniqueName: 'zentrova-offline-sync',
-  taskName: 'offlineQueueSync',
-  frequencyMs: 900_000,
-  requiresNetwork: true,
-  existingWork: 'replace',
-};
-const update: PeriodicTaskRequest = {
-  uniqueName: 'zentrova-update-check',
-  taskName: 'appUpdateCheck',
-  frequencyMs: 14_400_000,
-  requiresNetwork: true,
-  existingWork: 'keep',
-};
+const sync = SYNC_TASK;
+const update = UPDATE_TASK;
 
 let lines: string[];
 let restoreLog: () => void;

@@ -1,15 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../test/auth/auth_harness';
-import { renderSignedIn, withQuietPage } from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { renderSignedIn } from '../../../test/support/signed_in_page';
 import { dashboardPaths } from '../../services/api/endpoints/dashboard';
 import { invoicePaths } from '../../services/api/endpoints/invoices';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { AccountantDashboard } from './accountant_dashboard';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 const STATS = dashboardPaths.stats('this_month');
 const OVERDUE = invoicePaths.count('overdue');

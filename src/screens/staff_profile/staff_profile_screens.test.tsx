@@ -2,16 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
 import { pictureOf } from '../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../services/api/api_result';
 import { OfflineDb } from '../../services/sql/offline_db';
@@ -22,10 +14,7 @@ import { AccountantProfile } from '../accountant/profile/accountant_profile';
 import { RecoveryProfile } from '../recovery/recovery_profile';
 import { STAFF_PROFILE_MESSAGES as M } from './staff_profile_record';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withNodeMultipart();
-withQuietPage();
+const { stand } = screenTest({ localDb: true, multipart: true });
 
 type Page = {
   title: string;

@@ -1,16 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
 import { pictureOf } from '../../platform/image_picker/memory_image_picker';
 import { OfflineDb } from '../../services/sql/offline_db';
 import { showAdminCardSheet } from '../admin/admin_card_sheet';
@@ -18,11 +9,7 @@ import { AdminSheetHost } from '../admin/admin_sheet_host';
 import { adminSheets } from '../admin/admin_sheet_store';
 import { ExpenseAddSheet, typedExpenseAmount } from './expense_add_sheet';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNodeMultipart();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, multipart: true, sheets: true });
 
 let saved = 0;
 

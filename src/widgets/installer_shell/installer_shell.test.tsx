@@ -1,15 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../test/support/signed_in_page';
 import { panelLeft } from '../role_shell/shell_inbox';
 import { INSTALLER_PANEL_WIDTH, InstallerShell } from './installer_shell';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const row = (id: number, read: boolean, link = '/complaints/301') => ({
   id: `n-${id}`,

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withNoSheetLeft } from '../../../test/support/sheet_page';
-import { renderSignedIn, toastTexts, withQuietPage } from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { renderSignedIn, toastTexts } from '../../../test/support/signed_in_page';
 import type { AppState } from '../../app_state';
 import { readWorklistRow } from '../../domain/worklist_row';
 import { type ContactScreen, contactAppOf } from '../../services/messaging/contact_screen';
@@ -12,9 +11,7 @@ import { toastMessenger } from '../toast_messenger';
 import { type RecoveryShareArgs, showRecoveryShareSheet } from './recovery_share_sheet';
 import { openRecoveryWhatsAppSheet } from './recovery_whatsapp_sheet';
 
-const stand = withStandIn();
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ sheets: true });
 
 type Account = 'recovery' | 'admin';
 

@@ -2,16 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../stub-backend/seed/reference_data';
-import { withLocalDb } from '../../../test/support/local_db';
 import { drawnMap, showsTileColumn, withMapBox } from '../../../test/support/map_box';
-import { forceAnswer, renderSignedIn, withQuietPage } from '../../../test/support/signed_in_page';
-import { withStandIn } from '../../../test/support/stand_in';
+import { screenTest } from '../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn } from '../../../test/support/signed_in_page';
 import { InstallerZones } from '../../screens/installer/zones/installer_zones';
 import { RecoveryZones } from '../../screens/recovery/zones/recovery_zones';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 withMapBox(384, 380);
 
 type Row = Record<string, unknown>;

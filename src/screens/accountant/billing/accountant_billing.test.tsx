@@ -3,26 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { allPayments, PAYMENTS_AREA } from '../../../../stub-backend/routes/payments_ledger';
 import { paymentsSeed } from '../../../../stub-backend/seed/payments_ledger';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { routes } from '../../../navigation/routes';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AccountantBilling } from './accountant_billing';
 import { verificationBillsRead, verificationPaymentsRead } from './verification_reads';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 // A short board keeps each render cheap on a loaded machine: 24 bills, the 40 newest payments.
 beforeEach(() => {

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { forceAnswer, renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, toastTexts } from '../../../../test/support/signed_in_page';
 import { AccountantPaymentMethods } from './accountant_payment_methods';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 async function openWith(data: unknown) {
   await forceAnswer(stand.server(), { method: 'GET', path: '/payment-methods', status: 200, data: { data }, times: 1 });

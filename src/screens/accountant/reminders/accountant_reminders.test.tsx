@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { screenTest } from '../../../../test/support/screen_test';
 import { renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
-import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { pakistanToday } from '../../../utils/pakistan_time';
 import { ymdOfDay } from '../../admin/reminders/reminders_model';
 import { AccountantReminders } from './accountant_reminders';
 
 // The bills' buckets are Pakistan calendar days: the phone's date stands still at noon of one.
 const HELD = new Date(2026, 2, 18, 12);
-const { stand, answer, refuse, open: openScreen } = staffScreenTest('accountant', { today: HELD });
+const { stand, answer, refuse, open: openScreen } = screenTest({ as: 'accountant', today: HELD });
 
 type Row = Record<string, unknown>;
 const today = pakistanToday(HELD);

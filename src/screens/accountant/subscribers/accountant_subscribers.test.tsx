@@ -1,26 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { subscriberPaths } from '../../../services/api/endpoints/subscribers';
 import { ResponseCache } from '../../../services/cache/response_cache';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { AccountantSubscribers } from './accountant_subscribers';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 // A short register keeps each render cheap on a loaded machine; two of it suspended.
 beforeEach(() => {

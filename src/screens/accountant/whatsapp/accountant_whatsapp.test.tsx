@@ -1,19 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { reloadRead } from '../../../query/api_query';
 import { whatsappTemplateReads } from '../../../services/api/endpoints/whatsapp_templates';
 import { AccountantWhatsapp } from './accountant_whatsapp';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 type Row = Record<string, unknown>;
 

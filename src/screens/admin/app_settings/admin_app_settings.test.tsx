@@ -4,22 +4,15 @@ import { smsRelayState, tokenHint } from '../../../../stub-backend/routes/sms_re
 import { smsRelayQueue } from '../../../../stub-backend/routes/sms_relay_queue';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { until } from '../../../../test/support/in_flight';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { SmsRelayGuard } from '../../../services/sms/sms_relay_guard';
 import { SMS_RELAY_MARK_KEY } from '../../../services/sms/sms_relay_mark';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { RELAY_PERMISSIONS_TITLE } from '../../../widgets/sms_relay/relay_permission_dialog';
 import { AdminAppSettings } from './admin_app_settings';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 const PUSH_TOKEN = 'this-phone-push-token';
 const relay = () => smsRelayState(stand.server().store);

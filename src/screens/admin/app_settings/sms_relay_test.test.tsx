@@ -4,14 +4,8 @@ import { smsRelayState, tokenHint } from '../../../../stub-backend/routes/sms_re
 import { smsRelayQueue } from '../../../../stub-backend/routes/sms_relay_queue';
 import { relayTests } from '../../../../stub-backend/routes/sms_relay_tests';
 import { until } from '../../../../test/support/in_flight';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { pushMessage } from '../../../platform/push/memory_push_platform';
 import { FcmService } from '../../../services/push/fcm_service';
 import { SMS_RELAY_MARK_KEY } from '../../../services/sms/sms_relay_mark';
@@ -21,8 +15,7 @@ import { RootDialogHost, showRootDialog } from '../../../widgets/dialog_host';
 import { RelayTestDialog } from './relay_test_dialog';
 import { runSmsRelayTest } from './sms_relay_test';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 const PUSH_TOKEN = 'relay-phone-token-0001';
 const relay = () => smsRelayState(stand.server().store);

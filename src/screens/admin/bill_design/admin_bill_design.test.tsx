@@ -1,15 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from '../../../../test/support/in_flight';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { renderBillPicture } from '../../../bill_designs/card/bill_picture';
 import { BillLogo } from '../../../bill_designs/logo/bill_logo';
 import { nodeAssetReader } from '../../../bill_designs/logo/node_bill_assets';
@@ -19,9 +12,7 @@ import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminBillDesign } from './admin_bill_design';
 import { TileArt, type TileDrawer } from './tile_art';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const drawn: number[] = [];
 let drawer: TileDrawer;

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
 import { readPng } from '../../../../test/support/png_pixels';
-import { renderSignedIn, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { LocalBillCard, type PlainCardPainter } from '../../../bill_designs/card/local_bill_card';
 import { paintPlainCardNode } from '../../../bill_designs/card/node_card_painter';
 import { BillLogo } from '../../../bill_designs/logo/bill_logo';
@@ -23,9 +22,7 @@ import { openCollectSheet } from './collect_sheet';
 import { openGenerateBillSheet } from './generate_bill_sheet';
 import { InvoiceActionsRow } from './invoice_actions_row';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);

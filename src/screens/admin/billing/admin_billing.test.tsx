@@ -2,19 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { holdClock } from '../../../../test/support/held_clock';
-import { withLocalDb } from '../../../../test/support/local_db';
+import { screenTest } from '../../../../test/support/screen_test';
 import { standInRecords } from '../../../../test/support/sheet_page';
-import { forceAnswer, renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { forceAnswer, renderSignedIn, toastTexts } from '../../../../test/support/signed_in_page';
 import { standInDefaults } from '../../../build_settings';
 import { routes } from '../../../navigation/routes';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminBilling, SEARCH_DELAY_MS } from './admin_billing';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 const clock = holdClock({ fromStart: false });
 afterEach(() => {
   for (const e of adminSheets.entries) {

@@ -1,25 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminComplaints } from './admin_complaints';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 async function open(status: string | null = null, action: string | null = null) {
   const view = await renderSignedIn(

@@ -1,26 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { expenseData } from '../../../../stub-backend/routes/expense_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { ExpenseFilter } from '../../../widgets/expense_common/expense_filter';
 import { expenseFilterStore } from '../../../widgets/expense_common/expense_filter_store';
 import { AdminExpenses } from './admin_expenses';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const MARCH = new Date(2025, 2, 1);
 const NOW = () => new Date(2025, 2, 15, 10, 0);

@@ -2,17 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { expenseData } from '../../../../stub-backend/routes/expense_data';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { staffExpenseArgs } from '../../../navigation/route_args';
 import { ExpenseFilter } from '../../../widgets/expense_common/expense_filter';
 import { expenseFilterStore } from '../../../widgets/expense_common/expense_filter_store';
 import { AdminStaffExpenseDetail } from './admin_staff_expense_detail';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const MARCH = new ExpenseFilter({ month: new Date(2025, 2, 1) });
 

@@ -2,14 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { holdClock } from '../../../../test/support/held_clock';
-import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn } from '../../../../test/support/signed_in_page';
 import { ResponseCache } from '../../../services/cache/response_cache';
 import { AdminGlobalSearch } from './admin_global_search';
 import { SEARCH_TEXTS } from './global_search_model';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 const clock = holdClock();
 

@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { buildSettings } from '../../../build_settings';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { AdminInstallations } from './admin_installations';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const QUEUED = "No connection — saved offline. Will upload automatically once you're back online.";
 const open = () => renderWithSheets(stand.server(), <AdminInstallations />);

@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAppState } from '../../../../test/auth/auth_harness';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { AppStateProvider } from '../../../app_state_context';
 import type { JsonMap } from '../../../utils/json';
 import { formatWallClock, pakistanWallClock } from '../../../utils/pakistan_time';
@@ -17,8 +11,7 @@ import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { PackageCycleCard, START_FAILED } from './package_cycle_card';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   vi.useRealTimers();
   for (const e of adminSheets.entries) {

@@ -1,16 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { NETWORK_ERROR_MESSAGE } from '../../../services/api/api_result';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
@@ -19,10 +12,7 @@ import { RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
 import { AdminPackages } from './admin_packages';
 import { PACKAGE_TEXT as T } from './packages_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 async function openPackages() {
   const view = await renderWithSheets(stand.server(), <AdminPackages />);

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderSignedIn } from '../../../../test/support/signed_in_page';
 import type { ApiRead } from '../../../services/api/endpoints/api_read';
 import {
   adminPackagesRead,
@@ -16,9 +15,7 @@ import { AdminPackages } from '../packages/admin_packages';
 import { AdminSubscriberDetail } from '../subscriber_detail/admin_subscriber_detail';
 import { accountRead, activePaymentMethodsRead } from '../subscriber_detail/subscriber_account_reads';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const HELD_MS = 300;
 /** Four answers held in turn take over a second; a loaded machine takes longer. */

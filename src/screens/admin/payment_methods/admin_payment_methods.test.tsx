@@ -1,26 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
 import { CANCEL_LABEL } from '../../../widgets/conflict_dialogs';
 import { AdminPaymentMethods } from './admin_payment_methods';
 import { CHANNEL_TEXT as T } from './payment_methods_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 async function openChannels() {
   const view = await renderWithSheets(stand.server(), <AdminPaymentMethods />);

@@ -1,17 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { expenseData } from '../../../../stub-backend/routes/expense_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { AdminPettyCash } from './admin_petty_cash';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 function seedRequests() {
   const data = expenseData({ store: stand.server().store } as never);

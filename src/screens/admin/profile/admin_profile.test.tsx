@@ -2,16 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { pictureOf } from '../../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../../services/api/api_result';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
@@ -20,10 +12,7 @@ import { DEFAULT_PROVIDER_AVATAR } from '../../../utils/default_avatars';
 import { AdminProfile } from './admin_profile';
 import { PROFILE_MESSAGES as M } from './admin_profile_record';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withNodeMultipart();
-withQuietPage();
+const { stand } = screenTest({ localDb: true, multipart: true });
 
 async function openProfile(nav?: RecordingNavigator) {
   const view = await renderSignedIn(stand.server(), <AdminProfile />, nav ? { nav } : {});

@@ -3,15 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { smsLog } from '../../../../stub-backend/routes/sms_log';
 import { holdClock } from '../../../../test/support/held_clock';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { AdminSmsLog } from './admin_sms_log';
 import { SMS_LOG_TEXT as T } from './sms_log_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 const clock = holdClock({ fromStart: false });
 
 const logPaths = () => requestsTo(stand.server(), 'GET', '/sms-relay/log').map((r) => r.path.replace('/api', ''));

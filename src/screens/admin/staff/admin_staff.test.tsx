@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { roleText } from '../../../domain/staff';
 import { readKey } from '../../../query/api_query';
 import { queryClientOf } from '../../../query/query_client';
@@ -14,10 +13,7 @@ import { AdminStaff } from './admin_staff';
 import { PASSWORD_ALPHABET } from './password_generator';
 import { STAFF_TEXT as T } from './staff_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const NEEDS_CONNECTION = 'This action needs an internet connection — please connect and try again.';
 

@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
 import { withMapBox } from '../../../../test/support/map_box';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { AdminStaffTracking } from './admin_staff_tracking';
 import { TRACKING_TEXT as T } from './tracking_texts';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 // The map's code loads once for the file, not inside the first test's waits.
 beforeAll(async () => {

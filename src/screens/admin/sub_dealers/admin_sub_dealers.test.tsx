@@ -1,19 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
 import { RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
 import { AdminSubDealers } from './admin_sub_dealers';
 import { DEALER_TEXT as T } from './dealer_texts';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 async function openDealers() {
   const view = await renderWithSheets(stand.server(), <AdminSubDealers />);

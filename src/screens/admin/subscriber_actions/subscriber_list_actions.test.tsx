@@ -2,24 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import type { JsonMap } from '../../../utils/json';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { AdminSubscribers } from '../subscribers/admin_subscribers';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);

@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { type AccountSheetContext, accountSheets } from './account_sheets';
 import { AdminSubscriberDetail } from './admin_subscriber_detail';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const original = { ...accountSheets };
 let generateBill: ReturnType<typeof vi.fn<(ctx: AccountSheetContext) => void>>;

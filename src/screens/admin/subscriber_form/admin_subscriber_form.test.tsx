@@ -3,15 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../../../stub-backend/server';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import type { JsonMap } from '../../../utils/json';
 import { setLogSink } from '../../../utils/log';
@@ -23,9 +16,7 @@ import { CONFLICT_RELOADED } from './subscriber_body';
 import { STEP_MESSAGES as M, type SubscriberFormInputs } from './subscriber_form_model';
 import { NO_PASSWORD_RETURNED } from './subscriber_form_success';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const records = (server: StubServer) => server.store.area('reference_data', referenceSeed);
 const seeded = (id: number) => {

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { renderSignedIn, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderSignedIn, toastTexts } from '../../../../test/support/signed_in_page';
 import { overlayBack } from '../../../navigation/overlay_back';
 import type { PickedDocument } from '../../../platform/document_picker/document_picker';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminSubscriberImport } from './admin_subscriber_import';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);

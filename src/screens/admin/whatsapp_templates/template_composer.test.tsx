@@ -1,16 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderWithSheets, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderWithSheets } from '../../../../test/support/sheet_page';
+import { forceAnswer, requestsTo } from '../../../../test/support/signed_in_page';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
 import { AdminWhatsappTemplates } from './admin_whatsapp_templates';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const SUBSCRIBERS = [
   {

@@ -1,13 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { InstallerDashboard } from './installer_dashboard';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 const open = () => renderSignedIn(stand.server(), <InstallerDashboard />, { as: 'installer' });
 const reads = () =>

@@ -1,16 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import type { JsonMap } from '../../../utils/json';
 import { RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
@@ -18,10 +11,7 @@ import { RootDialogHost } from '../../../widgets/dialog_host';
 import { InstallerJob } from './installer_job';
 import { BAD_ID_TEXT, NO_ATTACHMENT_TEXT } from './installer_job_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const complaint = (id: number): JsonMap => {
   const row = standInRecords(stand.server()).complaints.find((c) => c.id === id);

@@ -1,25 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { pictureOf } from '../../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../../services/api/api_result';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { InstallerProfile } from './installer_profile';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withNodeMultipart();
-withQuietPage();
+const { stand } = screenTest({ localDb: true, multipart: true });
 
 async function open() {
   const view = await renderSignedIn(stand.server(), <InstallerProfile />, { as: 'installer' });

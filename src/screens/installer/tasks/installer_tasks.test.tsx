@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { forceAnswer, renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn } from '../../../../test/support/signed_in_page';
 import { buildSettings } from '../../../build_settings';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { InstallerTasks } from './installer_tasks';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 /** A navigator whose pushed job page closes when the test says so. */
 class ClosingNavigator extends RecordingNavigator implements AppNavigator {

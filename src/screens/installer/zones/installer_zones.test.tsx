@@ -1,13 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { renderSignedIn, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { renderSignedIn } from '../../../../test/support/signed_in_page';
 import { InstallerZones } from './installer_zones';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 // The board itself (banner, cards, map, failures) is tested for both kinds of field staff in
 // src/widgets/zones_board/zones_board.test.tsx; here is what the installer's frame adds.

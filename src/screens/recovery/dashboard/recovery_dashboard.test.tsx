@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { screenTest } from '../../../../test/support/screen_test';
 import { requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
-import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryDashboard } from './recovery_dashboard';
 
 // Wednesday 18 March 2026 at noon on the phone.
-const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: new Date(2026, 2, 18, 12) });
+const { stand, answer, refuse, open: openScreen } = screenTest({ as: 'recovery', today: new Date(2026, 2, 18, 12) });
 
 type Row = Record<string, unknown>;
 const stamp = (month: number, day: number, hour: number) => new Date(2026, month, day, hour).toISOString();

@@ -2,18 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENTS_AREA } from '../../../../stub-backend/routes/payments_ledger';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
 import { pendingOutboxRows } from '../../../../test/support/outbox_rows';
-import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { RecoveryBilling } from './recovery_billing';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 type Row = Record<string, unknown>;
 

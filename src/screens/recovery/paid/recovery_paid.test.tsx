@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
+import { screenTest } from '../../../../test/support/screen_test';
 import { requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
-import { staffScreenTest } from '../../../../test/support/staff_screen';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { RecoveryPaid } from './recovery_paid';
 
 // Wednesday 18 March 2026 at noon on the phone: the week began on Monday the 16th.
-const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: new Date(2026, 2, 18, 12) });
+const { stand, answer, refuse, open: openScreen } = screenTest({ as: 'recovery', today: new Date(2026, 2, 18, 12) });
 
 type Row = Record<string, unknown>;
 const stamp = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).toISOString();

@@ -1,25 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { tokenFor, withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
+import { tokenFor } from '../../../../test/support/stand_in';
 import { standInDefaults } from '../../../build_settings';
 import { formatMoney } from '../../../utils/money';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { RecoveryPanel } from './recovery_panel';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 type Row = Record<string, unknown>;
 const WORKLIST = '/mobile/recovery/worklist';

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
 import { pendingOutboxRows } from '../../../../test/support/outbox_rows';
-import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { type Invoice, readInvoice, verifiedRemaining } from '../../../domain/invoice';
 import { useQueuedWrites } from '../../../query/queued_writes';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
@@ -20,10 +13,7 @@ import { openBulkPaymentSheet } from './bulk_payment_sheet';
 import { overlayQueuedFieldPayments } from './field_payment_model';
 import { openRecordPaymentSheet } from './record_payment_sheet';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 /** What the ledger would show of the bills: each one's remaining by its verified payments, queued ones included. */
 function Ledger({ bills }: { bills: readonly Invoice[] }) {

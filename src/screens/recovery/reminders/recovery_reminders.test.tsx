@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { type ScreenOpenOptions, screenTest } from '../../../../test/support/screen_test';
 import { renderSignedIn } from '../../../../test/support/signed_in_page';
-import { type StaffOpenOptions, staffScreenTest } from '../../../../test/support/staff_screen';
 import { pakistanToday } from '../../../utils/pakistan_time';
 import { ymdOfDay } from '../../admin/reminders/reminders_model';
 import { RecoveryReminders } from './recovery_reminders';
 
 // The bills' buckets are Pakistan calendar days: the phone's date stands still at noon of one.
 const HELD = new Date(2026, 2, 18, 12);
-const { stand, answer, refuse, open: openScreen } = staffScreenTest('recovery', { today: HELD });
+const { stand, answer, refuse, open: openScreen } = screenTest({ as: 'recovery', today: HELD });
 
 type Row = Record<string, unknown>;
 const today = pakistanToday(HELD);
@@ -34,7 +34,7 @@ const fixture = [
   bill(6, today - 2, { payments: [{ status: 'verified', amount: 1000 }] }),
 ];
 
-async function open(options: StaffOpenOptions = {}) {
+async function open(options: ScreenOpenOptions = {}) {
   await answer('/invoices', { data: fixture });
   return openScreen(<RecoveryReminders />, 'Wasooli Reminders', options);
 }

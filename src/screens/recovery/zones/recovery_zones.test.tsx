@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { staffScreenTest } from '../../../../test/support/staff_screen';
+import { screenTest } from '../../../../test/support/screen_test';
 import { RecoveryZones } from './recovery_zones';
 
-const { open } = staffScreenTest('recovery', { localDb: true });
+const { open } = screenTest({ as: 'recovery', localDb: true });
 
 // The board itself (banner, cards, map, failures) is tested for both kinds of field staff in
 // src/widgets/zones_board/zones_board.test.tsx; here is what the officer's frame adds.

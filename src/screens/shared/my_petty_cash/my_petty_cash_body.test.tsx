@@ -1,28 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { expenseData } from '../../../../stub-backend/routes/expense_data';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { ExpenseFilter } from '../../../widgets/expense_common/expense_filter';
 import { expenseFilterStore } from '../../../widgets/expense_common/expense_filter_store';
 import { MyPettyCashBody } from './my_petty_cash_body';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNodeMultipart();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, multipart: true, sheets: true });
 
 const NOW = () => new Date(2025, 2, 15, 12, 0);
 const MARCH = new ExpenseFilter({ month: new Date(2025, 2, 1) });

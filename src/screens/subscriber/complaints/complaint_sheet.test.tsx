@@ -2,17 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { pictureOf } from '../../../platform/image_picker/memory_image_picker';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
@@ -21,11 +12,7 @@ import { AppToast } from '../../../widgets/app_toast_state';
 import { SubscriberComplaintSheet } from './complaint_sheet';
 import { CLOSE_AFTER_QUEUED_MS, CLOSE_AFTER_SENT_MS } from './complaint_sheet_model';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNodeMultipart();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, multipart: true, sheets: true });
 
 const CAMERA_TEXT = 'Camera permission is needed to take a photo. You can still choose one from the gallery.';
 

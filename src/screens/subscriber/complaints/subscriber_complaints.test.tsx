@@ -3,25 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { pictureOf } from '../../../platform/image_picker/memory_image_picker';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { SubscriberComplaints } from './subscriber_complaints';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNodeMultipart();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, multipart: true, sheets: true });
 
 async function open(activeConnectionId: number | null = 101) {
   const nav = new RecordingNavigator('/subscriber/complaints', 1);

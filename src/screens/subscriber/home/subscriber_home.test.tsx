@@ -1,23 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
-import { withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { ExpiryCountdownBox } from './expiry_countdown_box';
 import { SubscriberHome } from './subscriber_home';
 
-const stand = withStandIn();
-withQuietPage();
-withNodeMultipart();
-withNoSheetLeft();
+const { stand } = screenTest({ multipart: true, sheets: true });
 afterEach(() => {
   vi.useRealTimers();
 });

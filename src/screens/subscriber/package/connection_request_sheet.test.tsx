@@ -1,25 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import type { PortalPackage } from '../../../services/api/endpoints/subscriber_portal';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { showAdminCardSheet } from '../../../widgets/admin/admin_card_sheet';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { SubscriberRequestConnectionSheet } from './connection_request_sheet';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 const PACKAGES: PortalPackage[] = [
   { id: 1, name: 'Home 10 Mbps', priceText: '2500', validityDays: '30', speedMbps: '10', description: '' },

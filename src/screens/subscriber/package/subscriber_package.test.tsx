@@ -2,24 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
-import { withLocalDb } from '../../../../test/support/local_db';
-import { standInRecords, withNoSheetLeft } from '../../../../test/support/sheet_page';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { standInRecords } from '../../../../test/support/sheet_page';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { OfflineDb } from '../../../services/sql/offline_db';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { SubscriberPackage } from './subscriber_package';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
-withNoSheetLeft();
+const { stand } = screenTest({ localDb: true, sheets: true });
 
 type Row = Record<string, unknown>;
 

@@ -3,15 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
-import { withLocalDb } from '../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { NEEDS_CONNECTION_MESSAGE } from '../../../services/api/api_result';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
 import { QUEUED_OFFLINE_MESSAGE } from '../../../services/sync/offline_write_context';
@@ -19,9 +12,7 @@ import { CANCEL_LABEL, RELOAD_LABEL } from '../../../widgets/conflict_dialogs';
 import { RootDialogHost } from '../../../widgets/dialog_host';
 import { SubscriberProfile } from './subscriber_profile';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 
 async function open(activeConnectionId: number | null = 101) {
   const view = await renderSignedIn(

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderForOperator } from '../../../../test/support/operator_page';
-import { forceAnswer, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, requestsTo } from '../../../../test/support/signed_in_page';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { SaDashboardScreen } from './sa_dashboard_screen';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   SuperadminApi.token = null;
   SuperadminApi.onUnauthorized = null;

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAuthPage } from '../../../../test/auth/auth_harness';
-import { requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { requestsTo } from '../../../../test/support/signed_in_page';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { SaLoginScreen } from './sa_login_screen';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   SuperadminApi.token = null;
   SuperadminApi.onUnauthorized = null;

@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { superadminState } from '../../../../stub-backend/routes/superadmin';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { renderForOperator } from '../../../../test/support/operator_page';
-import { forceAnswer, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, requestsTo } from '../../../../test/support/signed_in_page';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { SaProvidersScreen } from './sa_providers_screen';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   SuperadminApi.token = null;
   SuperadminApi.onUnauthorized = null;

@@ -2,20 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appReleasesState } from '../../../../stub-backend/routes/app_releases';
 import { renderForOperator } from '../../../../test/support/operator_page';
-import {
-  forceAnswer,
-  requestsTo,
-  toastTexts,
-  withNodeMultipart,
-  withQuietPage,
-} from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { forceAnswer, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { SaReleasesScreen } from './sa_releases_screen';
 
-const stand = withStandIn();
-withQuietPage();
-withNodeMultipart();
+const { stand } = screenTest({ multipart: true });
 afterEach(() => {
   SuperadminApi.token = null;
   SuperadminApi.onUnauthorized = null;

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testAppState } from '../../../../test/auth/auth_harness';
 import { renderForOperator } from '../../../../test/support/operator_page';
-import { requestsTo, toastTexts, withQuietPage } from '../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../test/support/stand_in';
+import { screenTest } from '../../../../test/support/screen_test';
+import { requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { SuperadminApi } from '../../../services/api/superadmin_api';
 import { apiServerText, SaSettingsScreen } from './sa_settings_screen';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 afterEach(() => {
   SuperadminApi.token = null;
   SuperadminApi.onUnauthorized = null;

@@ -1,21 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withLocalDb } from '../../../../../test/support/local_db';
-import {
-  forceAnswer,
-  renderSignedIn,
-  requestsTo,
-  toastTexts,
-  withQuietPage,
-} from '../../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../../test/support/stand_in';
+import { screenTest } from '../../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../../test/support/signed_in_page';
 import { AdminSheetHost } from '../../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../../widgets/admin/admin_sheet_store';
 import { showPaymentReminderSheet } from './payment_reminder_sheet';
 
-const stand = withStandIn();
-withLocalDb(stand.platform);
-withQuietPage();
+const { stand } = screenTest({ localDb: true });
 afterEach(() => {
   for (const e of adminSheets.entries) {
     adminSheets.dismiss(e.id);

@@ -1,15 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawnMap, withMapBox } from '../../../../../test/support/map_box';
-import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../../test/support/signed_in_page';
-import { withStandIn } from '../../../../../test/support/stand_in';
+import { screenTest } from '../../../../../test/support/screen_test';
+import { forceAnswer, renderSignedIn, requestsTo } from '../../../../../test/support/signed_in_page';
 import { readKey } from '../../../../query/api_query';
 import { queryClientOf } from '../../../../query/query_client';
 import { trackingReads } from '../../../../services/api/endpoints/tracking';
 import { AdminStaffRouteHistory, HISTORY_ERROR, NO_POINTS_TEXT } from './admin_staff_route_history';
 
-const stand = withStandIn();
-withQuietPage();
+const { stand } = screenTest();
 
 // jsdom lays nothing out: the map's box gets the phone's width and a height.
 withMapBox(412, 600);
