@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useId, useState } from 'react';
 import { useLoadOnce } from '../../query/use_load_once';
-import { useShown } from '../../query/use_screen_press';
 import type { ApiService } from '../../services/api/api_service';
 import { publicProviders } from '../../services/api/auth_api';
 import { asMapList, asText, isJsonMap, type JsonMap } from '../../utils/json';
@@ -32,7 +31,6 @@ const NO_PROVIDERS: JsonMap[] = [];
 export function useProviderChoice(api: ApiService): ProviderChoice {
   const [chosen, setChosen] = useState<JsonMap | null>(null);
   const [sheetList, setSheetList] = useState<JsonMap[] | null>(null);
-  const shown = useShown();
   // Loaded once per page; a failed load leaves the list empty, so the next tap loads again.
   const list = useLoadOnce(async () => readProviders((await publicProviders(api)).data), {
     initial: NO_PROVIDERS,
@@ -44,12 +42,10 @@ export function useProviderChoice(api: ApiService): ProviderChoice {
     await start();
   }, [start]);
 
-  // A tap while the list loads opens the picker on the list of that moment.
+  // A tap while the list loads opens the picker on the list of that moment; a page closed meanwhile opens nothing.
   const pick = useCallback(async () => {
-    const providers = await start();
-    if (!shown()) return;
-    setSheetList(providers);
-  }, [start, shown]);
+    setSheetList(await start());
+  }, [start]);
 
   const sheet = (
     <ProviderPickerSheet
