@@ -11,6 +11,7 @@ import { routes } from './navigation/routes';
 import { platform } from './platform';
 import type { Unsubscribe } from './platform/connectivity/connectivity';
 import type { LifecycleEvent } from './platform/lifecycle/lifecycle';
+import { startPageOpening } from './router';
 import type { ApiService } from './services/api/api_service';
 import { ErrorReporter } from './services/error_reporter';
 import { loadServerSettings } from './services/lazy_services';
@@ -53,7 +54,11 @@ export class AppRoot {
     this.appState = app;
     const system = platform().systemNavigation;
     const initial = options.initialLocation ?? system.initialLocation() ?? '/';
-    this.navigator = new PageStack(initial, (location) => redirectFor(location, redirectStateOf(app)));
+    this.navigator = new PageStack(
+      initial,
+      (location) => redirectFor(location, redirectStateOf(app)),
+      (location) => startPageOpening(app, location),
+    );
     if (app.restoring && isDeepLink(initial)) this.waiting = locationFromOutside(initial);
     app.addListener(() => this.followAppState());
     this.stopSystemNavigation = connectSystemNavigation(system, this.navigator, overlayBack, (location) =>

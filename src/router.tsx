@@ -1,9 +1,11 @@
+import type { AppState } from './app_state';
 import { lazyPage } from './navigation/lazy_page';
 import { type PageDef, page } from './navigation/page_def';
-import { defineRoute } from './navigation/route_def';
+import { defineRoute, matchRoute } from './navigation/route_def';
 import { ROUTE_TABLE, routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { lazyModule } from './utils/lazy_module';
+import { logError } from './utils/log';
 
 // The page table: the screen each location of the route table builds. The
 // first page carries the splash and the sign-in pages; every other location
@@ -61,6 +63,22 @@ export const PAGES: readonly PageDef[] = [
   ),
   ...devPages(),
 ];
+
+/**
+ * Starts the opening reads of the page just put on the stack at `location`,
+ * for the session of this moment, beside the loading of its module and the
+ * drawing of its frame. The sign-in pages have none; a signed-in page's are
+ * named in the signed-in table.
+ */
+export function startPageOpening(app: AppState, location: string): void {
+  if (!app.isLoggedIn || app.restoring) return;
+  const match = matchRoute(ROUTE_TABLE, location);
+  if (!match || SIGN_IN_PAGES.some((p) => p.route === match.route)) return;
+  const session = app.session;
+  loadSignedInPages()
+    .then((table) => table.startSignedInOpening(app, session, match.route, match.params))
+    .catch((e: unknown) => logError('PAGE_OPENING_FAILED', e));
+}
 
 /** Development-only pages; absent from production builds. */
 function devPages(): PageDef[] {

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import type { AppState } from './app_state';
 import { lazyPage } from './navigation/lazy_page';
-import { type PageBuild, type PageDef, page } from './navigation/page_def';
+import { type PageDef, type PageParams, page } from './navigation/page_def';
 import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, subscriberFormArgs } from './navigation/route_args';
 import type { AnyRoute } from './navigation/route_def';
 import { routes } from './navigation/routes';
+import { startOpeningReads } from './query/page_opening';
 import { drilldownArgs } from './screens/admin/collection_drilldown/collection_drilldown_args';
+import { registerOpeningRead } from './screens/admin/subscribers/register_read';
 import { NotFoundPage } from './screens/not_found_page';
 import { viewerArgs } from './screens/shared/viewer_args';
 
@@ -193,7 +196,11 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
   page(routes.adminDashboard, () => <AdminDashboard />),
   page(routes.adminCollections, (p, extra) => <CollectionsDrilldownPage {...drilldownArgs(p, extra)} />),
   page(routes.adminSearch, () => <AdminGlobalSearch />),
-  page(routes.adminSubscribers, (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />),
+  page(
+    routes.adminSubscribers,
+    (p) => <AdminSubscribers initialFilter={queryArg(p.filter)} />,
+    (p) => [registerOpeningRead(queryArg(p.filter))],
+  ),
   page(routes.adminSubscriberImport, () => <AdminSubscriberImport />),
   page(routes.adminSubscriber, (p) => <AdminSubscriberDetail subscriberId={p.id} initialAction={queryArg(p.action)} />),
   page(routes.adminSubscriberForm, (_, extra) => <AdminSubscriberForm {...subscriberFormArgs(extra)} />),
@@ -259,7 +266,13 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
   page(routes.pdfViewer, (_, extra) => <PdfViewerScreen {...viewerArgs(extra)} />),
 ];
 
-const builds: ReadonlyMap<AnyRoute, PageBuild> = new Map(SIGNED_IN_PAGES.map((p) => [p.route, p.build]));
+const pagesByRoute: ReadonlyMap<AnyRoute, PageDef> = new Map(SIGNED_IN_PAGES.map((p) => [p.route, p]));
+
+/** Starts the opening reads the table names for a page opened in `session`. */
+export function startSignedInOpening(app: AppState, session: number, route: AnyRoute, params: PageParams): void {
+  const reads = pagesByRoute.get(route)?.opening?.(params) ?? [];
+  if (reads.length > 0) startOpeningReads(app, session, reads);
+}
 
 export type SignedInPageProps = {
   readonly route: AnyRoute;
@@ -269,6 +282,6 @@ export type SignedInPageProps = {
 
 /** The page the table builds for the route; a route it does not know shows as not found. */
 export function SignedInPage({ route, params, extra }: SignedInPageProps): ReactNode {
-  const build = builds.get(route);
-  return build ? build(params, extra) : <NotFoundPage location={route.pattern} />;
+  const def = pagesByRoute.get(route);
+  return def ? def.build(params, extra) : <NotFoundPage location={route.pattern} />;
 }

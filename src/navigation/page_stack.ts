@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { logLine } from '../utils/log';
+import { logError, logLine } from '../utils/log';
 import type { AppNavigator } from './navigator';
 
 /** One page on the stack. */
@@ -10,6 +10,8 @@ export interface PageEntry {
 }
 
 type Redirect = (location: string) => string | null;
+/** Told of each page put on the stack (after the redirect), before it is drawn: its opening reads start here. */
+type OnOpen = (location: string) => void;
 
 interface StackSlot extends PageEntry {
   readonly settle: (value: unknown) => void;
@@ -36,9 +38,10 @@ export class PageStack extends ChangeNotifier implements AppNavigator {
   constructor(
     initialLocation: string,
     private readonly redirect: Redirect = () => null,
+    private readonly onOpen: OnOpen = () => {},
   ) {
     super();
-    this.slots = [slot(this.resolve(initialLocation), undefined)];
+    this.slots = [this.opened(slot(this.resolve(initialLocation), undefined))];
   }
 
   get entries(): readonly PageEntry[] {
@@ -66,7 +69,7 @@ export class PageStack extends ChangeNotifier implements AppNavigator {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const target = this.resolve(location);
-      this.slots = [...this.slots, slot(target, extra, (v) => resolve(v as T | undefined))];
+      this.slots = [...this.slots, this.opened(slot(target, extra, (v) => resolve(v as T | undefined)))];
       this.notifyListeners();
     });
   }
@@ -84,7 +87,7 @@ export class PageStack extends ChangeNotifier implements AppNavigator {
 
   replace(location: string, extra?: unknown): void {
     const old = this.slots[this.slots.length - 1];
-    this.slots = [...this.slots.slice(0, -1), slot(this.resolve(location), extra)];
+    this.slots = [...this.slots.slice(0, -1), this.opened(slot(this.resolve(location), extra))];
     this.notifyListeners();
     old?.settle(undefined);
   }
@@ -97,9 +100,19 @@ export class PageStack extends ChangeNotifier implements AppNavigator {
 
   private replaceAll(next: StackSlot): void {
     const gone = this.slots;
-    this.slots = [next];
+    this.slots = [this.opened(next)];
     this.notifyListeners();
     for (const s of gone) s.settle(undefined);
+  }
+
+  /** Tells of a page before it is drawn; what the hook does wrong never stops the navigation. */
+  private opened(entry: StackSlot): StackSlot {
+    try {
+      this.onOpen(entry.location);
+    } catch (e) {
+      logError('PAGE_OPEN_HOOK_FAILED', e);
+    }
+    return entry;
   }
 
   private resolve(location: string): string {

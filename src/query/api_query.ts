@@ -48,16 +48,55 @@ export async function readAnswer<T>(app: AppState, read: ApiRead<T>): Promise<T>
 
 export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'queryKey' | 'queryFn'>;
 
+/** The key and the query function of a read in this session: a screen's query and a page's opening read share them. */
+function readOptions<T>(app: AppState, read: ApiRead<T>): { queryKey: QueryKey; queryFn: () => Promise<T> } {
+  return { queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) };
+}
+
+/**
+ * What a page's opening read left in a query, answer or failure, before any
+ * screen had mounted on it: that state is what the screen's first read would
+ * have brought, so mounting on it reads nothing again. Anything that changes
+ * the query (a read, a patch, a reload) makes it an ordinary state again.
+ */
+const openedUnseen = new WeakMap<object, object>();
+
+const isOpenedUnseen = (query: { readonly state: object }): boolean => openedUnseen.get(query) === query.state;
+
+/**
+ * Starts a read the way `useApiQuery` will ask for it, before its screen has
+ * drawn (a page's opening read, started with the tap): the screen's query
+ * joins the read in flight, or takes its answer or its failure as its own.
+ * Never rejects; a failure is the screen's to show.
+ */
+export function startRead(app: AppState, read: ApiRead<unknown>): Promise<void> {
+  const client = queryClientOf(app);
+  const options = readOptions(app, read);
+  return client.prefetchQuery(options).then(() => {
+    const query = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+    if (query && query.getObserversCount() === 0) openedUnseen.set(query, query.state);
+  });
+}
+
 /**
  * A read through the app's backend client, filed under the session and the
  * path: a reply for another path (another range, another page) or another
  * session lands under its own key and never replaces what this one shows.
  * A failed read keeps the last good answer of the key and sets the error.
+ * A read its page started at the tap is taken over, not sent again.
  */
 export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
   const app = useSessionApp();
+  const { refetchOnMount = true, retryOnMount = true } = options;
   return useQuery(
-    { ...options, queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) },
+    {
+      ...options,
+      ...readOptions(app, read),
+      refetchOnMount: (query) =>
+        !isOpenedUnseen(query) && (typeof refetchOnMount === 'function' ? refetchOnMount(query) : refetchOnMount),
+      retryOnMount: (query) =>
+        !isOpenedUnseen(query) && (typeof retryOnMount === 'function' ? retryOnMount(query) : retryOnMount),
+    },
     queryClientOf(app),
   );
 }

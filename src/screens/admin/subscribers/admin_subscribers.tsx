@@ -28,10 +28,10 @@ import {
   areaFilterLabel,
   CHIPS,
   DEFAULT_SORT,
-  initialFilter,
   type ListFilter,
   type ListSettings,
   LOAD_ERROR,
+  openingFilters,
   REGISTER_PER_PAGE,
   usedLine,
 } from './subscribers_model';
@@ -54,7 +54,7 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
   const nav = useNavigator();
   const list = usePagedSearch({
     delayMs: 'onSubmit',
-    filters: { filter: initialFilter(routeFilter), sort: DEFAULT_SORT, areaId: null as number | null },
+    filters: openingFilters(routeFilter),
   });
   const [term, page, filters] = list.key;
   const settings: ListSettings = useMemo(() => ({ ...filters, page, search: term }), [filters, page, term]);

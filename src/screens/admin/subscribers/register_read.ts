@@ -6,6 +6,7 @@ import {
   type ListFilter,
   type ListSettings,
   offlineRowFilter,
+  openingFilters,
   owesDues,
   registerPath,
   registerQuery,
@@ -39,6 +40,11 @@ function registerPageRead(path: string, settings: ListSettings): ApiRead<Registe
 /** One page of the register with the settings in force. */
 export function registerRead(settings: ListSettings): ApiRead<RegisterPage> {
   return registerPageRead(registerPath(settings), settings);
+}
+
+/** The register's first read as it opens for a route's filter: the page its screen asks for first. */
+export function registerOpeningRead(routeFilter: string | null): ApiRead<RegisterPage> {
+  return registerRead({ ...openingFilters(routeFilter), page: 1, search: '' });
 }
 
 /**

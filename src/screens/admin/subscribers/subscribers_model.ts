@@ -43,6 +43,11 @@ export function initialFilter(routeFilter: string | null): ListFilter {
   return routeFilter ?? 'all';
 }
 
+/** The filters the register opens with for a route's filter; it opens on page 1 without a search. */
+export function openingFilters(routeFilter: string | null): Pick<ListSettings, 'filter' | 'sort' | 'areaId'> {
+  return { filter: initialFilter(routeFilter), sort: DEFAULT_SORT, areaId: null };
+}
+
 export function registerQuery(s: ListSettings): RegisterPageQuery {
   return {
     perPage: REGISTER_PER_PAGE,
