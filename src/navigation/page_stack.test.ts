@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_ROLE, roleFromText } from '../state/role';
+import { setLogSink } from '../utils/log';
 import { PageStack } from './page_stack';
 import { type RedirectState, redirectFor } from './redirect';
 
@@ -107,5 +108,59 @@ describe('PageStack', () => {
   it('stops a redirect loop and keeps the last location', () => {
     const stack = new PageStack('/a', (loc) => (loc === '/a' ? '/b' : '/a'));
     expect(['/a', '/b']).toContain(stack.location);
+  });
+
+  it.each<[string, (stack: PageStack, state: { role: string }) => void, string[]]>([
+    ['a push, after the redirect', (s) => void s.push('/accountant/billing'), ['/admin/dashboard']],
+    ['a go', (s) => s.go('/admin/staff'), ['/admin/staff']],
+    ['a replace', (s) => s.replace('/admin/packages'), ['/admin/packages']],
+    [
+      'a pop: the page below is already drawn',
+      (s) => {
+        void s.push('/admin/staff');
+        s.pop();
+      },
+      ['/admin/staff'],
+    ],
+    [
+      'a refresh that redirects the top',
+      (s, state) => {
+        state.role = 'accountant';
+        s.refresh();
+      },
+      ['/accountant/dashboard'],
+    ],
+    ['a refresh that keeps the top', (s) => s.refresh(), []],
+  ])('tells of each page it opens before drawing it: %s', (_, move, told) => {
+    const state = { role: 'admin' };
+    const opened: string[] = [];
+    const stack = new PageStack(
+      '/admin/dashboard',
+      (loc) => redirectFor(loc, signedIn(state.role)),
+      (loc) => opened.push(loc),
+    );
+    expect(opened).toEqual(['/admin/dashboard']);
+    opened.length = 0;
+    move(stack, state);
+    expect(opened).toEqual(told);
+  });
+
+  it('a hook that throws is logged and the page still opens', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    try {
+      const stack = new PageStack(
+        '/a',
+        () => null,
+        (loc) => {
+          if (loc === '/b') throw new Error('no reads');
+        },
+      );
+      void stack.push('/b');
+      expect(stack.location).toBe('/b');
+      expect(lines.map((l) => l.split('\n')[0])).toEqual(['PAGE_OPEN_HOOK_FAILED no reads']);
+    } finally {
+      restore();
+    }
   });
 });
