@@ -2,6 +2,7 @@ import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { Spinner } from '../theme/spinner';
 import { logError } from '../utils/log';
 import styles from './pull_refresh.module.css';
+import { ScrollFrameContext, useTrackedScrollFrame } from './scroll_frame';
 
 /** How far (px) the list must be pulled down from its top to refresh. */
 const PULL_TRIGGER = 64;
@@ -24,6 +25,7 @@ export function PullRefresh({
   label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const tracked = useTrackedScrollFrame(scroller);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -58,6 +60,7 @@ export function PullRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onScroll={tracked.onScroll}
     >
       {(pull > 0 || refreshing) && (
         <div className={styles.indicator} style={{ height: refreshing ? 48 : pull }}>
@@ -66,7 +69,7 @@ export function PullRefresh({
           </span>
         </div>
       )}
-      {children}
+      <ScrollFrameContext.Provider value={tracked.frame}>{children}</ScrollFrameContext.Provider>
     </div>
   );
 }

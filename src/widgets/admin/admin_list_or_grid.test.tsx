@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useCallback, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ScrollFrame, ScrollFrameContext } from '../scroll_frame';
 import { AdminGridTile } from './admin_grid_tile';
-import { AdminListOrGrid } from './admin_list_or_grid';
+import { AdminListOrGrid, type RowEstimate } from './admin_list_or_grid';
 
 const cards = (n: number) =>
   Array.from({ length: n }, (_, i) => `card ${i + 1}`).map((name) => <div key={name}>{name}</div>);
@@ -182,6 +183,115 @@ describe('AdminListOrGrid with a thousand records', () => {
     await userEvent.click(screen.getByRole('button', { name: 'tick' }));
     expect(screen.getAllByText(/^card /)).toHaveLength(22);
     expect(onCard).toHaveBeenCalledTimes(made);
+  });
+});
+
+/** Cards of two kinds taking turns: short ones (odd ids) 100 px, tall ones 200 px, 10 px under each. */
+const kindOf = (r: Rec): RowEstimate => (r.id % 2 ? { kind: 'short', height: 100 } : { kind: 'tall', height: 200 });
+
+/** Resize reports the test hands out itself: jsdom lays nothing out and has no observer. */
+class HeldResizeObserver {
+  static all: HeldResizeObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    HeldResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** Reports the border box of every row watched, as a browser does after the frame's layout. */
+  static drawRows(heightOf: (row: Element) => number) {
+    for (const o of HeldResizeObserver.all) {
+      const entries = [...o.watched]
+        .filter((el) => el instanceof HTMLElement && el.dataset.index !== undefined)
+        .map((el) => ({ target: el, borderBoxSize: [{ blockSize: heightOf(el), inlineSize: 400 }] }));
+      if (entries.length > 0)
+        act(() => o.report(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver));
+    }
+  }
+}
+
+/** Every read of the page's layout a list could make while its rows are committed, counted. */
+function countLayoutReads(): { count: () => number; restore: () => void } {
+  const spies = [
+    vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+    vi.spyOn(window, 'getComputedStyle'),
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
+    ...(['clientHeight', 'clientWidth', 'scrollHeight', 'scrollTop'] as const).map((name) =>
+      vi.spyOn(Element.prototype, name, 'get'),
+    ),
+  ];
+  return {
+    count: () => spies.reduce((n, spy) => n + spy.mock.calls.length, 0),
+    restore: () => {
+      for (const spy of spies) spy.mockRestore();
+    },
+  };
+}
+
+describe('AdminListOrGrid with estimated kinds inside a frame that reports its size', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    HeldResizeObserver.all = [];
+  });
+
+  function renderInFrame(records: Rec[]) {
+    const box = document.createElement('div');
+    const frame: ScrollFrame = { element: () => box, size: () => ({ width: 400, height: 600 }), offset: () => 0 };
+    return render(
+      <ScrollFrameContext.Provider value={frame}>
+        <AdminListOrGrid
+          grid={false}
+          items={records}
+          itemKey={recKey}
+          estimateItem={kindOf}
+          renderItem={(r) => <div>{r.name}</div>}
+        />
+      </ScrollFrameContext.Provider>,
+    );
+  }
+  const rowsShown = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('[data-index]')].map((row) => [row.textContent, row.style.top]);
+  const listHeight = (container: HTMLElement) => (container.querySelector('[data-grid]') as HTMLElement).style.height;
+
+  it('places the first screenful by the kinds, reading no layout while committing it', () => {
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    const reads = countLayoutReads();
+    try {
+      const { container } = renderInFrame(recs(1000));
+      expect(reads.count()).toBe(0);
+      // 110 + 210 + 110 + 210 px: the fourth row reaches past the 600 px frame.
+      expect(rowsShown(container)).toEqual([
+        ['card 1', '0px'],
+        ['card 2', '110px'],
+        ['card 3', '320px'],
+        ['card 4', '430px'],
+      ]);
+    } finally {
+      reads.restore();
+    }
+  });
+
+  it('once drawn, sizes every row by its kind, and a kind drawn taller moves the rows after it and the unseen ones of its kind', async () => {
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    const { container } = renderInFrame(recs(1000));
+    // 500 short rows and 500 tall ones.
+    await vi.waitFor(() => expect(listHeight(container)).toBe(`${500 * 110 + 500 * 210}px`));
+    // Drawn, the tall rows turn out 250 px: cards of 240 px.
+    HeldResizeObserver.drawRows((row) => (Number((row as HTMLElement).dataset.index) % 2 ? 250 : 110));
+    await vi.waitFor(() => expect(listHeight(container)).toBe(`${500 * 110 + 500 * 250}px`));
+    expect(rowsShown(container).slice(0, 4)).toEqual([
+      ['card 1', '0px'],
+      ['card 2', '110px'],
+      ['card 3', '360px'],
+      ['card 4', '470px'],
+    ]);
   });
 });
 

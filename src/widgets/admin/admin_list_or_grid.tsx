@@ -1,6 +1,8 @@
 import { Children, type Key, memo, type ReactNode, useMemo } from 'react';
 import styles from './admin_list_or_grid.module.css';
-import { AdminVirtualRows, type RowSource } from './admin_virtual_rows';
+import { AdminVirtualRows, type RowEstimate, type RowSource } from './admin_virtual_rows';
+
+export type { RowEstimate } from './admin_virtual_rows';
 
 /** From this many rows on, only the rows near the visible part are in the page. */
 export const ADMIN_VIRTUAL_FROM_ROWS = 40;
@@ -27,6 +29,12 @@ export interface AdminItemsProps<T> extends LayoutProps {
    * when its records or this function change, never because its owner did.
    */
   renderItem: (item: T) => ReactNode;
+  /**
+   * The height of a record's card before it is drawn, by its kind (cards of
+   * one kind are equally tall). With it a long list places its first rows
+   * without measuring any; the rows in view are measured once drawn.
+   */
+  estimateItem?: (item: T) => RowEstimate;
   children?: undefined;
 }
 
@@ -39,7 +47,7 @@ export type AdminListOrGridProps<T> = AdminCardsProps | AdminItemsProps<T>;
 export function AdminListOrGrid<T>(props: AdminListOrGridProps<T>) {
   const { grid, spacing = 10, columns = 2 } = props;
   const perRow = grid ? Math.max(1, Math.floor(columns)) : 1;
-  const source = useRowSource(props, perRow);
+  const source = useRowSource(props, perRow, spacing);
   const rowStyle = useMemo(
     () =>
       grid
@@ -75,14 +83,54 @@ export function AdminListOrGrid<T>(props: AdminListOrGridProps<T>) {
   );
 }
 
-function useRowSource<T>(props: AdminListOrGridProps<T>, perRow: number): RowSource {
+function useRowSource<T>(props: AdminListOrGridProps<T>, perRow: number, spacing: number): RowSource {
   const items = props.items === undefined ? null : props;
   const cards = items ? undefined : props.children;
-  const [records, itemKey, renderItem] = items ? [items.items, items.itemKey, items.renderItem] : [];
+  const [records, itemKey, renderItem, estimateItem] = items
+    ? [items.items, items.itemKey, items.renderItem, items.estimateItem]
+    : [];
   return useMemo(
-    () => (records && itemKey && renderItem ? itemRows(records, itemKey, renderItem, perRow) : cardRows(cards, perRow)),
-    [cards, records, itemKey, renderItem, perRow],
+    () =>
+      records && itemKey && renderItem
+        ? itemRows(
+            records,
+            itemKey,
+            renderItem,
+            perRow,
+            estimateItem && rowEstimates(records, estimateItem, perRow, spacing),
+          )
+        : cardRows(cards, perRow),
+    [cards, records, itemKey, renderItem, estimateItem, perRow, spacing],
   );
+}
+
+/**
+ * A row is as tall as its tallest card, and the spacing under it. Asked of
+ * every row whenever the rows change, so a kind's row estimate is made once.
+ */
+function rowEstimates<T>(
+  items: readonly T[],
+  estimateItem: (item: T) => RowEstimate,
+  perRow: number,
+  spacing: number,
+): (row: number) => RowEstimate {
+  const made = new Map<string, { card: number; row: RowEstimate }>();
+  const rowOf = (card: RowEstimate): RowEstimate => {
+    const known = made.get(card.kind);
+    if (known && known.card === card.height) return known.row;
+    // A kind in a grid is another height than in a list: its cards are narrower.
+    const row = { kind: `${perRow}:${card.kind}`, height: card.height + spacing };
+    made.set(card.kind, { card: card.height, row });
+    return row;
+  };
+  return (row) => {
+    let tallest: RowEstimate | null = null;
+    for (let i = row * perRow; i < Math.min(items.length, row * perRow + perRow); i++) {
+      const own = estimateItem(items[i] as T);
+      if (tallest === null || own.height > tallest.height) tallest = own;
+    }
+    return rowOf(tallest ?? { kind: '', height: 0 });
+  };
 }
 
 /** In a grid a row is keyed by its position: the index of its first card. */
@@ -110,9 +158,11 @@ function itemRows<T>(
   itemKey: (item: T) => Key,
   renderItem: (item: T) => ReactNode,
   perRow: number,
+  estimateAt: ((row: number) => RowEstimate) | undefined,
 ): RowSource {
   return {
     records: items,
+    estimateAt,
     count: Math.ceil(items.length / perRow),
     keyAt: (row) => {
       const first = items[row * perRow];

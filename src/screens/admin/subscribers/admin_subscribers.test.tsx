@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { standInRecords } from '../../../../test/support/sheet_page';
 import { forceAnswer, renderSignedIn, requestsTo, withQuietPage } from '../../../../test/support/signed_in_page';
@@ -172,6 +172,29 @@ describe('AdminSubscribers', () => {
     await screen.findAllByTestId('subscriber-card');
     for (const c of cards()) expect(within(c).getByText('Active')).toBeInTheDocument();
     expect(cards().length).toBeLessThan(10);
+  });
+
+  it('without an answer the chips count over one read of the cached register, as the list filters it', {
+    timeout: 45_000,
+  }, async () => {
+    const { app } = await open();
+    const whole = '/mobile/admin/subscribers?per_page=1000';
+    expect((await app.api.get(whole)).ok).toBe(true);
+    stand.server().setMode('refuse');
+    const gets = vi.spyOn(app.api, 'get');
+    const wholeReads = () => gets.mock.calls.filter(([path]) => path === whole).length;
+    fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
+    fireEvent.submit(screen.getByLabelText('Search subscribers'));
+    await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
+    await waitFor(() => expect(chip(/^All \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
+    // The list's own fall-back, then one read for all four chips.
+    expect(wholeReads()).toBe(2);
+    expect(chip(/^All \d+$/)).toHaveTextContent('All 10');
+    const activeCount = Number(chip(/^Active \d+$/).textContent?.split(' ')[1]);
+    fireEvent.click(chip(/^Active\b/));
+    await waitFor(() => expect(cards()).toHaveLength(activeCount));
+    for (const c of cards()) expect(within(c).getByText('Active')).toBeInTheDocument();
+    expect(wholeReads()).toBe(3);
   });
 
   it('a tap on a card opens that subscriber', async () => {

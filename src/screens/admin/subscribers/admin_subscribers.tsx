@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useApp } from '../../../app_state_context';
-import { useLastDefined, useOnceTrue } from '../../../hooks/use_kept';
+import { useLastDefined, useOnceTrueAfterPaint } from '../../../hooks/use_kept';
 import { useNavigator } from '../../../navigation/navigator';
 import { routes } from '../../../navigation/routes';
 import { useApiQuery, useScreenAction } from '../../../query/api_query';
@@ -21,9 +21,10 @@ import { SubscriberSelectionBar } from '../subscriber_actions/subscriber_selecti
 import { type CardActions, useCardActions, useSubscriberActions } from '../subscriber_actions/use_subscriber_actions';
 import { openSubscriberForm } from '../subscriber_form/open_subscriber_form';
 import styles from './admin_subscribers.module.css';
-import { chipCountRead, registerRead } from './register_read';
+import { useRegisterChipCounts } from './register_chip_counts';
+import { registerRead } from './register_read';
 import { SubscriberCard } from './subscriber_card';
-import { readSubscriberCard } from './subscriber_card_model';
+import { readSubscriberCard, subscriberCardEstimate } from './subscriber_card_model';
 import {
   areaFilterLabel,
   CHIPS,
@@ -64,8 +65,8 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
   // Only a paged answer brings page numbers; the offline list keeps the last ones.
   const figures = useLastDefined(query.data?.paged === true ? query.data : undefined);
   const total = figures?.total ?? query.data?.rows.length ?? 0;
-  // The chips count after the page itself has answered once, each by its own read.
-  const countsDue = useOnceTrue(query.isFetched);
+  // The chips count once the page itself has answered and its cards are drawn.
+  const counts = useRegisterChipCounts(settings, useOnceTrueAfterPaint(query.isFetched));
 
   const reload = () => query.refetch().then(() => undefined);
   /** Asking for the settings shown reads their page again. */
@@ -182,8 +183,8 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
             key={chip.value}
             label={chip.label}
             filter={chip.value}
-            settings={settings}
-            countsDue={countsDue}
+            selected={settings.filter === chip.value}
+            count={counts.get(chip.value)}
             onTap={() => again(list.setFilter('filter', chip.value))}
           />
         ))}
@@ -230,7 +231,15 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
           loadingLabel="Loading subscribers"
           logTag="SUBSCRIBERS_LOAD_FAILED"
           listClassName={styles.list}
-          renderRows={(rows) => <AdminListOrGrid grid={false} items={rows} itemKey={rowKey} renderItem={renderRow} />}
+          renderRows={(rows) => (
+            <AdminListOrGrid
+              grid={false}
+              items={rows}
+              itemKey={rowKey}
+              renderItem={renderRow}
+              estimateItem={subscriberCardEstimate}
+            />
+          )}
           pager={pagerOf(figures, (n) => again(list.setPage(n)))}
           renderPager={(pager) => (
             <AdminServerPager
@@ -257,30 +266,27 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
 
 const rowKey = (row: JsonMap) => asText(row.id);
 
-/** One status chip: its label, and the count of its own filter once that read has answered. */
+/** One status chip: its label, and its count once that has been read. */
 function FilterChip({
   label,
   filter,
-  settings,
-  countsDue,
+  selected,
+  count,
   onTap,
 }: {
   label: string;
   filter: ListFilter;
-  settings: ListSettings;
-  countsDue: boolean;
+  selected: boolean;
+  count: number | undefined;
   onTap: () => void;
 }) {
-  const count = useApiQuery(chipCountRead(settings, filter), { enabled: countsDue });
-  const selected = settings.filter === filter;
-  const shown = count.isError ? undefined : count.data;
   return (
     <button type="button" className={styles.chipHit} aria-pressed={selected} onClick={onTap}>
       <span
         className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
         style={selected ? undefined : { color: CHIP_INK[filter] }}
       >
-        {shown === undefined ? label : `${label} ${shown}`}
+        {count === undefined ? label : `${label} ${count}`}
       </span>
     </button>
   );

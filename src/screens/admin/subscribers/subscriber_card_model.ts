@@ -80,6 +80,27 @@ function paymentState(latest: JsonMap | null, dues: number, row: JsonMap): keyof
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
+/** Whether the card has its expiry line: the record names an expiry, a date or not. */
+export function hasExpiryLine(row: JsonMap): boolean {
+  return present(row.expiration_date);
+}
+
+/**
+ * The card's height as drawn, by whether it has the expiry line (its other
+ * lines never wrap, so nothing else changes it): the register places its
+ * rows by these before any is drawn. In layout units (1/64 px), as the
+ * browser gives them at the app's type sizes.
+ */
+export const SUBSCRIBER_CARD_HEIGHTS = { plain: 225.453125, expiry: 253.328125 } as const;
+
+const PLAIN_CARD = { kind: 'plain', height: SUBSCRIBER_CARD_HEIGHTS.plain } as const;
+const EXPIRY_CARD = { kind: 'expiry', height: SUBSCRIBER_CARD_HEIGHTS.expiry } as const;
+
+/** The kind and height of a record's card before it is drawn. */
+export function subscriberCardEstimate(row: JsonMap): { kind: string; height: number } {
+  return hasExpiryLine(row) ? EXPIRY_CARD : PLAIN_CARD;
+}
+
 function hasCable(row: JsonMap, invoices: readonly JsonMap[]): boolean {
   if (row.has_cable === true || present(row.cable_package_id) || present(row.cable_package)) return true;
   if (_num(row.cable_monthly_amount) > 0) return true;
@@ -110,7 +131,7 @@ export function readSubscriberCard(row: JsonMap, now: number): SubscriberCardMod
     .filter((part) => part !== '')
     .join(' · ');
   let expiry: CardExpiry | null = null;
-  if (present(row.expiration_date)) {
+  if (hasExpiryLine(row)) {
     const at = expiryAt(row);
     const days = daysLeft(at, now);
     expiry = { at, urgent: days !== null && days < URGENT_DAYS, label: _fmtDate(row.expiration_date) };
