@@ -3,6 +3,7 @@
 // browser offline the cached register filtered and searched on the phone.
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
+import { SUBSCRIBER_CARD_HEIGHTS } from '../../src/screens/admin/subscribers/subscriber_card_model';
 import type { StubServer } from '../../stub-backend/server';
 import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
@@ -144,6 +145,31 @@ flow(
     );
     expectTrue(stub.received.length === before, 'nothing reached the stand-in while offline');
     await page.screenshot({ path: `${SHOTS}/subscribers_offline_active.png` });
+
+    // Unpaid without a search lists the cached register's owing rows: a long list, each card drawn
+    // as tall as its kind was estimated, so placing the rows before drawing them moved none.
+    await page.getByLabel('Search subscribers').fill('');
+    await page.getByLabel('Search subscribers').press('Enter');
+    await page.getByRole('button', { name: /^Unpaid\b/ }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-index] [data-testid="subscriber-card"]').length > 0,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.waitForTimeout(300);
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-index] [data-testid="subscriber-card"]')].map((card) => ({
+        expiry: card.querySelector('[data-testid="expiry-row"]') !== null,
+        height: card.getBoundingClientRect().height,
+      })),
+    );
+    const estimated = (expiry: boolean) => (expiry ? SUBSCRIBER_CARD_HEIGHTS.expiry : SUBSCRIBER_CARD_HEIGHTS.plain);
+    expectTrue(
+      drawn.length > 2 && drawn.every((card) => card.height === estimated(card.expiry)),
+      `every card is as tall as its kind's estimate (${JSON.stringify(drawn.slice(0, 4))})`,
+    );
     await page.context().setOffline(false);
     await page.unroute(`${appUrl}**`);
   },
