@@ -505,6 +505,37 @@ describe('offline-aware reads', () => {
     expect(result.data.data).toEqual([]);
   });
 
+  it.each<[string, string, (a: ApiService) => Promise<ApiResult>, string]>([
+    [
+      'the search',
+      '/subscribers?per_page=1000',
+      (a) => a.searchSubscribersOfflineAware('khan'),
+      '/subscribers?search=khan&per_page=20',
+    ],
+    [
+      'a detail',
+      '/mobile/admin/subscribers?per_page=1000',
+      (a) => a.adminSubscriberDetail('2'),
+      '/mobile/admin/subscribers/2',
+    ],
+    [
+      'a list',
+      '/invoices?per_page=100',
+      (a) => a.recoveryInvoices({ status: 'unpaid' }),
+      '/invoices?per_page=100&status=unpaid',
+    ],
+  ])(
+    'without an answer %s takes the big list from the cache, not from the network again',
+    async (_, big, read, own) => {
+      await cache(big, { data: subscribers(3).map((s) => ({ ...s, status: 'unpaid' })), success: true });
+      stand.server().setMode('refuse');
+      const result = await read(api());
+      expect(result.ok).toBe(true);
+      expect(result.fromCache).toBe(true);
+      expect([...new Set(stand.server().received.map((r) => r.path))]).toEqual([`/api${own}`]);
+    },
+  );
+
   it('returns the first failure when nothing is cached', async () => {
     stand.server().setMode('refuse');
     const result = await api().searchSubscribersOfflineAware('khan');

@@ -107,8 +107,9 @@ export class ApiService extends ApiClient {
   async adminSubscriberDetail(id: string): Promise<ApiResult> {
     const first = await this.get(subscriberPaths.adminOne(id));
     if (first.ok || first.statusCode !== 0) return first;
-    const list = await this.get(subscriberPaths.adminPage({ perPage: 1000 }));
-    if (!list.ok) return first;
+    // No answer: the cached register alone, not a second wait for its largest read.
+    const list = await this.cachedOnly(subscriberPaths.adminPage({ perPage: 1000 }));
+    if (list === null || !list.ok) return first;
     const row = cachedListRows(list.data).find((r) => asText(r.id) === id);
     if (!row) return first;
     return new ApiResult(true, 0, { success: true, data: row }, false, true, list.cachedAt);

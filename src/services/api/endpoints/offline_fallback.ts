@@ -11,7 +11,8 @@ export type OfflineFallback = {
   limit?: number;
   /**
    * When the big list is read: only without an answer (the default: a
-   * refusal is the screen's to show), or after any failure.
+   * refusal is the screen's to show), or after any failure. Without an
+   * answer it comes from the cache alone.
    */
   after?: 'noAnswer' | 'anyFailure';
 };
@@ -22,19 +23,21 @@ export type OfflineFallback = {
  * read of the client goes through here.
  */
 export async function readWithFallback(
-  api: { get: (path: string) => Promise<ApiResult> },
+  api: { get: (path: string) => Promise<ApiResult>; cachedOnly: (path: string) => Promise<ApiResult | null> },
   path: string,
   fallback: OfflineFallback | undefined,
 ): Promise<ApiResult> {
   const first = await api.get(path);
   if (first.ok || fallback === undefined) return first;
-  const anyFailure = fallback.after === 'anyFailure';
-  if (!anyFailure && first.statusCode !== 0) return first;
-  const big = await api.get(fallback.path);
-  if (!big.ok) return first;
+  const noAnswer = first.statusCode === 0;
+  if (!noAnswer && fallback.after !== 'anyFailure') return first;
+  // Without an answer the network is not asked again for the big list: on a
+  // link that just timed out that would be a second wait, for the largest reply.
+  const big = noAnswer ? await api.cachedOnly(fallback.path) : await api.get(fallback.path);
+  if (big === null || !big.ok) return first;
   const kept = listRows(big.data).filter(fallback.matches);
   const rows = fallback.limit === undefined ? kept : kept.slice(0, fallback.limit);
-  // Read after any failure, the big list may be fresh from the network; then it is no cached copy.
-  const fromCache = anyFailure ? big.fromCache : true;
+  // Read after a refusal, the big list may be fresh from the network; then it is no cached copy.
+  const fromCache = noAnswer ? true : big.fromCache;
   return new ApiResult(true, 0, { success: true, data: rows }, false, fromCache, big.cachedAt);
 }
