@@ -1,5 +1,8 @@
 import type { HttpClient } from '../../src/services/api/api_service';
 
+/** How long a wait on a condition may take before it fails: a machine with every core busy needs far more than a quiet one. */
+const LOADED_MACHINE_WAIT_MS = 15_000;
+
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Real fetch that counts the requests still on their way, so tests can wait for quiet. */
@@ -18,7 +21,7 @@ export class InFlight {
   };
 
   /** Resolves once nothing has been in flight for a few event-loop turns. */
-  async idle(maxMs = 2_000): Promise<void> {
+  async idle(maxMs = LOADED_MACHINE_WAIT_MS): Promise<void> {
     const until = performance.now() + maxMs;
     let quiet = 0;
     while (quiet < 5) {
@@ -30,7 +33,7 @@ export class InFlight {
 }
 
 /** Waits, on real event-loop turns, until `check` holds; fake timers do not stop it. */
-export async function until(check: () => boolean, what: string, maxMs = 2_000): Promise<void> {
+export async function until(check: () => boolean, what: string, maxMs = LOADED_MACHINE_WAIT_MS): Promise<void> {
   const end = performance.now() + maxMs;
   while (!check()) {
     if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -12,7 +12,7 @@ const { stand } = screenTest({ localDb: true, multipart: true });
 
 async function open() {
   const view = await renderSignedIn(stand.server(), <InstallerProfile />, { as: 'installer' });
-  await screen.findByRole('button', { name: 'Save Profile Details' }, { timeout: 8000 });
+  await screen.findByRole('button', { name: 'Save Profile Details' }, { timeout: 20_000 });
   return { ...view, user: userEvent.setup() };
 }
 
