@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,23 +5,10 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FIRST_PAGE_WINDOW_MS, findChromium, firstPageFetch } from '../scripts/first_page_fetch.mjs';
 import { MODULE_PRELOAD } from '../vite.config';
+import { buildAppApart } from './app_build';
 
 const RUNS = 3;
 const kb = (bytes: number) => Math.round(bytes / 100) / 10;
-
-/**
- * The app as the size check builds it (the stand-in's settings), in a process
- * of its own: the build renders the splash with React, and a process that has
- * not set NODE_ENV before would mix React's development and production halves.
- */
-function buildApp(outDir: string): void {
-  const run = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'stand-in', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { stdio: 'inherit' },
-  );
-  if (run.status !== 0) throw new Error(`the app's build failed (${run.status ?? run.signal})`);
-}
 
 /** A page with React and one form and nothing else, built by the same Vite and React plugin. */
 async function buildBareReact(outDir: string): Promise<void> {
@@ -49,7 +35,7 @@ export async function runFirstPageFetchBench(): Promise<Record<string, number>> 
   try {
     const app = join(dir, 'app');
     const bare = join(dir, 'bare');
-    buildApp(app);
+    buildAppApart(app);
     await buildBareReact(bare);
     const appGzip: number[] = [];
     const bareGzip: number[] = [];

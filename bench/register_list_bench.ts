@@ -3,12 +3,12 @@ import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { standInDefaults } from '../src/build_settings';
 import { type StubServer, startStubServer } from '../stub-backend/server';
 import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi } from '../test/flows/support/session_seed';
 import { chromiumPath } from '../test/support/chromium';
+import { buildAppApart } from './app_build';
 import { type ScrollRun, scrollRun } from './frame_log';
 import { median } from './stall';
 
@@ -128,7 +128,7 @@ export async function runRegisterListBench(): Promise<Record<string, number>> {
   try {
     const rows = await answerWholeRegister(stub);
     process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
-    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    buildAppApart(dir);
     const web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -3,10 +3,10 @@ import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_animation';
 import { chromiumPath } from '../test/support/chromium';
+import { buildAppApart } from './app_build';
 import { median } from './stall';
 
 const RUNS = 5;
@@ -49,7 +49,7 @@ export async function runSplashFramesBench(): Promise<Record<string, number>> {
   try {
     const app = join(dir, 'app');
     const bare = join(dir, 'without-script');
-    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: app, emptyOutDir: true } });
+    buildAppApart(app);
     cpSync(app, bare, { recursive: true });
     const html = readFileSync(join(bare, 'index.html'), 'utf8');
     writeFileSync(

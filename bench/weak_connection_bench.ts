@@ -3,11 +3,11 @@ import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { type StubServer, startStubServer } from '../stub-backend/server';
 import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi } from '../test/flows/support/session_seed';
 import { chromiumPath } from '../test/support/chromium';
+import { buildAppApart } from './app_build';
 import { median } from './stall';
 import { startWeakLink } from './weak_link';
 
@@ -104,7 +104,7 @@ export async function runWeakConnectionBench(): Promise<Record<string, number>> 
   const link = await startWeakLink(stubPort, LINK);
   try {
     process.env.VITE_API_BASE_URL = `http://127.0.0.1:${link.port}/api`;
-    await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    buildAppApart(dir);
     const web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;
