@@ -1,13 +1,20 @@
 // The real Node driver on a worker thread: see threaded_sql_driver.ts.
 import { parentPort } from 'node:worker_threads';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
-import type { SqlDatabase, SqlValue } from '../src/services/sql/sql_database';
+import type { SqlDatabase, SqlValue, WriteOptions } from '../src/services/sql/sql_database';
 
 export type SqlCall =
   | { id: number; op: 'open'; path: string; key: string }
   | { id: number; op: 'moveAside'; path: string; asidePath: string }
-  | { id: number; op: 'run' | 'all'; db: number; sql: string; params?: readonly SqlValue[] }
-  | { id: number; op: 'transaction'; db: number; statements: Array<{ sql: string; params?: readonly SqlValue[] }> }
+  | { id: number; op: 'run'; db: number; sql: string; params?: readonly SqlValue[]; options?: WriteOptions }
+  | { id: number; op: 'all'; db: number; sql: string; params?: readonly SqlValue[] }
+  | {
+      id: number;
+      op: 'transaction';
+      db: number;
+      statements: Array<{ sql: string; params?: readonly SqlValue[] }>;
+      options?: WriteOptions;
+    }
   | { id: number; op: 'close'; db: number };
 export type SqlReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; code: string | null };
@@ -32,11 +39,11 @@ async function answer(call: SqlCall): Promise<unknown> {
     case 'moveAside':
       return driver.moveAside(call.path, call.asidePath);
     case 'run':
-      return database(call.db).run(call.sql, call.params);
+      return database(call.db).run(call.sql, call.params, call.options);
     case 'all':
       return database(call.db).all(call.sql, call.params);
     case 'transaction':
-      return database(call.db).transaction(call.statements);
+      return database(call.db).transaction(call.statements, call.options);
     case 'close': {
       const db = open.get(call.db);
       open.delete(call.db);

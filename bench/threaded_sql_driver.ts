@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../src/services/sql/sql_database';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlValue, WriteOptions } from '../src/services/sql/sql_database';
 import { closedError } from '../src/services/sql/sql_database';
 import type { SqlCall, SqlReply } from './sql_thread';
 
@@ -63,16 +63,20 @@ class ThreadedSqlDatabase implements SqlDatabase {
     return this.db;
   }
 
-  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    return (await this.driver.call({ op: 'run', db: this.live(), sql, params })) as number;
+  // The durability goes with the write: without it every cached reply was synced to disk.
+  async run(sql: string, params?: readonly SqlValue[], options?: WriteOptions): Promise<number> {
+    return (await this.driver.call({ op: 'run', db: this.live(), sql, params, options })) as number;
   }
 
   async all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.driver.call({ op: 'all', db: this.live(), sql, params })) as SqlRow[];
   }
 
-  async transaction(statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>): Promise<void> {
-    await this.driver.call({ op: 'transaction', db: this.live(), statements: [...statements] });
+  async transaction(
+    statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>,
+    options?: WriteOptions,
+  ): Promise<void> {
+    await this.driver.call({ op: 'transaction', db: this.live(), statements: [...statements], options });
   }
 
   isOpen(): boolean {
