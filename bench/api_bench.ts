@@ -70,7 +70,10 @@ export async function runApiBrowserBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-api-page-'));
   const server = await startStubServer({ quiet: true });
   let web: Server | null = null;
+  const configuredApi = process.env.VITE_API_BASE_URL;
   try {
+    // The page's content security policy lets it reach only the backend it was built for.
+    process.env.VITE_API_BASE_URL = server.apiBaseUrl;
     await build({
       mode: 'stand-in',
       logLevel: 'error',
@@ -98,6 +101,8 @@ export async function runApiBrowserBench(): Promise<Record<string, number>> {
       await browser.close();
     }
   } finally {
+    if (configuredApi === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = configuredApi;
     web?.close();
     await server.close();
     rmSync(dir, { recursive: true, force: true });

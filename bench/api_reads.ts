@@ -10,27 +10,40 @@ export const SUBSCRIBERS_PATH = '/client-fixtures/subscribers?count=1000';
 
 export type ParsingSide = { name: string; worker: JsonWorker };
 
-type Sample = { readMs: number; storedMs: number; readStallMs: number; storeStallMs: number };
+type Sample = {
+  readMs: number;
+  storedMs: number;
+  readStallMs: number;
+  storeStallMs: number;
+  cachedGetMs: number;
+  cachedGetStallMs: number;
+};
 
 /**
  * One `ApiService.get` until its reply is stored in the cache: the result
  * comes first, the write it starts is not awaited by the client, so the
- * second phase waits for a cache step queued after it.
+ * second phase waits for a cache step queued after it. Then the stored
+ * reply read back from the cache, as an offline read does.
  */
 async function readAndStore(api: ApiService, path: string): Promise<Sample> {
-  const [read, store] = await measurePhases([
+  const [read, store, cached] = await measurePhases([
     async () => {
       const result = await api.get(path);
       if (!result.ok || result.fromCache) throw new Error(`read failed: ${result.statusCode}`);
     },
     () => ResponseCache.cachedAt(path, api.adminId, api.userId),
+    async () => {
+      if (!(await ResponseCache.get(path, api.adminId, api.userId))) throw new Error('cached reply missing');
+    },
   ]);
-  if (!read || !store) throw new Error('phases missing');
+  if (!read || !store || !cached) throw new Error('phases missing');
   return {
     readMs: read.totalMs,
     storedMs: read.totalMs + store.totalMs,
     readStallMs: read.maxStallMs,
     storeStallMs: store.maxStallMs,
+    cachedGetMs: cached.totalMs,
+    cachedGetStallMs: cached.maxStallMs,
   };
 }
 
@@ -60,6 +73,8 @@ export async function timeApiReads(
       figure('result_and_cache_write_ms', (s) => s.storedMs),
       figure('stall_until_result_ms', (s) => s.readStallMs),
       figure('stall_after_result_until_cached_ms', (s) => s.storeStallMs),
+      figure('cached_get_ms', (s) => s.cachedGetMs),
+      figure('cached_get_stall_ms', (s) => s.cachedGetStallMs),
     );
   }
   return out;
