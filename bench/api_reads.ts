@@ -3,6 +3,7 @@
 import { installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
 import { ApiService } from '../src/services/api/api_service';
 import { ResponseCache } from '../src/services/cache/response_cache';
+import { loadResponseCache } from '../src/services/lazy_services';
 import { measurePhases, spread } from './stall';
 
 /** The stand-in's realistic subscriber rows, a whole list of them (about 830 kB). */
@@ -54,7 +55,11 @@ export async function timeApiReads(
   warm: number,
 ): Promise<Record<string, number>> {
   const api = new ApiService();
+  // Replies are cached only for a signed-in user; the fixture route reads no token.
+  api.setToken('bench-session');
   api.setContext('1', '4');
+  // Loaded before the first read, so its write joins the cache's steps before the read's result comes.
+  await loadResponseCache();
   const samples = new Map<string, Sample[]>(sides.map((s) => [s.name, []]));
   for (let r = 0; r < warm + runs; r++) {
     const order = r % 2 === 0 ? sides : [...sides].reverse();
