@@ -32,8 +32,15 @@ interface RunFigures extends ScrollRun {
   resortMs: number;
 }
 
-/** One fresh page: 1,000 rows scrolled, then 10,000 mounted and re-sorted through every sort. */
-async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<RunFigures> {
+/**
+ * One fresh page: 1,000 rows scrolled, then 10,000 mounted and re-sorted
+ * through every sort; on the floor's page (`scrollOnly`) only the scroll.
+ */
+async function oneRun(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  url: string,
+  scrollOnly = false,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -47,6 +54,11 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const scroll = await scrollRun(page, cdp, { x: PHONE.width / 2, y: 600 }, SCROLL_DISTANCE_PX, SCROLL_PX_PER_S);
+    if (scrollOnly) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+      return { ...scroll, mountMs: 0, resortMs: 0 };
+    }
     // Back at the top, so the big list mounts where a screen would show it first.
     await page.evaluate('document.querySelector(\'[data-testid="bench-scroller"]\').scrollTo(0, 0)');
     await page.waitForTimeout(300);
@@ -67,6 +79,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : 0);
 
 /**
  * The long list of subscriber board cards (live countdown, four buttons and
@@ -96,17 +109,26 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
+    const floorUrl = `${url}?list=hand`;
     const runs: RunFigures[] = [];
+    const floorRuns: RunFigures[] = [];
     const loadBefore = loadavg()[0] ?? 0;
     try {
-      await oneRun(browser, url); // warm-up, not counted
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
+      await oneRun(browser, url); // warm-ups, not counted
+      await oneRun(browser, floorUrl, true);
+      for (let i = 0; i < RUNS; i++) {
+        // The list and its floor alternate which goes first, so load hits both.
+        const list = async () => runs.push(await oneRun(browser, url));
+        const floor = async () => floorRuns.push(await oneRun(browser, floorUrl, true));
+        for (const side of i % 2 === 0 ? [list, floor] : [floor, list]) await side();
+      }
     } finally {
       await browser.close();
       web.close();
     }
     const loadAfter = loadavg()[0] ?? 0;
     const of = (pick: (r: RunFigures) => number) => runs.map(pick);
+    const floor = (pick: (r: RunFigures) => number) => floorRuns.map(pick);
     const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
     return {
       'scroll 1,000 rows, frames drawn, median': median(of((r) => r.frames)),
@@ -120,6 +142,21 @@ export async function runLongListBench(): Promise<Record<string, number>> {
       [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.longOver50)),
       [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(
         ...of((r) => r.longOver50),
+      ),
+      // The floor: the same cards in a hand-written windowed list (bench/long_list/hand_windowed_list.tsx).
+      'floor (hand-written windowed list) scroll 1,000 rows, frames drawn, median': median(floor((r) => r.frames)),
+      'floor scroll 1,000 rows, worst frame, median (ms)': round1(median(floor((r) => r.maxMs))),
+      'floor scroll 1,000 rows, worst frame, worst run (ms)': round1(Math.max(...floor((r) => r.maxMs))),
+      [`floor scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(floor((r) => r.over50)),
+      'floor scroll 1,000 rows, p95 frame, median (ms)': round1(median(floor((r) => r.p95Ms))),
+      'floor scroll 1,000 rows, longest main-thread frame, median (ms)': round1(median(floor((r) => r.longMaxMs))),
+      'floor scroll 1,000 rows, longest main-thread frame, worst run (ms)': round1(
+        Math.max(...floor((r) => r.longMaxMs)),
+      ),
+      'scroll p95 frame, list / floor (x)': ratio(median(of((r) => r.p95Ms)), median(floor((r) => r.p95Ms))),
+      'scroll longest main-thread frame, list / floor (x)': ratio(
+        median(of((r) => r.longMaxMs)),
+        median(floor((r) => r.longMaxMs)),
       ),
       'mount 10,000 rows, median (ms)': round1(median(of((r) => r.mountMs))),
       'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),

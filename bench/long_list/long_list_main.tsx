@@ -6,13 +6,14 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '../../src/theme/palette.css';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LongSubscriberList } from '../../src/screens/dev/kit_gallery_long_list';
 import { recordSorts, sampleSubscriberRecords } from '../../src/screens/dev/kit_gallery_records';
 import type { JsonMap } from '../../src/utils/json';
 import { AdminListState } from '../../src/widgets/admin/admin_list_state';
+import { HandWindowedList } from './hand_windowed_list';
 
 export interface ListBench {
   /** Makes `count` records (untimed), then times showing them in place of the current list. */
@@ -25,21 +26,24 @@ export interface ListBench {
 const state = new AdminListState(recordSorts);
 let setRecords: (records: readonly JsonMap[] | null) => void = () => {};
 
+const scrollerStyle: CSSProperties = {
+  height: '100dvh',
+  overflowY: 'auto',
+  padding: '12px',
+  boxSizing: 'border-box',
+  background: 'var(--admin-page)',
+  fontFamily: 'var(--font-family)',
+};
+
+/** ?list=hand: the same cards in a hand-written windowed list, the floor the kit's list is read against. */
+const handWritten = new URLSearchParams(location.search).get('list') === 'hand';
+
 function Page() {
   const [records, set] = useState<readonly JsonMap[] | null>(null);
   setRecords = set;
+  if (handWritten) return <HandWindowedList records={records ?? []} style={scrollerStyle} />;
   return (
-    <div
-      style={{
-        height: '100dvh',
-        overflowY: 'auto',
-        padding: '12px',
-        boxSizing: 'border-box',
-        background: 'var(--admin-page)',
-        fontFamily: 'var(--font-family)',
-      }}
-      data-testid="bench-scroller"
-    >
+    <div style={scrollerStyle} data-testid="bench-scroller">
       {records && <LongSubscriberList records={records} state={state} />}
     </div>
   );
