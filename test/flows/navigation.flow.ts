@@ -4,10 +4,10 @@
 // address with a location lands there through the splash.
 import type { Page } from 'playwright-core';
 import { appReleasesState } from '../../stub-backend/routes/app_releases';
+import { top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 const stackOf = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('[data-location]')].map((e) => e.getAttribute('data-location')));
 

@@ -3,12 +3,11 @@
 // approved without a connection leaving the list, waiting in the outbox and
 // reaching the stand-in once when the connection returns.
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import type { StubServer } from '../../stub-backend/server';
+import { back, openFromMenu, top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
+import { openSignedIn } from './support/sign_in';
+import { standInControl as control, forceAnswer as force, waitUntil } from './support/stand_in_force';
 
 const QUEUED_BODY = "saved offline. Will upload automatically once you're back online.";
 
@@ -17,55 +16,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openFromMenu(page: Page, label: string, location: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Open all menu' }).click();
-  const menu = page.getByTestId('all-menu');
-  await menu.waitFor();
-  await menu.getByTestId('menu-tile').filter({ hasText: label }).first().click();
-  await waitForLocation(page, location);
-}
-
-async function back(page: Page, location: string): Promise<void> {
-  await page.evaluate(() => window.history.back());
-  await waitForLocation(page, location);
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function control(stub: StubServer, path: string, body: object): Promise<void> {
-  await fetch(`${stub.apiBaseUrl.replace(/\/api$/, '')}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function force(stub: StubServer, answer: object): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify(answer),
-  });
-}
-
 flow(
   'packages and payment channels; a change request approved offline reaches the stand-in once',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
-    if (!admin) throw new Error('no demo administrator');
-    await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await page.goto(appUrl);
-    await waitForLocation(page, '/admin/dashboard');
+    await openSignedIn({ page, appUrl, stub }, 'admin');
 
     // ---- packages: loading, the three tabs, the sheet ----
     await control(stub, 'delay', { ms: 1_500 });
@@ -128,7 +83,7 @@ flow(
     expectTrue(approvals().length === 0, 'nothing reached the stand-in while offline');
 
     await page.context().setOffline(false);
-    await until(() => approvals().length === 1, 'the queued approval to reach the stand-in');
+    await waitUntil(() => approvals().length === 1, 'the queued approval to reach the stand-in', page);
     await page.waitForTimeout(2_500);
     expectTrue(approvals().length === 1, `the stand-in received the approval once (got ${approvals().length})`);
     expectTrue(typeof approvals()[0]?.headers['idempotency-key'] === 'string', 'the replay carries its key');
@@ -171,9 +126,10 @@ flow(
     await page.getByText(QUEUED_BODY).first().waitFor({ timeout: 10_000 });
     await shot(page, 'channels_offline_switch');
     await page.context().setOffline(false);
-    await until(
+    await waitUntil(
       () => stub.received.some((r) => r.method === 'PUT' && r.path.startsWith('/api/payment-methods/')),
       'the queued switch to reach the stand-in',
+      page,
     );
 
     seed.paymentMethods = [];

@@ -4,10 +4,12 @@
 // when the connection returns; a report with two pictures arrives with both.
 import type { Page } from 'playwright-core';
 import { samplePng } from '../../stub-backend/fixtures/sample_documents';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { bugReports } from '../../stub-backend/routes/bug_reports';
+import { back, openFromMenu, top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
+import { waitForLocation } from './support/session_seed';
+import { openSignedIn } from './support/sign_in';
+import { waitUntil } from './support/stand_in_force';
 
 /** The outbox's message below its "No connection" title. */
 const QUEUED_BODY = "saved offline. Will upload automatically once you're back online.";
@@ -17,47 +19,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-/** Opens a page from the all-pages menu of the bar on the top page; it is pushed over that page. */
-async function openFromMenu(page: Page, label: string, location: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Open all menu' }).click();
-  const menu = page.getByTestId('all-menu');
-  await menu.waitFor();
-  await menu.getByTestId('menu-tile').filter({ hasText: label }).first().click();
-  try {
-    await waitForLocation(page, location);
-  } catch (e) {
-    await page.screenshot({ path: `${ARTIFACTS}/profile_flow_failed_${label.replace(/\W+/g, '_')}.png` });
-    throw e;
-  }
-}
-
-/** Back to the page under the top one, as the system back gesture does. */
-async function back(page: Page, location: string): Promise<void> {
-  await page.evaluate(() => window.history.back());
-  await waitForLocation(page, location);
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 flow(
   'profile offline edit, settings screens and a problem report with two pictures',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
-    if (!admin) throw new Error('no demo administrator');
-    await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));
-
     // ---- profile, edited without a connection ----
-    await page.goto(appUrl);
-    await waitForLocation(page, '/admin/dashboard');
+    await openSignedIn({ page, appUrl, stub }, 'admin');
     await openFromMenu(page, 'Profile', '/admin/profile');
     const name = top(page).getByLabel('Full name');
     await name.waitFor({ timeout: 15_000 });
@@ -86,7 +52,7 @@ flow(
     expectTrue(profilePuts().length === 0, 'nothing reached the stand-in while offline');
 
     await page.context().setOffline(false);
-    await until(() => profilePuts().length === 1, 'the queued profile save to reach the stand-in');
+    await waitUntil(() => profilePuts().length === 1, 'the queued profile save to reach the stand-in', page);
     await page.waitForTimeout(2_500);
     expectTrue(profilePuts().length === 1, `the stand-in received the profile save once (got ${profilePuts().length})`);
     const body = JSON.parse(profilePuts()[0]?.body ?? '{}') as Record<string, unknown>;
@@ -99,9 +65,10 @@ flow(
     await openFromMenu(page, 'Notifications Setup', '/admin/notification-settings');
     await top(page).getByRole('switch', { name: 'Complaints' }).waitFor({ timeout: 15_000 });
     await top(page).getByRole('switch', { name: 'Complaints' }).click();
-    await until(
+    await waitUntil(
       () => stub.received.some((r) => r.method === 'PUT' && r.path === '/api/notification-prefs'),
       'the switch change to be sent',
+      page,
     );
     await shot(page, 'admin_notification_settings');
 

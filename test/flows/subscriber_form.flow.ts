@@ -3,12 +3,12 @@
 // new subscriber found again through the global search; the form and the
 // search in their loading, offline and error states.
 import type { Page } from 'playwright-core';
-import { standInDefaults } from '../../src/build_settings';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import type { StubServer } from '../../stub-backend/server';
+import { top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
+import { waitForLocation } from './support/session_seed';
+import { openSignedIn } from './support/sign_in';
+import { standInControl as control, forceAnswer as force } from './support/stand_in_force';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
@@ -17,33 +17,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function force(stub: StubServer, answer: object): Promise<void> {
-  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-    body: JSON.stringify(answer),
-  });
-}
-
-async function control(stub: StubServer, path: string, body: object): Promise<void> {
-  await fetch(`${stub.apiBaseUrl.replace(/\/api$/, '')}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 flow(
   'a subscriber made from the dashboard, its login shown once, found again by the global search',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
-    if (!admin) throw new Error('no demo administrator');
-    await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));
-    await page.goto(appUrl);
-    await waitForLocation(page, '/admin/dashboard');
+    await openSignedIn({ page, appUrl, stub }, 'admin');
 
     // ---- the form: loading, then the six steps ----
     await control(stub, 'delay', { ms: 1_200 });

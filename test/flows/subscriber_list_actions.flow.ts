@@ -3,10 +3,11 @@
 // card's menu against a record someone else changed meanwhile, which shows
 // the subscriber conflict dialog and reloads the form from the server's copy.
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
+import { top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
-import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
+import { waitForLocation } from './support/session_seed';
+import { openSignedIn } from './support/sign_in';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
@@ -15,7 +16,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 const cards = (page: Page) => top(page).getByTestId('subscriber-card');
 
 async function idOf(page: Page, index: number): Promise<number> {
@@ -26,12 +26,7 @@ async function idOf(page: Page, index: number): Promise<number> {
 flow(
   'cards selected on two pages move to an area at once; a stale edit shows the conflict dialog',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
-    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
-    if (!admin) throw new Error('no demo administrator');
-    await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));
-    await page.goto(appUrl);
-    await waitForLocation(page, '/admin/dashboard');
+    await openSignedIn({ page, appUrl, stub }, 'admin');
     await top(page).getByRole('button', { name: 'View all' }).first().click();
     await waitForLocation(page, '/admin/subscribers');
     await cards(page).first().waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../../src/build_settings';
 import type { StubServer } from '../../../stub-backend/server';
+import { ARTIFACTS } from './harness';
 import { waitForLocation } from './session_seed';
 import { logInAs } from './sign_in';
 
@@ -53,4 +54,27 @@ export async function openAccount(page: Page, id: string, name: string): Promise
   }, `#/admin/subscribers/${id}`);
   await waitForLocation(page, `/admin/subscribers/${id}`);
   await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+}
+
+/** The page on top of the page stack. */
+export const top = (page: Page) => page.locator('[data-top="true"]');
+
+/** Opens a page from the all-pages menu of the bar on the top page; it is pushed over that page. */
+export async function openFromMenu(page: Page, label: string, location: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Open all menu' }).click();
+  const menu = page.getByTestId('all-menu');
+  await menu.waitFor();
+  await menu.getByTestId('menu-tile').filter({ hasText: label }).first().click();
+  try {
+    await waitForLocation(page, location);
+  } catch (e) {
+    await page.screenshot({ path: `${ARTIFACTS}/menu_open_failed_${label.replace(/\W+/g, '_')}.png` });
+    throw e;
+  }
+}
+
+/** Back to the page under the top one, as the system back gesture does. */
+export async function back(page: Page, location: string): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await waitForLocation(page, location);
 }

@@ -3,7 +3,7 @@ import { prefetchReads } from '../../../src/services/sync/prefetch_service';
 import { appReleasesState } from '../../../stub-backend/routes/app_releases';
 import type { StubServer } from '../../../stub-backend/server';
 import { ARTIFACTS } from './harness';
-import { waitForLocation } from './session_seed';
+import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './session_seed';
 import { waitUntil } from './stand_in_force';
 import { noToasts } from './toasts';
 
@@ -56,6 +56,22 @@ export async function signInAs(
   await page.goto(`${appUrl}#/login`);
   await logInAs(page, who);
   return { lines, stored: (path) => lines.some((l) => l.startsWith(`RESPONSE_CACHE_DEBUG stored ${path}`)) };
+}
+
+/**
+ * A flow that starts signed in: no release offered, the demo account's session stored as a sign-in
+ * leaves it, and the app opened on the account's home.
+ */
+export async function openSignedIn(
+  { page, appUrl, stub }: { page: Page; appUrl: string; stub: StubServer },
+  who: DemoLogin,
+): Promise<void> {
+  appReleasesState(stub.store).releases = [];
+  const account = DEMO_ACCOUNTS.find((a) => a.role === LOGINS[who].role);
+  if (!account) throw new Error(`no demo account for ${who}`);
+  await seedStoredSession(page, appUrl, await signInOverApi(stub, account));
+  await page.goto(appUrl);
+  await waitForLocation(page, LOGINS[who].home);
 }
 
 /** The paths of `wanted` appear in `received` in this order, others between them. */

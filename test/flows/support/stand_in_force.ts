@@ -28,3 +28,21 @@ export function waitUntil(check: () => boolean, what: string, page: Page, ms = 1
   };
   return step();
 }
+
+/** Makes the stand-in answer a request as told (`{ method, path, status, data?, message?, times? }`). */
+export async function forceAnswer(stub: StubServer, answer: object): Promise<void> {
+  await fetch(`${stub.apiBaseUrl}/__test__/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
+    body: JSON.stringify(answer),
+  });
+}
+
+/** One of the stand-in's test controls (`delay`, `drop`, `reset`…), outside the API. */
+export async function standInControl(stub: StubServer, path: string, body: object): Promise<void> {
+  await fetch(`${stub.apiBaseUrl.replace(/\/api$/, '')}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
