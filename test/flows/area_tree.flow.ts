@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 async function addArea(page: Page, name: string, level: string, parent: string | null): Promise<void> {
@@ -24,9 +24,7 @@ const card = (page: Page, name: string): Locator =>
 flow(
   'a three-level area tree is built from the top down, shown nested, and a street removed',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
     const seed = stub.store.area('reference_data', referenceSeed);
 

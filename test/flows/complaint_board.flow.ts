@@ -5,9 +5,9 @@ import { complaintBoardPaths } from '../../src/services/api/endpoints/complaints
 import { complaintPaths } from '../../src/services/api/endpoints/service_desk';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../stub-backend/server';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 /**
@@ -31,9 +31,7 @@ async function replayReloadsAnswered(page: Page, stub: StubServer, since: number
 flow(
   'a complaint is filed, found by search and moved to closed; offline a move patches its pill and replays once',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
 
     // Loading: the list answers slowly, so the spinner shows.

@@ -1,9 +1,10 @@
 import { samplePng } from '../../stub-backend/fixtures/sample_documents';
 import { expenseData } from '../../stub-backend/routes/expense_data';
-import { adminApi, logInAsAdmin, quietReleases } from './support/admin_flow';
+import { adminApi } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { listsSettled } from './support/lists_settled';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 type Shared = { name: string; type: string; size: number; head: number[]; text: string };
@@ -26,9 +27,7 @@ flow(
         }
       };
     });
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     const data = expenseData({ store: stub.store } as never);
 
     stub.setDelay(1500);

@@ -1,17 +1,15 @@
 import { addDays, format } from 'date-fns';
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow(
   'a connection is approved; an installation is assigned, rescheduled and, offline, completed and replayed once',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
     const seed = stub.store.area('reference_data', referenceSeed);
     const request = (id: number) => seed.installationRequests.find((r) => r.id === id);

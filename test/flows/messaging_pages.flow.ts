@@ -1,16 +1,14 @@
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow(
   'a WhatsApp template made offline stands first in its category and reaches the stand-in once; the SMS log pages on',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
 
     await page.evaluate(() => {

@@ -1,10 +1,11 @@
 import { standInDefaults } from '../../src/build_settings';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import type { StubServer } from '../../stub-backend/server';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
+import type { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { listsSettled } from './support/lists_settled';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 async function forceFailure(stub: StubServer, path: string): Promise<void> {
@@ -25,9 +26,7 @@ async function goTo(page: Parameters<typeof logInAsAdmin>[0], location: string):
 flow(
   'a staff login is created and switched off offline (replayed once); a portal password is generated, shown once and never kept',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
     const seed = stub.store.area('reference_data', referenceSeed);
 

@@ -1,14 +1,12 @@
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow(
   'live staff tracking: the map of three staff, the current-location sheet, then the route trail for the week',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.evaluate(() => {
       window.location.hash = '#/admin/tracking';
     });

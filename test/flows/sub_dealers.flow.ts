@@ -1,13 +1,11 @@
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow('the sub-dealers list: a new dealer, a status switched from its pill', async ({ page, appUrl, stub }) => {
-  await quietReleases(stub);
-  await page.goto(`${appUrl}#/login`);
-  await logInAsAdmin(page);
+  await signInAs({ page, appUrl, stub }, 'admin');
   await page.setViewportSize({ width: 412, height: 915 });
   const seed = stub.store.area('reference_data', referenceSeed);
   await page.evaluate(() => {

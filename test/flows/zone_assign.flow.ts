@@ -1,15 +1,13 @@
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow(
   'a zone is drawn from the areas screen with four taps and Undo, given an installer and a recovery officer, saved offline and replayed once',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.setViewportSize({ width: 412, height: 915 });
     const seed = stub.store.area('reference_data', referenceSeed);
     const zonesBefore = seed.zones.length;

@@ -1,14 +1,12 @@
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { waitForLocation } from './support/session_seed';
+import { signInAs } from './support/sign_in';
 import { noToasts } from './support/toasts';
 
 flow(
   'the areas screen shows the zones in a still preview the page scrolls over, and "Open full map" shows the map that moves',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
-    await page.goto(`${appUrl}#/login`);
-    await logInAsAdmin(page);
+    await signInAs({ page, appUrl, stub }, 'admin');
     await page.evaluate(() => {
       window.location.hash = '#/admin/areas';
     });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { screenTest } from '../../../test/support/screen_test';
+import { expectSignOutCalledOff } from '../../../test/support/sign_out_called_off';
 import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../test/support/signed_in_page';
 import { pictureOf } from '../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../services/api/api_result';
@@ -189,19 +190,7 @@ describe.each([ACCOUNTANT, RECOVERY])('$title', (page) => {
   });
 
   it('Sign Out asks about unsent writes first; called off, the session stays', async () => {
-    const { user, nav, app } = await open(page);
-    let asked = 0;
-    app.pendingWritesCount = async () => 1;
-    app.replayPendingWrites = async () => {};
-    app.confirmUnsentWrites = async () => {
-      asked++;
-      return false;
-    };
-    const before = nav.calls.length;
-    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
-    await waitFor(() => expect(asked).toBe(1));
-    expect(app.isLoggedIn).toBe(true);
-    expect(nav.calls.slice(before)).toEqual([]);
+    await expectSignOutCalledOff(await open(page), 'Sign Out');
   });
 
   it('Sign Out with nothing queued goes to the sign-in page', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { RecordingNavigator } from '../../../../test/auth/auth_harness';
 import { screenTest } from '../../../../test/support/screen_test';
+import { expectSignOutCalledOff } from '../../../../test/support/sign_out_called_off';
 import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { pictureOf } from '../../../platform/image_picker/memory_image_picker';
 import { NEEDS_CONNECTION_MESSAGE } from '../../../services/api/api_result';
@@ -273,19 +274,6 @@ describe('AdminProfile links', () => {
   });
 
   it('Sign out called off at the unsent-changes question keeps the page and the session', async () => {
-    const { user, nav, app } = await openProfile();
-    let asked = 0;
-    app.pendingWritesCount = async () => 1;
-    app.replayPendingWrites = async () => {};
-    app.confirmUnsentWrites = async () => {
-      asked++;
-      return false;
-    };
-    const before = nav.calls.length;
-    await user.click(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(asked).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(app.isLoggedIn).toBe(true);
-    expect(nav.calls.slice(before)).toEqual([]);
+    await expectSignOutCalledOff(await openProfile(), 'Sign out');
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { portalSubscribers } from '../../../../stub-backend/routes/portal_records';
 import { portalConnectionsSeed } from '../../../../stub-backend/seed/subscriber_portal';
 import { screenTest } from '../../../../test/support/screen_test';
+import { expectSignOutCalledOff } from '../../../../test/support/sign_out_called_off';
 import { forceAnswer, renderSignedIn, requestsTo, toastTexts } from '../../../../test/support/signed_in_page';
 import { NEEDS_CONNECTION_MESSAGE } from '../../../services/api/api_result';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
@@ -153,18 +154,6 @@ describe('SubscriberProfile', () => {
   });
 
   it('Sign Out asks about unsent writes first; called off, the session stays', async () => {
-    const { user, nav, app } = await open();
-    let asked = 0;
-    app.pendingWritesCount = async () => 1;
-    app.replayPendingWrites = async () => {};
-    app.confirmUnsentWrites = async () => {
-      asked++;
-      return false;
-    };
-    const before = nav.calls.length;
-    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
-    await waitFor(() => expect(asked).toBe(1));
-    expect(app.isLoggedIn).toBe(true);
-    expect(nav.calls.slice(before)).toEqual([]);
+    await expectSignOutCalledOff(await open(), 'Sign Out');
   });
 });
