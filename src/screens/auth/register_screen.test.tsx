@@ -184,12 +184,15 @@ describe('RegisterScreen, subscriber mode', () => {
 
   it('a tap during the first load opens the picker with the list of that moment', async () => {
     const user = userEvent.setup();
-    stand.server().setDelay(400);
+    // The provider list is held until both taps are in, however slowly the machine runs them.
+    const release = stand.server().holdAnswers();
     renderAuthPage(<RegisterScreen />);
     await user.click(screen.getByRole('button', { name: 'Subscriber I use internet' }));
     expect(screen.getByLabelText('Loading providers')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Your internet provider/ }));
     expect(await screen.findByText(NO_PROVIDER_TEXT)).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.queryByLabelText('Loading providers')).toBeNull());
     expect(stand.server().received.filter((r) => r.path.endsWith('/public/providers'))).toHaveLength(1);
   });
 
