@@ -147,14 +147,16 @@ describe('ReportProblemScreen sending', () => {
   });
 
   it('reads "Sending..." and takes no second press while the report is on its way', async () => {
-    stand.server().setDelay(150);
     const { user } = await openPage();
     await user.type(screen.getByLabelText('What happened?'), 'slow');
+    // The report's answer waits until the page has been read while it is on its way.
+    const release = stand.server().holdAnswers();
     await user.click(sendButton());
     expect(sendButton()).toHaveTextContent('Sending...');
     expect(sendButton()).toBeDisabled();
+    await user.click(sendButton());
+    release();
     await screen.findByText('Sent to the zentrova team');
-    stand.server().setDelay(0);
     expect(reports()).toHaveLength(1);
   });
 });
