@@ -1,15 +1,16 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
+import { signedInApi } from '../../../test/support/signed_in_api';
 import { forceAnswer, requestsTo } from '../../../test/support/signed_in_page';
-import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { withStandIn } from '../../../test/support/stand_in';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { OfflineDb } from '../sql/offline_db';
 import { SecureTokenStore } from '../sql/secure_token_store';
 import { writeContextOf } from '../sync/offline_write_context';
 import { SyncService } from '../sync/sync_service';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import { sendSheetWrite } from './endpoints/send_online';
 import { staffReads, staffWrites } from './endpoints/staff';
 import type { WriteRequest } from './endpoints/write_request';
@@ -28,9 +29,7 @@ const shared = ResponseCache.currentBackend();
 afterEach(() => ResponseCache.setBackend(shared));
 beforeEach(async () => {
   ResponseCache.setBackend(new DbResponseCacheBackend());
-  admin = new ApiService();
-  admin.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
-  admin.setContext('1', '1');
+  admin = await signedInApi(stand.server(), 'admin');
 });
 
 /** Every row of the two tables, read straight from the SQLCipher file. */

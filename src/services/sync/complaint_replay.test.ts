@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portalSubscribers } from '../../../stub-backend/routes/portal_records';
 import { withLocalDb } from '../../../test/support/local_db';
-import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { signedInApi } from '../../../test/support/signed_in_api';
+import { withStandIn } from '../../../test/support/stand_in';
 import { newWriteKey } from '../../hooks/use_write_key';
-import { ApiService, type ComplaintInput } from '../api/api_service';
+import type { ApiService, ComplaintInput } from '../api/api_service';
 import { writeContextOf } from './offline_write_context';
 import { SyncService } from './sync_service';
 
@@ -15,9 +16,7 @@ const OWNER = { adminId: 1, userId: 5 };
 let api: ApiService;
 
 beforeEach(async () => {
-  api = new ApiService();
-  api.setToken(await tokenFor(stand.server(), 'subscriber', 'subscriber123'));
-  api.setContext('1', '5');
+  api = await signedInApi(stand.server(), 'subscriber');
 });
 
 const photo = new Uint8Array(50_000).map((_, i) => (i * 17 + 3) % 256);

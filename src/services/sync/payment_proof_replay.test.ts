@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keptReceipts, portalInvoice } from '../../../stub-backend/routes/portal_records';
 import { withLocalDb } from '../../../test/support/local_db';
-import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { signedInApi } from '../../../test/support/signed_in_api';
+import { withStandIn } from '../../../test/support/stand_in';
 import { newWriteKey } from '../../hooks/use_write_key';
-import { ApiService, type PaymentProofInput } from '../api/api_service';
+import type { ApiService, PaymentProofInput } from '../api/api_service';
 import { OfflineQueue } from './offline_queue';
 import { writeContextOf } from './offline_write_context';
 import { SyncService } from './sync_service';
@@ -16,9 +17,7 @@ const OWNER = { adminId: 1, userId: 5 };
 let api: ApiService;
 
 beforeEach(async () => {
-  api = new ApiService();
-  api.setToken(await tokenFor(stand.server(), 'subscriber', 'subscriber123'));
-  api.setContext('1', '5');
+  api = await signedInApi(stand.server(), 'subscriber');
   stand.server().received.length = 0;
 });
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
+import { signedInApi } from '../../../test/support/signed_in_api';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { asMap, asText, type JsonMap } from '../../utils/json';
 import { ApiService } from '../api/api_service';
@@ -21,9 +22,7 @@ let admin: ApiService;
 const ctx = { adminId: '1', userId: '1', entityLabel: 'Subscriber — Nadia Chaudhry' };
 
 beforeEach(async () => {
-  admin = new ApiService();
-  admin.setToken(await tokenFor(stand.server(), 'admin', 'admin123'));
-  admin.setContext('1', '1');
+  admin = await signedInApi(stand.server(), 'admin');
 });
 afterEach(() => {
   OfflineQueue.clock = realClock;

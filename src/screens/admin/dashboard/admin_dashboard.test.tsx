@@ -53,6 +53,18 @@ async function figuresOf(app: ReturnType<typeof testAppState>, range: string) {
 
 const total = () => screen.getByTestId('collection-total').textContent;
 
+/** The dashboard shown, then "This week" and "This month" tapped while both ranges' answers are held. */
+async function weekThenMonthHeld(app: ReturnType<typeof testAppState>) {
+  const gate = gateStats(app);
+  renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
+  await screen.findByTestId('collection-total');
+  gate.hold('this_week');
+  gate.hold('this_month');
+  fireEvent.click(screen.getByRole('button', { name: 'This week' }));
+  fireEvent.click(screen.getByRole('button', { name: 'This month' }));
+  return gate;
+}
+
 describe('AdminDashboard', () => {
   it('shows the stand-in figures, the split and the greeting', async () => {
     const app = await signedInAdmin();
@@ -71,13 +83,7 @@ describe('AdminDashboard', () => {
     const app = await signedInAdmin();
     const week = await figuresOf(app, 'this_week');
     const month = await figuresOf(app, 'this_month');
-    const gate = gateStats(app);
-    renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
-    await screen.findByTestId('collection-total');
-    gate.hold('this_week');
-    gate.hold('this_month');
-    fireEvent.click(screen.getByRole('button', { name: 'This week' }));
-    fireEvent.click(screen.getByRole('button', { name: 'This month' }));
+    const gate = await weekThenMonthHeld(app);
     expect(screen.queryByTestId('collection-total')).toBeNull();
 
     await gate.release('this_month');
@@ -93,13 +99,7 @@ describe('AdminDashboard', () => {
     const app = await signedInAdmin();
     const today = await figuresOf(app, 'today');
     const month = await figuresOf(app, 'this_month');
-    const gate = gateStats(app);
-    renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
-    await screen.findByTestId('collection-total');
-    gate.hold('this_week');
-    gate.hold('this_month');
-    fireEvent.click(screen.getByRole('button', { name: 'This week' }));
-    fireEvent.click(screen.getByRole('button', { name: 'This month' }));
+    const gate = await weekThenMonthHeld(app);
     await gate.release('this_week');
     expect(screen.queryByTestId('collection-total')).toBeNull();
     expect(screen.getByText(`Collected · ${String(today.range_label)}`)).toBeInTheDocument();
