@@ -83,7 +83,7 @@ flow(
     ledger.splice(0, ledger.length, ...MINE, ...others);
 
     await page.clock.install({ time: NOW });
-    const { lines: logs, stored } = await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
+    const { stored } = await signInAs({ page, appUrl, stub }, 'recovery', { position: FIELD_POSITION });
 
     // The home counts today's payments whatever their status: the pending one too.
     const home = page.locator('[data-screen="RecoveryDashboard"]');
@@ -137,10 +137,7 @@ flow(
     await page.getByRole('button', { name: 'Today' }).click();
     await expectTotals(page, 'Rs 8,000', '4 payments', ['Cash Rs 6,000', 'JazzCash Rs 1,200', 'Easypaisa Rs 800']);
     await waitUntil(
-      () =>
-        logs.some((l) =>
-          l.startsWith('RESPONSE_CACHE_DEBUG stored /payments?per_page=500&status=verified&paid_after=2026-03-18'),
-        ),
+      () => stored('/payments?per_page=500&status=verified&paid_after=2026-03-18'),
       'the paid list stored',
       page,
     );

@@ -30,17 +30,15 @@ async function reopen(page: Page): Promise<void> {
 }
 
 flow("the recovery officer's zones map draws the officer's own zone strong", async ({ page, appUrl, stub }) => {
-  let zonesStored = false;
   const outside: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('RESPONSE_CACHE_DEBUG stored /zones')) zonesStored = true;
-  });
   page.on('request', (r) => {
     const host = new URL(r.url()).hostname;
     if (host !== 'localhost' && host !== '127.0.0.1') outside.push(r.url());
   });
   // The officer stands in their own zone, Gulberg North.
-  await signInAs({ page, appUrl, stub }, 'recovery', { position: { latitude: 24.94, longitude: 67.07 } });
+  const { stored } = await signInAs({ page, appUrl, stub }, 'recovery', {
+    position: { latitude: 24.94, longitude: 67.07 },
+  });
 
   stub.setPathDelay('/zones', 4_000);
   await go(page, '/recovery/zones');
@@ -109,7 +107,7 @@ flow("the recovery officer's zones map draws the officer's own zone strong", asy
     'a screen opened again shows the cards',
   );
 
-  await waitUntil(() => zonesStored, 'the zones were stored in the cache', page);
+  await waitUntil(() => stored('/zones'), 'the zones were stored in the cache', page);
   await serveAppFromDisk(page, appUrl);
   await page.context().setOffline(true);
   await page.reload();

@@ -22,7 +22,7 @@ flow('the subscriber profile: offline save, the sign-out question and one replay
   const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === '/api/profile');
   const record = () => portalSubscribers({ store: stub.store }).get(101);
 
-  const { lines: logs } = await signInAs({ page, appUrl, stub }, 'subscriber');
+  const { lines: logs, stored } = await signInAs({ page, appUrl, stub }, 'subscriber');
 
   const release = stub.holdAnswers();
   await page.getByRole('navigation', { name: 'Subscriber pages' }).getByRole('button', { name: 'Profile' }).click();
@@ -32,11 +32,7 @@ flow('the subscriber profile: offline save, the sign-out question and one replay
   release();
   await profileShown(page);
   await page.getByText('Home 10 Mbps (10 Mbps)').waitFor();
-  await waitUntil(
-    () => logs.some((l) => l.startsWith('RESPONSE_CACHE_DEBUG stored /subscribers/101')),
-    'the connection stored',
-    page,
-  );
+  await waitUntil(() => stored('/subscribers/101'), 'the connection stored', page);
   await shot(page, 'filled');
   await page.getByText('Security & Password').scrollIntoViewIfNeeded();
   await shot(page, 'filled_lower');

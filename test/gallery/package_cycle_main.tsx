@@ -6,18 +6,13 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '../../src/theme/palette.css';
 import '../../src/theme/theme.css';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStateProvider } from '../../src/app_state_context';
+import { useState } from 'react';
 import { installPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web_platform';
 import { PackageCycleCard } from '../../src/screens/admin/package_cycle/package_cycle_card';
 import { asMap, type JsonMap } from '../../src/utils/json';
-import { AdminSheetHost } from '../../src/widgets/admin/admin_sheet_host';
-import { AppToastHost } from '../../src/widgets/app_toast';
-import { RootDialogHost } from '../../src/widgets/dialog_host';
-import { ToastMessenger } from '../../src/widgets/toast_messenger';
 import { TestAppState } from '../support/test_app_state';
+import { mountGalleryPage } from './gallery_root';
 
 const q = new URLSearchParams(location.search);
 const id = q.get('id') ?? '';
@@ -41,21 +36,4 @@ function Page({ first }: { first: JsonMap }) {
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  readSubscriber().then((first) =>
-    createRoot(root).render(
-      <StrictMode>
-        <AppStateProvider appState={app}>
-          <ToastMessenger>
-            <AppToastHost>
-              <Page first={first} />
-              <RootDialogHost />
-              <AdminSheetHost />
-            </AppToastHost>
-          </ToastMessenger>
-        </AppStateProvider>
-      </StrictMode>,
-    ),
-  );
-}
+void readSubscriber().then((first) => mountGalleryPage(app, <Page first={first} />));

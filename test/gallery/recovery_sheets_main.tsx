@@ -7,9 +7,7 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '../../src/theme/palette.css';
 import '../../src/theme/theme.css';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStateProvider } from '../../src/app_state_context';
+import { useState } from 'react';
 import { type Invoice, readInvoices, verifiedRemaining } from '../../src/domain/invoice';
 import { readWorklistRows, type WorklistRow } from '../../src/domain/worklist_row';
 import { installPlatform } from '../../src/platform';
@@ -20,11 +18,8 @@ import { openBulkPaymentSheet } from '../../src/screens/recovery/payments/bulk_p
 import { overlayQueuedFieldPayments } from '../../src/screens/recovery/payments/field_payment_model';
 import { openRecordPaymentSheet } from '../../src/screens/recovery/payments/record_payment_sheet';
 import { listRows } from '../../src/services/api/endpoints/paged_reply';
-import { AdminSheetHost } from '../../src/widgets/admin/admin_sheet_host';
-import { AppToastHost } from '../../src/widgets/app_toast';
-import { RootDialogHost } from '../../src/widgets/dialog_host';
-import { ToastMessenger } from '../../src/widgets/toast_messenger';
 import { TestAppState } from '../support/test_app_state';
+import { mountGalleryPage } from './gallery_root';
 
 installPlatform(webPlatform());
 const app = new TestAppState().seed({
@@ -101,21 +96,4 @@ function Page({ data }: { data: Data }) {
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  load().then((data) =>
-    createRoot(root).render(
-      <StrictMode>
-        <AppStateProvider appState={app}>
-          <ToastMessenger>
-            <AppToastHost>
-              <Page data={data} />
-              <RootDialogHost />
-              <AdminSheetHost />
-            </AppToastHost>
-          </ToastMessenger>
-        </AppStateProvider>
-      </StrictMode>,
-    ),
-  );
-}
+void load().then((data) => mountGalleryPage(app, <Page data={data} />));
