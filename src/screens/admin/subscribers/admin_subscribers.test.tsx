@@ -181,8 +181,9 @@ describe('AdminSubscribers', () => {
     const whole = '/mobile/admin/subscribers?per_page=1000';
     expect((await app.api.get(whole)).ok).toBe(true);
     stand.server().setMode('refuse');
-    const gets = vi.spyOn(app.api, 'get');
-    const wholeReads = () => gets.mock.calls.filter(([path]) => path === whole).length;
+    // Through the network or, without an answer, the cache alone.
+    const reads = [vi.spyOn(app.api, 'get'), vi.spyOn(app.api, 'cachedOnly')];
+    const wholeReads = () => reads.flatMap((r) => r.mock.calls).filter(([path]) => path === whole).length;
     fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
     await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
