@@ -12,6 +12,7 @@ const SRC = resolve(import.meta.dirname, '..');
 const PIECES = [
   'widgets/admin/page_frame.module.css',
   'widgets/role_shell/bottom_tabs.module.css',
+  'widgets/admin/admin_surfaces.module.css',
   'widgets/expense_common/expense_surfaces.module.css',
   'widgets/role_shell/pop_panel.module.css',
   'screens/staff_profile/profile_page.module.css',
