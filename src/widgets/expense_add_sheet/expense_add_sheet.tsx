@@ -8,12 +8,12 @@ import { parseNumberStrict } from '../../utils/json';
 import { randomUuid } from '../../utils/uuid';
 import { useAdminSheetClose } from '../admin/admin_kit';
 import { AppToast, ToastType } from '../app_toast_state';
-import styles from './expense_add_sheet.module.css';
 import {
   AmountField,
   type Attachment,
   CategoryChips,
   MethodChips,
+  NoteField,
   ReceiptField,
   SaveButton,
 } from './expense_form_parts';
@@ -101,16 +101,13 @@ export function ExpenseAddSheet({ accent = '#00657A', onSaved }: { accent?: stri
       <CategoryChips chosen={category} onChoose={setCategory} />
       <MethodChips chosen={method} onChoose={setMethod} />
 
-      <label className={styles.label} htmlFor="expense-note">
-        Description / Note
-      </label>
-      <input
+      <NoteField
         id="expense-note"
-        className={`${styles.input} ${styles.plain}`}
+        label="Description / Note"
         maxLength={255}
         placeholder="e.g. bought water, tea, stationery"
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
+        onChange={setDescription}
       />
 
       <ReceiptField

@@ -8,7 +8,7 @@ import styles from './expense_add_sheet.module.css';
 import { CAMERA_REFUSED, CameraRefused, chooseReceiptSource, pickReceipt } from './receipt_picker';
 
 // The fields the expense and petty-cash sheets share: the rupee amount, the
-// category and method chips, and the receipt photo.
+// category and method chips, a note, and the receipt photo.
 
 export type Attachment = { bytes: Uint8Array; name: string };
 
@@ -45,6 +45,44 @@ export function AmountField({
           onChange={(e) => onChange(e.target.value)}
         />
       </div>
+    </>
+  );
+}
+
+/** A labelled line of free text (a note, a reason); `lines` above one makes it a box of that many rows. */
+export function NoteField({
+  id,
+  label,
+  placeholder,
+  value,
+  onChange,
+  maxLength,
+  lines = 1,
+}: {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength?: number;
+  lines?: number;
+}) {
+  const common = { id, placeholder, value, maxLength };
+  return (
+    <>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      {lines > 1 ? (
+        <textarea
+          {...common}
+          className={`${styles.input} ${styles.plain} ${styles.area}`}
+          rows={lines}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      ) : (
+        <input {...common} className={`${styles.input} ${styles.plain}`} onChange={(e) => onChange(e.target.value)} />
+      )}
     </>
   );
 }

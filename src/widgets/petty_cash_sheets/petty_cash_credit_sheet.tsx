@@ -3,8 +3,7 @@ import type { StaffBalance } from '../../domain/petty_cash';
 import { useSheetWrite } from '../../query/use_sheet_write';
 import { pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
 import { useAdminSheetClose } from '../admin/admin_kit';
-import styles from '../expense_add_sheet/expense_add_sheet.module.css';
-import { AmountField, SaveButton } from '../expense_add_sheet/expense_form_parts';
+import { AmountField, NoteField, SaveButton } from '../expense_add_sheet/expense_form_parts';
 import { closingSheetRules, ExpenseSheetFrame } from '../expense_add_sheet/expense_sheet_frame';
 import { pettyCashSay, typedAmount } from './petty_cash_texts';
 
@@ -60,15 +59,12 @@ export function PettyCashAddCreditSheet({
         decimals={false}
         autoFocus
       />
-      <label className={styles.label} htmlFor="credit-notes">
-        Notes (optional)
-      </label>
-      <input
+      <NoteField
         id="credit-notes"
-        className={`${styles.input} ${styles.plain}`}
+        label="Notes (optional)"
         placeholder="e.g. Weekly float"
         value={notes}
-        onChange={(e) => setNotes(e.target.value)}
+        onChange={setNotes}
       />
       <SaveButton
         label="Add Credit"

@@ -6,12 +6,12 @@ import { pettyCashPaths, pettyCashWrites } from '../../services/api/endpoints/pe
 import { writeContextOf } from '../../services/sync/offline_write_context';
 import { randomUuid } from '../../utils/uuid';
 import { useAdminSheetClose } from '../admin/admin_kit';
-import styles from '../expense_add_sheet/expense_add_sheet.module.css';
 import {
   AmountField,
   type Attachment,
   CategoryChips,
   MethodChips,
+  NoteField,
   ReceiptField,
   SaveButton,
 } from '../expense_add_sheet/expense_form_parts';
@@ -83,15 +83,12 @@ export function PettyCashLogExpenseSheet({ onSaved, accent = '#00657A' }: { onSa
       />
       <CategoryChips chosen={category} onChoose={setCategory} />
       <MethodChips chosen={method} onChoose={setMethod} />
-      <label className={styles.label} htmlFor="log-notes">
-        Notes (optional)
-      </label>
-      <input
+      <NoteField
         id="log-notes"
-        className={`${styles.input} ${styles.plain}`}
+        label="Notes (optional)"
         placeholder="e.g. Petrol for zone visits"
         value={notes}
-        onChange={(e) => setNotes(e.target.value)}
+        onChange={setNotes}
       />
       <ReceiptField
         label="Receipt Photo (optional)"

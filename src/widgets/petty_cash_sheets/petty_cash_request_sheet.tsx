@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { useSheetWrite } from '../../query/use_sheet_write';
 import { pettyCashWrites } from '../../services/api/endpoints/petty_cash_records';
 import { useAdminSheetClose } from '../admin/admin_kit';
-import styles from '../expense_add_sheet/expense_add_sheet.module.css';
-import { AmountField, SaveButton } from '../expense_add_sheet/expense_form_parts';
+import { AmountField, NoteField, SaveButton } from '../expense_add_sheet/expense_form_parts';
 import { closingSheetRules, ExpenseSheetFrame } from '../expense_add_sheet/expense_sheet_frame';
 import { pettyCashSay, typedAmount } from './petty_cash_texts';
 
@@ -50,16 +49,13 @@ export function PettyCashRequestSheet({ onSaved, accent = '#00657A' }: { onSaved
         onChange={setAmountText}
         decimals={false}
       />
-      <label className={styles.label} htmlFor="request-reason">
-        Reason (optional)
-      </label>
-      <textarea
+      <NoteField
         id="request-reason"
-        className={`${styles.input} ${styles.plain} ${styles.area}`}
-        rows={2}
+        label="Reason (optional)"
+        lines={2}
         placeholder="e.g. Balance is low, need fuel for tomorrow's zone"
         value={reason}
-        onChange={(e) => setReason(e.target.value)}
+        onChange={setReason}
       />
       <SaveButton
         label="Send Request"
