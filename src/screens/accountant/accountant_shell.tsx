@@ -3,9 +3,9 @@ import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
-import { AppToast } from '../../widgets/app_toast';
 import pageTabs from '../../widgets/role_shell/bottom_tabs.module.css';
-import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
+import { ERROR_TELLING } from '../../widgets/role_shell/mark_read_telling';
+import { NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import { showAccountantAllMenu } from './accountant_all_menu';
 import styles from './accountant_shell.module.css';
@@ -20,11 +20,6 @@ const RIGHT: readonly BarItem[] = [
   { key: 'billing', label: 'Billing', icon: 'receipt', to: () => routes.accountantBilling() },
   { key: 'reminders', label: 'Reminders', icon: 'alarm', to: () => routes.accountantReminders() },
 ];
-
-const TELLING: MarkReadTelling = {
-  failedOne: (result) => AppToast.error(result.offlineAwareMessage()),
-  failedAll: (result) => AppToast.error(result.offlineAwareMessage('Could not mark all as read.')),
-};
 
 function AccountantBottomBar({ active }: { active: string }) {
   const nav = useNavigator();
@@ -68,7 +63,7 @@ export function AccountantShell({ active, children }: { active: string; children
       userRole="accountant"
       tag="ACCOUNTANT"
       profile={routes.accountantProfile()}
-      bell={<NotificationBell sessionRole="accountant" telling={TELLING} />}
+      bell={<NotificationBell sessionRole="accountant" telling={ERROR_TELLING} />}
       bottom={<AccountantBottomBar active={active} />}
     >
       {children}

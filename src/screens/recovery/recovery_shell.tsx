@@ -3,10 +3,10 @@ import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { MenuGlyph, type MenuGlyphName } from '../../widgets/admin_shell/menu_glyphs';
-import { AppToast } from '../../widgets/app_toast';
 import { Glyph } from '../../widgets/icons/more_glyphs';
 import pageTabs from '../../widgets/role_shell/bottom_tabs.module.css';
-import { type MarkReadTelling, NotificationBell } from '../../widgets/role_shell/notification_bell';
+import { CONNECTION_TELLING } from '../../widgets/role_shell/mark_read_telling';
+import { NotificationBell } from '../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../widgets/role_shell/role_shell';
 import styles from './recovery_shell.module.css';
 
@@ -22,19 +22,6 @@ const TABS: readonly {
   { key: 'recovery', label: 'Recovery', icon: 'banknotes', to: () => routes.recoveryPanel() },
   { key: 'billing', label: 'Paid', icon: 'checkCircle', to: () => routes.recoveryBilling() },
 ];
-
-// The message toasts split a title only before a capital, so the connection notice is put together here.
-function needsConnection(): void {
-  AppToast.info('This action needs an internet connection', 'please connect and try again.');
-}
-
-const TELLING: MarkReadTelling = {
-  failedOne: needsConnection,
-  failedAll: (result) =>
-    result.statusCode === 0
-      ? needsConnection()
-      : void AppToast.fromMessage(result.offlineAwareMessage('Could not mark all as read.')),
-};
 
 const CAUGHT_UP = "You're all caught up! Collection sync alerts and system broadcasts will appear here.";
 
@@ -64,7 +51,7 @@ export function RecoveryShell({ active, children }: { active: string; children: 
       bell={
         <NotificationBell
           sessionRole="recovery_officer"
-          telling={TELLING}
+          telling={CONNECTION_TELLING}
           emptyNote={CAUGHT_UP}
           footer={<PanelFooter />}
         />

@@ -4,10 +4,10 @@ import { useNavigator } from '../../navigation/navigator';
 import type { AppLocation } from '../../navigation/route_def';
 import { routes } from '../../navigation/routes';
 import { avatarImageFor } from '../../utils/default_avatars';
-import { AppToast } from '../app_toast_state';
 import type { GlyphPathName } from '../icons/glyph_paths';
 import { ScreenGlyph } from '../icons/svg_glyph';
-import { type MarkReadTelling, NotificationBell } from '../role_shell/notification_bell';
+import { ERROR_TELLING } from '../role_shell/mark_read_telling';
+import { NotificationBell } from '../role_shell/notification_bell';
 import { NotificationPanel } from '../role_shell/notification_panel';
 import { RoleShell } from '../role_shell/role_shell';
 import styles from './installer_shell.module.css';
@@ -28,11 +28,6 @@ export const INSTALLER_TABS: readonly InstallerTab[] = [
   { key: 'tasks', label: 'My tasks', icon: 'lines', filled: 'doneAll', to: () => routes.installerTasks() },
   { key: 'zones', label: 'Zones', icon: 'hub', filled: 'hub', to: () => routes.installerZones() },
 ];
-
-const TELLING: MarkReadTelling = {
-  failedOne: (result) => AppToast.error(result.offlineAwareMessage()),
-  failedAll: (result) => AppToast.error(result.offlineAwareMessage('Could not mark all as read.')),
-};
 
 /** Every installer page's frame: the header with the picture, the name and the bell; the body; three tabs. */
 export function InstallerShell({ active, children }: { active: string; children: ReactNode }) {
@@ -65,7 +60,7 @@ export function InstallerShell({ active, children }: { active: string; children:
       <span className={styles.bell}>
         <NotificationBell
           sessionRole="installer"
-          telling={TELLING}
+          telling={ERROR_TELLING}
           panelWidth={INSTALLER_PANEL_WIDTH}
           panel={(p) => (
             <NotificationPanel

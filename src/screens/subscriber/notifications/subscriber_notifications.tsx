@@ -10,6 +10,7 @@ import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { ListErrorView } from '../../../widgets/paged_list/paged_list';
 import { PullRefresh } from '../../../widgets/pull_refresh';
+import { needsConnection } from '../../../widgets/role_shell/mark_read_telling';
 import {
   isUnread,
   localIsoNow,
@@ -17,7 +18,7 @@ import {
   shellInboxRead,
   shortTimeAgo,
 } from '../../../widgets/role_shell/shell_inbox';
-import { needsConnection, SubscriberShell } from '../shell/subscriber_shell';
+import { SubscriberShell } from '../shell/subscriber_shell';
 import { type NoticeCategory, noticeLook } from './notice_look';
 import styles from './subscriber_notifications.module.css';
 

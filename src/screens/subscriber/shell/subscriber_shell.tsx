@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../navigation/navigator';
 import type { AppLocation } from '../../../navigation/route_def';
 import { routes } from '../../../navigation/routes';
-import { AppToast } from '../../../widgets/app_toast';
 import type { GlyphPathName } from '../../../widgets/icons/glyph_paths';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import pageTabs from '../../../widgets/role_shell/bottom_tabs.module.css';
-import { type MarkReadTelling, NotificationBell } from '../../../widgets/role_shell/notification_bell';
+import { CONNECTION_TELLING } from '../../../widgets/role_shell/mark_read_telling';
+import { NotificationBell } from '../../../widgets/role_shell/notification_bell';
 import { RoleShell } from '../../../widgets/role_shell/role_shell';
 import { ConnectionStrip } from './connection_strip';
 import { SUBSCRIBER_PANEL_WIDTH, SubscriberBellPanel } from './subscriber_bell_panel';
@@ -20,19 +20,6 @@ const TABS: readonly { key: SubscriberTabKey; label: string; glyph: GlyphPathNam
   { key: 'complaints', label: 'Complaints', glyph: 'supportAgent', to: () => routes.subscriberComplaints() },
   { key: 'profile', label: 'Profile', glyph: 'person', to: () => routes.subscriberProfile() },
 ];
-
-// The message toasts split a title only before a capital, so the connection notice is put together here.
-export function needsConnection(): void {
-  AppToast.info('This action needs an internet connection', 'please connect and try again.');
-}
-
-const TELLING: MarkReadTelling = {
-  failedOne: needsConnection,
-  failedAll: (result) =>
-    result.statusCode === 0
-      ? needsConnection()
-      : void AppToast.fromMessage(result.offlineAwareMessage('Could not mark all as read.')),
-};
 
 /** The bell follows only links about bills or the package; any other stays on the page. */
 export function bellRouteFor(link: string): AppLocation | null {
@@ -60,7 +47,7 @@ export function SubscriberShell({
       bell={
         <NotificationBell
           sessionRole="subscriber"
-          telling={TELLING}
+          telling={CONNECTION_TELLING}
           panelWidth={SUBSCRIBER_PANEL_WIDTH}
           routeFor={bellRouteFor}
           panel={(props) => (
