@@ -1,14 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { forceAnswer } from '../test/support/signed_in_page';
+import { forceAnswer, renderSignedIn } from '../test/support/signed_in_page';
 import { tokenFor, withStandIn } from '../test/support/stand_in';
 import { App } from './app';
 import { AppRoot } from './app_root';
+import type { AppLocation } from './navigation/route_def';
 import { routes } from './navigation/routes';
-import { readKey } from './query/api_query';
+import { readKey, startRead, useApiQuery } from './query/api_query';
 import { startOpeningReads } from './query/page_opening';
 import { queryClientOf } from './query/query_client';
 import { registerOpeningRead } from './screens/admin/subscribers/register_read';
+import type { ApiRead } from './services/api/endpoints/api_read';
+import { paymentMethodsRead } from './services/api/endpoints/catalogues';
+import { inboxRead } from './services/api/endpoints/notifications';
 import { smsRelayStatusRead } from './services/api/endpoints/sms_relay';
 import { subscriberPaths } from './services/api/endpoints/subscribers';
 import { ResponseCache } from './services/cache/response_cache';
@@ -46,22 +51,29 @@ afterEach(async () => {
 /** A loaded machine takes its time over a restore and a page of the stand-in. */
 const ROUND_TRIP = { timeout: 15_000 };
 
-/** A root as the app starts one at `location`, over an administrator's stored session. */
-async function storedRoot(location: string): Promise<AppRoot> {
+const ACCOUNTS = {
+  admin: { login: 'admin', password: 'admin123', id: 1, role: 'admin' },
+  accountant: { login: 'accountant', password: 'accountant123', id: 2, role: 'accountant' },
+} as const;
+
+/** A root as the app starts one at `location`, over a stored session (an administrator's unless told). */
+async function storedRoot(location: string, as: keyof typeof ACCOUNTS = 'admin'): Promise<AppRoot> {
+  const account = ACCOUNTS[as];
   const p = stand.platform();
-  p.secureStorage.store.set('auth_token_secure', await tokenFor(stand.server(), 'admin', 'admin123'));
-  await p.preferences.setString('role', 'admin');
-  await p.preferences.setInt('userId', 1);
+  p.secureStorage.store.set('auth_token_secure', await tokenFor(stand.server(), account.login, account.password));
+  await p.preferences.setString('role', account.role);
+  await p.preferences.setInt('userId', account.id);
   await p.preferences.setInt('adminId', 1);
   const root = new AppRoot({ initialLocation: location });
   roots.push(root);
   return root;
 }
 
-/** The restore has ended and its own reads too; the last of them is the relay status. */
+/** The restore has ended and its own reads too; an administrator's last is the relay status. */
 async function restored(root: AppRoot): Promise<void> {
   await waitFor(() => {
     expect(root.appState.restoring).toBe(false);
+    if (root.appState.role !== 'admin') return;
     const relay = queryClientOf(root.appState).getQueryState(readKey(root.appState, smsRelayStatusRead));
     expect(relay?.dataUpdatedAt || relay?.errorUpdatedAt).toBeTruthy();
   }, ROUND_TRIP);
@@ -123,23 +135,37 @@ async function registerShown(outcome: 'cards' | 'refused'): Promise<void> {
 }
 
 describe("a page's opening read", () => {
-  it.each<[string, string, (root: AppRoot) => Promise<void>]>([
-    [
-      'pushed',
-      '/',
-      async (root) => {
-        await restored(root);
-        act(() => void root.navigator.push(routes.adminSubscribers()));
-      },
-    ],
-    ['opened from a link while the session is restored', routes.adminSubscribers(), restored],
-  ])('starts when the page is %s, before anything is drawn', async (_, start, open) => {
-    const root = await storedRoot(start);
-    await open(root);
+  it.each<[string, keyof typeof ACCOUNTS, AppLocation, ApiRead<unknown>]>([
+    ['the register', 'admin', routes.adminSubscribers(), opening],
+    ['the payment methods', 'admin', routes.adminPaymentMethods(), paymentMethodsRead],
+    ['the notifications', 'admin', routes.adminNotifications(), inboxRead],
+    ["the accountant's payment methods", 'accountant', routes.accountantPaymentMethods(), paymentMethodsRead],
+  ])(
+    '%s: its first read goes out with the push, before anything is drawn, and the screen takes it over',
+    async (_, as, location, read) => {
+      const root = await storedRoot('/', as);
+      await restored(root);
+      const sent = () => stand.server().received.filter((r) => r.method === 'GET' && r.path === `/api${read.path}`);
+      const before = sent().length;
+      act(() => void root.navigator.push(location));
+      // Nothing is rendered: only the navigator can have sent it.
+      await waitFor(() => expect(sent()).toHaveLength(before + 1), ROUND_TRIP);
+      draw(root);
+      const query = () =>
+        queryClientOf(root.appState)
+          .getQueryCache()
+          .find({ queryKey: readKey(root.appState, read), exact: true });
+      await waitFor(() => expect(query()?.getObserversCount()).toBeGreaterThan(0), ROUND_TRIP);
+      await settled(root);
+      // Read once under its key: the screen (and any other reader drawn with it) asked for nothing more.
+      expect(query()?.state.dataUpdateCount).toBe(1);
+    },
+  );
+
+  it('starts when the page is opened from a link while the session is restored', async () => {
+    const root = await storedRoot(routes.adminSubscribers());
+    await restored(root);
     expect(root.navigator.location).toBe('/admin/subscribers');
-    // Nothing is rendered: only the navigator can have sent it.
-    await waitFor(() => expect(pageReads()).toHaveLength(1), ROUND_TRIP);
-    await settled(root);
     expect(pageReads()).toHaveLength(1);
   });
 
@@ -205,6 +231,33 @@ describe("a page's opening read", () => {
     expect(pageCopies).toEqual([[opening.path, 1]]);
     expect(cache.reads.get(big)).toBeGreaterThan(0);
   });
+});
+
+it('a screen mounting after the opening read answered reads nothing again, though another reader showed it already', async () => {
+  let showScreen = () => {};
+  function Inbox({ id }: { id: string }) {
+    return <p data-testid={id}>{useApiQuery(inboxRead).data ? 'shown' : ''}</p>;
+  }
+  function BellThenScreen() {
+    const [screenShown, setScreenShown] = useState(false);
+    showScreen = () => setScreenShown(true);
+    return (
+      <>
+        <Inbox id="bell" />
+        {screenShown && <Inbox id="screen" />}
+      </>
+    );
+  }
+  const { app } = await renderSignedIn(stand.server(), <BellThenScreen />);
+  await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('shown'), ROUND_TRIP);
+  const reads = () => stand.server().received.filter((r) => r.method === 'GET' && r.path === `/api${inboxRead.path}`);
+  expect(reads()).toHaveLength(1);
+  // The page is opened: its read goes out and is answered before its screen's module has loaded.
+  await act(() => startRead(app, inboxRead));
+  act(() => showScreen());
+  await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('shown'), ROUND_TRIP);
+  await waitFor(() => expect(stand.server().unanswered()).toEqual([]), ROUND_TRIP);
+  expect(reads()).toHaveLength(2);
 });
 
 describe('whose session an opening read belongs to', () => {

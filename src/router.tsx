@@ -1,7 +1,7 @@
 import type { AppState } from './app_state';
 import { lazyPage } from './navigation/lazy_page';
 import { type PageDef, page } from './navigation/page_def';
-import { defineRoute, matchRoute } from './navigation/route_def';
+import { defineRoute } from './navigation/route_def';
 import { ROUTE_TABLE, routes } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { lazyModule } from './utils/lazy_module';
@@ -67,16 +67,14 @@ export const PAGES: readonly PageDef[] = [
 /**
  * Starts the opening reads of the page just put on the stack at `location`,
  * for the session of this moment, beside the loading of its module and the
- * drawing of its frame. The sign-in pages have none; a signed-in page's are
- * named in the signed-in table.
+ * drawing of its frame. Only signed-in pages have them (signed in, the
+ * redirect sends the sign-in pages home), named in the signed-in table.
  */
 export function startPageOpening(app: AppState, location: string): void {
   if (!app.isLoggedIn || app.restoring) return;
-  const match = matchRoute(ROUTE_TABLE, location);
-  if (!match || SIGN_IN_PAGES.some((p) => p.route === match.route)) return;
   const session = app.session;
   loadSignedInPages()
-    .then((table) => table.startSignedInOpening(app, session, match.route, match.params))
+    .then((table) => table.startSignedInOpening(app, session, location))
     .catch((e: unknown) => logError('PAGE_OPENING_FAILED', e));
 }
 

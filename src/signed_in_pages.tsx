@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import type { AppState } from './app_state';
 import { lazyPage } from './navigation/lazy_page';
-import { type PageDef, type PageParams, page } from './navigation/page_def';
+import { type PageDef, page } from './navigation/page_def';
 import { installerJobArgs, intIdArg, queryArg, staffExpenseArgs, subscriberFormArgs } from './navigation/route_args';
-import type { AnyRoute } from './navigation/route_def';
-import { routes } from './navigation/routes';
+import { type AnyRoute, matchRoute } from './navigation/route_def';
+import { ROUTE_TABLE, routes } from './navigation/routes';
 import { startOpeningReads } from './query/page_opening';
 import { drilldownArgs } from './screens/admin/collection_drilldown/collection_drilldown_args';
 import { registerOpeningRead } from './screens/admin/subscribers/register_read';
 import { NotFoundPage } from './screens/not_found_page';
 import { viewerArgs } from './screens/shared/viewer_args';
+import { paymentMethodsRead } from './services/api/endpoints/catalogues';
+import { inboxRead } from './services/api/endpoints/notifications';
 
 // The pages past the sign-in, in a chunk of their own: the sign-in page's
 // entry knows their locations only, so a new screen does not make it heavier.
@@ -217,9 +219,17 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
   page(routes.adminRecovery, () => <AdminRecovery />),
   page(routes.adminReminders, (p) => <AdminReminders initialBucket={queryArg(p.bucket)} />),
   page(routes.adminPackages, () => <AdminPackages />),
-  page(routes.adminPaymentMethods, () => <AdminPaymentMethods />),
+  page(
+    routes.adminPaymentMethods,
+    () => <AdminPaymentMethods />,
+    () => [paymentMethodsRead],
+  ),
   page(routes.adminWhatsappTemplates, () => <AdminWhatsappTemplates />),
-  page(routes.adminNotifications, () => <AdminNotifications />),
+  page(
+    routes.adminNotifications,
+    () => <AdminNotifications />,
+    () => [inboxRead],
+  ),
   page(routes.reportProblem, (p) => <ReportProblemScreen from={queryArg(p.from)} />),
   page(routes.adminStaff, () => <AdminStaff />),
   page(routes.adminProfile, () => <AdminProfile />),
@@ -258,7 +268,11 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
   page(routes.accountantSubscribers, () => <AccountantSubscribers />),
   page(routes.accountantBilling, () => <AccountantBilling />),
   page(routes.accountantReminders, () => <AccountantReminders />),
-  page(routes.accountantPaymentMethods, () => <AccountantPaymentMethods />),
+  page(
+    routes.accountantPaymentMethods,
+    () => <AccountantPaymentMethods />,
+    () => [paymentMethodsRead],
+  ),
   page(routes.accountantWhatsapp, () => <AccountantWhatsapp />),
   page(routes.accountantProfile, () => <AccountantProfile />),
   page(routes.accountantPettyCash, () => <AccountantPettyCash />),
@@ -268,9 +282,10 @@ export const SIGNED_IN_PAGES: readonly PageDef[] = [
 
 const pagesByRoute: ReadonlyMap<AnyRoute, PageDef> = new Map(SIGNED_IN_PAGES.map((p) => [p.route, p]));
 
-/** Starts the opening reads the table names for a page opened in `session`. */
-export function startSignedInOpening(app: AppState, session: number, route: AnyRoute, params: PageParams): void {
-  const reads = pagesByRoute.get(route)?.opening?.(params) ?? [];
+/** Starts the opening reads the table names for the page at `location`, opened in `session`. */
+export function startSignedInOpening(app: AppState, session: number, location: string): void {
+  const match = matchRoute(ROUTE_TABLE, location);
+  const reads = (match && pagesByRoute.get(match.route)?.opening?.(match.params)) ?? [];
   if (reads.length > 0) startOpeningReads(app, session, reads);
 }
 

@@ -54,10 +54,12 @@ function readOptions<T>(app: AppState, read: ApiRead<T>): { queryKey: QueryKey; 
 }
 
 /**
- * What a page's opening read left in a query, answer or failure, before any
- * screen had mounted on it: that state is what the screen's first read would
- * have brought, so mounting on it reads nothing again. Anything that changes
- * the query (a read, a patch, a reload) makes it an ordinary state again.
+ * What a page's opening read left in a query, answer or failure: that state
+ * is what the screen it was started for would have read itself, so a screen
+ * mounting on it (that one, whose module may load after the answer, or
+ * another showing the same read) reads nothing again, even where an earlier
+ * screen was already showing the read. Anything that changes the query (a
+ * read, a patch, a reload) makes it an ordinary state again.
  */
 const openedUnseen = new WeakMap<object, object>();
 
@@ -74,7 +76,7 @@ export function startRead(app: AppState, read: ApiRead<unknown>): Promise<void> 
   const options = readOptions(app, read);
   return client.prefetchQuery(options).then(() => {
     const query = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
-    if (query && query.getObserversCount() === 0) openedUnseen.set(query, query.state);
+    if (query) openedUnseen.set(query, query.state);
   });
 }
 
