@@ -233,21 +233,26 @@ describe("a page's opening read", () => {
   });
 });
 
+/** Shows whether its read of the inbox has an answer. */
+function Inbox({ id }: { id: string }) {
+  return <p data-testid={id}>{useApiQuery(inboxRead).data ? 'shown' : ''}</p>;
+}
+
+let showScreen = () => {};
+
+/** A reader of the inbox shown from the start (a bell), and a second one (the page's screen) shown on cue. */
+function BellThenScreen() {
+  const [screenShown, setScreenShown] = useState(false);
+  showScreen = () => setScreenShown(true);
+  return (
+    <>
+      <Inbox id="bell" />
+      {screenShown && <Inbox id="screen" />}
+    </>
+  );
+}
+
 it('a screen mounting after the opening read answered reads nothing again, though another reader showed it already', async () => {
-  let showScreen = () => {};
-  function Inbox({ id }: { id: string }) {
-    return <p data-testid={id}>{useApiQuery(inboxRead).data ? 'shown' : ''}</p>;
-  }
-  function BellThenScreen() {
-    const [screenShown, setScreenShown] = useState(false);
-    showScreen = () => setScreenShown(true);
-    return (
-      <>
-        <Inbox id="bell" />
-        {screenShown && <Inbox id="screen" />}
-      </>
-    );
-  }
   const { app } = await renderSignedIn(stand.server(), <BellThenScreen />);
   await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('shown'), ROUND_TRIP);
   const reads = () => stand.server().received.filter((r) => r.method === 'GET' && r.path === `/api${inboxRead.path}`);
