@@ -41,8 +41,8 @@ async function open(filter: string | null = null) {
 }
 
 const chip = (name: RegExp) => screen.getByRole('button', { name });
-/** The chips' four counts follow the page; a loaded machine takes its time over them. */
-const COUNTS_WAIT = { timeout: 30_000 };
+/** The chips' four counts follow the cards and the menu's own counts: on a machine with every core busy that takes tens of seconds in the test page. */
+const COUNTS_WAIT = { timeout: 60_000 };
 const cards = () => screen.getAllByTestId('subscriber-card');
 /** A read of the stand-in and the page it brings: the time a loaded machine may take over one. */
 const ROUND_TRIP = { timeout: 15_000 };
@@ -68,7 +68,7 @@ describe('AdminSubscribers', () => {
     expect(listReads().at(-1)).toBe('per_page=12&page=2&sort=newest');
   });
 
-  it('each chip counts its whole filter, not the rows on screen', { timeout: 45_000 }, async () => {
+  it('each chip counts its whole filter, not the rows on screen', { timeout: 90_000 }, async () => {
     await open();
     const countOf = (label: string) => Number(chip(new RegExp(`^${label} \\d+$`)).textContent?.split(' ')[1]);
     await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
@@ -121,7 +121,7 @@ describe('AdminSubscribers', () => {
   });
 
   // The sheet lists every area of the register; role queries over it are slow in jsdom.
-  it('filters by an area picked in the sheet, then by no area, then clears it', { timeout: 45_000 }, async () => {
+  it('filters by an area picked in the sheet, then by no area, then clears it', { timeout: 90_000 }, async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: /^Area: All areas/ }));
     let sheet = await areaSheet();
@@ -175,7 +175,7 @@ describe('AdminSubscribers', () => {
   });
 
   it('without an answer the chips count over one read of the cached register, as the list filters it', {
-    timeout: 45_000,
+    timeout: 90_000,
   }, async () => {
     const { app } = await open();
     const whole = '/mobile/admin/subscribers?per_page=1000';
