@@ -115,59 +115,94 @@ async function oneRun(browser: Browser, stub: StubServer, appUrl: string, rows: 
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** The frame figures of one side's runs. */
+function sideFigures(runs: ScrollRun[], prefix: string, x: string): Record<string, number> {
+  const of = (pick: (r: ScrollRun) => number) => runs.map(pick);
+  return {
+    [`${prefix}frames drawn, median`]: median(of((r) => r.frames)),
+    [`${prefix}longest frame, median (ms, ${x})`]: round1(median(of((r) => r.maxMs))),
+    [`${prefix}longest frame, worst run (ms)`]: round1(Math.max(...of((r) => r.maxMs))),
+    [`${prefix}p95 frame, median (ms)`]: round1(median(of((r) => r.p95Ms))),
+    [`${prefix}p95 frame, worst run (ms)`]: round1(Math.max(...of((r) => r.p95Ms))),
+    [`${prefix}frames over 50 ms, median`]: median(of((r) => r.over50)),
+    [`${prefix}frames over 50 ms, worst run`]: Math.max(...of((r) => r.over50)),
+    [`${prefix}longest main-thread frame, median (ms)`]: round1(median(of((r) => r.longMaxMs))),
+    [`${prefix}longest main-thread frame, worst run (ms)`]: round1(Math.max(...of((r) => r.longMaxMs))),
+    [`${prefix}main-thread frames over 50 ms, median`]: median(of((r) => r.longOver50)),
+  };
+}
+
 /**
  * The administrator's subscriber list in the production build, without a
  * connection, over the cached register of 1,240 subscribers (every card with
  * its live countdown ticking while in view), in headless chromium with the
  * CPU slowed 4×: the gaps between frames while wheel-scrolling 20,000 px
  * down and back up, and the main thread's long animation frames.
+ * REGISTER_BENCH_BESIDE=<another checkout>: its build scrolls too, in the
+ * same rounds, the one that goes first alternating (a change's before and after).
  */
 export async function runRegisterListBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-register-'));
+  const besideRoot = process.env.REGISTER_BENCH_BESIDE;
+  const besideDir = besideRoot ? mkdtempSync(join(tmpdir(), 'zentrova-register-beside-')) : null;
   const stub = await startStubServer({ port: 0, quiet: true });
+  const webs: Server[] = [];
   try {
     const rows = await answerWholeRegister(stub);
     process.env.VITE_API_BASE_URL = stub.apiBaseUrl;
     buildAppApart(dir);
-    const web = (await serveStatic(dir, 0)) as Server;
-    const address = web.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const appUrl = `http://127.0.0.1:${port}/`;
+    if (besideRoot && besideDir) buildAppApart(besideDir, { root: besideRoot });
+    const serve = async (from: string) => {
+      const web = (await serveStatic(from, 0)) as Server;
+      webs.push(web);
+      const address = web.address();
+      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    };
+    const appUrl = await serve(dir);
+    const besideUrl = besideDir ? await serve(besideDir) : null;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
     const runs: ScrollRun[] = [];
+    const besideRuns: ScrollRun[] = [];
     const loadBefore = loadavg()[0] ?? 0;
     try {
       await oneRun(browser, stub, appUrl, rows); // warm-up, not counted
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, stub, appUrl, rows));
+      if (besideUrl) await oneRun(browser, stub, besideUrl, rows);
+      for (let i = 0; i < RUNS; i++) {
+        const sides = [
+          async () => {
+            runs.push(await oneRun(browser, stub, appUrl, rows));
+          },
+          ...(besideUrl
+            ? [
+                async () => {
+                  besideRuns.push(await oneRun(browser, stub, besideUrl, rows));
+                },
+              ]
+            : []),
+        ];
+        for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
+      }
     } finally {
       await browser.close();
-      web.close();
     }
     const loadAfter = loadavg()[0] ?? 0;
-    const of = (pick: (r: ScrollRun) => number) => runs.map(pick);
     const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
     return {
       'offline register rows': rows,
-      'frames drawn, median': median(of((r) => r.frames)),
-      [`longest frame, median (ms, ${x})`]: round1(median(of((r) => r.maxMs))),
-      'longest frame, worst run (ms)': round1(Math.max(...of((r) => r.maxMs))),
-      'p95 frame, median (ms)': round1(median(of((r) => r.p95Ms))),
-      'p95 frame, worst run (ms)': round1(Math.max(...of((r) => r.p95Ms))),
-      'frames over 50 ms, median': median(of((r) => r.over50)),
-      'frames over 50 ms, worst run': Math.max(...of((r) => r.over50)),
-      'longest main-thread frame, median (ms)': round1(median(of((r) => r.longMaxMs))),
-      'longest main-thread frame, worst run (ms)': round1(Math.max(...of((r) => r.longMaxMs))),
-      'main-thread frames over 50 ms, median': median(of((r) => r.longOver50)),
+      ...sideFigures(runs, '', x),
+      ...(besideRuns.length ? sideFigures(besideRuns, 'beside build: ', x) : {}),
       'load average before': round1(loadBefore),
       'load average after': round1(loadAfter),
     };
   } finally {
+    for (const web of webs) web.close();
     await stub.close();
     rmSync(dir, { recursive: true, force: true });
+    if (besideDir) rmSync(besideDir, { recursive: true, force: true });
   }
 }
 
