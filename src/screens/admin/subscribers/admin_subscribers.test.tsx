@@ -186,9 +186,11 @@ describe('AdminSubscribers', () => {
     const wholeReads = () => reads.flatMap((r) => r.mock.calls).filter(([path]) => path === whole).length;
     fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
+    // sn1310 to sn1319 from the list's own fall-back; the chips' counts come in their own time.
+    await waitFor(() => expect(cards()).toHaveLength(10), COUNTS_WAIT);
     await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
     await waitFor(() => expect(chip(/^All \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
-    // The list's own fall-back, then one read for all four chips.
+    // The list's own fall-back, and one read for all four chips.
     expect(wholeReads()).toBe(2);
     expect(chip(/^All \d+$/)).toHaveTextContent('All 10');
     const activeCount = Number(chip(/^Active \d+$/).textContent?.split(' ')[1]);
