@@ -11,6 +11,7 @@ import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/local-db-dist';
 const DB_FILE = 'zentrova_offline.db';
+const LONG_LIST = '/subscribers?per_page=1000';
 
 async function openPage(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -41,6 +42,9 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   await callLocalDb(page, 'use', 'app');
   const ids = await callLocalDb(page, 'enqueue', 3, 'Ali Raza');
   await callLocalDb(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 7, name: 'Ali Raza' }] });
+  // Long enough to come back from the database worker in parts, the last one short.
+  const register = Array.from({ length: 1001 }, (_, i) => ({ id: i + 1, name: `Subscriber ${i + 1}` }));
+  await callLocalDb(page, 'cachePut', LONG_LIST, { success: true, data: { data: register, current_page: 1 } });
   expectTrue(
     (await callLocalDb(page, 'kind')) === 'opfs',
     'Chromium keeps the database in the origin-private file system',
@@ -52,6 +56,11 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   expectTrue(JSON.stringify(back) === JSON.stringify(ids), `the queued writes survive a reload (${back.length} of 3)`);
   const cached = JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers'));
   expectTrue(cached.includes('Ali Raza'), 'the cached reply survives a reload');
+  const long = JSON.stringify(await callLocalDb(page, 'cacheGet', LONG_LIST));
+  expectTrue(
+    long === JSON.stringify({ success: true, data: { data: register, current_page: 1 } }),
+    'a long cached list comes back whole, in order, inside its page',
+  );
 
   // A second tab takes the file in turn and sees, and adds to, the same rows.
   const tab = await page.context().newPage();

@@ -16,6 +16,43 @@ function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknow
   return value;
 }
 
+/**
+ * A value sent without its long list, the list then taken in part by part.
+ * One part per message, two asked for ahead so the sender copies the next
+ * while this thread takes in the last. The next is asked for only after the
+ * thread's other work has had its turn: otherwise parts that arrive while
+ * this thread is busy are taken in together, one long stall.
+ */
+export async function takeInParts(
+  shell: unknown,
+  split: JsonSplit,
+  askPart: () => Promise<unknown>,
+  yieldToLoop: () => Promise<void>,
+): Promise<unknown> {
+  const { parts } = split;
+  const asked: Promise<unknown>[] = [];
+  const ask = () => {
+    if (asked.length >= parts) return;
+    const part = askPart();
+    // A sender that dies fails every part asked for; the first failure is the caller's.
+    part.catch(() => undefined);
+    asked.push(part);
+  };
+  ask();
+  ask();
+  const rows: unknown[] = [];
+  for (let i = 0; i < parts; i++) {
+    const part = await asked[i];
+    if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
+    for (const row of part) rows.push(row);
+    if (asked.length < parts) {
+      await yieldToLoop();
+      ask();
+    }
+  }
+  return placeList(shell, split.at, rows);
+}
+
 export class PendingJobs {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (a: JsonResult) => void; reject: (e: Error) => void }>();
@@ -59,32 +96,12 @@ export class PendingJobs {
   private async received(answered: Promise<JsonResult>): Promise<unknown> {
     const first = await answered;
     if (!first.split) return first.value;
-    // One part per message, two asked for ahead so the worker copies the next
-    // while this thread takes in the last. The next is asked for only after
-    // the thread's other work has had its turn: otherwise parts that arrive
-    // while this thread is busy are taken in together, one long stall.
-    const { parts } = first.split;
-    const asked: Promise<JsonResult>[] = [];
-    const ask = () => {
-      if (asked.length >= parts) return;
-      const part = this.request('part', first.id);
-      // A worker that dies fails every part asked for; the first failure is the caller's.
-      part.catch(() => undefined);
-      asked.push(part);
-    };
-    ask();
-    ask();
-    const rows: unknown[] = [];
-    for (let i = 0; i < parts; i++) {
-      const part = (await asked[i])?.value;
-      if (!Array.isArray(part)) throw new Error('JSON worker sent a part that is not a list');
-      for (const row of part) rows.push(row);
-      if (asked.length < parts) {
-        await this.yieldToLoop();
-        ask();
-      }
-    }
-    return placeList(first.value, first.split.at, rows);
+    return takeInParts(
+      first.value,
+      first.split,
+      async () => (await this.request('part', first.id)).value,
+      this.yieldToLoop,
+    );
   }
 
   async stringify(value: unknown): Promise<string> {

@@ -1,17 +1,6 @@
+import { nextTask } from '../next_task';
 import type { JsonWorker, ParsedText } from './json_worker';
 import { type JsonAnswer, PendingJobs } from './request_worker';
-
-/** A task of its own, without the clamping of chained time-outs: input and frames go first. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** A Web Worker that parses and writes JSON away from the page. */
 export class WebJsonWorker implements JsonWorker {

@@ -1,3 +1,5 @@
+import { type JsonSplit, takeInParts } from '../../platform/json_worker/request_worker';
+import { nextTask } from '../../platform/next_task';
 import {
   errorFromWorker,
   isStartup,
@@ -125,6 +127,18 @@ function asJsonCell(v: unknown): JsonCell {
   return { found: true, value: 'value' in v ? v.value : undefined };
 }
 
+const isSplitAt = (at: unknown): at is JsonSplit['at'] => at === 'root' || at === 'data' || at === 'data.data';
+
+/** Where a reply sent without its long list says the list is, and under which call its parts are held. */
+function partsOf(v: unknown): { split: JsonSplit; of: number } | null {
+  if (typeof v !== 'object' || v === null || !('split' in v) || !('partsOf' in v)) return null;
+  const { split, partsOf: of } = v;
+  if (typeof of !== 'number' || typeof split !== 'object' || split === null) return null;
+  if (!('at' in split) || !('parts' in split) || typeof split.parts !== 'number') return null;
+  if (!isSplitAt(split.at)) return null;
+  return { split: { at: split.at, parts: split.parts }, of };
+}
+
 class OpfsSqlDatabase implements SqlDatabase {
   private open = true;
 
@@ -147,7 +161,13 @@ class OpfsSqlDatabase implements SqlDatabase {
   }
 
   async firstJson(sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell> {
-    return asJsonCell(await this.live().call({ op: 'firstJson', db: this.handle, sql, params, column }));
+    const client = this.live();
+    const answer = await client.call({ op: 'firstJson', db: this.handle, sql, params, column });
+    const cell = asJsonCell(answer);
+    const parts = partsOf(answer);
+    if (!parts || !('value' in cell)) return cell;
+    const askPart = () => client.call({ op: 'jsonPart', of: parts.of });
+    return { found: true, value: await takeInParts(cell.value, parts.split, askPart, nextTask) };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
