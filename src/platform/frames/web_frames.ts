@@ -1,10 +1,11 @@
+import { afterNextPaint } from '../../utils/next_frame';
 import type { Frames } from './frames';
 
 export class WebFrames implements Frames {
   afterFirstFrame(callback: () => void): void {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    afterNextPaint(callback);
   }
   afterTwoFrames(callback: () => void): void {
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(callback, 0)));
+    requestAnimationFrame(() => afterNextPaint(callback));
   }
 }
