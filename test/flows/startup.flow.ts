@@ -2,6 +2,11 @@ import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
+// In-page scripts are plain text: the transpiler's helpers do not exist in the page.
+const ENDLESS_ANIMATIONS = `document.getAnimations()
+  .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+  .map((a) => a.animationName ?? a.id)`;
+
 flow(
   'a fresh start shows the splash, then the sign-in page; a signed-out deep link lands there too',
   async ({ page, appUrl, stub }) => {
@@ -14,6 +19,9 @@ flow(
     expectTrue((await appLocation(page)) === '/login', 'the hash shows /login');
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${ARTIFACTS}/login.png` });
+    // One endless animation, even an unseen one, keeps the compositor making frames on a still page.
+    const endless = (await page.evaluate(ENDLESS_ANIMATIONS)) as string[];
+    expectTrue(endless.length === 0, `no endless animation runs on the still sign-in page (${endless.join(', ')})`);
 
     // A fresh load each time: the app keeps the hash in step with its own pages.
     await page.goto('about:blank');
