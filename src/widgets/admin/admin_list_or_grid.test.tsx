@@ -241,9 +241,9 @@ describe('AdminListOrGrid with estimated kinds inside a frame that reports its s
     HeldResizeObserver.all = [];
   });
 
-  function renderInFrame(records: Rec[]) {
+  function renderInFrame(records: Rec[], size: ReturnType<ScrollFrame['size']> = { width: 400, height: 600 }) {
     const box = document.createElement('div');
-    const frame: ScrollFrame = { element: () => box, size: () => ({ width: 400, height: 600 }), offset: () => 0 };
+    const frame: ScrollFrame = { element: () => box, size: () => size, offset: () => 0 };
     return render(
       <ScrollFrameContext.Provider value={frame}>
         <AdminListOrGrid
@@ -260,11 +260,16 @@ describe('AdminListOrGrid with estimated kinds inside a frame that reports its s
     [...container.querySelectorAll<HTMLElement>('[data-index]')].map((row) => [row.textContent, row.style.top]);
   const listHeight = (container: HTMLElement) => (container.querySelector('[data-grid]') as HTMLElement).style.height;
 
-  it('places the first screenful by the kinds, reading no layout while committing it', () => {
+  // A frame mounted in the same commit as its rows has reported nothing yet: the screen bounds it.
+  it.each([
+    ['reported its size', { width: 400, height: 600 }],
+    ['not reported yet, on a screen as tall', null],
+  ])('places the first screenful by the kinds, reading no layout while committing it (frame %s)', (_, size) => {
     vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    vi.stubGlobal('screen', { width: 400, height: 600 });
     const reads = countLayoutReads();
     try {
-      const { container } = renderInFrame(recs(1000));
+      const { container } = renderInFrame(recs(1000), size);
       expect(reads.count()).toBe(0);
       // 110 + 210 + 110 + 210 px: the fourth row reaches past the 600 px frame.
       expect(rowsShown(container)).toEqual([

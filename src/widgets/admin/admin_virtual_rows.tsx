@@ -101,15 +101,21 @@ export function AdminVirtualRows(props: AdminVirtualRowsProps) {
 }
 
 /**
- * The frame's reports, when they can place the rows: it has reported its
- * size and stands at its top. The list is taken to start at the frame's top
- * (it starts lower, so the rows counted in view are a few more, never fewer).
+ * The frame's reports, when they can place the rows: it stands at its top
+ * and has reported its size. A frame committed together with the rows has
+ * not reported yet; the screen's size, which it cannot exceed, stands in
+ * for it. The list is taken to start at the frame's top (it starts lower, so
+ * the rows counted in view are a few more, never fewer).
  */
 function reportedScroller(frame: ScrollFrame | null): Scroller | null {
-  const size = frame?.size();
-  if (!frame || !size || size.height <= 0 || frame.offset() !== 0) return null;
+  if (!frame || frame.offset() !== 0) return null;
+  const size = frame.size() ?? screenSize();
+  if (!size || size.height <= 0) return null;
   return { kind: 'element', el: () => frame.element(), margin: 0, rect: size, known: false };
 }
+
+/** Read without a layout, unlike the window's or an element's size. */
+const screenSize = () => (typeof screen === 'undefined' ? null : { width: screen.width, height: screen.height });
 
 const offsetIn = (list: HTMLElement, el: HTMLElement) =>
   Math.round(list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
