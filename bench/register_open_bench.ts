@@ -64,9 +64,15 @@ const TAP_SCRIPT = `new Promise((resolve) => {
  * One phone: signed in, the register opened once online (with a chip of its
  * own, so its code is loaded but the page asked for later is not cached),
  * the read-ahead's whole-register copy stored, then the dashboard, the
- * connection cut and the CPU slowed; the register tapped open.
+ * connection cut and the CPU slowed; the register tapped open. Then back to
+ * the dashboard and the register tapped open again: its rows are still in
+ * memory, so that open is what the page costs without reading anything.
  */
-async function appRun(browser: Browser, stub: StubServer, appUrl: string): Promise<{ ms: number; shown: number }> {
+async function appRun(
+  browser: Browser,
+  stub: StubServer,
+  appUrl: string,
+): Promise<{ ms: number; shown: number; inMemoryMs: number }> {
   if (!admin) throw new Error('no admin account');
   stub.reset();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -94,8 +100,13 @@ async function appRun(browser: Browser, stub: StubServer, appUrl: string): Promi
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number };
     if (trace) await browser.stopTracing();
+    await page.evaluate(`window.location.hash = '#/admin/dashboard'`);
+    await page.locator('[data-top="true"] [data-testid="collection-total"]').waitFor({ timeout: 60_000 });
+    // The first open's own reads (the list's, the chips') are over before the second tap.
+    await page.waitForTimeout(1_000);
+    const again = (await page.evaluate(TAP_SCRIPT)) as { ms: number };
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return out;
+    return { ...out, inMemoryMs: again.ms };
   } finally {
     await context.close();
   }
@@ -135,8 +146,9 @@ const round = (n: number) => Math.round(n);
  * in headless chromium at 4× CPU: from the tap to the frame that shows the
  * first cards. Beside it the floor: the same reply's text parsed with
  * JSON.parse and the same first screenful of the same cards drawn on a bare
- * page. Both sides in every round, the one that goes first alternating,
- * after one warm-up of each.
+ * page. A second floor is the app's own: the same tap once the rows are in
+ * memory, the page's navigation and drawing without any read. Both sides in
+ * every round, the one that goes first alternating, after one warm-up of each.
  */
 export async function runRegisterOpenBench(): Promise<Record<string, number>> {
   const appDir = mkdtempSync(join(tmpdir(), 'zentrova-open-'));
@@ -183,6 +195,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     const appMs: number[] = [];
     const besideMs: number[] = [];
     const floorMs: number[] = [];
+    const inMemoryMs: number[] = [];
     const shown: number[] = [];
     const loadBefore = loadavg()[0] ?? 0;
     try {
@@ -201,6 +214,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
           async () => {
             const run = await appRun(browser, stub, app.origin);
             appMs.push(run.ms);
+            inMemoryMs.push(run.inMemoryMs);
             shown.push(run.shown);
           },
           async () => {
@@ -224,6 +238,8 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       'floor (parse + draw the same cards), median (ms)': round(median(floorMs)),
       'floor, worst (ms)': round(Math.max(...floorMs)),
       'open vs floor, median (x)': Math.round((median(appMs) / median(floorMs)) * 100) / 100,
+      'second floor (the page opened again, rows in memory), median (ms)': round(median(inMemoryMs)),
+      'second floor, worst (ms)': round(Math.max(...inMemoryMs)),
       ...(besideMs.length
         ? {
             'beside build: tap to first cards, median (ms)': round(median(besideMs)),
