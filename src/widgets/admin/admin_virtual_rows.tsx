@@ -108,7 +108,7 @@ export function AdminVirtualRows(props: AdminVirtualRowsProps) {
  * the rows counted in view are a few more, never fewer).
  */
 function reportedScroller(frame: ScrollFrame | null): Scroller | null {
-  if (!frame || frame.offset() !== 0) return null;
+  if (frame?.offset() !== 0) return null;
   const size = frame.size() ?? screenSize();
   if (!size || size.height <= 0) return null;
   return { kind: 'element', el: () => frame.element(), margin: 0, rect: size, known: false };
