@@ -65,8 +65,10 @@ const TAP_SCRIPT = `new Promise((resolve) => {
  * own, so its code is loaded but the page asked for later is not cached),
  * the read-ahead's whole-register copy stored, then the dashboard, the
  * connection cut and the CPU slowed; the register tapped open. Then back to
- * the dashboard and the register tapped open again: its rows are still in
- * memory, so that open is what the page costs without reading anything.
+ * the dashboard and the register tapped open again with its rows still in
+ * memory, its read again sent to a backend that never answers: what the page
+ * costs without reading anything (offline, that read would parse the cached
+ * register again beside the drawing).
  */
 async function appRun(
   browser: Browser,
@@ -100,9 +102,11 @@ async function appRun(
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number };
     if (trace) await browser.stopTracing();
+    stub.setMode('hang');
+    await context.setOffline(false);
     await page.evaluate(`window.location.hash = '#/admin/dashboard'`);
     await page.locator('[data-top="true"] [data-testid="collection-total"]').waitFor({ timeout: 60_000 });
-    // The first open's own reads (the list's, the chips') are over before the second tap.
+    // The first open's own reads (the list's, the chips') are over before the second tap; the hanging ones cost nothing.
     await page.waitForTimeout(1_000);
     const again = (await page.evaluate(TAP_SCRIPT)) as { ms: number };
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
@@ -244,6 +248,10 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
         ? {
             'beside build: tap to first cards, median (ms)': round(median(besideMs)),
             'beside build: tap to first cards, worst (ms)': round(Math.max(...besideMs)),
+            // Per round, so a change of the machine's load between rounds falls out.
+            'beside minus this build, median of rounds (ms)': round(
+              median(besideMs.map((b, i) => b - (appMs[i] ?? b))),
+            ),
           }
         : {}),
       runs_per_side: RUNS,
