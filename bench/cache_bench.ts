@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { standInDefaults } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
 import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
@@ -94,7 +95,15 @@ async function timeOpenings(dir: string): Promise<Record<string, number>> {
 }
 
 type Timed = { ms: number; stall: number };
-type Round = { putText: Timed; putObject: Timed; get: Timed; floor: Timed; synced: Timed; unsynced: Timed };
+type Round = {
+  putText: Timed;
+  putObject: Timed;
+  get: Timed;
+  floor: Timed;
+  workerFloor: Timed;
+  synced: Timed;
+  unsynced: Timed;
+};
 
 const FLOOR_KEY = 'floor';
 
@@ -114,6 +123,45 @@ async function bareWriteAndRead(text: string): Promise<void> {
   const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [FLOOR_KEY]);
   const stored = rows[0]?.response_json;
   if (typeof stored !== 'string' || !JSON.parse(stored)) throw new Error('floor row missing');
+}
+
+/**
+ * The least a worker can do for a long text: parse it and post the value
+ * back in one message. No ids, no parts, nothing held.
+ */
+class BareParseWorker {
+  private readonly worker = new Worker(
+    "const { parentPort } = require('node:worker_threads'); parentPort.on('message', (t) => parentPort.postMessage(JSON.parse(t)));",
+    { eval: true },
+  );
+
+  constructor() {
+    this.worker.unref();
+  }
+
+  parse(text: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.worker.once('message', resolve);
+      this.worker.once('error', reject);
+      this.worker.postMessage(text);
+    });
+  }
+
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+let bareWorker: BareParseWorker | null = null;
+
+/** The floor a get that obeys the worker rule for long texts cannot go under: the bare statements, the text parsed on a bare worker. */
+async function bareWriteAndWorkerRead(text: string): Promise<void> {
+  await bareWrite(text, 'process');
+  const db = await OfflineDb.instance();
+  const rows = await db.all('SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1', [FLOOR_KEY]);
+  const stored = rows[0]?.response_json;
+  if (typeof stored !== 'string' || !bareWorker || !(await bareWorker.parse(stored)))
+    throw new Error('floor row missing');
 }
 
 async function timed(work: () => Promise<unknown>): Promise<Timed> {
@@ -152,16 +200,18 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
           throw new Error('cached list missing');
       });
     const bare = () => timed(() => bareWriteAndRead(texts[v] ?? ''));
-    // The floor runs beside the cache's read, first on every other round, so load hits both.
-    let get: Timed;
-    let floor: Timed;
-    if (r % 2 === 0) {
-      get = await cacheGet();
-      floor = await bare();
-    } else {
-      floor = await bare();
-      get = await cacheGet();
+    const bareWorkerRead = () => timed(() => bareWriteAndWorkerRead(texts[v] ?? ''));
+    // The floors run beside the cache's read, each first in turn, so load hits all three.
+    const sides = [cacheGet, bare, bareWorkerRead];
+    const times = new Map<() => Promise<Timed>, Timed>();
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(r + i) % sides.length];
+      if (side) times.set(side, await side());
     }
+    const get = times.get(cacheGet);
+    const floor = times.get(bare);
+    const workerFloor = times.get(bareWorkerRead);
+    if (!get || !floor || !workerFloor) throw new Error('a side of the round did not run');
     // What the disk sync a cached reply no longer waits for costs, the two writes alternated.
     const write = (durability: Durability) => () => timed(() => bareWrite(texts[v] ?? '', durability));
     let synced: Timed;
@@ -173,7 +223,7 @@ async function timeRounds(rows: number, runs: number): Promise<Round[]> {
       unsynced = await write('process')();
       synced = await write('disk')();
     }
-    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get, floor, synced, unsynced });
+    if (r >= WARM_RUNS) rounds.push({ putText: text, putObject: object, get, floor, workerFloor, synced, unsynced });
   }
   return rounds;
 }
@@ -186,6 +236,8 @@ function roundFigures(name: string, rounds: Round[]): Record<string, number> {
     ...figure('get_ms', (r) => r.get.ms),
     ...figure('put_plus_get_ms', (r) => r.putText.ms + r.get.ms),
     ...figure('floor_bare_statements_plus_json_parse_ms', (r) => r.floor.ms),
+    ...figure('worker_floor_bare_statements_plus_parse_on_bare_worker_ms', (r) => r.workerFloor.ms),
+    ...figure('put_plus_get_over_worker_floor', (r) => (r.putText.ms + r.get.ms) / r.workerFloor.ms),
     ...figure('bare_write_synced_to_disk_ms', (r) => r.synced.ms),
     ...figure('bare_write_without_sync_ms', (r) => r.unsynced.ms),
     ...figure('put_from_reply_text_stall_ms', (r) => r.putText.stall),
@@ -219,6 +271,7 @@ export async function runCacheBench(): Promise<Record<string, number>> {
   installJsonWorker(worker);
   ResponseCache.setBackend(new DbResponseCacheBackend());
   const threaded = new ThreadedSqlDriver();
+  bareWorker = new BareParseWorker();
   try {
     register = await registerRows();
     return {
@@ -237,6 +290,8 @@ export async function runCacheBench(): Promise<Record<string, number>> {
     installJsonWorker(new InlineJsonWorker());
     await worker.close();
     await threaded.close();
+    await bareWorker.close();
+    bareWorker = null;
     rmSync(dir, { recursive: true, force: true });
   }
 }
