@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { standInDefaults } from '../src/build_settings';
 import { installPlatform } from '../src/platform';
 import { InlineJsonWorker, installJsonWorker } from '../src/platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../src/platform/json_worker/node_json_worker';
@@ -13,8 +12,7 @@ import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
 import { type Durability, installSqlDriver, type SqlDriver } from '../src/services/sql/sql_database';
 import type { JsonMap } from '../src/utils/json';
-import { startStubServer } from '../stub-backend/server';
-import { DEMO_ACCOUNTS, signInOverApi } from '../test/flows/support/session_seed';
+import { type RegisterRow, registerRows } from './register_rows';
 import { measureStall, spread } from './stall';
 import { ThreadedSqlDriver } from './threaded_sql_driver';
 
@@ -27,30 +25,7 @@ const LISTS = 4;
 const ADMIN = '1';
 const USER = '4';
 
-type Row = Record<string, unknown>;
-
-/** The administrator's register as the stand-in answers it: the rows the list itself caches (about 1,700 characters each). */
-async function registerRows(): Promise<Row[]> {
-  const stub = await startStubServer({ quiet: true });
-  try {
-    const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
-    if (!admin) throw new Error('no admin account');
-    const { token } = await signInOverApi(stub, admin);
-    const rows: Row[] = [];
-    for (let page = 1; ; page++) {
-      const res = await fetch(`${stub.apiBaseUrl}/mobile/admin/subscribers?per_page=500&page=${page}`, {
-        headers: { 'X-App-Client-Key': standInDefaults.clientKey, Authorization: `Bearer ${token}` },
-      });
-      const data = ((await res.json()) as { data: { data: Row[]; last_page: number } }).data;
-      rows.push(...data.data);
-      if (page >= Number(data.last_page)) return rows;
-    }
-  } finally {
-    await stub.close();
-  }
-}
-
-let register: Row[] = [];
+let register: RegisterRow[] = [];
 
 /**
  * A page of `rows` register rows (the register repeated past its end, under
@@ -134,15 +109,17 @@ class BareParseWorker {
     "const { parentPort } = require('node:worker_threads'); parentPort.on('message', (t) => parentPort.postMessage(JSON.parse(t)));",
     { eval: true },
   );
+  private waiting: ((value: unknown) => void) | null = null;
 
   constructor() {
     this.worker.unref();
+    this.worker.on('message', (value: unknown) => this.waiting?.(value));
   }
 
+  /** One text at a time: the floor's rounds never overlap. */
   parse(text: string): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      this.worker.once('message', resolve);
-      this.worker.once('error', reject);
+    return new Promise((resolve) => {
+      this.waiting = resolve;
       this.worker.postMessage(text);
     });
   }
