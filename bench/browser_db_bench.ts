@@ -1,11 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Server } from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { serveStatic } from '../scripts/static_server.mjs';
 import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
-import { callLocalDb, serveLocalDbPage } from '../test/pages/local_db_page';
+import { callLocalDb, LOCAL_DB_PAGE, serveLocalDbPage } from '../test/pages/local_db_page';
 import { chromiumPath } from '../test/support/chromium';
-import { median } from './stall';
+import { registerRows } from './register_rows';
+import { median, worst } from './stall';
 
 // One queued write (OfflineQueue.enqueue, as the app makes it) in headless
 // Chromium, against a database already holding tens of MB of cached
@@ -98,8 +102,179 @@ export async function runBrowserDbBench(): Promise<Record<string, number>> {
   }
 }
 
+// The response cache in the browser build's database, the register's own
+// 1,000 rows: a cached put, a cached get with the page's longest stall, and,
+// as the stall's floor, the longest gap of the same ticker while the page
+// does nothing. BROWSER_CACHE_BENCH_BESIDE=<another checkout> builds that
+// checkout's page too and times it in the same rounds, the side that goes
+// first alternating (a change's before and after).
+
+const CACHE_ROUNDS = Number(process.env.BROWSER_CACHE_BENCH_ROUNDS ?? 9);
+const CACHE_WARM_ROUNDS = 2;
+const CACHE_CPU_SLOWDOWN = 4;
+/** Lists the cache holds at once, as the read-ahead leaves them; each round writes one and reads another. */
+const CACHE_LISTS = 4;
+
+/**
+ * Page script (plain text: the runner's transpiler adds helpers the page
+ * lacks): runs `work` while a 1 ms ticker runs, and resolves with the time it
+ * took and the longest gap between ticks.
+ */
+const TIMED = (work: string) => `(async () => {
+  let last = performance.now();
+  let max = 0;
+  const tick = setInterval(() => {
+    const now = performance.now();
+    max = Math.max(max, now - last);
+    last = now;
+  }, 1);
+  const start = performance.now();
+  last = start;
+  try {
+    await (${work})();
+  } finally {
+    clearInterval(tick);
+  }
+  const end = performance.now();
+  return { ms: end - start, stall: Math.max(max, end - last) };
+})()`;
+
+const listPath = (list: number) => `/subscribers?per_page=1000&list=${list}`;
+
+/** The page reply holding `version` of the rows: the money fields change, so no write repeats the stored text. */
+const PAGE_OF_VERSION = `(version) => ({
+  success: true,
+  data: {
+    data: window.benchRows.map((row, i) => ({ ...row, balance: (i * 37 + version * 101) % 50000 })),
+    current_page: 1,
+    last_page: 1,
+    total: window.benchRows.length,
+  },
+})`;
+
+type CacheSample = { putMs: number; getMs: number; getStall: number; idleStall: number };
+type Timing = { ms: number; stall: number };
+
+async function cacheRound(page: Page, round: number): Promise<CacheSample> {
+  await page.evaluate(`window.benchPage = (${PAGE_OF_VERSION})(${round})`);
+  const put = (await page.evaluate(
+    TIMED(`() => window.localDb.cachePut('${listPath(round % CACHE_LISTS)}', window.benchPage)`),
+  )) as Timing;
+  const get = (await page.evaluate(
+    TIMED(`async () => {
+      const value = await window.localDb.cacheGet('${listPath((round + 2) % CACHE_LISTS)}');
+      if (!value || value.data.data.length !== window.benchRows.length) throw new Error('cached list missing or short');
+    }`),
+  )) as Timing;
+  // As long as the get took, with nothing to do: the ticker's own gaps on this machine at this load.
+  const idle = (await page.evaluate(
+    TIMED(`() => new Promise((resolve) => setTimeout(resolve, ${Math.max(20, Math.round(get.ms))}))`),
+  )) as Timing;
+  return { putMs: put.ms, getMs: get.ms, getStall: get.stall, idleStall: idle.stall };
+}
+
+type CacheSide = { label: string; url: string; page?: Page; samples: CacheSample[] };
+
+/** Builds the local database page of the checkout at `root` in a process of its own, into `outDir`. */
+function buildPageApart(root: string, outDir: string): void {
+  const script = `const { build } = await import('vite');
+await build({ mode: 'stand-in', logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true, rollupOptions: { input: ${JSON.stringify(LOCAL_DB_PAGE)} } } });`;
+  const run = spawnSync('node', ['--input-type=module', '-e', script], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`the page's build in ${root} failed (${run.status ?? run.signal})`);
+}
+
+export async function runBrowserCacheBench(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrova-cachebench-'));
+  const servers: Server[] = [];
+  const loadBefore = loadavg()[0] ?? 0;
+  try {
+    const register = await registerRows();
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ ...register[i % register.length], id: i + 1 }));
+    const here = await serveLocalDbPage(join(dir, 'here'), 'error');
+    servers.push(here.web);
+    const sides: CacheSide[] = [{ label: 'this checkout', url: here.url, samples: [] }];
+    const besideRoot = process.env.BROWSER_CACHE_BENCH_BESIDE;
+    if (besideRoot) {
+      const out = join(dir, 'beside');
+      buildPageApart(besideRoot, out);
+      const web = (await serveStatic(out, 0)) as Server;
+      servers.push(web);
+      const address = web.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      sides.push({ label: `beside (${besideRoot})`, url: `http://127.0.0.1:${port}/${LOCAL_DB_PAGE}`, samples: [] });
+    }
+    // A profile on disk, as an installed app has: a sync then reaches the disk.
+    const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
+    try {
+      for (const side of sides) {
+        const page = await context.newPage();
+        await page.goto(side.url);
+        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+        await page.evaluate((r) => {
+          (window as unknown as { benchRows: unknown }).benchRows = r;
+        }, rows);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CACHE_CPU_SLOWDOWN });
+        await callLocalDb(page, 'use', 'opfs');
+        for (let list = 0; list < CACHE_LISTS; list++) {
+          await page.evaluate(`window.localDb.cachePut('${listPath(list)}', (${PAGE_OF_VERSION})(${list}))`);
+        }
+        side.page = page;
+      }
+      for (let r = 0; r < CACHE_WARM_ROUNDS + CACHE_ROUNDS; r++) {
+        const order = r % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) {
+          if (!side.page) continue;
+          const sample = await cacheRound(side.page, r + CACHE_LISTS);
+          if (r >= CACHE_WARM_ROUNDS) side.samples.push(sample);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+    const figures: Record<string, number> = {
+      'machine load (1 min) before': Math.round(loadBefore),
+      'machine load (1 min) after': Math.round(loadavg()[0] ?? 0),
+      'register rows per list': rows.length,
+      'characters per list': JSON.stringify({ success: true, data: { data: rows } }).length,
+    };
+    const cpu = `CPU ${CACHE_CPU_SLOWDOWN}x`;
+    for (const side of sides) {
+      const s = side.samples;
+      const both = (what: string, values: number[]) => {
+        figures[`${side.label}: ${what}, ${cpu}, median of ${values.length} (ms)`] = median(values);
+        figures[`${side.label}: ${what}, ${cpu}, worst (ms)`] = worst(values);
+      };
+      both(
+        'cached put of 1,000 rows',
+        s.map((x) => x.putMs),
+      );
+      both(
+        'cached get of 1,000 rows',
+        s.map((x) => x.getMs),
+      );
+      both(
+        "cached get, the page's longest stall",
+        s.map((x) => x.getStall),
+      );
+      both(
+        'floor: longest stall of the idle page, as long',
+        s.map((x) => x.idleStall),
+      );
+    }
+    return figures;
+  } finally {
+    for (const s of servers) s.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1]?.endsWith('browser_db_bench.ts')) {
-  const figures = await runBrowserDbBench();
+  const figures = process.argv.includes('cache') ? await runBrowserCacheBench() : await runBrowserDbBench();
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(72)} ${v}`);
   process.exit(0);
 }

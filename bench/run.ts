@@ -17,6 +17,7 @@ const optional: Array<[string, string, string]> = [
   ['splash frames', './splash_frames_bench.ts', 'runSplashFramesBench'],
   ['number reading', './number_read_bench.ts', 'runNumberReadBench'],
   ['browser database', './browser_db_bench.ts', 'runBrowserDbBench'],
+  ['browser response cache', './browser_db_bench.ts', 'runBrowserCacheBench'],
   ['long list', './long_list_bench.ts', 'runLongListBench'],
   ['import read', './import_read_bench.ts', 'runImportReadBench'],
   ['import read, chromium', './import_read_bench.ts', 'runImportReadBrowserBench'],
