@@ -6,7 +6,7 @@ import type { WriteRequest } from '../services/api/endpoints/write_request';
 import { type ApiQueryOptions, useApiQuery, useSessionApp } from './api_query';
 import { queryClientOf } from './query_client';
 import { useReadInGroup } from './read_in_order';
-import { OVERLAID, type QueuedWriteEntry, queuedKey, queuedOf } from './replay_reload';
+import { OVERLAID, type QueuedWriteEntry, queuedKey, queuedOf, setQueued } from './replay_reload';
 
 export { reloadAfterReplay, resourceOf } from './replay_reload';
 
@@ -23,7 +23,7 @@ export type QueuedOverlay<T> = (answer: T, writes: readonly QueuedWrite[]) => T;
 /** Keeps a write the outbox took, so the reads with an overlay for it show it. */
 export function rememberQueuedWrite(app: AppState, write: QueuedWrite): void {
   const rest = queuedOf<QueuedWrite>(app).filter((w) => w.key !== write.key);
-  queryClientOf(app).setQueryData<readonly QueuedWrite[]>(queuedKey(app), [...rest, write]);
+  setQueued(app, [...rest, write]);
 }
 
 /** The writes of this session waiting in the outbox, oldest first. */
@@ -35,6 +35,7 @@ export function useQueuedWrites(): readonly QueuedWrite[] {
       queryFn: () => queuedOf<QueuedWrite>(app),
       initialData: [] as readonly QueuedWrite[],
       staleTime: Number.POSITIVE_INFINITY,
+      gcTime: Number.POSITIVE_INFINITY,
       enabled: false,
     },
     queryClientOf(app),

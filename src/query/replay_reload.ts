@@ -17,6 +17,33 @@ export function queuedOf<W extends QueuedWriteEntry>(app: AppState): readonly W[
   return queryClientOf(app).getQueryData<readonly W[]>(queuedKey(app)) ?? [];
 }
 
+/**
+ * Replaces the session's queued writes. The list is kept for the whole
+ * session: with the default collection time it would go five minutes after
+ * the last overlay left the screen, and a collection waiting in the outbox
+ * would then show as not received.
+ */
+export function setQueued<W extends QueuedWriteEntry>(app: AppState, writes: readonly W[]): void {
+  const client = queryClientOf(app);
+  client.getQueryCache().build(client, { queryKey: queuedKey(app), gcTime: Number.POSITIVE_INFINITY });
+  client.setQueryData<readonly W[]>(queuedKey(app), writes);
+}
+
+const decidedKeys = new WeakMap<AppState, { session: number; keys: Set<string> }>();
+
+/** The keys of the writes a replay of this session decided. */
+export function decidedOf(app: AppState): ReadonlySet<string> {
+  const held = decidedKeys.get(app);
+  return held?.session === app.session ? held.keys : new Set();
+}
+
+function markDecided(app: AppState, keys: readonly string[]): void {
+  const held = decidedKeys.get(app);
+  const known = held?.session === app.session ? held.keys : new Set<string>();
+  for (const key of keys) known.add(key);
+  decidedKeys.set(app, { session: app.session, keys: known });
+}
+
 /** The resource a path writes or reads: its first segment after a role's `/mobile/<role>` prefix. */
 export function resourceOf(path: string): string {
   const parts =
@@ -39,11 +66,16 @@ function pathsOf(key: QueryKey): string[] {
  */
 export async function reloadAfterReplay(app: AppState, rows: readonly ReplayedRow[]): Promise<void> {
   const client = queryClientOf(app);
+  // A seed from the outbox read before this replay must not bring these back.
+  markDecided(
+    app,
+    rows.map((r) => r.key),
+  );
   const decided = new Set(rows.map((r) => r.key));
   const before = queuedOf(app);
   const left = before.filter((w) => !decided.has(w.key));
   const dropped = left.length !== before.length;
-  if (dropped) client.setQueryData(queuedKey(app), left);
+  if (dropped) setQueued(app, left);
   const resources = new Set(rows.map((r) => resourceOf(r.path)));
   await client.invalidateQueries({
     predicate: (query) => {

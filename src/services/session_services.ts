@@ -40,6 +40,7 @@ function idText(id: number | null): string | null {
  */
 export function runSessionServicesChain(app: AppState): void {
   syncLocationReporter(app);
+  seedQueuedWrites(app);
   startSyncService(app);
   setUpPushNotifications(app).catch((e: unknown) => logError('PUSH_SETUP_FAILED', e));
   void app.refreshAvatar();
@@ -62,6 +63,17 @@ export function startSyncService(app: AppState): void {
   service.start();
   app._setSyncService(service);
   void app._refreshPendingSyncCount();
+}
+
+/**
+ * The writes waiting in the outbox from before this session began join the
+ * ones it queues, so the screens lay them over their reads too. Started
+ * before the replay; the replay's reload keeps a row it decided out of it.
+ */
+function seedQueuedWrites(app: AppState): void {
+  import('../query/outbox_seed')
+    .then(({ seedQueuedWrites: seed }) => seed(app))
+    .catch((e: unknown) => logError('QUEUED_WRITES_SEED_FAILED', e));
 }
 
 /** What the screens show of the replayed rows is read again; the query kit loads with the first signed-in screen. */

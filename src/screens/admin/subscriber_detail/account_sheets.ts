@@ -13,8 +13,8 @@ export type AccountSheetContext = {
   cableEnabled: boolean;
   /**
    * Reads the whole account again, after a change the server took. A write
-   * that waits in the outbox needs nothing: once `AppState`'s pending count
-   * is refreshed the list lays the queued bill, edit or collection over its page.
+   * that waits in the outbox needs nothing: the sheet's write is kept with
+   * the session's queued writes, which the list lays over its page.
    */
   reload: () => Promise<void>;
   /** Whether the account screen is still shown, for what a sheet does after its answer. */
