@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testAppState } from '../../test/auth/auth_harness';
 import { screenTest } from '../../test/support/screen_test';
 import { renderSignedIn, requestsTo } from '../../test/support/signed_in_page';
 import { type Invoice, readInvoice } from '../domain/invoice';
@@ -9,7 +10,8 @@ import { listRows } from '../services/api/endpoints/paged_reply';
 import { paymentWrites } from '../services/api/endpoints/payments';
 import { onSyncResult } from '../services/session_services';
 import { SyncService } from '../services/sync/sync_service';
-import { resourceOf, useOverlaidQuery } from './queued_writes';
+import { rememberQueuedWrite, resourceOf, useOverlaidQuery } from './queued_writes';
+import { queuedOf } from './replay_reload';
 import { useSheetWrite } from './use_sheet_write';
 
 const { stand } = screenTest({ localDb: true });
@@ -82,5 +84,17 @@ describe('queued writes in the cache', () => {
     ['/', ''],
   ])('the resource of %s is "%s"', (path, resource) => {
     expect(resourceOf(path)).toBe(resource);
+  });
+
+  it('keeps a queued write while no screen shows it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const app = testAppState().seed({ isLoggedIn: true, adminId: 1, userId: 1 });
+      rememberQueuedWrite(app, { key: 'k', path: '/payments', request: paymentWrites.record({ invoice_id: 1 }) });
+      vi.advanceTimersByTime(60 * 60 * 1000);
+      expect(queuedOf(app)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { referenceSeed } from '../../../../stub-backend/seed/reference_data';
 import { screenTest } from '../../../../test/support/screen_test';
 import { renderWithSheets, standInRecords } from '../../../../test/support/sheet_page';
 import { forceAnswer, renderSignedIn, requestsTo } from '../../../../test/support/signed_in_page';
+import { seedQueuedWrites } from '../../../query/outbox_seed';
+import { onSyncResult } from '../../../services/session_services';
 import { OfflineQueue } from '../../../services/sync/offline_queue';
+import { SyncService } from '../../../services/sync/sync_service';
 import { type AccountSheetContext, accountSheets } from './account_sheets';
 import { AdminSubscriberDetail } from './admin_subscriber_detail';
 
@@ -78,12 +82,12 @@ describe('AdminSubscriberDetail', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not load subscriber.');
   });
 
-  it('bills waiting in the outbox show first on page 1, the newest first, with their cable part and discount', async () => {
-    const queue = (amount: number, start: string) =>
+  it('bills queued before the app was opened again show first on page 1, the newest first, with their cable part and discount', async () => {
+    const queue = (amount: number, start: string, userId = '1') =>
       OfflineQueue.enqueue({
         id: OfflineQueue.newId(),
         adminId: '1',
-        userId: '1',
+        userId,
         method: 'POST',
         path: '/invoices',
         body: {
@@ -101,14 +105,18 @@ describe('AdminSubscriberDetail', () => {
         entityLabel: 'Generate Bill — Ayesha Khan',
       });
     await queue(1000, '2031-01-01');
+    // Another user's bill for the same subscriber is theirs to see.
+    await queue(3000, '2031-03-01', '4');
     await queue(2000, '2031-02-01');
-    const { user } = await open();
+    const { user, app } = await open();
+    await seedQueuedWrites(app);
     await waitFor(() => expect(screen.getAllByText(/^Waiting to sync/)).toHaveLength(2));
     const cards = screen.getAllByTestId('internet-invoice');
     expect(within(cards[0] as HTMLElement).getByText('Feb 2031')).toBeInTheDocument();
     expect(within(cards[0] as HTMLElement).getAllByText('Rs. 1900')).toHaveLength(2);
     expect(within(cards[1] as HTMLElement).getByText('Jan 2031')).toBeInTheDocument();
     expect(within(cards[1] as HTMLElement).getByText(/^Discounted \(−Rs\. 100\)$/)).toBeInTheDocument();
+    expect(screen.queryByText('Mar 2031')).toBeNull();
     await user.click(screen.getByRole('tab', { name: /Cable/ }));
     expect(screen.getAllByTestId('cable-invoice')).toHaveLength(2);
   });
@@ -146,28 +154,45 @@ describe('AdminSubscriberDetail', () => {
     expect(text).toMatch(/\n\nDownload PDF: http.*\/pdf$/);
   });
 
-  it('when the outbox has sent a queued bill the page is read again, so the bill comes from the server', async () => {
-    const id = await OfflineQueue.enqueue({
-      id: OfflineQueue.newId(),
-      adminId: '1',
-      userId: '1',
-      method: 'POST',
-      path: '/invoices',
-      body: { subscriber_id: 101, amount: 1000, status: 'unpaid', period_start: '2031-01-01' },
-      entityLabel: 'Generate Bill — Ayesha Khan',
-    });
-    const { app } = await open();
-    app.seed({ pendingSyncCount: 1 });
-    app.notifyListeners();
-    await screen.findByText(/^Waiting to sync/);
-    const pageReads = () => requestsTo(stand.server(), 'GET', '/invoices').length;
-    const before = pageReads();
-    await OfflineQueue.markSynced(id);
-    app.seed({ pendingSyncCount: 0 });
-    app.notifyListeners();
-    await waitFor(() => expect(pageReads()).toBeGreaterThan(before));
-    await waitFor(() => expect(screen.queryByText(/^Waiting to sync/)).toBeNull());
-  });
+  it.each([
+    ['a new bill', '/invoices', () => ({ amount: 1000, status: 'unpaid', period_start: '2031-01-01' })],
+    // Its path is not the bills': only the overlay has them read again.
+    ['a collection', '/mobile/accountant/payments', (billId: number) => ({ invoice_id: billId, amount: 300 })],
+  ])(
+    'once the replay has sent %s queued before the app was opened again, the page and the summary are read again',
+    async (_, path, body) => {
+      const bills = stand.server().store.area('reference_data', referenceSeed).invoices;
+      const bill = bills.find((inv) => inv.subscriber_id === 101 && inv.status === 'unpaid');
+      await OfflineQueue.enqueue({
+        id: OfflineQueue.newId(),
+        adminId: '1',
+        userId: '1',
+        method: 'POST',
+        path,
+        body: { subscriber_id: 101, method: 'cash', ...body(Number(bill?.id)) },
+        entityLabel: 'Ayesha Khan',
+      });
+      const { app } = await open();
+      await seedQueuedWrites(app);
+      await waitFor(() => expect(screen.getAllByTestId('internet-invoice').length).toBeGreaterThan(0));
+      const page = 'subscriber_id=101&per_page=10&page=1';
+      const summary = 'subscriber_id=101&per_page=1000';
+      const reads = (query: string) =>
+        stand.server().received.filter((r) => r.method === 'GET' && r.path === `/api/invoices?${query}`).length;
+      await waitFor(() => expect(Math.min(reads(page), reads(summary))).toBeGreaterThan(0));
+      const [pageBefore, summaryBefore] = [reads(page), reads(summary)];
+      await new SyncService(
+        app.api,
+        () => String(app.adminId),
+        () => String(app.userId),
+        (synced, retrying, rejected, expired, decided) =>
+          onSyncResult(app, synced, retrying, rejected, expired, decided),
+      ).syncNow();
+      await waitFor(() => expect(reads(page)).toBeGreaterThan(pageBefore));
+      await waitFor(() => expect(reads(summary)).toBeGreaterThan(summaryBefore));
+      await waitFor(() => expect(screen.queryByText(/^Waiting to sync/)).toBeNull());
+    },
+  );
 });
 
 describe("the account's bill sheets", () => {
