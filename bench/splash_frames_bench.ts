@@ -9,8 +9,9 @@ import { SPLASH_DURATION_MS } from '../src/screens/splash_animation';
 import { chromiumPath } from '../test/support/chromium';
 import { buildAppApart } from './app_build';
 import { median } from './stall';
+import { startStandInProcess } from './stand_in_process';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -83,10 +84,20 @@ const framesUpTo = (load: Load, ms: number) => load.frameAtMs.filter((t) => t <=
  */
 export async function runSplashFramesBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-splash-'));
+  // The start-up's public reads are answered, as a phone's are, by a backend
+  // of the bench's own rather than whatever may listen on the build's default address.
+  const standIn = await startStandInProcess();
+  const configuredApi = process.env.VITE_API_BASE_URL;
   try {
     const app = join(dir, 'app');
     const bare = join(dir, 'without-script');
-    buildAppApart(app);
+    process.env.VITE_API_BASE_URL = standIn.apiBaseUrl;
+    try {
+      buildAppApart(app);
+    } finally {
+      if (configuredApi === undefined) delete process.env.VITE_API_BASE_URL;
+      else process.env.VITE_API_BASE_URL = configuredApi;
+    }
     cpSync(app, bare, { recursive: true });
     const html = readFileSync(join(bare, 'index.html'), 'utf8');
     writeFileSync(
@@ -134,6 +145,7 @@ export async function runSplashFramesBench(): Promise<Record<string, number>> {
       whole_run_floor_frames_median: median(rounds.map((r) => framesUpTo(r.floor, SPLASH_DURATION_MS))),
     };
   } finally {
+    await standIn.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
