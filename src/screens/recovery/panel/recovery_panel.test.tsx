@@ -30,6 +30,12 @@ const cards = () => screen.queryAllByTestId('worklist-card');
 /** A read of the stand-in and the page it brings: the time a loaded machine may take over one. */
 const ROUND_TRIP = { timeout: 15_000 };
 const chip = (name: RegExp) => screen.getByRole('button', { name });
+/** The list of the filter chosen has come in and is drawn. */
+const listDrawn = () =>
+  waitFor(() => {
+    expect(screen.queryByRole('progressbar', { name: 'Loading the worklist' })).toBeNull();
+    expect(cards().length).toBeGreaterThan(0);
+  }, ROUND_TRIP);
 
 async function openPanel() {
   const view = await renderSignedIn(
@@ -83,21 +89,25 @@ describe('the worklist', () => {
     await openPanel();
     fireEvent.click(chip(/^All \(/));
     fireEvent.click(chip(/^Unpaid \(/));
-    await waitFor(() => expect(chip(/^Unpaid \(/)).toHaveAttribute('aria-pressed', 'true'));
+    // The chip's list is in before the search: a clear while it is still on its way would join that
+    // read rather than send its own (one key, one request).
+    await listDrawn();
     const field = screen.getByRole('searchbox', { name: 'Search anyone: name, phone, username' });
     fireEvent.change(field, { target: { value: '  ayesha khan ' } });
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.submit(field);
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    // The same search submitted again reads its first page again.
+    await waitFor(() => expect(cards()).toHaveLength(1), ROUND_TRIP);
+    // The same search submitted again reads its first page again; the clear comes while that read is
+    // out (once the stand-in has it, so the two reads arrive in the order they were made).
     fireEvent.submit(field);
-    fireEvent.click(await screen.findByRole('button', { name: 'Clear search' }));
-    await waitFor(() => expect(reads()).toHaveLength(5));
-    await waitFor(() => expect(cards()).toHaveLength(50));
+    await waitFor(() => expect(reads()).toHaveLength(4), ROUND_TRIP);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(reads()).toHaveLength(5), ROUND_TRIP);
+    await waitFor(() => expect(cards()).toHaveLength(50), ROUND_TRIP);
     expect(field).toHaveValue('');
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.submit(field);
-    await waitFor(() => expect(reads()).toHaveLength(6));
+    await waitFor(() => expect(reads()).toHaveLength(6), ROUND_TRIP);
     expect(reads()).toEqual([
       'per_page=50&page=1',
       'per_page=50&page=1&pay_status=unpaid',
