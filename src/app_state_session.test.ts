@@ -309,16 +309,17 @@ describe('a session that ends while its follow-up reads are still out', () => {
       const chain = vi.fn();
       app.sessionServicesChain = chain;
       app.pendingWritesCount = async () => 0;
-      const out: { logout: Promise<void> | null } = { logout: null };
-      // Signs out the moment the session begins, while its settings reads are slowed down.
+      const out: { logout: Promise<void> | null; release: () => void } = { logout: null, release: () => {} };
+      // Signs out the moment the session begins, while the answers to its settings reads are held.
       app.addListener(() => {
         if (!app.isLoggedIn || out.logout) return;
-        server.setDelay(300);
+        out.release = server.holdAnswers();
         out.logout = app.logout();
       });
       const signingIn = app.login(login, password);
       await until(() => out.logout !== null, 'the sign-in');
       await out.logout;
+      out.release();
       expect(app.isLoggedIn).toBe(false);
       expect(await signingIn).toBeNull();
       p.frames.drawFrame();

@@ -52,6 +52,19 @@ describe('stand-in conventions', () => {
     expect(b).toEqual(a);
   });
 
+  it("holds one path's answers, whatever the query, while others are answered", async () => {
+    const release = server.holdAnswers('/public/site-config');
+    const read = (path: string) =>
+      fetch(`${server.apiBaseUrl}${path}`, { headers: { 'X-App-Client-Key': buildSettings.clientKey } });
+    const held = read('/public/site-config?v=1');
+    await vi.waitFor(() => expect(server.unanswered().map((r) => r.path)).toEqual(['/api/public/site-config?v=1']));
+    expect((await post('/client-fixtures/echo', null, { n: 1 })).status).toBe(200);
+    expect(server.unanswered()).toHaveLength(1);
+    release();
+    expect((await held).status).toBe(200);
+    expect((await read('/public/site-config')).status).toBe(200);
+  });
+
   it.each([503, 408, 429])('does not remember a %i under its key, so a replay reaches the handler', async (status) => {
     await post('/__test__/force', null, { path: '/client-fixtures/echo', status, times: 1 });
     expect((await post('/client-fixtures/echo', 'k-busy', { n: 1 })).status).toBe(status);

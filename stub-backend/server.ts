@@ -36,8 +36,8 @@ export type StubServer = {
   unanswered(): ReceivedRequest[];
   setMode(mode: StubMode, opts?: { delayMs?: number; times?: number }): void;
   setDelay(ms: number): void;
-  /** Holds every answer until the returned release is called (or the stand-in is reset). */
-  holdAnswers(): () => void;
+  /** Holds every answer, or with `path` those to one API path (its query aside), until the returned release is called (or the stand-in is reset). */
+  holdAnswers(path?: string): () => void;
   /** Arrivals and answers in order: whether a client awaited one answer before sending the next request. */
   timeline: WireEvent[];
   /** Holds the answers to one API path (its query aside) this long, above the delay of every answer. */
@@ -149,7 +149,9 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
   let mode: StubMode = 'normal';
   let modeTimes = Number.POSITIVE_INFINITY;
   let delayMs = 0;
-  let held: { until: Promise<void>; release: () => void } | null = null;
+  type Gate = { until: Promise<void>; release: () => void };
+  let held: Gate | null = null;
+  const heldPaths = new Map<string, Gate>();
   const timeline: WireEvent[] = [];
   const pathDelays = new Map<string, number>();
   /** The keyed writes being answered now, by method, path and key. */
@@ -310,9 +312,12 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
         return;
       }
       if (m === 'hang') return; // never answers; close() destroys the socket
-      const waitMs = Math.max(delayMs, pathDelays.get(url.pathname.slice('/api'.length)) ?? 0);
+      const apiPath = url.pathname.slice('/api'.length);
+      const waitMs = Math.max(delayMs, pathDelays.get(apiPath) ?? 0);
       if (waitMs > 0) await new Promise((r) => setTimeout(r, waitMs));
+      const pathGate = heldPaths.get(apiPath);
       if (held) await held.until;
+      if (pathGate) await pathGate.until;
       if (m === 'empty200') {
         res.writeHead(200, CORS_HEADERS);
         res.end();
@@ -362,15 +367,17 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     setDelay(ms) {
       delayMs = ms;
     },
-    holdAnswers() {
+    holdAnswers(path) {
       let release = () => {};
       const until = new Promise<void>((r) => {
         release = r;
       });
       const gate = { until, release };
-      held = gate;
+      if (path === undefined) held = gate;
+      else heldPaths.set(path, gate);
       return () => {
         if (held === gate) held = null;
+        if (path !== undefined && heldPaths.get(path) === gate) heldPaths.delete(path);
         gate.release();
       };
     },
@@ -380,6 +387,8 @@ export async function startStubServer(options: StubOptions = {}): Promise<StubSe
     reset() {
       held?.release();
       held = null;
+      for (const gate of heldPaths.values()) gate.release();
+      heldPaths.clear();
       store.reset();
       received.length = 0;
       timeline.length = 0;

@@ -153,11 +153,13 @@ describe('a sheet write', () => {
   });
 
   it('a result that lands after the sheet was closed changes nothing', async () => {
-    stand.server().setDelay(50);
     const seen = fresh();
     const view = await renderSignedIn(stand.server(), <PaymentSheet seen={seen} />);
+    const release = stand.server().holdAnswers();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(stand.server().unanswered()).toHaveLength(1));
     view.unmount();
+    release();
     await waitFor(() => expect(seen.outcomes).toEqual(['closed']));
     expect(seen.reloads).toBe(0);
     expect(toastTexts()).toEqual([]);

@@ -136,12 +136,13 @@ describe('a bill picture to WhatsApp', () => {
   it('a card that does not come in time is no picture', async () => {
     const limit = BILL_CARD_TIMING.downloadTimeoutMs;
     BILL_CARD_TIMING.downloadTimeoutMs = 50;
-    stand.server().setPathDelay(`/public/invoices/${BILL}/card-image`, 1_000);
+    const release = stand.server().holdAnswers(`/public/invoices/${BILL}/card-image`);
     try {
       expect(await ContactActions._downloadBillImage(String(BILL))).toBeNull();
       expect(lines.some((l) => l.startsWith(`BILL_IMAGE_DOWNLOAD_FAILED invoiceId=${BILL} `))).toBe(true);
       expect(await ContactActions._savedBillImage(String(BILL))).toBeNull();
     } finally {
+      release();
       BILL_CARD_TIMING.downloadTimeoutMs = limit;
     }
   });

@@ -268,7 +268,7 @@ describe('reads through the backend', () => {
   it('a PDF that does not come in time says so', async () => {
     const limit = SHARE_FILES_TIMING.limitMs;
     SHARE_FILES_TIMING.limitMs = 50;
-    stand.server().setPathDelay('/public/invoices/5001/pdf', 1_000);
+    const release = stand.server().holdAnswers('/public/invoices/5001/pdf');
     try {
       const screen = screenFor({ api });
       expect(await ContactActions.shareInvoiceFiles(screen, api, true, 5001, 't')).toBe(false);
@@ -276,6 +276,7 @@ describe('reads through the backend', () => {
         'Could not prepare the invoice file(s) to share: PDF download timed out after 0.05 s',
       ]);
     } finally {
+      release();
       SHARE_FILES_TIMING.limitMs = limit;
     }
   });

@@ -64,6 +64,7 @@ describe('MenuCounts.load against the stand-in', () => {
     api.setToken(token);
     api.setContext('1', '1');
     standIn.server().received.length = 0;
+    standIn.server().timeline.length = 0;
   });
 
   /** The same count read straight off the wire, for comparison. */
@@ -93,9 +94,8 @@ describe('MenuCounts.load against the stand-in', () => {
       '/api/notifications',
       '/api/petty-cash/requests?status=pending',
     ]);
-    // Each request arrived only after the one before it was answered.
-    const times = sent.map((r) => Date.parse(r.at));
-    for (let i = 1; i < times.length; i++) expect((times[i] ?? 0) - (times[i - 1] ?? 0)).toBeGreaterThanOrEqual(25);
+    // Each request arrived only after the one before it was answered (the slowed answers would overlap otherwise).
+    expect(standIn.server().timeline.map((e) => e.event)).toEqual(sent.flatMap(() => ['in', 'out']));
 
     const notifications = await wire('/notifications');
     const petty = await wire('/petty-cash/requests?status=pending');
