@@ -99,17 +99,19 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('a failed text stays until the next attempt: a check replaces it, a passing attempt clears it', async () => {
-    renderAuthPage(<LoginScreen />);
+    const { app } = renderAuthPage(<LoginScreen />);
     const user = await fillAndSubmit('admin', 'nope');
     await screen.findByText('Invalid login or password.');
     await user.clear(fields().password);
     await user.click(fields().button);
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your password.');
-    stand.server().setDelay(150);
     await user.type(fields().password, 'admin123');
+    const release = stand.server().holdAnswers();
     await user.click(fields().button);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(fields().button).toHaveAttribute('aria-busy', 'true');
+    release();
+    await waitFor(() => expect(app.isLoggedIn).toBe(true));
   });
 
   it('two taps in one frame send one sign-in', async () => {

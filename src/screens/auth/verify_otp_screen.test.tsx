@@ -141,12 +141,13 @@ describe('VerifyOtpScreen', () => {
 
   it('one busy flag: a resend while the code is checked sends nothing', async () => {
     const code = await registerSubscriber();
-    stand.server().setDelay(200);
     renderAuthPage(<VerifyOtpScreen />, { extra: { email: 'zara@example.pk', role: 'user' } });
     const user = await pasteCode(code);
+    const release = stand.server().holdAnswers();
     await user.click(screen.getByRole('button', { name: 'Verify & continue' }));
     await user.click(screen.getByRole('button', { name: 'Resend code' }));
     await waitFor(() => expect(verifyRequests()).toHaveLength(1));
+    release();
     expect(stand.server().received.filter((r) => r.path.endsWith('/otp/resend'))).toHaveLength(0);
   });
 

@@ -211,16 +211,16 @@ describe('AdminDashboard', () => {
     timeout: 40_000,
   }, async () => {
     const app = await signedInAdmin();
-    stand.server().setPathDelay('/complaints', 400);
+    const release = stand.server().holdAnswers('/complaints');
     renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
     await screen.findByTestId('collection-total');
     const complaints = () => screen.getByRole('button', { name: /Open complaints/ });
     expect(within(complaints()).getByText('…')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /Payment proofs/ })).getByText('…')).toBeInTheDocument();
+    release();
     await waitFor(() => expect(within(complaints()).getByText('2')).toBeInTheDocument(), { timeout: 20_000 });
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 
-    stand.server().setPathDelay('/complaints', 0);
     await forceAnswer(stand.server(), { method: 'GET', path: '/complaints', status: 500, times: 1 });
     await act(() => queryClientOf(app).refetchQueries({ queryKey: [app.session, 'menu-counts'] }));
     await waitFor(() => expect(within(complaints()).getByText('—')).toBeInTheDocument(), { timeout: 20_000 });

@@ -168,11 +168,13 @@ describe('the expenses screen', () => {
   it('the export keeps the name of the period it started with', async () => {
     const view = await openOn(new ExpenseFilter({ month: MARCH }));
     await screen.findByText('Office spent - March 2025');
-    stand.server().setPathDelay('/expenses/office/export', 300);
+    const release = stand.server().holdAnswers('/expenses/office/export');
     fireEvent.click(screen.getByRole('button', { name: 'Export' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'CSV' }));
     expect(await screen.findByRole('progressbar', { name: 'Exporting' })).toBeInTheDocument();
+    await waitFor(() => expect(stand.server().unanswered()).toHaveLength(1));
     showFilter(view.app.session, new ExpenseFilter({ month: new Date(2025, 3, 1) }));
+    release();
     const share = stand.platform().shareSheet;
     await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]?.files[0]?.name).toBe('office-expenses-March-2025.csv');

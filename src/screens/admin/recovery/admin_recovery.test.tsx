@@ -304,13 +304,13 @@ describe('collect sheet', () => {
   it('while submitting the button is disabled and a second tap sends nothing more', async () => {
     await open();
     const sheet = await openSheetFor(0);
-    stand.server().setDelay(300);
+    const release = stand.server().holdAnswers();
     const confirm = sheet.getByRole('button', { name: /Confirm & Record Collection/ });
     fireEvent.click(confirm);
     await waitFor(() => expect(sheet.getByRole('button', { name: /Submitting\.\.\./ })).toBeDisabled());
     fireEvent.click(sheet.getByRole('button', { name: /Submitting\.\.\./ }));
+    release();
     await waitFor(() => expect(toastTexts()).toContain('Collection recorded.'));
-    stand.server().setDelay(0);
     expect(payments()).toHaveLength(1);
   });
 

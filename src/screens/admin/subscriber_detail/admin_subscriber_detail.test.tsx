@@ -222,11 +222,13 @@ describe("the account's bill sheets", () => {
   });
 
   it('"Generate Bill" shows it is loading until the reads the sheet takes are in', async () => {
-    stand.server().setPathDelay('/me', 300);
+    // The account and what its sheets read come first, then its bills, held here.
+    const release = stand.server().holdAnswers('/invoices');
     await open();
     const button = await screen.findByRole('button', { name: /Generate Bill/ });
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute('aria-busy', 'true');
+    release();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate Bill' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Generate Bill' }));
     expect(generateBill).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { screenTest } from '../../../../test/support/screen_test';
 import { renderSignedIn, toastTexts } from '../../../../test/support/signed_in_page';
 import { overlayBack } from '../../../navigation/overlay_back';
 import type { PickedDocument } from '../../../platform/document_picker/document_picker';
+import { packagePaths } from '../../../services/api/endpoints/catalogues';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminSubscriberImport } from './admin_subscriber_import';
@@ -144,19 +145,29 @@ describe('the import and its results', () => {
   it('while the import starts nothing changes, and while rows are sent the page cannot be left', async () => {
     await openImport(csv('Name,Phone\nAli Raza,03007000001\nSana,03007000002\n'));
     const start = await screen.findByRole('button', { name: 'Import 2 Valid Rows' });
-    stand.server().setDelay(200);
+    const releaseLists = stand.server().holdAnswers();
     fireEvent.click(start);
     // While the reference lists load, the sheet and its mapping stay as they are.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Choose a Different File' })).toBeDisabled());
+    await waitFor(() =>
+      expect(
+        stand
+          .server()
+          .unanswered()
+          .map((r) => r.path),
+      ).toContain(`/api${packagePaths.categories()}`),
+    );
+    expect(screen.getByRole('button', { name: 'Choose a Different File' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Name/ })).toBeDisabled();
-    expect(await screen.findByText('Importing, please wait', undefined, { timeout: 4000 })).toBeInTheDocument();
+    const releaseRows = stand.server().holdAnswers('/subscribers');
+    releaseLists();
+    expect(await screen.findByText('Importing, please wait', undefined, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getByText(/Importing [01] of 2…/)).toBeInTheDocument();
+    expect(screen.getByText('Importing 0 of 2…')).toBeInTheDocument();
     act(() => {
       expect(overlayBack.back()).toBe(true);
     });
-    expect(await screen.findByText('Import finished', undefined, { timeout: 4000 })).toBeInTheDocument();
-    stand.server().setDelay(0);
+    releaseRows();
+    expect(await screen.findByText('Import finished', undefined, { timeout: 15_000 })).toBeInTheDocument();
     expect(overlayBack.isEmpty).toBe(true);
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });

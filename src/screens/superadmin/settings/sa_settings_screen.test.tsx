@@ -84,20 +84,23 @@ describe('SaSettingsScreen', () => {
   });
 
   it('the button shows a ring and takes no second press while signing out', async () => {
-    await renderForOperator(<SaSettingsScreen />);
-    stand.server().setDelay(400);
+    const { app } = await renderForOperator(<SaSettingsScreen />);
+    const release = stand.server().holdAnswers();
     await confirmSignOut();
     const button = await screen.findByRole('button', { name: 'Sign out' });
     expect((button as HTMLButtonElement).disabled).toBe(true);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    release();
+    await waitFor(() => expect(app.isLoggedIn).toBe(false));
   });
 
   it('a screen closed while the server is asked still ends the session', async () => {
     const { app, unmount } = await renderForOperator(<SaSettingsScreen />);
-    stand.server().setDelay(300);
+    const release = stand.server().holdAnswers();
     await confirmSignOut();
     await waitFor(() => expect(requestsTo(stand.server(), 'POST', LOGOUT)).toHaveLength(1));
     act(() => unmount());
+    release();
     await waitFor(() => expect(app.isLoggedIn).toBe(false), { timeout: 5_000 });
     expect(toastTexts()).not.toContain('Signed out');
   });
