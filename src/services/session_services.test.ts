@@ -20,8 +20,6 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 type Probe = { app: TestAppState; notifications: () => number; prefetches: () => number };
 
 /** An AppState whose read-ahead only counts its starts (its reads are tested with it). */
@@ -156,8 +154,7 @@ describe('location reporting', () => {
     syncLocationReporter(app);
     const reporter = app.locationReporter;
     expect(reporter).not.toBeNull();
-    await settle();
-    expect(app.locationStatus).toBe('serviceDisabled');
+    await until(() => app.locationStatus === 'serviceDisabled', 'the reporter’s status');
     syncLocationReporter(app);
     expect(app.locationReporter).toBe(reporter);
 

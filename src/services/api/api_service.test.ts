@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_URDU } from '../../../stub-backend/routes/client_fixtures';
+import { until } from '../../../test/support/in_flight';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { InlineJsonWorker, installJsonWorker } from '../../platform/json_worker/json_worker';
 import { setLogSink } from '../../utils/log';
@@ -26,8 +27,14 @@ afterEach(() => {
   Object.assign(API_TIMING, timing);
 });
 
-/** Waits for the unawaited cache write that follows a good read. */
-async function settled(): Promise<void> {
+/** Waits for the unawaited cache writes that follow good reads of `path`. */
+function stored(path: string, times = 1): Promise<void> {
+  const done = () => lines.filter((l) => l === `RESPONSE_CACHE_DEBUG stored ${path}`).length >= times;
+  return until(done, `the cached copy of ${path}`);
+}
+
+/** A pause in which a cache write that should not happen would have happened. */
+async function noWriteFollows(): Promise<void> {
   await new Promise((r) => setTimeout(r, 20));
 }
 
@@ -65,7 +72,7 @@ describe('reply shapes', () => {
     expect(r.ok).toBe(false);
     expect(r.statusCode).toBe(code);
     expect(r.message).toBe(`Status ${code}`);
-    await settled();
+    await noWriteFollows();
     expect(cache.rows.size).toBe(0);
   });
 
@@ -84,7 +91,7 @@ describe('failures', () => {
     const api = apiFor('1', '5');
     const first = await api.get('/client-fixtures/list');
     expect(first.fromCache).toBe(false);
-    await settled();
+    await stored('/client-fixtures/list');
     stand.server().setMode('html500');
     const r = await api.get('/client-fixtures/list');
     expect(r).toMatchObject({ ok: true, statusCode: 0, fromCache: true, queuedOffline: false });
@@ -157,8 +164,7 @@ describe('failures', () => {
     cache.failWith = new Error('disk full');
     const r = await apiFor('1', '1').get('/client-fixtures/list');
     expect(r.ok).toBe(true);
-    await settled();
-    expect(lines.some((l) => l.startsWith('RESPONSE_CACHE_WRITE_FAILED disk full'))).toBe(true);
+    await until(() => lines.some((l) => l.startsWith('RESPONSE_CACHE_WRITE_FAILED disk full')), 'the failed write');
   });
 });
 
@@ -166,7 +172,7 @@ describe('cache', () => {
   it('answers from the cache without a request while offline', async () => {
     const api = apiFor('1', '5');
     await api.get('/client-fixtures/list');
-    await settled();
+    await stored('/client-fixtures/list');
     stand.server().received.length = 0;
     api.online = false;
     const cached = await api.get('/client-fixtures/list');
@@ -184,7 +190,7 @@ describe('cache', () => {
     sub.setToken(await tokenFor(s, 'subscriber', 'subscriber123'));
     await admin.get('/client-fixtures/whoami');
     await sub.get('/client-fixtures/whoami');
-    await settled();
+    await stored('/client-fixtures/whoami', 2);
     s.setMode('refuse');
     expect((await admin.get('/client-fixtures/whoami')).data.who).toBe('admin');
     expect((await sub.get('/client-fixtures/whoami')).data.who).toBe('subscriber');
@@ -208,7 +214,7 @@ describe('cache', () => {
       return res;
     };
     expect((await api.get('/client-fixtures/whoami')).data.who).toBe('admin');
-    await settled();
+    await noWriteFollows();
     expect(cache.rows.size).toBe(0);
   });
 
@@ -220,9 +226,9 @@ describe('cache', () => {
     ['no body', '/client-fixtures/empty'],
   ])('stores %s as the text of the data the read answered', async (_, path) => {
     const live = await apiFor('1', '1').get(path);
-    await settled();
-    const stored = cache.rows.get(`1|1|${path}`)?.json ?? '';
-    expect(JSON.stringify(JSON.parse(stored))).toBe(JSON.stringify(live.data));
+    await stored(path);
+    const kept = cache.rows.get(`1|1|${path}`)?.json ?? '';
+    expect(JSON.stringify(JSON.parse(kept))).toBe(JSON.stringify(live.data));
   });
 
   // The sign-in pages read public settings: caching them would load the
@@ -244,7 +250,7 @@ describe('cache', () => {
     const live = await api.get('/public/site-config');
     api.online = false;
     const offline = await api.get('/public/site-config');
-    await settled();
+    await noWriteFollows();
     expect(live.ok).toBe(mode === 'normal');
     expect(offline).toMatchObject({ ok: false, statusCode: 0, fromCache: false });
     expect(await api.cachedOnly('/public/site-config')).toBeNull();
@@ -255,7 +261,7 @@ describe('cache', () => {
     const api = apiFor('1', '1');
     expect(await api.cachedOnly('/client-fixtures/list')).toBeNull();
     await api.get('/client-fixtures/list');
-    await settled();
+    await stored('/client-fixtures/list');
     stand.server().received.length = 0;
     const r = await api.cachedOnly('/client-fixtures/list');
     expect(r?.fromCache).toBe(true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StubServer } from '../../../stub-backend/server';
+import { until } from '../../../test/support/in_flight';
 import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import { buildSettings } from '../../build_settings';
@@ -455,7 +456,8 @@ describe('the outcome of a status', () => {
 
 describe('connectivity', () => {
   const replays = () => lines.filter((l) => l.startsWith('OFFLINE_SYNC_DEBUG syncNow() adminId=')).length;
-  const settle = () => new Promise((r) => setTimeout(r, 30));
+  /** A pause in which a replay that should not start would have started. */
+  const noReplayFollows = () => new Promise((r) => setTimeout(r, 30));
 
   it('replays on start, not on the first online report, and again after an offline one', async () => {
     const connectivity = stand.platform().connectivity;
@@ -468,22 +470,22 @@ describe('connectivity', () => {
       (o) => online.push(o),
     );
     sync.start();
-    await settle();
-    expect(replays()).toBe(1);
+    await until(() => replays() === 1 && online.length === 1, 'the replay on start');
     expect(online).toEqual([true]);
 
     connectivity.set(['wifi']);
-    await settle();
+    await until(() => online.length === 2, 'the online report');
+    await noReplayFollows();
     expect(replays()).toBe(1);
 
+    const offline = 'OFFLINE_SYNC_DEBUG connectivity changed: online=false wasOffline=false results=[none]';
     connectivity.set(['none']);
-    await settle();
+    await until(() => lines.includes(offline) && online.length === 3, 'the offline report');
+    await noReplayFollows();
     expect(replays()).toBe(1);
-    expect(lines).toContain('OFFLINE_SYNC_DEBUG connectivity changed: online=false wasOffline=false results=[none]');
 
     connectivity.set(['mobile', 'none']);
-    await settle();
-    expect(replays()).toBe(2);
+    await until(() => replays() === 2 && online.length === 4, 'the replay after the connection came back');
     expect(online).toEqual([true, true, false, true]);
     sync.stop();
   });
@@ -493,11 +495,9 @@ describe('connectivity', () => {
     connectivity.set(['none']);
     const sync = service();
     sync.start();
-    await settle();
-    expect(replays()).toBe(1);
+    await until(() => replays() === 1, 'the replay on start');
     connectivity.set(['wifi']);
-    await settle();
-    expect(replays()).toBe(2);
+    await until(() => replays() === 2, 'the replay when the connection came');
     sync.stop();
   });
 
@@ -541,7 +541,7 @@ describe('connectivity', () => {
     );
     sync.start();
     sync.stop();
-    await settle();
+    await noReplayFollows();
     expect(online).toEqual([]);
   });
 
