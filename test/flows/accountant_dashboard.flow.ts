@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { PAYMENTS_AREA } from '../../stub-backend/routes/payments_ledger';
 import { referenceSeed } from '../../stub-backend/seed/reference_data';
 import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
+import { offerNoRelease } from './support/releases';
 import { noToasts } from './support/toasts';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
@@ -37,7 +37,7 @@ async function storedBoth(page: Page, stored: Set<string>): Promise<void> {
 flow(
   "the accountant's dashboard: filled, its all menu, offline, a failing backend, empty",
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     const stored = new Set<string>();
     page.on('console', (m) => {
       const hit = /RESPONSE_CACHE_DEBUG stored (\S+)/.exec(m.text());

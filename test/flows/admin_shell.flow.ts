@@ -1,10 +1,11 @@
 // The administrator's navigation shell in the built app: sign in through the
 // login page, the bottom bar from a stored layout, the all-pages menu with a
 // badge from the stand-in's counts, a search, and "Log out" back to /login.
+
 import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { DEMO_ACCOUNTS, signInOverApi, waitForLocation } from './support/session_seed';
 
 const LAYOUT = {
@@ -32,7 +33,7 @@ flow(
   'admin shell: stored bottom bar, all-pages menu with search and badges, log out',
   async ({ page, appUrl, stub }) => {
     // No newer release: the menu footer shows the version, not an update prompt.
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
     if (!admin) throw new Error('no demo administrator');
     const apiSession = await signInOverApi(stub, admin);

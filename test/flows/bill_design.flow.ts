@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
+import { logInAsAdmin, openAccount } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -37,7 +38,7 @@ async function drawAllTiles(page: Page): Promise<{ ms: number; longestTaskMs: nu
 flow(
   'bill design: the ten tiles draw, a full design chosen offline waits and goes once, and the next bill picture uses it',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(`${appUrl}#/login`);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { adminApi, logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
+import { adminApi, logInAsAdmin, openAccount } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
@@ -12,7 +13,7 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 flow(
   'an edit over a bill changed on the stand-in meets the conflict dialog and reloads',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     await signIn(page, appUrl);
     await openAccount(page, '101', 'Ayesha Khan');
     const card = page.getByTestId('internet-invoice').first();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
+import { logInAsAdmin, openAccount } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 
@@ -25,7 +26,7 @@ async function shownPicture(page: Page, name: string): Promise<{ width: number; 
 flow(
   'the account shows the bill picture drawn on the phone, with the provider logo',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     stub.store.seed.provider.logo_url = `${stub.apiBaseUrl}/files/logo-wide.png`;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { StubServer } from '../../stub-backend/server';
-import { adminApi, logInAsAdmin, openAccount, quietReleases } from './support/admin_flow';
+import { adminApi, logInAsAdmin, openAccount } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 
 const SHOTS = process.env.FLOW_SHOTS_DIR ?? ARTIFACTS;
 /** A subscriber still waiting for a start: no bills, so the running cycle is free to bill. */
@@ -17,7 +18,7 @@ const posts = (stub: StubServer, path: string) =>
   stub.received.filter((r) => r.method === 'POST' && r.path.split('?')[0] === `/api${path}`);
 
 flow('generate a bill, share offer, and one generated offline replayed once', async ({ page, appUrl, stub }) => {
-  await quietReleases(stub);
+  offerNoRelease(stub);
   await signIn(page, appUrl);
   await openAccount(page, FRESH, FRESH_NAME);
 

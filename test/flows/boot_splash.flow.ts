@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 
 /** The start times of the splash's animations under `selector`, in order. */
@@ -11,7 +11,7 @@ function startTimes(selector: string): string {
 flow(
   'the splash is drawn before the entry runs, and the splash page goes on from it',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     // The entry module is held back: what shows meanwhile is index.html alone.
     const held: Route[] = [];
     let released = false;

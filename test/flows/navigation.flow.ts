@@ -2,10 +2,11 @@
 // pushed goes through the redirect (it is not a back press), the back button
 // closes the all-pages menu before it pops a page, and a cold start on an
 // address with a location lands there through the splash.
+
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { top } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
 const stackOf = (page: Page) =>
@@ -29,7 +30,7 @@ async function expectStack(page: Page, expected: string[], what: string): Promis
 flow(
   'hash changes, the back button with the menu open, and a cold start on a location',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
     if (!admin) throw new Error('no demo administrator');
     await seedStoredSession(page, appUrl, await signInOverApi(stub, admin));

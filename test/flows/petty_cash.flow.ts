@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expenseData } from '../../stub-backend/routes/expense_data';
-import { adminApi, logInAsAdmin, quietReleases } from './support/admin_flow';
+import { adminApi, logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -17,7 +18,7 @@ async function go(page: Page, location: string): Promise<void> {
 flow(
   'petty cash: an installer asks for Rs 1500 offline; the administrator approves it online and another request offline (replayed once) and credits cash; the installer’s ledger shows both',
   async ({ page, appUrl, stub, browser }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     const data = expenseData({ store: stub.store } as never);
     if (!installer) throw new Error('no demo installer');
 

@@ -1,5 +1,5 @@
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
 const HOMES: Record<string, { location: string; screen: string }> = {
@@ -13,7 +13,7 @@ const HOMES: Record<string, { location: string; screen: string }> = {
 
 flow('a stored session lands on its role home, for each of the six roles', async ({ page, appUrl, stub, browser }) => {
   // No newer release on the stand-in: these pages are looked at without the update prompt over them.
-  appReleasesState(stub.store).releases = [];
+  offerNoRelease(stub);
   await page.close();
   for (const account of DEMO_ACCOUNTS) {
     const home = HOMES[account.role];

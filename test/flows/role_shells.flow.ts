@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { appLocation, waitForLocation } from './support/session_seed';
 import { type DemoLogin, logInAs } from './support/sign_in';
 
@@ -38,7 +38,7 @@ async function signIn(browser: Browser, appUrl: string, c: Case): Promise<Page> 
 flow(
   'the accountant and the officer reach their homes, open the bell and a notification',
   async ({ page, appUrl, stub, browser }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     await page.close();
     for (const c of CASES) {
       const tab = await signIn(browser, appUrl, c);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { logInAsAccountant } from './support/accountant_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 import { forceReadFailure, waitUntil } from './support/stand_in_force';
 import { noToasts } from './support/toasts';
@@ -22,7 +22,7 @@ const profileShown = (page: Page) => page.getByRole('button', { name: 'Sign Out'
 flow(
   'the staff profile: offline save, offline password change and the sign-out question',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     const puts = () => stub.received.filter((r) => r.method === 'PUT' && r.path === '/api/profile');

@@ -1,5 +1,5 @@
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { appLocation, DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './support/session_seed';
 
 // In-page scripts are plain text: the transpiler's helpers do not exist in the page.
@@ -11,7 +11,7 @@ flow(
   'a fresh start shows the splash, then the sign-in page; a signed-out deep link lands there too',
   async ({ page, appUrl, stub }) => {
     // No newer release on the stand-in: these pages are looked at without the update prompt over them.
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     await page.goto(appUrl);
     await page.waitForSelector('[data-testid="splash-screen"]', { timeout: 15_000 });
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { samplePng } from '../../stub-backend/fixtures/sample_documents';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { portalSubscribers } from '../../stub-backend/routes/portal_records';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 import { logInAsSubscriber, subscriberTab } from './support/subscriber_flow';
 import { noToasts } from './support/toasts';
@@ -17,7 +17,7 @@ const shot = async (page: Page, name: string) => {
 flow(
   'a subscriber files a quick complaint from the home and a detailed one with a photo from the gallery after the camera is refused',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     const filed = () =>
       (portalSubscribers({ store: stub.store }).get(101)?.complaints ?? []) as Record<string, unknown>[];
     await page.goto(`${appUrl}#/login`);

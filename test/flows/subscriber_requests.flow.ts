@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { appReleasesState } from '../../stub-backend/routes/app_releases';
 import { referenceData } from '../../stub-backend/routes/query_params';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { logInAsSubscriber, subscriberTab } from './support/subscriber_flow';
 import { noToasts } from './support/toasts';
 
@@ -13,7 +13,7 @@ const shot = async (page: Page, name: string) => {
 flow(
   'a subscriber asks for another package, which locks the other cards, and for a new connection, whose banner then shows',
   async ({ page, appUrl, stub }) => {
-    appReleasesState(stub.store).releases = [];
+    offerNoRelease(stub);
     // The demo login's seeded requests are decided, so the page starts with nothing waiting.
     const records = referenceData({ store: stub.store } as Parameters<typeof referenceData>[0]);
     for (const r of [...records.packageChangeRequests, ...records.connectionRequests]) r.status = 'approved';

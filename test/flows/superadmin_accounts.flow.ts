@@ -1,10 +1,11 @@
 // The operator's provider accounts: the list in each of its states, the
 // editor's save and deactivation.
+
 import type { Page } from 'playwright-core';
 import { superadminState } from '../../stub-backend/routes/superadmin';
-import { quietReleases } from './support/admin_flow';
 import { goTo, shot, top } from './support/console_flow';
 import { expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -19,7 +20,7 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 }
 
 flow('the operator finds, edits, deactivates and reactivates provider accounts', async ({ page, appUrl, stub }) => {
-  await quietReleases(stub);
+  offerNoRelease(stub);
   await signIn(page, appUrl);
 
   // ---- the list: filled, narrowed, empty, loading, error, offline ----

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { standInDefaults } from '../../src/build_settings';
 import { superadminState } from '../../stub-backend/routes/superadmin';
 import type { StubServer } from '../../stub-backend/server';
-import { quietReleases } from './support/admin_flow';
 import { goTo, shot, top } from './support/console_flow';
 import { expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { appLocation, waitForLocation } from './support/session_seed';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
@@ -33,7 +33,7 @@ async function storedRole(page: Page): Promise<string | null> {
 flow(
   'the operator signs in, reads the dashboard, is signed out by a 401 and signs out offline',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     // The provider sign-in page first, so it is at hand when the app is offline later.
     await page.goto(`${appUrl}#/login`);
     await top(page).getByLabel('Username, mobile or email').waitFor({ timeout: 15_000 });

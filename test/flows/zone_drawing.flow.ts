@@ -1,5 +1,6 @@
-import { logInAsAdmin, quietReleases } from './support/admin_flow';
+import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
+import { offerNoRelease } from './support/releases';
 import { waitForLocation } from './support/session_seed';
 import { noToasts } from './support/toasts';
 
@@ -8,7 +9,7 @@ const POINTS_TEXT = / tapped — tap the map to add corners of the zone boundary
 flow(
   'the administrator draws a zone boundary with four taps and Undo on tiles from the stand-in, and Finish hands the corners back',
   async ({ page, appUrl, stub }) => {
-    await quietReleases(stub);
+    offerNoRelease(stub);
     const tileHosts = new Set<string>();
     page.on('request', (r) => {
       if (r.resourceType() === 'image') tileHosts.add(new URL(r.url()).host);

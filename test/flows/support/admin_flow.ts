@@ -6,7 +6,7 @@ import { waitForLocation } from './session_seed';
 import { logInAs } from './sign_in';
 
 // Steps the administrator's flows share: signing in on the login page,
-// asking the stand-in as the administrator, keeping the update dialog away.
+// asking the stand-in as the administrator.
 
 /** Signs the demo administrator in on the login page now shown, and waits for the dashboard. */
 export const logInAsAdmin = (page: Page): Promise<void> => logInAs(page, 'admin');
@@ -34,17 +34,6 @@ export async function adminApi(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;
-}
-
-/** No release is offered, so no update dialog covers the screens. */
-export async function quietReleases(stub: StubServer): Promise<void> {
-  for (const path of ['/app-releases/latest', '/app-releases/public-latest']) {
-    await fetch(`${stub.apiBaseUrl}/__test__/force`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Client-Key': standInDefaults.clientKey },
-      body: JSON.stringify({ method: 'GET', path, status: 404, message: 'No release.' }),
-    });
-  }
 }
 
 /** Goes to a subscriber's account and waits for its name. */

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { prefetchReads } from '../../../src/services/sync/prefetch_service';
-import { appReleasesState } from '../../../stub-backend/routes/app_releases';
 import type { StubServer } from '../../../stub-backend/server';
 import { ARTIFACTS } from './harness';
+import { offerNoRelease } from './releases';
 import { DEMO_ACCOUNTS, seedStoredSession, signInOverApi, waitForLocation } from './session_seed';
 import { waitUntil } from './stand_in_force';
 import { noToasts } from './toasts';
@@ -46,7 +46,7 @@ export async function signInAs(
   who: DemoLogin,
   options: { position?: { latitude: number; longitude: number } } = {},
 ): Promise<PageLog> {
-  appReleasesState(stub.store).releases = [];
+  offerNoRelease(stub);
   if (options.position) {
     await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
     await page.context().setGeolocation(options.position);
@@ -66,7 +66,7 @@ export async function openSignedIn(
   { page, appUrl, stub }: { page: Page; appUrl: string; stub: StubServer },
   who: DemoLogin,
 ): Promise<void> {
-  appReleasesState(stub.store).releases = [];
+  offerNoRelease(stub);
   const account = DEMO_ACCOUNTS.find((a) => a.role === LOGINS[who].role);
   if (!account) throw new Error(`no demo account for ${who}`);
   await seedStoredSession(page, appUrl, await signInOverApi(stub, account));

@@ -6,6 +6,7 @@ import { tokenFor, withStandIn } from '../../../../test/support/stand_in';
 import { routes } from '../../../navigation/routes';
 import { queryClientOf } from '../../../query/query_client';
 import type { ApiResult } from '../../../services/api/api_result';
+import { dashboardPaths } from '../../../services/api/endpoints/dashboard';
 import { ResponseCache } from '../../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../../services/cache/response_cache_backend';
 import { rupees } from '../../../utils/money';
@@ -52,6 +53,13 @@ async function figuresOf(app: ReturnType<typeof testAppState>, range: string) {
 }
 
 const total = () => screen.getByTestId('collection-total').textContent;
+
+/** The cache writes that follow good reads are not awaited by the read: waits until each path has its copy. */
+async function cachedCopies(app: ReturnType<typeof testAppState>, paths: string[]) {
+  await waitFor(async () => {
+    for (const path of paths) expect(await app.api.cachedOnly(path)).not.toBeNull();
+  });
+}
 
 /** The dashboard shown, then "This week" and "This month" tapped while both ranges' answers are held. */
 async function weekThenMonthHeld(app: ReturnType<typeof testAppState>) {
@@ -111,7 +119,7 @@ describe('AdminDashboard', () => {
     const app = await signedInAdmin();
     await figuresOf(app, 'today');
     const week = await figuresOf(app, 'this_week');
-    await new Promise((r) => setTimeout(r, 20));
+    await cachedCopies(app, [dashboardPaths.stats('today'), dashboardPaths.stats('this_week')]);
     const gate = gateStats(app);
     gate.hold('today');
     renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
@@ -141,7 +149,7 @@ describe('AdminDashboard', () => {
     const app = await signedInAdmin();
     const today = await figuresOf(app, 'today');
     await app.api.get('/mobile/accountant/ledger');
-    await new Promise((r) => setTimeout(r, 20));
+    await cachedCopies(app, [dashboardPaths.stats('today'), '/mobile/accountant/ledger']);
     stand.server().setMode('refuse');
     renderAuthPage(<AdminDashboard />, { app, nav: new RecordingNavigator('/admin/dashboard') });
     await screen.findByTestId('collection-total');

@@ -4,6 +4,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { RecordingNavigator, renderAuthPage, testAppState } from '../../../../test/auth/auth_harness';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../../test/support/stand_in';
+import { queryClientOf } from '../../../query/query_client';
 import { ResponseCache } from '../../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../../services/cache/response_cache_backend';
 import { setLogSink } from '../../../utils/log';
@@ -35,7 +36,11 @@ it('the dashboard does not re-render while writes are queued and the pending cou
   await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(5));
   // The badge counts are the dashboard's last read.
   await waitFor(() => expect(stand.server().received.some((r) => r.path.startsWith('/api/notifications'))).toBe(true));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  // Every read the dashboard started has been answered and drawn before the count starts.
+  await waitFor(() => {
+    expect(queryClientOf(app).isFetching()).toBe(0);
+    expect(stand.server().unanswered()).toEqual([]);
+  });
   stand.server().setMode('refuse');
   renders = 0;
 
