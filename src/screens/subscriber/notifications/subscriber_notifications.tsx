@@ -6,6 +6,7 @@ import { type Inbox, type InboxItem, notificationPaths } from '../../../services
 import { Spinner } from '../../../theme/spinner';
 import { logError } from '../../../utils/log';
 import { resolveNotificationRoute } from '../../../utils/notification_routes';
+import frame from '../../../widgets/admin/page_frame.module.css';
 import { AppToast } from '../../../widgets/app_toast_state';
 import { SvgGlyph } from '../../../widgets/icons/svg_glyph';
 import { ListErrorView } from '../../../widgets/paged_list/paged_list';
@@ -109,12 +110,12 @@ function NoticesBody() {
           </button>
         ) : null}
       </header>
-      <div className={styles.chips}>
+      <div className={frame.chips}>
         {CHIPS.map((c) => (
           <button
             key={c.key}
             type="button"
-            className={c.key === chip ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+            className={frame.tallChip}
             aria-pressed={c.key === chip}
             onClick={() => setChip(c.key)}
           >
