@@ -5,6 +5,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { rowsPerPart } from '../src/platform/json_worker/json_jobs.mjs';
 import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
 import { callLocalDb, LOCAL_DB_PAGE, serveLocalDbPage } from '../test/pages/local_db_page';
 import { chromiumPath } from '../test/support/chromium';
@@ -152,10 +153,44 @@ const PAGE_OF_VERSION = `(version) => ({
   },
 })`;
 
-type CacheSample = { putMs: number; getMs: number; getStall: number; idleStall: number };
+/**
+ * Page script: the least the page can do to have the rows: each part,
+ * already in a message here, read in a task of its own. Reading a message's
+ * data rebuilds its rows; the parts are posted before the clock starts.
+ */
+const PARTS_FLOOR = (rowsPerPart: number) => `(async () => {
+  const channel = new MessageChannel();
+  const got = [];
+  channel.port2.onmessage = (e) => got.push(e);
+  const rows = window.benchRows;
+  const parts = Math.ceil(rows.length / ${rowsPerPart});
+  for (let i = 0; i < rows.length; i += ${rowsPerPart}) channel.port1.postMessage(rows.slice(i, i + ${rowsPerPart}));
+  while (got.length < parts) await new Promise((r) => setTimeout(r, 5));
+  const turn = new MessageChannel();
+  const next = () => new Promise((r) => { turn.port1.onmessage = r; turn.port2.postMessage(null); });
+  window.benchTakeParts = async () => {
+    const out = [];
+    for (const e of got) {
+      for (const row of e.data) out.push(row);
+      await next();
+    }
+    channel.port1.close();
+    turn.port1.close();
+    if (out.length !== rows.length) throw new Error('rows lost');
+  };
+})()`;
+
+type CacheSample = {
+  putMs: number;
+  getMs: number;
+  getStall: number;
+  idleStall: number;
+  partsMs: number;
+  partsStall: number;
+};
 type Timing = { ms: number; stall: number };
 
-async function cacheRound(page: Page, round: number): Promise<CacheSample> {
+async function cacheRound(page: Page, round: number, partRows: number): Promise<CacheSample> {
   await page.evaluate(`window.benchPage = (${PAGE_OF_VERSION})(${round})`);
   const put = (await page.evaluate(
     TIMED(`() => window.localDb.cachePut('${listPath(round % CACHE_LISTS)}', window.benchPage)`),
@@ -170,8 +205,26 @@ async function cacheRound(page: Page, round: number): Promise<CacheSample> {
   const idle = (await page.evaluate(
     TIMED(`() => new Promise((resolve) => setTimeout(resolve, ${Math.max(20, Math.round(get.ms))}))`),
   )) as Timing;
-  return { putMs: put.ms, getMs: get.ms, getStall: get.stall, idleStall: idle.stall };
+  await page.evaluate(PARTS_FLOOR(partRows));
+  const parts = (await page.evaluate(TIMED('() => window.benchTakeParts()'))) as Timing;
+  return {
+    putMs: put.ms,
+    getMs: get.ms,
+    getStall: get.stall,
+    idleStall: idle.stall,
+    partsMs: parts.ms,
+    partsStall: parts.stall,
+  };
 }
+
+const CACHE_FIGURES: ReadonlyArray<[string, (s: CacheSample) => number]> = [
+  ['cached put of 1,000 rows', (s) => s.putMs],
+  ['cached get of 1,000 rows', (s) => s.getMs],
+  ["cached get, the page's longest stall", (s) => s.getStall],
+  ['floor: longest stall of the idle page, as long', (s) => s.idleStall],
+  ['floor: the same rows read from messages on this page, a part a task', (s) => s.partsMs],
+  ["floor: that reading's longest stall", (s) => s.partsStall],
+];
 
 type CacheSide = { label: string; url: string; page?: Page; samples: CacheSample[] };
 
@@ -190,6 +243,8 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
   try {
     const register = await registerRows();
     const rows = Array.from({ length: 1000 }, (_, i) => ({ ...register[i % register.length], id: i + 1 }));
+    const chars = JSON.stringify({ success: true, data: { data: rows } }).length;
+    const partRows = rowsPerPart(rows.length, chars);
     const here = await serveLocalDbPage(join(dir, 'here'), 'error');
     servers.push(here.web);
     const sides: CacheSide[] = [{ label: 'this checkout', url: here.url, samples: [] }];
@@ -229,7 +284,7 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
         const order = r % 2 === 0 ? sides : [...sides].reverse();
         for (const side of order) {
           if (!side.page) continue;
-          const sample = await cacheRound(side.page, r + CACHE_LISTS);
+          const sample = await cacheRound(side.page, r + CACHE_LISTS, partRows);
           if (r >= CACHE_WARM_ROUNDS) side.samples.push(sample);
         }
       }
@@ -240,7 +295,8 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
       'machine load (1 min) before': Math.round(loadBefore),
       'machine load (1 min) after': Math.round(loadavg()[0] ?? 0),
       'register rows per list': rows.length,
-      'characters per list': JSON.stringify({ success: true, data: { data: rows } }).length,
+      'characters per list': chars,
+      'rows per part (floor)': partRows,
     };
     const cpu = `CPU ${CACHE_CPU_SLOWDOWN}x`;
     for (const side of sides) {
@@ -249,22 +305,7 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
         figures[`${side.label}: ${what}, ${cpu}, median of ${values.length} (ms)`] = median(values);
         figures[`${side.label}: ${what}, ${cpu}, worst (ms)`] = worst(values);
       };
-      both(
-        'cached put of 1,000 rows',
-        s.map((x) => x.putMs),
-      );
-      both(
-        'cached get of 1,000 rows',
-        s.map((x) => x.getMs),
-      );
-      both(
-        "cached get, the page's longest stall",
-        s.map((x) => x.getStall),
-      );
-      both(
-        'floor: longest stall of the idle page, as long',
-        s.map((x) => x.idleStall),
-      );
+      for (const [what, pick] of CACHE_FIGURES) both(what, s.map(pick));
     }
     return figures;
   } finally {

@@ -1,35 +1,77 @@
 import { describe, expect, it } from 'vitest';
-import { JsonJobs, PART_ROWS } from './json_jobs.mjs';
-import { type JsonJob, PendingJobs } from './request_worker';
+import { JsonJobs, PART_CHARS, PART_ROWS, withoutLongList } from './json_jobs.mjs';
+import { type JsonAnswer, type JsonJob, PendingJobs } from './request_worker';
 
-/** The worker's side answering in this thread, with a hook to spoil answers. */
-function wired(spoil: (job: JsonJob) => boolean = () => false): PendingJobs {
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+/** The worker's side answering in this thread; `seen` gets each answer and, for a long list, each part. */
+function wired(
+  seen: (answer: JsonAnswer) => void = () => undefined,
+  seenPart: (part: unknown) => void = () => undefined,
+) {
   const jobs = new JsonJobs();
   const pending: PendingJobs = new PendingJobs(
-    (job) =>
-      setTimeout(() => pending.settle(spoil(job) ? { id: job.id, ok: false, error: 'worker gone' } : jobs.answer(job))),
-    () => new Promise((r) => setImmediate(r)),
+    (job: JsonJob) =>
+      setTimeout(() =>
+        jobs.answer(job, (answer) => {
+          seen(answer);
+          if (answer.ok && answer.parts) {
+            (answer.parts as MessagePort).addEventListener('message', (e) => seenPart(e.data));
+          }
+          pending.settle(answer);
+        }),
+      ),
+    nextTurn,
   );
   return pending;
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+const noted = (n: number, chars: number) => Array.from({ length: n }, (_, i) => ({ id: i, note: 'n'.repeat(chars) }));
 
 describe('a long list taken in part by part', () => {
-  it('asks for every part once, in order', async () => {
-    const asked: JsonJob['op'][] = [];
-    const pending = wired((job) => {
-      asked.push(job.op);
-      return false;
-    });
-    expect(await pending.parse(JSON.stringify({ data: rows(PART_ROWS * 3 + 1) }))).toEqual({
-      data: rows(PART_ROWS * 3 + 1),
-    });
-    expect(asked).toEqual(['parse', 'part', 'part', 'part', 'part']);
+  // A part is rebuilt on the receiving thread in one go, at a cost that follows its size.
+  it.each([
+    ['short rows', rows(PART_ROWS * 4 + 7)],
+    ['rows of a register card', noted(300, 1_700)],
+    ['rows each longer than a part', noted(3, PART_CHARS * 2)],
+  ])(
+    'sends %s apart in parts of at most PART_ROWS rows and about PART_CHARS characters, taken in whole and in order',
+    async (_, list) => {
+      const parts: unknown[][] = [];
+      const pending = wired(undefined, (part) => {
+        if (Array.isArray(part)) parts.push(part);
+      });
+      const reply = { success: true, data: { data: list, total: list.length } };
+      expect(await pending.parse(JSON.stringify(reply))).toEqual(reply);
+      const longestRow = Math.max(...list.map((r) => JSON.stringify(r).length));
+      expect(parts.length).toBeGreaterThan(1);
+      for (const part of parts) {
+        expect(part.length).toBeLessThanOrEqual(PART_ROWS);
+        expect(JSON.stringify(part).length).toBeLessThanOrEqual(Math.max(PART_CHARS, longestRow) + part.length + 2);
+      }
+    },
+  );
+
+  it('sends a list that fits in one part with its answer', async () => {
+    const answers: JsonAnswer[] = [];
+    const pending = wired((a) => answers.push(a));
+    expect(await pending.parse(JSON.stringify({ data: rows(PART_ROWS) }))).toEqual({ data: rows(PART_ROWS) });
+    expect(answers.map((a) => a.ok && a.split)).toEqual([undefined]);
   });
 
-  it('fails once when the worker stops answering parts, and leaves no rejection unhandled', async () => {
-    const pending = wired((job) => job.op === 'part');
+  it('fails once when the sender stops before all parts came, and leaves no rejection unhandled', async () => {
+    // The sender answers without the list, then stops before it sends the parts.
+    let pending: PendingJobs;
+    pending = new PendingJobs(
+      (job: JsonJob) =>
+        setTimeout(() => {
+          const sent = withoutLongList(JSON.parse(String(job.payload)), String(job.payload).length);
+          pending.settle({ id: job.id, ok: true, value: sent.value, split: sent.split, parts: sent.parts });
+          setTimeout(() => pending.failAll(new Error('worker gone')));
+        }),
+      nextTurn,
+    );
     await expect(pending.parse(JSON.stringify(rows(PART_ROWS * 4)))).rejects.toThrow('worker gone');
     await new Promise((r) => setTimeout(r, 10));
   });

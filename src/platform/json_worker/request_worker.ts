@@ -2,10 +2,12 @@
 
 import type { ParsedText } from './json_worker';
 
-export type JsonJob = { id: number; op: 'parse' | 'parseUtf8' | 'stringify' | 'part'; payload: unknown };
-/** A long list sent back in parts: where it goes in the value, and how many parts to ask for. */
+export type JsonJob = { id: number; op: 'parse' | 'parseUtf8' | 'stringify'; payload: unknown };
+/** A long list sent apart: where it goes in the value, and in how many parts it comes. */
 export type JsonSplit = { at: 'root' | 'data' | 'data.data'; parts: number };
-type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit; text?: string };
+/** The end of the channel a long list's parts come on, one message each. */
+export type PartsPort = Pick<MessagePort, 'onmessage' | 'close'>;
+type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit; parts?: PartsPort; text?: string };
 export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
 
 function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
@@ -16,46 +18,70 @@ function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknow
   return value;
 }
 
+/** Fails the long lists still being taken in when their sender stops. */
+export class PartTakers {
+  private readonly stops = new Set<(e: Error) => void>();
+
+  /** Registers a taker; the returned function unregisters it. */
+  add(stop: (e: Error) => void): () => void {
+    this.stops.add(stop);
+    return () => this.stops.delete(stop);
+  }
+
+  stopAll(error: Error): void {
+    for (const stop of [...this.stops]) stop(error);
+    this.stops.clear();
+  }
+}
+
 /**
- * A value sent without its long list, the list then taken in part by part.
- * One part per message, two asked for ahead so the sender copies the next
- * while this thread takes in the last. The next is asked for only after the
- * thread's other work has had its turn: otherwise parts that arrive while
- * this thread is busy are taken in together, one long stall.
+ * A value sent without its long list, the list then taken in part by part
+ * from `port`. A message's data is rebuilt on this thread only when read,
+ * so each part is read in a task of its own, after the thread's other work
+ * (input, timers, a frame) has had its turn: read together, the parts would
+ * hold the thread for one long task.
  */
 export async function takeInParts(
   shell: unknown,
   split: JsonSplit,
-  askPart: () => Promise<unknown>,
+  port: PartsPort,
   yieldToLoop: () => Promise<void>,
+  takers: PartTakers,
 ): Promise<unknown> {
-  const { parts } = split;
-  const asked: Promise<unknown>[] = [];
-  const ask = () => {
-    if (asked.length >= parts) return;
-    const part = askPart();
-    // A sender that dies fails every part asked for; the first failure is the caller's.
-    part.catch(() => undefined);
-    asked.push(part);
+  const arrived: MessageEvent[] = [];
+  let wake: (() => void) | null = null;
+  let stopped: Error | null = null;
+  port.onmessage = (e) => {
+    arrived.push(e);
+    wake?.();
   };
-  ask();
-  ask();
-  const rows: unknown[] = [];
-  for (let i = 0; i < parts; i++) {
-    const part = await asked[i];
-    if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
-    for (const row of part) rows.push(row);
-    if (asked.length < parts) {
-      await yieldToLoop();
-      ask();
+  const unregister = takers.add((e) => {
+    stopped = e;
+    wake?.();
+  });
+  try {
+    const rows: unknown[] = [];
+    for (let i = 0; i < split.parts; i++) {
+      while (arrived.length === 0 && !stopped) await new Promise<void>((resolve) => (wake = resolve));
+      wake = null;
+      if (stopped) throw stopped;
+      const part: unknown = arrived.shift()?.data;
+      if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
+      for (const row of part) rows.push(row);
+      if (i + 1 < split.parts) await yieldToLoop();
     }
+    return placeList(shell, split.at, rows);
+  } finally {
+    unregister();
+    port.onmessage = null;
+    port.close();
   }
-  return placeList(shell, split.at, rows);
 }
 
 export class PendingJobs {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (a: JsonResult) => void; reject: (e: Error) => void }>();
+  private readonly takers = new PartTakers();
 
   /**
    * `yieldToLoop` settles after the thread's other waiting work (timers,
@@ -95,13 +121,8 @@ export class PendingJobs {
   /** The parsed value, its long list taken in part by part. */
   private async received(answered: Promise<JsonResult>): Promise<unknown> {
     const first = await answered;
-    if (!first.split) return first.value;
-    return takeInParts(
-      first.value,
-      first.split,
-      async () => (await this.request('part', first.id)).value,
-      this.yieldToLoop,
-    );
+    if (!first.split || !first.parts) return first.value;
+    return takeInParts(first.value, first.split, first.parts, this.yieldToLoop, this.takers);
   }
 
   async stringify(value: unknown): Promise<string> {
@@ -121,5 +142,6 @@ export class PendingJobs {
   failAll(error: Error): void {
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();
+    this.takers.stopAll(error);
   }
 }

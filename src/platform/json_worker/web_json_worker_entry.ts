@@ -4,5 +4,5 @@ import type { JsonJob } from './request_worker';
 
 const jobs = new JsonJobs();
 self.onmessage = (event: MessageEvent<JsonJob>) => {
-  self.postMessage(jobs.answer(event.data));
+  jobs.answer(event.data, (message, transfer) => self.postMessage(message, transfer));
 };

@@ -1,4 +1,4 @@
-import { type JsonSplit, takeInParts } from '../../platform/json_worker/request_worker';
+import { type JsonSplit, type PartsPort, PartTakers, takeInParts } from '../../platform/json_worker/request_worker';
 import { nextTask } from '../../platform/next_task';
 import {
   errorFromWorker,
@@ -48,6 +48,8 @@ type Waiting = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 class OpfsWorkerClient {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** Long lists still coming in parts; they fail with the calls when the worker stops. */
+  readonly takers = new PartTakers();
   alive = true;
 
   private constructor(private readonly worker: Worker) {}
@@ -110,6 +112,7 @@ class OpfsWorkerClient {
     this.worker.terminate();
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();
+    this.takers.stopAll(error);
   }
 }
 
@@ -129,14 +132,14 @@ function asJsonCell(v: unknown): JsonCell {
 
 const isSplitAt = (at: unknown): at is JsonSplit['at'] => at === 'root' || at === 'data' || at === 'data.data';
 
-/** Where a reply sent without its long list says the list is, and under which call its parts are held. */
-function partsOf(v: unknown): { split: JsonSplit; of: number } | null {
-  if (typeof v !== 'object' || v === null || !('split' in v) || !('partsOf' in v)) return null;
-  const { split, partsOf: of } = v;
-  if (typeof of !== 'number' || typeof split !== 'object' || split === null) return null;
+/** Where a reply sent without its long list says the list is, and the channel its parts come on. */
+function partsOf(v: unknown): { split: JsonSplit; port: PartsPort } | null {
+  if (typeof v !== 'object' || v === null || !('split' in v) || !('parts' in v)) return null;
+  const { split, parts: port } = v;
+  if (!(port instanceof MessagePort) || typeof split !== 'object' || split === null) return null;
   if (!('at' in split) || !('parts' in split) || typeof split.parts !== 'number') return null;
   if (!isSplitAt(split.at)) return null;
-  return { split: { at: split.at, parts: split.parts }, of };
+  return { split: { at: split.at, parts: split.parts }, port };
 }
 
 class OpfsSqlDatabase implements SqlDatabase {
@@ -166,8 +169,7 @@ class OpfsSqlDatabase implements SqlDatabase {
     const cell = asJsonCell(answer);
     const parts = partsOf(answer);
     if (!parts || !('value' in cell)) return cell;
-    const askPart = () => client.call({ op: 'jsonPart', of: parts.of });
-    return { found: true, value: await takeInParts(cell.value, parts.split, askPart, nextTask) };
+    return { found: true, value: await takeInParts(cell.value, parts.split, parts.port, nextTask, client.takers) };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {

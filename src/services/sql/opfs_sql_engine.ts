@@ -159,9 +159,16 @@ export class OpfsSqlEngine {
     return rows;
   }
 
-  /** The first row's JSON text parsed here, so only its value goes back to the page. */
-  async firstJson(db: number, sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell> {
-    return jsonCellOf(await this.all(db, sql, params), column);
+  /** The first row's JSON text parsed here, so only its value goes back to the page; `chars` is the text's length. */
+  async firstJson(
+    db: number,
+    sql: string,
+    params: readonly SqlValue[],
+    column: string,
+  ): Promise<{ cell: JsonCell; chars: number }> {
+    const rows = await this.all(db, sql, params);
+    const text = rows[0]?.[column];
+    return { cell: jsonCellOf(rows, column), chars: typeof text === 'string' ? text.length : 0 };
   }
 
   async transaction(db: number, statements: readonly SqlStatement[]): Promise<void> {

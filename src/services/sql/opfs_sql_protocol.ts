@@ -9,8 +9,6 @@ export type OpfsRequest =
   | { op: 'run'; db: number; sql: string; params?: readonly SqlValue[] }
   | { op: 'all'; db: number; sql: string; params?: readonly SqlValue[] }
   | { op: 'firstJson'; db: number; sql: string; params: readonly SqlValue[]; column: string }
-  /** The next part of the long list a firstJson call (by its id) answered without. */
-  | { op: 'jsonPart'; of: number }
   | { op: 'transaction'; db: number; statements: readonly SqlStatement[] }
   | { op: 'close'; db: number }
   | { op: 'moveAside'; path: string; asidePath: string };

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { JsonJobs } from '../../platform/json_worker/json_jobs.mjs';
+import { withoutLongList } from '../../platform/json_worker/json_jobs.mjs';
 import { OpfsSqlEngine } from './opfs_sql_engine';
 import { describeError, type OpfsAnswer, type OpfsCall, type OpfsMessage, type OpfsRequest } from './opfs_sql_protocol';
 
@@ -10,61 +10,65 @@ import { describeError, type OpfsAnswer, type OpfsCall, type OpfsMessage, type O
 const post = (m: OpfsMessage) => self.postMessage(m);
 
 const engine = OpfsSqlEngine.start();
-/** Long lists of parsed replies, held until the page has taken every part. */
-const lists = new JsonJobs();
 engine.then(
   () => post({ startup: 'ready' }),
   (e: unknown) => post({ startup: 'unavailable', reason: describeError(e).message }),
 );
 
+/** An answer and what goes after it: the parts of a long list it was sent without. */
+type Answered = { value: unknown; transfer?: Transferable[]; after?: () => void };
+
 /**
- * A reply with a long list goes back without it, and its list in parts the
- * page asks for one by one: taken in at once, a thousand rows would hold the
+ * A reply with a long list goes back without it, and its list in parts on a
+ * channel of their own: taken in at once, a thousand rows would hold the
  * page for one long task.
  */
-async function firstJson(sql: OpfsSqlEngine, id: number, r: OpfsRequest & { op: 'firstJson' }): Promise<unknown> {
-  const cell = await sql.firstJson(r.db, r.sql, r.params, r.column);
-  if (!cell.found || !('value' in cell)) return cell;
-  const sent = lists.parsed(id, cell.value);
-  return sent.split ? { found: true, value: sent.value, split: sent.split, partsOf: id } : cell;
+async function firstJson(sql: OpfsSqlEngine, r: OpfsRequest & { op: 'firstJson' }): Promise<Answered> {
+  const { cell, chars } = await sql.firstJson(r.db, r.sql, r.params, r.column);
+  if (!cell.found || !('value' in cell)) return { value: cell };
+  const sent = withoutLongList(cell.value, chars);
+  if (!sent.split || !sent.parts) return { value: cell };
+  return {
+    value: { found: true, value: sent.value, split: sent.split, parts: sent.parts },
+    transfer: [sent.parts],
+    after: sent.sendParts,
+  };
 }
 
-async function perform(sql: OpfsSqlEngine, r: OpfsCall): Promise<unknown> {
+async function perform(sql: OpfsSqlEngine, r: OpfsCall): Promise<Answered> {
   switch (r.op) {
     case 'open':
-      return sql.open(r.path, r.key);
+      return { value: await sql.open(r.path, r.key) };
     case 'run':
-      return sql.run(r.db, r.sql, r.params);
+      return { value: await sql.run(r.db, r.sql, r.params) };
     case 'all':
-      return sql.all(r.db, r.sql, r.params);
+      return { value: await sql.all(r.db, r.sql, r.params) };
     case 'firstJson':
-      return firstJson(sql, r.id, r);
-    case 'jsonPart':
-      return lists.nextPart(r.of);
+      return firstJson(sql, r);
     case 'transaction':
-      return sql.transaction(r.db, r.statements);
+      return { value: await sql.transaction(r.db, r.statements) };
     case 'close':
-      return sql.close(r.db);
+      return { value: await sql.close(r.db) };
     case 'moveAside':
-      return sql.moveAside(r.path, r.asidePath);
+      return { value: await sql.moveAside(r.path, r.asidePath) };
   }
 }
 
 let tail: Promise<void> = Promise.resolve();
 
 async function answer(call: OpfsCall): Promise<void> {
-  let answer: OpfsAnswer;
+  let answered: Answered;
   try {
-    answer = { id: call.id, ok: true, value: await perform(await engine, call) };
+    answered = await perform(await engine, call);
   } catch (e) {
-    answer = { id: call.id, ok: false, error: describeError(e) };
+    post({ id: call.id, ok: false, error: describeError(e) });
+    return;
   }
-  post(answer);
+  self.postMessage({ id: call.id, ok: true, value: answered.value } satisfies OpfsAnswer, answered.transfer ?? []);
+  answered.after?.();
 }
 
 self.onmessage = (event: MessageEvent<OpfsCall>) => {
   const call = event.data;
-  // A part touches no database, so it does not wait behind the statements asked for after its reply.
-  if (call.op === 'jsonPart') void answer(call);
-  else tail = tail.then(() => answer(call));
+  tail = tail.then(() => answer(call));
 };
