@@ -50,6 +50,15 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
     'Chromium keeps the database in the origin-private file system',
   );
 
+  // Closed and opened again in the same page, as a logout that fails half-way leaves it: nothing is lost.
+  await callLocalDb(page, 'close');
+  const reopened = await callLocalDb(page, 'pending');
+  expectTrue(
+    JSON.stringify(reopened) === JSON.stringify(ids),
+    `the queued writes survive closing and opening the file again (${reopened.length} of 3)`,
+  );
+  expectTrue(!hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_UNREADABLE'), 'the file opened again is read');
+
   await reloaded(page);
   await callLocalDb(page, 'use', 'app');
   const back = await callLocalDb(page, 'pending');

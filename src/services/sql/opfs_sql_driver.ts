@@ -51,6 +51,8 @@ class OpfsWorkerClient {
   /** Long lists still coming in parts; they fail with the calls when the worker stops. */
   readonly takers = new PartTakers();
   alive = true;
+  /** Connections opened on this worker and not yet closed. */
+  connections = 0;
 
   private constructor(private readonly worker: Worker) {}
 
@@ -105,6 +107,16 @@ class OpfsWorkerClient {
     this.waiting.delete(answer.id);
     if (answer.ok) w.resolve(answer.value);
     else w.reject(errorFromWorker(answer.error));
+  }
+
+  /**
+   * Ends the worker once its last connection is closed. The engine reads a
+   * file it closed as not a database under the same key when it opens it
+   * again, and a fresh worker opens it well, so a reopening gets a new one.
+   */
+  retireIfIdle(): void {
+    if (this.alive && this.connections === 0)
+      this.stop(new Error(`${DATABASE_CLOSED}: the database worker was retired`));
   }
 
   private stop(error: Error): void {
@@ -183,8 +195,14 @@ class OpfsSqlDatabase implements SqlDatabase {
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
+    if (!this.client.alive) return;
     // Calls sent before this one still run first: the worker takes them in order.
-    if (this.client.alive) await this.client.call({ op: 'close', db: this.handle });
+    try {
+      await this.client.call({ op: 'close', db: this.handle });
+    } finally {
+      this.client.connections--;
+      this.client.retireIfIdle();
+    }
   }
 }
 
@@ -235,6 +253,7 @@ export class OpfsSqlDriver implements SqlDriver {
     const client = await this.connect();
     const handle = await client.call({ op: 'open', path, key });
     if (typeof handle !== 'number') throw new Error('database worker answered no connection');
+    client.connections++;
     return new OpfsSqlDatabase(client, handle);
   }
 
