@@ -81,98 +81,142 @@ async function oneRun(
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : 0);
 
+/** The scroll figures of one side's runs, medians and worst runs. */
+function scrollFigures(runs: ScrollRun[], prefix: string): Record<string, number> {
+  const of = (pick: (r: ScrollRun) => number) => runs.map(pick);
+  return {
+    [`${prefix}frames drawn, median`]: median(of((r) => r.frames)),
+    [`${prefix}worst frame, median (ms)`]: round1(median(of((r) => r.maxMs))),
+    [`${prefix}worst frame, worst run (ms)`]: round1(Math.max(...of((r) => r.maxMs))),
+    [`${prefix}frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.over50)),
+    [`${prefix}frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.over50)),
+    [`${prefix}p95 frame, median (ms)`]: round1(median(of((r) => r.p95Ms))),
+    [`${prefix}p95 frame, worst run (ms)`]: round1(Math.max(...of((r) => r.p95Ms))),
+    [`${prefix}longest main-thread frame, median (ms)`]: round1(median(of((r) => r.longMaxMs))),
+    [`${prefix}longest main-thread frame, worst run (ms)`]: round1(Math.max(...of((r) => r.longMaxMs))),
+    [`${prefix}main-thread frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.longOver50)),
+    [`${prefix}main-thread frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.longOver50)),
+  };
+}
+
+/** The list's figure over the floor's, by medians and by worst runs. */
+function ratios(runs: ScrollRun[], floorRuns: ScrollRun[], prefix: string): Record<string, number> {
+  const both = (pick: (r: ScrollRun) => number, name: string) => ({
+    [`${prefix}${name}, list / floor, medians (x)`]: ratio(median(runs.map(pick)), median(floorRuns.map(pick))),
+    [`${prefix}${name}, list / floor, worst runs (x)`]: ratio(
+      Math.max(...runs.map(pick)),
+      Math.max(...floorRuns.map(pick)),
+    ),
+  });
+  return {
+    ...both((r) => r.p95Ms, 'p95 frame'),
+    ...both((r) => r.longMaxMs, 'longest main-thread frame'),
+    ...both((r) => r.maxMs, 'worst frame'),
+  };
+}
+
+async function buildPage(root: string, outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'stand-in',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, PAGE) } },
+  });
+}
+
 /**
  * The long list of subscriber board cards (live countdown, four buttons and
  * a menu on every row) in a production build, in headless chromium with the
  * CPU slowed 4×: frame times while scrolling 1,000 rows, and the time to
  * mount 10,000 rows and to re-sort them, each until the frame is drawn.
+ * Beside it, in the same rounds, the floor: the same cards in a hand-written
+ * windowed list. The sides take turns at going first, so load hits each alike.
  *
  * Frame times come two ways. The gaps between animation frames are what the
  * eye gets, but they also wait on the compositor, which rasters the new rows
  * in software here (no GPU); the long animation frames are the main thread's
  * own work in a frame, which is what the list's code decides.
+ *
+ * LIST_BENCH_BESIDE=<another checkout>: its list scrolls too, in the same
+ * rounds (a change's before and after). LIST_BENCH_SCROLL_ONLY=1 leaves out
+ * the mount and the re-sort.
  */
 export async function runLongListBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-'));
+  const besideRoot = process.env.LIST_BENCH_BESIDE;
+  const besideDir = besideRoot ? mkdtempSync(join(tmpdir(), 'zentrova-list-beside-')) : null;
+  const scrollOnly = process.env.LIST_BENCH_SCROLL_ONLY === '1';
+  const webs: Server[] = [];
   try {
-    await build({
-      mode: 'stand-in',
-      logLevel: 'error',
-      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: PAGE } },
-    });
-    const web = (await serveStatic(dir, 0)) as Server;
-    const address = web.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const url = `http://127.0.0.1:${port}/${PAGE}`;
+    await buildPage(process.cwd(), dir);
+    if (besideRoot && besideDir) await buildPage(besideRoot, besideDir);
+    const serve = async (from: string) => {
+      const web = (await serveStatic(from, 0)) as Server;
+      webs.push(web);
+      const address = web.address();
+      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/${PAGE}`;
+    };
+    const url = await serve(dir);
+    const besideUrl = besideDir ? await serve(besideDir) : null;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
-    const floorUrl = `${url}?list=hand`;
     const runs: RunFigures[] = [];
     const floorRuns: RunFigures[] = [];
+    const besideRuns: RunFigures[] = [];
+    const sides = [
+      async () => runs.push(await oneRun(browser, url, scrollOnly)),
+      async () => floorRuns.push(await oneRun(browser, `${url}?list=hand`, true)),
+      ...(besideUrl ? [async () => besideRuns.push(await oneRun(browser, besideUrl, scrollOnly))] : []),
+    ];
     const loadBefore = loadavg()[0] ?? 0;
     try {
-      await oneRun(browser, url); // warm-ups, not counted
-      await oneRun(browser, floorUrl, true);
+      for (const side of sides) await side(); // warm-ups, not counted
+      runs.length = 0;
+      floorRuns.length = 0;
+      besideRuns.length = 0;
       for (let i = 0; i < RUNS; i++) {
-        // The list and its floor alternate which goes first, so load hits both.
-        const list = async () => runs.push(await oneRun(browser, url));
-        const floor = async () => floorRuns.push(await oneRun(browser, floorUrl, true));
-        for (const side of i % 2 === 0 ? [list, floor] : [floor, list]) await side();
+        // Each round starts with the next side, so none always goes first.
+        for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]?.();
       }
     } finally {
       await browser.close();
-      web.close();
     }
     const loadAfter = loadavg()[0] ?? 0;
     const of = (pick: (r: RunFigures) => number) => runs.map(pick);
-    const floor = (pick: (r: RunFigures) => number) => floorRuns.map(pick);
-    const x = `CPU ${CPU_SLOWDOWN}x, ${RUNS} runs`;
     return {
-      'scroll 1,000 rows, frames drawn, median': median(of((r) => r.frames)),
-      [`scroll 1,000 rows, worst frame, median (ms, ${x})`]: round1(median(of((r) => r.maxMs))),
-      'scroll 1,000 rows, worst frame, worst run (ms)': round1(Math.max(...of((r) => r.maxMs))),
-      [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.over50)),
-      [`scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.over50)),
-      'scroll 1,000 rows, p95 frame, median (ms)': round1(median(of((r) => r.p95Ms))),
-      'scroll 1,000 rows, longest main-thread frame, median (ms)': round1(median(of((r) => r.longMaxMs))),
-      'scroll 1,000 rows, longest main-thread frame, worst run (ms)': round1(Math.max(...of((r) => r.longMaxMs))),
-      [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.longOver50)),
-      [`scroll 1,000 rows, main-thread frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(
-        ...of((r) => r.longOver50),
-      ),
+      [`scroll 1,000 rows, CPU ${CPU_SLOWDOWN}x, runs a side`]: RUNS,
+      ...scrollFigures(runs, 'list: '),
       // The floor: the same cards in a hand-written windowed list (bench/long_list/hand_windowed_list.tsx).
-      'floor (hand-written windowed list) scroll 1,000 rows, frames drawn, median': median(floor((r) => r.frames)),
-      'floor scroll 1,000 rows, worst frame, median (ms)': round1(median(floor((r) => r.maxMs))),
-      'floor scroll 1,000 rows, worst frame, worst run (ms)': round1(Math.max(...floor((r) => r.maxMs))),
-      [`floor scroll 1,000 rows, frames over ${FRAME_BUDGET_MS} ms, median`]: median(floor((r) => r.over50)),
-      'floor scroll 1,000 rows, p95 frame, median (ms)': round1(median(floor((r) => r.p95Ms))),
-      'floor scroll 1,000 rows, longest main-thread frame, median (ms)': round1(median(floor((r) => r.longMaxMs))),
-      'floor scroll 1,000 rows, longest main-thread frame, worst run (ms)': round1(
-        Math.max(...floor((r) => r.longMaxMs)),
-      ),
-      'scroll p95 frame, list / floor (x)': ratio(median(of((r) => r.p95Ms)), median(floor((r) => r.p95Ms))),
-      'scroll longest main-thread frame, list / floor (x)': ratio(
-        median(of((r) => r.longMaxMs)),
-        median(floor((r) => r.longMaxMs)),
-      ),
-      'mount 10,000 rows, median (ms)': round1(median(of((r) => r.mountMs))),
-      'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),
-      're-sort 10,000 rows (slowest sort), median (ms)': round1(median(of((r) => r.resortMs))),
-      're-sort 10,000 rows (slowest sort), worst (ms)': round1(Math.max(...of((r) => r.resortMs))),
+      ...scrollFigures(floorRuns, 'floor (hand-written windowed list): '),
+      ...ratios(runs, floorRuns, ''),
+      ...(besideRuns.length
+        ? { ...scrollFigures(besideRuns, 'beside build: '), ...ratios(besideRuns, floorRuns, 'beside build: ') }
+        : {}),
+      ...(scrollOnly
+        ? {}
+        : {
+            'mount 10,000 rows, median (ms)': round1(median(of((r) => r.mountMs))),
+            'mount 10,000 rows, worst (ms)': round1(Math.max(...of((r) => r.mountMs))),
+            're-sort 10,000 rows (slowest sort), median (ms)': round1(median(of((r) => r.resortMs))),
+            're-sort 10,000 rows (slowest sort), worst (ms)': round1(Math.max(...of((r) => r.resortMs))),
+          }),
       // Frame times depend on what else runs: the machine's load (1-minute average) at the start and the end.
       'load average before': round1(loadBefore),
       'load average after': round1(loadAfter),
     };
   } finally {
+    for (const web of webs) web.close();
     rmSync(dir, { recursive: true, force: true });
+    if (besideDir) rmSync(besideDir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1]?.endsWith('long_list_bench.ts')) {
   const figures = await runLongListBench();
-  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(56)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(72)} ${v}`);
   process.exit(0);
 }

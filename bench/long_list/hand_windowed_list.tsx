@@ -1,14 +1,16 @@
 // The floor of the long-list bench: the same subscriber cards in the plainest
 // windowed list one would write by hand. Every slot is as tall as the first
-// card measured once, the rows in view (and a few either side) are drawn
-// absolutely placed, and nothing else is measured or kept.
+// card measured once, the rows in view (and as many either side as the
+// kit's list keeps ready) are drawn absolutely placed, and nothing else is
+// measured or kept.
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SubscriberCard } from '../../src/screens/admin/subscribers/subscriber_card';
 import { readSubscriberCard } from '../../src/screens/admin/subscribers/subscriber_card_model';
 import type { JsonMap } from '../../src/utils/json';
 
 const GAP_PX = 10;
-const OVERSCAN_ROWS = 4;
+/** The kit's list keeps rows this far beyond the visible ones, on each side. */
+const OVERSCAN_PX = 720;
 const ignore = () => {};
 
 function Card({ record }: { record: JsonMap }) {
@@ -37,8 +39,9 @@ export function HandWindowedList({ records, style }: { records: readonly JsonMap
     setSlot(probe.current.offsetHeight + GAP_PX);
     setViewport(scroller.current.clientHeight);
   }, [slot, drawn]);
-  const first = slot ? Math.max(0, Math.floor(scrollTop / slot) - OVERSCAN_ROWS) : 0;
-  const last = slot ? Math.min(records.length, Math.ceil((scrollTop + viewport) / slot) + OVERSCAN_ROWS) : 0;
+  const overscan = slot ? Math.ceil(OVERSCAN_PX / slot) : 0;
+  const first = slot ? Math.max(0, Math.floor(scrollTop / slot) - overscan) : 0;
+  const last = slot ? Math.min(records.length, Math.ceil((scrollTop + viewport) / slot) + overscan) : 0;
   const rows = [];
   for (let i = first; i < last; i++) {
     const record = records[i];

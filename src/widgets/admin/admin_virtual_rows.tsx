@@ -157,6 +157,10 @@ function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller
     // Scrolling within the same range moves rows in place instead of re-rendering.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // Rows a scroll brings into range render in a task of their own: rendered
+    // inside the scroll event, they would be laid out and painted in that same
+    // frame, one long frame where the work could take two.
+    useFlushSync: false,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
@@ -186,6 +190,7 @@ function WindowRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller,
     // Scrolling within the same range moves rows in place instead of re-rendering.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    useFlushSync: false,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
