@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-query';
 import type { AppState } from '../app_state';
 import { useApp, useAppState } from '../app_state_context';
+import type { ApiResult } from '../services/api/api_result';
 import type { ApiRead } from '../services/api/endpoints/api_read';
 import { logError } from '../utils/log';
 import { ApiReadError } from './api_read_error';
@@ -39,9 +40,15 @@ export function useSessionApp(): AppState {
   return app;
 }
 
-/** Sends one read and decodes its answer; a refusal or no answer throws an `ApiReadError`. */
-export async function readAnswer<T>(app: AppState, read: ApiRead<T>): Promise<T> {
-  const result = await read.send(app.api);
+/**
+ * Sends one read and decodes its answer; a refusal or no answer throws an
+ * `ApiReadError`. `firstRows` hears of the decoded first rows of a read that
+ * can answer them before the whole.
+ */
+export async function readAnswer<T>(app: AppState, read: ApiRead<T>, firstRows?: (start: T) => void): Promise<T> {
+  const { decodeFirstRows } = read;
+  const early = firstRows && decodeFirstRows && ((partial: ApiResult) => firstRows(decodeFirstRows(partial)));
+  const result = await read.send(app.api, early);
   if (!result.ok) throw new ApiReadError(result);
   return read.decode(result);
 }
@@ -50,7 +57,15 @@ export type ApiQueryOptions<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, 'q
 
 /** The key and the query function of a read in this session: a screen's query and a page's opening read share them. */
 function readOptions<T>(app: AppState, read: ApiRead<T>): { queryKey: QueryKey; queryFn: () => Promise<T> } {
-  return { queryKey: readKey(app, read), queryFn: () => readAnswer(app, read) };
+  const queryKey = readKey(app, read);
+  const client = queryClientOf(app);
+  // A first read shows the start of its answer as it comes; a read again keeps what it shows until the
+  // whole is in, and a query dropped meanwhile (the session ended) is not made again.
+  const firstRows = (start: T) => {
+    const query = client.getQueryCache().find({ queryKey, exact: true });
+    if (query && query.state.data === undefined) client.setQueryData(queryKey, start);
+  };
+  return { queryKey, queryFn: () => readAnswer(app, read, firstRows) };
 }
 
 /**

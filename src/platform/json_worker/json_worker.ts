@@ -1,6 +1,9 @@
+import type { FirstPart } from './request_worker';
+
 /** JSON work moved off the calling thread for big texts and lists. */
 export interface JsonWorker {
-  parse(text: string): Promise<unknown>;
+  /** `firstPart` hears of a long list's start before the whole value is in, where the list comes in parts. */
+  parse(text: string, firstPart?: FirstPart): Promise<unknown>;
   /**
    * Decodes UTF-8 (failing on bytes that are not) and parses. The bytes are
    * handed over, not copied: the caller must not use them afterwards. The

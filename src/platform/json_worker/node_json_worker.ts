@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { JsonWorker, ParsedText } from './json_worker';
-import { type JsonAnswer, PendingJobs } from './request_worker';
+import { type FirstPart, type JsonAnswer, PendingJobs } from './request_worker';
 
 /** worker_threads twin of the Web Worker, for Node tests and the benchmark. */
 export class NodeJsonWorker implements JsonWorker {
@@ -26,9 +26,9 @@ export class NodeJsonWorker implements JsonWorker {
     return this.worker;
   }
 
-  parse(text: string): Promise<unknown> {
+  parse(text: string, firstPart?: FirstPart): Promise<unknown> {
     this.parseCalls++;
-    return this.jobs.parse(text);
+    return this.jobs.parse(text, firstPart);
   }
   parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
     this.parseCalls++;

@@ -60,6 +60,26 @@ describe('a long list taken in part by part', () => {
     expect(answers.map((a) => a.ok && a.split)).toEqual([undefined]);
   });
 
+  const long = rows(PART_ROWS * 2 + 1);
+  it.each([
+    ['itself', long, rows(PART_ROWS)],
+    ['its data', { success: true, data: long }, { success: true, data: rows(PART_ROWS) }],
+    ['its page', { data: { data: long, total: 501 } }, { data: { data: rows(PART_ROWS), total: 501 } }],
+  ])('hands on the value with only the first part of the list in %s, then the whole value', async (_, value, start) => {
+    const starts: unknown[] = [];
+    const whole = await wired().parse(JSON.stringify(value), (partial) => starts.push(partial));
+    expect(starts).toEqual([start]);
+    expect(whole).toEqual(value);
+  });
+
+  it('hands on no start of a list that comes in one part', async () => {
+    const starts: unknown[] = [];
+    expect(await wired().parse(JSON.stringify(rows(PART_ROWS)), (partial) => starts.push(partial))).toHaveLength(
+      PART_ROWS,
+    );
+    expect(starts).toEqual([]);
+  });
+
   it('fails once when the sender stops before all parts came, and leaves no rejection unhandled', async () => {
     // The sender answers without the list, then stops before it sends the parts.
     let pending: PendingJobs;

@@ -10,12 +10,27 @@ export type PartsPort = Pick<MessagePort, 'onmessage' | 'close'>;
 type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit; parts?: PartsPort; text?: string };
 export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
 
+/**
+ * Given the value with only the first part of its long list in place, while
+ * the other parts are still to come: what can be shown of the list's start
+ * need not wait for the rest.
+ */
+export type FirstPart = (partial: unknown) => void;
+
 function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
   if (at === 'root') return rows;
   const value = shell as { data: unknown };
   if (at === 'data') value.data = rows;
   else (value.data as { data: unknown }).data = rows;
   return value;
+}
+
+/** The shell with a list of its own in place, the shell itself left for the whole list. */
+function placedCopy(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
+  if (at === 'root') return rows;
+  const value = shell as { data: unknown };
+  if (at === 'data') return { ...value, data: rows };
+  return { ...value, data: { ...(value.data as object), data: rows } };
 }
 
 /** Fails the long lists still being taken in when their sender stops. */
@@ -47,6 +62,7 @@ export async function takeInParts(
   port: PartsPort,
   yieldToLoop: () => Promise<void>,
   takers: PartTakers,
+  firstPart?: FirstPart,
 ): Promise<unknown> {
   const arrived: MessageEvent[] = [];
   let wake: (() => void) | null = null;
@@ -68,6 +84,7 @@ export async function takeInParts(
       const part: unknown = arrived.shift()?.data;
       if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
       for (const row of part) rows.push(row);
+      if (i === 0 && split.parts > 1) firstPart?.(placedCopy(shell, split.at, rows.slice()));
       if (i + 1 < split.parts) await yieldToLoop();
     }
     return placeList(shell, split.at, rows);
@@ -105,8 +122,8 @@ export class PendingJobs {
     });
   }
 
-  parse(text: string): Promise<unknown> {
-    return this.received(this.request('parse', text));
+  parse(text: string, firstPart?: FirstPart): Promise<unknown> {
+    return this.received(this.request('parse', text), firstPart);
   }
 
   async parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
@@ -119,10 +136,10 @@ export class PendingJobs {
   }
 
   /** The parsed value, its long list taken in part by part. */
-  private async received(answered: Promise<JsonResult>): Promise<unknown> {
+  private async received(answered: Promise<JsonResult>, firstPart?: FirstPart): Promise<unknown> {
     const first = await answered;
     if (!first.split || !first.parts) return first.value;
-    return takeInParts(first.value, first.split, first.parts, this.yieldToLoop, this.takers);
+    return takeInParts(first.value, first.split, first.parts, this.yieldToLoop, this.takers, firstPart);
   }
 
   async stringify(value: unknown): Promise<string> {

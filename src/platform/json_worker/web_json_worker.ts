@@ -1,6 +1,6 @@
 import { nextTask } from '../next_task';
 import type { JsonWorker, ParsedText } from './json_worker';
-import { type JsonAnswer, PendingJobs } from './request_worker';
+import { type FirstPart, type JsonAnswer, PendingJobs } from './request_worker';
 
 /** A Web Worker that parses and writes JSON away from the page. */
 export class WebJsonWorker implements JsonWorker {
@@ -20,8 +20,8 @@ export class WebJsonWorker implements JsonWorker {
     return this.worker;
   }
 
-  parse(text: string): Promise<unknown> {
-    return this.jobs.parse(text);
+  parse(text: string, firstPart?: FirstPart): Promise<unknown> {
+    return this.jobs.parse(text, firstPart);
   }
   parseUtf8(bytes: Uint8Array): Promise<ParsedText> {
     return this.jobs.parseUtf8(bytes);

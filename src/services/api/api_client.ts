@@ -16,7 +16,7 @@ import {
   SESSION_ENDED_UNCONFIRMED_MESSAGE,
   type WriteKey,
 } from '../sync/offline_write_context';
-import { ApiResult } from './api_result';
+import { ApiResult, type FirstRows } from './api_result';
 import { appSitePaths } from './endpoints/app_site';
 import { readWithFallback } from './endpoints/offline_fallback';
 import { rowMatches } from './endpoints/row_match';
@@ -280,9 +280,13 @@ export class ApiClient {
     return this._send('DELETE', path);
   }
 
-  /** The cached reply for this path and user, without the network; null when there is none. */
-  async cachedOnly(path: string): Promise<ApiResult | null> {
-    return this.cachedResult(path);
+  /**
+   * The cached reply for this path and user, without the network; null when
+   * there is none. `firstRows` hears of its long list's start first, where
+   * the database hands the list over in parts.
+   */
+  async cachedOnly(path: string, firstRows?: FirstRows): Promise<ApiResult | null> {
+    return this.cachedResult(path, firstRows);
   }
 
   private storeInCache(path: string, data: JsonMap, json: string | null): void {
@@ -297,11 +301,16 @@ export class ApiClient {
   }
 
   /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
-  protected async cachedResult(path: string): Promise<ApiResult | null> {
+  protected async cachedResult(path: string, firstRows?: FirstRows): Promise<ApiResult | null> {
     if (!this.cachesReads()) return null;
     try {
       const { ResponseCache } = await loadResponseCache();
-      const cached = await ResponseCache.get(path, this.adminId, this.userId);
+      const firstPart =
+        firstRows &&
+        ((partial: unknown) => {
+          if (isJsonMap(partial)) firstRows(new ApiResult(true, 0, partial, false, true, null));
+        });
+      const cached = await ResponseCache.get(path, this.adminId, this.userId, firstPart);
       if (!isJsonMap(cached)) return null;
       let at: Date | null = null;
       try {

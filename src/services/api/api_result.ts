@@ -36,3 +36,10 @@ export class ApiResult {
     return m !== '' ? m : fallback;
   }
 }
+
+/**
+ * Hears of an answer whose long list holds only its first rows, while the
+ * rest is still being taken in: the start of a list can be shown before the
+ * whole answer is in.
+ */
+export type FirstRows = (partial: ApiResult) => void;

@@ -1,4 +1,5 @@
 import { jsonWorker } from '../../platform/json_worker/json_worker';
+import type { FirstPart } from '../../platform/json_worker/request_worker';
 import { isJsonMap, type JsonMap } from '../../utils/json';
 import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp';
 import { logError } from '../../utils/log';
@@ -18,11 +19,11 @@ export const BIG_LIST_ITEMS = 100;
 const CACHE_WRITE: WriteOptions = { durability: 'process' };
 
 /** A cached reply's text parsed on this side: a long one on the background worker. */
-async function parsedHere(text: string): Promise<JsonCell> {
+async function parsedHere(text: string, firstPart: FirstPart | undefined): Promise<JsonCell> {
   try {
     return {
       found: true,
-      value: text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text) : JSON.parse(text),
+      value: text.length > INLINE_PARSE_MAX_CHARS ? await jsonWorker().parse(text, firstPart) : JSON.parse(text),
     };
   } catch (e) {
     return { found: true, unreadable: e instanceof Error ? e.message : String(e) };
@@ -75,17 +76,17 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
     });
   }
 
-  async get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
+  async get(path: string, adminId: string | null, userId: string | null, firstPart?: FirstPart): Promise<unknown> {
     const sql = 'SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1';
     const key = cacheKey(path, adminId, userId);
     const read = await this._serial(async (): Promise<JsonCell | string | undefined> => {
       const db = await OfflineDb.instance();
       // Where the database has a worker the reply is parsed there: one answer, no second copy of its text.
-      if (db.firstJson) return db.firstJson(sql, [key], 'response_json');
+      if (db.firstJson) return db.firstJson(sql, [key], 'response_json', firstPart);
       const text = (await db.all(sql, [key]))[0]?.response_json;
       return typeof text === 'string' ? text : undefined;
     });
-    const cell = typeof read === 'string' ? await parsedHere(read) : (read ?? { found: false });
+    const cell = typeof read === 'string' ? await parsedHere(read, firstPart) : (read ?? { found: false });
     if (!cell.found) return null;
     if ('unreadable' in cell) {
       logError('RESPONSE_CACHE_UNREADABLE_ROW', cell.unreadable);

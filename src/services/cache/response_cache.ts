@@ -1,3 +1,4 @@
+import type { FirstPart } from '../../platform/json_worker/request_worker';
 import type { JsonMap } from '../../utils/json';
 import { carriesCredentials, textMayCarryCredentials, withoutCredentials } from '../api/credential_fields';
 import { DbResponseCacheBackend } from './db_response_cache_backend';
@@ -31,8 +32,8 @@ export class ResponseCache {
     }
     return ResponseCache.backend.put(path, data, adminId, userId, json);
   }
-  static get(path: string, adminId: string | null, userId: string | null): Promise<unknown> {
-    return ResponseCache.backend.get(path, adminId, userId);
+  static get(path: string, adminId: string | null, userId: string | null, firstPart?: FirstPart): Promise<unknown> {
+    return ResponseCache.backend.get(path, adminId, userId, firstPart);
   }
   static cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
     return ResponseCache.backend.cachedAt(path, adminId, userId);

@@ -1,10 +1,12 @@
+import type { FirstPart } from '../../platform/json_worker/request_worker';
 import type { JsonMap } from '../../utils/json';
 
 /** Where cached replies live; the encrypted database implements this. */
 export interface ResponseCacheBackend {
   /** `json`, when given, is the JSON text of `data`, stored without encoding it again. */
   put(path: string, data: JsonMap, adminId: string | null, userId: string | null, json: string | null): Promise<void>;
-  get(path: string, adminId: string | null, userId: string | null): Promise<unknown>;
+  /** `firstPart`, where the backend takes a long list in by parts, hears of its first before the rest is in. */
+  get(path: string, adminId: string | null, userId: string | null, firstPart?: FirstPart): Promise<unknown>;
   cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null>;
   clearForUser(adminId: string | null, userId: string | null): Promise<void>;
 }

@@ -1,4 +1,10 @@
-import { type JsonSplit, type PartsPort, PartTakers, takeInParts } from '../../platform/json_worker/request_worker';
+import {
+  type FirstPart,
+  type JsonSplit,
+  type PartsPort,
+  PartTakers,
+  takeInParts,
+} from '../../platform/json_worker/request_worker';
 import { nextTask } from '../../platform/next_task';
 import {
   errorFromWorker,
@@ -175,13 +181,14 @@ class OpfsSqlDatabase implements SqlDatabase {
     return asRows(await this.live().call({ op: 'all', db: this.handle, sql, params }));
   }
 
-  async firstJson(sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell> {
+  async firstJson(sql: string, params: readonly SqlValue[], column: string, firstPart?: FirstPart): Promise<JsonCell> {
     const client = this.live();
     const answer = await client.call({ op: 'firstJson', db: this.handle, sql, params, column });
     const cell = asJsonCell(answer);
     const parts = partsOf(answer);
     if (!parts || !('value' in cell)) return cell;
-    return { found: true, value: await takeInParts(cell.value, parts.split, parts.port, nextTask, client.takers) };
+    const value = await takeInParts(cell.value, parts.split, parts.port, nextTask, client.takers, firstPart);
+    return { found: true, value };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {

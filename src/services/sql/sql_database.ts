@@ -1,3 +1,4 @@
+import type { FirstPart } from '../../platform/json_worker/request_worker';
 /** Values that go into and come out of a statement. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, unknown>;
@@ -26,7 +27,7 @@ export interface SqlDatabase {
    * worker to parse it. Only a driver whose statements run off the page's
    * thread has it.
    */
-  firstJson?(sql: string, params: readonly SqlValue[], column: string): Promise<JsonCell>;
+  firstJson?(sql: string, params: readonly SqlValue[], column: string, firstPart?: FirstPart): Promise<JsonCell>;
   /** Several statements that succeed or fail together. Durable to disk unless told otherwise. */
   transaction(
     statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>,

@@ -82,6 +82,8 @@ export type PagedListProps<T> = {
   query: Pick<UseQueryResult<unknown, Error>, 'isFetching' | 'isError' | 'error'> & { refetch: () => Promise<unknown> };
   /** The rows to show; undefined before the first answer. */
   rows: readonly T[] | undefined;
+  /** The rows are the start of the answer still coming in: shown as they are, not dimmed as rows being read again. */
+  rowsArriving?: boolean;
   /** One row, when the kit lays the rows out one under another. */
   renderRow?: (row: T, index: number) => ReactNode;
   /** A row's React key; by default its place in the list. */
@@ -155,7 +157,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     );
   } else {
     const key = props.rowKey ?? ((_: T, i: number) => String(i));
-    const stale = query.isFetching ? styles.stale : '';
+    const stale = query.isFetching && props.rowsArriving !== true ? styles.stale : '';
     body = (
       <>
         {props.renderRows ? (

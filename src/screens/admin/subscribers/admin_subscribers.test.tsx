@@ -183,7 +183,7 @@ describe('AdminSubscribers', () => {
     stand.server().setMode('refuse');
     // Through the network or, without an answer, the cache alone.
     const reads = [vi.spyOn(app.api, 'get'), vi.spyOn(app.api, 'cachedOnly')];
-    const wholeReads = () => reads.flatMap((r) => r.mock.calls).filter(([path]) => path === whole).length;
+    const wholeReads = () => reads.flatMap((r): unknown[][] => r.mock.calls).filter(([path]) => path === whole).length;
     fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
     // sn1310 to sn1319 from the list's own fall-back; the chips' counts come in their own time.

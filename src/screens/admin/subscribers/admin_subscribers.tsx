@@ -62,11 +62,13 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
   const [areaLabel, setAreaLabel] = useState('');
 
   const query = useApiQuery(registerRead(settings));
+  // The first of the offline list's rows are drawn before the rest is in; they are no count.
+  const whole = query.data?.partial === true ? undefined : query.data;
   // Only a paged answer brings page numbers; the offline list keeps the last ones.
-  const figures = useLastDefined(query.data?.paged === true ? query.data : undefined);
-  const total = figures?.total ?? query.data?.rows.length ?? 0;
+  const figures = useLastDefined(whole?.paged === true ? whole : undefined);
+  const total = figures?.total ?? whole?.rows.length ?? 0;
   // The chips count once the page itself has answered and its cards are drawn.
-  const counts = useRegisterChipCounts(settings, useOnceTrueAfterPaint(query.isFetched));
+  const counts = useRegisterChipCounts(settings, useOnceTrueAfterPaint(query.isFetched && whole !== undefined));
 
   const reload = () => query.refetch().then(() => undefined);
   /** Asking for the settings shown reads their page again. */
@@ -226,6 +228,7 @@ export function AdminSubscribers({ initialFilter: routeFilter }: { initialFilter
           className={styles.body}
           query={query}
           rows={query.data?.rows}
+          rowsArriving={query.data?.partial === true}
           errorText={LOAD_ERROR}
           emptyText="No subscribers found."
           loadingLabel="Loading subscribers"

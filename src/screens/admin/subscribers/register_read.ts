@@ -25,7 +25,8 @@ const REGISTER_COPY = subscriberPaths.adminPage({ perPage: REGISTER_FALLBACK_ROW
  * The register's read of a path: the page object decoded once; an answer whose
  * `success` is not true is a failure. Without any answer the cached copy of the
  * same page serves, else the cached full register filtered on the phone (a
- * plain list with no page numbers). The Unpaid chip shows only rows that owe.
+ * plain list with no page numbers), its first rows answered before the rest
+ * is in. The Unpaid chip shows only rows that owe.
  */
 function registerPageRead(path: string, settings: ListSettings): ApiRead<RegisterPage> {
   return pagedOfflineRead({
@@ -35,6 +36,7 @@ function registerPageRead(path: string, settings: ListSettings): ApiRead<Registe
     keep: settings.filter === 'unpaid' ? owesDues : undefined,
     needsSuccess: true,
     fallback: { path: REGISTER_COPY, matches: offlineRowFilter(settings, Date.now()) },
+    firstRowsFirst: true,
   });
 }
 
@@ -62,7 +64,7 @@ export function chipCountRead(settings: ListSettings, filter: ListFilter): ApiRe
     keep: filter === 'unpaid' ? owesDues : undefined,
     needsSuccess: true,
   });
-  return { ...page, decode: (result) => page.decode(result).total };
+  return { path: page.path, send: page.send, decode: (result) => page.decode(result).total };
 }
 
 /** The rows of the whole register as the read-ahead cached it: one read for all the chips that count from it. */

@@ -1,4 +1,4 @@
-import type { ApiResult } from '../api_result';
+import type { ApiResult, FirstRows } from '../api_result';
 import type { ApiService } from '../api_service';
 
 /**
@@ -9,15 +9,18 @@ import type { ApiService } from '../api_service';
  */
 export type ApiRead<T> = {
   readonly path: string;
-  readonly send: (api: ApiService) => Promise<ApiResult>;
+  /** `firstRows`, for a read that has `decodeFirstRows`, hears of an answer's first rows before the whole answer. */
+  readonly send: (api: ApiService, firstRows?: FirstRows) => Promise<ApiResult>;
   /** Reads an answer that came back ok (fresh or from the cache). */
   readonly decode: (result: ApiResult) => T;
+  /** Reads an answer holding only its list's first rows; without it a read is shown once whole. */
+  readonly decodeFirstRows?: (result: ApiResult) => T;
 };
 
 export function apiRead<T>(
   path: string,
   decode: (result: ApiResult) => T,
-  send: (api: ApiService) => Promise<ApiResult> = (api) => api.get(path),
+  send: ApiRead<T>['send'] = (api) => api.get(path),
 ): ApiRead<T> {
   return { path, send, decode };
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../utils/json';
-import { ApiResult } from '../api_result';
+import { ApiResult, type FirstRows } from '../api_result';
 import { listRows } from './paged_reply';
 
 /** Where a list read looks when its page cannot be read: a big list the read-ahead keeps cached. */
@@ -23,9 +23,13 @@ export type OfflineFallback = {
  * read of the client goes through here.
  */
 export async function readWithFallback(
-  api: { get: (path: string) => Promise<ApiResult>; cachedOnly: (path: string) => Promise<ApiResult | null> },
+  api: {
+    get: (path: string) => Promise<ApiResult>;
+    cachedOnly: (path: string, firstRows?: FirstRows) => Promise<ApiResult | null>;
+  },
   path: string,
   fallback: OfflineFallback | undefined,
+  firstRows?: FirstRows,
 ): Promise<ApiResult> {
   const first = await api.get(path);
   if (first.ok || fallback === undefined) return first;
@@ -33,7 +37,21 @@ export async function readWithFallback(
   if (!noAnswer && fallback.after !== 'anyFailure') return first;
   // Without an answer the network is not asked again for the big list: on a
   // link that just timed out that would be a second wait, for the largest reply.
-  const big = noAnswer ? await api.cachedOnly(fallback.path) : await api.get(fallback.path);
+  if (!noAnswer) return fallbackAnswer(first, await api.get(fallback.path), fallback, false);
+  // The big list keeps its order and each row passes or not on its own, so
+  // the matches of its first rows are the answer's first rows. None among
+  // them tells nothing yet: the list may still be anything but empty.
+  const start =
+    firstRows &&
+    ((partial: ApiResult) => {
+      const shown = fallbackAnswer(first, partial, fallback, true);
+      if (listRows(shown.data).length > 0) firstRows(shown);
+    });
+  return fallbackAnswer(first, await api.cachedOnly(fallback.path, start), fallback, true);
+}
+
+/** The big list's matching rows as one answer, or the page's own failure when there is no big list. */
+function fallbackAnswer(first: ApiResult, big: ApiResult | null, fallback: OfflineFallback, noAnswer: boolean) {
   if (big === null || !big.ok) return first;
   const kept = listRows(big.data).filter(fallback.matches);
   const rows = fallback.limit === undefined ? kept : kept.slice(0, fallback.limit);

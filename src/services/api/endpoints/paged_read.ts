@@ -16,6 +16,8 @@ export type PagedRows<T> = {
   offline: boolean;
   /** The answer carried page numbers; a plain list (the offline fall-back's rows) carries none and has no pager. */
   paged: boolean;
+  /** Only the first of the fall-back's rows, the rest still being taken in: the rows are a start, their number no count. */
+  partial?: true;
 };
 
 export type PagedOfflineSpec<T> = {
@@ -29,6 +31,8 @@ export type PagedOfflineSpec<T> = {
   keep?: (record: JsonMap) => boolean;
   /** An answer whose `success` is not true is a refusal, not an empty page. */
   needsSuccess?: boolean;
+  /** Without an answer, the fall-back's first rows are answered (`partial`) before the whole big list is in. */
+  firstRowsFirst?: boolean;
 };
 
 /**
@@ -60,14 +64,16 @@ export function pageNumbers(
  */
 export function pagedOfflineRead<T>(spec: PagedOfflineSpec<T>): ApiRead<PagedRows<T>> {
   const { path, page = 1, fallback, row, keep } = spec;
-  return apiRead(
+  const read = apiRead(
     path,
-    (result) => {
+    (result): PagedRows<T> => {
       if (spec.needsSuccess === true && !result.success) throw new ApiReadError(result);
       const records = listRows(result.data);
       const rows = (keep === undefined ? records : records.filter(keep)).map(row);
       return { rows, ...pageNumbers(result.data, rows.length, page), offline: result.fromCache };
     },
-    (api) => readWithFallback(api, path, fallback),
+    (api, firstRows) => readWithFallback(api, path, fallback, firstRows),
   );
+  if (spec.firstRowsFirst !== true || fallback === undefined) return read;
+  return { ...read, decodeFirstRows: (result) => ({ ...read.decode(result), partial: true }) };
 }
