@@ -47,7 +47,13 @@ export function useSessionApp(): AppState {
  */
 export async function readAnswer<T>(app: AppState, read: ApiRead<T>, firstRows?: (start: T) => void): Promise<T> {
   const { decodeFirstRows } = read;
-  const early = firstRows && decodeFirstRows && ((partial: ApiResult) => firstRows(decodeFirstRows(partial)));
+  const early =
+    firstRows &&
+    decodeFirstRows &&
+    ((partial: ApiResult) => {
+      const start = decodeFirstRows(partial);
+      if (start !== null) firstRows(start);
+    });
   const result = await read.send(app.api, early);
   if (!result.ok) throw new ApiReadError(result);
   return read.decode(result);

@@ -13,8 +13,11 @@ export type ApiRead<T> = {
   readonly send: (api: ApiService, firstRows?: FirstRows) => Promise<ApiResult>;
   /** Reads an answer that came back ok (fresh or from the cache). */
   readonly decode: (result: ApiResult) => T;
-  /** Reads an answer holding only its list's first rows; without it a read is shown once whole. */
-  readonly decodeFirstRows?: (result: ApiResult) => T;
+  /**
+   * Reads an answer holding only its list's first rows; null when they show
+   * nothing yet. Without it a read is shown once whole.
+   */
+  readonly decodeFirstRows?: (result: ApiResult) => T | null;
 };
 
 export function apiRead<T>(

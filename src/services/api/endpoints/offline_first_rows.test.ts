@@ -43,19 +43,21 @@ const idOf = (row: JsonMap) => asIntOrNull(row.id) ?? 0;
 async function readOffline(
   rows: number,
   matches: (row: JsonMap) => boolean,
-  extra: { limit?: number; firstRowsFirst?: boolean } = {},
+  extra: { limit?: number; firstRowsFirst?: boolean; keep?: (row: JsonMap) => boolean } = {},
 ): Promise<{ starts: PagedRows<number>[]; whole: PagedRows<number> }> {
   await ResponseCache.put(BIG, { success: true, data: things(rows) }, '1', '4');
   stand.server().setMode('refuse');
   const read = pagedOfflineRead({
     path: '/things?page=1',
     row: idOf,
+    keep: extra.keep,
     fallback: { path: BIG, matches, limit: extra.limit },
     firstRowsFirst: extra.firstRowsFirst ?? true,
   });
   const starts: PagedRows<number>[] = [];
   const early = (partial: ApiResult) => {
-    if (read.decodeFirstRows) starts.push(read.decodeFirstRows(partial));
+    const start = read.decodeFirstRows?.(partial);
+    if (start) starts.push(start);
   };
   const result = await read.send(api(), early);
   return { starts, whole: read.decode(result) };
@@ -92,6 +94,12 @@ describe('the offline fall-back answered from its first rows', () => {
     for (const start of read.starts) expect([start.partial, start.offline, start.paged]).toEqual([true, true, false]);
     expect(read.whole.rows).toEqual(whole);
     expect([read.whole.partial, read.whole.total]).toEqual([undefined, whole.length]);
+  });
+
+  it('answers no start whose rows the screen leaves out all, only the whole', async () => {
+    const read = await readOffline(PART_ROWS * 2, () => true, { keep: (r) => idOf(r) > PART_ROWS });
+    expect(read.starts).toEqual([]);
+    expect(read.whole.rows).toEqual(ids(251, 500));
   });
 
   it('answers only the whole for a read that does not ask for its first rows', async () => {

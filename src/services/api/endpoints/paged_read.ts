@@ -1,5 +1,6 @@
 import { ApiReadError } from '../../../query/api_read_error';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
+import type { ApiResult } from '../api_result';
 import { type ApiRead, apiRead } from './api_read';
 import { type OfflineFallback, readWithFallback } from './offline_fallback';
 import { listRows, wholeOr } from './paged_reply';
@@ -75,5 +76,10 @@ export function pagedOfflineRead<T>(spec: PagedOfflineSpec<T>): ApiRead<PagedRow
     (api, firstRows) => readWithFallback(api, path, fallback, firstRows),
   );
   if (spec.firstRowsFirst !== true || fallback === undefined) return read;
-  return { ...read, decodeFirstRows: (result) => ({ ...read.decode(result), partial: true }) };
+  // Rows the screen leaves out may be all of them: then the start shows nothing, not an empty list.
+  const decodeFirstRows = (result: ApiResult): PagedRows<T> | null => {
+    const start = read.decode(result);
+    return start.rows.length > 0 ? { ...start, partial: true } : null;
+  };
+  return { ...read, decodeFirstRows };
 }
