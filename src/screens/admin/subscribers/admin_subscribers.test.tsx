@@ -7,7 +7,7 @@ import { withStandIn } from '../../../../test/support/stand_in';
 import { AdminSheetHost } from '../../../widgets/admin/admin_sheet_host';
 import { adminSheets } from '../../../widgets/admin/admin_sheet_store';
 import { AdminSubscribers } from './admin_subscribers';
-import { LOAD_ERROR } from './subscribers_model';
+import { CHIPS, LOAD_ERROR } from './subscribers_model';
 
 const stand = withStandIn();
 withQuietPage();
@@ -41,11 +41,20 @@ async function open(filter: string | null = null) {
 }
 
 const chip = (name: RegExp) => screen.getByRole('button', { name });
-/** The chips' four counts follow the cards and the menu's own counts: on a machine with every core busy that takes tens of seconds in the test page. */
-const COUNTS_WAIT = { timeout: 60_000 };
 const cards = () => screen.getAllByTestId('subscriber-card');
 /** A read of the stand-in and the page it brings: the time a loaded machine may take over one. */
 const ROUND_TRIP = { timeout: 15_000 };
+
+/**
+ * Waits until all four chips show a count. It looks for their texts, not
+ * their buttons: a role query over a page of cards costs a tenth of a second
+ * or more in jsdom and a wait runs one after every change of the page, so a
+ * long wait by role takes the time from the reads it waits for.
+ */
+const countsShown = () =>
+  waitFor(() => {
+    for (const { label } of CHIPS) expect(screen.getByText(new RegExp(`^${label} \\d+$`))).toBeInTheDocument();
+  }, ROUND_TRIP);
 
 /** The area sheet, shown once the areas have been read; its rows are queried within it, not the whole page. */
 async function areaSheet() {
@@ -71,7 +80,7 @@ describe('AdminSubscribers', () => {
   it('each chip counts its whole filter, not the rows on screen', { timeout: 90_000 }, async () => {
     await open();
     const countOf = (label: string) => Number(chip(new RegExp(`^${label} \\d+$`)).textContent?.split(' ')[1]);
-    await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
+    await countsShown();
     const subscribers = standInRecords(stand.server()).subscribers;
     expect(countOf('All')).toBe(1240);
     // The stand-in's own rule: active and not lapsed.
@@ -187,9 +196,8 @@ describe('AdminSubscribers', () => {
     fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
     // sn1310 to sn1319 from the list's own fall-back; the chips' counts come in their own time.
-    await waitFor(() => expect(cards()).toHaveLength(10), COUNTS_WAIT);
-    await waitFor(() => expect(chip(/^Expired \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
-    await waitFor(() => expect(chip(/^All \d+$/)).toBeInTheDocument(), COUNTS_WAIT);
+    await waitFor(() => expect(cards()).toHaveLength(10), ROUND_TRIP);
+    await countsShown();
     // The list's own fall-back, and one read for all four chips.
     expect(wholeReads()).toBe(2);
     expect(chip(/^All \d+$/)).toHaveTextContent('All 10');
