@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { rowsPerPart } from '../src/platform/json_worker/json_jobs.mjs';
 import { fixtureSubscriber } from '../stub-backend/routes/client_fixtures';
@@ -108,10 +108,11 @@ export async function runBrowserDbBench(): Promise<Record<string, number>> {
 // as the stall's floor, the longest gap of the same ticker while the page
 // does nothing. BROWSER_CACHE_BENCH_BESIDE=<another checkout> builds that
 // checkout's page too and times it in the same rounds, the side that goes
-// first alternating (a change's before and after).
+// first alternating (a change's before and after). Both pages are opened
+// anew each round, the first alternating too: the page opened first in a
+// browser ran everything, floors included, up to a fifth slower.
 
 const CACHE_ROUNDS = Number(process.env.BROWSER_CACHE_BENCH_ROUNDS ?? 9);
-const CACHE_WARM_ROUNDS = 2;
 const CACHE_CPU_SLOWDOWN = 4;
 /** Lists the cache holds at once, as the read-ahead leaves them; each round writes one and reads another. */
 const CACHE_LISTS = 4;
@@ -226,7 +227,21 @@ const CACHE_FIGURES: ReadonlyArray<[string, (s: CacheSample) => number]> = [
   ["floor: that reading's longest stall", (s) => s.partsStall],
 ];
 
-type CacheSide = { label: string; url: string; page?: Page; samples: CacheSample[] };
+type CacheSide = { label: string; url: string; samples: CacheSample[] };
+
+/** A page of a side, ready and slowed, with the rows to write in hand. */
+async function openSidePage(context: BrowserContext, url: string, rows: unknown[]): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((r) => {
+    (window as unknown as { benchRows: unknown }).benchRows = r;
+  }, rows);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CACHE_CPU_SLOWDOWN });
+  await callLocalDb(page, 'use', 'opfs');
+  return page;
+}
 
 /** Builds the local database page of the checkout at `root` in a process of its own, into `outDir`. */
 function buildPageApart(root: string, outDir: string): void {
@@ -266,27 +281,24 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
     });
     try {
       for (const side of sides) {
-        const page = await context.newPage();
-        await page.goto(side.url);
-        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-        await page.evaluate((r) => {
-          (window as unknown as { benchRows: unknown }).benchRows = r;
-        }, rows);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CACHE_CPU_SLOWDOWN });
-        await callLocalDb(page, 'use', 'opfs');
+        const page = await openSidePage(context, side.url, rows);
         for (let list = 0; list < CACHE_LISTS; list++) {
           await page.evaluate(`window.localDb.cachePut('${listPath(list)}', (${PAGE_OF_VERSION})(${list}))`);
         }
-        side.page = page;
+        await page.close();
       }
-      for (let r = 0; r < CACHE_WARM_ROUNDS + CACHE_ROUNDS; r++) {
+      // Each round opens both pages anew, the first opened alternating, and warms each with a round of its own.
+      for (let r = 0; r < CACHE_ROUNDS; r++) {
         const order = r % 2 === 0 ? sides : [...sides].reverse();
+        const pages = new Map<CacheSide, Page>();
+        for (const side of order) pages.set(side, await openSidePage(context, side.url, rows));
         for (const side of order) {
-          if (!side.page) continue;
-          const sample = await cacheRound(side.page, r + CACHE_LISTS, partRows);
-          if (r >= CACHE_WARM_ROUNDS) side.samples.push(sample);
+          const page = pages.get(side);
+          if (!page) continue;
+          await cacheRound(page, CACHE_LISTS + 2 * r, partRows);
+          side.samples.push(await cacheRound(page, CACHE_LISTS + 2 * r + 1, partRows));
         }
+        for (const page of pages.values()) await page.close();
       }
     } finally {
       await context.close();

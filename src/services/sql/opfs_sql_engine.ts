@@ -13,6 +13,13 @@ import { type JsonCell, jsonCellOf, type SqlRow, type SqlValue } from './sql_dat
 // needs no SharedArrayBuffer, so no cross-origin isolation headers: neither
 // the Android WebView nor the plain static server sends them. It also lets a
 // second tab take the file in turn (Web Locks) instead of failing.
+//
+// The file keeps SQLite's rollback journal, which syncs every change, a
+// cached reply's too. A write-ahead journal, the one journal that can skip
+// the sync without risking the file, needs exclusive locking on a file
+// system class without shared memory, which keeps other tabs out; and with
+// its checkpoints a cached write of the register's 1,000 rows took longer
+// (381 against 236 ms at 4x CPU), not less.
 
 const VFS_NAME = 'zentrova-opfs';
 /** The connection's page cache: a few of the biggest cached lists. */
