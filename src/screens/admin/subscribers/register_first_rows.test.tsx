@@ -64,8 +64,6 @@ afterAll(() => installJsonWorker(new InlineJsonWorker()));
 
 const WHOLE = '/mobile/admin/subscribers?per_page=1000';
 const WAIT = { timeout: 15_000 };
-/** The chips' counts follow the cards and read the whole register again: tens of seconds on a loaded machine. */
-const COUNTS_WAIT = { timeout: 60_000 };
 
 describe('the register opened offline over the cached register', () => {
   it('draws the cards of the first rows before the rest is in, and counts them once all are in', {
@@ -93,6 +91,8 @@ describe('the register opened offline over the cached register', () => {
         .map((c) => c.getAttribute('aria-label')),
     ).toEqual(first.map((c) => c.getAttribute('aria-label')));
     // The chips count over the whole register only now, beside it.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'All 1000' })).toBeInTheDocument(), COUNTS_WAIT);
+    // Waited for by its text: a wait by role runs a role query over the cards after every change of the page.
+    await screen.findByText('All 1000', {}, WAIT);
+    expect(screen.getByRole('button', { name: 'All 1000' })).toBeInTheDocument();
   });
 });
