@@ -1,6 +1,6 @@
 import { buildSettings } from '../../build_settings';
 import { isJsonMap, type JsonMap } from '../../utils/json';
-import { logError, logLine } from '../../utils/log';
+import { errorText, logError, logLine } from '../../utils/log';
 import { queryValue } from '../../utils/url';
 import { randomUuid } from '../../utils/uuid';
 import { ErrorReporter } from '../error_reporter';
@@ -197,7 +197,9 @@ export class ApiClient {
         },
         stop,
       );
-    } catch {
+    } catch (e) {
+      // A timeout, a dropped link and a fault of our own all count as no answer; the line tells them apart.
+      logLine('API_NO_ANSWER', `${method} ${path} ${errorText(e)}`);
       return { result: ApiResult.networkFailure(), json: null };
     }
   }

@@ -69,7 +69,7 @@ describe('offline-capable writes', () => {
     const [row] = await OfflineQueue.pendingFor('1', '4');
     expect(row?.id).toBe(key);
     expect([row?.method, row?.path, row?.body]).toEqual(['POST', '/local-data/echo', { invoice_id: 7, amount: 2500 }]);
-    expect(lines).toEqual([
+    expect(lines.filter((l) => !l.startsWith('API_NO_ANSWER '))).toEqual([
       'OFFLINE_WRITE_DEBUG path=/local-data/echo ok=false status=0 isNetworkError=true adminId=1 userId=4',
       `OFFLINE_WRITE_DEBUG queued id=${key} path=/local-data/echo`,
     ]);
@@ -222,6 +222,37 @@ describe('a write the caller sends again under its own key', () => {
 
     expect(again.queuedOffline).toBe(true);
     expect(await OfflineQueue.pendingCountFor('1', '4')).toBe(1);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  it.each([
+    [
+      'a refused connection',
+      () => {
+        stand.server().setMode('refuse');
+      },
+      /fetch failed|ECONNREFUSED/,
+    ],
+    [
+      'a fault of the client itself',
+      (a: ApiService) => {
+        a.client = async () => {
+          throw new RangeError('bad header value');
+        };
+      },
+      /RangeError: bad header value/,
+    ],
+  ] as const)('counts %s as no answer and says why in the log, without the token', async (_, arrange, reason) => {
+    const a = api();
+    arrange(a);
+    const result = await a.postOffline('/local-data/echo', { amount: 500 }, ctx);
+
+    expect(result.queuedOffline).toBe(true);
+    const said = lines.filter((l) => l.startsWith('API_NO_ANSWER POST /local-data/echo'));
+    expect(said.length).toBeGreaterThan(0);
+    expect(said.join('\n')).toMatch(reason);
+    expect(lines.join('\n')).not.toContain('test-token');
   });
 });
 
