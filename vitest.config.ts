@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'stub-backend/**/*.test.ts', 'test/**/*.test.ts'],
           exclude: ['test/flows/**', 'node_modules/**'],
+          setupFiles: ['test/setup_logs.ts'],
         },
       },
       {
@@ -29,7 +30,7 @@ export default defineConfig({
           hookTimeout: 30_000,
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           exclude: ['test/flows/**', 'node_modules/**'],
-          setupFiles: ['test/setup_dom.ts'],
+          setupFiles: ['test/setup_logs.ts', 'test/setup_dom.ts'],
         },
       },
     ],
