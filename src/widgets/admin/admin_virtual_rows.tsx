@@ -161,6 +161,10 @@ function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller
     // inside the scroll event, they would be laid out and painted in that same
     // frame, one long frame where the work could take two.
     useFlushSync: false,
+    // A scroll ends at its scrollend event, not after a pause between events:
+    // on a slow phone frames come further apart than the pause, and every such
+    // gap rendered the list twice (the scroll ended, then began again).
+    useScrollendEvent: true,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
@@ -191,6 +195,7 @@ function WindowRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     useFlushSync: false,
+    useScrollendEvent: true,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
