@@ -1,0 +1,205 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { chromiumPath } from '../test/support/chromium';
+
+// What the long-list bench's scroll spends its main thread on, one side at a
+// time: `npx tsx bench/long_list_trace.ts [kit|hand]`. A Chromium trace with
+// the JavaScript profiler, taken over the bench's own scroll at 4x CPU, read
+// back as totals by kind of work, the longest frames' scripts, and the
+// functions that took the most time (unminified build, so names read).
+// TRACE_OUT=<file> also writes the trace, for the browser's performance panel.
+
+const PAGE = 'bench/long_list/long_list.html';
+const PHONE = { width: 412, height: 915 };
+const SCROLL_ROWS = 1_000;
+const SCROLL_DISTANCE_PX = 20_000;
+const SCROLL_PX_PER_S = 3000;
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+];
+/** Kinds of main-thread work summed over the scroll. */
+const KINDS = [
+  'EventDispatch',
+  'TimerFire',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'IntersectionObserverController::computeIntersections',
+];
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+};
+type ProfileNode = { id: number; parent?: number; callFrame?: { functionName?: string; lineNumber?: number } };
+type LongFrame = {
+  duration: number;
+  startTime: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: Array<{ invoker: string; duration: number; forcedStyleAndLayoutDuration: number }>;
+};
+
+const ms = (us: number) => (us / 1000).toFixed(0);
+const top = (totals: Map<string, number>, n: number) =>
+  [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `    ${k} ${ms(v)}`)
+    .join('\n');
+
+async function traceScroll(url: string): Promise<{ events: TraceEvent[]; frames: LongFrame[] }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction('window.listBench !== undefined');
+    await page.evaluate('document.fonts.ready');
+    await page.evaluate(`window.listBench.mount(${SCROLL_ROWS})`);
+    await page.waitForTimeout(300);
+    await page.evaluate(`(() => {
+      window.longFrames = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.longFrames.push(e.toJSON());
+      }).observe({ type: 'long-animation-frame' });
+    })()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: CATEGORIES },
+    });
+    const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
+    await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
+    await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
+    await cdp.send('Tracing.end');
+    await complete;
+    const frames = (await page.evaluate('window.longFrames')) as LongFrame[];
+    return { events, frames };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Self and inclusive time by function, from the profiler's samples. */
+function profileTotals(events: TraceEvent[]): { self: Map<string, number>; inclusive: Map<string, number> } {
+  const nodes = new Map<number, { label: string; parent?: number }>();
+  const samples: Array<{ t: number; node: number }> = [];
+  let t = Number((events.find((e) => e.name === 'Profile')?.args?.data as { startTime?: number })?.startTime ?? 0);
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk') continue;
+    const data = e.args?.data as
+      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
+      | undefined;
+    for (const n of data?.cpuProfile?.nodes ?? []) {
+      const label = `${n.callFrame?.functionName || '(anonymous)'}:${n.callFrame?.lineNumber ?? 0}`;
+      nodes.set(n.id, { label, parent: n.parent });
+    }
+    const ids = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    ids.forEach((node, i) => {
+      t += deltas[i] ?? 0;
+      samples.push({ t, node });
+    });
+  }
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  for (let i = 1; i < samples.length; i++) {
+    const [before, at] = [samples[i - 1], samples[i]];
+    if (!before || !at) continue;
+    const dt = at.t - before.t;
+    const leaf = nodes.get(at.node);
+    if (!leaf) continue;
+    self.set(leaf.label, (self.get(leaf.label) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let n: typeof leaf | undefined = leaf; n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+      if (seen.has(n.label)) continue;
+      seen.add(n.label);
+      inclusive.set(n.label, (inclusive.get(n.label) ?? 0) + dt);
+    }
+  }
+  return { self, inclusive };
+}
+
+function report(side: string, events: TraceEvent[], frames: LongFrame[]): void {
+  const main = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const work = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const totals = new Map<string, number>();
+  for (const e of work) {
+    if (!KINDS.includes(e.name)) continue;
+    const type = e.name === 'EventDispatch' ? `:${String(e.args?.data?.type ?? '')}` : '';
+    totals.set(`${e.name}${type}`, (totals.get(`${e.name}${type}`) ?? 0) + (e.dur ?? 0));
+  }
+  const longest = [...frames].sort((a, b) => b.duration - a.duration);
+  console.log(
+    `${side}: ${frames.length} long animation frames, ${frames.filter((f) => f.duration > 50).length} over 50 ms`,
+  );
+  console.log(`  main-thread work over the scroll (ms, nested kinds counted in each):\n${top(totals, KINDS.length)}`);
+  console.log('  longest frames:');
+  for (const f of longest.slice(0, 5)) {
+    const scripts = f.scripts
+      .map((s) => `${s.invoker} ${s.duration.toFixed(0)} (forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})`)
+      .join(' | ');
+    const render = (f.renderStart - f.startTime).toFixed(0);
+    const layout = (f.styleAndLayoutStart - f.startTime).toFixed(0);
+    console.log(`    ${f.duration.toFixed(0)} ms, render at +${render}, style and layout at +${layout}: ${scripts}`);
+  }
+  const { self, inclusive } = profileTotals(events);
+  console.log(`  self time by function (ms):\n${top(self, 30)}`);
+  console.log(`  inclusive time by function (ms):\n${top(inclusive, 40)}`);
+}
+
+const side = process.argv[2] === 'hand' ? 'hand' : 'kit';
+const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-trace-'));
+try {
+  await build({
+    mode: 'stand-in',
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, minify: false, rollupOptions: { input: PAGE } },
+  });
+  const web = (await serveStatic(dir, 0)) as Server;
+  try {
+    const address = web.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const { events, frames } = await traceScroll(
+      `http://127.0.0.1:${port}/${PAGE}${side === 'hand' ? '?list=hand' : ''}`,
+    );
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+    report(side, events, frames);
+  } finally {
+    web.close();
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+process.exit(0);
