@@ -7,9 +7,7 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '../../src/theme/palette.css';
 import '../../src/theme/theme.css';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStateProvider } from '../../src/app_state_context';
+import { useState } from 'react';
 import { readWorklistRow } from '../../src/domain/worklist_row';
 import { useContactScreen } from '../../src/hooks/use_contact_screen';
 import { installPlatform } from '../../src/platform';
@@ -20,13 +18,10 @@ import { MemoryWhatsappChannel } from '../../src/platform/whatsapp_channel/memor
 import { ContactActions } from '../../src/services/messaging/contact_actions';
 import type { ShareLinkPair } from '../../src/services/messaging/share_links';
 import { logError } from '../../src/utils/log';
-import { AdminSheetHost } from '../../src/widgets/admin/admin_sheet_host';
-import { AppToastHost } from '../../src/widgets/app_toast';
-import { RootDialogHost } from '../../src/widgets/dialog_host';
 import { showRecoveryShareSheet } from '../../src/widgets/recovery_share/recovery_share_sheet';
 import { openRecoveryWhatsAppSheet } from '../../src/widgets/recovery_share/recovery_whatsapp_sheet';
-import { ToastMessenger } from '../../src/widgets/toast_messenger';
 import { TestAppState } from '../support/test_app_state';
+import { mountGalleryPage } from './gallery_root';
 
 const channels = {
   sms: new MemorySmsChannel(),
@@ -109,19 +104,4 @@ function Page() {
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <AppStateProvider appState={app}>
-        <ToastMessenger>
-          <AppToastHost>
-            <Page />
-            <RootDialogHost />
-            <AdminSheetHost />
-          </AppToastHost>
-        </ToastMessenger>
-      </AppStateProvider>
-    </StrictMode>,
-  );
-}
+mountGalleryPage(app, <Page />);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
 import type { RecordingNavigator } from '../auth/auth_harness';
@@ -12,7 +12,8 @@ const SETTLE_MS = 50;
  * question: the question is asked once, the session stays and the page goes nowhere.
  */
 export async function expectSignOutCalledOff(
-  { user, nav, app }: { user: UserEvent; nav: RecordingNavigator; app: TestAppState },
+  // Without a user the tap is a plain click: jsdom cannot capture the pointer of a sheet's drag handle.
+  { user, nav, app }: { user?: UserEvent; nav: RecordingNavigator; app: TestAppState },
   button: string,
 ): Promise<void> {
   let asked = 0;
@@ -23,7 +24,9 @@ export async function expectSignOutCalledOff(
     return false;
   };
   const before = nav.calls.length;
-  await user.click(screen.getByRole('button', { name: button }));
+  const press = screen.getByRole('button', { name: button });
+  if (user) await user.click(press);
+  else fireEvent.click(press);
   await waitFor(() => expect(asked).toBe(1));
   await new Promise((r) => setTimeout(r, SETTLE_MS));
   expect(app.isLoggedIn).toBe(true);

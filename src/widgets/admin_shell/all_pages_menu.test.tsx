@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNavigator, testAppState } from '../../../test/auth/auth_harness';
+import { expectSignOutCalledOff } from '../../../test/support/sign_out_called_off';
 import type { AppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_context';
 import { connectSystemNavigation } from '../../navigation/connect_system_navigation';
@@ -239,19 +240,9 @@ describe('the footer', () => {
   it('"Log out" called off at the unsent-changes question stays where it was', async () => {
     const app = testAppState();
     app.seed({ isLoggedIn: true });
-    let asked = 0;
-    app.pendingWritesCount = async () => 1;
-    app.replayPendingWrites = async () => {};
-    app.confirmUnsentWrites = async () => {
-      asked++;
-      return false;
-    };
     const { nav, done } = await openMenu(MenuCounts.empty, {}, app);
-    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await expectSignOutCalledOff({ nav, app }, 'Log out');
     await expect(done).resolves.toBe('none');
-    await waitFor(() => expect(asked).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(app.isLoggedIn).toBe(true);
     expect(nav.calls).toEqual([]);
   });
 });
