@@ -17,15 +17,7 @@ export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
  */
 export type FirstPart = (partial: unknown) => void;
 
-function placeList(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
-  if (at === 'root') return rows;
-  const value = shell as { data: unknown };
-  if (at === 'data') value.data = rows;
-  else (value.data as { data: unknown }).data = rows;
-  return value;
-}
-
-/** The shell with a list of its own in place, the shell itself left for the whole list. */
+/** The shell with the list in place, the shell itself left as it is (the first part's start shows a copy too). */
 function placedCopy(shell: unknown, at: JsonSplit['at'], rows: unknown[]): unknown {
   if (at === 'root') return rows;
   const value = shell as { data: unknown };
@@ -87,7 +79,7 @@ export async function takeInParts(
       if (i === 0 && split.parts > 1) firstPart?.(placedCopy(shell, split.at, rows.slice()));
       if (i + 1 < split.parts) await yieldToLoop();
     }
-    return placeList(shell, split.at, rows);
+    return placedCopy(shell, split.at, rows);
   } finally {
     unregister();
     port.onmessage = null;

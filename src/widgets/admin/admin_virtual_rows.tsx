@@ -117,6 +117,21 @@ function reportedScroller(frame: ScrollFrame | null): Scroller | null {
 /** Read without a layout, unlike the window's or an element's size. */
 const screenSize = () => (typeof screen === 'undefined' ? null : { width: screen.width, height: screen.height });
 
+/** How both kinds of scroller follow a scroll. */
+const SCROLL_UPDATES = {
+  // Scrolling within the same range moves rows in place instead of re-rendering.
+  directDomUpdates: true,
+  directDomUpdatesMode: 'position',
+  // Rows a scroll brings into range render in a task of their own: rendered
+  // inside the scroll event, they would be laid out and painted in that same
+  // frame, one long frame where the work could take two.
+  useFlushSync: false,
+  // A scroll ends at its scrollend event, not after a pause between events:
+  // on a slow phone frames come further apart than the pause, and every such
+  // gap rendered the list twice (the scroll ended, then began again).
+  useScrollendEvent: true,
+} as const;
+
 const offsetIn = (list: HTMLElement, el: HTMLElement) =>
   Math.round(list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
 const offsetInWindow = (list: HTMLElement) => Math.round(list.getBoundingClientRect().top + window.scrollY);
@@ -154,17 +169,7 @@ function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller
     ...sizing.options,
     overscan,
     scrollMargin: margin,
-    // Scrolling within the same range moves rows in place instead of re-rendering.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    // Rows a scroll brings into range render in a task of their own: rendered
-    // inside the scroll event, they would be laid out and painted in that same
-    // frame, one long frame where the work could take two.
-    useFlushSync: false,
-    // A scroll ends at its scrollend event, not after a pause between events:
-    // on a slow phone frames come further apart than the pause, and every such
-    // gap rendered the list twice (the scroll ended, then began again).
-    useScrollendEvent: true,
+    ...SCROLL_UPDATES,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
@@ -191,11 +196,7 @@ function WindowRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller,
     ...sizing.options,
     overscan,
     scrollMargin: margin,
-    // Scrolling within the same range moves rows in place instead of re-rendering.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
-    useScrollendEvent: true,
+    ...SCROLL_UPDATES,
   });
   return <Rows {...props} v={v} listRef={listRef} />;
 }
