@@ -16,8 +16,9 @@ import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver } from '../src/services/sql/sql_database';
 import { startStubServer } from '../stub-backend/server';
+import { DEMO_ACCOUNTS, signInOverApi } from '../test/flows/support/session_seed';
 import { chromiumPath } from '../test/support/chromium';
-import { SUBSCRIBERS_PATH, timeApiReads } from './api_reads';
+import { type BenchSession, REGISTER_PATH, timeApiReads } from './api_reads';
 import { startStandInProcess } from './stand_in_process';
 
 const RUNS = 9;
@@ -25,8 +26,16 @@ const WARM_RUNS = 2;
 const CPU_SLOWDOWN = 4;
 const PAGE = 'bench/api_page/api_page.html';
 
+/** The demo administrator signed in, whose register the reads fetch. */
+async function adminSession(apiBaseUrl: string): Promise<BenchSession> {
+  const admin = DEMO_ACCOUNTS.find((a) => a.role === 'admin');
+  if (!admin) throw new Error('no admin account');
+  const session = await signInOverApi({ apiBaseUrl }, admin);
+  return { token: session.token, adminId: String(session.adminId), userId: String(session.userId) };
+}
+
 /**
- * A 1,000-subscriber reply read through `ApiService.get` and stored in the
+ * The register's 1,000-row reply read through `ApiService.get` and stored in the
  * encrypted cache, as the app does it, with the JSON work on a worker thread
  * and, beside it, on the main thread. The stand-in runs in its own process.
  */
@@ -41,8 +50,9 @@ export async function runApiBench(): Promise<Record<string, number>> {
   const restore = overrideBuildSettings({ apiBaseUrl: server.apiBaseUrl });
   const node = new NodeJsonWorker();
   try {
-    const reply = await fetch(`${server.apiBaseUrl}${SUBSCRIBERS_PATH}`, {
-      headers: { 'X-App-Client-Key': buildSettings.clientKey },
+    const session = await adminSession(server.apiBaseUrl);
+    const reply = await fetch(`${server.apiBaseUrl}${REGISTER_PATH}`, {
+      headers: { 'X-App-Client-Key': buildSettings.clientKey, Authorization: `Bearer ${session.token}` },
     });
     const out: Record<string, number> = { reply_chars: (await reply.text()).length };
     await OfflineDb.instance();
@@ -50,7 +60,7 @@ export async function runApiBench(): Promise<Record<string, number>> {
       { name: 'worker', worker: node },
       { name: 'inline', worker: new InlineJsonWorker() },
     ];
-    return Object.assign(out, await timeApiReads(sides, RUNS, WARM_RUNS));
+    return Object.assign(out, await timeApiReads(sides, RUNS, WARM_RUNS, session));
   } finally {
     installJsonWorker(new InlineJsonWorker());
     await node.close();
@@ -82,14 +92,22 @@ export async function runApiBrowserBench(): Promise<Record<string, number>> {
     web = (await serveStatic(dir, 0)) as Server;
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+    // A profile on disk, as an installed app has: a fresh context keeps its
+    // private files in memory, where a cached write of the register took
+    // 0.5–2 s at 4x against about 0.1 s on disk.
+    const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
     try {
-      const page = await browser.newPage();
+      const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(`http://127.0.0.1:${port}/${PAGE}?api=${encodeURIComponent(server.apiBaseUrl)}`);
+      const session = new URLSearchParams({ api: server.apiBaseUrl, ...(await adminSession(server.apiBaseUrl)) });
+      await page.goto(`http://127.0.0.1:${port}/${PAGE}?${session}`);
       await page.waitForFunction('typeof window.runApiReads === "function"');
       // Plain script text: the transpiler's helpers do not exist in the page.
       const figures = (await page.evaluate(`window.runApiReads(${RUNS}, ${WARM_RUNS})`)) as Record<string, number>;
@@ -98,7 +116,7 @@ export async function runApiBrowserBench(): Promise<Record<string, number>> {
       for (const [k, v] of Object.entries(figures)) out[`cpu_${CPU_SLOWDOWN}x_${k}`] = v;
       return out;
     } finally {
-      await browser.close();
+      await context.close();
     }
   } finally {
     if (configuredApi === undefined) delete process.env.VITE_API_BASE_URL;

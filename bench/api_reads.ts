@@ -2,12 +2,16 @@
 // here may need Node.
 import { installJsonWorker, type JsonWorker } from '../src/platform/json_worker/json_worker';
 import { ApiService } from '../src/services/api/api_service';
+import { subscriberPaths } from '../src/services/api/endpoints/subscribers';
 import { ResponseCache } from '../src/services/cache/response_cache';
 import { loadResponseCache } from '../src/services/lazy_services';
 import { measurePhases, spread } from './stall';
 
-/** The stand-in's realistic subscriber rows, a whole list of them (about 830 kB). */
-export const SUBSCRIBERS_PATH = '/client-fixtures/subscribers?count=1000';
+/** The register's own read-ahead: 1,000 of the administrator's rows (about 1.7 MB). */
+export const REGISTER_PATH = subscriberPaths.adminPage({ perPage: 1000 });
+
+/** Who reads: replies are cached only for a signed-in user, under that user. */
+export type BenchSession = { token: string; adminId: string; userId: string };
 
 export type ParsingSide = { name: string; worker: JsonWorker };
 
@@ -53,11 +57,11 @@ export async function timeApiReads(
   sides: readonly ParsingSide[],
   runs: number,
   warm: number,
+  session: BenchSession,
 ): Promise<Record<string, number>> {
   const api = new ApiService();
-  // Replies are cached only for a signed-in user; the fixture route reads no token.
-  api.setToken('bench-session');
-  api.setContext('1', '4');
+  api.setToken(session.token);
+  api.setContext(session.adminId, session.userId);
   // Loaded before the first read, so its write joins the cache's steps before the read's result comes.
   await loadResponseCache();
   const samples = new Map<string, Sample[]>(sides.map((s) => [s.name, []]));
@@ -65,7 +69,7 @@ export async function timeApiReads(
     const order = r % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
       installJsonWorker(side.worker);
-      const sample = await readAndStore(api, SUBSCRIBERS_PATH);
+      const sample = await readAndStore(api, REGISTER_PATH);
       if (r >= warm) samples.get(side.name)?.push(sample);
     }
   }

@@ -34,9 +34,11 @@ for (const [name, file, fn] of optional) {
   if (typeof run === 'function') benches.push({ name, run: run as () => Promise<Figures> });
 }
 
+// A bench's whole name picks that bench alone; any other text picks every name containing it.
 const only = process.argv.slice(2);
+const picked = (name: string, o: string) => (benches.some((b) => b.name === o) ? name === o : name.includes(o));
 for (const b of benches) {
-  if (only.length && !only.some((o) => b.name.includes(o))) continue;
+  if (only.length && !only.some((o) => picked(b.name, o))) continue;
   const figures = await b.run();
   console.log(`\n${b.name}`);
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(52)} ${v}`);

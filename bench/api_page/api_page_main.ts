@@ -1,6 +1,6 @@
 // The browser side of the API read benchmark: the web platform, the
 // browser build's database and the Web Worker, as main.tsx installs them.
-// ?api=<base URL of the stand-in>
+// ?api=<base URL of the stand-in>&token=&adminId=&userId=<the signed-in reader>
 import { overrideBuildSettings } from '../../src/build_settings';
 import { installPlatform } from '../../src/platform';
 import { InlineJsonWorker } from '../../src/platform/json_worker/json_worker';
@@ -17,7 +17,13 @@ declare global {
   }
 }
 
-const api = new URLSearchParams(location.search).get('api');
+const query = new URLSearchParams(location.search);
+const api = query.get('api');
+const session = {
+  token: query.get('token') ?? '',
+  adminId: query.get('adminId') ?? '',
+  userId: query.get('userId') ?? '',
+};
 if (api) overrideBuildSettings({ apiBaseUrl: api });
 installPlatform(webPlatform());
 installSqlDriver(
@@ -33,5 +39,6 @@ window.runApiReads = async (runs, warm) => {
     ],
     runs,
     warm,
+    session,
   );
 };

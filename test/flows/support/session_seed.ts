@@ -28,7 +28,7 @@ function num(v: unknown): number | null {
 }
 
 /** Signs a demo account in over the stand-in's API, as the sign-in screens would. */
-export async function signInOverApi(stub: StubServer, account: Account): Promise<StoredSession> {
+export async function signInOverApi(stub: Pick<StubServer, 'apiBaseUrl'>, account: Account): Promise<StoredSession> {
   const path = account.operator ? '/mobile/superadmin/login' : '/mobile/auth/login';
   const body = account.operator
     ? { email: account.login, password: account.password }
