@@ -122,7 +122,7 @@ const CACHE_LISTS = 4;
  * lacks): runs `work` while a 1 ms ticker runs, and resolves with the time it
  * took and the longest gap between ticks.
  */
-const TIMED = (work: string) => `(async () => {
+export const TIMED = (work: string) => `(async () => {
   let last = performance.now();
   let max = 0;
   const tick = setInterval(() => {
@@ -141,10 +141,10 @@ const TIMED = (work: string) => `(async () => {
   return { ms: end - start, stall: Math.max(max, end - last) };
 })()`;
 
-const listPath = (list: number) => `/subscribers?per_page=1000&list=${list}`;
+export const listPath = (list: number) => `/subscribers?per_page=1000&list=${list}`;
 
 /** The page reply holding `version` of the rows: the money fields change, so no write repeats the stored text. */
-const PAGE_OF_VERSION = `(version) => ({
+export const PAGE_OF_VERSION = `(version) => ({
   success: true,
   data: {
     data: window.benchRows.map((row, i) => ({ ...row, balance: (i * 37 + version * 101) % 50000 })),
@@ -158,8 +158,10 @@ const PAGE_OF_VERSION = `(version) => ({
  * Page script: the least the page can do to have the rows: each part,
  * already in a message here, read in a task of its own. Reading a message's
  * data rebuilds its rows; the parts are posted before the clock starts.
+ * Between parts it waits by `wait`: a message alone, or a timer and then a
+ * message, which lets the timers already due (the ticker) run first.
  */
-const PARTS_FLOOR = (rowsPerPart: number) => `(async () => {
+export const PARTS_FLOOR = (rowsPerPart: number, wait: 'message' | 'timer') => `(async () => {
   const channel = new MessageChannel();
   const got = [];
   channel.port2.onmessage = (e) => got.push(e);
@@ -168,7 +170,8 @@ const PARTS_FLOOR = (rowsPerPart: number) => `(async () => {
   for (let i = 0; i < rows.length; i += ${rowsPerPart}) channel.port1.postMessage(rows.slice(i, i + ${rowsPerPart}));
   while (got.length < parts) await new Promise((r) => setTimeout(r, 5));
   const turn = new MessageChannel();
-  const next = () => new Promise((r) => { turn.port1.onmessage = r; turn.port2.postMessage(null); });
+  const hop = (r) => { turn.port1.onmessage = r; turn.port2.postMessage(null); };
+  const next = ${wait === 'timer' ? '() => new Promise((r) => setTimeout(() => hop(r), 0))' : '() => new Promise(hop)'};
   window.benchTakeParts = async () => {
     const out = [];
     for (const e of got) {
@@ -188,6 +191,8 @@ type CacheSample = {
   idleStall: number;
   partsMs: number;
   partsStall: number;
+  afterTimersMs: number;
+  afterTimersStall: number;
 };
 type Timing = { ms: number; stall: number };
 
@@ -206,8 +211,10 @@ async function cacheRound(page: Page, round: number, partRows: number): Promise<
   const idle = (await page.evaluate(
     TIMED(`() => new Promise((resolve) => setTimeout(resolve, ${Math.max(20, Math.round(get.ms))}))`),
   )) as Timing;
-  await page.evaluate(PARTS_FLOOR(partRows));
+  await page.evaluate(PARTS_FLOOR(partRows, 'message'));
   const parts = (await page.evaluate(TIMED('() => window.benchTakeParts()'))) as Timing;
+  await page.evaluate(PARTS_FLOOR(partRows, 'timer'));
+  const afterTimers = (await page.evaluate(TIMED('() => window.benchTakeParts()'))) as Timing;
   return {
     putMs: put.ms,
     getMs: get.ms,
@@ -215,6 +222,8 @@ async function cacheRound(page: Page, round: number, partRows: number): Promise<
     idleStall: idle.stall,
     partsMs: parts.ms,
     partsStall: parts.stall,
+    afterTimersMs: afterTimers.ms,
+    afterTimersStall: afterTimers.stall,
   };
 }
 
@@ -225,6 +234,8 @@ const CACHE_FIGURES: ReadonlyArray<[string, (s: CacheSample) => number]> = [
   ['floor: longest stall of the idle page, as long', (s) => s.idleStall],
   ['floor: the same rows read from messages on this page, a part a task', (s) => s.partsMs],
   ["floor: that reading's longest stall", (s) => s.partsStall],
+  ['floor: the same, each part after the timers already due', (s) => s.afterTimersMs],
+  ["floor: that reading's longest stall, after due timers", (s) => s.afterTimersStall],
 ];
 
 type CacheSide = { label: string; url: string; samples: CacheSample[] };

@@ -14,3 +14,19 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * A task of its own that starts after the page's timers already due. The
+ * page runs posted messages ahead of timers, so a chain of long tasks that
+ * each wait by message holds every timer back until the chain ends; a wait
+ * through a timer queues behind them. The message after it starts the next
+ * step outside the timer, so chained waits are not nested timers, which the
+ * page would clamp to 4 ms. A page that is not shown has nothing to keep
+ * smooth and may hold its timers back: there it is nextTask alone.
+ */
+export function afterDueTimers(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState !== 'visible') return nextTask();
+  return new Promise((resolve) => {
+    setTimeout(() => void nextTask().then(resolve), 0);
+  });
+}

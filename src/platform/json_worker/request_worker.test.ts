@@ -8,6 +8,7 @@ const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 function wired(
   seen: (answer: JsonAnswer) => void = () => undefined,
   seenPart: (part: unknown) => void = () => undefined,
+  yieldToLoop: () => Promise<void> = nextTurn,
 ) {
   const jobs = new JsonJobs();
   const pending: PendingJobs = new PendingJobs(
@@ -21,7 +22,7 @@ function wired(
           pending.settle(answer);
         }),
       ),
-    nextTurn,
+    yieldToLoop,
   );
   return pending;
 }
@@ -78,6 +79,23 @@ describe('a long list taken in part by part', () => {
       PART_ROWS,
     );
     expect(starts).toEqual([]);
+  });
+
+  it("takes in each part, the first too, only after the thread's waiting work has had its turn", async () => {
+    const turns: Array<() => void> = [];
+    const pending = wired(undefined, undefined, () => new Promise<void>((resolve) => turns.push(resolve)));
+    const starts: unknown[] = [];
+    const list = rows(PART_ROWS * 2 + 1);
+    const whole = pending.parse(JSON.stringify(list), (partial) => starts.push(partial));
+    const startsAtTurn: number[] = [];
+    for (let turn = 0; turn < 3; turn++) {
+      while (turns.length === turn) await nextTurn();
+      startsAtTurn.push(starts.length);
+      turns[turn]?.();
+    }
+    expect(await whole).toEqual(list);
+    expect(startsAtTurn).toEqual([0, 1, 1]);
+    expect(turns).toHaveLength(3);
   });
 
   it('fails once when the sender stops before all parts came, and leaves no rejection unhandled', async () => {

@@ -46,7 +46,8 @@ export class PartTakers {
  * from `port`. A message's data is rebuilt on this thread only when read,
  * so each part is read in a task of its own, after the thread's other work
  * (input, timers, a frame) has had its turn: read together, the parts would
- * hold the thread for one long task.
+ * hold the thread for one long task. The first waits too: read where it
+ * arrived, it would follow the answer's own task with no turn between.
  */
 export async function takeInParts(
   shell: unknown,
@@ -72,12 +73,12 @@ export async function takeInParts(
     for (let i = 0; i < split.parts; i++) {
       while (arrived.length === 0 && !stopped) await new Promise<void>((resolve) => (wake = resolve));
       wake = null;
+      if (!stopped) await yieldToLoop();
       if (stopped) throw stopped;
       const part: unknown = arrived.shift()?.data;
       if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
       for (const row of part) rows.push(row);
       if (i === 0 && split.parts > 1) firstPart?.(placedCopy(shell, split.at, rows.slice()));
-      if (i + 1 < split.parts) await yieldToLoop();
     }
     return placedCopy(shell, split.at, rows);
   } finally {

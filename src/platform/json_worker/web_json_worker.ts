@@ -1,11 +1,11 @@
-import { nextTask } from '../next_task';
+import { afterDueTimers } from '../next_task';
 import type { JsonWorker, ParsedText } from './json_worker';
 import { type FirstPart, type JsonAnswer, PendingJobs } from './request_worker';
 
 /** A Web Worker that parses and writes JSON away from the page. */
 export class WebJsonWorker implements JsonWorker {
   private worker: Worker | null = null;
-  private readonly jobs = new PendingJobs((job, transfer) => this.get().postMessage(job, transfer), nextTask);
+  private readonly jobs = new PendingJobs((job, transfer) => this.get().postMessage(job, transfer), afterDueTimers);
 
   private get(): Worker {
     if (!this.worker) {

@@ -5,7 +5,7 @@ import {
   PartTakers,
   takeInParts,
 } from '../../platform/json_worker/request_worker';
-import { nextTask } from '../../platform/next_task';
+import { afterDueTimers } from '../../platform/next_task';
 import {
   errorFromWorker,
   isStartup,
@@ -187,7 +187,7 @@ class OpfsSqlDatabase implements SqlDatabase {
     const cell = asJsonCell(answer);
     const parts = partsOf(answer);
     if (!parts || !('value' in cell)) return cell;
-    const value = await takeInParts(cell.value, parts.split, parts.port, nextTask, client.takers, firstPart);
+    const value = await takeInParts(cell.value, parts.split, parts.port, afterDueTimers, client.takers, firstPart);
     return { found: true, value };
   }
 
