@@ -35,6 +35,21 @@ async function cpu(page: Page, rate: number): Promise<void> {
 }
 
 /**
+ * How the register is opened: `bar` taps its slot in the bottom bar, as a
+ * user does (a replace of the page stack); `hash` sets the address's hash,
+ * as a link from outside does, which also goes through the history's own
+ * bookkeeping (OPEN_BENCH_TAP=hash, the way this bench opened it before).
+ */
+const TAP = process.env.OPEN_BENCH_TAP === 'hash' ? 'hash' : 'bar';
+
+const TAP_ACTION =
+  TAP === 'hash'
+    ? `window.location.hash = '#/admin/subscribers';`
+    : `const slot = [...document.querySelectorAll('[data-top="true"] [data-testid="admin-bottom-bar"] button')].find((b) => b.textContent.trim() === 'Subscribers');
+  if (!slot) throw new Error('no Subscribers slot in the bottom bar');
+  slot.click();`;
+
+/**
  * Page script: opens the register as a tap on its menu entry does, and
  * resolves with the time until the frame that shows its first cards, and
  * how many cards that frame shows (plain text: the runner's transpiler adds
@@ -51,13 +66,13 @@ const TAP_SCRIPT = `new Promise((resolve) => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         const ms = performance.now() - t0;
-        resolve({ ms, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
+        resolve({ ms, made: cards().length, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
       };
       ch.port2.postMessage(null);
     });
   });
   watch.observe(document.body, { childList: true, subtree: true });
-  window.location.hash = '#/admin/subscribers';
+  ${TAP_ACTION}
 })`;
 
 /**
@@ -74,7 +89,7 @@ async function appRun(
   browser: Browser,
   stub: StubServer,
   appUrl: string,
-): Promise<{ ms: number; shown: number; inMemoryMs: number }> {
+): Promise<{ ms: number; shown: number; made: number; inMemoryMs: number }> {
   if (!admin) throw new Error('no admin account');
   stub.reset();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -100,7 +115,7 @@ async function appRun(
     // OPEN_BENCH_TRACE=<file>: the last run's tap as a Chrome trace, to see where the time goes.
     const trace = process.env.OPEN_BENCH_TRACE;
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-    const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number };
+    const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number; made: number };
     if (trace) await browser.stopTracing();
     stub.setMode('hang');
     await context.setOffline(false);
@@ -108,7 +123,11 @@ async function appRun(
     await page.locator('[data-top="true"] [data-testid="collection-total"]').waitFor({ timeout: 60_000 });
     // The first open's own reads (the list's, the chips') are over before the second tap; the hanging ones cost nothing.
     await page.waitForTimeout(1_000);
+    // OPEN_BENCH_TRACE_AGAIN=<file>: the same for the last run's second tap, the page without any read.
+    const traceAgain = process.env.OPEN_BENCH_TRACE_AGAIN;
+    if (traceAgain) await browser.startTracing(page, { path: traceAgain, categories: TRACE_CATEGORIES });
     const again = (await page.evaluate(TAP_SCRIPT)) as { ms: number };
+    if (traceAgain) await browser.stopTracing();
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     return { ...out, inMemoryMs: again.ms };
   } finally {
@@ -165,7 +184,11 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     await build({
       mode: 'stand-in',
       logLevel: 'error',
-      build: { outDir: appDir, emptyOutDir: true, minify: process.env.OPEN_BENCH_TRACE ? false : undefined },
+      build: {
+        outDir: appDir,
+        emptyOutDir: true,
+        minify: process.env.OPEN_BENCH_TRACE || process.env.OPEN_BENCH_TRACE_AGAIN ? false : undefined,
+      },
     });
     // OPEN_BENCH_BESIDE=<another checkout>: its build opens the register too, in the same rounds (a change's before and after).
     if (besideRoot && besideDir) {
@@ -201,6 +224,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     const floorMs: number[] = [];
     const inMemoryMs: number[] = [];
     const shown: number[] = [];
+    const made: number[] = [];
     const loadBefore = loadavg()[0] ?? 0;
     try {
       const warm = await appRun(browser, stub, app.origin);
@@ -220,6 +244,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
             appMs.push(run.ms);
             inMemoryMs.push(run.inMemoryMs);
             shown.push(run.shown);
+            made.push(run.made);
           },
           async () => {
             floorMs.push(await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown));
@@ -237,7 +262,8 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       'cached rows': rows,
       'reply text (kB)': Math.round(text.length / 1000),
       'cards in the first frame, median': median(shown),
-      [`tap to first cards, median (ms, CPU ${CPU_SLOWDOWN}x)`]: round(median(appMs)),
+      'cards made for the first frame, median': median(made),
+      [`tap (${TAP}) to first cards, median (ms, CPU ${CPU_SLOWDOWN}x)`]: round(median(appMs)),
       'tap to first cards, worst (ms)': round(Math.max(...appMs)),
       'floor (parse + draw the same cards), median (ms)': round(median(floorMs)),
       'floor, worst (ms)': round(Math.max(...floorMs)),

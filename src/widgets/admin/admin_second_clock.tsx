@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 
 // One clock for every live countdown on screen: a single timer, started by
 // the first reader and stopped with the last, that ticks on the wall clock's
@@ -40,18 +40,25 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const idle = () => () => {};
-
 // While nobody listens the stored second is stale; read the wall clock instead.
 const snapshot = () => (listeners.size > 0 ? current : wholeSecond(Date.now()));
 
 /**
  * The current time in epoch ms, whole seconds; the caller re-renders once a
  * second. A paused caller keeps the time it last showed until it resumes.
+ * A tick is a transition: an external store's change would render at once,
+ * and that throws away a page's render under way (the next page being
+ * made when the second turns) to start it over after the tick.
  */
 export function useSecondClock(paused = false): number {
-  const subscribeUnlessPaused = useCallback((l: () => void) => (paused ? idle() : subscribe(l)), [paused]);
-  return useSyncExternalStore(subscribeUnlessPaused, snapshot, snapshot);
+  const [shown, setShown] = useState(snapshot);
+  useEffect(() => {
+    if (paused) return;
+    const catchUp = () => setShown(snapshot());
+    catchUp();
+    return subscribe(() => startTransition(catchUp));
+  }, [paused]);
+  return shown;
 }
 
 /**
