@@ -1,4 +1,4 @@
-import { createContext, type RefObject, type UIEvent, useContext, useEffect, useState } from 'react';
+import { createContext, type RefObject, type UIEvent, useContext, useLayoutEffect, useState } from 'react';
 
 /**
  * What a scrolling area tells a long list inside it without reading the
@@ -42,7 +42,11 @@ export function useTrackedScrollFrame(ref: RefObject<HTMLElement | null>): {
     };
     return { state, frame, onScroll };
   });
-  useEffect(() => {
+  // Watched from the commit, so the first report comes with the frame that
+  // first lays the element out: rows that arrive after that frame (a list
+  // that showed its loading state first) are placed for the element's own
+  // height, not the screen's.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
