@@ -1,7 +1,8 @@
 // The browser build's local database in Chromium: the encrypted file in the
 // origin-private file system across a reload and a second tab, a lost key,
-// the old IndexedDB copy merged in, and the IndexedDB fallback where the
-// file system is unavailable.
+// the cached replies' file of their own (unsynced, replaced when damaged,
+// taking over an older file's cache), the old IndexedDB copy merged in, and
+// the IndexedDB fallback where the file system is unavailable.
 import { mkdirSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { callLocalDb, serveLocalDbPage } from '../pages/local_db_page';
@@ -11,6 +12,7 @@ import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/local-db-dist';
 const DB_FILE = 'zentrova_offline.db';
+const CACHE_FILE = 'zentrova_offline_cache.db';
 const LONG_LIST = '/subscribers?per_page=1000';
 
 async function openPage(page: Page, url: string): Promise<void> {
@@ -49,6 +51,15 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
     (await callLocalDb(page, 'kind')) === 'opfs',
     'Chromium keeps the database in the origin-private file system',
   );
+  const { main, cache } = await callLocalDb(page, 'layout');
+  expectTrue(
+    main?.tables.includes('outbox') === true && !main.tables.includes('response_cache') && main.synchronous > 0,
+    `the outbox stays in the main file, synced (${JSON.stringify(main)})`,
+  );
+  expectTrue(
+    JSON.stringify(cache) === JSON.stringify({ tables: ['response_cache'], synchronous: 0, journal: 'memory' }),
+    `cached replies go to their own file, written without a sync or a journal on disk (${JSON.stringify(cache)})`,
+  );
 
   // Closed and opened again in the same page, as a logout that fails half-way leaves it: nothing is lost.
   await callLocalDb(page, 'close');
@@ -78,6 +89,20 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   expectTrue((await callLocalDb(tab, 'pending')).length === 3, 'a second tab reads the same outbox');
   const [fromTab] = await callLocalDb(tab, 'enqueue', 1, 'Second tab');
   expectTrue((await callLocalDb(page, 'pending')).includes(fromTab ?? ''), "the first tab sees the second tab's write");
+  expectTrue(
+    JSON.stringify(await callLocalDb(tab, 'cacheGet', '/subscribers')).includes('Ali Raza'),
+    'a second tab reads the cached replies',
+  );
+  await callLocalDb(tab, 'cachePut', '/packages', { success: true, data: [{ id: 3, name: 'Fiber 20 Mbps' }] });
+  expectTrue(
+    JSON.stringify(await callLocalDb(page, 'cacheGet', '/packages')).includes('Fiber 20'),
+    "the first tab reads the second tab's cached reply",
+  );
+  const [afterTab] = await callLocalDb(page, 'enqueue', 1, 'Back in the first tab');
+  expectTrue(
+    (await callLocalDb(tab, 'pending')).includes(afterTab ?? ''),
+    'the first tab queues again once the second had both files',
+  );
   await callLocalDb(tab, 'close');
   await tab.close();
 
@@ -85,6 +110,17 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   const file = await callLocalDb(page, 'opfsFile', DB_FILE, 'Ali Raza');
   expectTrue(file.exists && file.size > 0, 'the file is in the origin-private file system');
   expectTrue(!file.header.startsWith('SQLite format') && !file.hasText, 'the file holds no plain text');
+  const cacheFile = await callLocalDb(page, 'opfsFile', CACHE_FILE, 'Subscriber 1000');
+  expectTrue(cacheFile.exists && cacheFile.size > 0, "the cached replies' file is beside it");
+  expectTrue(
+    !cacheFile.header.startsWith('SQLite format') && !cacheFile.hasText,
+    "the cached replies' file holds no plain text",
+  );
+
+  // Logout first deletes the user's cached replies, in their own file.
+  await callLocalDb(page, 'cacheClear');
+  expectTrue((await callLocalDb(page, 'cacheGet', '/subscribers')) === null, "logout's clearing reaches the cache file");
+  await callLocalDb(page, 'close');
 
   // Logout deletes the key: the next opening moves the unreadable file aside and starts empty.
   await callLocalDb(page, 'deleteKey');
@@ -94,6 +130,59 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   await callLocalDb(page, 'close');
   const aside = await callLocalDb(page, 'opfsFile', `${DB_FILE}.unreadable`, 'Ali Raza');
   expectTrue(aside.exists && aside.size === file.size, 'the old file is kept aside, whole');
+  const newCache = await callLocalDb(page, 'opfsFile', CACHE_FILE, '');
+  expectTrue(
+    hasLine(lines, 'OFFLINE_DB_MOVED_ASIDE') && !hasLine(lines, 'OFFLINE_DB_CACHE_FILE_REPLACED'),
+    "the old cached replies' file is deleted with the move, not found unreadable later",
+  );
+  expectTrue(newCache.size < cacheFile.size, `a new, small cache file is started (${newCache.size} bytes)`);
+  await page.context().close();
+}
+
+/** A cache file a power cut damaged: thrown away and started empty; the main file and its outbox are untouched. */
+async function damagedCacheFile(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 2, 'Before the damage');
+  await callLocalDb(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 7, name: 'Ali Raza' }] });
+  await callLocalDb(page, 'close');
+  await callLocalDb(page, 'spoilOpfsFile', CACHE_FILE);
+
+  const pending = await callLocalDb(page, 'pending');
+  expectTrue(JSON.stringify(pending) === JSON.stringify(ids), `the outbox is intact (${pending.length} of 2)`);
+  expectTrue((await callLocalDb(page, 'cacheGet', '/subscribers')) === null, 'the damaged cache starts empty');
+  const lines = await callLocalDb(page, 'lines');
+  expectTrue(hasLine(lines, 'OFFLINE_DB_CACHE_FILE_REPLACED'), 'its replacement is logged');
+  expectTrue(!hasLine(lines, 'OFFLINE_DB_UNREADABLE'), 'the main file is not moved aside');
+  await callLocalDb(page, 'cachePut', '/subscribers', { success: true, data: [{ id: 8, name: 'Sana Mir' }] });
+  await reloaded(page);
+  await callLocalDb(page, 'use', 'app');
+  expectTrue(
+    JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers')).includes('Sana Mir'),
+    'the new cache file keeps what is written to it',
+  );
+  await page.context().close();
+}
+
+/** A main file from before the cache had a file of its own hands its cached replies over. */
+async function oldCacheTableMoved(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 1, 'Before the move');
+  await callLocalDb(page, 'plantOldCacheRow', '/areas', { success: true, data: [{ id: 2, name: 'Gulberg' }] });
+
+  await callLocalDb(page, 'use', 'app');
+  expectTrue(
+    JSON.stringify(await callLocalDb(page, 'cacheGet', '/areas')).includes('Gulberg'),
+    "the old table's cached reply is read from the cache file",
+  );
+  expectTrue(hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_CACHE_MOVED'), 'the move is logged');
+  const { main, cache } = await callLocalDb(page, 'layout');
+  expectTrue(
+    main?.tables.includes('response_cache') === false && cache?.tables.includes('response_cache') === true,
+    'the main file keeps no cache table',
+  );
+  expectTrue(JSON.stringify(await callLocalDb(page, 'pending')) === JSON.stringify(ids), 'the outbox is intact');
   await page.context().close();
 }
 
@@ -141,6 +230,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     await encryptedFile(browser, url);
+    await damagedCacheFile(browser, url);
+    await oldCacheTableMoved(browser, url);
     await oldCopyMerged(browser, url);
     await fallback(browser, url);
     expectNoViolations();

@@ -5,13 +5,15 @@ import { installJsonWorker } from '../../src/platform/json_worker/json_worker';
 import { WebJsonWorker } from '../../src/platform/json_worker/web_json_worker';
 import { webPlatform } from '../../src/platform/web_platform';
 import { ResponseCache } from '../../src/services/cache/response_cache';
+import { cacheKey } from '../../src/services/cache/response_cache_backend';
 import type { BrowserSqlDriver } from '../../src/services/sql/browser_sql_driver';
 import { IndexedDbBlobStore } from '../../src/services/sql/indexeddb_blob_store';
-import { OFFLINE_DB_FILE, OfflineDb } from '../../src/services/sql/offline_db';
+import { createResponseCache, OFFLINE_DB_FILE, OfflineDb } from '../../src/services/sql/offline_db';
 import { SecureTokenStore } from '../../src/services/sql/secure_token_store';
 import { installSqlDriver } from '../../src/services/sql/sql_database';
 import { opfsSqlDriver, webSqlDriver } from '../../src/services/sql/web_sql_driver';
 import { OfflineQueue } from '../../src/services/sync/offline_queue';
+import { localTimestamp } from '../../src/utils/local_timestamp';
 import { setLogSink } from '../../src/utils/log';
 
 const ADMIN = '1';
@@ -96,6 +98,51 @@ async function opfsFile(
   }
 }
 
+/** Overwrites a file of the database folder with bytes that are no database. */
+async function spoilOpfsFile(name: string): Promise<void> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+  const writable = await (await dir.getFileHandle(name)).createWritable();
+  await writable.write(new Uint8Array(8192).fill(0x5a));
+  await writable.close();
+}
+
+/**
+ * A cached reply in the main file's own table, as versions before the
+ * cache had a file of its own left it: opened without that file.
+ */
+async function plantOldCacheRow(path: string, data: unknown): Promise<void> {
+  await OfflineDb.closeAndForget();
+  const db = await opfsSqlDriver().open(DB_PATH, await SecureTokenStore.offlineDbKey());
+  try {
+    await db.run(createResponseCache('main'));
+    await db.run(
+      'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [cacheKey(path, ADMIN, USER), ADMIN, USER, path, JSON.stringify(data), localTimestamp(new Date())],
+    );
+  } finally {
+    await db.close();
+  }
+}
+
+/** The tables of each file the connection has, and how each is written. */
+async function layout(): Promise<Record<string, { tables: string[]; synchronous: number; journal: string }>> {
+  const db = await OfflineDb.instance();
+  const out: Record<string, { tables: string[]; synchronous: number; journal: string }> = {};
+  for (const { name } of await db.all('PRAGMA database_list')) {
+    const schema = String(name);
+    if (schema === 'temp') continue;
+    const tables = await db.all(`SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' ORDER BY name`);
+    const [sync] = await db.all(`PRAGMA ${schema}.synchronous`);
+    const [journal] = await db.all(`PRAGMA ${schema}.journal_mode`);
+    out[schema] = {
+      tables: tables.map((t) => String(t.name)),
+      synchronous: Number(sync?.synchronous),
+      journal: String(journal?.journal_mode),
+    };
+  }
+  return out;
+}
+
 /** Milliseconds to open the database (engine, file, key), and the file's size in bytes. */
 async function openTimed(): Promise<{ openMs: number; bytes: number }> {
   const start = performance.now();
@@ -113,10 +160,14 @@ const api = {
   timeEnqueues,
   fillCache,
   opfsFile,
+  spoilOpfsFile,
+  plantOldCacheRow,
+  layout,
   kind: async () => (appDriver ? appDriver.kind() : 'none'),
   pending: async () => (await OfflineQueue.pendingFor(ADMIN, USER)).map((a) => a.id),
   cachePut: (path: string, data: Record<string, unknown>) => ResponseCache.put(path, data, ADMIN, USER),
   cacheGet: (path: string) => ResponseCache.get(path, ADMIN, USER),
+  cacheClear: () => ResponseCache.clearForUser(ADMIN, USER),
   close: () => OfflineDb.closeAndForget(),
   deleteKey: () => SecureTokenStore.deleteOfflineDbKey(),
   legacyPresent: () => new IndexedDbBlobStore().has(DB_PATH),

@@ -1,6 +1,6 @@
 import { logError, logLine } from '../../utils/log';
 import { type LegacyStore, mergeLegacyCopy } from './legacy_copy';
-import type { SqlDatabase, SqlDriver } from './sql_database';
+import type { OpenOptions, SqlDatabase, SqlDriver } from './sql_database';
 
 /** A driver that can tell, before the first opening, whether this browser supports it. */
 export interface ProbedSqlDriver extends SqlDriver {
@@ -60,14 +60,18 @@ export class BrowserSqlDriver implements SqlDriver {
     return (await this.choose()).preferred ? 'opfs' : 'indexeddb';
   }
 
-  async open(path: string, key: string): Promise<SqlDatabase> {
+  async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
     const { driver, preferred } = await this.choose();
-    const db = await driver.open(path, key);
+    const db = await driver.open(path, key, options);
     if (preferred) await mergeLegacyCopy(db, path, this.legacy, this.fallback, this.legacyAside(path));
     return db;
   }
 
   async moveAside(path: string, asidePath: string): Promise<void> {
     return (await this.choose()).driver.moveAside(path, asidePath);
+  }
+
+  async removeRebuildable(path: string): Promise<void> {
+    await (await this.choose()).driver.removeRebuildable?.(path);
   }
 }

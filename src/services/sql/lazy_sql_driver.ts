@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDriver } from './sql_database';
+import type { OpenOptions, SqlDatabase, SqlDriver } from './sql_database';
 
 /** Loads the real driver (and its engine) on the first opening, not with the first page. */
 export class LazySqlDriver implements SqlDriver {
@@ -14,11 +14,15 @@ export class LazySqlDriver implements SqlDriver {
     return this.loading;
   }
 
-  async open(path: string, key: string): Promise<SqlDatabase> {
-    return (await this.driver()).open(path, key);
+  async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
+    return (await this.driver()).open(path, key, options);
   }
 
   async moveAside(path: string, asidePath: string): Promise<void> {
     return (await this.driver()).moveAside(path, asidePath);
+  }
+
+  async removeRebuildable(path: string): Promise<void> {
+    await (await this.driver()).removeRebuildable?.(path);
   }
 }

@@ -5,6 +5,13 @@ import { SecureTokenStore } from './secure_token_store';
 import { DATABASE_CLOSED, type SqlDatabase, type SqlDriver, sqlDriver } from './sql_database';
 
 export const OFFLINE_DB_FILE = 'zentrova_offline.db';
+/**
+ * Cached replies, where the driver can keep them apart: a file written
+ * without a disk sync, attached to the main file's connection as
+ * `OFFLINE_CACHE_SCHEMA`. The outbox stays in the main file, synced.
+ */
+export const OFFLINE_CACHE_FILE = 'zentrova_offline_cache.db';
+export const OFFLINE_CACHE_SCHEMA = 'cache';
 /** Where a file that cannot be read with the current key is kept (one copy, the newest). */
 export const OFFLINE_DB_ASIDE_FILE = 'zentrova_offline.db.unreadable';
 export const OFFLINE_DB_VERSION = 3;
@@ -28,7 +35,11 @@ export const CREATE_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   seq INTEGER
 )`;
 
-export const CREATE_RESPONSE_CACHE = `CREATE TABLE IF NOT EXISTS response_cache (
+const RESPONSE_CACHE_COLUMNS = 'cache_key, admin_id, user_id, path, response_json, cached_at';
+
+/** The cached replies' table in `schema`: the main file, or the file kept apart for them. */
+export function createResponseCache(schema: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${schema}.response_cache (
   cache_key TEXT PRIMARY KEY,
   admin_id TEXT,
   user_id TEXT,
@@ -36,6 +47,7 @@ export const CREATE_RESPONSE_CACHE = `CREATE TABLE IF NOT EXISTS response_cache 
   response_json TEXT NOT NULL,
   cached_at TEXT NOT NULL
 )`;
+}
 
 /**
  * The outbox's rows by owner in the order they were queued: the replay's
@@ -113,7 +125,7 @@ async function outboxHasSeq(db: SqlDatabase): Promise<boolean> {
  * already queued keep the order they were inserted in.
  */
 async function upgradeSteps(db: SqlDatabase): Promise<Array<{ sql: string }>> {
-  const steps = [{ sql: CREATE_OUTBOX }, { sql: CREATE_RESPONSE_CACHE }, { sql: CREATE_OUTBOX_LEASE }];
+  const steps = [{ sql: CREATE_OUTBOX }, { sql: createResponseCache(cacheSchema(db)) }, { sql: CREATE_OUTBOX_LEASE }];
   const fileHadOutbox = (await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'outbox'")).length;
   if (fileHadOutbox > 0 && !(await outboxHasSeq(db))) {
     steps.push({ sql: 'ALTER TABLE outbox ADD COLUMN seq INTEGER' }, { sql: 'UPDATE outbox SET seq = rowid' });
@@ -127,10 +139,51 @@ async function upgradeSteps(db: SqlDatabase): Promise<Array<{ sql: string }>> {
   return steps;
 }
 
+/** Where the cached replies' table lives on this connection. */
+function cacheSchema(db: SqlDatabase): string {
+  return db.rebuildable?.schema ?? 'main';
+}
+
+/**
+ * The cached replies' table where this connection keeps them. A main file
+ * from before they were kept apart hands its rows over and loses its table:
+ * unqualified names find the main file's tables first.
+ */
+async function placeResponseCache(db: SqlDatabase): Promise<void> {
+  const schema = cacheSchema(db);
+  await db.run(createResponseCache(schema));
+  if (schema === 'main') return;
+  const old = await db.all("SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = 'response_cache'");
+  if (old.length === 0) return;
+  await db.transaction([
+    {
+      sql: `INSERT OR IGNORE INTO ${schema}.response_cache (${RESPONSE_CACHE_COLUMNS}) SELECT ${RESPONSE_CACHE_COLUMNS} FROM main.response_cache`,
+    },
+    { sql: 'DROP TABLE main.response_cache' },
+  ]);
+  logLine('OFFLINE_DB_CACHE_MOVED', OFFLINE_CACHE_FILE);
+}
+
+/** The cache never fails the opening: the outbox is what the opening is for. */
+async function placeResponseCacheOrLog(db: SqlDatabase): Promise<void> {
+  try {
+    await placeResponseCache(db);
+  } catch (e) {
+    logError('OFFLINE_DB_CACHE_PLACE_FAILED', e);
+  }
+}
+
+async function cacheFilePath(): Promise<string> {
+  return joinPath(await platform().fileSystem.databasesDir(), OFFLINE_CACHE_FILE);
+}
+
 /** Opens the file and brings its schema to the current version. */
 async function openAtVersion(driver: SqlDriver, path: string, key: string): Promise<SqlDatabase> {
-  const db = await driver.open(path, key);
+  const rebuildable = { path: await cacheFilePath(), schema: OFFLINE_CACHE_SCHEMA };
+  const db = await driver.open(path, key, { rebuildable });
   try {
+    const startedEmpty = db.rebuildable?.startedEmpty;
+    if (startedEmpty) logLine('OFFLINE_DB_CACHE_FILE_REPLACED', startedEmpty);
     const version = await userVersion(db);
     if (version < OFFLINE_DB_VERSION) {
       try {
@@ -145,10 +198,21 @@ async function openAtVersion(driver: SqlDriver, path: string, key: string): Prom
       await db.transaction([{ sql: CREATE_OUTBOX_INDEX }, { sql: CREATE_OUTBOX_SEQ_TRIGGER }]);
     }
     // A newer file (a downgrade) is used as it is: its tables are a superset.
+    await placeResponseCacheOrLog(db);
     return db;
   } catch (e) {
     await db.close().catch((closeError: unknown) => logError('OFFLINE_DB_CLOSE_FAILED', closeError));
     throw e;
+  }
+}
+
+/** A file moved aside takes its cached replies with it: the new one starts with none. */
+async function removeCacheFile(driver: SqlDriver): Promise<void> {
+  if (!driver.removeRebuildable) return;
+  try {
+    await driver.removeRebuildable(await cacheFilePath());
+  } catch (e) {
+    logError('OFFLINE_DB_CACHE_FILE_REMOVE_FAILED', e);
   }
 }
 
@@ -170,6 +234,7 @@ async function openHealing(): Promise<SqlDatabase> {
       logError('OFFLINE_DB_UNREADABLE', e);
       await driver.moveAside(path, joinPath(await platform().fileSystem.databasesDir(), OFFLINE_DB_ASIDE_FILE));
       logLine('OFFLINE_DB_MOVED_ASIDE', OFFLINE_DB_ASIDE_FILE);
+      await removeCacheFile(driver);
     }
     return openAtVersion(driver, path, key);
   }

@@ -6,6 +6,7 @@ import {
   takeInParts,
 } from '../../platform/json_worker/request_worker';
 import { afterDueTimers } from '../../platform/next_task';
+import { logLine } from '../../utils/log';
 import {
   errorFromWorker,
   isStartup,
@@ -15,9 +16,12 @@ import {
   type SqlStatement,
 } from './opfs_sql_protocol';
 import {
+  type AttachedRebuildable,
   closedError,
   DATABASE_CLOSED,
   type JsonCell,
+  type OpenOptions,
+  type RebuildableFile,
   type SqlDatabase,
   type SqlDriver,
   type SqlRow,
@@ -160,13 +164,35 @@ function partsOf(v: unknown): { split: JsonSplit; port: PartsPort } | null {
   return { split: { at: split.at, parts: split.parts }, port };
 }
 
+/** The worker's answer to an opening: the connection's handle and its rebuildable file. */
+function openedOf(v: unknown): { handle: number; rebuildable?: AttachedRebuildable; unattached?: string } {
+  if (typeof v !== 'object' || v === null || !('db' in v) || typeof v.db !== 'number') {
+    throw new Error('database worker answered no connection');
+  }
+  const unattached = 'unattached' in v && typeof v.unattached === 'string' ? v.unattached : undefined;
+  const r = 'rebuildable' in v ? v.rebuildable : undefined;
+  if (typeof r !== 'object' || r === null || !('schema' in r) || typeof r.schema !== 'string') {
+    return { handle: v.db, unattached };
+  }
+  const startedEmpty = 'startedEmpty' in r && typeof r.startedEmpty === 'string' ? r.startedEmpty : null;
+  return { handle: v.db, rebuildable: { schema: r.schema, startedEmpty } };
+}
+
 class OpfsSqlDatabase implements SqlDatabase {
   private open = true;
 
   constructor(
     private readonly client: OpfsWorkerClient,
     private readonly handle: number,
+    readonly rebuildable?: AttachedRebuildable,
+    private readonly rebuildableFile?: RebuildableFile,
   ) {}
+
+  async renewRebuildable(key: string): Promise<void> {
+    const file = this.rebuildableFile;
+    if (!file) throw new Error('no rebuildable file is attached');
+    await this.live().call({ op: 'renewRebuildable', db: this.handle, file, key });
+  }
 
   private live(): OpfsWorkerClient {
     if (!this.isOpen()) throw closedError();
@@ -256,15 +282,20 @@ export class OpfsSqlDriver implements SqlDriver {
     await this.connect();
   }
 
-  async open(path: string, key: string): Promise<SqlDatabase> {
+  async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
     const client = await this.connect();
-    const handle = await client.call({ op: 'open', path, key });
-    if (typeof handle !== 'number') throw new Error('database worker answered no connection');
+    const file = options?.rebuildable;
+    const opened = openedOf(await client.call({ op: 'open', path, key, rebuildable: file }));
     client.connections++;
-    return new OpfsSqlDatabase(client, handle);
+    if (opened.unattached) logLine('OFFLINE_DB_CACHE_FILE_NOT_ATTACHED', opened.unattached);
+    return new OpfsSqlDatabase(client, opened.handle, opened.rebuildable, opened.rebuildable ? file : undefined);
   }
 
   async moveAside(path: string, asidePath: string): Promise<void> {
     await (await this.connect()).call({ op: 'moveAside', path, asidePath });
+  }
+
+  async removeRebuildable(path: string): Promise<void> {
+    await (await this.connect()).call({ op: 'removeFile', path });
   }
 }

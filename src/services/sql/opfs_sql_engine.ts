@@ -4,8 +4,15 @@ import SQLiteModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 // Bundled with the app: an offline app cannot fetch its engine from elsewhere.
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
-import type { SqlStatement } from './opfs_sql_protocol';
-import { type JsonCell, jsonCellOf, type SqlRow, type SqlValue } from './sql_database';
+import { describeError, type SqlStatement } from './opfs_sql_protocol';
+import {
+  type AttachedRebuildable,
+  type JsonCell,
+  jsonCellOf,
+  type RebuildableFile,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
 
 // SQLite with SQLite3 Multiple Ciphers, compiled to WebAssembly, writing
 // pages straight into the origin-private file system through synchronous
@@ -14,12 +21,14 @@ import { type JsonCell, jsonCellOf, type SqlRow, type SqlValue } from './sql_dat
 // the Android WebView nor the plain static server sends them. It also lets a
 // second tab take the file in turn (Web Locks) instead of failing.
 //
-// The file keeps SQLite's rollback journal, which syncs every change, a
-// cached reply's too. A write-ahead journal, the one journal that can skip
-// the sync without risking the file, needs exclusive locking on a file
-// system class without shared memory, which keeps other tabs out; and with
-// its checkpoints a cached write of the register's 1,000 rows took longer
-// (381 against 236 ms at 4x CPU), not less.
+// The main file keeps SQLite's rollback journal and syncs every change: it
+// holds the outbox. A write-ahead journal, the one journal that can skip the
+// sync without risking the file, needs exclusive locking on a file system
+// class without shared memory, which keeps other tabs out, and its
+// checkpoints made a cached write slower. What can be read again from the
+// server instead goes into a second file attached to the same connection,
+// written without a sync or an on-disk journal: a power cut may damage that
+// file, and then it is thrown away and started empty.
 
 const VFS_NAME = 'zentrova-opfs';
 /** The connection's page cache: a few of the biggest cached lists. */
@@ -41,6 +50,47 @@ function plainValue(v: unknown): unknown {
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
 }
+
+/** SQLite's word for a file that is not a database under this key, or whose pages do not check out. */
+function isDamagedFile(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+  if (typeof code !== 'number') return false;
+  const primary = code & 0xff;
+  return primary === SQLite.SQLITE_NOTADB || primary === SQLite.SQLITE_CORRUPT;
+}
+
+/**
+ * The file system class answers busy while it fetches a file's handle, and
+ * the engine tries a statement only twice. Attaching needs a file opened and
+ * then locked, and `BEGIN IMMEDIATE` locks every attached file, so these
+ * may need a try for each file whose handle another tab had.
+ */
+const BUSY_TRIES = 3;
+
+function isBusy(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+  return typeof code === 'number' && (code & 0xff) === SQLite.SQLITE_BUSY;
+}
+
+async function whileBusy(step: () => Promise<unknown>): Promise<void> {
+  for (let tried = 1; ; tried++) {
+    try {
+      await step();
+      return;
+    } catch (e) {
+      if (!isBusy(e) || tried >= BUSY_TRIES) throw e;
+    }
+  }
+}
+
+/** A schema name goes into the statement's text; only a plain one is taken. */
+function checkedSchema(schema: string): string {
+  if (!/^[a-z_]+$/.test(schema) || schema === 'main' || schema === 'temp') throw new Error(`Bad schema name ${schema}`);
+  return schema;
+}
+
+/** A connection as opened: its handle, and the rebuildable file attached to it or why none is. */
+export type OpenedFile = { db: number; rebuildable?: AttachedRebuildable; unattached?: string };
 
 /** Drops what the file system class remembers of a file moved away under it, so the next opening looks anew. */
 function forget(files: OPFSCoopSyncVFS, path: string): void {
@@ -113,8 +163,22 @@ export class OpfsSqlEngine {
     return new OpfsSqlEngine(sqlite3, files);
   }
 
-  /** Opens (creating when missing) the encrypted file; fails when the key does not read it. */
-  async open(path: string, key: string): Promise<number> {
+  /**
+   * Opens (creating when missing) the encrypted file; fails when the key does
+   * not read it. The rebuildable file is attached after it, and a failure
+   * there leaves the connection without it rather than failing the opening.
+   */
+  async open(path: string, key: string, rebuildable?: RebuildableFile): Promise<OpenedFile> {
+    const db = await this.openMain(path, key);
+    if (!rebuildable) return { db };
+    try {
+      return { db, rebuildable: await this.attach(db, rebuildable, key) };
+    } catch (e) {
+      return { db, unattached: describeError(e).message };
+    }
+  }
+
+  private async openMain(path: string, key: string): Promise<number> {
     const db = await this.sqlite3.open_v2(
       path,
       SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
@@ -137,6 +201,55 @@ export class OpfsSqlEngine {
       await this.sqlite3.close(db).catch(() => undefined);
       throw e;
     }
+  }
+
+  /** Attaches the rebuildable file under the main file's key; one that cannot be read is replaced by an empty one. */
+  private async attach(db: number, file: RebuildableFile, key: string): Promise<AttachedRebuildable> {
+    const schema = checkedSchema(file.schema);
+    let startedEmpty: string | null = null;
+    try {
+      await this.attachAs(db, file.path, schema, key);
+    } catch (e) {
+      if (!isDamagedFile(e)) throw e;
+      startedEmpty = describeError(e).message;
+      await this.removeFile(file.path);
+      await this.attachAs(db, file.path, schema, key);
+    }
+    return { schema, startedEmpty };
+  }
+
+  /** Throws the attached rebuildable file away and attaches an empty one in its place. */
+  async renewRebuildable(db: number, file: RebuildableFile, key: string): Promise<void> {
+    const schema = checkedSchema(file.schema);
+    await this.run(db, `DETACH DATABASE ${schema}`);
+    await this.removeFile(file.path);
+    await this.attachAs(db, file.path, schema, key);
+  }
+
+  private async attachAs(db: number, path: string, schema: string, key: string): Promise<void> {
+    // Bound, the key stays out of the statement's text.
+    await whileBusy(() => this.run(db, `ATTACH DATABASE ? AS ${schema} KEY ?`, [path, key]));
+    try {
+      await this.all(db, `SELECT count(*) FROM ${schema}.sqlite_master`);
+      await this.run(db, `PRAGMA ${schema}.synchronous = OFF`);
+      // In memory, a statement that fails half-way is still rolled back.
+      await this.all(db, `PRAGMA ${schema}.journal_mode = MEMORY`);
+      await this.run(db, `PRAGMA ${schema}.cache_size = -${PAGE_CACHE_KIB}`);
+    } catch (e) {
+      await this.run(db, `DETACH DATABASE ${schema}`).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** Deletes a (closed) file and its journals. */
+  async removeFile(path: string): Promise<void> {
+    const { dir, name } = await folderOf(path, true);
+    for (const suffix of FILE_SUFFIXES) {
+      await dir.removeEntry(name + suffix).catch((e: unknown) => {
+        if (!isNotFound(e)) throw e;
+      });
+    }
+    forget(this.files, path);
   }
 
   async run(db: number, sql: string, params?: readonly SqlValue[]): Promise<number> {
@@ -179,7 +292,7 @@ export class OpfsSqlEngine {
   }
 
   async transaction(db: number, statements: readonly SqlStatement[]): Promise<void> {
-    await this.run(db, 'BEGIN IMMEDIATE');
+    await whileBusy(() => this.run(db, 'BEGIN IMMEDIATE'));
     try {
       for (const s of statements) await this.run(db, s.sql, s.params);
       await this.run(db, 'COMMIT');

@@ -1,17 +1,19 @@
-import type { SqlValue } from './sql_database';
+import type { RebuildableFile, SqlValue } from './sql_database';
 
 // Messages between the page and the database worker.
 
 export type SqlStatement = { sql: string; params?: readonly SqlValue[] };
 
 export type OpfsRequest =
-  | { op: 'open'; path: string; key: string }
+  | { op: 'open'; path: string; key: string; rebuildable?: RebuildableFile }
   | { op: 'run'; db: number; sql: string; params?: readonly SqlValue[] }
   | { op: 'all'; db: number; sql: string; params?: readonly SqlValue[] }
   | { op: 'firstJson'; db: number; sql: string; params: readonly SqlValue[]; column: string }
   | { op: 'transaction'; db: number; statements: readonly SqlStatement[] }
   | { op: 'close'; db: number }
-  | { op: 'moveAside'; path: string; asidePath: string };
+  | { op: 'moveAside'; path: string; asidePath: string }
+  | { op: 'renewRebuildable'; db: number; file: RebuildableFile; key: string }
+  | { op: 'removeFile'; path: string };
 
 export type OpfsCall = OpfsRequest & { id: number };
 

@@ -38,7 +38,7 @@ async function firstJson(sql: OpfsSqlEngine, r: OpfsRequest & { op: 'firstJson' 
 async function perform(sql: OpfsSqlEngine, r: OpfsCall): Promise<Answered> {
   switch (r.op) {
     case 'open':
-      return { value: await sql.open(r.path, r.key) };
+      return { value: await sql.open(r.path, r.key, r.rebuildable) };
     case 'run':
       return { value: await sql.run(r.db, r.sql, r.params) };
     case 'all':
@@ -51,6 +51,10 @@ async function perform(sql: OpfsSqlEngine, r: OpfsCall): Promise<Answered> {
       return { value: await sql.close(r.db) };
     case 'moveAside':
       return { value: await sql.moveAside(r.path, r.asidePath) };
+    case 'renewRebuildable':
+      return { value: await sql.renewRebuildable(r.db, r.file, r.key) };
+    case 'removeFile':
+      return { value: await sql.removeFile(r.path) };
   }
 }
 

@@ -12,6 +12,18 @@ export type SqlRow = Record<string, unknown>;
 export type Durability = 'disk' | 'process';
 export type WriteOptions = { durability?: Durability };
 
+/**
+ * A file beside the main one for rows that can always be read again (cached
+ * replies): encrypted with the same key, attached to the main connection as
+ * `schema`, written without a disk sync, and started empty when it cannot be
+ * read. `schema` is a plain lower-case name.
+ */
+export type RebuildableFile = { path: string; schema: string };
+export type OpenOptions = { rebuildable?: RebuildableFile };
+
+/** The rebuildable file as a connection has it attached; `startedEmpty` says why it was replaced at this opening. */
+export type AttachedRebuildable = { schema: string; startedEmpty: string | null };
+
 /** A JSON text read out of a row: none there, its value, or why it does not parse. */
 export type JsonCell = { found: false } | { found: true; value: unknown } | { found: true; unreadable: string };
 
@@ -35,17 +47,25 @@ export interface SqlDatabase {
   ): Promise<void>;
   isOpen(): boolean;
   close(): Promise<void>;
+  /** Where the driver attached the rebuildable file; absent where it keeps every table in the main file. */
+  readonly rebuildable?: AttachedRebuildable;
+  /** Throws the attached rebuildable file away and attaches an empty one (its content turned out damaged). */
+  renewRebuildable?(key: string): Promise<void>;
 }
 
 /** Opens encrypted database files and moves unreadable ones out of the way. */
 export interface SqlDriver {
   /**
    * Opens (creating when missing) the file at `path` with `key`. Fails when
-   * the file cannot be read with that key.
+   * the file cannot be read with that key. A driver that can write a file
+   * without syncing it attaches `options.rebuildable`; that file never fails
+   * the opening. Other drivers ignore it.
    */
-  open(path: string, key: string): Promise<SqlDatabase>;
+  open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase>;
   /** Moves the file (and its journals) to `asidePath`, replacing what was there. */
   moveAside(path: string, asidePath: string): Promise<void>;
+  /** Deletes a rebuildable file that no connection has attached; only a driver that attaches one has it. */
+  removeRebuildable?(path: string): Promise<void>;
 }
 
 /** The error every statement on a closed connection fails with. */
