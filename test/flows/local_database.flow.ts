@@ -119,7 +119,10 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
 
   // Logout first deletes the user's cached replies, in their own file.
   await callLocalDb(page, 'cacheClear');
-  expectTrue((await callLocalDb(page, 'cacheGet', '/subscribers')) === null, "logout's clearing reaches the cache file");
+  expectTrue(
+    (await callLocalDb(page, 'cacheGet', '/subscribers')) === null,
+    "logout's clearing reaches the cache file",
+  );
   await callLocalDb(page, 'close');
 
   // Logout deletes the key: the next opening moves the unreadable file aside and starts empty.

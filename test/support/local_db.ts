@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
@@ -6,7 +6,12 @@ import { installPlatform } from '../../src/platform';
 import { type MemoryPlatform, memoryPlatform } from '../../src/platform/memory_platform';
 import { NodeSqlDriver } from '../../src/services/sql/node_sql_driver';
 import { OFFLINE_DB_FILE, OfflineDb } from '../../src/services/sql/offline_db';
-import { installSqlDriver, type SqlDriver } from '../../src/services/sql/sql_database';
+import {
+  installSqlDriver,
+  type OpenOptions,
+  type SqlDatabase,
+  type SqlDriver,
+} from '../../src/services/sql/sql_database';
 
 /** A short busy wait, so lock tests fail fast instead of blocking for seconds. */
 export const TEST_BUSY_TIMEOUT_MS = 20;
@@ -82,4 +87,36 @@ export class ScriptedDriver implements SqlDriver {
 
 export function sqliteError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The Node driver with the browser engine's second file: the rebuildable
+ * file attached under the main file's key (SQLite3 Multiple Ciphers in both),
+ * so the opening's handling of it runs here against real files.
+ */
+export class AttachingDriver implements SqlDriver {
+  /** The reason the next opening reports for starting the file empty. */
+  startEmptyBecause: string | null = null;
+  readonly removed: string[] = [];
+
+  constructor(private readonly inner: NodeSqlDriver) {}
+
+  async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
+    const db = await this.inner.open(path, key);
+    const file = options?.rebuildable;
+    if (!file) return db;
+    await db.run(`ATTACH DATABASE ? AS ${file.schema} KEY ?`, [file.path, key]);
+    const startedEmpty = this.startEmptyBecause;
+    this.startEmptyBecause = null;
+    return Object.assign(db, { rebuildable: { schema: file.schema, startedEmpty } });
+  }
+
+  moveAside(path: string, asidePath: string): Promise<void> {
+    return this.inner.moveAside(path, asidePath);
+  }
+
+  async removeRebuildable(path: string): Promise<void> {
+    if (existsSync(path)) this.removed.push(path);
+    rmSync(path, { force: true });
+  }
 }

@@ -3,12 +3,19 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedDriver, sqliteError, withLocalDb } from '../../../test/support/local_db';
+import { AttachingDriver, ScriptedDriver, sqliteError, withLocalDb } from '../../../test/support/local_db';
 import { setLogSink } from '../../utils/log';
 import { DbResponseCacheBackend } from '../cache/db_response_cache_backend';
 import { ResponseCache } from '../cache/response_cache';
 import { OfflineQueue } from '../sync/offline_queue';
-import { classifyOpenError, OFFLINE_DB_ASIDE_FILE, OfflineDb, OUTBOX_INDEX, OUTBOX_SEQ_TRIGGER } from './offline_db';
+import {
+  classifyOpenError,
+  OFFLINE_CACHE_FILE,
+  OFFLINE_DB_ASIDE_FILE,
+  OfflineDb,
+  OUTBOX_INDEX,
+  OUTBOX_SEQ_TRIGGER,
+} from './offline_db';
 import { SecureTokenStore } from './secure_token_store';
 import { installSqlDriver } from './sql_database';
 
@@ -204,6 +211,78 @@ describe('the encrypted file', () => {
     const again = await OfflineDb.instance();
     expect(again).not.toBe(db);
     expect(again.isOpen()).toBe(true);
+  });
+});
+
+describe('cached replies in a file of their own', () => {
+  const cacheFile = () => join(local.dir(), OFFLINE_CACHE_FILE);
+  const tablesOf = (path: string, key: string) => {
+    const db = rawOpen(path, key);
+    try {
+      return db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all()
+        .map((r) => (r as { name: string }).name);
+    } finally {
+      db.close();
+    }
+  };
+  const moved = () => lines.filter((l) => l.startsWith('OFFLINE_DB_CACHE_MOVED')).length;
+
+  it('keeps the outbox in the main file and the cached replies in the attached one, both under the key', async () => {
+    installSqlDriver(new AttachingDriver(local.driver()));
+    await queue('row-1');
+    await ResponseCache.put('/areas', { data: [{ name: 'Gulberg' }] }, '1', '4');
+    expect(await ResponseCache.get('/areas', '1', '4')).toEqual({ data: [{ name: 'Gulberg' }] });
+    await OfflineDb.closeAndForget();
+
+    const key = await SecureTokenStore.offlineDbKey();
+    expect(tablesOf(local.file(), key)).toEqual(['outbox', 'outbox_lease']);
+    expect(tablesOf(cacheFile(), key)).toEqual(['response_cache']);
+    expect(readFileSync(cacheFile()).includes(Buffer.from('Gulberg'))).toBe(false);
+    expect(moved()).toBe(0);
+  });
+
+  it('takes over the cached replies of a main file from before, once, and leaves its outbox alone', async () => {
+    await queue('before');
+    await ResponseCache.put('/areas', { data: [{ name: 'Gulberg' }] }, '1', '4');
+    await OfflineDb.closeAndForget();
+
+    installSqlDriver(new AttachingDriver(local.driver()));
+    expect(await ResponseCache.get('/areas', '1', '4')).toEqual({ data: [{ name: 'Gulberg' }] });
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['before']);
+    await OfflineDb.closeAndForget();
+    await OfflineDb.instance();
+    expect(moved()).toBe(1);
+    await OfflineDb.closeAndForget();
+
+    const key = await SecureTokenStore.offlineDbKey();
+    expect(tablesOf(local.file(), key)).toEqual(['outbox', 'outbox_lease']);
+    expect(tablesOf(cacheFile(), key)).toEqual(['response_cache']);
+  });
+
+  it('logs a cache file the driver had to start empty, and opens the outbox all the same', async () => {
+    const driver = new AttachingDriver(local.driver());
+    installSqlDriver(driver);
+    await queue('kept');
+    await OfflineDb.closeAndForget();
+    driver.startEmptyBecause = 'file is not a database';
+    expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['kept']);
+    expect(lines).toContain('OFFLINE_DB_CACHE_FILE_REPLACED file is not a database');
+  });
+
+  it('deletes the cache file along with a main file moved aside', async () => {
+    const driver = new AttachingDriver(local.driver());
+    installSqlDriver(driver);
+    await ResponseCache.put('/areas', { data: [{ name: 'Gulberg' }] }, '1', '4');
+    await OfflineDb.closeAndForget();
+    await SecureTokenStore.deleteOfflineDbKey();
+
+    expect(await ResponseCache.get('/areas', '1', '4')).toBeNull();
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_MOVED_ASIDE'))).toBe(true);
+    expect(driver.removed).toEqual([cacheFile()]);
+    await OfflineDb.closeAndForget();
+    expect(tablesOf(cacheFile(), await SecureTokenStore.offlineDbKey())).toEqual(['response_cache']);
   });
 });
 
