@@ -13,14 +13,30 @@ export interface ScrollRun {
   /** Long animation frames: the main thread's own work in one frame, longer than 50 ms. */
   longMaxMs: number;
   longOver50: number;
+  /** The longest main-thread frame taken apart: its scripts, and its own style, layout and paint. */
+  longest: LongestFrame | null;
+}
+
+export interface LongestFrame {
+  /** From the frame's start: when the rendering steps (animation frames, then style and layout) began. */
+  renderAtMs: number;
+  styleAndLayoutAtMs: number;
+  /** The frame's own style, layout and paint, after its scripts. */
+  styleAndLayoutMs: number;
+  scripts: Array<{ invoker: string; ms: number; forcedLayoutMs: number }>;
 }
 
 // In-page scripts are plain text: the transpiler's helpers do not exist in the page.
 const START_FRAME_LOG = `(() => {
   const log = { gaps: [], long: [], stop: false };
   window.frameLog = log;
+  log.longest = null;
+  log.take = (e) => {
+    log.long.push(e.duration);
+    if (!log.longest || e.duration > log.longest.duration) log.longest = e;
+  };
   log.observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) log.long.push(e.duration);
+    for (const e of list.getEntries()) log.take(e);
   });
   log.observer.observe({ type: 'long-animation-frame' });
   let last = performance.now();
@@ -34,7 +50,8 @@ const START_FRAME_LOG = `(() => {
 const STOP_FRAME_LOG = `(() => {
   const log = window.frameLog;
   log.stop = true;
-  log.observer.takeRecords().forEach((e) => log.long.push(e.duration));
+  log.observer.takeRecords().forEach((e) => log.take(e));
+  const f = log.longest;
   log.observer.disconnect();
   const sorted = log.gaps.slice(1).sort((a, b) => a - b);
   return {
@@ -44,6 +61,16 @@ const STOP_FRAME_LOG = `(() => {
     over50: sorted.filter((g) => g > 50).length,
     longMaxMs: Math.max(0, ...log.long),
     longOver50: log.long.filter((d) => d > 50).length,
+    longest: f && {
+      renderAtMs: f.renderStart ? f.renderStart - f.startTime : f.duration,
+      styleAndLayoutAtMs: f.styleAndLayoutStart ? f.styleAndLayoutStart - f.startTime : f.duration,
+      styleAndLayoutMs: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+      scripts: f.scripts.map((s) => ({
+        invoker: s.invoker,
+        ms: Math.round(s.duration),
+        forcedLayoutMs: Math.round(s.forcedStyleAndLayoutDuration),
+      })),
+    },
   };
 })()`;
 

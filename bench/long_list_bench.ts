@@ -79,6 +79,17 @@ async function oneRun(
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** One run's line for LIST_BENCH_EACH=1: its figures and what its longest main-thread frame did. */
+function runLine(side: string, round: number, r: ScrollRun): string {
+  const f = r.longest;
+  const anatomy = f
+    ? ` | render at +${round1(f.renderAtMs)}, style+layout at +${round1(f.styleAndLayoutAtMs)} (${round1(f.styleAndLayoutMs)} ms): ${f.scripts
+        .map((s) => `${s.invoker} ${s.ms}${s.forcedLayoutMs ? ` (forced ${s.forcedLayoutMs})` : ''}`)
+        .join(', ')}`
+    : '';
+  return `  ${side} #${round}: longest ${round1(r.longMaxMs)} ms, ${r.longOver50} over ${FRAME_BUDGET_MS}, ${r.frames} frames${anatomy}`;
+}
 const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : 0);
 
 /** The scroll figures of one side's runs, medians and worst runs. */
@@ -140,7 +151,8 @@ async function buildPage(root: string, outDir: string): Promise<void> {
  *
  * LIST_BENCH_BESIDE=<another checkout>: its list scrolls too, in the same
  * rounds (a change's before and after). LIST_BENCH_SCROLL_ONLY=1 leaves out
- * the mount and the re-sort.
+ * the mount and the re-sort. LIST_BENCH_EACH=1 prints every run as it ends,
+ * with what its longest main-thread frame spent its time on.
  */
 export async function runLongListBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-'));
@@ -167,10 +179,15 @@ export async function runLongListBench(): Promise<Record<string, number>> {
     const runs: RunFigures[] = [];
     const floorRuns: RunFigures[] = [];
     const besideRuns: RunFigures[] = [];
+    const each = process.env.LIST_BENCH_EACH === '1';
+    const take = (side: string, into: RunFigures[]) => (r: RunFigures) => {
+      into.push(r);
+      if (each) console.log(runLine(side, into.length, r));
+    };
     const sides = [
-      async () => runs.push(await oneRun(browser, url, scrollOnly)),
-      async () => floorRuns.push(await oneRun(browser, `${url}?list=hand`, true)),
-      ...(besideUrl ? [async () => besideRuns.push(await oneRun(browser, besideUrl, scrollOnly))] : []),
+      async () => take('list', runs)(await oneRun(browser, url, scrollOnly)),
+      async () => take('floor', floorRuns)(await oneRun(browser, `${url}?list=hand`, true)),
+      ...(besideUrl ? [async () => take('beside', besideRuns)(await oneRun(browser, besideUrl, scrollOnly))] : []),
     ];
     const loadBefore = loadavg()[0] ?? 0;
     try {

@@ -13,6 +13,10 @@ import { chromiumPath } from '../test/support/chromium';
 // back as totals by kind of work, the longest frames' scripts, and the
 // functions that took the most time (unminified build, so names read).
 // TRACE_OUT=<file> also writes the trace, for the browser's performance panel.
+// TRACE_RUNS=<n> traces n fresh pages without the profiler (it stretches
+// every frame) and takes each run's longest frames apart instead: self time
+// by trace event, and the main thread's CPU time beside the frame's wall
+// time, which tells a frame that did more work from one the machine starved.
 
 const PAGE = 'bench/long_list/long_list.html';
 const PHONE = { width: 412, height: 915 };
@@ -26,7 +30,9 @@ const CATEGORIES = [
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   'toplevel',
+  'blink.user_timing',
 ];
+const PROFILER = 'disabled-by-default-v8.cpu_profiler';
 /** Kinds of main-thread work summed over the scroll. */
 const KINDS = [
   'EventDispatch',
@@ -47,6 +53,7 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  tdur?: number;
   tid: number;
   pid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -68,7 +75,7 @@ const top = (totals: Map<string, number>, n: number) =>
     .map(([k, v]) => `    ${k} ${ms(v)}`)
     .join('\n');
 
-async function traceScroll(url: string): Promise<{ events: TraceEvent[]; frames: LongFrame[] }> {
+async function traceScroll(url: string, profile = true): Promise<{ events: TraceEvent[]; frames: LongFrame[] }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -95,15 +102,18 @@ async function traceScroll(url: string): Promise<{ events: TraceEvent[]; frames:
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: CATEGORIES },
+      traceConfig: { includedCategories: profile ? CATEGORIES : CATEGORIES.filter((c) => c !== PROFILER) },
     });
+    // Ties the page's clock to the trace's: the frames are timed on the first.
+    await page.evaluate(`performance.mark('trace-clock')`);
     const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
     await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
     await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
     await cdp.send('Tracing.end');
     await complete;
     const frames = (await page.evaluate('window.longFrames')) as LongFrame[];
-    return { events, frames };
+    const clock = (await page.evaluate(`performance.getEntriesByName('trace-clock')[0].startTime`)) as number;
+    return { events: [...events, { name: 'page-clock', ph: 'M', ts: clock * 1000, tid: 0, pid: 0 }], frames };
   } finally {
     await browser.close();
   }
@@ -149,11 +159,68 @@ function profileTotals(events: TraceEvent[]): { self: Map<string, number>; inclu
   return { self, inclusive };
 }
 
-function report(side: string, events: TraceEvent[], frames: LongFrame[]): void {
+const mainThreadWork = (events: TraceEvent[]) => {
   const main = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const work = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  return events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+};
+
+/** Self time by event name of the work that began inside [from, to), in microseconds. */
+function selfTimes(work: TraceEvent[], from: number, to: number): Map<string, number> {
+  const inside = work
+    .filter((e) => e.ts >= from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of inside) {
+    while (stack.length) {
+      const open = stack[stack.length - 1] as TraceEvent;
+      if (e.ts < open.ts + (open.dur ?? 0)) break;
+      stack.pop();
+    }
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+    stack.push(e);
+  }
+  return self;
+}
+
+/** The run's longest frames: wall time, the main thread's CPU time in them, and their work by event. */
+function frameReport(run: number, events: TraceEvent[], frames: LongFrame[]): void {
+  const clock = events.find((e) => e.name === 'page-clock')?.ts ?? 0;
+  const mark = events.find((e) => e.name === 'trace-clock' && e.ph !== 'M');
+  if (!mark) throw new Error('no clock mark in the trace');
+  const toTrace = (pageMs: number) => pageMs * 1000 - clock + mark.ts;
+  const work = mainThreadWork(events);
+  const tasks = work.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+  const longest = [...frames].sort((a, b) => b.duration - a.duration).slice(0, 3);
+  console.log(`run ${run}: ${frames.filter((f) => f.duration > 50).length} frames over 50 ms`);
+  for (const f of longest) {
+    const [from, to] = [toTrace(f.startTime), toTrace(f.startTime + f.duration)];
+    const inFrame = tasks.filter((e) => e.ts >= from && e.ts < to);
+    // Tasks nest (a scheduler task inside the thread's own); count the outer ones.
+    const outer = inFrame.filter((e) => !inFrame.some((o) => o !== e && o.ts <= e.ts && e.ts < o.ts + (o.dur ?? 0)));
+    const cpu = outer.reduce((n, e) => n + (e.tdur ?? 0), 0);
+    const busy = outer.reduce((n, e) => n + (e.dur ?? 0), 0);
+    const gcMs = work
+      .filter((e) => e.ts >= from && e.ts < to && (e.name === 'MinorGC' || e.name === 'MajorGC'))
+      .reduce((n, e) => n + (e.dur ?? 0), 0);
+    const kinds = [...selfTimes(work, from, to)]
+      .filter(([k, v]) => v >= 1000 && !/^V8\.GC_/.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ');
+    console.log(
+      `  ${f.duration.toFixed(0)} ms: in tasks ${ms(busy)}, of it on the CPU ${ms(cpu)}; garbage collection ${ms(gcMs)}\n    ${kinds}`,
+    );
+  }
+}
+
+function report(side: string, events: TraceEvent[], frames: LongFrame[]): void {
+  const work = mainThreadWork(events);
   const totals = new Map<string, number>();
   for (const e of work) {
     if (!KINDS.includes(e.name)) continue;
@@ -191,11 +258,18 @@ try {
   try {
     const address = web.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const { events, frames } = await traceScroll(
-      `http://127.0.0.1:${port}/${PAGE}${side === 'hand' ? '?list=hand' : ''}`,
-    );
-    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
-    report(side, events, frames);
+    const url = `http://127.0.0.1:${port}/${PAGE}${side === 'hand' ? '?list=hand' : ''}`;
+    const runs = Number(process.env.TRACE_RUNS ?? '0');
+    if (runs > 0) {
+      for (let run = 1; run <= runs; run++) {
+        const { events, frames } = await traceScroll(url, false);
+        frameReport(run, events, frames);
+      }
+    } else {
+      const { events, frames } = await traceScroll(url);
+      if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+      report(side, events, frames);
+    }
   } finally {
     web.close();
   }
