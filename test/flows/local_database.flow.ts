@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { callLocalDb, serveLocalDbPage } from '../pages/local_db_page';
 import { chromiumPath } from '../support/chromium';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { keepConsole, reportConsole } from './support/page_console';
 import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 const OUT_DIR = 'test-results/local-db-dist';
@@ -25,6 +26,7 @@ const hasLine = (lines: string[], prefix: string) => lines.some((l) => l.startsW
 async function freshPage(browser: Browser, url: string, withoutOpfs = false): Promise<Page> {
   const context = await browser.newContext();
   await watchPolicy(context);
+  keepConsole(context);
   // A browser without the origin-private file system (an old WebView, some private modes).
   if (withoutOpfs) await context.addInitScript('delete StorageManager.prototype.getDirectory');
   const page = await context.newPage();
@@ -238,6 +240,9 @@ async function main(): Promise<void> {
     await oldCopyMerged(browser, url);
     await fallback(browser, url);
     expectNoViolations();
+  } catch (e) {
+    await reportConsole(browser);
+    throw e;
   } finally {
     await browser.close();
     web.close();

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../support/chromium';
 import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue } from './support/harness';
+import { keepConsole, reportConsole } from './support/page_console';
 import { expectNoViolations, watchPolicy } from './support/policy_watch';
 
 // `npm start` keeps serving its build while the tests build theirs: the started app still signs in
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
     await watchPolicy(context);
+    keepConsole(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -124,6 +126,9 @@ async function main(): Promise<void> {
     );
     expectTrue(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
     expectNoViolations();
+  } catch (e) {
+    await reportConsole(browser);
+    throw e;
   } finally {
     await browser.close();
     if (app.pid) process.kill(-app.pid, 'SIGTERM');

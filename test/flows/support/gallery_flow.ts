@@ -9,6 +9,7 @@ import { type StubServer, startStubServer } from '../../../stub-backend/server';
 import { chromiumPath } from '../../support/chromium';
 import { checkEveryScreenshot, expectAccessibleScreens } from './accessibility_check';
 import { ARTIFACTS } from './harness';
+import { keepConsole, reportConsole } from './page_console';
 import { expectNoViolations, watchPolicy } from './policy_watch';
 
 // The start-up and the end of a flow on a page of its own (test/gallery/*.html)
@@ -82,6 +83,7 @@ async function withGalleryPage(
       const newContext = async (options: BrowserContextOptions = {}) => {
         const made = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, ...options });
         await watchPolicy(made);
+        keepConsole(made);
         if (setup.accessibility) checkEveryScreenshot(made);
         made.on('page', (p) => p.on('pageerror', (e) => errors.push(String(e))));
         return made;
@@ -93,6 +95,9 @@ async function withGalleryPage(
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       expectNoViolations();
       if (setup.accessibility) expectAccessibleScreens();
+    } catch (e) {
+      await reportConsole(browser);
+      throw e;
     } finally {
       await browser.close();
       web.close();

@@ -7,6 +7,7 @@ import { serveStatic } from '../../../scripts/static_server.mjs';
 import { type StubServer, startStubServer } from '../../../stub-backend/server';
 import { chromiumPath } from '../../support/chromium';
 import { checkEveryScreenshot, expectAccessibleScreens } from './accessibility_check';
+import { keepConsole, reportConsole } from './page_console';
 import { expectNoViolations, watchPolicy } from './policy_watch';
 
 export const FLOW_API_PORT = Number(process.env.FLOW_API_PORT ?? 8799);
@@ -57,6 +58,7 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
       const opened = await openContext(options);
       await watchPolicy(opened);
       checkEveryScreenshot(opened);
+      keepConsole(opened);
       return opened;
     };
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
@@ -67,6 +69,9 @@ export async function withApp(run: (ctx: FlowContext) => Promise<void>): Promise
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     expectNoViolations();
     expectAccessibleScreens();
+  } catch (e) {
+    await reportConsole(browser);
+    throw e;
   } finally {
     await browser.close();
     web.close();
