@@ -216,6 +216,51 @@ async function oldCopyMerged(browser: Browser, url: string): Promise<void> {
   await page.context().close();
 }
 
+/** The page's wait for its worker in these checks; the engine is held back longer than that. */
+const SHORT_WAIT_MS = 300;
+const ENGINE_HELD_MS = 1_500;
+
+/** The database engine reaches the page's worker only after `ENGINE_HELD_MS`, as on a slow phone. */
+async function holdEngine(page: Page): Promise<void> {
+  await page.route('**/*.wasm', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ENGINE_HELD_MS));
+    await route.continue();
+  });
+}
+
+/**
+ * A worker that starts late, where the file already holds queued writes, is
+ * waited for: the page never opens an empty store beside the file. With no
+ * file yet, a silent worker still leaves the page a working store.
+ */
+async function slowWorker(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 2, 'Before a slow start');
+  await callLocalDb(page, 'close');
+  await holdEngine(page);
+  await reloaded(page);
+  await callLocalDb(page, 'use', 'app', SHORT_WAIT_MS);
+  const seen = await callLocalDb(page, 'pending');
+  expectTrue(
+    JSON.stringify(seen) === JSON.stringify(ids),
+    `a late worker still opens the file and its queued writes (${seen.length} of 2)`,
+  );
+  expectTrue((await callLocalDb(page, 'kind')) === 'opfs', 'the file stays the store');
+  const lines = await callLocalDb(page, 'lines');
+  expectTrue(hasLine(lines, 'OFFLINE_DB_WORKER_SLOW'), 'the slow start is logged');
+  expectTrue(hasLine(lines, 'OFFLINE_DB_WORKER_STARTED'), 'and its end');
+  expectTrue(!hasLine(lines, 'OFFLINE_DB_OPFS_UNAVAILABLE'), 'no fallback');
+  await page.context().close();
+
+  const fresh = await freshPage(browser, url);
+  await holdEngine(fresh);
+  await callLocalDb(fresh, 'use', 'app', SHORT_WAIT_MS);
+  await callLocalDb(fresh, 'enqueue', 1, 'First start, slow');
+  expectTrue((await callLocalDb(fresh, 'kind')) === 'indexeddb', 'with no file yet, a silent worker leaves IndexedDB');
+  await fresh.context().close();
+}
+
 /** Without the file system the app still runs, on IndexedDB, and says so in its log. */
 async function fallback(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url, true);
@@ -238,6 +283,7 @@ async function main(): Promise<void> {
     await damagedCacheFile(browser, url);
     await oldCacheTableMoved(browser, url);
     await oldCopyMerged(browser, url);
+    await slowWorker(browser, url);
     await fallback(browser, url);
     expectNoViolations();
   } catch (e) {

@@ -33,12 +33,13 @@ let appDriver: BrowserSqlDriver | null = null;
 /**
  * The app's driver; the IndexedDB one alone, as an earlier version of the
  * app had it; or the file-system one alone (no fallback, no merge of an old
- * copy), for the benchmark's side-by-side.
+ * copy), for the benchmark's side-by-side. `slowStartMs` gives the app's
+ * driver a shorter wait for its worker than a phone's.
  */
-async function use(kind: 'app' | 'indexeddb' | 'opfs'): Promise<void> {
+async function use(kind: 'app' | 'indexeddb' | 'opfs', slowStartMs?: number): Promise<void> {
   await OfflineDb.closeAndForget();
   if (kind === 'app') {
-    appDriver ??= webSqlDriver();
+    if (!appDriver || slowStartMs !== undefined) appDriver = webSqlDriver(slowStartMs);
     installSqlDriver(appDriver);
   } else if (kind === 'opfs') {
     installSqlDriver(opfsSqlDriver());

@@ -2,9 +2,9 @@ import { logError, logLine } from '../../utils/log';
 import { type LegacyStore, mergeLegacyCopy } from './legacy_copy';
 import type { OpenOptions, SqlDatabase, SqlDriver } from './sql_database';
 
-/** A driver that can tell, before the first opening, whether this browser supports it. */
+/** A driver that can tell, before the first opening of `path`, whether this browser supports it. */
 export interface ProbedSqlDriver extends SqlDriver {
-  ready(): Promise<void>;
+  ready(path: string): Promise<void>;
 }
 
 type Choice = { driver: SqlDriver; preferred: boolean };
@@ -34,9 +34,9 @@ export class BrowserSqlDriver implements SqlDriver {
     return this.fallbackDriver;
   };
 
-  private choose(): Promise<Choice> {
+  private choose(path: string): Promise<Choice> {
     this.choice ??= this.preferred
-      .ready()
+      .ready(path)
       .then(
         (): Choice => {
           logLine('OFFLINE_DB_DRIVER', 'origin-private file system');
@@ -57,21 +57,22 @@ export class BrowserSqlDriver implements SqlDriver {
 
   /** Which store this page keeps the database in; chosen at the first opening. */
   async kind(): Promise<'opfs' | 'indexeddb'> {
-    return (await this.choose()).preferred ? 'opfs' : 'indexeddb';
+    if (!this.choice) throw new Error('no store is chosen before the first opening');
+    return (await this.choice).preferred ? 'opfs' : 'indexeddb';
   }
 
   async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
-    const { driver, preferred } = await this.choose();
+    const { driver, preferred } = await this.choose(path);
     const db = await driver.open(path, key, options);
     if (preferred) await mergeLegacyCopy(db, path, this.legacy, this.fallback, this.legacyAside(path));
     return db;
   }
 
   async moveAside(path: string, asidePath: string): Promise<void> {
-    return (await this.choose()).driver.moveAside(path, asidePath);
+    return (await this.choose(path)).driver.moveAside(path, asidePath);
   }
 
   async removeRebuildable(path: string): Promise<void> {
-    await (await this.choose()).driver.removeRebuildable?.(path);
+    await (await this.choose(path)).driver.removeRebuildable?.(path);
   }
 }

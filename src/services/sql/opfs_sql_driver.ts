@@ -6,7 +6,7 @@ import {
   takeInParts,
 } from '../../platform/json_worker/request_worker';
 import { afterDueTimers } from '../../platform/next_task';
-import { logLine } from '../../utils/log';
+import { logError, logLine } from '../../utils/log';
 import {
   errorFromWorker,
   isStartup,
@@ -28,8 +28,13 @@ import {
   type SqlValue,
 } from './sql_database';
 
-/** How long the worker may take to load its engine before this browser counts as without one. */
-export const OPFS_READY_TIMEOUT_MS = 15_000;
+/**
+ * How long the worker may take to load its engine before the page looks
+ * again: where the database file is already here it keeps waiting (a slow
+ * phone, not a browser without the file system); otherwise it counts this
+ * browser as without one.
+ */
+export const OPFS_SLOW_START_MS = 15_000;
 
 /** The origin-private file system cannot hold the database in this browser (old WebView, private mode). */
 export class OpfsUnavailableError extends Error {
@@ -52,6 +57,28 @@ async function pageCanReachOpfs(): Promise<void> {
   }
 }
 
+/**
+ * Whether an earlier opening left the database file here. The page may look
+ * while the worker holds the file: only the entry is read, not its contents.
+ */
+export async function opfsFileExists(path: string): Promise<boolean> {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop();
+  if (!name) return false;
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return false;
+    throw e;
+  }
+}
+
+/** What the page does when the worker has not reported within the slow-start time. */
+type SlowStart = { afterMs: number; keepWaiting: () => Promise<boolean> };
+
 type Waiting = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
 /** One database worker: numbered calls and their answers. */
@@ -66,24 +93,47 @@ class OpfsWorkerClient {
 
   private constructor(private readonly worker: Worker) {}
 
-  /** Starts the worker and waits for it to report that its engine runs here. */
-  static start(worker: Worker, readyTimeoutMs: number): Promise<OpfsWorkerClient> {
+  /**
+   * Starts the worker and waits for it to report that its engine runs here.
+   * A worker that is only slow is waited for where the file already exists:
+   * giving up would open another, empty store and keep this page's writes
+   * away from the file's queued ones.
+   */
+  static start(worker: Worker, slow: SlowStart): Promise<OpfsWorkerClient> {
     const client = new OpfsWorkerClient(worker);
+    const started = Date.now();
+    let settled = false;
+    let waitedLong = false;
     return new Promise<OpfsWorkerClient>((resolve, reject) => {
       const give = (e: Error) => {
+        settled = true;
         clearTimeout(timer);
         client.stop(e);
         reject(e);
       };
-      const timer = setTimeout(
-        () => give(new OpfsUnavailableError('the database worker did not start')),
-        readyTimeoutMs,
-      );
+      const lookAgain = async () => {
+        let why = 'the database file is here';
+        try {
+          if (!(await slow.keepWaiting())) why = '';
+        } catch (e) {
+          // Not knowing whether the file is here, the page must not hide it behind another store.
+          logError('OFFLINE_DB_FILE_CHECK_FAILED', e);
+          why = 'the database file may be here';
+        }
+        if (settled) return;
+        if (why === '')
+          return give(new OpfsUnavailableError(`the database worker did not start in ${slow.afterMs} ms`));
+        waitedLong = true;
+        logLine('OFFLINE_DB_WORKER_SLOW', `no answer after ${slow.afterMs} ms; waiting on, ${why}`);
+      };
+      const timer = setTimeout(() => void lookAgain(), slow.afterMs);
       worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
         const m = event.data;
         if (!isStartup(m)) return;
         if (m.startup === 'unavailable') return give(new OpfsUnavailableError(m.reason));
+        settled = true;
         clearTimeout(timer);
+        if (waitedLong) logLine('OFFLINE_DB_WORKER_STARTED', `after ${Date.now() - started} ms`);
         worker.onmessage = (e: MessageEvent<OpfsMessage>) => client.settle(e.data);
         // Handled here: the calls waiting on it fail as on a closed database, and the next opening starts a new worker.
         worker.onerror = (e) => {
@@ -249,15 +299,17 @@ export class OpfsSqlDriver implements SqlDriver {
 
   constructor(
     private readonly spawn: () => Worker,
-    private readonly readyTimeoutMs = OPFS_READY_TIMEOUT_MS,
+    private readonly slowStartMs = OPFS_SLOW_START_MS,
   ) {}
 
-  private connect(): Promise<OpfsWorkerClient> {
+  /** The worker for the database at `path`, whose file decides whether a slow start is waited for. */
+  private connect(path: string): Promise<OpfsWorkerClient> {
     if (this.client && this.started?.alive !== false) return this.client;
     // A worker that stopped is replaced; its databases report closed and are opened anew.
     this.started = null;
+    const slow: SlowStart = { afterMs: this.slowStartMs, keepWaiting: () => opfsFileExists(path) };
     const starting = pageCanReachOpfs()
-      .then(() => OpfsWorkerClient.start(this.spawnWorker(), this.readyTimeoutMs))
+      .then(() => OpfsWorkerClient.start(this.spawnWorker(), slow))
       .then((client) => {
         this.started = client;
         return client;
@@ -277,13 +329,13 @@ export class OpfsSqlDriver implements SqlDriver {
     }
   }
 
-  /** Resolves when this browser can keep the database here; fails with OpfsUnavailableError otherwise. */
-  async ready(): Promise<void> {
-    await this.connect();
+  /** Resolves when this browser can keep the database at `path` here; fails with OpfsUnavailableError otherwise. */
+  async ready(path: string): Promise<void> {
+    await this.connect(path);
   }
 
   async open(path: string, key: string, options?: OpenOptions): Promise<SqlDatabase> {
-    const client = await this.connect();
+    const client = await this.connect(path);
     const file = options?.rebuildable;
     const opened = openedOf(await client.call({ op: 'open', path, key, rebuildable: file }));
     client.connections++;
@@ -292,10 +344,10 @@ export class OpfsSqlDriver implements SqlDriver {
   }
 
   async moveAside(path: string, asidePath: string): Promise<void> {
-    await (await this.connect()).call({ op: 'moveAside', path, asidePath });
+    await (await this.connect(path)).call({ op: 'moveAside', path, asidePath });
   }
 
   async removeRebuildable(path: string): Promise<void> {
-    await (await this.connect()).call({ op: 'removeFile', path });
+    await (await this.connect(path)).call({ op: 'removeFile', path });
   }
 }
