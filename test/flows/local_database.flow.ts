@@ -261,6 +261,31 @@ async function slowWorker(browser: Browser, url: string): Promise<void> {
   await fresh.context().close();
 }
 
+/** Files a worker that is ending may still hold for a moment after its locks are free. */
+const HELD_FILES = [
+  { what: 'a temporary folder of an ending worker', path: '.ahp-ending/0.tmp' },
+  { what: 'the database file', path: `databases/${DB_FILE}` },
+];
+const HELD_MS = 700;
+
+/** A file still held by a worker that is ending delays the next opening; it neither fails it nor moves it to IndexedDB. */
+async function heldFiles(browser: Browser, url: string): Promise<void> {
+  const page = await freshPage(browser, url);
+  await callLocalDb(page, 'use', 'app');
+  const ids = await callLocalDb(page, 'enqueue', 2, 'Before a reload');
+  await callLocalDb(page, 'close');
+  for (const { what, path } of HELD_FILES) {
+    await reloaded(page);
+    await callLocalDb(page, 'holdFile', path, HELD_MS);
+    await callLocalDb(page, 'use', 'app');
+    const seen = await callLocalDb(page, 'pending');
+    expectTrue(JSON.stringify(seen) === JSON.stringify(ids), `with ${what} held, the file opens (${seen.length} of 2)`);
+    expectTrue((await callLocalDb(page, 'kind')) === 'opfs', `with ${what} held, the file stays the store`);
+    await callLocalDb(page, 'close');
+  }
+  await page.context().close();
+}
+
 /** Without the file system the app still runs, on IndexedDB, and says so in its log. */
 async function fallback(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url, true);
@@ -284,6 +309,7 @@ async function main(): Promise<void> {
     await oldCacheTableMoved(browser, url);
     await oldCopyMerged(browser, url);
     await slowWorker(browser, url);
+    await heldFiles(browser, url);
     await fallback(browser, url);
     expectNoViolations();
   } catch (e) {

@@ -144,6 +144,19 @@ async function layout(): Promise<Record<string, { tables: string[]; synchronous:
   return out;
 }
 
+/** Holds the file at `path` for `holdMs` from another worker; resolves once it is held. */
+function holdFile(path: string, holdMs: number): Promise<void> {
+  const worker = new Worker(new URL('./held_file_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<string>) => {
+      if (event.data === 'held') resolve();
+      else worker.terminate();
+    };
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage({ path, holdMs });
+  });
+}
+
 /** Milliseconds to open the database (engine, file, key), and the file's size in bytes. */
 async function openTimed(): Promise<{ openMs: number; bytes: number }> {
   const start = performance.now();
@@ -164,6 +177,7 @@ const api = {
   spoilOpfsFile,
   plantOldCacheRow,
   layout,
+  holdFile,
   kind: async () => (appDriver ? appDriver.kind() : 'none'),
   pending: async () => (await OfflineQueue.pendingFor(ADMIN, USER)).map((a) => a.id),
   cachePut: (path: string, data: Record<string, unknown>) => ResponseCache.put(path, data, ADMIN, USER),

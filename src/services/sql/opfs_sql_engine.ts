@@ -38,6 +38,48 @@ const CIPHER_VFS_NAME = `multipleciphers-${VFS_NAME}`;
 /** The database file and the journals SQLite keeps beside it. */
 const FILE_SUFFIXES = ['', '-journal', '-wal'];
 
+/**
+ * A worker that is ending (its page reloaded mid-write) lets go of its Web
+ * Locks before its file handles, so a file it held can still refuse the next
+ * worker for a moment after the lock is free. Steps that meet such a file
+ * are tried again, after 200, 400, 600 and 800 ms.
+ */
+const HELD_FILE_TRIES = 5;
+const HELD_FILE_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The file system's refusal of a file another worker holds. */
+function isHeldElsewhere(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NoModificationAllowedError';
+}
+
+/**
+ * The file system class reports a database file it could not take as
+ * SQLITE_CANTOPEN, having written the cause to the console; with the folders
+ * made as needed, a file held elsewhere is what that leaves.
+ */
+function isCantOpen(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'code' in e && e.code === SQLite.SQLITE_CANTOPEN;
+}
+
+async function evenIfHeld<T>(
+  step: () => Promise<T>,
+  held: (e: unknown) => boolean,
+  beforeRetry: () => void = () => {},
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await step();
+    } catch (e) {
+      if (attempt >= HELD_FILE_TRIES || !held(e)) throw e;
+      console.warn(`OFFLINE_DB_FILE_HELD ${e instanceof Error ? e.message : String(e)}; trying again`);
+      await pause(HELD_FILE_PAUSE_MS * attempt);
+      beforeRetry();
+    }
+  }
+}
+
 /** A text as an SQL string literal; the key pragma takes no bound parameters. */
 function sqlQuote(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
@@ -92,10 +134,17 @@ function checkedSchema(schema: string): string {
 /** A connection as opened: its handle, and the rebuildable file attached to it or why none is. */
 export type OpenedFile = { db: number; rebuildable?: AttachedRebuildable; unattached?: string };
 
-/** Drops what the file system class remembers of a file moved away under it, so the next opening looks anew. */
+/**
+ * Drops what the file system class remembers of a file, so the next opening
+ * looks anew: after the file was moved away under it, or after an opening
+ * that failed on a held file. Such an opening can leave handles of the
+ * journals open, which would refuse every later try.
+ */
 function forget(files: OPFSCoopSyncVFS, path: string): void {
   for (const suffix of FILE_SUFFIXES) {
-    files.persistentFiles.get(path + suffix)?.handleRequestChannel?.close();
+    const remembered = files.persistentFiles.get(path + suffix);
+    remembered?.accessHandle?.close();
+    remembered?.handleRequestChannel?.close();
     files.persistentFiles.delete(path + suffix);
     files.accessiblePaths.delete(path + suffix);
   }
@@ -155,10 +204,11 @@ export class OpfsSqlEngine {
       throw new Error('no synchronous access handles in this browser');
     }
     if (typeof navigator.locks?.request !== 'function') throw new Error('no Web Locks in this browser');
-    await checkSynchronousHandles();
+    await evenIfHeld(checkSynchronousHandles, isHeldElsewhere);
     const module = await SQLiteModuleFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const files = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+    // It first deletes the temporary folders of workers that have ended, whose files may not be let go yet.
+    const files = await evenIfHeld(() => OPFSCoopSyncVFS.create(VFS_NAME, module), isHeldElsewhere);
     sqlite3.vfs_register(files as unknown as SQLiteVFS, false);
     return new OpfsSqlEngine(sqlite3, files);
   }
@@ -179,10 +229,10 @@ export class OpfsSqlEngine {
   }
 
   private async openMain(path: string, key: string): Promise<number> {
-    const db = await this.sqlite3.open_v2(
-      path,
-      SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
-      CIPHER_VFS_NAME,
+    const db = await evenIfHeld(
+      () => this.sqlite3.open_v2(path, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE, CIPHER_VFS_NAME),
+      isCantOpen,
+      () => forget(this.files, path),
     );
     try {
       // SQLCipher 4's format, as on the phone and in the Node tests.

@@ -4,7 +4,10 @@ declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
     static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
     readonly name: string;
     /** What it keeps per file path (the database and its journals) across openings. */
-    persistentFiles: Map<string, { handleRequestChannel?: BroadcastChannel }>;
+    persistentFiles: Map<
+      string,
+      { handleRequestChannel?: BroadcastChannel; accessHandle?: FileSystemSyncAccessHandle | null }
+    >;
     accessiblePaths: Set<string>;
   }
 }
