@@ -3,8 +3,11 @@ import { logInAsAdmin } from './support/admin_flow';
 import { ARTIFACTS, expectTrue, flow } from './support/harness';
 import { serveAppFromDisk } from './support/offline_app';
 import { waitForLocation } from './support/session_seed';
+import { waitUntil } from './support/stand_in_force';
 
 const OFFLINE_TEXT = 'Offline — showing last saved data';
+/** The dashboard's cached replies, its figures and its ledger. */
+const SAVED_FOR_OFFLINE = ['/dashboard/stats?range=today', '/mobile/accountant/ledger'];
 
 function rupees(v: unknown): string {
   return `Rs ${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(Number(v))}`;
@@ -42,6 +45,11 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   const token = await adminToken(stub.apiBaseUrl);
   const stats = await standIn(stub.apiBaseUrl, '/dashboard/stats?range=today', token);
 
+  const stored = new Set<string>();
+  page.on('console', (m) => {
+    const hit = /^RESPONSE_CACHE_DEBUG stored (\S+)/.exec(m.text());
+    if (hit?.[1]) stored.add(hit[1]);
+  });
   await page.goto(`${appUrl}#/login`);
   await logInAsAdmin(page);
 
@@ -67,6 +75,12 @@ flow('the dashboard, its drill-down and the inbox against the stand-in', async (
   await page.getByLabel('Search subscribers').waitFor({ state: 'detached', timeout: 5_000 });
 
   // Offline: a reload shows the saved figures at once, with no progress ring, and the offline pill.
+  // The replies are stored after they are drawn; a reload before that finds nothing saved.
+  await waitUntil(
+    () => SAVED_FOR_OFFLINE.every((path) => stored.has(path)),
+    `stored before the offline reload: ${SAVED_FOR_OFFLINE.join(', ')}`,
+    page,
+  );
   await serveAppFromDisk(page, appUrl);
   await page.context().setOffline(true);
   await page.reload();
