@@ -265,6 +265,7 @@ async function slowWorker(browser: Browser, url: string): Promise<void> {
 const HELD_FILES = [
   { what: 'a temporary folder of an ending worker', path: '.ahp-ending/0.tmp' },
   { what: 'the database file', path: `databases/${DB_FILE}` },
+  { what: "the cached replies' file", path: `databases/${CACHE_FILE}` },
 ];
 const HELD_MS = 700;
 
@@ -273,6 +274,7 @@ async function heldFiles(browser: Browser, url: string): Promise<void> {
   const page = await freshPage(browser, url);
   await callLocalDb(page, 'use', 'app');
   const ids = await callLocalDb(page, 'enqueue', 2, 'Before a reload');
+  await callLocalDb(page, 'cachePut', '/dashboard/stats', { success: true, data: { collection_total: 73400 } });
   await callLocalDb(page, 'close');
   for (const { what, path } of HELD_FILES) {
     await reloaded(page);
@@ -280,6 +282,8 @@ async function heldFiles(browser: Browser, url: string): Promise<void> {
     await callLocalDb(page, 'use', 'app');
     const seen = await callLocalDb(page, 'pending');
     expectTrue(JSON.stringify(seen) === JSON.stringify(ids), `with ${what} held, the file opens (${seen.length} of 2)`);
+    const cached = JSON.stringify(await callLocalDb(page, 'cacheGet', '/dashboard/stats'));
+    expectTrue(cached.includes('73400'), `with ${what} held, the cached reply is read`);
     expectTrue((await callLocalDb(page, 'kind')) === 'opfs', `with ${what} held, the file stays the store`);
     await callLocalDb(page, 'close');
   }

@@ -56,11 +56,13 @@ function isHeldElsewhere(e: unknown): boolean {
 
 /**
  * The file system class reports a database file it could not take as
- * SQLITE_CANTOPEN, having written the cause to the console; with the folders
- * made as needed, a file held elsewhere is what that leaves.
+ * SQLITE_CANTOPEN (an opening's or an attachment's), having written the
+ * cause to the console; with the folders made as needed, a file held
+ * elsewhere is what that leaves.
  */
 function isCantOpen(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'code' in e && e.code === SQLite.SQLITE_CANTOPEN;
+  const code = typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
+  return typeof code === 'number' && (code & 0xff) === SQLite.SQLITE_CANTOPEN;
 }
 
 async function evenIfHeld<T>(
@@ -278,7 +280,11 @@ export class OpfsSqlEngine {
 
   private async attachAs(db: number, path: string, schema: string, key: string): Promise<void> {
     // Bound, the key stays out of the statement's text.
-    await whileBusy(() => this.run(db, `ATTACH DATABASE ? AS ${schema} KEY ?`, [path, key]));
+    await evenIfHeld(
+      () => whileBusy(() => this.run(db, `ATTACH DATABASE ? AS ${schema} KEY ?`, [path, key])),
+      isCantOpen,
+      () => forget(this.files, path),
+    );
     try {
       await this.all(db, `SELECT count(*) FROM ${schema}.sqlite_master`);
       await this.run(db, `PRAGMA ${schema}.synchronous = OFF`);
