@@ -329,6 +329,11 @@ export async function runBrowserCacheBench(): Promise<Record<string, number>> {
         figures[`${side.label}: ${what}, ${cpu}, worst (ms)`] = worst(values);
       };
       for (const [what, pick] of CACHE_FIGURES) both(what, s.map(pick));
+      // Per round: the floor was read on the same page moments later, under the same load.
+      const over = s.map((x) => x.getStall / x.afterTimersStall);
+      figures[`${side.label}: get's stall over the floor after due timers, median of ${over.length} (x)`] =
+        median(over);
+      figures[`${side.label}: get's stall over the floor after due timers, worst (x)`] = worst(over);
     }
     return figures;
   } finally {
