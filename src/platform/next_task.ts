@@ -17,12 +17,13 @@ export function nextTask(): Promise<void> {
 
 /**
  * A task of its own that starts after the page's timers already due. The
- * page runs posted messages ahead of timers, so a chain of long tasks that
- * each wait by message holds every timer back until the chain ends; a wait
- * through a timer queues behind them. The message after it starts the next
- * step outside the timer, so chained waits are not nested timers, which the
- * page would clamp to 4 ms. A page that is not shown has nothing to keep
- * smooth and may hold its timers back: there it is nextTask alone.
+ * browser runs a message posted in a long task ahead of a timer that fell
+ * due during it, so long steps that each wait by message alone run two or
+ * more in a row while the page's timers wait; a wait through a timer queues
+ * behind them. The message after it starts the next step outside the timer,
+ * so chained waits are not nested timers, which the page would clamp to
+ * 4 ms. A page that is not shown has nothing to keep smooth and may hold
+ * its timers back: there it is nextTask alone.
  */
 export function afterDueTimers(): Promise<void> {
   if (typeof document === 'undefined' || document.visibilityState !== 'visible') return nextTask();
