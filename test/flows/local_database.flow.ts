@@ -166,6 +166,22 @@ async function damagedCacheFile(browser: Browser, url: string): Promise<void> {
     JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers')).includes('Sana Mir'),
     'the new cache file keeps what is written to it',
   );
+
+  // Damage past the first page is found by the first read that reaches it.
+  const register = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: `Subscriber ${i + 1}` }));
+  await callLocalDb(page, 'cachePut', LONG_LIST, { success: true, data: { data: register } });
+  await callLocalDb(page, 'close');
+  await callLocalDb(page, 'spoilOpfsFile', CACHE_FILE, 4096);
+  expectTrue((await callLocalDb(page, 'cacheGet', LONG_LIST)) === null, 'a read that finds the damage is a miss');
+  expectTrue(
+    (await callLocalDb(page, 'lines')).includes('OFFLINE_DB_CACHE_FILE_REPLACED damaged'),
+    'and the damaged file is replaced',
+  );
+  await callLocalDb(page, 'cachePut', LONG_LIST, { success: true, data: { data: register } });
+  const back = await callLocalDb(page, 'cacheGet', LONG_LIST);
+  expectTrue(JSON.stringify(back).includes('Subscriber 300'), 'the replacement takes the next write');
+  const after = await callLocalDb(page, 'pending');
+  expectTrue(JSON.stringify(after) === JSON.stringify(ids), 'the outbox is still intact');
   await page.context().close();
 }
 

@@ -99,11 +99,13 @@ async function opfsFile(
   }
 }
 
-/** Overwrites a file of the database folder with bytes that are no database. */
-async function spoilOpfsFile(name: string): Promise<void> {
+/** Overwrites a file of the database folder from byte `from` on with bytes that are no database. */
+async function spoilOpfsFile(name: string, from = 0): Promise<void> {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
-  const writable = await (await dir.getFileHandle(name)).createWritable();
-  await writable.write(new Uint8Array(8192).fill(0x5a));
+  const handle = await dir.getFileHandle(name);
+  const size = (await handle.getFile()).size;
+  const writable = await handle.createWritable({ keepExistingData: true });
+  await writable.write({ type: 'write', position: from, data: new Uint8Array(Math.max(size - from, 8192)).fill(0x5a) });
   await writable.close();
 }
 

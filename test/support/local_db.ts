@@ -105,10 +105,15 @@ export class AttachingDriver implements SqlDriver {
     const db = await this.inner.open(path, key);
     const file = options?.rebuildable;
     if (!file) return db;
-    await db.run(`ATTACH DATABASE ? AS ${file.schema} KEY ?`, [file.path, key]);
+    await db.run(`ATTACH DATABASE ? AS ${file.schema}`, [file.path]);
     const startedEmpty = this.startEmptyBecause;
     this.startEmptyBecause = null;
-    return Object.assign(db, { rebuildable: { schema: file.schema, startedEmpty } });
+    const renewRebuildable = async () => {
+      await db.run(`DETACH DATABASE ${file.schema}`);
+      rmSync(file.path, { force: true });
+      await db.run(`ATTACH DATABASE ? AS ${file.schema}`, [file.path]);
+    };
+    return Object.assign(db, { rebuildable: { schema: file.schema, startedEmpty }, renewRebuildable });
   }
 
   moveAside(path: string, asidePath: string): Promise<void> {

@@ -5,7 +5,7 @@ import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp
 import { logError } from '../../utils/log';
 import { INLINE_PARSE_MAX_CHARS } from '../api/http_reply';
 import { OfflineDb } from '../sql/offline_db';
-import type { JsonCell, WriteOptions } from '../sql/sql_database';
+import type { JsonCell, SqlDatabase, WriteOptions } from '../sql/sql_database';
 import { cacheKey, type ResponseCacheBackend } from './response_cache_backend';
 
 /** Lists longer than this are written as JSON on the background worker. */
@@ -42,6 +42,17 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
     return run;
   }
 
+  /** `step` on the database; when it finds the cache's own file damaged, once more on a new, empty one. */
+  private static async _onDb<T>(step: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const db = await OfflineDb.instance();
+    try {
+      return await step(db);
+    } catch (e) {
+      if (!(await OfflineDb.renewDamagedCache(db, e))) throw e;
+      return step(db);
+    }
+  }
+
   /** Big lists are written on the worker, anything else here. */
   private static encode(data: JsonMap): string | Promise<string> {
     return DbResponseCacheBackend._looksBig(data) ? jsonWorker().stringify(data) : JSON.stringify(data);
@@ -67,11 +78,12 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
     if (typeof encoding !== 'string') encoding.catch(() => undefined);
     await this._serial(async () => {
       const text = await encoding;
-      const db = await OfflineDb.instance();
-      await db.run(
-        'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [cacheKey(path, adminId, userId), adminId, userId, path, text, localTimestamp(new Date())],
-        CACHE_WRITE,
+      await DbResponseCacheBackend._onDb((db) =>
+        db.run(
+          'INSERT OR REPLACE INTO response_cache (cache_key, admin_id, user_id, path, response_json, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [cacheKey(path, adminId, userId), adminId, userId, path, text, localTimestamp(new Date())],
+          CACHE_WRITE,
+        ),
       );
     });
   }
@@ -79,13 +91,14 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
   async get(path: string, adminId: string | null, userId: string | null, firstPart?: FirstPart): Promise<unknown> {
     const sql = 'SELECT response_json FROM response_cache WHERE cache_key = ? LIMIT 1';
     const key = cacheKey(path, adminId, userId);
-    const read = await this._serial(async (): Promise<JsonCell | string | undefined> => {
-      const db = await OfflineDb.instance();
-      // Where the database has a worker the reply is parsed there: one answer, no second copy of its text.
-      if (db.firstJson) return db.firstJson(sql, [key], 'response_json', firstPart);
-      const text = (await db.all(sql, [key]))[0]?.response_json;
-      return typeof text === 'string' ? text : undefined;
-    });
+    const read = await this._serial(() =>
+      DbResponseCacheBackend._onDb(async (db): Promise<JsonCell | string | undefined> => {
+        // Where the database has a worker the reply is parsed there: one answer, no second copy of its text.
+        if (db.firstJson) return db.firstJson(sql, [key], 'response_json', firstPart);
+        const text = (await db.all(sql, [key]))[0]?.response_json;
+        return typeof text === 'string' ? text : undefined;
+      }),
+    );
     const cell = typeof read === 'string' ? await parsedHere(read, firstPart) : (read ?? { found: false });
     if (!cell.found) return null;
     if ('unreadable' in cell) {
@@ -96,20 +109,22 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
   }
 
   async cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
-    const at = await this._serial(async () => {
-      const db = await OfflineDb.instance();
-      const rows = await db.all('SELECT cached_at FROM response_cache WHERE cache_key = ? LIMIT 1', [
-        cacheKey(path, adminId, userId),
-      ]);
-      return rows[0]?.cached_at;
-    });
+    const at = await this._serial(() =>
+      DbResponseCacheBackend._onDb(async (db) => {
+        const rows = await db.all('SELECT cached_at FROM response_cache WHERE cache_key = ? LIMIT 1', [
+          cacheKey(path, adminId, userId),
+        ]);
+        return rows[0]?.cached_at;
+      }),
+    );
     return typeof at === 'string' ? parseLocalTimestamp(at) : null;
   }
 
   async clearForUser(adminId: string | null, userId: string | null): Promise<void> {
-    await this._serial(async () => {
-      const db = await OfflineDb.instance();
-      await db.run('DELETE FROM response_cache WHERE admin_id IS ? AND user_id IS ?', [adminId, userId]);
-    });
+    await this._serial(() =>
+      DbResponseCacheBackend._onDb((db) =>
+        db.run('DELETE FROM response_cache WHERE admin_id IS ? AND user_id IS ?', [adminId, userId]),
+      ),
+    );
   }
 }

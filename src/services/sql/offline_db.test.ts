@@ -271,6 +271,39 @@ describe('cached replies in a file of their own', () => {
     expect(lines).toContain('OFFLINE_DB_CACHE_FILE_REPLACED file is not a database');
   });
 
+  it.each([
+    ['a read', () => ResponseCache.get('/areas', '1', '4'), null],
+    ['a write', () => ResponseCache.put('/areas', { v: 'new' }, '1', '4'), { v: 'new' }],
+    ['a clearing', () => ResponseCache.clearForUser('1', '4'), null],
+  ])(
+    'replaces a cache file damaged past its first page when %s finds it, and keeps the outbox',
+    async (_, use, after) => {
+      installSqlDriver(new AttachingDriver(local.driver()));
+      await queue('kept');
+      await ResponseCache.put('/areas', { data: 'Gulberg '.repeat(2_000) }, '1', '4');
+      await OfflineDb.closeAndForget();
+      const bytes = readFileSync(cacheFile());
+      bytes.fill(0x5a, 4096);
+      writeFileSync(cacheFile(), bytes);
+
+      await use();
+      expect(lines).toContain('OFFLINE_DB_CACHE_FILE_REPLACED damaged');
+      expect(await ResponseCache.get('/areas', '1', '4')).toEqual(after);
+      expect((await OfflineQueue.pendingFor('1', '4')).map((a) => a.id)).toEqual(['kept']);
+    },
+  );
+
+  it('hands an error that is not damage to the caller and keeps the cache file', async () => {
+    installSqlDriver(new AttachingDriver(local.driver()));
+    await ResponseCache.put('/areas', { v: 1 }, '1', '4');
+    const db = await OfflineDb.instance();
+    await db.run('ALTER TABLE response_cache RENAME TO response_cache_gone');
+    await expect(ResponseCache.get('/areas', '1', '4')).rejects.toThrow(/no such table/);
+    await db.run('ALTER TABLE cache.response_cache_gone RENAME TO response_cache');
+    expect(await ResponseCache.get('/areas', '1', '4')).toEqual({ v: 1 });
+    expect(lines.some((l) => l.startsWith('OFFLINE_DB_CACHE_FILE'))).toBe(false);
+  });
+
   it('deletes the cache file along with a main file moved aside', async () => {
     const driver = new AttachingDriver(local.driver());
     installSqlDriver(driver);

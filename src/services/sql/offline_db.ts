@@ -206,6 +206,13 @@ async function openAtVersion(driver: SqlDriver, path: string, key: string): Prom
   }
 }
 
+/** SQLite's words for a file whose pages do not read back under the key. */
+function isDamagedFile(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const text = `${code} ${error instanceof Error ? error.message : String(error)}`;
+  return /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|file is not a database/i.test(text);
+}
+
 /** A file moved aside takes its cached replies with it: the new one starts with none. */
 async function removeCacheFile(driver: SqlDriver): Promise<void> {
   if (!driver.removeRebuildable) return;
@@ -261,6 +268,21 @@ export class OfflineDb {
     } finally {
       if (OfflineDb.opening === opening) OfflineDb.opening = null;
     }
+  }
+
+  /**
+   * Replaces the cached replies' own file with an empty one when `error`
+   * says it is damaged (a power cut caught it unsynced): all of it can be
+   * read again. False where the cache has no file of its own, or for any
+   * other error.
+   */
+  static async renewDamagedCache(db: SqlDatabase, error: unknown): Promise<boolean> {
+    if (!db.renewRebuildable || !isDamagedFile(error)) return false;
+    logError('OFFLINE_DB_CACHE_FILE_DAMAGED', error);
+    await db.renewRebuildable();
+    await placeResponseCache(db);
+    logLine('OFFLINE_DB_CACHE_FILE_REPLACED', 'damaged');
+    return true;
   }
 
   static async closeAndForget(): Promise<void> {

@@ -238,10 +238,10 @@ class OpfsSqlDatabase implements SqlDatabase {
     private readonly rebuildableFile?: RebuildableFile,
   ) {}
 
-  async renewRebuildable(key: string): Promise<void> {
+  async renewRebuildable(): Promise<void> {
     const file = this.rebuildableFile;
     if (!file) throw new Error('no rebuildable file is attached');
-    await this.live().call({ op: 'renewRebuildable', db: this.handle, file, key });
+    await this.live().call({ op: 'renewRebuildable', db: this.handle, file });
   }
 
   private live(): OpfsWorkerClient {

@@ -217,14 +217,15 @@ export class OpfsSqlEngine {
 
   /**
    * Opens (creating when missing) the encrypted file; fails when the key does
-   * not read it. The rebuildable file is attached after it, and a failure
-   * there leaves the connection without it rather than failing the opening.
+   * not read it. The rebuildable file is attached after it, under the same
+   * key, and a failure there leaves the connection without it rather than
+   * failing the opening.
    */
   async open(path: string, key: string, rebuildable?: RebuildableFile): Promise<OpenedFile> {
     const db = await this.openMain(path, key);
     if (!rebuildable) return { db };
     try {
-      return { db, rebuildable: await this.attach(db, rebuildable, key) };
+      return { db, rebuildable: await this.attach(db, rebuildable) };
     } catch (e) {
       return { db, unattached: describeError(e).message };
     }
@@ -255,33 +256,33 @@ export class OpfsSqlEngine {
     }
   }
 
-  /** Attaches the rebuildable file under the main file's key; one that cannot be read is replaced by an empty one. */
-  private async attach(db: number, file: RebuildableFile, key: string): Promise<AttachedRebuildable> {
+  /** Attaches the rebuildable file; one that cannot be read is replaced by an empty one. */
+  private async attach(db: number, file: RebuildableFile): Promise<AttachedRebuildable> {
     const schema = checkedSchema(file.schema);
     let startedEmpty: string | null = null;
     try {
-      await this.attachAs(db, file.path, schema, key);
+      await this.attachAs(db, file.path, schema);
     } catch (e) {
       if (!isDamagedFile(e)) throw e;
       startedEmpty = describeError(e).message;
       await this.removeFile(file.path);
-      await this.attachAs(db, file.path, schema, key);
+      await this.attachAs(db, file.path, schema);
     }
     return { schema, startedEmpty };
   }
 
   /** Throws the attached rebuildable file away and attaches an empty one in its place. */
-  async renewRebuildable(db: number, file: RebuildableFile, key: string): Promise<void> {
+  async renewRebuildable(db: number, file: RebuildableFile): Promise<void> {
     const schema = checkedSchema(file.schema);
     await this.run(db, `DETACH DATABASE ${schema}`);
     await this.removeFile(file.path);
-    await this.attachAs(db, file.path, schema, key);
+    await this.attachAs(db, file.path, schema);
   }
 
-  private async attachAs(db: number, path: string, schema: string, key: string): Promise<void> {
-    // Bound, the key stays out of the statement's text.
+  /** Without a KEY clause the cipher layer encrypts the attached file with the main file's key, so no page sends it again. */
+  private async attachAs(db: number, path: string, schema: string): Promise<void> {
     await evenIfHeld(
-      () => whileBusy(() => this.run(db, `ATTACH DATABASE ? AS ${schema} KEY ?`, [path, key])),
+      () => whileBusy(() => this.run(db, `ATTACH DATABASE ? AS ${schema}`, [path])),
       isCantOpen,
       () => forget(this.files, path),
     );

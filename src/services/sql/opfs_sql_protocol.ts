@@ -12,7 +12,7 @@ export type OpfsRequest =
   | { op: 'transaction'; db: number; statements: readonly SqlStatement[] }
   | { op: 'close'; db: number }
   | { op: 'moveAside'; path: string; asidePath: string }
-  | { op: 'renewRebuildable'; db: number; file: RebuildableFile; key: string }
+  | { op: 'renewRebuildable'; db: number; file: RebuildableFile }
   | { op: 'removeFile'; path: string };
 
 export type OpfsCall = OpfsRequest & { id: number };

@@ -52,7 +52,7 @@ async function perform(sql: OpfsSqlEngine, r: OpfsCall): Promise<Answered> {
     case 'moveAside':
       return { value: await sql.moveAside(r.path, r.asidePath) };
     case 'renewRebuildable':
-      return { value: await sql.renewRebuildable(r.db, r.file, r.key) };
+      return { value: await sql.renewRebuildable(r.db, r.file) };
     case 'removeFile':
       return { value: await sql.removeFile(r.path) };
   }

@@ -50,7 +50,7 @@ export interface SqlDatabase {
   /** Where the driver attached the rebuildable file; absent where it keeps every table in the main file. */
   readonly rebuildable?: AttachedRebuildable;
   /** Throws the attached rebuildable file away and attaches an empty one (its content turned out damaged). */
-  renewRebuildable?(key: string): Promise<void>;
+  renewRebuildable?(): Promise<void>;
 }
 
 /** Opens encrypted database files and moves unreadable ones out of the way. */
