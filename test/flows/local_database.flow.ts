@@ -71,6 +71,10 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
     `the queued writes survive closing and opening the file again (${reopened.length} of 3)`,
   );
   expectTrue(!hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_UNREADABLE'), 'the file opened again is read');
+  expectTrue(
+    JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers')).includes('Ali Raza'),
+    "the cache file is attached again by the worker that replaced the ended one, its reply whole",
+  );
 
   await reloaded(page);
   await callLocalDb(page, 'use', 'app');
