@@ -149,12 +149,16 @@ function cacheSchema(db: SqlDatabase): string {
  * from before they were kept apart hands its rows over and loses its table:
  * unqualified names find the main file's tables first.
  */
+async function hasResponseCache(db: SqlDatabase, schema: string): Promise<boolean> {
+  const rows = await db.all(`SELECT 1 FROM ${schema}.sqlite_master WHERE type = 'table' AND name = 'response_cache'`);
+  return rows.length > 0;
+}
+
 async function placeResponseCache(db: SqlDatabase): Promise<void> {
   const schema = cacheSchema(db);
-  await db.run(createResponseCache(schema));
-  if (schema === 'main') return;
-  const old = await db.all("SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = 'response_cache'");
-  if (old.length === 0) return;
+  // Looked up first: a driver that saves the whole file after every statement would save it at every opening.
+  if (!(await hasResponseCache(db, schema))) await db.run(createResponseCache(schema));
+  if (schema === 'main' || !(await hasResponseCache(db, 'main'))) return;
   await db.transaction([
     {
       sql: `INSERT OR IGNORE INTO ${schema}.response_cache (${RESPONSE_CACHE_COLUMNS}) SELECT ${RESPONSE_CACHE_COLUMNS} FROM main.response_cache`,

@@ -63,6 +63,14 @@ describe('the sql.js driver', () => {
     expect((await OfflineQueue.pendingFor('1', '4')).map((r) => r.id).sort()).toEqual(['a', 'b', 'c']);
   });
 
+  it('opens a current file without saving it again', async () => {
+    await OfflineQueue.enqueue(entry('w-1'));
+    await OfflineDb.closeAndForget();
+    const saved = store.files.get(FILE);
+    expect((await OfflineQueue.pendingFor('1', '4')).map((r) => r.id)).toEqual(['w-1']);
+    expect(store.files.get(FILE)).toBe(saved);
+  });
+
   it('moves bytes that are not a database aside and starts a new file', async () => {
     const junk = new Uint8Array(4096).fill(9);
     store.files.set(FILE, junk);
