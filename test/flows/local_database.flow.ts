@@ -73,7 +73,7 @@ async function encryptedFile(browser: Browser, url: string): Promise<void> {
   expectTrue(!hasLine(await callLocalDb(page, 'lines'), 'OFFLINE_DB_UNREADABLE'), 'the file opened again is read');
   expectTrue(
     JSON.stringify(await callLocalDb(page, 'cacheGet', '/subscribers')).includes('Ali Raza'),
-    "the cache file is attached again by the worker that replaced the ended one, its reply whole",
+    'the cache file is attached again by the worker that replaced the ended one, its reply whole',
   );
 
   await reloaded(page);
