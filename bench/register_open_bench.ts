@@ -42,12 +42,19 @@ async function cpu(page: Page, rate: number): Promise<void> {
  */
 const TAP = process.env.OPEN_BENCH_TAP === 'hash' ? 'hash' : 'bar';
 
-const TAP_ACTION =
-  TAP === 'hash'
-    ? `window.location.hash = '#/admin/subscribers';`
-    : `const slot = [...document.querySelectorAll('[data-top="true"] [data-testid="admin-bottom-bar"] button')].find((b) => b.textContent.trim() === 'Subscribers');
-  if (!slot) throw new Error('no Subscribers slot in the bottom bar');
+/** A tap on the bottom bar's slot of that name, on the page on top. */
+const slotTap = (label: string) =>
+  `const slot = [...document.querySelectorAll('[data-top="true"] [data-testid="admin-bottom-bar"] button')].find((b) => b.textContent.trim() === '${label}');
+  if (!slot) throw new Error('no ${label} slot in the bottom bar');
   slot.click();`;
+
+const TAP_ACTION = TAP === 'hash' ? `window.location.hash = '#/admin/subscribers';` : slotTap('Subscribers');
+/**
+ * Back to the dashboard the same way: a hash makes a history entry of its
+ * own, which the next tap on the bar then takes back (a traversal a user's
+ * taps never make).
+ */
+const TO_DASHBOARD = TAP === 'hash' ? `window.location.hash = '#/admin/dashboard'` : `{ ${slotTap('Home')} }`;
 
 /**
  * Page script: opens the register as a tap on its menu entry does, and
@@ -107,7 +114,7 @@ async function appRun(
     const deadline = Date.now() + 60_000;
     while (!stored && Date.now() < deadline) await page.waitForTimeout(100);
     if (!stored) throw new Error('the read-ahead never stored the register');
-    await page.evaluate(`window.location.hash = '#/admin/dashboard'`);
+    await page.evaluate(TO_DASHBOARD);
     await page.getByTestId('collection-total').waitFor({ timeout: 60_000 });
     await context.setOffline(true);
     await page.waitForTimeout(1_000);
@@ -119,7 +126,7 @@ async function appRun(
     if (trace) await browser.stopTracing();
     stub.setMode('hang');
     await context.setOffline(false);
-    await page.evaluate(`window.location.hash = '#/admin/dashboard'`);
+    await page.evaluate(TO_DASHBOARD);
     await page.locator('[data-top="true"] [data-testid="collection-total"]').waitFor({ timeout: 60_000 });
     // The first open's own reads (the list's, the chips') are over before the second tap; the hanging ones cost nothing.
     await page.waitForTimeout(1_000);
