@@ -11,6 +11,7 @@ import { useApp, useAppState } from '../app_state_context';
 import type { ApiResult } from '../services/api/api_result';
 import type { ApiRead } from '../services/api/endpoints/api_read';
 import { logError } from '../utils/log';
+import { useAnswerInFirstFrame } from './answer_in_first_frame';
 import { ApiReadError } from './api_read_error';
 import { queryClientOf } from './query_client';
 import { sessionReadKey } from './session_peek';
@@ -106,22 +107,27 @@ export function startRead(app: AppState, read: ApiRead<unknown>): Promise<void> 
  * path: a reply for another path (another range, another page) or another
  * session lands under its own key and never replaces what this one shows.
  * A failed read keeps the last good answer of the key and sets the error.
- * A read its page started at the tap is taken over, not sent again.
+ * A read its page started at the tap is taken over, not sent again, and
+ * what it answered while the screen was being made is in its first frame.
  */
 export function useApiQuery<T>(read: ApiRead<T>, options: ApiQueryOptions<T> = {}): UseQueryResult<T, Error> {
   const app = useSessionApp();
   const { refetchOnMount = true, retryOnMount = true } = options;
-  return useQuery(
+  const client = queryClientOf(app);
+  const opened = readOptions(app, read);
+  const result = useQuery(
     {
       ...options,
-      ...readOptions(app, read),
+      ...opened,
       refetchOnMount: (query) =>
         !isOpenedUnseen(query) && (typeof refetchOnMount === 'function' ? refetchOnMount(query) : refetchOnMount),
       retryOnMount: (query) =>
         !isOpenedUnseen(query) && (typeof retryOnMount === 'function' ? retryOnMount(query) : retryOnMount),
     },
-    queryClientOf(app),
+    client,
   );
+  useAnswerInFirstFrame(client, opened.queryKey, result.data !== undefined);
+  return result;
 }
 
 /**
