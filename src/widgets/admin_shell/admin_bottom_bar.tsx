@@ -9,7 +9,7 @@
 // (from ./admin_header_actions). Both need AppState and the app navigator
 // above them, and sheets need the app's sheet host, all of which the app root
 // provides.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { useApp } from '../../app_state_context';
 import { useNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
@@ -33,9 +33,10 @@ function outOfSight(el: HTMLElement | null): boolean {
  * the all-pages menu. A slot replaces the current location; a page chosen in
  * the menu opens over it. The badge counts are read when the bar is made and
  * after each close of the menu, and handed to the menu; the dashboard on the
- * same page shares the one read.
+ * same page shares the one read. What it shows comes from its own reads and
+ * the stored layout, so the page re-rendering around it leaves it alone.
  */
-export function AdminBottomBar({ activeKey }: { activeKey: string }) {
+export const AdminBottomBar = memo(function AdminBottomBar({ activeKey }: { activeKey: string }) {
   const app = useApp();
   const nav = useNavigator();
   const prefs = useListenable(MenuPrefs.instance);
@@ -99,7 +100,7 @@ export function AdminBottomBar({ activeKey }: { activeKey: string }) {
       </div>
     </nav>
   );
-}
+});
 
 function homePage(): MenuPage {
   const home = menuPages[0];
