@@ -113,4 +113,26 @@ describe('a long list taken in part by part', () => {
     await expect(pending.parse(JSON.stringify(rows(PART_ROWS * 4)))).rejects.toThrow('worker gone');
     await new Promise((r) => setTimeout(r, 10));
   });
+
+  it('fails once when the sender stops while a part that came waits for its turn, and takes nothing in', async () => {
+    let pending: PendingJobs;
+    pending = new PendingJobs(
+      (job: JsonJob) =>
+        setTimeout(() => {
+          const sent = withoutLongList(JSON.parse(String(job.payload)), String(job.payload).length);
+          pending.settle({ id: job.id, ok: true, value: sent.value, split: sent.split, parts: sent.parts });
+          sent.sendParts();
+        }),
+      async () => {
+        pending.failAll(new Error('worker gone'));
+        await nextTurn();
+      },
+    );
+    const starts: unknown[] = [];
+    await expect(pending.parse(JSON.stringify(rows(PART_ROWS * 4)), (p) => starts.push(p))).rejects.toThrow(
+      'worker gone',
+    );
+    expect(starts).toEqual([]);
+    await new Promise((r) => setTimeout(r, 10));
+  });
 });
