@@ -17,6 +17,8 @@ import { chromiumPath } from '../test/support/chromium';
 // every frame) and takes each run's longest frames apart instead: self time
 // by trace event, and the main thread's CPU time beside the frame's wall
 // time, which tells a frame that did more work from one the machine starved.
+// `both` traces the two sides in turns for TRACE_RUNS rounds and compares
+// their runs' totals by kind of work.
 
 const PAGE = 'bench/long_list/long_list.html';
 const PHONE = { width: 412, height: 915 };
@@ -56,7 +58,7 @@ type TraceEvent = {
   tdur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: { name?: string; data?: Record<string, unknown>; elementCount?: number };
 };
 type ProfileNode = { id: number; parent?: number; callFrame?: { functionName?: string; lineNumber?: number } };
 type LongFrame = {
@@ -187,6 +189,50 @@ function selfTimes(work: TraceEvent[], from: number, to: number): Map<string, nu
   return self;
 }
 
+/** Tasks nest (a scheduler task inside the thread's own); the outer ones of those in [from, to). */
+function outerTasks(work: TraceEvent[], from: number, to: number): TraceEvent[] {
+  const inside = work.filter(
+    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ts >= from && e.ts < to,
+  );
+  return inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && e.ts < o.ts + (o.dur ?? 0)));
+}
+
+/** Kinds of work whose totals over a run are compared between the sides. */
+const RUN_KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'];
+
+/** A run's main-thread work over the whole scroll: busy time, and self time of the kinds above. */
+function runTotals(events: TraceEvent[]): Record<string, number> {
+  const work = mainThreadWork(events);
+  const mark = events.find((e) => e.name === 'trace-clock' && e.ph !== 'M');
+  const from = mark?.ts ?? 0;
+  const busy = outerTasks(work, from, Number.POSITIVE_INFINITY).reduce((n, e) => n + (e.dur ?? 0), 0);
+  const self = selfTimes(work, from, Number.POSITIVE_INFINITY);
+  const gc = work
+    .filter((e) => e.ts >= from && (e.name === 'MinorGC' || e.name === 'MajorGC'))
+    .reduce((n, e) => n + (e.dur ?? 0), 0);
+  const out: Record<string, number> = { busy: busy / 1000, gc: gc / 1000 };
+  for (const k of RUN_KINDS) out[k] = (self.get(k) ?? 0) / 1000;
+  out.tasks = (self.get('ThreadControllerImpl::RunTask') ?? 0) / 1000;
+  const styled = work.filter((e) => e.ts >= from && e.name === 'UpdateLayoutTree');
+  out['style recalcs'] = styled.length;
+  out['elements styled'] = styled.reduce((n, e) => n + Number(e.args?.elementCount ?? 0), 0);
+  return out;
+}
+
+/** Where the scripts came in: each entry point's time (a function called, an event) by name, in microseconds. */
+function entryPoints(events: TraceEvent[]): Map<string, number> {
+  const by = new Map<string, number>();
+  for (const e of mainThreadWork(events)) {
+    const data = e.args?.data;
+    let name: string | null = null;
+    if (e.name === 'FunctionCall')
+      name = `${String(data?.functionName || '(anonymous)')}:${String(data?.lineNumber ?? '')}`;
+    else if (e.name === 'EventDispatch') name = `event ${String(data?.type ?? '')}`;
+    if (name) by.set(name, (by.get(name) ?? 0) + (e.dur ?? 0));
+  }
+  return by;
+}
+
 /** The run's longest frames: wall time, the main thread's CPU time in them, and their work by event. */
 function frameReport(run: number, events: TraceEvent[], frames: LongFrame[]): void {
   const clock = events.find((e) => e.name === 'page-clock')?.ts ?? 0;
@@ -194,14 +240,11 @@ function frameReport(run: number, events: TraceEvent[], frames: LongFrame[]): vo
   if (!mark) throw new Error('no clock mark in the trace');
   const toTrace = (pageMs: number) => pageMs * 1000 - clock + mark.ts;
   const work = mainThreadWork(events);
-  const tasks = work.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
   const longest = [...frames].sort((a, b) => b.duration - a.duration).slice(0, 3);
   console.log(`run ${run}: ${frames.filter((f) => f.duration > 50).length} frames over 50 ms`);
   for (const f of longest) {
     const [from, to] = [toTrace(f.startTime), toTrace(f.startTime + f.duration)];
-    const inFrame = tasks.filter((e) => e.ts >= from && e.ts < to);
-    // Tasks nest (a scheduler task inside the thread's own); count the outer ones.
-    const outer = inFrame.filter((e) => !inFrame.some((o) => o !== e && o.ts <= e.ts && e.ts < o.ts + (o.dur ?? 0)));
+    const outer = outerTasks(work, from, to);
     const cpu = outer.reduce((n, e) => n + (e.tdur ?? 0), 0);
     const busy = outer.reduce((n, e) => n + (e.dur ?? 0), 0);
     const gcMs = work
@@ -246,7 +289,46 @@ function report(side: string, events: TraceEvent[], frames: LongFrame[]): void {
   console.log(`  inclusive time by function (ms):\n${top(inclusive, 40)}`);
 }
 
-const side = process.argv[2] === 'hand' ? 'hand' : 'kit';
+/**
+ * `both`: the two sides in turns, each round starting with the other one,
+ * and each run's totals; then the medians a side, the list's over the floor's.
+ */
+async function compareRuns(url: string, runs: number): Promise<void> {
+  const sides = { kit: url, hand: `${url}?list=hand` };
+  const totals: Record<'kit' | 'hand', Array<Record<string, number>>> = { kit: [], hand: [] };
+  const entries = { kit: new Map<string, number>(), hand: new Map<string, number>() };
+  for (let run = 0; run < runs; run++) {
+    const order: Array<'kit' | 'hand'> = run % 2 ? ['hand', 'kit'] : ['kit', 'hand'];
+    for (const name of order) {
+      const { events, frames } = await traceScroll(sides[name], false);
+      const t = { ...runTotals(events), long: frames.filter((f) => f.duration > 50).length };
+      totals[name].push(t);
+      for (const [k, v] of entryPoints(events)) entries[name].set(k, (entries[name].get(k) ?? 0) + v / runs);
+      const line = Object.entries(t)
+        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+        .join(', ');
+      console.log(`  ${name} #${totals[name].length}: ${line}`);
+    }
+  }
+  const mid = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    const m = Math.floor(s.length / 2);
+    return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+  };
+  console.log('medians (ms; long = frames over 50 ms), list / floor:');
+  for (const k of Object.keys(totals.kit[0] ?? {})) {
+    const [a, b] = [mid(totals.kit.map((t) => t[k] ?? 0)), mid(totals.hand.map((t) => t[k] ?? 0))];
+    console.log(
+      `  ${k.padEnd(18)} ${a.toFixed(0).padStart(6)} ${b.toFixed(0).padStart(6)}  ${b ? (a / b).toFixed(2) : '-'}x`,
+    );
+  }
+  for (const name of ['kit', 'hand'] as const) {
+    console.log(`${name}: scripts by entry point, mean a run (ms, nested ones counted in each)`);
+    console.log(top(entries[name], 14));
+  }
+}
+
+const side = process.argv[2] === 'hand' ? 'hand' : process.argv[2] === 'both' ? 'both' : 'kit';
 const dir = mkdtempSync(join(tmpdir(), 'zentrova-list-trace-'));
 try {
   await build({
@@ -260,7 +342,9 @@ try {
     const port = typeof address === 'object' && address ? address.port : 0;
     const url = `http://127.0.0.1:${port}/${PAGE}${side === 'hand' ? '?list=hand' : ''}`;
     const runs = Number(process.env.TRACE_RUNS ?? '0');
-    if (runs > 0) {
+    if (side === 'both') {
+      await compareRuns(url, Math.max(1, runs));
+    } else if (runs > 0) {
       for (let run = 1; run <= runs; run++) {
         const { events, frames } = await traceScroll(url, false);
         frameReport(run, events, frames);
