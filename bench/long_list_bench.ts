@@ -107,6 +107,9 @@ function scrollFigures(runs: ScrollRun[], prefix: string): Record<string, number
     [`${prefix}longest main-thread frame, worst run (ms)`]: round1(Math.max(...of((r) => r.longMaxMs))),
     [`${prefix}main-thread frames over ${FRAME_BUDGET_MS} ms, median`]: median(of((r) => r.longOver50)),
     [`${prefix}main-thread frames over ${FRAME_BUDGET_MS} ms, worst run`]: Math.max(...of((r) => r.longOver50)),
+    // Only frames over the budget are reported by the browser: such a run's longest frame counts as 0 above.
+    [`${prefix}runs with no main-thread frame over ${FRAME_BUDGET_MS} ms`]: runs.filter((r) => r.longOver50 === 0)
+      .length,
   };
 }
 
