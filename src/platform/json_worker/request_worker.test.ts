@@ -28,6 +28,23 @@ function wired(
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+
+/** A sender that answers with the long list taken out, then does `afterAnswer` (sends the parts, or stops). */
+function answeringWithoutList(
+  afterAnswer: (sent: ReturnType<typeof withoutLongList>, jobs: PendingJobs) => void,
+  yieldToLoop: () => Promise<void>,
+): PendingJobs {
+  const pending: PendingJobs = new PendingJobs(
+    (job: JsonJob) =>
+      setTimeout(() => {
+        const sent = withoutLongList(JSON.parse(String(job.payload)), String(job.payload).length);
+        pending.settle({ id: job.id, ok: true, value: sent.value, split: sent.split, parts: sent.parts });
+        afterAnswer(sent, pending);
+      }),
+    yieldToLoop,
+  );
+  return pending;
+}
 const noted = (n: number, chars: number) => Array.from({ length: n }, (_, i) => ({ id: i, note: 'n'.repeat(chars) }));
 
 describe('a long list taken in part by part', () => {
@@ -100,14 +117,8 @@ describe('a long list taken in part by part', () => {
 
   it('fails once when the sender stops before all parts came, and leaves no rejection unhandled', async () => {
     // The sender answers without the list, then stops before it sends the parts.
-    let pending: PendingJobs;
-    pending = new PendingJobs(
-      (job: JsonJob) =>
-        setTimeout(() => {
-          const sent = withoutLongList(JSON.parse(String(job.payload)), String(job.payload).length);
-          pending.settle({ id: job.id, ok: true, value: sent.value, split: sent.split, parts: sent.parts });
-          setTimeout(() => pending.failAll(new Error('worker gone')));
-        }),
+    const pending = answeringWithoutList(
+      (_sent, jobs) => setTimeout(() => jobs.failAll(new Error('worker gone'))),
       nextTurn,
     );
     await expect(pending.parse(JSON.stringify(rows(PART_ROWS * 4)))).rejects.toThrow('worker gone');
@@ -115,14 +126,8 @@ describe('a long list taken in part by part', () => {
   });
 
   it('fails once when the sender stops while a part that came waits for its turn, and takes nothing in', async () => {
-    let pending: PendingJobs;
-    pending = new PendingJobs(
-      (job: JsonJob) =>
-        setTimeout(() => {
-          const sent = withoutLongList(JSON.parse(String(job.payload)), String(job.payload).length);
-          pending.settle({ id: job.id, ok: true, value: sent.value, split: sent.split, parts: sent.parts });
-          sent.sendParts();
-        }),
+    const pending: PendingJobs = answeringWithoutList(
+      (sent) => sent.sendParts(),
       async () => {
         pending.failAll(new Error('worker gone'));
         await nextTurn();
