@@ -1,15 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../scripts/static_server.mjs';
 import { rowsPerPart } from '../src/platform/json_worker/json_jobs.mjs';
-import { LOCAL_DB_PAGE } from '../test/pages/local_db_page';
+import { serveLocalDbPage } from '../test/pages/local_db_page';
 import { chromiumPath } from '../test/support/chromium';
 import { listPath, PAGE_OF_VERSION, PARTS_FLOOR, TIMED } from './browser_db_bench';
 import { registerRows } from './register_rows';
+import { onRendererMain, type TraceEvent, traceOver } from './trace_events';
 
 // What the page's main thread does while the browser cache bench reads a
 // cached list of the register's 1,000 rows back at 4x CPU, beside its floor
@@ -31,15 +29,6 @@ const CATEGORIES = [
 /** The longest gaps of each kind listed with the work inside them. */
 const LISTED_GAPS = 4;
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-};
 type Span = { kind: string; from: number; to: number };
 
 const marked = (kind: string, work: string) => `(async () => {
@@ -69,10 +58,7 @@ function spansOf(events: TraceEvent[]): Span[] {
 }
 
 function report(events: TraceEvent[]): void {
-  const main = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+  const onMain = onRendererMain(events);
   const ticks = onMain
     .filter((e) => e.name === 'TimerFire')
     .map((e) => e.ts)
@@ -116,22 +102,15 @@ function report(events: TraceEvent[]): void {
 
 const dir = mkdtempSync(join(tmpdir(), 'zentrova-cache-trace-'));
 try {
-  await build({
-    mode: 'stand-in',
-    logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true, minify: false, rollupOptions: { input: LOCAL_DB_PAGE } },
-  });
-  const web = (await serveStatic(dir, 0)) as Server;
+  const { web, url } = await serveLocalDbPage(join(dir, 'page'), 'error', false);
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu'],
   });
   try {
-    const address = web.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/${LOCAL_DB_PAGE}`);
+    await page.goto(url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const register = await registerRows();
     const rows = Array.from({ length: 1000 }, (_, i) => ({ ...register[i % register.length], id: i + 1 }));
@@ -143,30 +122,18 @@ try {
     await page.evaluate(`window.localDb.cachePut('${listPath(0)}', (${PAGE_OF_VERSION})(0))`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const get = TIMED(`async () => {
+    const get = `async () => {
       const value = await window.localDb.cacheGet('${listPath(0)}');
       if (!value || value.data.data.length !== window.benchRows.length) throw new Error('cached list missing or short');
-    }`);
-    await page.evaluate(get);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
-    for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(
-        marked(
-          'get',
-          `async () => {
-        const value = await window.localDb.cacheGet('${listPath(0)}');
-        if (!value || value.data.data.length !== window.benchRows.length) throw new Error('cached list missing or short');
-      }`,
-        ),
-      );
-      await page.evaluate(PARTS_FLOOR(rowsPerPart(rows.length, chars), 'timer'));
-      await page.evaluate(marked('floor', '() => window.benchTakeParts()'));
-    }
-    await cdp.send('Tracing.end');
-    await complete;
+    }`;
+    await page.evaluate(TIMED(get));
+    const events = await traceOver(cdp, CATEGORIES, async () => {
+      for (let i = 0; i < RUNS; i++) {
+        await page.evaluate(marked('get', get));
+        await page.evaluate(PARTS_FLOOR(rowsPerPart(rows.length, chars), 'timer'));
+        await page.evaluate(marked('floor', '() => window.benchTakeParts()'));
+      }
+    });
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
     report(events);
   } finally {

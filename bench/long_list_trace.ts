@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { chromiumPath } from '../test/support/chromium';
+import { onRendererMain, type TraceEvent, traceOver } from './trace_events';
 
 // What the long-list bench's scroll spends its main thread on, one side at a
 // time: `npx tsx bench/long_list_trace.ts [kit|hand]`. A Chromium trace with
@@ -50,16 +51,6 @@ const KINDS = [
   'IntersectionObserverController::computeIntersections',
 ];
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown>; elementCount?: number };
-};
 type ProfileNode = { id: number; parent?: number; callFrame?: { functionName?: string; lineNumber?: number } };
 type LongFrame = {
   duration: number;
@@ -99,20 +90,14 @@ async function traceScroll(url: string, profile = true): Promise<{ events: Trace
     })()`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: profile ? CATEGORIES : CATEGORIES.filter((c) => c !== PROFILER) },
+    const categories = profile ? CATEGORIES : CATEGORIES.filter((c) => c !== PROFILER);
+    const events = await traceOver(cdp, categories, async () => {
+      // Ties the page's clock to the trace's: the frames are timed on the first.
+      await page.evaluate(`performance.mark('trace-clock')`);
+      const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
+      await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
+      await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
     });
-    // Ties the page's clock to the trace's: the frames are timed on the first.
-    await page.evaluate(`performance.mark('trace-clock')`);
-    const gesture = { x: PHONE.width / 2, y: 600, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' as const };
-    await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -SCROLL_DISTANCE_PX });
-    await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: SCROLL_DISTANCE_PX });
-    await cdp.send('Tracing.end');
-    await complete;
     const frames = (await page.evaluate('window.longFrames')) as LongFrame[];
     const clock = (await page.evaluate(`performance.getEntriesByName('trace-clock')[0].startTime`)) as number;
     return { events: [...events, { name: 'page-clock', ph: 'M', ts: clock * 1000, tid: 0, pid: 0 }], frames };
@@ -161,12 +146,7 @@ function profileTotals(events: TraceEvent[]): { self: Map<string, number>; inclu
   return { self, inclusive };
 }
 
-const mainThreadWork = (events: TraceEvent[]) => {
-  const main = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
-};
+const mainThreadWork = (events: TraceEvent[]) => onRendererMain(events).filter((e) => e.ph === 'X');
 
 /** Self time by event name of the work that began inside [from, to), in microseconds. */
 function selfTimes(work: TraceEvent[], from: number, to: number): Map<string, number> {

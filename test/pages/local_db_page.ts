@@ -10,12 +10,19 @@ export const LOCAL_DB_PAGE = 'test/pages/local_db.html';
 
 type Api = Window['localDb'];
 
-/** Builds the page into `outDir` and serves it on a free loopback port; the page is at `${url}`. */
-export async function serveLocalDbPage(outDir: string, logLevel: LogLevel): Promise<{ web: Server; url: string }> {
+/**
+ * Builds the page into `outDir` and serves it on a free loopback port; the
+ * page is at `${url}`. Unminified (`minify` false), a trace reads its names.
+ */
+export async function serveLocalDbPage(
+  outDir: string,
+  logLevel: LogLevel,
+  minify = true,
+): Promise<{ web: Server; url: string }> {
   await build({
     mode: 'stand-in',
     logLevel,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: LOCAL_DB_PAGE } },
+    build: { outDir, emptyOutDir: true, minify, rollupOptions: { input: LOCAL_DB_PAGE } },
   });
   copyFileSync(join(outDir, LOCAL_DB_PAGE), join(outDir, 'index.html'));
   const web: Server = await serveStatic(outDir, 0);
