@@ -283,6 +283,23 @@ describe('AdminListOrGrid with estimated kinds inside a frame that reports its s
     }
   });
 
+  it('keeps the rows of the first frame, in place, once the list takes hold of its scroller', async () => {
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    const { container } = renderInFrame(recs(1000));
+    const first = [...container.querySelectorAll('[data-index]')];
+    expect(listHeight(container)).toBe(`${4 * 160 + 996 * 110}px`);
+    await vi.waitFor(() => expect(listHeight(container)).toBe(`${500 * 110 + 500 * 210}px`));
+    // The same elements, not copies made again.
+    const kept = [...container.querySelectorAll('[data-index]')];
+    expect(first.every((row, i) => row.isConnected && kept[i] === row)).toBe(true);
+    expect(rowsShown(container).slice(0, 4)).toEqual([
+      ['card 1', '0px'],
+      ['card 2', '110px'],
+      ['card 3', '320px'],
+      ['card 4', '430px'],
+    ]);
+  });
+
   it('once drawn, sizes every row by its kind, and a kind drawn taller moves the rows after it and the unseen ones of its kind', async () => {
     vi.stubGlobal('ResizeObserver', HeldResizeObserver);
     const { container } = renderInFrame(recs(1000));

@@ -1,9 +1,11 @@
 import {
-  type ReactVirtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeWindowOffset,
+  observeWindowRect,
   type Rect,
-  useVirtualizer,
-  useWindowVirtualizer,
   type Virtualizer,
+  windowScroll,
 } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
@@ -13,6 +15,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -20,6 +23,7 @@ import { useOnceTrueAfterPaint } from '../../hooks/use_kept';
 import { afterNextPaint } from '../../utils/next_frame';
 import { type ScrollFrame, useScrollFrame } from '../scroll_frame';
 import { CommonHeight } from './admin_row_estimate';
+import { useRowsVirtualizer } from './admin_rows_virtualizer';
 
 const ESTIMATED_ROW_PX = 96;
 /**
@@ -119,13 +123,6 @@ const screenSize = () => (typeof screen === 'undefined' ? null : { width: screen
 
 /** How both kinds of scroller follow a scroll. */
 const SCROLL_UPDATES = {
-  // Scrolling within the same range moves rows in place instead of re-rendering.
-  directDomUpdates: true,
-  directDomUpdatesMode: 'position',
-  // Rows a scroll brings into range render in a task of their own: rendered
-  // inside the scroll event, they would be laid out and painted in that same
-  // frame, one long frame where the work could take two.
-  useFlushSync: false,
   // A scroll ends at its scrollend event, not after a pause between events:
   // on a slow phone frames come further apart than the pause, and every such
   // gap rendered the list twice (the scroll ended, then began again).
@@ -138,17 +135,17 @@ const offsetInWindow = (list: HTMLElement) => Math.round(list.getBoundingClientR
 
 /**
  * Placed from the frame's reports, the rows of the first frame are drawn
- * before the virtualizer takes hold of the scroller: taking hold scrolls it
- * to the offset it knows and reads back where it stands and how far it can
- * go, each a layout forced in the middle of the commit. Once the frame has
- * been drawn those reads cost nothing; the list's place is read then too,
- * and the scroller's size comes with its first resize report.
+ * before any virtualizer is made: making one runs a good deal of code, cold
+ * when a page's list is first drawn, and taking hold of the scroller scrolls
+ * it to the offset it knows and reads back where it stands and how far it
+ * can go, each a layout forced in the middle of the commit. Once the frame
+ * has been drawn those reads cost nothing; the list's place is read then
+ * too, and the scroller's size comes with its first resize report.
  */
 function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller, { kind: 'element' }> }) {
   const { el, rect, known } = props.scroller;
   const drawn = useOnceTrueAfterPaint(!known);
   const holding = known || drawn;
-  const scrollElement = useCallback(() => (holding ? el() : null), [holding, el]);
   const listRef = useRef<HTMLDivElement>(null);
   const margin = useScrollMargin(
     listRef,
@@ -162,16 +159,24 @@ function ElementRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller
   );
   const sizing = useRowSizing(props.source, holding ? null : rect.height);
   const overscan = useOverscan(props.source.records, sizing.typicalSize);
-  const v = useVirtualizer({
-    getScrollElement: scrollElement,
-    initialRect: rect,
-    observeElementRect: observeReportedRect,
-    ...sizing.options,
-    overscan,
-    scrollMargin: margin,
-    ...SCROLL_UPDATES,
-  });
-  return <Rows {...props} v={v} listRef={listRef} />;
+  const v = useRowsVirtualizer<HTMLElement>(
+    holding
+      ? {
+          getScrollElement: el,
+          initialRect: rect,
+          observeElementRect: observeReportedRect,
+          observeElementOffset,
+          scrollToFn: elementScroll,
+          ...sizing.options,
+          overscan,
+          scrollMargin: margin,
+          ...SCROLL_UPDATES,
+        }
+      : null,
+  );
+  const first = useFirstScreen(holding ? null : sizing.options, rect.height, margin);
+  const placed = v ?? first;
+  return placed && <Rows {...props} placed={placed} listRef={listRef} />;
 }
 
 /**
@@ -192,13 +197,69 @@ function WindowRows(props: AdminVirtualRowsProps & { scroller: Extract<Scroller,
   const margin = useScrollMargin(listRef, props.source, props.scroller.margin, 'commit', offsetInWindow);
   const sizing = useRowSizing(props.source, null);
   const overscan = useOverscan(props.source.records, sizing.typicalSize);
-  const v = useWindowVirtualizer({
+  const v = useRowsVirtualizer<Window>({
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
     ...sizing.options,
     overscan,
     scrollMargin: margin,
     ...SCROLL_UPDATES,
   });
-  return <Rows {...props} v={v} listRef={listRef} />;
+  return <Rows {...props} placed={v} listRef={listRef} />;
+}
+
+/** What the rows ask of whatever places them: the virtualizer, or the first frame's placing. */
+type PlacedRows = {
+  getVirtualItems: () => ReadonlyArray<{ key: Key; index: number }>;
+  /** A row's ref: it is placed, and measured once a virtualizer holds it. */
+  measureElement: (node: Element | null) => void;
+  /** The container's ref: its height is the whole list's. */
+  containerRef: (node: HTMLElement | null) => void;
+};
+
+type FirstScreenOptions = {
+  count: number;
+  estimateSize: (index: number) => number;
+  getItemKey: (index: number) => Key;
+  paddingEnd: number;
+};
+
+/**
+ * The first frame's rows placed by their estimates, as the virtualizer
+ * would place them at the top of a scroller of that height: the rows from
+ * the first to the one that reaches the bottom, with the list as tall as
+ * all of its rows. Written into the page the way the virtualizer writes
+ * them, so that it takes the same rows over unchanged.
+ */
+function useFirstScreen(options: FirstScreenOptions | null, height: number, margin: number): PlacedRows | null {
+  const { count = 0, estimateSize, getItemKey, paddingEnd = 0 } = options ?? {};
+  return useMemo(() => {
+    if (!estimateSize || !getItemKey) return null;
+    const tops: number[] = [];
+    const items: Array<{ key: Key; index: number }> = [];
+    let end = 0;
+    let reached = false;
+    for (let i = 0; i < count; i++) {
+      tops.push(end);
+      end += estimateSize(i);
+      if (reached) continue;
+      items.push({ key: getItemKey(i), index: i });
+      reached = margin + end >= height;
+    }
+    const size = end + paddingEnd;
+    return {
+      getVirtualItems: () => items,
+      containerRef: (node) => {
+        if (node) node.style.height = `${size}px`;
+      },
+      measureElement: (node) => {
+        if (node instanceof HTMLElement) node.style.top = `${tops[Number(node.dataset.index)] ?? 0}px`;
+      },
+    };
+  }, [count, estimateSize, getItemKey, paddingEnd, height, margin]);
 }
 
 function Rows({
@@ -207,25 +268,31 @@ function Rows({
   className,
   rowClassName,
   rowStyle,
-  v,
+  placed,
   listRef,
 }: AdminVirtualRowsProps & {
-  v: ReactVirtualizer<HTMLElement, Element> | ReactVirtualizer<Window, Element>;
+  placed: PlacedRows;
   listRef: RefObject<HTMLDivElement | null>;
 }) {
-  // The virtualizer writes the list's height and each row's offset itself.
+  // The list's height and each row's top are written into the page by whatever places the rows.
   const containerRef = useCallback(
     (node: HTMLDivElement | null) => {
       listRef.current = node;
-      v.containerRef(node);
+      placed.containerRef(node);
     },
-    [v, listRef],
+    [placed, listRef],
   );
   return (
     <div ref={containerRef} className={className} data-grid={grid}>
-      {v.getVirtualItems().map((item) =>
+      {placed.getVirtualItems().map((item) =>
         item.index < source.count ? (
-          <div key={item.key} ref={v.measureElement} data-index={item.index} className={rowClassName} style={rowStyle}>
+          <div
+            key={item.key}
+            ref={placed.measureElement}
+            data-index={item.index}
+            className={rowClassName}
+            style={rowStyle}
+          >
             {source.renderAt(item.index)}
           </div>
         ) : null,
