@@ -228,6 +228,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     });
     const appMs: number[] = [];
     const besideMs: number[] = [];
+    const besideInMemoryMs: number[] = [];
     const floorMs: number[] = [];
     const inMemoryMs: number[] = [];
     const shown: number[] = [];
@@ -242,7 +243,9 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
           ...(beside
             ? [
                 async () => {
-                  besideMs.push((await appRun(browser, stub, beside.origin)).ms);
+                  const run = await appRun(browser, stub, beside.origin);
+                  besideMs.push(run.ms);
+                  besideInMemoryMs.push(run.inMemoryMs);
                 },
               ]
             : []),
@@ -284,6 +287,11 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
             // Per round, so a change of the machine's load between rounds falls out.
             'beside minus this build, median of rounds (ms)': round(
               median(besideMs.map((b, i) => b - (appMs[i] ?? b))),
+            ),
+            'beside build: second floor, median (ms)': round(median(besideInMemoryMs)),
+            'beside build: second floor, worst (ms)': round(Math.max(...besideInMemoryMs)),
+            'beside minus this build, second floor, median of rounds (ms)': round(
+              median(besideInMemoryMs.map((b, i) => b - (inMemoryMs[i] ?? b))),
             ),
           }
         : {}),
