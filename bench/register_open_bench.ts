@@ -58,22 +58,25 @@ const TO_DASHBOARD = TAP === 'hash' ? `window.location.hash = '#/admin/dashboard
 
 /**
  * Page script: opens the register as a tap on its menu entry does, and
- * resolves with the time until the frame that shows its first cards, and
- * how many cards that frame shows (plain text: the runner's transpiler adds
+ * resolves with the time until the frame that shows its first cards, how
+ * many cards that frame shows, and the time until the page itself was put
+ * in (its commit, cards or not) (plain text: the runner's transpiler adds
  * helpers the page lacks).
  */
 const TAP_SCRIPT = `new Promise((resolve) => {
   const cards = () => document.querySelectorAll('[data-top="true"][data-location="/admin/subscribers"] [data-testid="subscriber-card"]');
   const t0 = performance.now();
+  let committed = null;
   // Checked after each change of the page, not on every frame: the watch itself must not load the page.
   const watch = new MutationObserver(() => {
+    if (committed === null && document.querySelector('[data-top="true"][data-location="/admin/subscribers"]')) committed = performance.now() - t0;
     if (cards().length === 0) return;
     watch.disconnect();
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         const ms = performance.now() - t0;
-        resolve({ ms, made: cards().length, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
+        resolve({ ms, committed, made: cards().length, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
       };
       ch.port2.postMessage(null);
     });
@@ -81,6 +84,8 @@ const TAP_SCRIPT = `new Promise((resolve) => {
   watch.observe(document.body, { childList: true, subtree: true });
   ${TAP_ACTION}
 })`;
+
+type Tapped = { ms: number; committed: number; shown: number; made: number };
 
 /**
  * One phone: signed in, the register opened once online (with a chip of its
@@ -96,7 +101,7 @@ async function appRun(
   browser: Browser,
   stub: StubServer,
   appUrl: string,
-): Promise<{ ms: number; shown: number; made: number; inMemoryMs: number }> {
+): Promise<Tapped & { inMemoryMs: number; inMemoryCommitted: number }> {
   if (!admin) throw new Error('no admin account');
   stub.reset();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -122,7 +127,7 @@ async function appRun(
     // OPEN_BENCH_TRACE=<file>: the last run's tap as a Chrome trace, to see where the time goes.
     const trace = process.env.OPEN_BENCH_TRACE;
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-    const out = (await page.evaluate(TAP_SCRIPT)) as { ms: number; shown: number; made: number };
+    const out = (await page.evaluate(TAP_SCRIPT)) as Tapped;
     if (trace) await browser.stopTracing();
     stub.setMode('hang');
     await context.setOffline(false);
@@ -133,10 +138,10 @@ async function appRun(
     // OPEN_BENCH_TRACE_AGAIN=<file>: the same for the last run's second tap, the page without any read.
     const traceAgain = process.env.OPEN_BENCH_TRACE_AGAIN;
     if (traceAgain) await browser.startTracing(page, { path: traceAgain, categories: TRACE_CATEGORIES });
-    const again = (await page.evaluate(TAP_SCRIPT)) as { ms: number };
+    const again = (await page.evaluate(TAP_SCRIPT)) as Tapped;
     if (traceAgain) await browser.stopTracing();
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { ...out, inMemoryMs: again.ms };
+    return { ...out, inMemoryMs: again.ms, inMemoryCommitted: again.committed };
   } finally {
     await context.close();
   }
@@ -229,6 +234,10 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     const appMs: number[] = [];
     const besideMs: number[] = [];
     const besideInMemoryMs: number[] = [];
+    const committedMs: number[] = [];
+    const inMemoryCommittedMs: number[] = [];
+    const besideCommittedMs: number[] = [];
+    const besideInMemoryCommittedMs: number[] = [];
     const floorMs: number[] = [];
     const inMemoryMs: number[] = [];
     const shown: number[] = [];
@@ -246,6 +255,8 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
                   const run = await appRun(browser, stub, beside.origin);
                   besideMs.push(run.ms);
                   besideInMemoryMs.push(run.inMemoryMs);
+                  besideCommittedMs.push(run.committed);
+                  besideInMemoryCommittedMs.push(run.inMemoryCommitted);
                 },
               ]
             : []),
@@ -253,6 +264,8 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
             const run = await appRun(browser, stub, app.origin);
             appMs.push(run.ms);
             inMemoryMs.push(run.inMemoryMs);
+            committedMs.push(run.committed);
+            inMemoryCommittedMs.push(run.inMemoryCommitted);
             shown.push(run.shown);
             made.push(run.made);
           },
@@ -280,6 +293,10 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       'open vs floor, median (x)': Math.round((median(appMs) / median(floorMs)) * 100) / 100,
       'second floor (the page opened again, rows in memory), median (ms)': round(median(inMemoryMs)),
       'second floor, worst (ms)': round(Math.max(...inMemoryMs)),
+      "tap to the page's commit, median (ms)": round(median(committedMs)),
+      "tap to the page's commit, worst (ms)": round(Math.max(...committedMs)),
+      "second tap to the page's commit, median (ms)": round(median(inMemoryCommittedMs)),
+      "second tap to the page's commit, worst (ms)": round(Math.max(...inMemoryCommittedMs)),
       ...(besideMs.length
         ? {
             'beside build: tap to first cards, median (ms)': round(median(besideMs)),
@@ -293,6 +310,10 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
             'beside minus this build, second floor, median of rounds (ms)': round(
               median(besideInMemoryMs.map((b, i) => b - (inMemoryMs[i] ?? b))),
             ),
+            "beside build: tap to the page's commit, median (ms)": round(median(besideCommittedMs)),
+            "beside build: tap to the page's commit, worst (ms)": round(Math.max(...besideCommittedMs)),
+            "beside build: second tap to the page's commit, median (ms)": round(median(besideInMemoryCommittedMs)),
+            "beside build: second tap to the page's commit, worst (ms)": round(Math.max(...besideInMemoryCommittedMs)),
           }
         : {}),
       runs_per_side: RUNS,
