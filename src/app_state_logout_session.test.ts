@@ -6,7 +6,7 @@ import { AppState } from './app_state';
 import type { HttpClient } from './services/api/api_client';
 import { DbResponseCacheBackend } from './services/cache/db_response_cache_backend';
 import { ResponseCache } from './services/cache/response_cache';
-import type { ResponseCacheBackend } from './services/cache/response_cache_backend';
+import type { CachedCopy, ResponseCacheBackend } from './services/cache/response_cache_backend';
 import { startSyncService } from './services/session_services';
 import type { JsonMap } from './utils/json';
 import { setLogSink } from './utils/log';
@@ -86,6 +86,9 @@ class RecordingCache implements ResponseCacheBackend {
   }
   cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
     return this.inner.cachedAt(path, adminId, userId);
+  }
+  firstOf(paths: readonly string[], adminId: string | null, userId: string | null): Promise<CachedCopy | null> {
+    return this.inner.firstOf(paths, adminId, userId);
   }
   async clearForUser(adminId: string | null, userId: string | null): Promise<void> {
     await this.inner.clearForUser(adminId, userId);

@@ -33,27 +33,31 @@ const noParts = () => undefined;
 
 /**
  * `value` (parsed from `chars` characters) made ready to post. A long list
- * is taken out, and its parts go one message each on a channel of their own
- * (`parts`, transferred with the answer) when `sendParts` is called, after
- * the answer is posted. All are posted at once: the receiver reads each
- * message's data only when it takes that part in, so parts waiting in its
- * queue cost it nothing, and no part waits for a request.
+ * keeps only its first part in the answer, and its other parts go one
+ * message each on a channel of their own (`parts`, transferred with the
+ * answer) when `sendParts` is called, after the answer is posted. The first
+ * part comes with the answer so the receiver can show the list's start in
+ * the answer's own task, not one queued turn later. All are posted at
+ * once: the receiver reads each message's data only when it takes that part
+ * in, so parts waiting in its queue cost it nothing, and no part waits for
+ * a request.
  */
 export function withoutLongList(value, chars) {
   const found = listOf(value);
   const size = found ? rowsPerPart(found.list.length, chars) : PART_ROWS;
   if (!found || found.list.length <= size) return { value, sendParts: noParts };
-  const shell = found.at === 'root' ? [] : value;
-  if (found.at === 'data') shell.data = [];
-  if (found.at === 'data.data') shell.data.data = [];
-  const { port1, port2 } = new MessageChannel();
   const { list } = found;
+  const first = list.slice(0, size);
+  const shell = found.at === 'root' ? first : value;
+  if (found.at === 'data') shell.data = first;
+  if (found.at === 'data.data') shell.data.data = first;
+  const { port1, port2 } = new MessageChannel();
   return {
     value: shell,
     split: { at: found.at, parts: Math.ceil(list.length / size) },
     parts: port2,
     sendParts: () => {
-      for (let i = 0; i < list.length; i += size) port1.postMessage(list.slice(i, i + size));
+      for (let i = size; i < list.length; i += size) port1.postMessage(list.slice(i, i + size));
     },
   };
 }

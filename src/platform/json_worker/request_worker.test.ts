@@ -4,7 +4,7 @@ import { type JsonAnswer, type JsonJob, PendingJobs } from './request_worker';
 
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 
-/** The worker's side answering in this thread; `seen` gets each answer and, for a long list, each part. */
+/** The worker's side answering in this thread; `seen` gets each answer and, for a long list, each part after the first. */
 function wired(
   seen: (answer: JsonAnswer) => void = () => undefined,
   seenPart: (part: unknown) => void = () => undefined,
@@ -29,7 +29,7 @@ function wired(
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 
-/** A sender that answers with the long list taken out, then does `afterAnswer` (sends the parts, or stops). */
+/** A sender that answers with the long list's first part, then does `afterAnswer` (sends the other parts, or stops). */
 function answeringWithoutList(
   afterAnswer: (sent: ReturnType<typeof withoutLongList>, jobs: PendingJobs) => void,
   yieldToLoop: () => Promise<void>,
@@ -57,9 +57,15 @@ describe('a long list taken in part by part', () => {
     'sends %s apart in parts of at most PART_ROWS rows and about PART_CHARS characters, taken in whole and in order',
     async (_, list) => {
       const parts: unknown[][] = [];
-      const pending = wired(undefined, (part) => {
-        if (Array.isArray(part)) parts.push(part);
-      });
+      const pending = wired(
+        (answer) => {
+          const start = answer.ok && answer.split ? (answer.value as { data: { data: unknown } }).data.data : null;
+          if (Array.isArray(start)) parts.push(start);
+        },
+        (part) => {
+          if (Array.isArray(part)) parts.push(part);
+        },
+      );
       const reply = { success: true, data: { data: list, total: list.length } };
       expect(await pending.parse(JSON.stringify(reply))).toEqual(reply);
       const longestRow = Math.max(...list.map((r) => JSON.stringify(r).length));
@@ -98,21 +104,27 @@ describe('a long list taken in part by part', () => {
     expect(starts).toEqual([]);
   });
 
-  it("takes in each part, the first too, only after the thread's waiting work has had its turn", async () => {
+  it("hands on the first part with the answer, and takes in each later part only after the thread's waiting work has had its turn", async () => {
     const turns: Array<() => void> = [];
-    const pending = wired(undefined, undefined, () => new Promise<void>((resolve) => turns.push(resolve)));
+    const answered: number[] = [];
     const starts: unknown[] = [];
+    const pending = wired(
+      () => answered.push(starts.length),
+      undefined,
+      () => new Promise<void>((resolve) => turns.push(resolve)),
+    );
     const list = rows(PART_ROWS * 2 + 1);
     const whole = pending.parse(JSON.stringify(list), (partial) => starts.push(partial));
     const startsAtTurn: number[] = [];
-    for (let turn = 0; turn < 3; turn++) {
+    for (let turn = 0; turn < 2; turn++) {
       while (turns.length === turn) await nextTurn();
       startsAtTurn.push(starts.length);
       turns[turn]?.();
     }
     expect(await whole).toEqual(list);
-    expect(startsAtTurn).toEqual([0, 1, 1]);
-    expect(turns).toHaveLength(3);
+    // Nothing before the answer; the start before the first wait.
+    expect([answered, startsAtTurn]).toEqual([[0], [1, 1]]);
+    expect(turns).toHaveLength(2);
   });
 
   it('fails once when the sender stops before all parts came, and leaves no rejection unhandled', async () => {
@@ -125,7 +137,7 @@ describe('a long list taken in part by part', () => {
     await new Promise((r) => setTimeout(r, 10));
   });
 
-  it('fails once when the sender stops while a part that came waits for its turn, and takes nothing in', async () => {
+  it('fails once when the sender stops while a part that came waits for its turn, and takes nothing more in', async () => {
     const pending: PendingJobs = answeringWithoutList(
       (sent) => sent.sendParts(),
       async () => {
@@ -137,7 +149,8 @@ describe('a long list taken in part by part', () => {
     await expect(pending.parse(JSON.stringify(rows(PART_ROWS * 4)), (p) => starts.push(p))).rejects.toThrow(
       'worker gone',
     );
-    expect(starts).toEqual([]);
+    // Only the start that came with the answer.
+    expect(starts).toEqual([rows(PART_ROWS)]);
     await new Promise((r) => setTimeout(r, 10));
   });
 });

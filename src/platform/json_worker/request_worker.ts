@@ -3,9 +3,9 @@
 import type { ParsedText } from './json_worker';
 
 export type JsonJob = { id: number; op: 'parse' | 'parseUtf8' | 'stringify'; payload: unknown };
-/** A long list sent apart: where it goes in the value, and in how many parts it comes. */
+/** A long list sent apart: where it is in the value (its first part in place), and in how many parts it comes in all. */
 export type JsonSplit = { at: 'root' | 'data' | 'data.data'; parts: number };
-/** The end of the channel a long list's parts come on, one message each. */
+/** The end of the channel a long list's parts after the first come on, one message each. */
 export type PartsPort = Pick<MessagePort, 'onmessage' | 'close'>;
 type JsonResult = { id: number; ok: true; value: unknown; split?: JsonSplit; parts?: PartsPort; text?: string };
 export type JsonAnswer = JsonResult | { id: number; ok: false; error: string };
@@ -41,13 +41,22 @@ export class PartTakers {
   }
 }
 
+/** The first part of the long list, in place in the value it came with. */
+function firstPartIn(shell: unknown, at: JsonSplit['at']): unknown {
+  if (at === 'root') return shell;
+  const data = typeof shell === 'object' && shell !== null && 'data' in shell ? shell.data : undefined;
+  if (at === 'data') return data;
+  return typeof data === 'object' && data !== null && 'data' in data ? data.data : undefined;
+}
+
 /**
- * A value sent without its long list, the list then taken in part by part
- * from `port`. A message's data is rebuilt on this thread only when read,
- * so each part is read in a task of its own, after the thread's other work
- * (input, timers, a frame) has had its turn: read together, the parts would
- * hold the thread for one long task. The first waits too: read where it
- * arrived, it would follow the answer's own task with no turn between.
+ * A value sent with only the first part of its long list, the other parts
+ * then taken in one by one from `port`. The first is handed on at once, in
+ * the task the answer came in: the list's start can then be shown before
+ * the next frame. A message's data is rebuilt on this thread only when
+ * read, so each later part is read in a task of its own, after the thread's
+ * other work (input, timers, a frame) has had its turn: read together, the
+ * parts would hold the thread for one long task.
  */
 export async function takeInParts(
   shell: unknown,
@@ -69,8 +78,11 @@ export async function takeInParts(
     wake?.();
   });
   try {
-    const rows: unknown[] = [];
-    for (let i = 0; i < split.parts; i++) {
+    const first = firstPartIn(shell, split.at);
+    if (!Array.isArray(first)) throw new Error('a part of a long list that is not a list');
+    const rows: unknown[] = first.slice();
+    if (split.parts > 1) firstPart?.(placedCopy(shell, split.at, rows.slice()));
+    for (let i = 1; i < split.parts; i++) {
       while (arrived.length === 0 && !stopped) await new Promise<void>((resolve) => (wake = resolve));
       wake = null;
       if (!stopped) await yieldToLoop();
@@ -78,7 +90,6 @@ export async function takeInParts(
       const part: unknown = arrived.shift()?.data;
       if (!Array.isArray(part)) throw new Error('a part of a long list that is not a list');
       for (const row of part) rows.push(row);
-      if (i === 0 && split.parts > 1) firstPart?.(placedCopy(shell, split.at, rows.slice()));
     }
     return placedCopy(shell, split.at, rows);
   } finally {

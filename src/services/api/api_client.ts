@@ -224,13 +224,46 @@ export class ApiClient {
    * reader reads again later).
    */
   async get(path: string, options: ReadOptions = {}): Promise<ApiResult> {
-    if (!this.online) return (await this.cachedResult(path)) ?? ApiResult.networkFailure();
+    return (
+      (await this.fromNetwork(path, options.signal)) ?? (await this.cachedResult(path)) ?? ApiResult.networkFailure()
+    );
+  }
 
+  /**
+   * `get` for a read that, without an answer, falls back on another path's
+   * cached copy: the path's own copy and the fallback's are looked up in
+   * one step, and the path's own wins. `fallbackCopy` is the fallback's copy
+   * (null: none) whenever that step ran; `firstRows` hears of its long
+   * list's start.
+   */
+  async getWithFallbackCopy(
+    path: string,
+    fallbackPath: string,
+    firstRows?: FirstRows,
+  ): Promise<{ result: ApiResult; fallbackCopy?: ApiResult | null }> {
+    const answered = await this.fromNetwork(path);
+    if (answered !== null) return { result: answered };
+    const start = firstRows && ((from: string, partial: ApiResult) => from === fallbackPath && firstRows(partial));
+    const copy = await this.firstCachedResult([path, fallbackPath], start);
+    const failure = ApiResult.networkFailure();
+    if (copy === null) return { result: failure, fallbackCopy: null };
+    if (copy.path !== path) return { result: failure, fallbackCopy: copy.result };
+    if (copy.result !== null) return { result: copy.result };
+    // The path's own copy is no reply: as without one.
+    return { result: failure, fallbackCopy: await this.cachedResult(fallbackPath, firstRows) };
+  }
+
+  /**
+   * The network's answer to a read, stored for its user; null when none
+   * came and the cache answers instead. A read given up through `signal`
+   * answers as no answer at once.
+   */
+  private async fromNetwork(path: string, signal?: AbortSignal): Promise<ApiResult | null> {
+    if (!this.online) return null;
     // The reply is stored for the user it was read for; one that comes back
     // after a logout or another sign-in is not stored under the next user.
     const session = this.session();
     const started = this.now();
-    const { signal } = options;
     let reply = await this._exchange('GET', path, null, undefined, signal);
     const givenUp = () => signal?.aborted === true && reply.result.statusCode === 0;
     if (givenUp()) return ApiResult.networkFailure();
@@ -239,11 +272,9 @@ export class ApiClient {
       if (givenUp()) return ApiResult.networkFailure();
     }
     const { result, json } = reply;
-    if (result.statusCode !== 0) {
-      if (result.ok && this.isSession(session) && this.cachesReads()) this.storeInCache(path, result.data, json);
-      return result;
-    }
-    return (await this.cachedResult(path)) ?? result;
+    if (result.statusCode === 0) return null;
+    if (result.ok && this.isSession(session) && this.cachesReads()) this.storeInCache(path, result.data, json);
+    return result;
   }
 
   /** An online write. Without a key of its own it gets a new one, so a copy the network delivers late does nothing twice. */
@@ -304,23 +335,31 @@ export class ApiClient {
 
   /** A failed lookup (database can't open) counts as no copy, so no read ever throws. */
   protected async cachedResult(path: string, firstRows?: FirstRows): Promise<ApiResult | null> {
+    const start = firstRows && ((_: string, partial: ApiResult) => firstRows(partial));
+    return (await this.firstCachedResult([path], start))?.result ?? null;
+  }
+
+  /**
+   * The cached reply of the first of `paths` with a copy for this user, and
+   * that path; `result` is null when the copy is no reply (not a JSON
+   * object). `firstRows` hears of a long list's start in the copy found.
+   */
+  private async firstCachedResult(
+    paths: readonly string[],
+    firstRows?: (path: string, partial: ApiResult) => void,
+  ): Promise<{ path: string; result: ApiResult | null } | null> {
     if (!this.cachesReads()) return null;
     try {
       const { ResponseCache } = await loadResponseCache();
       const firstPart =
         firstRows &&
-        ((partial: unknown) => {
-          if (isJsonMap(partial)) firstRows(new ApiResult(true, 0, partial, false, true, null));
+        ((partial: unknown, path: string) => {
+          if (isJsonMap(partial)) firstRows(path, new ApiResult(true, 0, partial, false, true, null));
         });
-      const cached = await ResponseCache.get(path, this.adminId, this.userId, firstPart);
-      if (!isJsonMap(cached)) return null;
-      let at: Date | null = null;
-      try {
-        at = await ResponseCache.cachedAt(path, this.adminId, this.userId);
-      } catch {
-        at = null;
-      }
-      return new ApiResult(true, 0, cached, false, true, at);
+      const copy = await ResponseCache.firstOf(paths, this.adminId, this.userId, firstPart);
+      if (copy === null) return null;
+      const { path, value, cachedAt } = copy;
+      return { path, result: isJsonMap(value) ? new ApiResult(true, 0, value, false, true, cachedAt) : null };
     } catch (e) {
       logError('RESPONSE_CACHE_READ_FAILED', e);
       return null;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../test/support/local_db';
 import { tokenFor, withStandIn } from '../../../test/support/stand_in';
+import { PART_ROWS } from '../../platform/json_worker/json_jobs.mjs';
 import { InlineJsonWorker, installJsonWorker } from '../../platform/json_worker/json_worker';
 import { NodeJsonWorker } from '../../platform/json_worker/node_json_worker';
 import { setLogSink } from '../../utils/log';
@@ -273,6 +274,100 @@ describe('a database that parses the reply where it reads it', () => {
     expect(await ResponseCache.get('/never', '1', '1')).toBeNull();
     expect(worker.parseCalls).toBe(0);
     expect(lines.filter((l) => l.startsWith('RESPONSE_CACHE_UNREADABLE_ROW')).length).toBe(logged ? 1 : 0);
+  });
+});
+
+describe('the first of several paths in one step', () => {
+  const at = new Date(2025, 2, 1, 14, 5, 9, 123);
+  type Stored = Array<[path: string, userId: string, stored: unknown]>;
+  const own: [string, string, unknown] = ['/own', '4', { v: 'own' }];
+  const big: [string, string, unknown] = ['/big', '4', { v: 'big' }];
+  const cases: Array<[string, Stored, string | null, string[]]> = [
+    ["the first path's copy while both have one", [own, big], '/own', []],
+    ["the second's while the first has none", [big], '/big', []],
+    ["the second's while only another user has the first", [['/own', '5', { v: 'theirs' }], big], '/big', []],
+    [
+      "the second's while the first's cannot be read",
+      [['/own', '4', '{"broken":'], big],
+      '/big',
+      ['RESPONSE_CACHE_UNREADABLE_ROW'],
+    ],
+    [
+      "the second's while the first's is a blob, not text",
+      [['/own', '4', new Uint8Array([123, 125])], big],
+      '/big',
+      [],
+    ],
+    ['none while neither has one', [['/big', '5', { v: 'theirs' }]], null, []],
+  ];
+
+  async function store(stored: Stored): Promise<void> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    for (const [path, userId, value] of stored) {
+      await ResponseCache.put(path, { v: 0 }, '1', userId);
+      if (typeof value === 'string' || value instanceof Uint8Array) {
+        const db = await OfflineDb.instance();
+        await db.run('UPDATE response_cache SET response_json = ? WHERE cache_key = ?', [value, `1|${userId}|${path}`]);
+      } else await ResponseCache.put(path, value as { v: string }, '1', userId);
+    }
+    vi.useRealTimers();
+  }
+
+  /** Counts the cache's reads on the real database: its statements, or the calls that parse where they read. */
+  async function countingReads(): Promise<() => number> {
+    const db = await OfflineDb.instance();
+    const spy = db.firstJson ? vi.spyOn(db, 'firstJson') : vi.spyOn(db, 'all');
+    return () => spy.mock.calls.filter(([sql]) => sql.includes('FROM response_cache')).length;
+  }
+
+  describe.each([
+    ['parsed on this side', false],
+    ['parsed where the database reads it', true],
+  ])('%s', (_, whereRead) => {
+    beforeEach(async () => {
+      if (whereRead) {
+        const db = await OfflineDb.instance();
+        db.firstJson = async (sql, params, column) => jsonCellOf(await db.all(sql, params), column);
+      }
+    });
+    afterEach(async () => {
+      vi.restoreAllMocks();
+      delete (await OfflineDb.instance()).firstJson;
+    });
+
+    it.each(cases)('answers %s, with its path and time', async (_, stored, path, logged) => {
+      await store(stored);
+      const reads = await countingReads();
+      const copy = await ResponseCache.firstOf(['/own', '/big'], '1', '4');
+      const value = stored.find(([p, u]) => p === path && u === '4')?.[2];
+      expect(copy).toEqual(path === null ? null : { path, value, cachedAt: at });
+      // A copy that cannot be read is passed over with a second look at the paths after it.
+      expect(reads()).toBe(logged.length + 1);
+      expect(lines.filter((l) => l.startsWith('RESPONSE_CACHE_UNREADABLE_ROW')).map((l) => l.split(' ')[0])).toEqual(
+        logged,
+      );
+    });
+  });
+
+  it("sees a write of the first path asked for just before it, in the chain's order", async () => {
+    await store([big]);
+    const write = ResponseCache.put('/own', { v: 'new' }, '1', '4');
+    const copy = ResponseCache.firstOf(['/own', '/big'], '1', '4');
+    await write;
+    expect((await copy)?.value).toEqual({ v: 'new' });
+  });
+
+  it('tells the first part of a long list with the path of the copy it is in', async () => {
+    // Long enough to be parsed on the worker, which hands it over in parts.
+    const long = { data: rows(PART_ROWS * 2).map((r) => ({ ...r, note: 'n'.repeat(100) })) };
+    await ResponseCache.put('/big', long, '1', '4');
+    const starts: Array<[string, number]> = [];
+    const copy = await ResponseCache.firstOf(['/own', '/big'], '1', '4', (partial, path) =>
+      starts.push([path, (partial as { data: unknown[] }).data.length]),
+    );
+    expect(copy?.value).toEqual(long);
+    expect(starts).toEqual([['/big', PART_ROWS]]);
   });
 });
 

@@ -5,8 +5,15 @@ import { localTimestamp, parseLocalTimestamp } from '../../utils/local_timestamp
 import { logError } from '../../utils/log';
 import { INLINE_PARSE_MAX_CHARS } from '../api/http_reply';
 import { OfflineDb } from '../sql/offline_db';
-import type { JsonCell, SqlDatabase, WriteOptions } from '../sql/sql_database';
-import { cacheKey, type ResponseCacheBackend } from './response_cache_backend';
+import {
+  besideColumn,
+  type JsonCell,
+  type RowFirstPart,
+  type SqlDatabase,
+  type SqlRow,
+  type WriteOptions,
+} from '../sql/sql_database';
+import { type CachedCopy, type CopyFirstPart, cacheKey, type ResponseCacheBackend } from './response_cache_backend';
 
 /** Lists longer than this are written as JSON on the background worker. */
 export const BIG_LIST_ITEMS = 100;
@@ -28,6 +35,15 @@ async function parsedHere(text: string, firstPart: FirstPart | undefined): Promi
   } catch (e) {
     return { found: true, unreadable: e instanceof Error ? e.message : String(e) };
   }
+}
+
+/** A row whose JSON text was read out as it is, parsed on this side, with its other columns beside it. */
+async function parsedRow(row: SqlRow | undefined, firstPart: RowFirstPart | undefined): Promise<JsonCell> {
+  const text = row?.response_json;
+  if (row === undefined || typeof text !== 'string') return { found: false };
+  const beside = besideColumn(row, 'response_json');
+  const cell = await parsedHere(text, firstPart && ((partial) => firstPart(partial, beside)));
+  return cell.found ? { ...cell, beside } : cell;
 }
 
 /** The response cache in the encrypted database's `response_cache` table. */
@@ -118,6 +134,47 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
       }),
     );
     return typeof at === 'string' ? parseLocalTimestamp(at) : null;
+  }
+
+  async firstOf(
+    paths: readonly string[],
+    adminId: string | null,
+    userId: string | null,
+    firstPart?: CopyFirstPart,
+  ): Promise<CachedCopy | null> {
+    if (paths.length === 0) return null;
+    const keys = paths.map((path) => cacheKey(path, adminId, userId));
+    const marks = keys.map(() => '?').join(', ');
+    // The row of the earliest path first; the text holds only placeholders.
+    // A value that is not text is no copy: the next path's row is taken.
+    const order = keys.map((_, i) => `WHEN ? THEN ${i}`).join(' ');
+    const sql = `SELECT cache_key, cached_at, response_json FROM response_cache WHERE cache_key IN (${marks}) AND typeof(response_json) = 'text' ORDER BY CASE cache_key ${order} END LIMIT 1`;
+    const params = [...keys, ...keys];
+    const found = (beside: SqlRow) => keys.indexOf(typeof beside.cache_key === 'string' ? beside.cache_key : '');
+    const start: RowFirstPart | undefined =
+      firstPart &&
+      ((partial, beside) => {
+        const path = paths[found(beside)];
+        if (path !== undefined) firstPart(partial, path);
+      });
+    const read = await this._serial(() =>
+      DbResponseCacheBackend._onDb(async (db): Promise<JsonCell | { row: SqlRow | undefined }> => {
+        if (db.firstJson) return db.firstJson(sql, params, 'response_json', start);
+        return { row: (await db.all(sql, params))[0] };
+      }),
+    );
+    const cell = 'row' in read ? await parsedRow(read.row, start) : read;
+    if (!cell.found) return null;
+    const beside = cell.beside ?? {};
+    const at = found(beside);
+    const path = paths[at];
+    if (path === undefined) return null;
+    if ('unreadable' in cell) {
+      logError('RESPONSE_CACHE_UNREADABLE_ROW', cell.unreadable);
+      return this.firstOf(paths.slice(at + 1), adminId, userId, firstPart);
+    }
+    const cachedAt = typeof beside.cached_at === 'string' ? parseLocalTimestamp(beside.cached_at) : null;
+    return { path, value: cell.value, cachedAt };
   }
 
   async clearForUser(adminId: string | null, userId: string | null): Promise<void> {

@@ -2,7 +2,7 @@ import type { FirstPart } from '../../platform/json_worker/request_worker';
 import type { JsonMap } from '../../utils/json';
 import { carriesCredentials, textMayCarryCredentials, withoutCredentials } from '../api/credential_fields';
 import { DbResponseCacheBackend } from './db_response_cache_backend';
-import type { ResponseCacheBackend } from './response_cache_backend';
+import type { CachedCopy, CopyFirstPart, ResponseCacheBackend } from './response_cache_backend';
 
 /** The last good reply of every read, per user and path; in the encrypted database unless a test swaps it. */
 export class ResponseCache {
@@ -37,6 +37,14 @@ export class ResponseCache {
   }
   static cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
     return ResponseCache.backend.cachedAt(path, adminId, userId);
+  }
+  static firstOf(
+    paths: readonly string[],
+    adminId: string | null,
+    userId: string | null,
+    firstPart?: CopyFirstPart,
+  ): Promise<CachedCopy | null> {
+    return ResponseCache.backend.firstOf(paths, adminId, userId, firstPart);
   }
   static clearForUser(adminId: string | null, userId: string | null): Promise<void> {
     return ResponseCache.backend.clearForUser(adminId, userId);

@@ -1,6 +1,12 @@
 import type { FirstPart } from '../../platform/json_worker/request_worker';
 import type { JsonMap } from '../../utils/json';
 
+/** A cached reply as a lookup of several paths found it: which path, its value, and when it was stored. */
+export type CachedCopy = { path: string; value: unknown; cachedAt: Date | null };
+
+/** Hears of a long list's first part, and of the path whose copy it is. */
+export type CopyFirstPart = (partial: unknown, path: string) => void;
+
 /** Where cached replies live; the encrypted database implements this. */
 export interface ResponseCacheBackend {
   /** `json`, when given, is the JSON text of `data`, stored without encoding it again. */
@@ -8,6 +14,16 @@ export interface ResponseCacheBackend {
   /** `firstPart`, where the backend takes a long list in by parts, hears of its first before the rest is in. */
   get(path: string, adminId: string | null, userId: string | null, firstPart?: FirstPart): Promise<unknown>;
   cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null>;
+  /**
+   * The copy of the first of `paths` that has a readable one, in one step:
+   * a read that falls back on another path's copy asks for both at once.
+   */
+  firstOf(
+    paths: readonly string[],
+    adminId: string | null,
+    userId: string | null,
+    firstPart?: CopyFirstPart,
+  ): Promise<CachedCopy | null>;
   clearForUser(adminId: string | null, userId: string | null): Promise<void>;
 }
 
@@ -48,6 +64,13 @@ export class MemoryResponseCacheBackend implements ResponseCacheBackend {
   async cachedAt(path: string, adminId: string | null, userId: string | null): Promise<Date | null> {
     if (this.failWith) throw this.failWith;
     return this.rows.get(cacheKey(path, adminId, userId))?.at ?? null;
+  }
+  async firstOf(paths: readonly string[], adminId: string | null, userId: string | null): Promise<CachedCopy | null> {
+    for (const path of paths) {
+      const value = await this.get(path, adminId, userId);
+      if (value !== null) return { path, value, cachedAt: await this.cachedAt(path, adminId, userId) };
+    }
+    return null;
   }
   async clearForUser(adminId: string | null, userId: string | null): Promise<void> {
     if (this.failWith) throw this.failWith;

@@ -1,10 +1,4 @@
-import {
-  type FirstPart,
-  type JsonSplit,
-  type PartsPort,
-  PartTakers,
-  takeInParts,
-} from '../../platform/json_worker/request_worker';
+import { type JsonSplit, type PartsPort, PartTakers, takeInParts } from '../../platform/json_worker/request_worker';
 import { afterDueTimers } from '../../platform/next_task';
 import { logError, logLine } from '../../utils/log';
 import {
@@ -22,6 +16,7 @@ import {
   type JsonCell,
   type OpenOptions,
   type RebuildableFile,
+  type RowFirstPart,
   type SqlDatabase,
   type SqlDriver,
   type SqlRow,
@@ -198,8 +193,9 @@ function asRows(v: unknown): SqlRow[] {
 
 function asJsonCell(v: unknown): JsonCell {
   if (typeof v !== 'object' || v === null || !('found' in v) || v.found !== true) return { found: false };
-  if ('unreadable' in v) return { found: true, unreadable: String(v.unreadable) };
-  return { found: true, value: 'value' in v ? v.value : undefined };
+  const beside = 'beside' in v && typeof v.beside === 'object' && v.beside !== null ? { ...v.beside } : {};
+  if ('unreadable' in v) return { found: true, unreadable: String(v.unreadable), beside };
+  return { found: true, value: 'value' in v ? v.value : undefined, beside };
 }
 
 const isSplitAt = (at: unknown): at is JsonSplit['at'] => at === 'root' || at === 'data' || at === 'data.data';
@@ -257,14 +253,21 @@ class OpfsSqlDatabase implements SqlDatabase {
     return asRows(await this.live().call({ op: 'all', db: this.handle, sql, params }));
   }
 
-  async firstJson(sql: string, params: readonly SqlValue[], column: string, firstPart?: FirstPart): Promise<JsonCell> {
+  async firstJson(
+    sql: string,
+    params: readonly SqlValue[],
+    column: string,
+    firstPart?: RowFirstPart,
+  ): Promise<JsonCell> {
     const client = this.live();
     const answer = await client.call({ op: 'firstJson', db: this.handle, sql, params, column });
     const cell = asJsonCell(answer);
     const parts = partsOf(answer);
     if (!parts || !('value' in cell)) return cell;
-    const value = await takeInParts(cell.value, parts.split, parts.port, afterDueTimers, client.takers, firstPart);
-    return { found: true, value };
+    const beside = cell.beside ?? {};
+    const start = firstPart && ((partial: unknown) => firstPart(partial, beside));
+    const value = await takeInParts(cell.value, parts.split, parts.port, afterDueTimers, client.takers, start);
+    return { found: true, value, beside };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {

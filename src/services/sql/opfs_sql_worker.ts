@@ -19,9 +19,9 @@ engine.then(
 type Answered = { value: unknown; transfer?: Transferable[]; after?: () => void };
 
 /**
- * A reply with a long list goes back without it, and its list in parts on a
- * channel of their own: taken in at once, a thousand rows would hold the
- * page for one long task.
+ * A reply with a long list goes back with only its first part, and the
+ * other parts on a channel of their own: taken in at once, a thousand rows
+ * would hold the page for one long task.
  */
 async function firstJson(sql: OpfsSqlEngine, r: OpfsRequest & { op: 'firstJson' }): Promise<Answered> {
   const { cell, chars } = await sql.firstJson(r.db, r.sql, r.params, r.column);
@@ -29,7 +29,7 @@ async function firstJson(sql: OpfsSqlEngine, r: OpfsRequest & { op: 'firstJson' 
   const sent = withoutLongList(cell.value, chars);
   if (!sent.split || !sent.parts) return { value: cell };
   return {
-    value: { found: true, value: sent.value, split: sent.split, parts: sent.parts },
+    value: { found: true, value: sent.value, beside: cell.beside, split: sent.split, parts: sent.parts },
     transfer: [sent.parts],
     after: sent.sendParts,
   };

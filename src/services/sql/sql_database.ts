@@ -1,4 +1,3 @@
-import type { FirstPart } from '../../platform/json_worker/request_worker';
 /** Values that go into and come out of a statement. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, unknown>;
@@ -24,8 +23,14 @@ export type OpenOptions = { rebuildable?: RebuildableFile };
 /** The rebuildable file as a connection has it attached; `startedEmpty` says why it was replaced at this opening. */
 export type AttachedRebuildable = { schema: string; startedEmpty: string | null };
 
-/** A JSON text read out of a row: none there, its value, or why it does not parse. */
-export type JsonCell = { found: false } | { found: true; value: unknown } | { found: true; unreadable: string };
+/** A JSON text read out of a row: none there, its value, or why it does not parse; `beside`, the row's other columns. */
+export type JsonCell =
+  | { found: false }
+  | { found: true; value: unknown; beside?: SqlRow }
+  | { found: true; unreadable: string; beside?: SqlRow };
+
+/** Hears of a long list's first part, with the other columns of the row whose JSON it is. */
+export type RowFirstPart = (partial: unknown, beside: SqlRow) => void;
 
 /** One open connection. Every statement is asynchronous so the native plugin fits behind it. */
 export interface SqlDatabase {
@@ -39,7 +44,7 @@ export interface SqlDatabase {
    * worker to parse it. Only a driver whose statements run off the page's
    * thread has it.
    */
-  firstJson?(sql: string, params: readonly SqlValue[], column: string, firstPart?: FirstPart): Promise<JsonCell>;
+  firstJson?(sql: string, params: readonly SqlValue[], column: string, firstPart?: RowFirstPart): Promise<JsonCell>;
   /** Several statements that succeed or fail together. Durable to disk unless told otherwise. */
   transaction(
     statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>,
@@ -87,13 +92,21 @@ export function sqlDriver(): SqlDriver {
   return current;
 }
 
+/** A row's columns other than `column`. */
+export function besideColumn(row: SqlRow, column: string): SqlRow {
+  const { [column]: _json, ...beside } = row;
+  return beside;
+}
+
 /** The `column` of the first of `rows` as a JSON cell (a text that is not JSON is unreadable, anything else none). */
 export function jsonCellOf(rows: readonly SqlRow[], column: string): JsonCell {
-  const text = rows[0]?.[column];
-  if (typeof text !== 'string') return { found: false };
+  const row = rows[0];
+  const text = row?.[column];
+  if (row === undefined || typeof text !== 'string') return { found: false };
+  const beside = besideColumn(row, column);
   try {
-    return { found: true, value: JSON.parse(text) };
+    return { found: true, value: JSON.parse(text), beside };
   } catch (e) {
-    return { found: true, unreadable: e instanceof Error ? e.message : String(e) };
+    return { found: true, unreadable: e instanceof Error ? e.message : String(e), beside };
   }
 }

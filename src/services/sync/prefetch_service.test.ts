@@ -6,7 +6,7 @@ import { offerScreenReads } from '../../query/screen_reads_gate';
 import { roleFromText, type SessionRole } from '../../state/role';
 import { setLogSink } from '../../utils/log';
 import type { ReadOptions } from '../api/api_client';
-import type { ApiResult } from '../api/api_result';
+import type { ApiResult, FirstRows } from '../api/api_result';
 import { ApiService } from '../api/api_service';
 import { ResponseCache } from '../cache/response_cache';
 import { MemoryResponseCacheBackend } from '../cache/response_cache_backend';
@@ -32,6 +32,12 @@ class RecordingApi extends ApiService {
     this.reads.push([Date.now(), path]);
     if (path === this.failFor) throw new Error('read refused before any network use');
     return super.get(path, options);
+  }
+  // A list read that falls back on a big cached list comes in here instead.
+  override getWithFallbackCopy(path: string, fallbackPath: string, firstRows?: FirstRows) {
+    this.reads.push([Date.now(), path]);
+    if (path === this.failFor) throw new Error('read refused before any network use');
+    return super.getWithFallbackCopy(path, fallbackPath, firstRows);
   }
 }
 
@@ -304,6 +310,11 @@ class StatusApi extends ApiService {
     const result = await super.get(path);
     this.statuses.push([path, result.statusCode]);
     return result;
+  }
+  override async getWithFallbackCopy(path: string, fallbackPath: string, firstRows?: FirstRows) {
+    const answer = await super.getWithFallbackCopy(path, fallbackPath, firstRows);
+    this.statuses.push([path, answer.result.statusCode]);
+    return answer;
   }
 }
 

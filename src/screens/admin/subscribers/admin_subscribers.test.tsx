@@ -190,9 +190,12 @@ describe('AdminSubscribers', () => {
     const whole = '/mobile/admin/subscribers?per_page=1000';
     expect((await app.api.get(whole)).ok).toBe(true);
     stand.server().setMode('refuse');
-    // Through the network or, without an answer, the cache alone.
+    // Through the network or, without an answer, the cache alone (or with the page's own copy).
     const reads = [vi.spyOn(app.api, 'get'), vi.spyOn(app.api, 'cachedOnly')];
-    const wholeReads = () => reads.flatMap((r): unknown[][] => r.mock.calls).filter(([path]) => path === whole).length;
+    const withOwn = vi.spyOn(app.api, 'getWithFallbackCopy');
+    const wholeReads = () =>
+      reads.flatMap((r): unknown[][] => r.mock.calls).filter(([path]) => path === whole).length +
+      withOwn.mock.calls.filter(([, fallback]) => fallback === whole).length;
     fireEvent.change(screen.getByLabelText('Search subscribers'), { target: { value: 'sn131' } });
     fireEvent.submit(screen.getByLabelText('Search subscribers'));
     // sn1310 to sn1319 from the list's own fall-back; the chips' counts come in their own time.

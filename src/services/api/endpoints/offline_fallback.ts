@@ -26,28 +26,36 @@ export async function readWithFallback(
   api: {
     get: (path: string) => Promise<ApiResult>;
     cachedOnly: (path: string, firstRows?: FirstRows) => Promise<ApiResult | null>;
+    getWithFallbackCopy: (
+      path: string,
+      fallbackPath: string,
+      firstRows?: FirstRows,
+    ) => Promise<{ result: ApiResult; fallbackCopy?: ApiResult | null }>;
   },
   path: string,
   fallback: OfflineFallback | undefined,
   firstRows?: FirstRows,
 ): Promise<ApiResult> {
-  const first = await api.get(path);
-  if (first.ok || fallback === undefined) return first;
-  const noAnswer = first.statusCode === 0;
-  if (!noAnswer && fallback.after !== 'anyFailure') return first;
-  // Without an answer the network is not asked again for the big list: on a
-  // link that just timed out that would be a second wait, for the largest reply.
-  if (!noAnswer) return fallbackAnswer(first, await api.get(fallback.path), fallback, false);
+  if (fallback === undefined) return api.get(path);
   // The big list keeps its order and each row passes or not on its own, so
   // the matches of its first rows are the answer's first rows. None among
   // them tells nothing yet: the list may still be anything but empty.
   const start =
     firstRows &&
     ((partial: ApiResult) => {
-      const shown = fallbackAnswer(first, partial, fallback, true);
+      const shown = fallbackAnswer(partial, partial, fallback, true);
       if (listRows(shown.data).length > 0) firstRows(shown);
     });
-  return fallbackAnswer(first, await api.cachedOnly(fallback.path, start), fallback, true);
+  // Without an answer the page's own cached copy and the big list's are looked up together.
+  const { result: first, fallbackCopy } = await api.getWithFallbackCopy(path, fallback.path, start);
+  if (first.ok) return first;
+  const noAnswer = first.statusCode === 0;
+  if (!noAnswer && fallback.after !== 'anyFailure') return first;
+  // Without an answer the network is not asked again for the big list: on a
+  // link that just timed out that would be a second wait, for the largest reply.
+  if (!noAnswer) return fallbackAnswer(first, await api.get(fallback.path), fallback, false);
+  const big = fallbackCopy !== undefined ? fallbackCopy : await api.cachedOnly(fallback.path, start);
+  return fallbackAnswer(first, big, fallback, true);
 }
 
 /** The big list's matching rows as one answer, or the page's own failure when there is no big list. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalDb } from '../../../../test/support/local_db';
 import { withStandIn } from '../../../../test/support/stand_in';
 import { PART_ROWS } from '../../../platform/json_worker/json_jobs.mjs';
@@ -7,6 +7,7 @@ import { NodeJsonWorker } from '../../../platform/json_worker/node_json_worker';
 import { asIntOrNull, type JsonMap } from '../../../utils/json';
 import { DbResponseCacheBackend } from '../../cache/db_response_cache_backend';
 import { ResponseCache } from '../../cache/response_cache';
+import { OfflineDb } from '../../sql/offline_db';
 import type { ApiResult } from '../api_result';
 import { ApiService } from '../api_service';
 import { type PagedRows, pagedOfflineRead } from './paged_read';
@@ -106,5 +107,25 @@ describe('the offline fall-back answered from its first rows', () => {
     const read = await readOffline(PART_ROWS * 2, () => true, { firstRowsFirst: false });
     expect(read.starts).toEqual([]);
     expect(read.whole.rows).toHaveLength(PART_ROWS * 2);
+  });
+});
+
+describe("the page's own copy and the big list without an answer", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The page's copy is a long list too: its start is no start of the big list's.
+  const ownRows = things(PART_ROWS * 2).map((t) => ({ ...t, id: t.id + 1000 }));
+  it.each([
+    ["the big list's matches, its start first, without a copy of the page", false, [ids(1, PART_ROWS)], 1],
+    ["the page's own copy while it has one", true, [], 1001],
+  ])('answers %s, both looked up in one database read', async (_, ownCopy, starts, firstId) => {
+    if (ownCopy) await ResponseCache.put('/things?page=1', { success: true, data: ownRows }, '1', '4');
+    const db = await OfflineDb.instance();
+    const reads = vi.spyOn(db, 'all');
+    const read = await readOffline(PART_ROWS * 2, () => true);
+    expect(read.starts.map((s) => s.rows)).toEqual(starts);
+    expect([read.whole.rows[0], read.whole.rows.length]).toEqual([firstId, PART_ROWS * 2]);
+    expect(read.whole.offline).toBe(true);
+    expect(reads.mock.calls.filter(([sql]) => sql.includes('FROM response_cache'))).toHaveLength(1);
   });
 });
