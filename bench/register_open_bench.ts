@@ -183,7 +183,8 @@ const round = (n: number) => Math.round(n);
  * JSON.parse and the same first screenful of the same cards drawn on a bare
  * page. A second floor is the app's own: the same tap once the rows are in
  * memory, the page's navigation and drawing without any read. Both sides in
- * every round, the one that goes first alternating, after one warm-up of each.
+ * every round, the one that goes first alternating, after one warm-up of each
+ * (with a beside build: use a multiple of four rounds, see the order below).
  */
 export async function runRegisterOpenBench(): Promise<Record<string, number>> {
   const appDir = mkdtempSync(join(tmpdir(), 'zentrova-open-'));
@@ -248,32 +249,38 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       if (beside) await appRun(browser, stub, beside.origin);
       await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown);
       for (let r = 0; r < RUNS; r++) {
-        const sides = [
-          ...(beside
-            ? [
-                async () => {
-                  const run = await appRun(browser, stub, beside.origin);
-                  besideMs.push(run.ms);
-                  besideInMemoryMs.push(run.inMemoryMs);
-                  besideCommittedMs.push(run.committed);
-                  besideInMemoryCommittedMs.push(run.inMemoryCommitted);
-                },
-              ]
-            : []),
-          async () => {
-            const run = await appRun(browser, stub, app.origin);
-            appMs.push(run.ms);
-            inMemoryMs.push(run.inMemoryMs);
-            committedMs.push(run.committed);
-            inMemoryCommittedMs.push(run.inMemoryCommitted);
-            shown.push(run.shown);
-            made.push(run.made);
-          },
-          async () => {
-            floorMs.push(await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown));
-          },
-        ];
-        for (const side of r % 2 === 0 ? sides : sides.reverse()) await side();
+        const thisBuild = async () => {
+          const run = await appRun(browser, stub, app.origin);
+          appMs.push(run.ms);
+          inMemoryMs.push(run.inMemoryMs);
+          committedMs.push(run.committed);
+          inMemoryCommittedMs.push(run.inMemoryCommitted);
+          shown.push(run.shown);
+          made.push(run.made);
+        };
+        const floorSide = async () => {
+          floorMs.push(await floorRun(browser, `${floor.origin}${FLOOR_PAGE}`, text, warm.shown));
+        };
+        const besideSide = beside
+          ? async () => {
+              const run = await appRun(browser, stub, beside.origin);
+              besideMs.push(run.ms);
+              besideInMemoryMs.push(run.inMemoryMs);
+              besideCommittedMs.push(run.committed);
+              besideInMemoryCommittedMs.push(run.inMemoryCommitted);
+            }
+          : null;
+        // The two builds swap every round, and the floor goes before both or after both in turns of two
+        // rounds, so over four rounds each build has each place and each neighbour as often as the other.
+        const builds = besideSide ? (r % 2 === 0 ? [thisBuild, besideSide] : [besideSide, thisBuild]) : [thisBuild];
+        const order = besideSide
+          ? Math.floor(r / 2) % 2 === 0
+            ? [floorSide, ...builds]
+            : [...builds, floorSide]
+          : r % 2 === 0
+            ? [thisBuild, floorSide]
+            : [floorSide, thisBuild];
+        for (const side of order) await side();
       }
     } finally {
       await browser.close();
