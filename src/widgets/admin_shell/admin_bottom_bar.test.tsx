@@ -5,12 +5,14 @@ import { tokenFor, withStandIn } from '../../../test/support/stand_in';
 import type { TestAppState } from '../../../test/support/test_app_state';
 import { AppStateProvider } from '../../app_state_context';
 import { NavigatorContext } from '../../navigation/navigator';
+import { queryClientOf } from '../../query/query_client';
 import { ResponseCache } from '../../services/cache/response_cache';
 import { MemoryResponseCacheBackend } from '../../services/cache/response_cache_backend';
 import { AdminSheetHost } from '../admin/admin_sheet_host';
 import { adminSheets } from '../admin/admin_sheet_store';
 import { AdminShellFrame } from './admin_bottom_bar';
 import { MENU_PUSH_DELAY_MS } from './all_pages_menu';
+import { useMenuCounts } from './menu_counts_query';
 import { DEFAULT_TOP_KEYS } from './menu_pages';
 import { MenuPrefs, menuPrefsKey, menuScope } from './menu_prefs';
 
@@ -40,13 +42,16 @@ async function storeLayout(layout: unknown): Promise<void> {
 const countReads = () =>
   stand.server().received.filter((r) => r.path.startsWith('/api/invoices?status=overdue')).length;
 
-function renderBar(activeKey: string, nav = new RecordingNavigator('/admin/dashboard')) {
+/** A page that shows the counts itself, as the dashboard does. */
+function CountsShown() {
+  return <p>{useMenuCounts().data === undefined ? 'no counts' : 'counts'}</p>;
+}
+
+function renderBar(activeKey: string, nav = new RecordingNavigator('/admin/dashboard'), page = <p>page</p>) {
   render(
     <AppStateProvider appState={app}>
       <NavigatorContext.Provider value={nav}>
-        <AdminShellFrame activeKey={activeKey}>
-          <p>page</p>
-        </AdminShellFrame>
+        <AdminShellFrame activeKey={activeKey}>{page}</AdminShellFrame>
         <AdminSheetHost />
       </NavigatorContext.Provider>
     </AppStateProvider>,
@@ -138,6 +143,41 @@ describe('AdminBottomBar', () => {
     vi.useRealTimers();
     nav.calls.length = 0;
     for (const e of adminSheets.entries) adminSheets.remove(e.id);
+  });
+
+  describe("while the page's own read is on its way", () => {
+    /** A read of the page's own that answers when told to. */
+    function pageRead(): () => void {
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      void queryClientOf(app).fetchQuery({
+        queryKey: [app.session, 'page read'],
+        queryFn: () => answered.then(() => 1),
+      });
+      return answer;
+    }
+
+    it('the bar reads its counts only once that read has answered', async () => {
+      const answer = pageRead();
+      renderBar('');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(countReads()).toBe(0);
+      answer();
+      await waitFor(() => expect(screen.getByTestId('admin-bottom-bar')).toHaveAttribute('data-counts', 'loaded'));
+      expect(countReads()).toBe(1);
+    });
+
+    it('a page that shows the counts reads them at once, and the bar takes that read without one of its own', async () => {
+      const answer = pageRead();
+      renderBar('', undefined, <CountsShown />);
+      await waitFor(() => expect(screen.getByTestId('admin-bottom-bar')).toHaveAttribute('data-counts', 'loaded'));
+      expect(screen.getByText('counts')).toBeInTheDocument();
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(countReads()).toBe(1);
+    });
   });
 
   it('a page chosen in the menu is pushed over this one, and the counts under it stay as they were', async () => {

@@ -18,7 +18,7 @@ import { logError } from '../../utils/log';
 import styles from './admin_bottom_bar.module.css';
 import { showAllMenu } from './all_pages_menu';
 import { MenuCounts } from './menu_counts';
-import { useMenuCounts } from './menu_counts_query';
+import { useMenuCountsAfterPageReads } from './menu_counts_query';
 import { MenuGlyph } from './menu_glyphs';
 import { CENTRE_ICONS, type MenuPage, menuPageByKey, menuPages } from './menu_pages';
 import { MenuPrefs, menuScope } from './menu_prefs';
@@ -31,16 +31,17 @@ function outOfSight(el: HTMLElement | null): boolean {
 /**
  * Four page slots from the stored layout around the centre button that opens
  * the all-pages menu. A slot replaces the current location; a page chosen in
- * the menu opens over it. The badge counts are read when the bar is made and
- * after each close of the menu, and handed to the menu; the dashboard on the
- * same page shares the one read. What it shows comes from its own reads and
- * the stored layout, so the page re-rendering around it leaves it alone.
+ * the menu opens over it. The badge counts are handed to the menu: the last
+ * ones at once, read again once the page's own reads have answered (the
+ * dashboard on the same page shares its read) and after each close of the
+ * menu. What it shows comes from its own reads and the stored layout, so the
+ * page re-rendering around it leaves it alone.
  */
 export const AdminBottomBar = memo(function AdminBottomBar({ activeKey }: { activeKey: string }) {
   const app = useApp();
   const nav = useNavigator();
   const prefs = useListenable(MenuPrefs.instance);
-  const countsQuery = useMenuCounts();
+  const countsQuery = useMenuCountsAfterPageReads();
   const counts = countsQuery.data ?? MenuCounts.empty;
   const barRef = useRef<HTMLElement>(null);
 
