@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { startTransition, useLayoutEffect, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestAppState } from '../../test/support/test_app_state';
@@ -25,12 +25,13 @@ function Rows() {
   return <p data-testid="rows">{rows === undefined ? 'Loading' : rows.join(', ')}</p>;
 }
 
-type When = 'while made' | 'after the commit';
+type When = 'while made' | 'after the commit' | 'after the observer listens';
 
 /**
- * Writes the answer while the screen beside it is made (in its own render)
- * or just after the commit, and then tells what the page shows once that
- * task is done: what the browser's next frame would paint.
+ * Writes the answer while the screen beside it is made (in its own render),
+ * just after the commit, or once the passive effects ran (the query's
+ * observer listens then), and then tells what the page shows once that task
+ * is done: what the browser's next frame would paint.
  */
 function Answer({ app, when, shows }: { app: AppState; when: When; shows: (text: string) => void }) {
   const written = useRef(false);
@@ -40,18 +41,25 @@ function Answer({ app, when, shows }: { app: AppState; when: When; shows: (text:
     queryClientOf(app).setQueryData(readKey(app, heldRead), ['Ali', 'Bilal']);
   };
   if (when === 'while made') write();
+  const look = () => shows(document.querySelector('[data-testid="rows"]')?.textContent ?? '');
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit
   useLayoutEffect(() => {
-    const look = () => shows(document.querySelector('[data-testid="rows"]')?.textContent ?? '');
+    if (when === 'after the observer listens') return;
     queueMicrotask(() => {
       write();
       queueMicrotask(look);
     });
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the screen's own passive effects
+  useEffect(() => {
+    if (when !== 'after the observer listens') return;
+    write();
+    queueMicrotask(look);
+  }, []);
   return null;
 }
 
-describe('an answer that comes while its screen is being made', () => {
+describe('an answer that comes before its screen shows one', () => {
   // The page stack draws a new page as a transition, whose passive effects
   // (where the query's observer starts to listen) run in a task after the
   // frame; act() would run them at once, so these tests render without it.
@@ -65,28 +73,31 @@ describe('an answer that comes while its screen is being made', () => {
     env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
 
-  it.each<When>(['while made', 'after the commit'])('%s is in the first frame, not the loading state', async (when) => {
-    const app = signedIn();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    try {
-      const firstFrame = await new Promise<string>((shows) =>
-        startTransition(() =>
-          root.render(
-            <AppStateProvider appState={app}>
-              <Rows />
-              <Answer app={app} when={when} shows={shows} />
-            </AppStateProvider>,
+  it.each<When>(['while made', 'after the commit', 'after the observer listens'])(
+    '%s is in the next frame, not the loading state',
+    async (when) => {
+      const app = signedIn();
+      const host = document.createElement('div');
+      document.body.append(host);
+      const root = createRoot(host);
+      try {
+        const firstFrame = await new Promise<string>((shows) =>
+          startTransition(() =>
+            root.render(
+              <AppStateProvider appState={app}>
+                <Rows />
+                <Answer app={app} when={when} shows={shows} />
+              </AppStateProvider>,
+            ),
           ),
-        ),
-      );
-      expect(firstFrame).toBe('Ali, Bilal');
-    } finally {
-      root.unmount();
-      host.remove();
-    }
-  });
+        );
+        expect(firstFrame).toBe('Ali, Bilal');
+      } finally {
+        root.unmount();
+        host.remove();
+      }
+    },
+  );
 });
 
 const drawn = { renders: 0 };

@@ -1,22 +1,22 @@
 import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
- * Draws a read's answer in the screen's first frame when it came in while
- * the screen was being made. The query's own observer starts listening only
- * after that frame (with the commit's passive effects), so such an answer
- * (a page's opening read, the first rows of a cached list) would otherwise
+ * Draws a read's first answer in the next frame when it comes in while the
+ * screen shows nothing yet. The query's own observer starts listening only
+ * after the screen's first frame (with the commit's passive effects), and
+ * then tells the screen on the library's 0 ms timer, so such an answer (a
+ * page's opening read, the first rows of a cached list) would otherwise
  * wait behind a painted loading state. The screen is drawn again at once if
  * the answer is there when the screen is committed, or as soon as it comes
- * before the observer takes over.
+ * until the screen shows it.
  */
 export function useAnswerInFirstFrame(client: QueryClient, queryKey: QueryKey, shown: boolean): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const hash = hashKey(queryKey);
   /** The answer a redraw was asked for: a screen that still shows nothing after it is not drawn again for it. */
   const drawnFor = useRef<unknown>(undefined);
-  const stopWatching = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (shown) return;
     const cache = client.getQueryCache();
@@ -39,15 +39,9 @@ export function useAnswerInFirstFrame(client: QueryClient, queryKey: QueryKey, s
         if (live) flushSync(redraw);
       });
     });
-    stopWatching.current = off;
     return () => {
       live = false;
       off();
     };
   }, [client, hash, shown]);
-  // Declared after the query: its observer listens from here on and hears of any later answer itself.
-  useEffect(() => {
-    stopWatching.current?.();
-    stopWatching.current = null;
-  });
 }
