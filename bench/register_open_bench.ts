@@ -59,24 +59,39 @@ const TO_DASHBOARD = TAP === 'hash' ? `window.location.hash = '#/admin/dashboard
 /**
  * Page script: opens the register as a tap on its menu entry does, and
  * resolves with the time until the frame that shows its first cards, how
- * many cards that frame shows, and the time until the page itself was put
- * in (its commit, cards or not) (plain text: the runner's transpiler adds
- * helpers the page lacks).
+ * many cards that frame shows, the time until the page itself was put in
+ * (its commit, cards or not), and how long the frame that drew the first
+ * cards took, from its first task to its drawing (the browser's long
+ * animation frame that holds the cards' commit; null when under 50 ms,
+ * which the browser leaves unreported): the cards' own render, commit and
+ * drawing, apart from how late their rows came (plain text: the runner's
+ * transpiler adds helpers the page lacks).
  */
 const TAP_SCRIPT = `new Promise((resolve) => {
   const cards = () => document.querySelectorAll('[data-top="true"][data-location="/admin/subscribers"] [data-testid="subscriber-card"]');
   const t0 = performance.now();
   let committed = null;
+  let seen = 0;
+  const frames = [];
+  const loaf = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? new PerformanceObserver((list) => frames.push(...list.getEntries())) : null;
+  loaf?.observe({ type: 'long-animation-frame' });
   // Checked after each change of the page, not on every frame: the watch itself must not load the page.
   const watch = new MutationObserver(() => {
     if (committed === null && document.querySelector('[data-top="true"][data-location="/admin/subscribers"]')) committed = performance.now() - t0;
     if (cards().length === 0) return;
+    seen = performance.now();
     watch.disconnect();
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         const ms = performance.now() - t0;
-        resolve({ ms, committed, made: cards().length, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length });
+        const counts = { made: cards().length, shown: [...cards()].filter((c) => c.getBoundingClientRect().top < innerHeight).length };
+        // A frame's entry is reported some time after the frame.
+        setTimeout(() => {
+          loaf?.disconnect();
+          const drawing = frames.find((f) => f.startTime <= seen && seen <= f.startTime + f.duration);
+          resolve({ ms, committed, ...counts, drawn: drawing ? drawing.duration : null });
+        }, 300);
       };
       ch.port2.postMessage(null);
     });
@@ -85,7 +100,7 @@ const TAP_SCRIPT = `new Promise((resolve) => {
   ${TAP_ACTION}
 })`;
 
-type Tapped = { ms: number; committed: number; shown: number; made: number };
+type Tapped = { ms: number; committed: number; shown: number; made: number; drawn: number | null };
 
 /**
  * One phone: signed in, the register opened once online (with a chip of its
@@ -175,6 +190,16 @@ async function cachedReplyText(stub: StubServer): Promise<string> {
 
 const round = (n: number) => Math.round(n);
 
+/** The first cards' frame: median and worst of the frames reported, and how many were under 50 ms. */
+function drawnFigures(side: string, drawn: Array<number | null>): Record<string, number> {
+  const reported = drawn.filter((ms): ms is number => ms !== null);
+  return {
+    [`${side}first cards' frame (render, commit, drawing), median (ms)`]: reported.length ? round(median(reported)) : 0,
+    [`${side}first cards' frame, worst (ms)`]: reported.length ? round(Math.max(...reported)) : 0,
+    [`${side}first cards' frames under 50 ms (unreported)`]: drawn.length - reported.length,
+  };
+}
+
 /**
  * The administrator's subscriber list tapped open without a connection, over
  * the read-ahead's cached copy of 1,000 subscribers, in the production build
@@ -239,6 +264,8 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
     const inMemoryCommittedMs: number[] = [];
     const besideCommittedMs: number[] = [];
     const besideInMemoryCommittedMs: number[] = [];
+    const drawnMs: Array<number | null> = [];
+    const besideDrawnMs: Array<number | null> = [];
     const floorMs: number[] = [];
     const inMemoryMs: number[] = [];
     const shown: number[] = [];
@@ -255,6 +282,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
           inMemoryMs.push(run.inMemoryMs);
           committedMs.push(run.committed);
           inMemoryCommittedMs.push(run.inMemoryCommitted);
+          drawnMs.push(run.drawn);
           shown.push(run.shown);
           made.push(run.made);
         };
@@ -268,6 +296,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
               besideInMemoryMs.push(run.inMemoryMs);
               besideCommittedMs.push(run.committed);
               besideInMemoryCommittedMs.push(run.inMemoryCommitted);
+              besideDrawnMs.push(run.drawn);
             }
           : null;
         // The two builds swap every round, and the floor goes before both or after both in turns of two
@@ -304,6 +333,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       "tap to the page's commit, worst (ms)": round(Math.max(...committedMs)),
       "second tap to the page's commit, median (ms)": round(median(inMemoryCommittedMs)),
       "second tap to the page's commit, worst (ms)": round(Math.max(...inMemoryCommittedMs)),
+      ...drawnFigures('', drawnMs),
       ...(besideMs.length
         ? {
             'beside build: tap to first cards, median (ms)': round(median(besideMs)),
@@ -321,6 +351,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
             "beside build: tap to the page's commit, worst (ms)": round(Math.max(...besideCommittedMs)),
             "beside build: second tap to the page's commit, median (ms)": round(median(besideInMemoryCommittedMs)),
             "beside build: second tap to the page's commit, worst (ms)": round(Math.max(...besideInMemoryCommittedMs)),
+            ...drawnFigures('beside build: ', besideDrawnMs),
           }
         : {}),
       runs_per_side: RUNS,
