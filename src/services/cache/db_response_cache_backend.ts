@@ -147,8 +147,10 @@ export class DbResponseCacheBackend implements ResponseCacheBackend {
     const marks = keys.map(() => '?').join(', ');
     // The row of the earliest path first; the text holds only placeholders.
     // A value that is not text is no copy: the next path's row is taken.
+    // Only the keys are ordered: a sort over the whole row would copy the reply's text once more.
     const order = keys.map((_, i) => `WHEN ? THEN ${i}`).join(' ');
-    const sql = `SELECT cache_key, cached_at, response_json FROM response_cache WHERE cache_key IN (${marks}) AND typeof(response_json) = 'text' ORDER BY CASE cache_key ${order} END LIMIT 1`;
+    const first = `SELECT cache_key FROM response_cache WHERE cache_key IN (${marks}) AND typeof(response_json) = 'text' ORDER BY CASE cache_key ${order} END LIMIT 1`;
+    const sql = `SELECT cache_key, cached_at, response_json FROM response_cache WHERE cache_key = (${first})`;
     const params = [...keys, ...keys];
     const found = (beside: SqlRow) => keys.indexOf(typeof beside.cache_key === 'string' ? beside.cache_key : '');
     const start: RowFirstPart | undefined =
