@@ -102,6 +102,27 @@ const TAP_SCRIPT = `new Promise((resolve) => {
 
 type Tapped = { ms: number; committed: number; shown: number; made: number; drawn: number | null };
 
+type AppRun = Tapped & { inMemoryMs: number; inMemoryCommitted: number };
+
+/** One build's figures over the rounds, one entry per run. */
+function buildRuns() {
+  const runs = {
+    ms: [] as number[],
+    inMemoryMs: [] as number[],
+    committed: [] as number[],
+    inMemoryCommitted: [] as number[],
+    drawn: [] as Array<number | null>,
+    add(run: AppRun): void {
+      runs.ms.push(run.ms);
+      runs.inMemoryMs.push(run.inMemoryMs);
+      runs.committed.push(run.committed);
+      runs.inMemoryCommitted.push(run.inMemoryCommitted);
+      runs.drawn.push(run.drawn);
+    },
+  };
+  return runs;
+}
+
 /**
  * One phone: signed in, the register opened once online (with a chip of its
  * own, so its code is loaded but the page asked for later is not cached),
@@ -112,11 +133,7 @@ type Tapped = { ms: number; committed: number; shown: number; made: number; draw
  * costs without reading anything (offline, that read would parse the cached
  * register again beside the drawing).
  */
-async function appRun(
-  browser: Browser,
-  stub: StubServer,
-  appUrl: string,
-): Promise<Tapped & { inMemoryMs: number; inMemoryCommitted: number }> {
+async function appRun(browser: Browser, stub: StubServer, appUrl: string): Promise<AppRun> {
   if (!admin) throw new Error('no admin account');
   stub.reset();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -257,17 +274,9 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
-    const appMs: number[] = [];
-    const besideMs: number[] = [];
-    const besideInMemoryMs: number[] = [];
-    const committedMs: number[] = [];
-    const inMemoryCommittedMs: number[] = [];
-    const besideCommittedMs: number[] = [];
-    const besideInMemoryCommittedMs: number[] = [];
-    const drawnMs: Array<number | null> = [];
-    const besideDrawnMs: Array<number | null> = [];
+    const mine = buildRuns();
+    const besides = buildRuns();
     const floorMs: number[] = [];
-    const inMemoryMs: number[] = [];
     const shown: number[] = [];
     const made: number[] = [];
     const loadBefore = loadavg()[0] ?? 0;
@@ -278,11 +287,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       for (let r = 0; r < RUNS; r++) {
         const thisBuild = async () => {
           const run = await appRun(browser, stub, app.origin);
-          appMs.push(run.ms);
-          inMemoryMs.push(run.inMemoryMs);
-          committedMs.push(run.committed);
-          inMemoryCommittedMs.push(run.inMemoryCommitted);
-          drawnMs.push(run.drawn);
+          mine.add(run);
           shown.push(run.shown);
           made.push(run.made);
         };
@@ -291,12 +296,7 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
         };
         const besideSide = beside
           ? async () => {
-              const run = await appRun(browser, stub, beside.origin);
-              besideMs.push(run.ms);
-              besideInMemoryMs.push(run.inMemoryMs);
-              besideCommittedMs.push(run.committed);
-              besideInMemoryCommittedMs.push(run.inMemoryCommitted);
-              besideDrawnMs.push(run.drawn);
+              besides.add(await appRun(browser, stub, beside.origin));
             }
           : null;
         // The two builds swap every round, and the floor goes before both or after both in turns of two
@@ -322,36 +322,36 @@ export async function runRegisterOpenBench(): Promise<Record<string, number>> {
       'reply text (kB)': Math.round(text.length / 1000),
       'cards in the first frame, median': median(shown),
       'cards made for the first frame, median': median(made),
-      [`tap (${TAP}) to first cards, median (ms, CPU ${CPU_SLOWDOWN}x)`]: round(median(appMs)),
-      'tap to first cards, worst (ms)': round(Math.max(...appMs)),
+      [`tap (${TAP}) to first cards, median (ms, CPU ${CPU_SLOWDOWN}x)`]: round(median(mine.ms)),
+      'tap to first cards, worst (ms)': round(Math.max(...mine.ms)),
       'floor (parse + draw the same cards), median (ms)': round(median(floorMs)),
       'floor, worst (ms)': round(Math.max(...floorMs)),
-      'open vs floor, median (x)': Math.round((median(appMs) / median(floorMs)) * 100) / 100,
-      'second floor (the page opened again, rows in memory), median (ms)': round(median(inMemoryMs)),
-      'second floor, worst (ms)': round(Math.max(...inMemoryMs)),
-      "tap to the page's commit, median (ms)": round(median(committedMs)),
-      "tap to the page's commit, worst (ms)": round(Math.max(...committedMs)),
-      "second tap to the page's commit, median (ms)": round(median(inMemoryCommittedMs)),
-      "second tap to the page's commit, worst (ms)": round(Math.max(...inMemoryCommittedMs)),
-      ...drawnFigures('', drawnMs),
-      ...(besideMs.length
+      'open vs floor, median (x)': Math.round((median(mine.ms) / median(floorMs)) * 100) / 100,
+      'second floor (the page opened again, rows in memory), median (ms)': round(median(mine.inMemoryMs)),
+      'second floor, worst (ms)': round(Math.max(...mine.inMemoryMs)),
+      "tap to the page's commit, median (ms)": round(median(mine.committed)),
+      "tap to the page's commit, worst (ms)": round(Math.max(...mine.committed)),
+      "second tap to the page's commit, median (ms)": round(median(mine.inMemoryCommitted)),
+      "second tap to the page's commit, worst (ms)": round(Math.max(...mine.inMemoryCommitted)),
+      ...drawnFigures('', mine.drawn),
+      ...(besides.ms.length
         ? {
-            'beside build: tap to first cards, median (ms)': round(median(besideMs)),
-            'beside build: tap to first cards, worst (ms)': round(Math.max(...besideMs)),
+            'beside build: tap to first cards, median (ms)': round(median(besides.ms)),
+            'beside build: tap to first cards, worst (ms)': round(Math.max(...besides.ms)),
             // Per round, so a change of the machine's load between rounds falls out.
             'beside minus this build, median of rounds (ms)': round(
-              median(besideMs.map((b, i) => b - (appMs[i] ?? b))),
+              median(besides.ms.map((b, i) => b - (mine.ms[i] ?? b))),
             ),
-            'beside build: second floor, median (ms)': round(median(besideInMemoryMs)),
-            'beside build: second floor, worst (ms)': round(Math.max(...besideInMemoryMs)),
+            'beside build: second floor, median (ms)': round(median(besides.inMemoryMs)),
+            'beside build: second floor, worst (ms)': round(Math.max(...besides.inMemoryMs)),
             'beside minus this build, second floor, median of rounds (ms)': round(
-              median(besideInMemoryMs.map((b, i) => b - (inMemoryMs[i] ?? b))),
+              median(besides.inMemoryMs.map((b, i) => b - (mine.inMemoryMs[i] ?? b))),
             ),
-            "beside build: tap to the page's commit, median (ms)": round(median(besideCommittedMs)),
-            "beside build: tap to the page's commit, worst (ms)": round(Math.max(...besideCommittedMs)),
-            "beside build: second tap to the page's commit, median (ms)": round(median(besideInMemoryCommittedMs)),
-            "beside build: second tap to the page's commit, worst (ms)": round(Math.max(...besideInMemoryCommittedMs)),
-            ...drawnFigures('beside build: ', besideDrawnMs),
+            "beside build: tap to the page's commit, median (ms)": round(median(besides.committed)),
+            "beside build: tap to the page's commit, worst (ms)": round(Math.max(...besides.committed)),
+            "beside build: second tap to the page's commit, median (ms)": round(median(besides.inMemoryCommitted)),
+            "beside build: second tap to the page's commit, worst (ms)": round(Math.max(...besides.inMemoryCommitted)),
+            ...drawnFigures('beside build: ', besides.drawn),
           }
         : {}),
       runs_per_side: RUNS,
