@@ -7,11 +7,12 @@ import { memoryPlatform } from '../src/platform/memory_platform';
 import { NodeSqlDriver } from '../src/services/sql/node_sql_driver';
 import { OfflineDb } from '../src/services/sql/offline_db';
 import { installSqlDriver } from '../src/services/sql/sql_database';
-import { OfflineQueue, type OutboxEntry } from '../src/services/sync/offline_queue';
+import { OfflineQueue, type OutboxEntry, OWNER, PENDING } from '../src/services/sync/offline_queue';
+import { HAS_FILE_SQL, LISTED_COLUMNS } from '../src/services/sync/queued_action';
 import { localTimestamp } from '../src/utils/local_timestamp';
 import { median } from './stall';
 
-const RUNS = 7;
+const RUNS = 9;
 const FILL_START = Date.now() + 60_000;
 
 /** Synced rows of the user spread over the last two weeks. */
@@ -91,15 +92,42 @@ export async function runLocalDataBench(): Promise<Record<string, number>> {
     t = performance.now();
     let count = (await OfflineQueue.pendingFor('1', '4')).length;
     out.pending_for_first_read_ms = Math.round((performance.now() - t) * 100) / 100;
+    // The floor: the same statement on the same connection, its rows left as the driver gives them.
+    const bare = `SELECT ${LISTED_COLUMNS.join(', ')}, ${HAS_FILE_SQL} AS has_file FROM outbox
+       WHERE ${PENDING} AND ${OWNER} ORDER BY seq ASC`;
     const reads: number[] = [];
+    const floorReads: number[] = [];
+    // A second floor: the same, each row's body parsed, as any reader of the writes must.
+    const parsedFloorReads: number[] = [];
+    const sides = [
+      async () => {
+        const s = performance.now();
+        count = (await OfflineQueue.pendingFor('1', '4')).length;
+        reads.push(performance.now() - s);
+      },
+      async () => {
+        const s = performance.now();
+        await db.all(bare, ['1', '4']);
+        floorReads.push(performance.now() - s);
+      },
+      async () => {
+        const s = performance.now();
+        for (const row of await db.all(bare, ['1', '4'])) if (typeof row.body === 'string') JSON.parse(row.body);
+        parsedFloorReads.push(performance.now() - s);
+      },
+    ];
     for (let i = 0; i < RUNS; i++) {
-      const s = performance.now();
-      count = (await OfflineQueue.pendingFor('1', '4')).length;
-      reads.push(performance.now() - s);
+      for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]?.();
     }
     out.pending_for_rows_returned = count;
     out.pending_for_10000_rows_ms = median(reads);
     out.pending_for_10000_rows_worst_ms = worst(reads);
+    out.pending_for_floor_bare_statement_ms = median(floorReads);
+    out.pending_for_floor_bare_statement_worst_ms = worst(floorReads);
+    out.pending_for_over_floor_x = Math.round((median(reads) / median(floorReads)) * 100) / 100;
+    out.pending_for_floor_bodies_parsed_ms = median(parsedFloorReads);
+    out.pending_for_floor_bodies_parsed_worst_ms = worst(parsedFloorReads);
+    out.pending_for_over_parsed_floor_x = Math.round((median(reads) / median(parsedFloorReads)) * 100) / 100;
     const counts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const s = performance.now();

@@ -25,8 +25,8 @@ export type OutboxEntry = {
 
 // Rows belong to the user who made them: both ids must match exactly, so a
 // write made without a user context is never replayed under someone's login.
-const OWNER = 'admin_id IS ? AND user_id IS ?';
-const PENDING = "status = 'pending'";
+export const OWNER = 'admin_id IS ? AND user_id IS ?';
+export const PENDING = "status = 'pending'";
 
 /** How long a synced row is kept after it was queued; nothing reads it again. */
 export const SYNCED_ROW_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
