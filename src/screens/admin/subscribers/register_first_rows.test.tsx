@@ -18,7 +18,7 @@ const stand = withStandIn();
 withLocalDb(stand.platform);
 withQuietPage();
 
-/** The JSON worker's own jobs answered on this thread; a long list's parts after its first wait for `release`. */
+/** The JSON worker's own jobs answered on this thread; a long list's parts after the one its answer brings wait for `release`. */
 class HeldPartsWorker implements JsonWorker {
   private readonly jobs = new JsonJobs();
   private held: Array<() => void> = [];
@@ -31,15 +31,12 @@ class HeldPartsWorker implements JsonWorker {
   private relayed(answer: JsonAnswer): JsonAnswer {
     if (!answer.ok || !answer.parts || !this.holding) return answer;
     const relay = new MessageChannel();
-    let sent = 0;
     answer.parts.onmessage = (e: MessageEvent) => {
-      const pass = () => relay.port1.postMessage(e.data);
-      if (sent++ === 0) pass();
-      else this.held.push(pass);
+      this.held.push(() => relay.port1.postMessage(e.data));
     };
     return { ...answer, parts: relay.port2 };
   }
-  /** From now on every long list's parts after its first wait. */
+  /** From now on every long list's later parts wait. */
   hold() {
     this.holding = true;
   }
@@ -77,7 +74,8 @@ describe('the register opened offline over the cached register', () => {
 
     const first = await screen.findAllByTestId('subscriber-card', {}, WAIT);
     expect(first.length).toBeGreaterThan(0);
-    expect(worker.waiting).toBeGreaterThan(0);
+    // The later parts reach the relay in tasks of their own, possibly after the first cards.
+    await waitFor(() => expect(worker.waiting).toBeGreaterThan(0), WAIT);
     // The first rows are no count: the subtitle waits for the whole register.
     expect(screen.getByText('0 subscribers')).toBeInTheDocument();
 
